@@ -1,0 +1,16 @@
+// The fixed keys of the records the phone keeps for itself.
+export const storeKeys = {
+  profile: 'tavrin-customer-profile-v1',
+  favourites: 'tavrin-favorites-v1',
+  orderSeen: 'tavrin-order-seen-v1',
+  paidMethods: 'tq-paid-orders-v1',
+  language: 'tq_lang',
+  merchantSession: 'tavrin-merchant-session-v1',
+  // An order cache from older builds; removed at every start and never written.
+  legacyOrders: 'tavrin-customer-orders-v1',
+} as const;
+
+export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
+
+// Kept here until the translation module exports its own; the two must stay identical.
+export type Language = 'en' | 'ms' | 'zh';
