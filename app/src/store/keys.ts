@@ -12,5 +12,4 @@ export const storeKeys = {
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
 
-// Kept here until the translation module exports its own; the two must stay identical.
-export type Language = 'en' | 'ms' | 'zh';
+export type { Language } from '../translation/tr';
