@@ -1,0 +1,89 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type SeedMode = 'demo' | 'none';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface AppConfig {
+  port: number;
+  host: string;
+  /** Folder of the embedded SQLite file and anything else the embedded setup keeps. */
+  dataDir: string;
+  /** A postgres:// address; when set, PostgreSQL is used instead of SQLite. */
+  databaseUrl: string | undefined;
+  /** Password of the seeded demo merchants; a random one is generated when unset. */
+  demoPassword: string | undefined;
+  seed: SeedMode;
+  /** The app's web export, served at "/". */
+  webDir: string;
+  logLevel: LogLevel;
+  /** Largest request body accepted, in bytes (Base64 photo uploads need room). */
+  bodyLimit: number;
+}
+
+export class ConfigError extends Error {}
+
+const LOG_LEVELS: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+];
+
+export const DEFAULT_BODY_LIMIT = 12 * 1024 * 1024;
+
+/** The repository's app/dist, found from this file's own place so any cwd works. */
+export const DEFAULT_WEB_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
+
+function nonEmpty(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+/** Reads the environment once; a bad value stops the start with a message naming the variable. */
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  cwd: string = process.cwd(),
+): AppConfig {
+  const portText = nonEmpty(env.PORT) ?? '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port < 0 || port > 65535) {
+    throw new ConfigError(`PORT must be a port number (0-65535), got "${env.PORT}"`);
+  }
+
+  const seedText = (nonEmpty(env.TAVRIN_SEED) ?? 'demo').toLowerCase();
+  if (seedText !== 'demo' && seedText !== 'none') {
+    throw new ConfigError(`TAVRIN_SEED must be "demo" or "none", got "${env.TAVRIN_SEED}"`);
+  }
+
+  const logText = (nonEmpty(env.TAVRIN_LOG) ?? 'info').toLowerCase() as LogLevel;
+  if (!LOG_LEVELS.includes(logText)) {
+    throw new ConfigError(`TAVRIN_LOG must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+
+  const databaseUrl = nonEmpty(env.DATABASE_URL);
+  if (databaseUrl && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// address');
+  }
+
+  // The password is used exactly as given (no trimming): it is what the merchant types.
+  const demoPassword = env.TAVRIN_DEMO_PASSWORD ? env.TAVRIN_DEMO_PASSWORD : undefined;
+
+  const webDir = nonEmpty(env.TAVRIN_WEB_DIR);
+
+  return {
+    port,
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    dataDir: path.resolve(cwd, nonEmpty(env.TAVRIN_DATA_DIR) ?? './data'),
+    databaseUrl,
+    demoPassword,
+    seed: seedText,
+    webDir: webDir ? path.resolve(cwd, webDir) : DEFAULT_WEB_DIR,
+    logLevel: logText,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+  };
+}

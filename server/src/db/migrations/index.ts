@@ -1,0 +1,25 @@
+import { Migrator, type Kysely, type Migration, type MigrationResultSet } from 'kysely';
+import * as catalogue from './001-catalogue.js';
+
+// A new migration is a new file here plus one line below; names sort in the order they run.
+export const migrations: Record<string, Migration> = {
+  '001-catalogue': catalogue,
+};
+
+export class MigrationError extends Error {}
+
+export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<MigrationResultSet> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+  });
+  const result = await migrator.migrateToLatest();
+  if (result.error) {
+    const failed = result.results?.find((r) => r.status === 'Error')?.migrationName;
+    throw new MigrationError(
+      `database migration ${failed ?? ''} failed: ${String((result.error as Error)?.message ?? result.error)}`,
+      { cause: result.error },
+    );
+  }
+  return result;
+}

@@ -1,0 +1,151 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../schema.js';
+
+/** Days after joining during which a merchant pays no commission. */
+export const PROTECTION_PERIOD_DAYS = 90;
+
+export const PROTECTION_ACTIVE = '保护期中';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface WireMerchant {
+  id: string;
+  name: string;
+  categoryId: string;
+  area: string;
+  distanceKm: string;
+  jobsDone: number;
+  tags: string;
+  status: string;
+  intro: string;
+  phone: string;
+  protectionStatus: string;
+}
+
+export interface WireService {
+  merchantId: string;
+  name: string;
+  /** Ringgit, fractions allowed (12050 sen → 120.5). */
+  price: number;
+  unit: string;
+  sortOrder: number;
+}
+
+export interface WireReview {
+  id: number;
+  orderNo: string;
+  merchantId: string;
+  rating: number;
+  content: string;
+  createdAt: string;
+}
+
+export interface BootstrapDocument {
+  merchants: WireMerchant[];
+  services: WireService[];
+  reviews: WireReview[];
+}
+
+export function senToRinggit(sen: number): number {
+  return sen / 100;
+}
+
+/** True while `now` is within the protection period that starts at `joinedAt`. */
+export function isInProtection(
+  joinedAt: string,
+  now: Date,
+  days: number = PROTECTION_PERIOD_DAYS,
+): boolean {
+  const joined = Date.parse(joinedAt);
+  if (Number.isNaN(joined)) return false;
+  return now.getTime() >= joined && now.getTime() < joined + days * DAY_MS;
+}
+
+/**
+ * Jobs finished through the platform, per merchant, added to each merchant's seeded
+ * `jobs_done_base`. Orders are not stored yet, so there are none to add.
+ */
+async function finishedJobCounts(_db: Kysely<Database>): Promise<Map<string, number>> {
+  return new Map();
+}
+
+/**
+ * Every merchant whatever its status (the app decides what it lists), in catalogue order
+ * (sort_order, then id); services grouped in that merchant order, each merchant's by
+ * sort_order then id; reviews newest first, ties by the higher id.
+ */
+export async function readBootstrap(db: Kysely<Database>, now: Date): Promise<BootstrapDocument> {
+  const [merchantRows, serviceRows, reviewRows, finished] = await Promise.all([
+    db
+      .selectFrom('merchants')
+      .select([
+        'id',
+        'name',
+        'category_id',
+        'area',
+        'distance_km',
+        'tags',
+        'status',
+        'intro',
+        'phone',
+        'joined_at',
+        'jobs_done_base',
+      ])
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('services')
+      .innerJoin('merchants', 'merchants.id', 'services.merchant_id')
+      .select([
+        'services.merchant_id',
+        'services.name',
+        'services.price_sen',
+        'services.unit',
+        'services.sort_order',
+      ])
+      .orderBy('merchants.sort_order')
+      .orderBy('merchants.id')
+      .orderBy('services.sort_order')
+      .orderBy('services.id')
+      .execute(),
+    db
+      .selectFrom('reviews')
+      .select(['id', 'order_no', 'merchant_id', 'rating', 'content', 'created_at'])
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute(),
+    finishedJobCounts(db),
+  ]);
+
+  return {
+    merchants: merchantRows.map((m) => ({
+      id: m.id,
+      name: m.name,
+      categoryId: m.category_id,
+      area: m.area,
+      distanceKm: m.distance_km,
+      jobsDone: m.jobs_done_base + (finished.get(m.id) ?? 0),
+      tags: m.tags,
+      status: m.status,
+      intro: m.intro,
+      phone: m.phone,
+      protectionStatus: isInProtection(m.joined_at, now) ? PROTECTION_ACTIVE : '',
+    })),
+    services: serviceRows.map((s) => ({
+      merchantId: s.merchant_id,
+      name: s.name,
+      price: senToRinggit(s.price_sen),
+      unit: s.unit,
+      sortOrder: s.sort_order,
+    })),
+    reviews: reviewRows.map((r) => ({
+      id: r.id,
+      orderNo: r.order_no,
+      merchantId: r.merchant_id,
+      rating: r.rating,
+      content: r.content,
+      createdAt: r.created_at,
+    })),
+  };
+}

@@ -1,0 +1,115 @@
+import { randomInt, scrypt as scryptCallback, randomBytes, type ScryptOptions } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { SeedMode } from '../config.js';
+import { DEMO_MERCHANTS, DEMO_REVIEWS, DEMO_SERVICES } from './demo-catalogue.js';
+import type { Database } from './schema.js';
+
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+export interface SeedOptions {
+  mode: SeedMode;
+  /** Password for every demo merchant; a random one is generated when absent. */
+  demoPassword?: string;
+  now: Date;
+  hashPassword?: (plain: string) => Promise<string>;
+}
+
+export interface SeedResult {
+  merchantIds: string[];
+  password: string;
+  /** True when the password was generated here and so has to be shown once. */
+  generatedPassword: boolean;
+}
+
+function scrypt(plain: string, salt: Buffer, keyLength: number, options: ScryptOptions) {
+  return new Promise<Buffer>((resolve, reject) =>
+    scryptCallback(plain, salt, keyLength, options, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  );
+}
+
+/** scrypt N=2^16, r=8, p=2 in the self-describing form `scrypt$N$r$p$salt$hash` (Base64). */
+export async function hashDemoPassword(plain: string): Promise<string> {
+  const N = 2 ** 16;
+  const r = 8;
+  const p = 2;
+  const salt = randomBytes(16);
+  const key = await scrypt(plain, salt, 32, { N, r, p, maxmem: 256 * N * r });
+  return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+// No 0/O or 1/l/I, so a password read off a terminal is typed right the first time.
+const PASSWORD_ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function generateDemoPassword(length = 12): string {
+  let out = '';
+  for (let i = 0; i < length; i += 1) out += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
+  return out;
+}
+
+async function hasMerchants(db: Kysely<Database>): Promise<boolean> {
+  const row = await db.selectFrom('merchants').select('id').limit(1).executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Fills an empty catalogue with the demo merchants, once: a database that has any merchant
+ * is left alone. Returns what was seeded, or null when nothing was.
+ */
+export async function seedIfEmpty(
+  db: Kysely<Database>,
+  options: SeedOptions,
+): Promise<SeedResult | null> {
+  if (options.mode === 'none' || (await hasMerchants(db))) return null;
+
+  const generatedPassword = !options.demoPassword;
+  const password = options.demoPassword || generateDemoPassword();
+  const hash = options.hashPassword ?? hashDemoPassword;
+  // One salt per merchant, so a later password change of one shows nothing about the others.
+  const hashes = await Promise.all(DEMO_MERCHANTS.map(() => hash(password)));
+  const nowMs = options.now.getTime();
+
+  try {
+    await db.transaction().execute(async (trx) => {
+      // Checked again inside the transaction: another process may have seeded meanwhile.
+      if (await hasMerchants(trx)) throw new AlreadySeeded();
+      await trx
+        .insertInto('merchants')
+        .values(
+          DEMO_MERCHANTS.map(({ joinedDaysAgo, ...merchant }, i) => ({
+            ...merchant,
+            password_hash: hashes[i],
+            joined_at: new Date(nowMs - joinedDaysAgo * DAY_MS).toISOString(),
+          })),
+        )
+        .execute();
+      await trx
+        .insertInto('services')
+        .values([...DEMO_SERVICES])
+        .execute();
+      await trx
+        .insertInto('reviews')
+        .values(
+          DEMO_REVIEWS.map(({ hoursAgo, ...review }) => ({
+            ...review,
+            created_at: new Date(nowMs - hoursAgo * HOUR_MS).toISOString(),
+          })),
+        )
+        .execute();
+    });
+  } catch (err) {
+    // A concurrent first start that won the race (unique key clash) has seeded for us.
+    if (err instanceof AlreadySeeded || (await hasMerchants(db))) return null;
+    throw err;
+  }
+
+  return {
+    merchantIds: DEMO_MERCHANTS.map((m) => m.id),
+    password,
+    generatedPassword,
+  };
+}
+
+class AlreadySeeded extends Error {}

@@ -1,0 +1,37 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { AppConfig } from '../config.js';
+import type { Database } from '../db/schema.js';
+import { cataloguePlugin } from './catalogue.js';
+import type { AppContext } from './context.js';
+import { installErrorHandler } from './errors.js';
+import { healthPlugin } from './health.js';
+import { loggerOptions, type LogDestination } from './logging.js';
+import { installWeb } from './web.js';
+
+export interface BuildAppOptions {
+  db: Kysely<Database>;
+  config: AppConfig;
+  /** Where log lines go (stdout when absent); the level comes from the config. */
+  logger?: { stream?: LogDestination };
+  /** The clock, injectable so time rules (protection period, payouts) can be tested. */
+  now?: () => Date;
+}
+
+/** The whole service as a Fastify instance, ready for `inject` or `listen`. */
+export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
+  const { db, config } = options;
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, options.logger?.stream),
+    bodyLimit: config.bodyLimit,
+  });
+  installErrorHandler(app);
+
+  const context: AppContext = { db, config, now: options.now ?? (() => new Date()) };
+  // One line per resource plugin.
+  await app.register(healthPlugin, context);
+  await app.register(cataloguePlugin, context);
+
+  await installWeb(app, config.webDir);
+  return app;
+}

@@ -1,0 +1,57 @@
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+
+export interface ErrorBody {
+  ok: false;
+  error: string;
+}
+
+export const TEXT_BAD_REQUEST = '请求格式不正确';
+export const TEXT_TOO_LARGE = '内容太大了，请压缩后再试';
+export const TEXT_NOT_FOUND = '接口不存在';
+export const TEXT_TOO_MANY = '请求太频繁，请稍后再试';
+export const TEXT_SERVER_ERROR = '服务器出错了，请稍后再试';
+
+export function errorBody(error: string): ErrorBody {
+  return { ok: false, error };
+}
+
+/** A refusal with a status and a user-facing text; thrown from handlers, answered as the envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly userMessage: string,
+  ) {
+    super(userMessage);
+  }
+}
+
+export function sendError(reply: FastifyReply, statusCode: number, error: string): FastifyReply {
+  return reply.code(statusCode).type('application/json; charset=utf-8').send(errorBody(error));
+}
+
+function textForClientError(statusCode: number): string {
+  if (statusCode === 413) return TEXT_TOO_LARGE;
+  if (statusCode === 404) return TEXT_NOT_FOUND;
+  if (statusCode === 429) return TEXT_TOO_MANY;
+  return TEXT_BAD_REQUEST;
+}
+
+/** Every failure leaves as `{ ok:false, error }` with a short Chinese reason, never a stack. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
+    if (err instanceof ApiError) return sendError(reply, err.statusCode, err.userMessage);
+    const statusCode =
+      err.validation !== undefined
+        ? 400
+        : typeof err.statusCode === 'number' && err.statusCode >= 400
+          ? err.statusCode
+          : 500;
+    if (statusCode >= 500) {
+      request.log.error({ err }, 'request failed');
+      return sendError(reply, statusCode, TEXT_SERVER_ERROR);
+    }
+    // Only the code: parser messages can quote the body, and the body may hold a password.
+    request.log.info({ code: err.code, statusCode }, 'request refused');
+    return sendError(reply, statusCode, textForClientError(statusCode));
+  });
+}

@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendError, TEXT_NOT_FOUND } from './errors.js';
+
+const MISSING_BUILD_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Tavrin</title></head>
+<body><h1>The web build is missing</h1>
+<p>The service is running, but the app's web export was not found. Run <code>npm start</code>
+from the repository root (it builds app/dist first), or point TAVRIN_WEB_DIR at an export.</p>
+</body></html>
+`;
+
+function hasWebBuild(webDir: string): boolean {
+  return fs.existsSync(path.join(webDir, 'index.html'));
+}
+
+function isApiPath(pathname: string): boolean {
+  return pathname === '/api' || pathname.startsWith('/api/');
+}
+
+/** App routes ("/orders", "/merchant/login") have no extension; assets ("/x.js") do. */
+function looksLikeFile(pathname: string): boolean {
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return last.includes('.');
+}
+
+/**
+ * Serves the web export at "/" and answers everything no route matched: the app's own
+ * paths get index.html so deep links load the app; the rest get the JSON envelope.
+ * Registered on the root instance so its not-found handler covers every path.
+ */
+export async function installWeb(app: FastifyInstance, webDir: string): Promise<void> {
+  const built = hasWebBuild(webDir);
+  if (built) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const pathname = request.url.split('?')[0];
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (isApiPath(pathname) || !isRead) return sendError(reply, 404, TEXT_NOT_FOUND);
+    if (looksLikeFile(pathname)) return sendError(reply, 404, '文件不存在');
+    if (!built) {
+      return reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
+    }
+    // index.html names the hashed bundles of the current build: always revalidate it.
+    reply.header('cache-control', 'no-cache');
+    return reply.sendFile('index.html');
+  });
+}

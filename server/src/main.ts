@@ -1,0 +1,55 @@
+import { ConfigError, loadConfig } from './config.js';
+import { openService } from './service.js';
+import type { SeedResult } from './db/seed.js';
+
+function printDemoLogins(seeded: SeedResult): void {
+  const ids = seeded.merchantIds.join(', ');
+  const password = seeded.generatedPassword
+    ? seeded.password
+    : '(the value of TAVRIN_DEMO_PASSWORD)';
+  const lines = [
+    'Demo catalogue seeded. Merchant logins:',
+    `  merchant numbers: ${ids}`,
+    `  password:         ${password}`,
+  ];
+  if (seeded.generatedPassword) {
+    lines.push('  This password is shown only now; set TAVRIN_DEMO_PASSWORD to choose one.');
+  }
+  process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const service = await openService(config);
+  const address = await service.app.listen({ port: config.port, host: config.host });
+  const engine = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
+  process.stdout.write(`Tavrin service listening on ${address} (${engine})\n`);
+  if (service.seeded) printDemoLogins(service.seeded);
+
+  let closing = false;
+  const shutdown = (signal: NodeJS.Signals) => {
+    if (closing) return;
+    closing = true;
+    service.app.log.info({ signal }, 'shutting down');
+    service.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        process.stderr.write(`shutdown failed: ${String(err)}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', shutdown);
+  process.on('SIGINT', shutdown);
+}
+
+main().catch((err: unknown) => {
+  const message =
+    err instanceof ConfigError
+      ? err.message
+      : err instanceof Error
+        ? (err.stack ?? err.message)
+        : String(err);
+  process.stderr.write(`Tavrin service failed to start: ${message}\n`);
+  process.exit(1);
+});

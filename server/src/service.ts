@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { AppConfig } from './config.js';
+import { openDatabase } from './db/connection.js';
+import { migrateToLatest } from './db/migrations/index.js';
+import type { Database } from './db/schema.js';
+import { seedIfEmpty, type SeedResult } from './db/seed.js';
+import { buildApp, type BuildAppOptions } from './http/app.js';
+
+export interface Service {
+  db: Kysely<Database>;
+  app: FastifyInstance;
+  /** What the first start seeded; null when the database already had a catalogue. */
+  seeded: SeedResult | null;
+  close(): Promise<void>;
+}
+
+export interface OpenServiceOptions {
+  now?: () => Date;
+  logger?: BuildAppOptions['logger'];
+}
+
+/** Everything a start does before listening: open, migrate, seed, build. */
+export async function openService(
+  config: AppConfig,
+  options: OpenServiceOptions = {},
+): Promise<Service> {
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(config);
+  try {
+    await migrateToLatest(db);
+    const seeded = await seedIfEmpty(db, {
+      mode: config.seed,
+      demoPassword: config.demoPassword,
+      now: now(),
+    });
+    const app = await buildApp({ db, config, now, logger: options.logger });
+    return {
+      db,
+      app,
+      seeded,
+      async close() {
+        try {
+          await app.close();
+        } finally {
+          await db.destroy();
+        }
+      },
+    };
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+}
