@@ -1,0 +1,207 @@
+import { requestJson, type FetchLike, type HttpAnswer } from './http';
+
+export type CategoryId = 'aircon' | 'cleaning' | 'appliance' | 'plumbing' | 'lock' | 'moving';
+
+export interface Category {
+  id: CategoryId;
+  name: string;
+  lineIcon: string;
+  communityIcon: string;
+  fallbackIcon: string;
+}
+
+export const categories: readonly Category[] = [
+  { id: 'aircon', name: '洗空调', lineIcon: 'wind', communityIcon: 'snowflake', fallbackIcon: 'cloud-snow' },
+  { id: 'cleaning', name: '保洁', lineIcon: 'home', communityIcon: 'spray-bottle', fallbackIcon: 'droplet' },
+  { id: 'appliance', name: '维修', lineIcon: 'tool', communityIcon: 'wrench', fallbackIcon: 'tool' },
+  { id: 'plumbing', name: '水电', lineIcon: 'zap', communityIcon: 'water', fallbackIcon: 'droplet' },
+  { id: 'lock', name: '换锁', lineIcon: 'key', communityIcon: 'lock', fallbackIcon: 'lock' },
+  { id: 'moving', name: '搬家', lineIcon: 'truck', communityIcon: 'package-variant', fallbackIcon: 'package' },
+];
+
+export function categoryById(id: string): Category | undefined {
+  return categories.find((category) => category.id === id);
+}
+
+export interface ServiceItem {
+  name: string;
+  price: number;
+  unit: string;
+  sortOrder: number;
+}
+
+export interface Merchant {
+  id: string;
+  name: string;
+  categoryId: string;
+  categoryName: string;
+  region: string;
+  distance: string;
+  orders: number;
+  tagline: string;
+  status: string;
+  introduction: string;
+  phone: string;
+  protect: string;
+  services: ServiceItem[];
+}
+
+export interface ReviewEntry {
+  id: string;
+  orderNo: string;
+  merchantId: string;
+  rating: number;
+  content: string;
+  time: string;
+}
+
+// The service may send null, false, 0 or "" for a missing value; all of them mean "not given".
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === '';
+}
+
+function asText(value: unknown, fallback = ''): string {
+  return isAbsent(value) ? fallback : String(value);
+}
+
+function asNumber(value: unknown, fallback = 0): number {
+  return isAbsent(value) ? fallback : Number(value);
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+function list(doc: unknown, member: string): unknown[] {
+  const value = record(doc)[member];
+  return Array.isArray(value) ? value : [];
+}
+
+const bareNumber = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+// A bare number is in kilometres; a text that already names its unit is shown as sent.
+export function distanceText(value: unknown): string {
+  const text = asText(value).trim();
+  return bareNumber.test(text) ? `${text} km` : text;
+}
+
+export function parseServiceItem(raw: unknown): ServiceItem {
+  const item = record(raw);
+  return {
+    name: asText(item.name),
+    price: asNumber(item.price),
+    unit: asText(item.unit),
+    sortOrder: asNumber(item.sortOrder),
+  };
+}
+
+export function groupServices(rawServices: unknown[]): Map<string, ServiceItem[]> {
+  const groups = new Map<string, ServiceItem[]>();
+  for (const raw of rawServices) {
+    const merchantId = asText(record(raw).merchantId).trim();
+    if (merchantId === '') continue;
+    const group = groups.get(merchantId) ?? [];
+    group.push(parseServiceItem(raw));
+    groups.set(merchantId, group);
+  }
+  // Array.prototype.sort is stable, so equal sortOrder values keep response order.
+  for (const group of groups.values()) group.sort((a, b) => a.sortOrder - b.sortOrder);
+  return groups;
+}
+
+const listedStatuses = new Set(['上架', '维修中']);
+
+export function parseMerchant(raw: unknown, services: ServiceItem[]): Merchant {
+  const m = record(raw);
+  const categoryId = asText(m.categoryId, 'aircon');
+  return {
+    id: asText(m.id),
+    name: asText(m.name),
+    categoryId,
+    categoryName: categoryById(categoryId)?.name ?? '',
+    region: asText(m.area),
+    distance: distanceText(m.distanceKm),
+    orders: asNumber(m.jobsDone),
+    tagline: asText(m.tags),
+    status: asText(m.status),
+    introduction: asText(m.intro),
+    phone: asText(m.phone),
+    protect: asText(m.protectionStatus),
+    services,
+  };
+}
+
+export function parseCatalogue(doc: unknown): Merchant[] {
+  const groups = groupServices(list(doc, 'services'));
+  return list(doc, 'merchants')
+    .filter((raw) => listedStatuses.has(asText(record(raw).status).trim()))
+    .map((raw) => {
+      const merchant = parseMerchant(raw, []);
+      return { ...merchant, services: groups.get(merchant.id) ?? [] };
+    });
+}
+
+export function reviewTime(value: unknown): string {
+  return asText(value).replace('T', ' ').slice(0, 16);
+}
+
+export function parseReview(raw: unknown): ReviewEntry {
+  const r = record(raw);
+  return {
+    id: `R${r.id === undefined || r.id === null ? '' : String(r.id)}`,
+    orderNo: asText(r.orderNo),
+    merchantId: asText(r.merchantId),
+    rating: asNumber(r.rating, 5),
+    content: asText(r.content),
+    time: reviewTime(r.createdAt),
+  };
+}
+
+export function parseReviews(doc: unknown): ReviewEntry[] {
+  return list(doc, 'reviews')
+    .filter((raw) => typeof raw === 'object' && raw !== null)
+    .map(parseReview);
+}
+
+export type CatalogueAnswer = { ok: true; merchants: Merchant[] } | { ok: false };
+export type ReviewsAnswer = { ok: true; reviews: ReviewEntry[] } | { ok: false };
+
+// The bootstrap document counts only with a success status and a JSON body.
+export function readCatalogueAnswer(answer: HttpAnswer): CatalogueAnswer {
+  if (answer.kind !== 'json' || !answer.success) return { ok: false };
+  return { ok: true, merchants: parseCatalogue(answer.body) };
+}
+
+export function readReviewsAnswer(answer: HttpAnswer): ReviewsAnswer {
+  if (answer.kind !== 'json' || !answer.success) return { ok: false };
+  return { ok: true, reviews: parseReviews(answer.body) };
+}
+
+export function categoryCounts(merchants: readonly Merchant[]): Record<CategoryId, number> {
+  const counts = Object.fromEntries(categories.map((c) => [c.id, 0])) as Record<CategoryId, number>;
+  for (const merchant of merchants) {
+    if (Object.hasOwn(counts, merchant.categoryId)) counts[merchant.categoryId as CategoryId] += 1;
+  }
+  return counts;
+}
+
+export interface CatalogueRequests {
+  fetchCatalogue(): Promise<CatalogueAnswer>;
+  fetchReviews(): Promise<ReviewsAnswer>;
+}
+
+export function bootstrapUrl(base: string, nowMs: number): string {
+  return `${base}/bootstrap?_=${nowMs}`;
+}
+
+export function createCatalogueRequests(options: {
+  base: () => string;
+  fetchFn: FetchLike;
+  now: () => number;
+}): CatalogueRequests {
+  const get = () => requestJson(options.fetchFn, bootstrapUrl(options.base(), options.now()));
+  return {
+    fetchCatalogue: async () => readCatalogueAnswer(await get()),
+    fetchReviews: async () => readReviewsAnswer(await get()),
+  };
+}
