@@ -1,0 +1,75 @@
+import { accept, refuse, type Checked } from './checked.js';
+
+/** Category names as the application form sends them, in the category table's order. */
+export const APPLICATION_CATEGORIES = ['洗空调', '保洁', '维修', '水电', '换锁', '搬家'] as const;
+/** The five area words of the form. */
+export const APPLICATION_REGIONS = ['Cheras', 'Puchong', 'Kajang', 'Balakong', '其他'] as const;
+
+export const APPLICATION_LIMITS = {
+  name: 60,
+  phone: 30,
+  intro: 1000,
+  services: 1000,
+} as const;
+
+export interface MerchantApplication {
+  name: string;
+  phone: string;
+  category: (typeof APPLICATION_CATEGORIES)[number];
+  region: (typeof APPLICATION_REGIONS)[number];
+  intro: string;
+  services: string;
+}
+
+function text(value: unknown): string | null {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value.trim() : null;
+}
+
+/**
+ * Checks a POST "/applications" body. Name, category and phone are required as on the form
+ * (the phone's form is not judged: the platform calls back to check it); intro and services
+ * may be empty.
+ */
+export function parseApplication(input: unknown): Checked<MerchantApplication> {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    return refuse('先填商家名');
+  }
+  const body = input as Record<string, unknown>;
+  const name = text(body.name);
+  if (!name) return refuse('先填商家名');
+  if (name.length > APPLICATION_LIMITS.name) {
+    return refuse(`商家名太长了，最多 ${APPLICATION_LIMITS.name} 个字`);
+  }
+  const category = text(body.category);
+  if (!category) return refuse('选一个品类');
+  if (!(APPLICATION_CATEGORIES as readonly string[]).includes(category)) {
+    return refuse('品类不对，请重新选一个');
+  }
+  const phone = text(body.phone);
+  if (!phone) return refuse('填联系电话');
+  if (phone.length > APPLICATION_LIMITS.phone) return refuse('联系电话太长了');
+  const region = text(body.region);
+  if (!region) return refuse('选一个区域');
+  if (!(APPLICATION_REGIONS as readonly string[]).includes(region)) {
+    return refuse('区域不对，请重新选一个');
+  }
+  const intro = text(body.intro);
+  if (intro === null) return refuse('介绍格式不对');
+  if (intro.length > APPLICATION_LIMITS.intro) {
+    return refuse(`介绍太长了，最多 ${APPLICATION_LIMITS.intro} 个字`);
+  }
+  const services = text(body.services);
+  if (services === null) return refuse('服务和价格格式不对');
+  if (services.length > APPLICATION_LIMITS.services) {
+    return refuse(`服务和价格写得太长了，最多 ${APPLICATION_LIMITS.services} 个字`);
+  }
+  return accept({
+    name,
+    phone,
+    category: category as MerchantApplication['category'],
+    region: region as MerchantApplication['region'],
+    intro,
+    services,
+  });
+}

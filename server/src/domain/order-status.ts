@@ -1,0 +1,114 @@
+import { accept, refuse, type Checked, type Refusal } from './checked.js';
+
+export const ORDER_STATUS = {
+  pending: '待接单',
+  accepted: '已接单',
+  rejected: '已拒绝',
+  cancelled: '已取消',
+  completed: '已完工',
+  paidOut: '已放款',
+} as const;
+export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS];
+
+export const ORDER_STATUSES: readonly OrderStatus[] = Object.values(ORDER_STATUS);
+
+/** Work counts as finished once it is done, whether or not it has been paid out yet. */
+export const FINISHED_STATUSES: readonly string[] = [ORDER_STATUS.completed, ORDER_STATUS.paidOut];
+
+/** How long after completion an unconfirmed order is paid out by the payout job. */
+export const AUTO_PAYOUT_DELAY_MS = 48 * 60 * 60 * 1000;
+
+/** The reason recorded when the customer cancels from the app. */
+export const CUSTOMER_CANCEL_REASON = '客户取消';
+
+export function isOrderStatus(text: string): text is OrderStatus {
+  return (ORDER_STATUSES as readonly string[]).includes(text);
+}
+
+/** "订单已接单，不能取消" for the app's own statuses; a neutral form for any other text. */
+function cannot(status: string, action: string): Refusal {
+  const state = isOrderStatus(status) ? `订单${status}` : `订单状态是「${status}」`;
+  return refuse(`${state}，不能${action}`);
+}
+
+/** The customer may cancel only before the merchant has answered. */
+export function cancelByCustomer(status: string): Checked<OrderStatus> {
+  if (status === ORDER_STATUS.pending) return accept(ORDER_STATUS.cancelled);
+  if (status === ORDER_STATUS.cancelled) return refuse('订单已取消，不用再取消');
+  return cannot(status, '取消');
+}
+
+/** Confirming completion releases the payment to the merchant at once. */
+export function confirmByCustomer(status: string): Checked<OrderStatus> {
+  if (status === ORDER_STATUS.completed) return accept(ORDER_STATUS.paidOut);
+  if (status === ORDER_STATUS.paidOut) return refuse('订单已放款，不用再确认');
+  if (status === ORDER_STATUS.pending || status === ORDER_STATUS.accepted) {
+    return refuse('商家还没完工，暂时不能确认完工');
+  }
+  return cannot(status, '确认完工');
+}
+
+const MERCHANT_MOVES: Record<string, { from: OrderStatus; action: string }> = {
+  [ORDER_STATUS.accepted]: { from: ORDER_STATUS.pending, action: '接单' },
+  [ORDER_STATUS.rejected]: { from: ORDER_STATUS.pending, action: '拒绝' },
+  [ORDER_STATUS.completed]: { from: ORDER_STATUS.accepted, action: '标记完工' },
+};
+
+/** The merchant accepts or rejects a new order, and marks an accepted one done. */
+export function moveByMerchant(status: string, target: string): Checked<OrderStatus> {
+  const move = MERCHANT_MOVES[target];
+  if (move === undefined) return refuse(`商家不能把订单改成「${target}」`);
+  if (status === move.from) return accept(target as OrderStatus);
+  if (status === target) return refuse(`订单${status}，不用重复操作`);
+  if (target === ORDER_STATUS.completed && status === ORDER_STATUS.pending) {
+    return refuse('订单还没接单，不能标记完工');
+  }
+  return cannot(status, move.action);
+}
+
+/** Whether the payout job should move this order to "已放款" now (48 h after completion). */
+export function isAutoPayoutDue(status: string, completedAt: Date | null, now: Date): boolean {
+  if (status !== ORDER_STATUS.completed || completedAt === null) return false;
+  return now.getTime() >= completedAt.getTime() + AUTO_PAYOUT_DELAY_MS;
+}
+
+/** One review per order, and only once the work is finished. */
+export function reviewAllowed(status: string, alreadyReviewed: boolean): Checked<true> {
+  if (alreadyReviewed) return refuse('这一单已经评价过了');
+  if (!FINISHED_STATUSES.includes(status)) return refuse('服务完工后才能评价');
+  return accept(true);
+}
+
+function payable(status: string, action: string): Refusal | null {
+  if (status === ORDER_STATUS.cancelled || status === ORDER_STATUS.rejected) {
+    return cannot(status, action);
+  }
+  return null;
+}
+
+/** A bill is issued only for an unpaid order that is still going ahead. */
+export function billAllowed(status: string, paid: boolean): Checked<true> {
+  if (paid) return refuse('订单已付款，不用再付');
+  return payable(status, '付款') ?? accept(true);
+}
+
+export const PAYMENT_METHODS = ['fpx', 'tng', 'card'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+/**
+ * Payment is recorded once. A repeat with the method already recorded (a retried request
+ * whose answer was lost) is answered as done without a second record.
+ */
+export function payAllowed(
+  status: string,
+  paidMethod: string | null,
+  method: unknown,
+): Checked<'record' | 'already-paid'> {
+  if (typeof method !== 'string' || !(PAYMENT_METHODS as readonly string[]).includes(method)) {
+    return refuse('付款方式无效');
+  }
+  if (paidMethod !== null) {
+    return paidMethod === method ? accept('already-paid') : refuse('订单已付款，不用再付');
+  }
+  return payable(status, '付款') ?? accept('record');
+}

@@ -1,0 +1,42 @@
+// Malaysia's country calling code; local numbers carry a trunk "0" in its place.
+const COUNTRY_CODE = '60';
+
+// The booking page's rule: 7 to 18 characters, "+" or a digit first, then digits, blanks or "-".
+const VALID_PHONE = /^[+0-9][0-9\s-]{6,17}$/;
+
+/** Whether a contact phone passes the check the booking and profile pages apply. */
+export function isValidPhone(text: string): boolean {
+  return VALID_PHONE.test(text.trim());
+}
+
+/**
+ * Canonical digits of a phone number, so that one customer's orders are found however the
+ * number was typed: "012-345 6789", "+60 12-345 6789", "60123456789" and "0123456789" all give
+ * "60123456789". Numbers with another country code ("+65…", "0065…") keep their own digits.
+ * Gives "" when the text holds no digit.
+ */
+export function normalisePhone(text: string): string {
+  const trimmed = text.trim();
+  let digits = trimmed.replace(/\D/g, '');
+  if (digits === '') return '';
+  let international = trimmed.startsWith('+');
+  if (!international && digits.startsWith('00')) {
+    digits = digits.slice(2);
+    international = true;
+  }
+  if (digits.startsWith(COUNTRY_CODE)) {
+    // "+60 012…" is a common way of writing a local number with the code in front.
+    return COUNTRY_CODE + digits.slice(COUNTRY_CODE.length).replace(/^0/, '');
+  }
+  if (international) return digits;
+  return COUNTRY_CODE + digits.replace(/^0/, '');
+}
+
+/**
+ * Whether two phone texts name the same number. A text without digits matches nothing,
+ * so an empty phone can never stand in for the customer's own.
+ */
+export function samePhone(a: string, b: string): boolean {
+  const left = normalisePhone(a);
+  return left !== '' && left === normalisePhone(b);
+}
