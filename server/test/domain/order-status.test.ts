@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ORDER_STATUS,
+  ORDER_STATUSES,
+  billAllowed,
+  cancelByCustomer,
+  confirmByCustomer,
+  isAutoPayoutDue,
+  moveByMerchant,
+  payAllowed,
+  reviewAllowed,
+} from '../../src/domain/order-status.js';
+
+const { pending, accepted, rejected, cancelled, completed, paidOut } = ORDER_STATUS;
+const OTHER_STATUSES = ['师傅出发', '已完成', '已退款'];
+
+describe('merchant moves', () => {
+  const allowed = new Set([
+    `${pending}→${accepted}`,
+    `${pending}→${rejected}`,
+    `${accepted}→${completed}`,
+  ]);
+
+  it('allows exactly the three moves, from every status to every status', () => {
+    for (const from of [...ORDER_STATUSES, ...OTHER_STATUSES]) {
+      for (const to of [...ORDER_STATUSES, ...OTHER_STATUSES]) {
+        const result = moveByMerchant(from, to);
+        expect(result.ok, `${from} → ${to}`).toBe(allowed.has(`${from}→${to}`));
+        if (result.ok) expect(result.value).toBe(to);
+        else expect(result.error).not.toBe('');
+      }
+    }
+  });
+
+  it.each([
+    [cancelled, accepted, '订单已取消，不能接单'],
+    [accepted, rejected, '订单已接单，不能拒绝'],
+    [pending, completed, '订单还没接单，不能标记完工'],
+    [accepted, accepted, '订单已接单，不用重复操作'],
+    [completed, paidOut, '商家不能把订单改成「已放款」'],
+    [pending, cancelled, '商家不能把订单改成「已取消」'],
+    ['师傅出发', completed, '订单状态是「师傅出发」，不能标记完工'],
+  ])('%s → %s is refused with "%s"', (from, to, reason) => {
+    expect(moveByMerchant(from, to)).toEqual({ ok: false, error: reason });
+  });
+});
+
+describe('customer moves', () => {
+  it.each([
+    [pending, { ok: true, value: cancelled }],
+    [accepted, { ok: false, error: '订单已接单，不能取消' }],
+    [completed, { ok: false, error: '订单已完工，不能取消' }],
+    [paidOut, { ok: false, error: '订单已放款，不能取消' }],
+    [rejected, { ok: false, error: '订单已拒绝，不能取消' }],
+    [cancelled, { ok: false, error: '订单已取消，不用再取消' }],
+  ])('cancel from %s', (status, outcome) => {
+    expect(cancelByCustomer(status)).toEqual(outcome);
+  });
+
+  it.each([
+    [completed, { ok: true, value: paidOut }],
+    [pending, { ok: false, error: '商家还没完工，暂时不能确认完工' }],
+    [accepted, { ok: false, error: '商家还没完工，暂时不能确认完工' }],
+    [paidOut, { ok: false, error: '订单已放款，不用再确认' }],
+    [cancelled, { ok: false, error: '订单已取消，不能确认完工' }],
+    [rejected, { ok: false, error: '订单已拒绝，不能确认完工' }],
+  ])('confirm from %s', (status, outcome) => {
+    expect(confirmByCustomer(status)).toEqual(outcome);
+  });
+});
+
+describe('automatic payout', () => {
+  const completedAt = new Date('2026-03-01T10:00:00Z');
+  it.each([
+    [completed, '2026-03-03T09:59:59.999Z', false],
+    [completed, '2026-03-03T10:00:00Z', true],
+    [completed, '2026-03-10T00:00:00Z', true],
+    [accepted, '2026-03-10T00:00:00Z', false],
+    [paidOut, '2026-03-10T00:00:00Z', false],
+  ])('%s at %s → %s', (status, now, due) => {
+    expect(isAutoPayoutDue(status, completedAt, new Date(now))).toBe(due);
+  });
+
+  it('never pays out an order without a completion time', () => {
+    expect(isAutoPayoutDue(completed, null, new Date('2030-01-01T00:00:00Z'))).toBe(false);
+  });
+});
+
+describe('review', () => {
+  it.each([
+    [completed, false, true],
+    [paidOut, false, true],
+    [completed, true, false],
+    [pending, false, false],
+    [accepted, false, false],
+    [cancelled, false, false],
+    [rejected, false, false],
+  ])('%s, reviewed before: %s → allowed %s', (status, reviewed, ok) => {
+    expect(reviewAllowed(status, reviewed).ok).toBe(ok);
+  });
+
+  it('says why a second review is refused', () => {
+    expect(reviewAllowed(completed, true)).toEqual({ ok: false, error: '这一单已经评价过了' });
+  });
+});
+
+describe('bill and pay', () => {
+  it.each([
+    [pending, false, true],
+    [accepted, false, true],
+    [completed, false, true],
+    [pending, true, false],
+    [cancelled, false, false],
+    [rejected, false, false],
+  ])('bill for %s, paid %s → %s', (status, paid, ok) => {
+    expect(billAllowed(status, paid).ok).toBe(ok);
+  });
+
+  it.each([
+    [pending, null, 'fpx', { ok: true, value: 'record' }],
+    [pending, 'fpx', 'fpx', { ok: true, value: 'already-paid' }],
+    [pending, 'fpx', 'card', { ok: false, error: '订单已付款，不用再付' }],
+    [cancelled, null, 'tng', { ok: false, error: '订单已取消，不能付款' }],
+    [rejected, null, 'card', { ok: false, error: '订单已拒绝，不能付款' }],
+    [pending, null, 'cash', { ok: false, error: '付款方式无效' }],
+    [pending, null, undefined, { ok: false, error: '付款方式无效' }],
+  ])('pay %s (recorded %s) with %s', (status, paidMethod, method, outcome) => {
+    expect(payAllowed(status, paidMethod, method)).toEqual(outcome);
+  });
+});

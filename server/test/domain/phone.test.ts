@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { isValidPhone, normalisePhone, samePhone } from '../../src/domain/phone.js';
+
+describe('isValidPhone', () => {
+  it.each([
+    ['0123456', true, 'seven characters'],
+    ['012345', false, 'six characters'],
+    ['+60 12-345 6789', true, 'plus, blanks and dashes'],
+    ['60-12a3456', false, 'a letter'],
+    ['1234567890123456789', false, 'nineteen characters'],
+    ['123456789012345678', true, 'eighteen characters'],
+    ['  0123456789  ', true, 'surrounding blanks are trimmed'],
+    ['-123456789', false, 'a dash first'],
+    ['01+23456789', false, 'a plus after the first character'],
+    ['', false, 'empty'],
+    ['０１２３４５６７', false, 'full-width digits'],
+  ])('%s → %s (%s)', (phone, valid) => {
+    expect(isValidPhone(phone)).toBe(valid);
+  });
+});
+
+describe('normalisePhone', () => {
+  it('gives the same key for every way of writing one Malaysian number', () => {
+    const forms = [
+      '012-345 6789',
+      '+60 12-345 6789',
+      '60123456789',
+      '0123456789',
+      '+60 012 345 6789',
+      '0060 12 345 6789',
+      ' 012 3456789 ',
+    ];
+    expect(new Set(forms.map(normalisePhone))).toEqual(new Set(['60123456789']));
+  });
+
+  it.each([
+    ['+65 9123 4567', '6591234567'],
+    ['0065 9123 4567', '6591234567'],
+    ['03-2161 1234', '60321611234'],
+    ['', ''],
+    ['+ - -', ''],
+  ])('%s → %s', (phone, key) => {
+    expect(normalisePhone(phone)).toBe(key);
+  });
+
+  it('keeps different numbers apart', () => {
+    expect(normalisePhone('0123456789')).not.toBe(normalisePhone('0123456788'));
+    expect(normalisePhone('+65 12345678')).not.toBe(normalisePhone('+60 12345678'));
+  });
+});
+
+describe('samePhone', () => {
+  it.each([
+    ['012-345 6789', '+60 12-345 6789', true],
+    ['0123456789', '0198765432', false],
+    ['', '', false],
+    ['+---', '---', false],
+  ])('%s vs %s → %s', (a, b, same) => {
+    expect(samePhone(a, b)).toBe(same);
+  });
+});
