@@ -37,15 +37,20 @@ export function languageFromStored(value: string | null | undefined): Language |
   return isLanguage(value) ? value : null;
 }
 
-// The Chinese text is the key; rows are looked up exactly, and a missing or empty text falls back to the key.
-export function tr(key: string): string {
-  if (language === 'zh') return key;
+// The Chinese text is the key; rows are looked up exactly, and a missing or empty text falls back to
+// the key. Takes the language as an argument so the server can render any language.
+export function translate(key: string, lang: Language): string {
+  if (lang === 'zh') return key;
   const row = Object.prototype.hasOwnProperty.call(translations, key)
     ? translations[key]
     : undefined;
   if (!row) return key;
-  if (language === 'ms') return row.ms || key;
+  if (lang === 'ms') return row.ms || key;
   return row.en || key;
+}
+
+export function tr(key: string): string {
+  return translate(key, language);
 }
 
 // Marks a literal as a translation key that a page stores in state and translates when drawing.
