@@ -1,0 +1,92 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { readdir, rename, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { APP_DIR, DIST_DIR, resolveBin } from './paths.mjs';
+
+// Everything the web bundle is built from; node_modules changes arrive with package.json.
+const SOURCE_ENTRIES = [
+  'app',
+  'src',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
+
+async function newestMtime(entry) {
+  let info;
+  try {
+    info = await stat(entry);
+  } catch {
+    return 0;
+  }
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const child of await readdir(entry)) {
+    newest = Math.max(newest, await newestMtime(path.join(entry, child)));
+  }
+  return newest;
+}
+
+/** Latest modification time of any file the web export is built from. */
+export async function newestSourceMtime(appDir = APP_DIR) {
+  let newest = 0;
+  for (const entry of SOURCE_ENTRIES) {
+    newest = Math.max(newest, await newestMtime(path.join(appDir, entry)));
+  }
+  return newest;
+}
+
+/** True when the export is missing or older than one of its sources. */
+export async function webExportIsStale(distDir = DIST_DIR, appDir = APP_DIR) {
+  let built;
+  try {
+    built = (await stat(path.join(distDir, 'index.html'))).mtimeMs;
+  } catch {
+    return true;
+  }
+  return built < (await newestSourceMtime(appDir));
+}
+
+function run(command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else
+        reject(
+          new Error(`${path.basename(command)} ${args.join(' ')} ended with ${signal ?? code}`),
+        );
+    });
+  });
+}
+
+/**
+ * Builds the web export into outDir. It is built beside the target and moved into place at
+ * the end, so a failed build never leaves a half-written export that looks fresh.
+ */
+export async function buildWebExport(outDir = DIST_DIR) {
+  const target = path.resolve(outDir);
+  const staging = `${target}.building`;
+  await rm(staging, { recursive: true, force: true });
+  console.log(`Building the web app into ${path.relative(process.cwd(), target) || target} …`);
+  await run(resolveBin('expo', APP_DIR), ['export', '--platform', 'web', '--output-dir', staging], {
+    cwd: APP_DIR,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (!existsSync(path.join(staging, 'index.html'))) {
+    throw new Error(`the web export wrote no index.html into ${staging}`);
+  }
+  await rm(target, { recursive: true, force: true });
+  await rename(staging, target);
+}
+
+/** Builds the export only when it is missing or stale; returns whether it built. */
+export async function ensureWebExport(outDir = DIST_DIR) {
+  if (!(await webExportIsStale(outDir))) return false;
+  await buildWebExport(outDir);
+  return true;
+}

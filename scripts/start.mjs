@@ -1,0 +1,42 @@
+#!/usr/bin/env node
+// `npm start`: bring the web export up to date, then run the service in the foreground.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { ROOT_DIR, SERVER_ENTRY, tsxNodeArgs } from './lib/paths.mjs';
+import { ensureWebExport } from './lib/web-export.mjs';
+
+async function main() {
+  if (!existsSync(SERVER_ENTRY)) {
+    console.error(`The service entry ${SERVER_ENTRY} is missing.`);
+    process.exit(1);
+  }
+  // A web dir given from outside is served as it is; only our own export is rebuilt.
+  if (!process.env.TAVRIN_WEB_DIR) await ensureWebExport();
+
+  const host = process.env.HOST?.trim() || '127.0.0.1';
+  const port = process.env.PORT?.trim() || '8080';
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  console.log(`Starting Tavrin on http://${shown}:${port} (web app at /, API at /api/tavrin)`);
+
+  // The environment passes through unchanged: PORT, HOST, TAVRIN_DATA_DIR, DATABASE_URL, …
+  const child = spawn(process.execPath, tsxNodeArgs(SERVER_ENTRY), {
+    cwd: ROOT_DIR,
+    stdio: 'inherit',
+    env: process.env,
+  });
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => child.kill(signal));
+  }
+  child.on('error', (error) => {
+    console.error(`Could not start the service: ${error.message}`);
+    process.exit(1);
+  });
+  child.on('exit', (code, signal) => {
+    process.exit(code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1));
+  });
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
