@@ -2,7 +2,7 @@ import type { NewMerchant, NewReview, NewService } from './schema.js';
 
 /** A demo merchant before its password hash is made. */
 export type DemoMerchant = Omit<NewMerchant, 'password_hash' | 'joined_at'> & {
-  /** Days before the seeding day that the merchant joined (under 90 → still protected). */
+  /** Days before the seeding day that the merchant joined; recent ones are still protected. */
   joinedDaysAgo: number;
 };
 

@@ -1,6 +1,6 @@
-import { randomInt, scrypt as scryptCallback, randomBytes, type ScryptOptions } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { SeedMode } from '../config.js';
+import { generatePassword, hashPassword } from '../security/password.js';
 import { DEMO_MERCHANTS, DEMO_REVIEWS, DEMO_SERVICES } from './demo-catalogue.js';
 import type { Database } from './schema.js';
 
@@ -12,7 +12,6 @@ export interface SeedOptions {
   /** Password for every demo merchant; a random one is generated when absent. */
   demoPassword?: string;
   now: Date;
-  hashPassword?: (plain: string) => Promise<string>;
 }
 
 export interface SeedResult {
@@ -20,33 +19,6 @@ export interface SeedResult {
   password: string;
   /** True when the password was generated here and so has to be shown once. */
   generatedPassword: boolean;
-}
-
-function scrypt(plain: string, salt: Buffer, keyLength: number, options: ScryptOptions) {
-  return new Promise<Buffer>((resolve, reject) =>
-    scryptCallback(plain, salt, keyLength, options, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
-  );
-}
-
-/** scrypt N=2^16, r=8, p=2 in the self-describing form `scrypt$N$r$p$salt$hash` (Base64). */
-export async function hashDemoPassword(plain: string): Promise<string> {
-  const N = 2 ** 16;
-  const r = 8;
-  const p = 2;
-  const salt = randomBytes(16);
-  const key = await scrypt(plain, salt, 32, { N, r, p, maxmem: 256 * N * r });
-  return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-// No 0/O or 1/l/I, so a password read off a terminal is typed right the first time.
-const PASSWORD_ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-export function generateDemoPassword(length = 12): string {
-  let out = '';
-  for (let i = 0; i < length; i += 1) out += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
-  return out;
 }
 
 async function hasMerchants(db: Kysely<Database>): Promise<boolean> {
@@ -65,10 +37,9 @@ export async function seedIfEmpty(
   if (options.mode === 'none' || (await hasMerchants(db))) return null;
 
   const generatedPassword = !options.demoPassword;
-  const password = options.demoPassword || generateDemoPassword();
-  const hash = options.hashPassword ?? hashDemoPassword;
+  const password = options.demoPassword || generatePassword();
   // One salt per merchant, so a later password change of one shows nothing about the others.
-  const hashes = await Promise.all(DEMO_MERCHANTS.map(() => hash(password)));
+  const hashes = await Promise.all(DEMO_MERCHANTS.map(() => hashPassword(password)));
   const nowMs = options.now.getTime();
 
   try {

@@ -24,6 +24,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logger?.stream),
     bodyLimit: config.bodyLimit,
+    // Unknown members are refused (with `additionalProperties: false`), not silently dropped.
+    ajv: { customOptions: { removeAdditional: false } },
   });
   installErrorHandler(app);
 

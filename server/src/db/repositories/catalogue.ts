@@ -1,12 +1,6 @@
 import type { Kysely } from 'kysely';
+import { protectionStatus } from '../../domain/settlement.js';
 import type { Database } from '../schema.js';
-
-/** Days after joining during which a merchant pays no commission. */
-export const PROTECTION_PERIOD_DAYS = 90;
-
-export const PROTECTION_ACTIVE = '保护期中';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface WireMerchant {
   id: string;
@@ -48,17 +42,6 @@ export interface BootstrapDocument {
 
 export function senToRinggit(sen: number): number {
   return sen / 100;
-}
-
-/** True while `now` is within the protection period that starts at `joinedAt`. */
-export function isInProtection(
-  joinedAt: string,
-  now: Date,
-  days: number = PROTECTION_PERIOD_DAYS,
-): boolean {
-  const joined = Date.parse(joinedAt);
-  if (Number.isNaN(joined)) return false;
-  return now.getTime() >= joined && now.getTime() < joined + days * DAY_MS;
 }
 
 /**
@@ -130,7 +113,7 @@ export async function readBootstrap(db: Kysely<Database>, now: Date): Promise<Bo
       status: m.status,
       intro: m.intro,
       phone: m.phone,
-      protectionStatus: isInProtection(m.joined_at, now) ? PROTECTION_ACTIVE : '',
+      protectionStatus: protectionStatus(new Date(m.joined_at), now),
     })),
     services: serviceRows.map((s) => ({
       merchantId: s.merchant_id,

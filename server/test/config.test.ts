@@ -1,0 +1,72 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, DEFAULT_BODY_LIMIT, DEFAULT_WEB_DIR, loadConfig } from '../src/config.js';
+
+const CWD = '/srv/tavrin';
+
+describe('loadConfig', () => {
+  it('falls back to the documented defaults', () => {
+    expect(loadConfig({}, CWD)).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: '/srv/tavrin/data',
+      databaseUrl: undefined,
+      demoPassword: undefined,
+      seed: 'demo',
+      webDir: DEFAULT_WEB_DIR,
+      logLevel: 'info',
+      bodyLimit: DEFAULT_BODY_LIMIT,
+    });
+    expect(DEFAULT_WEB_DIR).toBe(path.resolve(import.meta.dirname, '../../app/dist'));
+  });
+
+  it('reads every variable', () => {
+    const config = loadConfig(
+      {
+        PORT: '9000',
+        HOST: '0.0.0.0',
+        TAVRIN_DATA_DIR: 'var/db',
+        DATABASE_URL: 'postgres://u:p@db:5432/tavrin',
+        TAVRIN_DEMO_PASSWORD: ' with spaces ',
+        TAVRIN_SEED: 'none',
+        TAVRIN_WEB_DIR: '/opt/web',
+        TAVRIN_LOG: 'warn',
+      },
+      CWD,
+    );
+    expect(config).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      dataDir: '/srv/tavrin/var/db',
+      databaseUrl: 'postgres://u:p@db:5432/tavrin',
+      demoPassword: ' with spaces ',
+      seed: 'none',
+      webDir: '/opt/web',
+      logLevel: 'warn',
+    });
+  });
+
+  it('treats empty values as unset', () => {
+    const config = loadConfig(
+      { PORT: '', DATABASE_URL: ' ', TAVRIN_DEMO_PASSWORD: '', TAVRIN_SEED: '' },
+      CWD,
+    );
+    expect(config).toMatchObject({
+      port: 8080,
+      databaseUrl: undefined,
+      demoPassword: undefined,
+      seed: 'demo',
+    });
+  });
+
+  it.each([
+    ['PORT', { PORT: 'eighty' }],
+    ['PORT', { PORT: '70000' }],
+    ['TAVRIN_SEED', { TAVRIN_SEED: 'yes' }],
+    ['TAVRIN_LOG', { TAVRIN_LOG: 'loud' }],
+    ['DATABASE_URL', { DATABASE_URL: 'mysql://db/tavrin' }],
+  ])('refuses a bad %s', (name, env) => {
+    expect(() => loadConfig(env, CWD)).toThrow(ConfigError);
+    expect(() => loadConfig(env, CWD)).toThrow(name);
+  });
+});

@@ -1,0 +1,308 @@
+import { describe, expect, it } from 'vitest';
+import { engines, TEST_DEMO_PASSWORD, useTestServer } from '../support/engines.js';
+import { verifyPassword } from '../../src/security/password.js';
+
+// The app's six fixed categories.
+const CATEGORY_IDS = ['aircon', 'cleaning', 'appliance', 'plumbing', 'lock', 'moving'];
+
+const MERCHANT_KEYS = [
+  'area',
+  'categoryId',
+  'distanceKm',
+  'id',
+  'intro',
+  'jobsDone',
+  'name',
+  'phone',
+  'protectionStatus',
+  'status',
+  'tags',
+];
+const SERVICE_KEYS = ['merchantId', 'name', 'price', 'sortOrder', 'unit'];
+const REVIEW_KEYS = ['content', 'createdAt', 'id', 'merchantId', 'orderNo', 'rating'];
+
+interface Bootstrap {
+  ok: boolean;
+  merchants: Array<Record<string, unknown> & { id: string; status: string; categoryId: string }>;
+  services: Array<Record<string, unknown> & { merchantId: string; price: number }>;
+  reviews: Array<Record<string, unknown> & { createdAt: string; id: number }>;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const NOW = new Date('2026-03-01T04:00:00.000Z');
+
+describe.each(engines)('bootstrap document on $name', (engine) => {
+  describe('with the demo catalogue', () => {
+    const server = useTestServer(engine, { seed: 'demo' });
+
+    async function bootstrap(url = '/api/tavrin/bootstrap?_=1767225600000') {
+      const res = await server.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      return { res, body: res.json() as Bootstrap };
+    }
+
+    it('answers exactly the listed members and field names, uncached', async () => {
+      const { res, body } = await bootstrap();
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(Object.keys(body).sort()).toEqual(['merchants', 'ok', 'reviews', 'services']);
+      expect(body.ok).toBe(true);
+      for (const m of body.merchants) expect(Object.keys(m).sort()).toEqual(MERCHANT_KEYS);
+      for (const s of body.services) expect(Object.keys(s).sort()).toEqual(SERVICE_KEYS);
+      for (const r of body.reviews) expect(Object.keys(r).sort()).toEqual(REVIEW_KEYS);
+    });
+
+    it('carries the types the app reads', async () => {
+      const { body } = await bootstrap();
+      const m = body.merchants[0];
+      for (const key of MERCHANT_KEYS.filter((k) => k !== 'jobsDone')) {
+        expect(typeof m[key], key).toBe('string');
+      }
+      expect(Number.isInteger(m.jobsDone)).toBe(true);
+      const s = body.services[0];
+      expect(typeof s.price).toBe('number');
+      expect(typeof s.sortOrder).toBe('number');
+      const r = body.reviews[0];
+      expect(typeof r.id).toBe('number');
+      expect(typeof r.rating).toBe('number');
+      expect(r.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    });
+
+    it('answers with and without the cache-busting parameter alike', async () => {
+      const plain = await bootstrap('/api/tavrin/bootstrap');
+      const busted = await bootstrap('/api/tavrin/bootstrap?_=123');
+      expect(busted.body).toEqual(plain.body);
+    });
+
+    it('lists the mapped merchants and a listed merchant in all but one category', async () => {
+      const { body } = await bootstrap();
+      const ids = body.merchants.map((m) => m.id);
+      expect(ids.slice(0, 6)).toEqual(['M001', 'M002', 'M003', 'M004', 'M005', 'M006']);
+      expect(ids.length).toBeGreaterThan(6);
+
+      const shown = body.merchants.filter((m) => m.status === '上架' || m.status === '维修中');
+      const withMerchants = CATEGORY_IDS.filter((c) => shown.some((m) => m.categoryId === c));
+      expect(withMerchants).toHaveLength(CATEGORY_IDS.length - 1);
+    });
+
+    it('sends paused and unlisted merchants with their statuses for the app to filter', async () => {
+      const { body } = await bootstrap();
+      const statuses = body.merchants.map((m) => m.status);
+      expect(statuses.filter((s) => s === '维修中')).toHaveLength(1);
+      expect(statuses.filter((s) => s !== '上架' && s !== '维修中')).toHaveLength(1);
+      expect(statuses.filter((s) => s === '上架').length).toBeGreaterThan(5);
+    });
+
+    it('gives every merchant two to four services, priced in ringgit', async () => {
+      const { body } = await bootstrap();
+      for (const m of body.merchants) {
+        const own = body.services.filter((s) => s.merchantId === m.id);
+        expect(own.length, m.id).toBeGreaterThanOrEqual(2);
+        expect(own.length, m.id).toBeLessThanOrEqual(4);
+      }
+      // The seed stores 12050 sen for this service.
+      expect(body.services).toContainEqual(
+        expect.objectContaining({ merchantId: 'M001', name: '加冷媒（R32）', price: 120.5 }),
+      );
+      for (const s of body.services) {
+        expect(s.price).toBeGreaterThan(0);
+        expect(Math.round(s.price * 100)).toBeCloseTo(s.price * 100, 6);
+      }
+    });
+
+    it('lists reviews newest first', async () => {
+      const { body } = await bootstrap();
+      expect(body.reviews.length).toBeGreaterThanOrEqual(3);
+      const times = body.reviews.map((r) => r.createdAt);
+      expect([...times].sort().reverse()).toEqual(times);
+    });
+
+    it('stores the demo password only as a hash that verifies', async () => {
+      const rows = await server.db
+        .selectFrom('merchants')
+        .select(['id', 'password_hash'])
+        .orderBy('id')
+        .execute();
+      const hashes = rows.map((r) => r.password_hash ?? '');
+      for (const hash of hashes) {
+        expect(hash).toMatch(/^scrypt\$/);
+        expect(hash).not.toContain(TEST_DEMO_PASSWORD);
+      }
+      expect(new Set(hashes).size).toBe(hashes.length);
+      expect(await verifyPassword(TEST_DEMO_PASSWORD, hashes[0])).toBe(true);
+      expect(await verifyPassword('wrong-password', hashes[0])).toBe(false);
+    });
+
+    it('does not seed again on the next start, whatever the password setting', async () => {
+      const before = await bootstrap();
+      const hashBefore = await server.db
+        .selectFrom('merchants')
+        .select('password_hash')
+        .where('id', '=', 'M001')
+        .executeTakeFirstOrThrow();
+      expect(server.seeded?.merchantIds).toContain('M001');
+
+      await server.restart({ demoPassword: 'another-password' });
+
+      expect(server.seeded).toBeNull();
+      const after = await bootstrap();
+      expect(after.body).toEqual(before.body);
+      const hashAfter = await server.db
+        .selectFrom('merchants')
+        .select('password_hash')
+        .where('id', '=', 'M001')
+        .executeTakeFirstOrThrow();
+      expect(hashAfter).toEqual(hashBefore);
+    });
+  });
+
+  describe('with seeding turned off', () => {
+    const server = useTestServer(engine, { seed: 'none' });
+
+    it('answers empty lists', async () => {
+      const res = await server.app.inject({ method: 'GET', url: '/api/tavrin/bootstrap' });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ ok: true, merchants: [], services: [], reviews: [] });
+      expect(server.seeded).toBeNull();
+    });
+  });
+
+  describe('with merchants of our own', () => {
+    const server = useTestServer(engine, { seed: 'none', now: () => NOW });
+
+    const joinedDaysAgo = (days: number) => new Date(NOW.getTime() - days * DAY_MS).toISOString();
+
+    it('maps rows to the wire: order, ringgit, protection and jobs done', async () => {
+      const merchant = {
+        category_id: 'aircon',
+        area: 'Kajang',
+        distance_km: '3KM',
+        tags: '',
+        status: '上架',
+        intro: '',
+        phone: '',
+        password_hash: null,
+      };
+      await server.db
+        .insertInto('merchants')
+        .values([
+          // Inserted out of catalogue order on purpose.
+          {
+            ...merchant,
+            id: 'M103',
+            name: 'C',
+            joined_at: joinedDaysAgo(400),
+            jobs_done_base: 0,
+            sort_order: 2,
+          },
+          {
+            ...merchant,
+            id: 'M102',
+            name: 'B',
+            joined_at: joinedDaysAgo(1),
+            jobs_done_base: 7,
+            sort_order: 1,
+          },
+          {
+            ...merchant,
+            id: 'M101',
+            name: 'A',
+            joined_at: NOW.toISOString(),
+            jobs_done_base: 0,
+            sort_order: 1,
+          },
+        ])
+        .execute();
+      await server.db
+        .insertInto('services')
+        .values([
+          { merchant_id: 'M103', name: 'c1', price_sen: 1, unit: '', sort_order: 1 },
+          { merchant_id: 'M101', name: 'a3', price_sen: 15000, unit: '每台', sort_order: 3 },
+          { merchant_id: 'M101', name: 'a1', price_sen: 12050, unit: '约2小时', sort_order: 1 },
+          { merchant_id: 'M102', name: 'b1', price_sen: 999999, unit: '', sort_order: 0 },
+        ])
+        .execute();
+      await server.db
+        .insertInto('reviews')
+        .values([
+          {
+            order_no: 'X1',
+            merchant_id: 'M101',
+            rating: 4,
+            content: 'ok',
+            created_at: '2026-02-01T10:00:00.000Z',
+          },
+          {
+            order_no: 'X2',
+            merchant_id: 'M103',
+            rating: 5,
+            content: '',
+            created_at: '2026-02-03T10:00:00.000Z',
+          },
+        ])
+        .execute();
+
+      const body = (
+        await server.app.inject({ method: 'GET', url: '/api/tavrin/bootstrap' })
+      ).json() as Bootstrap;
+
+      expect(body.merchants.map((m) => [m.id, m.jobsDone, m.protectionStatus])).toEqual([
+        ['M101', 0, '保护期中'],
+        ['M102', 7, '保护期中'],
+        ['M103', 0, ''],
+      ]);
+      expect(body.merchants[0].distanceKm).toBe('3KM');
+      expect(body.services.map((s) => [s.merchantId, s.name, s.price, s.sortOrder])).toEqual([
+        ['M101', 'a1', 120.5, 1],
+        ['M101', 'a3', 150, 3],
+        ['M102', 'b1', 9999.99, 0],
+        ['M103', 'c1', 0.01, 1],
+      ]);
+      expect(body.reviews.map((r) => [r.orderNo, r.rating])).toEqual([
+        ['X2', 5],
+        ['X1', 4],
+      ]);
+      expect(typeof body.reviews[0].id).toBe('number');
+    });
+
+    it('ends the protection period exactly when it runs out', async () => {
+      const { PROTECTION_PERIOD_DAYS } = await import('../../src/domain/settlement.js');
+      const base = {
+        category_id: 'lock',
+        area: '',
+        distance_km: '',
+        tags: '',
+        status: '上架',
+        intro: '',
+        phone: '',
+        password_hash: null,
+        jobs_done_base: 0,
+        sort_order: 50,
+      };
+      const periodMs = PROTECTION_PERIOD_DAYS * DAY_MS;
+      await server.db
+        .insertInto('merchants')
+        .values([
+          {
+            ...base,
+            id: 'P1',
+            name: 'last ms',
+            joined_at: new Date(NOW.getTime() - periodMs + 1).toISOString(),
+          },
+          {
+            ...base,
+            id: 'P2',
+            name: 'ended',
+            joined_at: new Date(NOW.getTime() - periodMs).toISOString(),
+          },
+        ])
+        .execute();
+      const body = (
+        await server.app.inject({ method: 'GET', url: '/api/tavrin/bootstrap' })
+      ).json() as Bootstrap;
+      const status = (id: string) => body.merchants.find((m) => m.id === id)?.protectionStatus;
+      expect(status('P1')).toBe('保护期中');
+      expect(status('P2')).toBe('');
+    });
+  });
+});

@@ -1,0 +1,86 @@
+import type { InjectOptions } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { engines, useTestServer } from '../support/engines.js';
+
+const SECRET = 'Sup3r-secret-Value';
+const sqlite = engines.find((e) => e.name === 'sqlite')!;
+
+describe('log lines', () => {
+  const lines: string[] = [];
+  const server = useTestServer(sqlite, {
+    config: { logLevel: 'info' },
+    logStream: { write: (line) => void lines.push(line) },
+  });
+
+  let mounted = false;
+  function app() {
+    if (!mounted) {
+      mounted = true;
+      // A handler that logs its whole body, as a careless later route might.
+      server.app.post('/api/tavrin/test-log', async (request) => {
+        request.log.info({ body: request.body }, 'got body');
+        return { ok: true };
+      });
+    }
+    return server.app;
+  }
+
+  it.each([
+    [
+      'the password query key',
+      { method: 'GET', url: `/api/tavrin/bootstrap?merchantId=M001&password=${SECRET}` },
+    ],
+    [
+      'an encoded password query key',
+      { method: 'GET', url: `/api/tavrin/bootstrap?pass%77ord=${SECRET}` },
+    ],
+    [
+      'body secrets a handler logs',
+      {
+        method: 'POST',
+        url: '/api/tavrin/test-log',
+        payload: {
+          merchantId: 'M001',
+          password: SECRET,
+          merchantPass: SECRET,
+          oldPassword: SECRET,
+          newPassword: SECRET,
+        },
+      },
+    ],
+    [
+      'a body that fails to parse',
+      {
+        method: 'POST',
+        url: '/api/tavrin/test-log',
+        payload: `{"password":"${SECRET}",`,
+        headers: { 'content-type': 'application/json' },
+      },
+    ],
+  ] as const)('never carry %s', async (_case, request) => {
+    lines.length = 0;
+    await app().inject(request as InjectOptions);
+    expect(lines.length).toBeGreaterThan(0);
+    const log = lines.join('');
+    expect(log).not.toContain(SECRET);
+  });
+
+  it('keep the rest of the request visible', async () => {
+    lines.length = 0;
+    await app().inject({
+      method: 'GET',
+      url: `/api/tavrin/bootstrap?merchantId=M001&password=${SECRET}`,
+    });
+    const incoming = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'incoming request');
+    expect(incoming.req.url).toBe('/api/tavrin/bootstrap?merchantId=M001&password=[redacted]');
+
+    lines.length = 0;
+    await app().inject({
+      method: 'POST',
+      url: '/api/tavrin/test-log',
+      payload: { merchantId: 'M001', password: SECRET },
+    });
+    const logged = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'got body');
+    expect(logged.body).toEqual({ merchantId: 'M001', password: '[redacted]' });
+  });
+});
