@@ -1,5 +1,5 @@
 // Pure rules for the records kept on the phone: what a stored text reads back as, and what is written.
-import { type Language, isLanguage } from '../translation/tr';
+import type { Language } from '../translation/tr';
 import { type CustomerProfile, maxAddresses } from './profile';
 
 export type StoredProfile =
@@ -35,7 +35,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** Only the exact codes count; "ZH" or " en" change nothing. */
 export function parseStoredLanguage(value: unknown): Language | null {
-  return isLanguage(value) ? value : null;
+  return value === 'en' || value === 'ms' || value === 'zh' ? value : null;
 }
 
 export function parseStoredProfile(text: string | null): StoredProfile {

@@ -1,0 +1,112 @@
+import { Feather } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../root/palette';
+import { pressedStyle } from '../root/pressed';
+import type { DeviceStore } from '../store/device-store';
+import { writeLanguage } from '../store/records';
+import { type Language, languageOptions, setCurrentLanguage, tr } from './tr';
+
+export interface ChooseLanguageDeps {
+  deviceStore: DeviceStore;
+  /** Applies a patch to the root state (a zustand `set` fits as is). */
+  set(patch: { language: Language; languagePickerOpen: boolean }): void;
+}
+
+/**
+ * The picker's choice: switch `tr`, then the root state (which redraws and closes the picker),
+ * then store the key. A failed write is ignored; the returned promise never rejects.
+ */
+export function chooseLanguage(deps: ChooseLanguageDeps, lang: Language): Promise<void> {
+  setCurrentLanguage(lang);
+  deps.set({ language: lang, languagePickerOpen: false });
+  return writeLanguage(deps.deviceStore, lang);
+}
+
+export interface LanguagePickerProps {
+  open: boolean;
+  language: Language;
+  onChoose(lang: Language): void;
+  onClose(): void;
+}
+
+export function LanguagePicker({ open, language, onChoose, onClose }: LanguagePickerProps) {
+  return (
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      testID="language-picker"
+    >
+      <View style={styles.veil}>
+        <View style={styles.card}>
+          <Text style={styles.title}>{tr('选择语言')}</Text>
+          {languageOptions.map((option) => {
+            const current = option.key === language;
+            return (
+              <Pressable
+                key={option.key}
+                testID={`language-${option.key}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: current }}
+                onPress={() => onChoose(option.key)}
+                style={pressedStyle([styles.row, current && styles.rowCurrent])}
+              >
+                <Text style={[styles.label, current && styles.labelCurrent]}>{option.label}</Text>
+                {current ? <Feather name="check" size={18} color={palette.orange} /> : null}
+              </Pressable>
+            );
+          })}
+          <Pressable
+            accessibilityRole="button"
+            onPress={onClose}
+            style={pressedStyle(styles.cancel)}
+          >
+            <Text style={styles.cancelText}>{tr('取消')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    flex: 1,
+    backgroundColor: 'rgba(17,17,17,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '86%',
+    maxWidth: 360,
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    padding: 18,
+  },
+  title: {
+    fontSize: 17,
+    fontWeight: '700',
+    color: palette.ink,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 13,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    marginBottom: 6,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  rowCurrent: { backgroundColor: palette.pale, borderColor: palette.orange },
+  label: { fontSize: 15, color: palette.ink },
+  labelCurrent: { color: palette.orange, fontWeight: '700' },
+  cancel: { marginTop: 8, paddingVertical: 12, alignItems: 'center' },
+  cancelText: { fontSize: 15, color: palette.muted, fontWeight: '600' },
+});
