@@ -2,19 +2,42 @@
 // The whole test run: app (jest), server on SQLite and PostgreSQL (vitest), end to end in
 // Chromium (playwright). Ends with one line "N passed, N failed" summed over every suite.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { APP_DIR, ROOT_DIR, SERVER_DIR, resolveBin } from './lib/paths.mjs';
 import { PreflightError, ensureTestPrograms } from './lib/preflight.mjs';
-import { countJestLike, countPlaywright, suiteResult, sumResults } from './lib/results.mjs';
+import {
+  countJestLike,
+  countPlaywright,
+  countTap,
+  fromJson,
+  suiteResult,
+  sumResults,
+} from './lib/results.mjs';
 import { buildWebExport } from './lib/web-export.mjs';
 
 const SUITES = {
+  scripts: {
+    title: 'scripts (node --test)',
+    cwd: ROOT_DIR,
+    count: countTap,
+    command: (report) => [
+      process.execPath,
+      [
+        '--test',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${report}`,
+        ...scriptTests(),
+      ],
+    ],
+  },
   app: {
     title: 'app (jest)',
     cwd: APP_DIR,
-    count: countJestLike,
+    count: fromJson(countJestLike),
     command: (report) => [
       resolveBin('jest', APP_DIR),
       ['--ci', '--json', `--outputFile=${report}`],
@@ -24,7 +47,7 @@ const SUITES = {
     title: 'server (vitest, SQLite and PostgreSQL)',
     cwd: SERVER_DIR,
     needs: { postgresql: true },
-    count: countJestLike,
+    count: fromJson(countJestLike),
     command: (report) => [
       resolveBin('vitest', SERVER_DIR),
       ['run', '--reporter=default', '--reporter=json', `--outputFile=${report}`],
@@ -34,7 +57,7 @@ const SUITES = {
     title: 'end to end (playwright, Chromium)',
     cwd: ROOT_DIR,
     needs: { chromium: true },
-    count: countPlaywright,
+    count: fromJson(countPlaywright),
     // A fresh export of the current sources, kept apart from app/dist so a running
     // `npm start` is left alone.
     prepare: async (scratch) => {
@@ -49,6 +72,14 @@ const SUITES = {
     reportEnv: 'TAVRIN_E2E_JSON',
   },
 };
+
+// Node 20's runner finds no test files by itself under a glob, so each is named.
+function scriptTests() {
+  const dir = path.join(ROOT_DIR, 'scripts', 'lib');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.test.mjs'))
+    .map((name) => path.join(dir, name));
+}
 
 function usage() {
   return `usage: npm test [-- ${Object.keys(SUITES).join('|')} ...]  (default: every suite)`;

@@ -19,6 +19,18 @@ export function countJestLike(report) {
   };
 }
 
+/** Node's test runner, from its TAP report's closing counts. */
+export function countTap(text) {
+  const total = (name) => {
+    const match = new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text);
+    return match ? Number(match[1]) : undefined;
+  };
+  const passed = total('pass');
+  const failed = total('fail');
+  if (passed === undefined || failed === undefined) throw new Error('no closing counts');
+  return { passed, failed, skipped: (total('skipped') ?? 0) + (total('todo') ?? 0) };
+}
+
 /** Playwright's json reporter. */
 export function countPlaywright(report) {
   const stats = report.stats ?? {};
@@ -30,14 +42,17 @@ export function countPlaywright(report) {
   };
 }
 
+export const fromJson = (count) => (text) => count(JSON.parse(text));
+
 /**
- * One suite's result from its exit status and report text (undefined when none was written).
- * A run that exited non-zero always shows at least one failure; so does one that ran nothing.
+ * One suite's result from its exit status and report text (undefined when none was written);
+ * count turns the text into counts and throws on a report it cannot read. A run that exited
+ * non-zero always shows at least one failure; so does one that ran nothing.
  */
 export function suiteResult({ exitCode, reportText, count }) {
   let counts;
   try {
-    counts = reportText === undefined ? undefined : count(JSON.parse(reportText));
+    counts = reportText === undefined ? undefined : count(reportText);
   } catch {
     counts = undefined;
   }
