@@ -1,0 +1,163 @@
+import { readdirSync, readFileSync } from 'fs';
+import { join, relative } from 'path';
+
+import { untranslatedLegalKeys } from './help-and-legal';
+import { translations } from './table';
+
+// Every literal key the app hands to the table must have a row, unless it is one of the texts that
+// are meant to show in Chinese in every language. Keys are found in three forms:
+//   tr('…')                     translated while drawing
+//   msgKey('…')                 stored in state now, translated when drawn
+//   <AppHeader title="…" />     the header translates its own title
+// A key built at run time (a status from the service, a stored message) cannot be checked here.
+
+const SRC = join(__dirname, '..');
+
+// Shown in Chinese in every language by design: they have no row.
+const KEYS_WITHOUT_ROW: readonly string[] = [
+  // order statuses without a translation
+  '师傅出发',
+  '上门服务',
+  '已退款',
+  // search page title
+  '搜索服务',
+  // location pill while locating and after a failure
+  '定位中…',
+  '开启定位',
+  // merchant request outcomes
+  '登录过期了，重新登一次',
+  '编号或密码不对',
+  '没改成，再点一次',
+  '网络没通，再点一次',
+  '没改成，再试一次',
+  // payment method description
+  'Visa / Mastercard',
+  // order detail receipt button
+  '查看收据',
+  // review page title and rating captions
+  '评价服务',
+  '非常满意',
+  '满意',
+  '一般',
+  // profile edit page title
+  '个人资料',
+  // privacy policy section on what is collected
+  ...untranslatedLegalKeys,
+];
+
+const hasRow = (key: string) => Object.prototype.hasOwnProperty.call(translations, key);
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      return entry.name === 'node_modules' || entry.name === '__tests__' ? [] : sourceFiles(path);
+    }
+    if (!/\.(ts|tsx)$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) return [];
+    if (path === join(__dirname, 'table.ts')) return [];
+    return [path];
+  });
+}
+
+// Comments may quote calls as examples; drop them before looking for keys.
+function withoutComments(source: string): string {
+  return source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[\s;{}])\/\/.*$/gm, '$1');
+}
+
+function unescape(body: string): string {
+  return body.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|.)/g, (_, esc: string) => {
+    if (esc.startsWith('u{')) return String.fromCodePoint(parseInt(esc.slice(2, -1), 16));
+    if (esc.startsWith('u') && esc.length === 5)
+      return String.fromCharCode(parseInt(esc.slice(1), 16));
+    return ({ n: '\n', t: '\t' } as Record<string, string>)[esc] ?? esc;
+  });
+}
+
+const LITERAL = String.raw`'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|\x60((?:[^\x60\\$]|\\.)*)\x60`;
+const CALL = new RegExp(String.raw`\b(?:tr|msgKey)\(\s*(?:${LITERAL})\s*[,)]`, 'g');
+const HEADER_TITLE = new RegExp(
+  String.raw`<AppHeader\b[^>]*?\btitle=(?:"([^"]*)"|\{\s*(?:${LITERAL})\s*\})`,
+  'g',
+);
+
+function keysInSource(source: string): string[] {
+  const text = withoutComments(source);
+  const keys: string[] = [];
+  for (const m of text.matchAll(CALL)) keys.push(unescape(m[1] ?? m[2] ?? m[3]));
+  for (const m of text.matchAll(HEADER_TITLE)) {
+    keys.push(m[1] !== undefined ? m[1] : unescape(m[2] ?? m[3] ?? m[4]));
+  }
+  return keys;
+}
+
+describe('the key scan', () => {
+  it('finds literal keys in every form and skips keys built at run time', () => {
+    const source = `
+      const a = tr('选择语言');
+      const b = tr("取消");
+      const c = tr(\`确定\`);
+      const d = tr( '保存' );
+      set({ merchantMessage: msgKey('再填密码') });
+      const e = tr(order.status);
+      const f = tr(\`\${prefix}单\`);
+      const g = attr('不是键');
+      // tr('注释里的例子')
+      /* msgKey('块注释里的例子') */
+      const h = tr('It\\'s');
+      const url = 'https://example.test'; const i = tr('关闭');
+      <AppHeader title="确认预约" onBack={goBack} safeTop={top} />
+      <AppHeader onBack={goBack} title={'付款'} safeTop={top} />
+      <AppHeader title={selectedCategory.name} onBack={goBack} safeTop={top} />
+    `;
+    expect(keysInSource(source)).toEqual([
+      '选择语言',
+      '取消',
+      '确定',
+      '保存',
+      '再填密码',
+      "It's",
+      '关闭',
+      '确认预约',
+      '付款',
+    ]);
+  });
+});
+
+describe('keys used in the app', () => {
+  const files = sourceFiles(SRC);
+  const used = files.flatMap((file) =>
+    keysInSource(readFileSync(file, 'utf8')).map((key) => ({
+      key,
+      file: relative(SRC, file),
+    })),
+  );
+
+  it('scans the source tree', () => {
+    expect(files.some((f) => f.endsWith(join('translation', 'tr.ts')))).toBe(true);
+  });
+
+  it('have a row, except the keys that are meant to show in Chinese', () => {
+    const missing = used
+      .filter(({ key }) => !hasRow(key) && !KEYS_WITHOUT_ROW.includes(key))
+      .map(({ key, file }) => `${file}: ${JSON.stringify(key)}`);
+    expect(missing).toEqual([]);
+  });
+});
+
+describe('keys meant to have no row', () => {
+  it.each(KEYS_WITHOUT_ROW.map((key) => [key]))('%s has none', (key) => {
+    expect(hasRow(key)).toBe(false);
+  });
+});
+
+describe('size of the table', () => {
+  // 276 keys with rows on the pages (every text table, the status, slot, weekday, category and
+  // merchant status values), 2 for the cancellation reason, and 18 help and legal paragraphs.
+  // The older count of 384 also took in texts that the pages show as written, never through the
+  // table, and whose English and Malay nobody fixed; those get no row here.
+  const EXPECTED_KEYS = 296;
+
+  it(`holds ${EXPECTED_KEYS} keys`, () => {
+    expect(Object.keys(translations)).toHaveLength(EXPECTED_KEYS);
+  });
+});
