@@ -14,16 +14,21 @@ export async function storeLanguage(page: Page, language: string): Promise<void>
   await page.addInitScript((value) => window.localStorage.setItem('tq_lang', value), language);
 }
 
+const isCatalogue = (url: URL) => url.pathname === '/api/tavrin/bootstrap';
+
 /**
  * Holds every catalogue request until release() is called, so a test can look at what the
- * app shows while the catalogue is on its way.
+ * app shows while the catalogue is on its way; stop() lets later requests straight through.
  */
-export async function holdCatalogue(page: Page): Promise<{ release: () => void }> {
+export async function holdCatalogue(
+  page: Page,
+): Promise<{ release: () => void; stop: () => Promise<void> }> {
   let release: () => void = () => {};
   const gate = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/tavrin/bootstrap', async (route: Route) => {
+  const handler = async (route: Route) => {
     await gate;
     await route.continue().catch(() => {});
-  });
-  return { release: () => release() };
+  };
+  await page.route(isCatalogue, handler);
+  return { release: () => release(), stop: () => page.unroute(isCatalogue, handler) };
 }

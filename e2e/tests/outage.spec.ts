@@ -47,7 +47,7 @@ test.describe('the data gate while the service is unreachable', () => {
     catalogue.release();
     await expect(retry).toBeVisible();
 
-    await page.unroute('**/api/tavrin/bootstrap');
+    await catalogue.stop();
     await ownService.start();
     await retry.click();
     await expect(tabs(page).home).toBeVisible();

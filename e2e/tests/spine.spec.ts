@@ -21,6 +21,12 @@ test.describe('start and the bottom tabs', () => {
     await expect(tab.home).toHaveAttribute('aria-selected', 'true');
     await expect(tab.orders).toHaveAttribute('aria-selected', 'false');
     await expect(tab.profile).toHaveAttribute('aria-selected', 'false');
+
+    // The bar is drawn below the page, at the foot of the display.
+    const viewport = page.viewportSize();
+    const box = await tab.home.boundingBox();
+    expect(viewport && box).toBeTruthy();
+    expect(box!.y + box!.height).toBeGreaterThan(viewport!.height - 100);
   });
 
   test('a round trip over the tabs moves the highlight with each press', async ({ page }) => {
