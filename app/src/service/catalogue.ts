@@ -1,27 +1,7 @@
+import { categories, findCategory } from './categories';
 import { requestJson, type FetchLike, type HttpAnswer } from './http';
 
-export type CategoryId = 'aircon' | 'cleaning' | 'appliance' | 'plumbing' | 'lock' | 'moving';
-
-export interface Category {
-  id: CategoryId;
-  name: string;
-  lineIcon: string;
-  communityIcon: string;
-  fallbackIcon: string;
-}
-
-export const categories: readonly Category[] = [
-  { id: 'aircon', name: '洗空调', lineIcon: 'wind', communityIcon: 'snowflake', fallbackIcon: 'cloud-snow' },
-  { id: 'cleaning', name: '保洁', lineIcon: 'home', communityIcon: 'spray-bottle', fallbackIcon: 'droplet' },
-  { id: 'appliance', name: '维修', lineIcon: 'tool', communityIcon: 'wrench', fallbackIcon: 'tool' },
-  { id: 'plumbing', name: '水电', lineIcon: 'zap', communityIcon: 'water', fallbackIcon: 'droplet' },
-  { id: 'lock', name: '换锁', lineIcon: 'key', communityIcon: 'lock', fallbackIcon: 'lock' },
-  { id: 'moving', name: '搬家', lineIcon: 'truck', communityIcon: 'package-variant', fallbackIcon: 'package' },
-];
-
-export function categoryById(id: string): Category | undefined {
-  return categories.find((category) => category.id === id);
-}
+export { categories, findCategory, type Category } from './categories';
 
 export interface ServiceItem {
   name: string;
@@ -118,7 +98,7 @@ export function parseMerchant(raw: unknown, services: ServiceItem[]): Merchant {
     id: asText(m.id),
     name: asText(m.name),
     categoryId,
-    categoryName: categoryById(categoryId)?.name ?? '',
+    categoryName: findCategory(categoryId)?.name ?? '',
     region: asText(m.area),
     distance: distanceText(m.distanceKm),
     orders: asNumber(m.jobsDone),
@@ -177,10 +157,10 @@ export function readReviewsAnswer(answer: HttpAnswer): ReviewsAnswer {
   return { ok: true, reviews: parseReviews(answer.body) };
 }
 
-export function categoryCounts(merchants: readonly Merchant[]): Record<CategoryId, number> {
-  const counts = Object.fromEntries(categories.map((c) => [c.id, 0])) as Record<CategoryId, number>;
+export function categoryCounts(merchants: readonly Merchant[]): Record<string, number> {
+  const counts: Record<string, number> = Object.fromEntries(categories.map((c) => [c.id, 0]));
   for (const merchant of merchants) {
-    if (Object.hasOwn(counts, merchant.categoryId)) counts[merchant.categoryId as CategoryId] += 1;
+    if (Object.hasOwn(counts, merchant.categoryId)) counts[merchant.categoryId] += 1;
   }
   return counts;
 }

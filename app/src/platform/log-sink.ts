@@ -1,0 +1,3 @@
+export function logError(message: string, failure: unknown): void {
+  console.error(message, failure);
+}

@@ -1,0 +1,11 @@
+import { reloadApp } from './app-reload';
+import { appVersion } from './app-version';
+import { loadIconFont } from './icon-font';
+import { logError } from './log-sink';
+import { pageOrigin } from './page-origin';
+import type { Platform } from './types';
+import { openUrl } from './url-opener';
+
+export function createProductionPlatform(): Platform {
+  return { openUrl, reloadApp, logError, appVersion, pageOrigin, loadIconFont };
+}

@@ -1,0 +1,29 @@
+// What the app asks of the phone. Optional slots are filled in by the modules that need them.
+export interface PickedPhoto {
+  base64: string;
+  mimeType: string;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PositionRequest {
+  highAccuracy: boolean;
+  timeoutMs: number;
+  maximumAgeMs: number;
+}
+
+export interface Platform {
+  openUrl(url: string): Promise<void>;
+  reloadApp(): Promise<void>;
+  logError(message: string, failure: unknown): void;
+  appVersion(): string;
+  // Scheme, host and port of the page on a web build; null on a phone.
+  pageOrigin(): string | null;
+  loadIconFont(): Promise<void>;
+  pickPhoto?(): Promise<PickedPhoto | null>;
+  // Absent when the phone offers no position service at all.
+  currentPosition?(request: PositionRequest): Promise<Position>;
+}

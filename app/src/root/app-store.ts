@@ -1,0 +1,27 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { initialAppState, type AppState } from './app-state';
+import { catalogueSlice } from './catalogue-slice';
+import type { Deps } from './deps';
+import { orderListsSlice } from './order-lists-slice';
+import { rootSlice } from './root-slice';
+import type { Slice } from './slice';
+
+// Every group of operations in the store. A page adds its own with one line here.
+const slices = [rootSlice, catalogueSlice, orderListsSlice] as const;
+
+type ActionsOf<S> = S extends Slice<infer A> ? A : never;
+type Intersect<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void
+  ? I
+  : never;
+
+export type AppActions = Intersect<ActionsOf<(typeof slices)[number]>>;
+export type AppStore = AppState & AppActions;
+export type AppStoreApi = StoreApi<AppStore>;
+
+export function createAppStore(deps: Deps): AppStoreApi {
+  return createStore<AppStore>()((set, get) => {
+    const actions = slices.map((slice) => slice(set, get, deps));
+    return Object.assign(initialAppState(new Date(deps.clock.now())), ...actions) as AppStore;
+  });
+}

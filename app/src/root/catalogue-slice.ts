@@ -1,0 +1,31 @@
+import type { CatalogueAnswer, ReviewsAnswer } from '../service/catalogue';
+import { alwaysWanted, type Run, type Slice } from './slice';
+
+export interface CatalogueActions {
+  // quiet: a background refresh, which leaves the loading page unshown.
+  loadCatalog(quiet: boolean, run?: Run): Promise<void>;
+  loadReviews(run?: Run): Promise<void>;
+}
+
+async function settle<T extends { ok: boolean }>(request: () => Promise<T>): Promise<T | { ok: false }> {
+  try {
+    return await request();
+  } catch {
+    return { ok: false };
+  }
+}
+
+export const catalogueSlice: Slice<CatalogueActions> = (set, _get, { service }) => ({
+  loadCatalog: async (quiet, run = alwaysWanted) => {
+    if (!quiet) set({ catalogStatus: 'loading' });
+    const answer: CatalogueAnswer = await settle(() => service.fetchCatalogue());
+    if (!run.wanted) return;
+    // A failed load keeps the merchants already shown, so the pages come back as they were.
+    if (answer.ok) set({ catalogMerchants: answer.merchants, catalogStatus: 'ready' });
+    else set({ catalogStatus: 'error' });
+  },
+  loadReviews: async (run = alwaysWanted) => {
+    const answer: ReviewsAnswer = await settle(() => service.fetchReviews());
+    if (run.wanted && answer.ok) set({ catalogReviews: answer.reviews });
+  },
+});

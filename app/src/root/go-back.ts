@@ -1,0 +1,36 @@
+import type { AppState } from './app-state';
+
+type BackInput = Pick<AppState, 'screen' | 'detailReturnScreen'>;
+export type BackPatch = Partial<Pick<AppState, 'screen' | 'activeTab' | 'selectedCategory' | 'searchQuery'>>;
+
+// The back rule: a pure map from the page shown to the fields that change.
+export function goBackPatch({ screen, detailReturnScreen }: BackInput): BackPatch {
+  switch (screen) {
+    case 'booking':
+      return { screen: 'detail' };
+    case 'detail':
+      return { screen: detailReturnScreen };
+    case 'review':
+    case 'orderDetail':
+      return { screen: 'orders' };
+    case 'category':
+      return { screen: 'home', selectedCategory: null, activeTab: 'home' };
+    case 'search':
+      return { screen: 'home', searchQuery: '' };
+    case 'favorites':
+    case 'merchantLogin':
+    case 'profileEdit':
+    case 'addresses':
+    case 'contact':
+    case 'terms':
+    case 'privacy':
+      return { screen: 'profile' };
+    case 'merchantSettle':
+    case 'merchantPassword':
+      return { screen: 'merchantOrders' };
+    case 'merchantOrders':
+      return { screen: 'merchantLogin' };
+    default:
+      return { screen: 'home', activeTab: 'home' };
+  }
+}

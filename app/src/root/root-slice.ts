@@ -1,0 +1,59 @@
+import { chooseLanguage } from '../translation/language-picker';
+import type { Language } from '../translation/tr';
+import type { AppState, ConfirmDialog, Tab } from './app-state';
+import { goBackPatch } from './go-back';
+import type { Slice } from './slice';
+import { tabPressPatch } from './tab-bar-rules';
+
+export type ConfirmRequest = Pick<ConfirmDialog, 'title' | 'message'> &
+  Partial<Pick<ConfirmDialog, 'okText' | 'cancelText' | 'onOk'>>;
+
+export interface RootActions {
+  // Plain field assignment, for text fields and page changes that have no rule of their own.
+  update(patch: Partial<AppState>): void;
+  goBack(): void;
+  pressTab(tab: Tab): void;
+  openProfileEditor(): void;
+  openConfirm(request: ConfirmRequest): void;
+  cancelConfirm(): void;
+  confirmOk(): void;
+  retryCatalog(): void;
+  locateCurrentArea(): void;
+  chooseLanguage(lang: Language): void;
+  closeLanguagePicker(): void;
+}
+
+export const rootSlice: Slice<RootActions> = (set, get, deps) => ({
+  update: (patch) => set(patch),
+  goBack: () => set(goBackPatch(get())),
+  pressTab: (tab) => set(tabPressPatch(tab)),
+  openProfileEditor: () => {
+    const { profile } = get();
+    set({
+      profileNameInput: profile.name,
+      profilePhoneInput: profile.phone,
+      profileMessage: '',
+      screen: 'profileEdit',
+    });
+  },
+  openConfirm: ({ title, message, okText = '', cancelText = '', onOk }) =>
+    set({ confirmDialog: { title, message, okText, cancelText, onOk } }),
+  cancelConfirm: () => set({ confirmDialog: null }),
+  confirmOk: () => {
+    const dialog = get().confirmDialog;
+    // Closed first, so that onOk may open the next dialog in its place.
+    set({ confirmDialog: null });
+    const outcome = dialog?.onOk?.();
+    if (outcome && typeof (outcome as Promise<unknown>).then === 'function') {
+      (outcome as Promise<unknown>).then(undefined, () => {});
+    }
+  },
+  retryCatalog: () => set({ catalogAttempt: get().catalogAttempt + 1 }),
+  locateCurrentArea: () => {
+    void deps.location?.locateCurrentArea((patch) => set(patch));
+  },
+  chooseLanguage: (lang) => {
+    void chooseLanguage({ deviceStore: deps.deviceStore, set }, lang);
+  },
+  closeLanguagePicker: () => set({ languagePickerOpen: false }),
+});

@@ -1,0 +1,30 @@
+import type { Screen } from './app-state';
+import type { Page } from './page-props';
+
+const drawsNothing: Page = () => null;
+
+// The page for each screen value. A page registers itself by replacing its entry here with its
+// component (imported from screens/customer/<page> or screens/merchant/<page>).
+export const screens: Record<Screen, Page> = {
+  home: drawsNothing,
+  search: drawsNothing,
+  category: drawsNothing,
+  detail: drawsNothing,
+  booking: drawsNothing,
+  orders: drawsNothing,
+  review: drawsNothing,
+  profile: drawsNothing,
+  merchantLogin: drawsNothing,
+  applyMerchant: drawsNothing,
+  merchantOrders: drawsNothing,
+  terms: drawsNothing,
+  privacy: drawsNothing,
+  profileEdit: drawsNothing,
+  addresses: drawsNothing,
+  favorites: drawsNothing,
+  orderDetail: drawsNothing,
+  payment: drawsNothing,
+  merchantPassword: drawsNothing,
+  merchantSettle: drawsNothing,
+  contact: drawsNothing,
+};

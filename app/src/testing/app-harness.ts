@@ -1,0 +1,46 @@
+import type { Platform } from '../platform/types';
+import type { AppStore, AppStoreApi } from '../root/app-store';
+import { systemClock, type Deps } from '../root/deps';
+import { createService } from '../root/production-service';
+import { createMemoryDeviceStore, type MemoryDeviceStore } from '../store/device-store';
+import type { FixtureServer } from './fixture-server';
+import { nodeFetch } from './node-fetch';
+
+export type TestDeps = Deps & { deviceStore: MemoryDeviceStore; platform: Platform };
+
+// The real service client against a real local server, a memory device store, and stand-ins only
+// for the phone's own facilities.
+export function testDeps(server: FixtureServer, stored: Record<string, string> = {}): TestDeps {
+  return {
+    service: createService({ base: () => server.base, fetchFn: nodeFetch }),
+    deviceStore: createMemoryDeviceStore(stored),
+    platform: {
+      openUrl: jest.fn(async () => {}),
+      reloadApp: jest.fn(async () => {}),
+      logError: jest.fn(),
+      appVersion: () => '1.0.0',
+      pageOrigin: () => null,
+      loadIconFont: jest.fn(async () => {}),
+    },
+    clock: systemClock,
+  };
+}
+
+// Resolves once the store satisfies the predicate (checked now and after every change).
+export function until(store: AppStoreApi, predicate: (state: AppStore) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (predicate(store.getState())) return resolve();
+    const unsubscribe = store.subscribe((state) => {
+      if (!predicate(state)) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
+// Lets pending I/O callbacks (HTTP answers, device store replies) run.
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+export const realTimersForIo = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] } as const;
