@@ -27,6 +27,12 @@ async function main() {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     process.on(signal, () => child.kill(signal));
   }
+  // npm runs us under a shell that does not pass a TERM on; when that parent goes away
+  // without a word, stop the service rather than leave it holding the port.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) child.kill('SIGTERM');
+  }, 1000).unref();
   child.on('error', (error) => {
     console.error(`Could not start the service: ${error.message}`);
     process.exit(1);
