@@ -1,8 +1,8 @@
 import { Stack } from 'expo-router';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from './error-boundary';
+import { GestureRoot } from './gesture-root';
 import { installFocusOutlineRule } from './focus-outline-rule';
 import { KeyboardProvider } from './keyboard-provider';
 
@@ -20,11 +20,11 @@ export function RootLayout() {
   return (
     <SafeAreaProvider>
       <ErrorBoundary>
-        <GestureHandlerRootView style={{ flex: 1 }}>
+        <GestureRoot>
           <KeyboardProvider>
             <RootLayoutNav />
           </KeyboardProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </ErrorBoundary>
     </SafeAreaProvider>
   );

@@ -49,11 +49,13 @@ export function App({ deps: givenDeps }: AppProps) {
   return (
     <View style={styles.root}>
       {statusBar}
-      {screenDrawingOrder.map((name) => {
-        if (name !== state.screen) return null;
-        const Page = screens[name];
-        return <Page key={name} {...pageProps} />;
-      })}
+      <View style={styles.page}>
+        {screenDrawingOrder.map((name) => {
+          if (name !== state.screen) return null;
+          const Page = screens[name];
+          return <Page key={name} {...pageProps} />;
+        })}
+      </View>
       {showsTabBar(state.screen) ? (
         <TabBar activeTab={state.activeTab} bottomInset={insets.bottom} onPress={state.pressTab} />
       ) : null}
@@ -71,4 +73,6 @@ export function App({ deps: givenDeps }: AppProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.canvas },
+  // The page takes all the room above the tab bar, also while it draws nothing.
+  page: { flex: 1 },
 });
