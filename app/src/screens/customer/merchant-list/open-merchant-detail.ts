@@ -1,0 +1,34 @@
+import type { AppState, Screen } from '../../../root/app-state';
+import type { Slice } from '../../../root/slice';
+
+export type DetailPatch = Pick<
+  AppState,
+  'selectedMerchantId' | 'selectedServiceIndex' | 'detailReturnScreen' | 'screen'
+>;
+
+// Back from the detail page returns to the page that opened it.
+export function openMerchantDetailPatch(
+  from: Screen,
+  merchantId: string,
+  serviceIndex?: number,
+): DetailPatch {
+  return {
+    selectedMerchantId: merchantId,
+    selectedServiceIndex:
+      serviceIndex !== undefined && Number.isInteger(serviceIndex) && serviceIndex >= 0
+        ? serviceIndex
+        : 0,
+    detailReturnScreen: from,
+    screen: 'detail',
+  };
+}
+
+export interface MerchantListActions {
+  /** Shows a merchant's detail page, returning to the current page; serviceIndex defaults to 0. */
+  openMerchantDetail(merchantId: string, serviceIndex?: number): void;
+}
+
+export const merchantListSlice: Slice<MerchantListActions> = (set, get) => ({
+  openMerchantDetail: (merchantId, serviceIndex) =>
+    set(openMerchantDetailPatch(get().screen, merchantId, serviceIndex)),
+});
