@@ -86,9 +86,12 @@ function payable(status: string, action: string): Refusal | null {
   return null;
 }
 
+/** The refusal of a bill or payment for an order already paid. */
+export const ALREADY_PAID = '订单已付款，无需重复支付';
+
 /** A bill is issued only for an unpaid order that is still going ahead. */
 export function billAllowed(status: string, paid: boolean): Checked<true> {
-  if (paid) return refuse('订单已付款，不用再付');
+  if (paid) return refuse(ALREADY_PAID);
   return payable(status, '付款') ?? accept(true);
 }
 
@@ -96,19 +99,17 @@ export const PAYMENT_METHODS = ['fpx', 'tng', 'card'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 /**
- * Payment is recorded once. A repeat with the method already recorded (a retried request
- * whose answer was lost) is answered as done without a second record.
+ * Payment is recorded once. Every later pay of a paid order is refused, a retry with the same
+ * method included: a second answer of success could be taken for a second charge.
  */
 export function payAllowed(
   status: string,
   paidMethod: string | null,
   method: unknown,
-): Checked<'record' | 'already-paid'> {
+): Checked<'record'> {
+  if (paidMethod !== null) return refuse(ALREADY_PAID);
   if (typeof method !== 'string' || !(PAYMENT_METHODS as readonly string[]).includes(method)) {
     return refuse('付款方式无效');
-  }
-  if (paidMethod !== null) {
-    return paidMethod === method ? accept('already-paid') : refuse('订单已付款，不用再付');
   }
   return payable(status, '付款') ?? accept('record');
 }

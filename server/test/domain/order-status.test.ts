@@ -116,10 +116,15 @@ describe('bill and pay', () => {
     expect(billAllowed(status, paid).ok).toBe(ok);
   });
 
+  it('refuses a bill for a paid order with the same reason as a second payment', () => {
+    expect(billAllowed(pending, true)).toEqual({ ok: false, error: '订单已付款，无需重复支付' });
+  });
+
   it.each([
     [pending, null, 'fpx', { ok: true, value: 'record' }],
-    [pending, 'fpx', 'fpx', { ok: true, value: 'already-paid' }],
-    [pending, 'fpx', 'card', { ok: false, error: '订单已付款，不用再付' }],
+    [pending, 'fpx', 'fpx', { ok: false, error: '订单已付款，无需重复支付' }],
+    [pending, 'fpx', 'card', { ok: false, error: '订单已付款，无需重复支付' }],
+    [completed, 'tng', 'cash', { ok: false, error: '订单已付款，无需重复支付' }],
     [cancelled, null, 'tng', { ok: false, error: '订单已取消，不能付款' }],
     [rejected, null, 'card', { ok: false, error: '订单已拒绝，不能付款' }],
     [pending, null, 'cash', { ok: false, error: '付款方式无效' }],

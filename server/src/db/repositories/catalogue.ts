@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { FINISHED_STATUSES } from '../../domain/order-status.js';
 import { protectionStatus } from '../../domain/settlement.js';
 import type { Database } from '../schema.js';
 
@@ -45,11 +46,17 @@ export function senToRinggit(sen: number): number {
 }
 
 /**
- * Jobs finished through the platform, per merchant, added to each merchant's seeded
- * `jobs_done_base`. Orders are not stored yet, so there are none to add.
+ * Jobs finished through the platform ("已完工" or "已放款"), per merchant, added to each
+ * merchant's seeded `jobs_done_base`.
  */
-async function finishedJobCounts(_db: Kysely<Database>): Promise<Map<string, number>> {
-  return new Map();
+async function finishedJobCounts(db: Kysely<Database>): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('orders')
+    .select(['merchant_id', (eb) => eb.fn.countAll<number>().as('finished')])
+    .where('status', 'in', [...FINISHED_STATUSES])
+    .groupBy('merchant_id')
+    .execute();
+  return new Map(rows.map((r) => [r.merchant_id, Number(r.finished)]));
 }
 
 /**

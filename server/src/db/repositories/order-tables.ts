@@ -1,0 +1,101 @@
+import type { Generated, Selectable } from 'kysely';
+
+/**
+ * The order tables of migration 002, added to the shared `Database` interface so that every
+ * query over them is typed. Conventions as in schema.ts: money in sen, ISO UTC text times.
+ */
+export interface OrdersTable {
+  id: Generated<number>;
+  order_no: string;
+  merchant_id: string;
+  /** The catalogue's names at booking time, kept so the order reads the same later. */
+  merchant_name: string;
+  service_name: string;
+  price_sen: number;
+  /** YYYY-MM-DD, the day in Malaysia the service is booked for. */
+  booked_date: string;
+  slot: string;
+  address: string;
+  unit: string;
+  note: string;
+  /** The contact phone as typed; `phone_key` is its normalised form, used for every match. */
+  phone: string;
+  phone_key: string;
+  customer_name: string;
+  status: string;
+  cancel_reason: string;
+  /** Set once, by the pay request that recorded the payment. */
+  paid_method: string | null;
+  paid_at: string | null;
+  created_at: string;
+  updated_at: string;
+  accepted_at: string | null;
+  completed_at: string | null;
+  /** When the order was cancelled or rejected. */
+  closed_at: string | null;
+  paid_out_at: string | null;
+}
+
+export interface PaymentsTable {
+  id: Generated<number>;
+  order_no: string;
+  method: string;
+  amount_sen: number;
+  created_at: string;
+}
+
+export interface RefundsTable {
+  id: Generated<number>;
+  order_no: string;
+  amount_sen: number;
+  reason: string;
+  created_at: string;
+}
+
+/** How a payout came about: the customer's confirmation, or the 48-hour job. */
+export type PayoutTrigger = 'confirm' | 'auto';
+
+export interface PayoutsTable {
+  id: Generated<number>;
+  order_no: string;
+  merchant_id: string;
+  gross_sen: number;
+  commission_sen: number;
+  net_sen: number;
+  rate_percent: number;
+  trigger: PayoutTrigger;
+  created_at: string;
+}
+
+export interface UploadsTable {
+  /** The file name under the uploads folder, made by the service ("<32 hex>.jpg"). */
+  name: string;
+  mime: string;
+  size_bytes: number;
+  created_at: string;
+}
+
+export interface OrderPhotosTable {
+  id: Generated<number>;
+  order_no: string;
+  url: string;
+  /** "客户" or "商家", as the attach request names the uploader. */
+  uploaded_by: string;
+  created_at: string;
+}
+
+declare module '../schema.js' {
+  interface Database {
+    orders: OrdersTable;
+    payments: PaymentsTable;
+    refunds: RefundsTable;
+    payouts: PayoutsTable;
+    uploads: UploadsTable;
+    order_photos: OrderPhotosTable;
+  }
+}
+
+export type OrderRow = Selectable<OrdersTable>;
+export type PayoutRow = Selectable<PayoutsTable>;
+export type PaymentRow = Selectable<PaymentsTable>;
+export type RefundRow = Selectable<RefundsTable>;
