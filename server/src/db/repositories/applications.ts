@@ -1,0 +1,98 @@
+import { randomInt } from 'node:crypto';
+import type { Kysely, Selectable } from 'kysely';
+import { malaysiaDate } from '../../domain/booking-rules.js';
+import type { MerchantApplication } from '../../domain/application-rules.js';
+import type { Database } from '../schema.js';
+
+export interface ApplicationsTable {
+  id: string;
+  name: string;
+  phone: string;
+  category: string;
+  region: string;
+  intro: string;
+  services: string;
+  /** APPLICATION_PENDING until the operator approves it. */
+  status: string;
+  /** The merchant number issued on approval. */
+  merchant_id: string | null;
+  created_at: string;
+  decided_at: string | null;
+}
+
+declare module '../schema.js' {
+  interface Database {
+    applications: ApplicationsTable;
+  }
+}
+
+export type ApplicationRow = Selectable<ApplicationsTable>;
+
+export const APPLICATION_PENDING = '待审核';
+export const APPLICATION_APPROVED = '已通过';
+
+const ID_ATTEMPTS = 8;
+
+/** "A" + the Malaysian date + six random digits: "A20260105" + "482913". */
+export function makeApplicationId(now: Date): string {
+  const day = malaysiaDate(now).replaceAll('-', '');
+  return `A${day}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+}
+
+async function idTaken(db: Kysely<Database>, id: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('applications')
+    .select('id')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Stores a checked application and answers its number; a number clash draws another. */
+export async function insertApplication(
+  db: Kysely<Database>,
+  application: MerchantApplication,
+  now: Date,
+): Promise<string> {
+  for (let attempt = 1; ; attempt += 1) {
+    const id = makeApplicationId(now);
+    try {
+      await db
+        .insertInto('applications')
+        .values({
+          id,
+          ...application,
+          status: APPLICATION_PENDING,
+          merchant_id: null,
+          created_at: now.toISOString(),
+          decided_at: null,
+        })
+        .execute();
+      return id;
+    } catch (err) {
+      // Only a clash with an existing number is worth another draw.
+      if (attempt >= ID_ATTEMPTS || !(await idTaken(db, id))) throw err;
+    }
+  }
+}
+
+export async function listApplications(
+  db: Kysely<Database>,
+  filter: { status?: string } = {},
+): Promise<ApplicationRow[]> {
+  let query = db.selectFrom('applications').selectAll();
+  if (filter.status !== undefined) query = query.where('status', '=', filter.status);
+  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+}
+
+export async function findApplication(
+  db: Kysely<Database>,
+  id: string,
+): Promise<ApplicationRow | null> {
+  const row = await db
+    .selectFrom('applications')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ?? null;
+}
