@@ -6,10 +6,17 @@ import type { Deps } from './deps';
 import { orderListsSlice } from './order-lists-slice';
 import { rootSlice } from './root-slice';
 import { merchantListSlice } from '../screens/customer/merchant-list/open-merchant-detail';
+import { detailSlice } from '../screens/customer/detail/detail-slice';
 import type { Slice } from './slice';
 
 // Every group of operations in the store. A page adds its own with one line here.
-const slices = [rootSlice, catalogueSlice, orderListsSlice, merchantListSlice] as const;
+const slices = [
+  rootSlice,
+  catalogueSlice,
+  orderListsSlice,
+  merchantListSlice,
+  detailSlice,
+] as const;
 
 type ActionsOf<S> = S extends Slice<infer A> ? A : never;
 type Intersect<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void

@@ -1,5 +1,6 @@
 import type { Screen } from './app-state';
 import type { Page } from './page-props';
+import { DetailPage } from '../screens/customer/detail/detail-page';
 
 const drawsNothing: Page = () => null;
 
@@ -9,7 +10,7 @@ export const screens: Record<Screen, Page> = {
   home: drawsNothing,
   search: drawsNothing,
   category: drawsNothing,
-  detail: drawsNothing,
+  detail: DetailPage,
   booking: drawsNothing,
   orders: drawsNothing,
   review: drawsNothing,

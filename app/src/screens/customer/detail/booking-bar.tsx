@@ -1,0 +1,94 @@
+import { Feather } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../../../root/palette';
+import { pressedOpacity } from '../../../root/pressed';
+import type { ServiceItem } from '../../../service/catalogue';
+import { msgKey, tr } from '../../../translation/tr';
+import type { BookingBarState } from './detail-rules';
+
+interface BookingBarProps {
+  state: BookingBarState;
+  service: ServiceItem | null;
+  bottomInset: number;
+  onBook: () => void;
+}
+
+const buttonText: Record<BookingBarState, string> = {
+  paused: msgKey('该商家暂停接单'),
+  noService: msgKey('暂无可预约服务'),
+  bookable: msgKey('立即预约'),
+};
+
+export const bookingBarHeight = 68;
+
+export function BookingBar({ state, service, bottomInset, onBook }: BookingBarProps) {
+  const enabled = state === 'bookable';
+  return (
+    <View style={[styles.bar, { paddingBottom: Math.max(bottomInset, 12) }]}>
+      <View style={styles.chosen}>
+        <Text style={styles.caption}>{tr('已选服务')}</Text>
+        {/* Without a service this copy stays in Chinese; only the button translates it. */}
+        <Text testID="detail-chosen-service" style={styles.serviceName} numberOfLines={1}>
+          {service ? service.name : '暂无可预约服务'}
+        </Text>
+      </View>
+      <Pressable
+        testID="book-merchant"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={onBook}
+        style={({ pressed }) => [
+          styles.button,
+          state === 'paused' && styles.buttonPaused,
+          state === 'noService' && styles.buttonNoService,
+          enabled && pressed && { opacity: pressedOpacity },
+        ]}
+      >
+        <Text
+          style={[styles.buttonText, state === 'paused' && styles.buttonTextPaused]}
+          numberOfLines={1}
+        >
+          {tr(buttonText[state])}
+        </Text>
+        <Feather name="arrow-right" size={16} color={palette.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.border,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  chosen: { flex: 1, minWidth: 0 },
+  caption: { color: palette.muted, fontSize: 12 },
+  serviceName: { color: palette.ink, fontSize: 15, fontWeight: '700', marginTop: 2 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    flexShrink: 1,
+    maxWidth: '62%',
+    backgroundColor: palette.orange,
+    borderRadius: 22,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+  },
+  buttonPaused: { backgroundColor: palette.border },
+  buttonNoService: { opacity: 0.55 },
+  buttonText: { flexShrink: 1, color: palette.white, fontSize: 15, fontWeight: '700' },
+  buttonTextPaused: { color: palette.muted },
+});

@@ -1,0 +1,202 @@
+import { Feather } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { appSettings } from '../../../platform/settings';
+import { currentMerchant, currentService } from '../../../root/derived';
+import type { PageProps } from '../../../root/page-props';
+import { palette } from '../../../root/palette';
+import { pressedStyle } from '../../../root/pressed';
+import type { Merchant } from '../../../service/catalogue';
+import { tr } from '../../../translation/tr';
+import { BookingBar, bookingBarHeight } from './booking-bar';
+import { bookingBarState, lowestPriceText } from './detail-rules';
+import { MapCard } from './map-card';
+import { coordinatesOf } from './map-tiles';
+import { PictureBand } from './picture-band';
+import { merchantReviews } from './rating';
+import { ReviewCard } from './review-card';
+import { ServiceOptions } from './service-options';
+
+export function DetailPage({ state, actions, insets }: PageProps) {
+  const merchant = currentMerchant(state);
+  if (!merchant) return null;
+  const service = currentService(state);
+  const reviews = merchantReviews(state.catalogReviews, merchant.id);
+  const point = coordinatesOf(merchant.id);
+  const favourite = state.favourites.includes(merchant.id);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={{
+          paddingBottom: bookingBarHeight + Math.max(insets.bottom, 12) + 16,
+        }}
+      >
+        <PictureBand
+          merchant={merchant}
+          reviews={reviews}
+          safeTop={insets.top}
+          onBack={actions.goBack}
+        />
+        <View style={styles.body}>
+          <Pressable
+            testID="detail-favourite"
+            accessibilityRole="button"
+            accessibilityState={{ selected: favourite }}
+            onPress={() => actions.toggleFavorite(merchant.id)}
+            style={pressedStyle(styles.favourite)}
+          >
+            <Feather name="heart" size={18} color={favourite ? palette.orange : palette.muted} />
+            <Text style={styles.favouriteText}>
+              {favourite ? tr('已收藏，点一下取消') : tr('收藏这家商家')}
+            </Text>
+          </Pressable>
+
+          <Figures merchant={merchant} />
+
+          <Text style={styles.title}>{tr('商家介绍')}</Text>
+          <Text style={styles.intro}>{merchant.introduction}</Text>
+
+          {merchant.phone !== '' ? (
+            <View style={styles.contacts}>
+              <ContactButton
+                testID="detail-call"
+                glyph="phone"
+                label={tr('打电话')}
+                onPress={() => actions.callMerchant(merchant)}
+              />
+              {/* The app's name, the same in every language. */}
+              <ContactButton
+                testID="detail-chat"
+                glyph="message-circle"
+                label="WhatsApp"
+                onPress={() => actions.chatWithMerchant(merchant)}
+              />
+            </View>
+          ) : null}
+
+          {point ? (
+            <>
+              <Text style={styles.title}>{tr('位置')}</Text>
+              <MapCard
+                point={point}
+                mapWidth={state.mapWidth}
+                tileService={appSettings().tileServiceAddress}
+                onMeasured={actions.setMapWidth}
+                onNavigate={() => actions.navigateToMerchant(merchant.id)}
+              />
+            </>
+          ) : null}
+
+          <View style={styles.serviceHeading}>
+            <Text style={[styles.title, styles.headingTitle]}>{tr('选择服务')}</Text>
+            <Text style={styles.hint}>{tr('选择一项预约')}</Text>
+          </View>
+          <Text style={styles.notice}>{tr('价格来自商家填写的服务项目。')}</Text>
+          <ServiceOptions
+            services={merchant.services}
+            selectedIndex={state.selectedServiceIndex}
+            onSelect={actions.selectService}
+          />
+
+          <Text style={styles.title}>{tr('用户评价')}</Text>
+          <ReviewCard reviews={reviews} />
+        </View>
+      </ScrollView>
+      <BookingBar
+        state={bookingBarState(merchant, service)}
+        service={service}
+        bottomInset={insets.bottom}
+        onBook={actions.startBooking}
+      />
+    </View>
+  );
+}
+
+function Figures({ merchant }: { merchant: Merchant }) {
+  const figures = [
+    { value: merchant.distance, label: tr('距离') },
+    { value: lowestPriceText(merchant.services), label: tr('起价') },
+    { value: String(merchant.orders), label: tr('已接单') },
+  ];
+  return (
+    <View style={styles.figures}>
+      {figures.map((figure, i) => (
+        <View key={i} style={[styles.figure, i > 0 && styles.figureDivided]}>
+          <Text testID={`detail-figure-${i}`} style={styles.figureValue} numberOfLines={1}>
+            {figure.value}
+          </Text>
+          <Text style={styles.figureLabel} numberOfLines={1}>
+            {figure.label}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+interface ContactButtonProps {
+  testID: string;
+  glyph: 'phone' | 'message-circle';
+  label: string;
+  onPress: () => void;
+}
+
+function ContactButton({ testID, glyph, label, onPress }: ContactButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="link"
+      onPress={onPress}
+      style={pressedStyle(styles.contact)}
+    >
+      <Feather name={glyph} size={16} color={palette.orange} />
+      <Text style={styles.contactText} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.canvas },
+  body: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
+  favourite: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: palette.white,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  favouriteText: { flex: 1, color: palette.ink, fontSize: 14 },
+  figures: {
+    flexDirection: 'row',
+    backgroundColor: palette.white,
+    borderRadius: 12,
+    paddingVertical: 12,
+  },
+  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 6, gap: 2 },
+  figureDivided: { borderLeftWidth: 1, borderLeftColor: palette.border },
+  figureValue: { color: palette.ink, fontSize: 17, fontWeight: '700' },
+  figureLabel: { color: palette.muted, fontSize: 12 },
+  title: { color: palette.ink, fontSize: 17, fontWeight: '700', marginTop: 6 },
+  intro: { color: palette.ink, fontSize: 14, lineHeight: 21 },
+  contacts: { flexDirection: 'row', gap: 10 },
+  contact: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    backgroundColor: palette.pale,
+    borderRadius: 12,
+    paddingVertical: 12,
+  },
+  contactText: { color: palette.orange, fontSize: 14, fontWeight: '600' },
+  serviceHeading: { flexDirection: 'row', alignItems: 'baseline', gap: 8, flexWrap: 'wrap' },
+  headingTitle: { flexShrink: 1 },
+  hint: { color: palette.muted, fontSize: 13 },
+  notice: { color: palette.muted, fontSize: 12, marginTop: -6 },
+});

@@ -1,0 +1,27 @@
+import type { Merchant, ServiceItem } from '../../../service/catalogue';
+
+export const pausedStatus = '维修中';
+
+export function isPaused(merchant: Merchant): boolean {
+  return merchant.status === pausedStatus;
+}
+
+/** "RM" followed directly by the plain number: RM80, RM120.5. */
+export function ringgit(amount: number): string {
+  return `RM${amount}`;
+}
+
+/** The lowest service price as RM text, or a dash when the merchant lists no services. */
+export function lowestPriceText(services: readonly ServiceItem[]): string {
+  if (services.length === 0) return '—';
+  return ringgit(Math.min(...services.map((s) => s.price)));
+}
+
+export type BookingBarState = 'paused' | 'noService' | 'bookable';
+
+// First condition that holds: a paused merchant wins over a missing service.
+export function bookingBarState(merchant: Merchant, service: ServiceItem | null): BookingBarState {
+  if (isPaused(merchant)) return 'paused';
+  if (!service) return 'noService';
+  return 'bookable';
+}

@@ -1,0 +1,115 @@
+import { Feather } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CategoryPhoto } from '../../../root/category-photo';
+import type { Merchant, ReviewEntry } from '../../../service/catalogue';
+import { tr } from '../../../translation/tr';
+import { isPaused } from './detail-rules';
+import { averageRatingText } from './rating';
+
+export const bandHeight = 216;
+
+export const pauseColours = { text: '#B42318', background: '#FEF3F2' } as const;
+
+interface PictureBandProps {
+  merchant: Merchant;
+  reviews: readonly ReviewEntry[];
+  safeTop: number;
+  onBack: () => void;
+}
+
+export function PictureBand({ merchant, reviews, safeTop, onBack }: PictureBandProps) {
+  return (
+    <View style={styles.band}>
+      <CategoryPhoto categoryId={merchant.categoryId} style={styles.photo} />
+      <View style={styles.shade} />
+      {/* The label stays in Chinese in every language. */}
+      <Pressable
+        testID="detail-back"
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={8}
+        style={[styles.back, { top: safeTop + 10 }]}
+      >
+        <Feather name="arrow-left" size={20} color="#FFFFFF" />
+      </Pressable>
+      <View style={styles.foot}>
+        <Text testID="detail-name" style={styles.name} numberOfLines={2}>
+          {merchant.name}
+        </Text>
+        {isPaused(merchant) ? (
+          <Text testID="detail-paused" style={styles.paused}>
+            {tr('暂停接单 · 暂时不能下单')}
+          </Text>
+        ) : null}
+        <RatingLine merchant={merchant} reviews={reviews} />
+      </View>
+    </View>
+  );
+}
+
+function RatingLine({
+  merchant,
+  reviews,
+}: {
+  merchant: Merchant;
+  reviews: readonly ReviewEntry[];
+}) {
+  const tagline = tr(merchant.tagline);
+  if (reviews.length === 0) {
+    return (
+      <Text testID="detail-rating" style={styles.rating} numberOfLines={2}>
+        {`${tr('新商家')} · ${tagline}`}
+      </Text>
+    );
+  }
+  const average = averageRatingText(reviews.map((r) => r.rating));
+  return (
+    <View style={styles.ratingRow}>
+      <Feather name="star" size={14} color="#FFC53D" style={styles.star} />
+      <Text testID="detail-rating" style={styles.rating} numberOfLines={2}>
+        {`${average} · ${reviews.length} 条真实评价 · ${tagline}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: bandHeight, overflow: 'hidden' },
+  photo: { position: 'absolute', left: 0, right: 0, top: 0, height: bandHeight },
+  shade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.46)',
+  },
+  back: {
+    position: 'absolute',
+    left: 14,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(0,0,0,0.32)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  foot: { position: 'absolute', left: 16, right: 16, bottom: 16, gap: 6 },
+  name: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
+  paused: {
+    alignSelf: 'flex-start',
+    color: pauseColours.text,
+    backgroundColor: pauseColours.background,
+    fontSize: 12,
+    fontWeight: '600',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  ratingRow: { flexDirection: 'row', alignItems: 'center' },
+  star: { marginRight: 4 },
+  rating: { flexShrink: 1, color: '#FFFFFF', fontSize: 13 },
+});

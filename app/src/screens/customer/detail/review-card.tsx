@@ -1,0 +1,53 @@
+import { Feather } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../../../root/palette';
+import type { ReviewEntry } from '../../../service/catalogue';
+import { tr } from '../../../translation/tr';
+import { reviewDate, shownReviewCount } from './rating';
+
+export function ReviewCard({ reviews }: { reviews: readonly ReviewEntry[] }) {
+  if (reviews.length === 0) {
+    return (
+      <View style={styles.card}>
+        <Text style={styles.empty}>{tr('还没有客户评价。做完第一单后这里会出现真实评价。')}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.card}>
+      {reviews.slice(0, shownReviewCount).map((review, i) => (
+        <View
+          key={review.id}
+          testID="detail-review"
+          style={[styles.block, i > 0 && styles.divided]}
+        >
+          <View style={styles.head}>
+            <Feather name="star" size={12} color={palette.orange} />
+            <Text style={styles.meta}>{`${review.rating} 分 · ${reviewDate(review.time)}`}</Text>
+          </View>
+          {/* Review texts and the no-text note are shown as they are in every language. */}
+          <Text style={review.content === '' ? styles.noText : styles.text}>
+            {review.content === '' ? '（只打了分，没写文字）' : review.content}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+  },
+  empty: { color: palette.muted, fontSize: 14, lineHeight: 20, paddingVertical: 10 },
+  block: { paddingVertical: 10, gap: 4 },
+  divided: { borderTopWidth: 1, borderTopColor: palette.border },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  meta: { color: palette.muted, fontSize: 12 },
+  text: { color: palette.ink, fontSize: 14, lineHeight: 20 },
+  noText: { color: palette.muted, fontSize: 14, lineHeight: 20 },
+});
