@@ -1,0 +1,154 @@
+import http from 'node:http';
+
+/** One kind of request a load run repeats; `body` may differ per call (fresh order drafts). */
+export interface LoadTarget {
+  url: string;
+  method?: 'GET' | 'POST';
+  body?: () => string;
+  /** Checks one answer; a false answer counts as a failure, not as throughput. */
+  accept?: (status: number, body: Buffer) => boolean;
+}
+
+export interface LoadOptions {
+  concurrency: number;
+  durationMs: number;
+  /** Hard cap on requests, whatever the time left. */
+  maxRequests: number;
+}
+
+export interface LoadResult {
+  completed: number;
+  failed: number;
+  seconds: number;
+  perSecond: number;
+  /** Median latency in milliseconds. */
+  p50Ms: number;
+  firstFailure?: string;
+}
+
+// Load only ever goes to this machine.
+function assertLoopback(url: URL): void {
+  const host = url.hostname;
+  if (!(host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host))) {
+    throw new Error(`load target ${url.href} is not on loopback`);
+  }
+}
+
+function once(
+  agent: http.Agent,
+  url: URL,
+  method: string,
+  body: string | undefined,
+): Promise<{ status: number; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        agent,
+        method,
+        headers:
+          body === undefined
+            ? {}
+            : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+/**
+ * `concurrency` loops over keep-alive connections, each sending its next request when the
+ * last one is answered, until the time or the request cap runs out.
+ */
+export async function runLoad(target: LoadTarget, options: LoadOptions): Promise<LoadResult> {
+  const url = new URL(target.url);
+  assertLoopback(url);
+  const method = target.method ?? 'GET';
+  const agent = new http.Agent({ keepAlive: true, maxSockets: options.concurrency });
+  const latencies: number[] = [];
+  let started = 0;
+  let failed = 0;
+  let firstFailure: string | undefined;
+  const begin = performance.now();
+  const deadline = begin + options.durationMs;
+
+  async function loop(): Promise<void> {
+    while (performance.now() < deadline && started < options.maxRequests) {
+      started += 1;
+      const sent = performance.now();
+      try {
+        const answer = await once(agent, url, method, target.body?.());
+        const good = target.accept
+          ? target.accept(answer.status, answer.body)
+          : answer.status === 200;
+        if (good) latencies.push(performance.now() - sent);
+        else {
+          failed += 1;
+          firstFailure ??= `${answer.status} ${answer.body.subarray(0, 200).toString('utf8')}`;
+        }
+      } catch (err) {
+        failed += 1;
+        firstFailure ??= String(err);
+      }
+    }
+  }
+
+  await Promise.all(Array.from({ length: options.concurrency }, loop));
+  const seconds = (performance.now() - begin) / 1000;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  return {
+    completed: latencies.length,
+    failed,
+    seconds,
+    perSecond: latencies.length / seconds,
+    p50Ms: latencies.length ? latencies[Math.floor(latencies.length / 2)]! : NaN,
+    firstFailure,
+  };
+}
+
+/** Repeats an async step with `concurrency` loops for a time, with no HTTP in between. */
+export async function runLocal(
+  step: () => Promise<void>,
+  options: LoadOptions,
+): Promise<LoadResult> {
+  const latencies: number[] = [];
+  let started = 0;
+  let failed = 0;
+  let firstFailure: string | undefined;
+  const begin = performance.now();
+  const deadline = begin + options.durationMs;
+  async function loop(): Promise<void> {
+    while (performance.now() < deadline && started < options.maxRequests) {
+      started += 1;
+      const sent = performance.now();
+      try {
+        await step();
+        latencies.push(performance.now() - sent);
+      } catch (err) {
+        failed += 1;
+        firstFailure ??= String(err);
+      }
+    }
+  }
+  await Promise.all(Array.from({ length: options.concurrency }, loop));
+  const seconds = (performance.now() - begin) / 1000;
+  latencies.sort((a, b) => a - b);
+  return {
+    completed: latencies.length,
+    failed,
+    seconds,
+    perSecond: latencies.length / seconds,
+    p50Ms: latencies.length ? latencies[Math.floor(latencies.length / 2)]! : NaN,
+    firstFailure,
+  };
+}

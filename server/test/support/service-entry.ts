@@ -1,0 +1,26 @@
+// Starts the service as main.ts does, with settings no environment variable reaches (rate
+// limits, lockouts) taken from TAVRIN_TEST_CONFIG as JSON: tests that fire hundreds of
+// requests from one address need more room than a real client gets.
+import { loadConfig, type AppConfig } from '../../src/config.js';
+import { openService } from '../../src/service.js';
+
+async function start(): Promise<void> {
+  const overrides = JSON.parse(process.env.TAVRIN_TEST_CONFIG ?? '{}') as Partial<AppConfig>;
+  const config = { ...loadConfig(), ...overrides };
+  const service = await openService(config);
+  const address = await service.app.listen({ port: config.port, host: config.host });
+  process.stdout.write(`Tavrin service listening on ${address}\n`);
+  const stop = () => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+}
+
+start().catch((err: unknown) => {
+  process.stderr.write(`test service failed to start: ${String(err)}\n`);
+  process.exit(1);
+});
