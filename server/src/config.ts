@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { LoginLimiterOptions } from './security/login-limiter.js';
 
 export type SeedMode = 'demo' | 'none';
 
@@ -20,7 +21,29 @@ export interface AppConfig {
   logLevel: LogLevel;
   /** Largest request body accepted, in bytes (Base64 photo uploads need room). */
   bodyLimit: number;
+  /** Requests per client and window; DEFAULT_RATE_LIMITS when absent. */
+  rateLimit?: Partial<RateLimitSettings>;
+  /** Failed merchant logins before a lockout; DEFAULT_LOGIN_LIMITS when absent. */
+  loginLimits?: Partial<LoginLimiterOptions>;
 }
+
+export interface RateLimitSettings {
+  windowMs: number;
+  /** Every route not named below. */
+  max: number;
+  /** The merchant login. */
+  loginMax: number;
+  /** The customer's order lookup by phone number. */
+  phoneLookupMax: number;
+}
+
+// Generous for a household behind one shared address, tight enough to slow guessing.
+export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
+  windowMs: 60_000,
+  max: 1000,
+  loginMax: 30,
+  phoneLookupMax: 60,
+};
 
 export class ConfigError extends Error {}
 

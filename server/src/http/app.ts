@@ -4,9 +4,16 @@ import type { AppConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
 import { cataloguePlugin } from './catalogue.js';
 import type { AppContext } from './context.js';
+import { applicationsPlugin } from './applications.js';
 import { installErrorHandler } from './errors.js';
 import { healthPlugin } from './health.js';
+import { legalPlugin } from './legal.js';
 import { loggerOptions, type LogDestination } from './logging.js';
+import { merchantPlugin } from './merchant.js';
+import { ordersPlugin } from './orders.js';
+import { installRateLimit } from './rate-limit.js';
+import { receiptPlugin } from './receipt.js';
+import { uploadsPlugin } from './uploads.js';
 import { installWeb } from './web.js';
 
 export interface BuildAppOptions {
@@ -28,11 +35,18 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     ajv: { customOptions: { removeAdditional: false } },
   });
   installErrorHandler(app);
+  await installRateLimit(app, config);
 
   const context: AppContext = { db, config, now: options.now ?? (() => new Date()) };
   // One line per resource plugin.
   await app.register(healthPlugin, context);
   await app.register(cataloguePlugin, context);
+  await app.register(ordersPlugin, context);
+  await app.register(uploadsPlugin, context);
+  await app.register(receiptPlugin, context);
+  await app.register(merchantPlugin, context);
+  await app.register(applicationsPlugin, context);
+  await app.register(legalPlugin, context);
 
   await installWeb(app, config.webDir);
   return app;

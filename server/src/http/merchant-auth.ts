@@ -90,6 +90,23 @@ export async function authenticateMerchant(
   now: Date,
   options: MerchantAuthOptions = {},
 ): Promise<MerchantAuthResult> {
+  const result = await authenticateWithHash(db, merchantId, password, now, options);
+  return result.ok ? { ok: true, merchant: result.merchant } : result;
+}
+
+/**
+ * As `authenticateMerchant`, also answering the stored hash the password was checked
+ * against, so a password change can replace exactly that hash and no later one.
+ */
+export async function authenticateWithHash(
+  db: Kysely<Database>,
+  merchantId: unknown,
+  password: unknown,
+  now: Date,
+  options: MerchantAuthOptions = {},
+): Promise<
+  { ok: true; merchant: AuthenticatedMerchant; storedHash: string } | MerchantAuthFailure
+> {
   const forLogin = options.purpose === 'login';
   const wrongText = forLogin ? CREDENTIAL_REFUSED : SESSION_EXPIRED;
   const parsed = parseCredential(merchantId, password);
@@ -120,7 +137,7 @@ export async function authenticateMerchant(
     if (valid) cache.remember(id, pass, storedHash, nowMs);
   }
 
-  if (!valid || row === null) {
+  if (!valid || row === null || storedHash === null) {
     limiter.fail(id, nowMs);
     return { ok: false, reason: 'wrong', error: wrongText, statusCode: 401 };
   }
@@ -128,6 +145,7 @@ export async function authenticateMerchant(
   return {
     ok: true,
     merchant: { id: row.id, name: row.name, status: row.status, joinedAt: row.joinedAt },
+    storedHash,
   };
 }
 

@@ -1,0 +1,66 @@
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { insertApplication } from '../db/repositories/applications.js';
+import { parseApplication } from '../domain/application-rules.js';
+import type { AppContext } from './context.js';
+import {
+  ApiError,
+  TEXT_BAD_REQUEST,
+  TEXT_SERVER_ERROR,
+  TEXT_TOO_LARGE,
+  TEXT_TOO_MANY,
+} from './errors.js';
+
+/** Room for the longest name, intro and services texts, with a margin for JSON escapes. */
+export const APPLICATION_BODY_LIMIT = 32 * 1024;
+
+const FIELDS = ['name', 'phone', 'category', 'region', 'intro', 'services'] as const;
+
+const applicationSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    // Types and lengths are judged by parseApplication, which names the field in its refusal.
+    properties: Object.fromEntries(FIELDS.map((field) => [field, {}])),
+  },
+} as const;
+
+/** The application form reads `err`; `error` is sent beside it to keep the common envelope. */
+function refusal(text: string) {
+  return { ok: false as const, err: text, error: text };
+}
+
+function textFor(statusCode: number): string {
+  if (statusCode === 413) return TEXT_TOO_LARGE;
+  if (statusCode === 429) return TEXT_TOO_MANY;
+  return TEXT_BAD_REQUEST;
+}
+
+export const applicationsPlugin: FastifyPluginAsync<AppContext> = async (app, { db, now }) => {
+  app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
+    if (err instanceof ApiError) return reply.code(err.statusCode).send(refusal(err.userMessage));
+    const statusCode =
+      err.validation !== undefined
+        ? 400
+        : typeof err.statusCode === 'number' && err.statusCode >= 400
+          ? err.statusCode
+          : 500;
+    if (statusCode >= 500) {
+      request.log.error({ err }, 'application failed');
+      return reply.code(statusCode).send(refusal(TEXT_SERVER_ERROR));
+    }
+    request.log.info({ code: err.code, statusCode }, 'application refused');
+    return reply.code(statusCode).send(refusal(textFor(statusCode)));
+  });
+
+  app.post(
+    '/api/tavrin/applications',
+    { schema: applicationSchema, bodyLimit: APPLICATION_BODY_LIMIT },
+    async (request, reply) => {
+      const checked = parseApplication(request.body);
+      if (!checked.ok) return reply.code(400).send(refusal(checked.error));
+      const id = await insertApplication(db, checked.value, now());
+      request.log.info({ applicationId: id }, 'application stored');
+      return { ok: true, id };
+    },
+  );
+};

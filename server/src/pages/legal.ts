@@ -1,0 +1,78 @@
+import {
+  privacyDocument,
+  termsDocument,
+  type LegalDocument,
+} from '../../../app/src/translation/help-and-legal.js';
+import { languageOptions, translate, type Language } from '../../../app/src/translation/tr.js';
+
+export type LegalPageName = 'privacy' | 'terms';
+
+/** The same documents the app's own legal pages draw, so the texts have one source. */
+export const LEGAL_DOCUMENTS: Record<LegalPageName, LegalDocument> = {
+  privacy: privacyDocument,
+  terms: termsDocument,
+};
+
+export const DEFAULT_LEGAL_LANGUAGE: Language = 'en';
+
+const HTML_LANG: Record<Language, string> = { en: 'en', ms: 'ms', zh: 'zh-Hans' };
+
+/** The chosen language when `value` names one exactly, else English. */
+export function legalLanguage(value: unknown): Language {
+  return value === 'en' || value === 'ms' || value === 'zh' ? value : DEFAULT_LEGAL_LANGUAGE;
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]);
+}
+
+const STYLE = `body{font-family:system-ui,-apple-system,"Segoe UI",Roboto,"PingFang SC","Noto Sans CJK SC",sans-serif;max-width:720px;margin:0 auto;padding:24px 20px 48px;color:#1f2933;line-height:1.6}
+nav{display:flex;gap:12px;flex-wrap:wrap;font-size:14px;margin-bottom:16px}
+nav a{color:#0f766e}nav a[aria-current]{font-weight:700;color:#1f2933;text-decoration:none}
+h1{font-size:26px;margin:8px 0 4px}.updated{color:#6b7280;font-size:13px;margin:0 0 20px}
+h2{font-size:17px;margin:22px 0 6px}p{margin:0}`;
+
+/** The full HTML page of one legal document in one language; every text is escaped. */
+export function renderLegalPage(name: LegalPageName, lang: Language): string {
+  const doc = LEGAL_DOCUMENTS[name];
+  const t = (key: string) => escapeHtml(translate(key, lang));
+  const switcher = languageOptions
+    .map((option) => {
+      const current = option.key === lang ? ' aria-current="page"' : '';
+      const href = `?lang=${encodeURIComponent(option.key)}`;
+      return `<a href="${escapeHtml(href)}" hreflang="${HTML_LANG[option.key]}"${current}>${escapeHtml(option.label)}</a>`;
+    })
+    .join('');
+  const sections = doc.sections
+    .map(
+      (section) =>
+        `<section><h2>${t(section.heading)}</h2><p>${t(section.paragraph)}</p></section>`,
+    )
+    .join('\n');
+  return `<!doctype html>
+<html lang="${HTML_LANG[lang]}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${t(doc.title)}</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<nav aria-label="Language">${switcher}</nav>
+<main>
+<h1>${t(doc.title)}</h1>
+<p class="updated">${t(doc.lastUpdated)}</p>
+${sections}
+</main>
+</body>
+</html>
+`;
+}
