@@ -6,6 +6,7 @@ import type { Deps } from './deps';
 import { orderListsSlice } from './order-lists-slice';
 import { rootSlice } from './root-slice';
 import { merchantListSlice } from '../screens/customer/merchant-list/open-merchant-detail';
+import { browseSlice } from '../screens/customer/home/browse-slice';
 import { detailSlice } from '../screens/customer/detail/detail-slice';
 import type { Slice } from './slice';
 
@@ -15,6 +16,7 @@ const slices = [
   catalogueSlice,
   orderListsSlice,
   merchantListSlice,
+  browseSlice,
   detailSlice,
 ] as const;
 

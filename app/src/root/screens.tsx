@@ -1,15 +1,18 @@
 import type { Screen } from './app-state';
 import type { Page } from './page-props';
 import { DetailPage } from '../screens/customer/detail/detail-page';
+import { HomePage } from '../screens/customer/home/home-page';
+import { SearchPage } from '../screens/customer/search/search-page';
+import { CategoryPage } from '../screens/customer/category/category-page';
 
 const drawsNothing: Page = () => null;
 
 // The page for each screen value. A page registers itself by replacing its entry here with its
 // component (imported from screens/customer/<page> or screens/merchant/<page>).
 export const screens: Record<Screen, Page> = {
-  home: drawsNothing,
-  search: drawsNothing,
-  category: drawsNothing,
+  home: HomePage,
+  search: SearchPage,
+  category: CategoryPage,
   detail: DetailPage,
   booking: drawsNothing,
   orders: drawsNothing,

@@ -1,0 +1,142 @@
+import { Feather } from '@expo/vector-icons';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppHeader } from '../../../root/app-header';
+import type { PageProps } from '../../../root/page-props';
+import { palette } from '../../../root/palette';
+import { pressedStyle } from '../../../root/pressed';
+import { categories } from '../../../service/catalogue';
+import { msgKey, tr } from '../../../translation/tr';
+import { CategoryMerchantCard } from '../merchant-list/category-merchant-card';
+import { categoryResults } from './category-results';
+import { leadLine } from './lead-line';
+
+export function CategoryPage({ state, actions, insets }: PageProps) {
+  const { selectedCategory, searchQuery, catalogMerchants } = state;
+  const results = useMemo(
+    () => categoryResults(catalogMerchants, selectedCategory, searchQuery),
+    [catalogMerchants, selectedCategory, searchQuery],
+  );
+  // AppHeader translates the key it is given.
+  const title =
+    selectedCategory?.name ?? (searchQuery !== '' ? msgKey('搜索结果') : msgKey('全部服务'));
+
+  return (
+    <View style={styles.page}>
+      <AppHeader
+        title={title}
+        onBack={actions.goBack}
+        safeTop={insets.top}
+        right={
+          selectedCategory ? (
+            <Pressable
+              testID="category-all"
+              accessibilityRole="button"
+              hitSlop={8}
+              onPress={actions.clearSelectedCategory}
+            >
+              <Text style={styles.allAction} numberOfLines={1}>
+                {tr('全部')}
+              </Text>
+            </Pressable>
+          ) : null
+        }
+      />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <Text style={styles.lead}>{leadLine(selectedCategory, state.language)}</Text>
+        <Text testID="category-count" style={styles.count}>
+          {`${results.length} ${tr('家认证商家')} · ${tr('价格透明')} · ${tr('完工后付款')}`}
+        </Text>
+
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chipRail}
+          contentContainerStyle={styles.chips}
+        >
+          {categories.map((category) => {
+            const selected = selectedCategory?.id === category.id;
+            return (
+              <Pressable
+                key={category.id}
+                testID={`category-chip-${category.id}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => actions.openCategory(category.id)}
+                style={pressedStyle([styles.chip, selected && styles.chipSelected])}
+              >
+                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                  {tr(category.name)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+
+        {results.length > 0 ? (
+          results.map((merchant) => (
+            <CategoryMerchantCard
+              key={merchant.id}
+              merchant={merchant}
+              onPress={() => actions.openMerchantDetail(merchant.id)}
+            />
+          ))
+        ) : selectedCategory ? (
+          <View style={styles.empty}>
+            <Feather name="grid" size={30} color={palette.orange} />
+            <Text style={styles.emptyText}>{tr('这一类暂时还没商家，换一个看看')}</Text>
+            <Pressable
+              testID="category-other"
+              accessibilityRole="button"
+              onPress={actions.openAllCategories}
+              style={pressedStyle(styles.outlined)}
+            >
+              <Text style={styles.outlinedText}>{tr('查看其他品类')}</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.empty}>
+            <Feather name="search" size={30} color={palette.orange} />
+            <Text style={styles.emptyTitle}>{tr('暂时没有上架商家')}</Text>
+            <Text style={styles.emptyText}>{tr('请稍后再来查看附近服务。')}</Text>
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.canvas },
+  allAction: { fontSize: 14, fontWeight: '600', color: palette.orange },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  lead: { marginTop: 4, fontSize: 20, fontWeight: '800', color: palette.ink },
+  count: { marginTop: 6, fontSize: 12, color: palette.muted },
+  chipRail: { marginTop: 14, marginBottom: 14, marginHorizontal: -16, flexGrow: 0 },
+  chips: { paddingHorizontal: 16, gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  chipSelected: { backgroundColor: palette.orange, borderColor: palette.orange },
+  chipText: { fontSize: 13, color: palette.ink },
+  chipTextSelected: { color: palette.white, fontWeight: '700' },
+  empty: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 12, gap: 10 },
+  emptyTitle: { fontSize: 16, fontWeight: '700', color: palette.ink },
+  emptyText: { fontSize: 13, color: palette.muted, textAlign: 'center' },
+  outlined: {
+    marginTop: 6,
+    paddingHorizontal: 18,
+    paddingVertical: 9,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: palette.orange,
+  },
+  outlinedText: { fontSize: 14, fontWeight: '600', color: palette.orange },
+});

@@ -1,0 +1,113 @@
+import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useMemo, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppState } from '../../../root/app-state';
+import { palette } from '../../../root/palette';
+import { pressedOpacity } from '../../../root/pressed';
+import { categories, categoryCounts, type Category } from '../../../service/catalogue';
+import { tr } from '../../../translation/tr';
+import { tileGlyph } from './home-rules';
+
+type FeatherName = ComponentProps<typeof Feather>['name'];
+type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const disabledTileOpacity = 0.45;
+const perRow = 3;
+
+interface GridProps {
+  state: Pick<AppState, 'catalogMerchants' | 'iconFontLoaded' | 'iconFontFailed'>;
+  onOpen: (categoryId: string) => void;
+}
+
+export function CategoryGrid({ state, onOpen }: GridProps) {
+  const counts = useMemo(() => categoryCounts(state.catalogMerchants), [state.catalogMerchants]);
+  const rows: Category[][] = [];
+  for (let i = 0; i < categories.length; i += perRow) rows.push(categories.slice(i, i + perRow));
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, r) => (
+        <View key={r} style={[styles.row, r > 0 && styles.rowDivider]}>
+          {row.map((category, c) => (
+            <Tile
+              key={category.id}
+              category={category}
+              enabled={(counts[category.id] ?? 0) > 0}
+              divided={c > 0}
+              state={state}
+              onOpen={onOpen}
+            />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Tile({
+  category,
+  enabled,
+  divided,
+  state,
+  onOpen,
+}: {
+  category: Category;
+  enabled: boolean;
+  divided: boolean;
+} & GridProps) {
+  const glyph = tileGlyph(category, state);
+  const colour = enabled ? palette.orange : palette.muted;
+  return (
+    <Pressable
+      testID={`category-${category.id}`}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={() => onOpen(category.id)}
+      style={({ pressed }) => [
+        styles.tile,
+        divided && styles.tileDivider,
+        !enabled && { opacity: disabledTileOpacity },
+        enabled && pressed && { opacity: pressedOpacity },
+      ]}
+    >
+      <View style={[styles.iconBox, !enabled && styles.iconBoxDisabled]}>
+        {glyph.set === 'community' ? (
+          <MaterialCommunityIcons name={glyph.name as CommunityName} size={24} color={colour} />
+        ) : (
+          <Feather name={glyph.name as FeatherName} size={24} color={colour} />
+        )}
+      </View>
+      <Text style={[styles.name, !enabled && styles.nameDisabled]} numberOfLines={1}>
+        {tr(category.name)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const divider = { borderColor: palette.border, borderStyle: 'solid' } as const;
+
+const styles = StyleSheet.create({
+  grid: {
+    marginHorizontal: 16,
+    marginTop: 16,
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row' },
+  rowDivider: { ...divider, borderTopWidth: StyleSheet.hairlineWidth },
+  tile: { flex: 1, alignItems: 'center', paddingVertical: 14, paddingHorizontal: 4 },
+  tileDivider: { ...divider, borderLeftWidth: StyleSheet.hairlineWidth },
+  iconBox: {
+    width: 46,
+    height: 46,
+    borderRadius: 14,
+    backgroundColor: palette.pale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconBoxDisabled: { backgroundColor: palette.border },
+  name: { marginTop: 8, fontSize: 13, fontWeight: '600', color: palette.ink },
+  nameDisabled: { color: palette.muted },
+});

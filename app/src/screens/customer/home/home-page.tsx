@@ -1,0 +1,105 @@
+import { Feather } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { PageProps } from '../../../root/page-props';
+import { palette } from '../../../root/palette';
+import { SectionHeading } from '../../../root/section-heading';
+import { tr } from '../../../translation/tr';
+import { MerchantRow } from '../merchant-list/merchant-row';
+import { CategoryGrid } from './category-grid';
+import { HomeHero } from './home-hero';
+import { homeMerchants } from './home-rules';
+import { PopularRail } from './popular-rail';
+
+export function HomePage(props: PageProps) {
+  const { state, actions } = props;
+  const shown = homeMerchants(state.catalogMerchants);
+  const emptyText = tr('暂时没有上架商家');
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <HomeHero {...props} />
+      <CategoryGrid state={state} onOpen={actions.openCategory} />
+
+      <View style={styles.trustLine}>
+        <Feather name="check-circle" size={14} color={palette.orange} />
+        <Text style={styles.trustText}>{tr('认证商家 · 完工后付款 · 不满意免费返工')}</Text>
+      </View>
+
+      {/* Informational only: pressing it does nothing. */}
+      <View style={styles.guarantee}>
+        <Text style={styles.guaranteeTag}>{tr('保障')}</Text>
+        <Text style={styles.guaranteeText}>{tr('完工验收后再付钱，不满意免费返工')}</Text>
+        <Feather name="arrow-right" size={16} color={palette.orange} />
+      </View>
+
+      <View style={styles.section}>
+        <SectionHeading
+          title={tr('大家常叫的')}
+          action={tr('看全部')}
+          onAction={actions.openAllCategories}
+        />
+      </View>
+      <View testID="popular-rail">
+        <PopularRail merchants={shown} emptyText={emptyText} onOpen={actions.openMerchantDetail} />
+      </View>
+
+      <View style={styles.section}>
+        <SectionHeading
+          title={tr('附近的商家')}
+          action={tr('查看全部')}
+          onAction={actions.openAllCategories}
+        />
+        <View testID="nearby-list">
+          {shown.length === 0 ? (
+            <Text style={styles.empty}>{emptyText}</Text>
+          ) : (
+            shown.map((merchant) => (
+              <MerchantRow
+                key={merchant.id}
+                merchant={merchant}
+                onPress={() => actions.openMerchantDetail(merchant.id)}
+              />
+            ))
+          )}
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.canvas },
+  content: { paddingBottom: 24 },
+  trustLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginHorizontal: 16,
+    marginTop: 14,
+  },
+  trustText: { flexShrink: 1, fontSize: 12, color: palette.ink },
+  guarantee: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: palette.promo,
+  },
+  guaranteeTag: {
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: palette.orange,
+    color: palette.white,
+    fontSize: 11,
+    fontWeight: '700',
+  },
+  guaranteeText: { flex: 1, fontSize: 12, color: palette.ink },
+  section: { marginHorizontal: 16, marginTop: 22 },
+  empty: { paddingVertical: 18, fontSize: 13, color: palette.muted },
+});
