@@ -1,5 +1,6 @@
 import { ConfigError, loadConfig } from './config.js';
 import { openService } from './service.js';
+import { payoutIntervalMs, startPayoutTimer } from './jobs/payout.js';
 import type { SeedResult } from './db/seed.js';
 
 function printDemoLogins(seeded: SeedResult): void {
@@ -20,24 +21,36 @@ function printDemoLogins(seeded: SeedResult): void {
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  const payoutEveryMs = payoutIntervalMs();
   const service = await openService(config);
   const address = await service.app.listen({ port: config.port, host: config.host });
   const engine = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
   process.stdout.write(`Tavrin service listening on ${address} (${engine})\n`);
   if (service.seeded) printDemoLogins(service.seeded);
 
+  // Every process runs the job; the job itself makes sure each order is paid out once.
+  const stopPayouts = startPayoutTimer(service.db, {
+    intervalMs: payoutEveryMs,
+    onRun: ({ payouts }) => {
+      if (payouts.length > 0) service.app.log.info({ count: payouts.length }, 'orders paid out');
+    },
+    onError: (err) => service.app.log.error({ err }, 'payout job failed'),
+  });
+
   let closing = false;
   const shutdown = (signal: NodeJS.Signals) => {
     if (closing) return;
     closing = true;
     service.app.log.info({ signal }, 'shutting down');
-    service.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        process.stderr.write(`shutdown failed: ${String(err)}\n`);
-        process.exit(1);
-      },
-    );
+    stopPayouts()
+      .then(() => service.close())
+      .then(
+        () => process.exit(0),
+        (err: unknown) => {
+          process.stderr.write(`shutdown failed: ${String(err)}\n`);
+          process.exit(1);
+        },
+      );
   };
   process.on('SIGTERM', shutdown);
   process.on('SIGINT', shutdown);

@@ -10,7 +10,10 @@ import { healthPlugin } from './health.js';
 import { legalPlugin } from './legal.js';
 import { loggerOptions, type LogDestination } from './logging.js';
 import { merchantPlugin } from './merchant.js';
+import { ordersPlugin } from './orders.js';
 import { installRateLimit } from './rate-limit.js';
+import { receiptPlugin } from './receipt.js';
+import { uploadsPlugin } from './uploads.js';
 import { installWeb } from './web.js';
 
 export interface BuildAppOptions {
@@ -38,6 +41,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // One line per resource plugin.
   await app.register(healthPlugin, context);
   await app.register(cataloguePlugin, context);
+  await app.register(ordersPlugin, context);
+  await app.register(uploadsPlugin, context);
+  await app.register(receiptPlugin, context);
   await app.register(merchantPlugin, context);
   await app.register(applicationsPlugin, context);
   await app.register(legalPlugin, context);

@@ -1,0 +1,85 @@
+import type { Kysely } from 'kysely';
+import { ConfigError } from '../config.js';
+import { findDuePayouts, payOutOrder, type PayoutRecord } from '../db/repositories/settlement.js';
+import type { Database } from '../db/schema.js';
+import { AUTO_PAYOUT_DELAY_MS } from '../domain/order-status.js';
+
+export interface PayoutJobResult {
+  /** Payouts this run made; orders another process paid out meanwhile are not among them. */
+  payouts: PayoutRecord[];
+}
+
+/**
+ * Pays out every "已完工" order completed 48 hours or more before `now`. Safe to run in every
+ * service process at once: each order moves under a conditional update, and its payout row
+ * is unique, so an order another process has just paid out is skipped.
+ */
+export async function runPayoutJob(db: Kysely<Database>, now: Date): Promise<PayoutJobResult> {
+  const payouts: PayoutRecord[] = [];
+  const completedBy = new Date(now.getTime() - AUTO_PAYOUT_DELAY_MS);
+  for (;;) {
+    const due = await findDuePayouts(db, completedBy);
+    let moved = 0;
+    for (const order of due) {
+      const payout = await db.transaction().execute((trx) => payOutOrder(trx, order, now, 'auto'));
+      if (payout !== null) {
+        payouts.push(payout);
+        moved++;
+      }
+    }
+    // A full batch may have more behind it; a batch that moved nothing has none we can move.
+    if (due.length === 0 || moved === 0) break;
+  }
+  return { payouts };
+}
+
+/** The payout job's interval setting, TAVRIN_PAYOUT_INTERVAL_MS; 0 turns the timer off. */
+export const DEFAULT_PAYOUT_INTERVAL_MS = 5 * 60_000;
+
+export function payoutIntervalMs(env: NodeJS.ProcessEnv = process.env): number {
+  const text = env.TAVRIN_PAYOUT_INTERVAL_MS?.trim();
+  if (!text) return DEFAULT_PAYOUT_INTERVAL_MS;
+  if (!/^\d+$/.test(text)) {
+    throw new Error(
+      `TAVRIN_PAYOUT_INTERVAL_MS must be a whole number of milliseconds, got "${text}"`,
+    );
+  }
+  return Number(text);
+}
+
+export interface PayoutTimerOptions {
+  intervalMs: number;
+  now?: () => Date;
+  /** Told of each run's payouts and of failures; a failed run is retried at the next tick. */
+  onRun?: (result: PayoutJobResult) => void;
+  onError?: (err: unknown) => void;
+}
+
+/** Runs the job at once and then every interval; answers a stop that waits for a running run. */
+export function startPayoutTimer(
+  db: Kysely<Database>,
+  options: PayoutTimerOptions,
+): () => Promise<void> {
+  if (options.intervalMs <= 0) return async () => {};
+  const now = options.now ?? (() => new Date());
+  let current: Promise<void> | null = null;
+  const tick = () => {
+    // A slow run is never overlapped by the next tick of the same process.
+    if (current) return;
+    current = runPayoutJob(db, now())
+      .then(
+        (result) => options.onRun?.(result),
+        (err: unknown) => options.onError?.(err),
+      )
+      .finally(() => {
+        current = null;
+      });
+  };
+  const timer = setInterval(tick, options.intervalMs);
+  timer.unref();
+  tick();
+  return async () => {
+    clearInterval(timer);
+    await current;
+  };
+}

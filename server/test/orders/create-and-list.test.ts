@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest';
+import { BOOKING_MESSAGES, malaysiaDate } from '../../src/domain/booking-rules.js';
+import { WIRE_ORDER_KEYS } from '../../src/http/order-wire.js';
+import { engines, useTestServer } from '../support/engines.js';
+import {
+  call,
+  OTHER_PHONE,
+  orderBody,
+  PHONE,
+  placeOrder,
+  post,
+  SAME_PHONE_OTHER_FORM,
+  START,
+  TestClock,
+} from './support.js';
+
+describe.each(engines)('creating and listing orders on $name', (engine) => {
+  const clock = new TestClock(START);
+  const server = useTestServer(engine, { seed: 'demo', now: clock.now });
+  const now = START;
+
+  describe('POST /orders refuses a bad draft with the reason', () => {
+    const cases: Array<[string, Record<string, unknown>, number, string]> = [
+      ['an empty name', { customerName: '  ' }, 400, BOOKING_MESSAGES.name],
+      ['a phone with a letter', { phone: '60-12a3456' }, 400, BOOKING_MESSAGES.phone],
+      ['a phone without digits', { phone: '+------' }, 400, BOOKING_MESSAGES.phone],
+      ['a phone that is a number', { phone: 123 }, 400, BOOKING_MESSAGES.phone],
+      ['an address without a digit', { address: 'Jalan Ampang' }, 400, BOOKING_MESSAGES.address],
+      ['an empty date', { date: '' }, 400, BOOKING_MESSAGES.date],
+      ['a date a week ahead', { date: malaysiaDate(now, 7) }, 400, BOOKING_MESSAGES.dateOutOfRange],
+      ['yesterday', { date: malaysiaDate(now, -1) }, 400, BOOKING_MESSAGES.dateOutOfRange],
+      ['a date in another form', { date: '3/3/2026' }, 400, BOOKING_MESSAGES.dateOutOfRange],
+      ['an unknown slot', { slot: '上午9:00' }, 400, BOOKING_MESSAGES.slotUnknown],
+      ['a price sent as text', { price: '120.5' }, 400, BOOKING_MESSAGES.price],
+      ['a price with three decimals', { price: 120.505 }, 400, BOOKING_MESSAGES.price],
+      [
+        'a note over 500 characters',
+        { note: 'x'.repeat(501) },
+        400,
+        BOOKING_MESSAGES.tooLong('备注', 500),
+      ],
+      ['a price that is not the listed one', { price: 100 }, 409, BOOKING_MESSAGES.priceChanged],
+      ['an unknown merchant', { merchantId: 'M999' }, 409, BOOKING_MESSAGES.merchantUnknown],
+      [
+        'a paused merchant',
+        { merchantId: 'M006', serviceName: '变频冷气维修', price: 180 },
+        409,
+        BOOKING_MESSAGES.merchantPaused,
+      ],
+      [
+        'an unlisted merchant',
+        { merchantId: 'M009', serviceName: '电视维修', price: 100 },
+        409,
+        BOOKING_MESSAGES.merchantUnknown,
+      ],
+      [
+        'a service the merchant lacks',
+        { serviceName: '不存在的服务' },
+        409,
+        BOOKING_MESSAGES.serviceUnknown,
+      ],
+      [
+        "another merchant's service",
+        { serviceName: '日常居家保洁', price: 120 },
+        409,
+        BOOKING_MESSAGES.serviceUnknown,
+      ],
+      ['an unknown member', { coupon: 'FREE' }, 400, '请求格式不正确'],
+    ];
+
+    it.each(cases)('%s', async (_label, overrides, statusCode, error) => {
+      const answer = await post(server, '/orders', orderBody(now, overrides));
+      expect(answer.body).toEqual({ ok: false, error });
+      expect(answer.statusCode).toBe(statusCode);
+    });
+
+    it('refuses bodies that are not an order object', async () => {
+      for (const payload of [[1, 2], 'text', null]) {
+        const res = await server.app.inject({
+          method: 'POST',
+          url: '/api/tavrin/orders',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify(payload),
+        });
+        expect(res.statusCode, JSON.stringify(payload)).toBe(400);
+        expect(res.json().ok).toBe(false);
+      }
+    });
+
+    it('stores nothing for a refused draft', async () => {
+      await post(server, '/orders', orderBody(now, { phone: '011-1111 2222', price: 1 }));
+      const listed = await call(server, 'GET', '/orders?phone=011-11112222');
+      expect(listed.body).toEqual({ ok: true, orders: [] });
+    });
+  });
+
+  it('accepts every day of the week in Malaysia, judged in its time zone', async () => {
+    // 00:30 in Kuala Lumpur on 3 March while it is still 2 March in UTC.
+    clock.set('2026-03-02T16:30:00.000Z');
+    try {
+      const utcDay = { date: '2026-03-02', phone: '013-000 0001' };
+      expect((await post(server, '/orders', orderBody(now, utcDay))).body.error).toBe(
+        BOOKING_MESSAGES.dateOutOfRange,
+      );
+      for (const date of ['2026-03-03', '2026-03-09']) {
+        const answer = await post(
+          server,
+          '/orders',
+          orderBody(now, { date, phone: '013-000 0001' }),
+        );
+        expect(answer.statusCode, date).toBe(201);
+      }
+      expect(
+        (await post(server, '/orders', orderBody(now, { date: '2026-03-10' }))).statusCode,
+      ).toBe(400);
+    } finally {
+      clock.set(START);
+    }
+  });
+
+  it("stores the catalogue's names, the trimmed texts and answers a fresh order number", async () => {
+    const phone = '014-222 3333';
+    const answer = await post(
+      server,
+      '/orders',
+      orderBody(now, {
+        merchantName: 'Someone else',
+        serviceName: '  加冷媒（R32）  ',
+        address: '  88, Jalan Cheras, Kuala Lumpur  ',
+        unit: null,
+        note: ' 有猫 ',
+        phone: ` ${phone} `,
+      }),
+    );
+    expect(answer.statusCode).toBe(201);
+    expect(answer.body.ok).toBe(true);
+    const orderNo = answer.body.orderNo as string;
+    expect(orderNo).toMatch(/^TQ20260302[2-9A-HJ-NP-Z]{8}$/);
+
+    const { body } = await call(server, 'GET', `/orders?phone=${encodeURIComponent(phone)}`);
+    const orders = body.orders as Array<Record<string, unknown>>;
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toEqual({
+      orderNo,
+      merchantId: 'M001',
+      merchantName: '酷凉冷气服务',
+      serviceName: '加冷媒（R32）',
+      price: 120.5,
+      date: malaysiaDate(now, 1),
+      slot: '下午3:00',
+      address: '88, Jalan Cheras, Kuala Lumpur',
+      unit: '',
+      note: '有猫',
+      phone,
+      customerName: 'Aminah',
+      status: '待接单',
+      createdAt: now.toISOString(),
+      cancelReason: '',
+    });
+    expect(Object.keys(orders[0]).sort()).toEqual([...WIRE_ORDER_KEYS].sort());
+  });
+
+  it('gives orders made at once distinct numbers', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        post(server, '/orders', orderBody(now, { phone: '015-555 0000' })),
+      ),
+    );
+    const numbers = answers.map((a) => a.body.orderNo);
+    expect(answers.every((a) => a.statusCode === 201)).toBe(true);
+    expect(new Set(numbers).size).toBe(40);
+  });
+
+  describe('GET /orders', () => {
+    it("finds one customer's orders however the phone is written, newest first", async () => {
+      const first = await placeOrder(server, clock.now(), { phone: PHONE });
+      clock.advance(60_000);
+      const second = await placeOrder(server, clock.now(), { phone: SAME_PHONE_OTHER_FORM });
+      clock.advance(60_000);
+      await placeOrder(server, clock.now(), { phone: OTHER_PHONE });
+      clock.set(START);
+
+      for (const phone of [PHONE, SAME_PHONE_OTHER_FORM, '60123456789', '0123456789']) {
+        const { statusCode, body, res } = await call(
+          server,
+          'GET',
+          `/orders?phone=${encodeURIComponent(phone)}`,
+        );
+        expect(statusCode).toBe(200);
+        expect(res.headers['cache-control']).toBe('no-store');
+        const numbers = (body.orders as Array<{ orderNo: string }>).map((o) => o.orderNo);
+        expect(numbers, phone).toEqual([second, first]);
+      }
+    });
+
+    it.each([
+      ['an empty phone', '/orders?phone='],
+      ['no phone at all', '/orders'],
+      ['a phone without digits', '/orders?phone=%2B---'],
+      ['a number nobody booked with', '/orders?phone=0170000000'],
+    ])('answers an empty list for %s', async (_label, url) => {
+      const { statusCode, body } = await call(server, 'GET', url);
+      expect(statusCode).toBe(200);
+      expect(body).toEqual({ ok: true, orders: [] });
+    });
+
+    it('refuses an oversized phone', async () => {
+      const { statusCode, body } = await call(server, 'GET', `/orders?phone=${'1'.repeat(65)}`);
+      expect(statusCode).toBe(400);
+      expect(body.ok).toBe(false);
+    });
+  });
+});

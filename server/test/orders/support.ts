@@ -1,0 +1,106 @@
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import { malaysiaDate } from '../../src/domain/booking-rules.js';
+import { changeStatusByMerchant } from '../../src/db/repositories/orders.js';
+import type { TestServer } from '../support/engines.js';
+
+/** A clock the suite moves by hand; the service reads it on every request. */
+export class TestClock {
+  constructor(private at: Date) {}
+  readonly now = (): Date => new Date(this.at);
+  set(at: Date | string): void {
+    this.at = new Date(at);
+  }
+  advance(ms: number): void {
+    this.at = new Date(this.at.getTime() + ms);
+  }
+}
+
+export const HOUR_MS = 60 * 60 * 1000;
+export const DAY_MS = 24 * HOUR_MS;
+
+/** 12:00 in Kuala Lumpur. */
+export const START = new Date('2026-03-02T04:00:00.000Z');
+
+export const PHONE = '012-345 6789';
+/** The same number written another way. */
+export const SAME_PHONE_OTHER_FORM = '+60 12-345 6789';
+export const OTHER_PHONE = '019-876 5432';
+
+/** A create-order body as the booking page sends it, for M001's RM120.50 service. */
+export function orderBody(now: Date, overrides: Record<string, unknown> = {}) {
+  return {
+    merchantId: 'M001',
+    merchantName: '酷凉冷气服务',
+    serviceName: '加冷媒（R32）',
+    price: 120.5,
+    date: malaysiaDate(now, 1),
+    slot: '下午3:00',
+    address: '12, Jalan Ampang, 50450 Kuala Lumpur',
+    unit: 'A-12-03',
+    note: '',
+    phone: PHONE,
+    customerName: 'Aminah',
+    ...overrides,
+  };
+}
+
+export interface Answer {
+  statusCode: number;
+  body: Record<string, unknown>;
+  res: LightMyRequestResponse;
+}
+
+export async function call(
+  server: TestServer,
+  method: InjectOptions['method'],
+  url: string,
+  payload?: unknown,
+): Promise<Answer> {
+  const res = await server.app.inject({
+    method,
+    url: `/api/tavrin${url}`,
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
+  const text = res.body;
+  return { statusCode: res.statusCode, body: text ? JSON.parse(text) : {}, res };
+}
+
+export const post = (server: TestServer, url: string, payload?: unknown) =>
+  call(server, 'POST', url, payload);
+
+/** Places an order and answers its number, failing the test if the service refuses. */
+export async function placeOrder(
+  server: TestServer,
+  now: Date,
+  overrides: Record<string, unknown> = {},
+): Promise<string> {
+  const { statusCode, body } = await post(server, '/orders', orderBody(now, overrides));
+  if (statusCode !== 201 || body.ok !== true) {
+    throw new Error(`order refused: ${statusCode} ${JSON.stringify(body)}`);
+  }
+  return body.orderNo as string;
+}
+
+/** Moves an order along the merchant's side, failing the test on a refusal. */
+export async function merchantMoves(
+  server: TestServer,
+  orderNo: string,
+  merchantId: string,
+  statuses: readonly string[],
+  now: Date,
+): Promise<void> {
+  for (const status of statuses) {
+    const result = await changeStatusByMerchant(server.db, orderNo, merchantId, status, now);
+    if (!result.ok) throw new Error(`move to ${status} refused: ${result.error}`);
+  }
+}
+
+export const ACCEPT_AND_FINISH = ['已接单', '已完工'] as const;
+
+/** A tiny valid PNG (1×1). */
+export const PNG_BYTES = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
+export const JPEG_BYTES = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
