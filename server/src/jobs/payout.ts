@@ -40,7 +40,7 @@ export function payoutIntervalMs(env: NodeJS.ProcessEnv = process.env): number {
   const text = env.TAVRIN_PAYOUT_INTERVAL_MS?.trim();
   if (!text) return DEFAULT_PAYOUT_INTERVAL_MS;
   if (!/^\d+$/.test(text)) {
-    throw new Error(
+    throw new ConfigError(
       `TAVRIN_PAYOUT_INTERVAL_MS must be a whole number of milliseconds, got "${text}"`,
     );
   }
