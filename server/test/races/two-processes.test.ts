@@ -1,0 +1,187 @@
+import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../../src/db/connection.js';
+import type { Database } from '../../src/db/schema.js';
+import '../../src/db/repositories/order-tables.js';
+import { engines, TEST_DEMO_PASSWORD, type TestDatabase } from '../support/engines.js';
+import { DEMO_BOOKING, DEMO_CUSTOMER_PHONE, orderDraft } from '../support/order-drafts.js';
+import {
+  requestJson,
+  startServiceProcess,
+  type JsonAnswer,
+  type ServiceProcess,
+} from '../support/service-process.js';
+
+const postgres = engines.find((e) => e.name === 'postgres')!;
+/** Orders raced at once in each case below; more rounds give more chances to interleave. */
+const ROUNDS = 20;
+
+// Hundreds of requests come from one address here; a real client's allowance would refuse them.
+const ROOMY_LIMITS = { rateLimit: { max: 1e6, loginMax: 1e6, phoneLookupMax: 1e6 } };
+
+describe('two service processes on one PostgreSQL database', () => {
+  let database: TestDatabase;
+  let db: Kysely<Database>;
+  const services: ServiceProcess[] = [];
+
+  beforeAll(async () => {
+    database = await postgres.createDatabase();
+    const env = {
+      DATABASE_URL: database.config.databaseUrl!,
+      TAVRIN_DATA_DIR: database.config.dataDir,
+      TAVRIN_SEED: 'demo',
+      TAVRIN_DEMO_PASSWORD: TEST_DEMO_PASSWORD,
+      TAVRIN_LOG: 'warn',
+    };
+    // The first creates and seeds the schema; the second starts on it as a later machine would.
+    services.push(await startServiceProcess({ env, config: ROOMY_LIMITS }));
+    services.push(await startServiceProcess({ env, config: ROOMY_LIMITS }));
+    db = openDatabase(database.config);
+    // Each process checks the merchant's password once now, so in the races below the merchant's
+    // requests are not held back behind a password hash while the customer's run ahead.
+    for (const service of services) {
+      const query = `merchantId=${DEMO_BOOKING.merchantId}&password=${TEST_DEMO_PASSWORD}`;
+      expect((await requestJson(`${service.api}/merchant/orders?${query}`)).body.ok).toBe(true);
+    }
+  });
+
+  afterAll(async () => {
+    for (const service of services) await service.kill();
+    await db?.destroy();
+    await database?.drop();
+  });
+
+  /** Process 0 or 1, alternating, so each pair of racing requests hits both. */
+  const api = (i: number) => services[i % 2]!.api;
+
+  async function createOrders(count: number): Promise<string[]> {
+    const answers = await Promise.all(
+      Array.from({ length: count }, (_, n) =>
+        requestJson(`${api(n)}/orders`, { body: orderDraft(n) }),
+      ),
+    );
+    for (const answer of answers) expect(answer.body).toMatchObject({ ok: true });
+    return answers.map((a) => a.body.orderNo as string);
+  }
+
+  function moveByMerchant(i: number, orderNo: string, status: string) {
+    return requestJson(`${api(i)}/merchant/orders/${orderNo}/status`, {
+      body: { merchantId: DEMO_BOOKING.merchantId, password: TEST_DEMO_PASSWORD, status },
+    });
+  }
+
+  /** Exactly one answer of a racing pair is `ok`; the other is a refusal, never a crash. */
+  function expectOneWinner(pair: JsonAnswer[]): number {
+    const winners = pair.filter((a) => a.body.ok === true);
+    expect(winners, JSON.stringify(pair.map((a) => a.body))).toHaveLength(1);
+    const loser = pair.find((a) => a.body.ok !== true)!;
+    expect(loser.status).toBeGreaterThanOrEqual(400);
+    expect(loser.status).toBeLessThan(500);
+    expect(typeof loser.body.error).toBe('string');
+    return pair.indexOf(winners[0]!);
+  }
+
+  async function statusOf(orderNo: string): Promise<string> {
+    const row = await db
+      .selectFrom('orders')
+      .select('status')
+      .where('order_no', '=', orderNo)
+      .executeTakeFirstOrThrow();
+    return row.status;
+  }
+
+  it('gives 200 orders created at once 200 distinct numbers, each stored once', async () => {
+    const numbers = await createOrders(200);
+    expect(new Set(numbers).size).toBe(200);
+    const rows = await db
+      .selectFrom('orders')
+      .select('order_no')
+      .where('order_no', 'in', numbers)
+      .execute();
+    expect(rows).toHaveLength(200);
+  });
+
+  it('lets exactly one of an accept and a cancel of the same order win', async () => {
+    const numbers = await createOrders(ROUNDS);
+    const pairs = await Promise.all(
+      numbers.map((orderNo, i) =>
+        Promise.all([
+          moveByMerchant(i, orderNo, '已接单'),
+          requestJson(`${api(i + 1)}/orders/${orderNo}/cancel`, {
+            body: { phone: DEMO_CUSTOMER_PHONE },
+          }),
+        ]),
+      ),
+    );
+    for (const [i, pair] of pairs.entries()) {
+      const winner = expectOneWinner(pair);
+      expect(await statusOf(numbers[i]!)).toBe(winner === 0 ? '已接单' : '已取消');
+    }
+  });
+
+  it('pays out once when the customer confirms twice at once', async () => {
+    const numbers = await createOrders(ROUNDS);
+    await Promise.all(
+      numbers.map(async (orderNo, i) => {
+        expect((await moveByMerchant(i, orderNo, '已接单')).body.ok).toBe(true);
+        expect((await moveByMerchant(i + 1, orderNo, '已完工')).body.ok).toBe(true);
+      }),
+    );
+    const pairs = await Promise.all(
+      numbers.map((orderNo, i) =>
+        Promise.all(
+          [i, i + 1].map((p) =>
+            requestJson(`${api(p)}/orders/${orderNo}/confirm`, {
+              body: { phone: DEMO_CUSTOMER_PHONE },
+            }),
+          ),
+        ),
+      ),
+    );
+    for (const pair of pairs) expectOneWinner(pair);
+
+    const payouts = await db
+      .selectFrom('payouts')
+      .select(['order_no', 'gross_sen'])
+      .where('order_no', 'in', numbers)
+      .execute();
+    expect(payouts.map((p) => p.order_no).sort()).toEqual([...numbers].sort());
+    expect(payouts.every((p) => p.gross_sen === DEMO_BOOKING.price * 100)).toBe(true);
+    for (const orderNo of numbers) expect(await statusOf(orderNo)).toBe('已放款');
+  });
+
+  it('records one payment when an order is paid twice at once', async () => {
+    const numbers = await createOrders(ROUNDS);
+    const methods = ['fpx', 'tng'];
+    const pairs = await Promise.all(
+      numbers.map((orderNo, i) =>
+        Promise.all(
+          methods.map((method, m) =>
+            requestJson(`${api(i + m)}/orders/${orderNo}/pay`, { body: { method } }),
+          ),
+        ),
+      ),
+    );
+    const payments = await db
+      .selectFrom('payments')
+      .select(['order_no', 'method', 'amount_sen'])
+      .where('order_no', 'in', numbers)
+      .execute();
+    expect(payments.map((p) => p.order_no).sort()).toEqual([...numbers].sort());
+
+    for (const [i, pair] of pairs.entries()) {
+      const winner = expectOneWinner(pair);
+      const payment = payments.find((p) => p.order_no === numbers[i])!;
+      expect(payment).toMatchObject({
+        method: methods[winner],
+        amount_sen: DEMO_BOOKING.price * 100,
+      });
+      const order = await db
+        .selectFrom('orders')
+        .select('paid_method')
+        .where('order_no', '=', numbers[i]!)
+        .executeTakeFirstOrThrow();
+      expect(order.paid_method).toBe(methods[winner]);
+    }
+  });
+});
