@@ -1,0 +1,99 @@
+import type { InjectOptions } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { engines, useTestServer } from '../support/engines.js';
+import { RELAXED_LIMITS } from './fixtures.js';
+
+const FORM = {
+  name: '陈师傅冷气',
+  phone: '0123456789',
+  category: '洗空调',
+  region: 'Cheras',
+  intro: '做了八年，两个人',
+  services: '普通清洗 60 / 化学清洗 100',
+};
+
+describe.each(engines)('merchant applications on $name', (engine) => {
+  const server = useTestServer(engine, {
+    config: RELAXED_LIMITS,
+    now: () => new Date('2026-01-05T20:00:00.000Z'),
+  });
+
+  function apply(payload: InjectOptions['payload'], headers?: InjectOptions['headers']) {
+    return server.app
+      .inject({ method: 'POST', url: '/api/tavrin/applications', payload, headers })
+      .then((res) => ({ res, body: res.json() }));
+  }
+
+  it('stores a trimmed application and answers its number', async () => {
+    const { res, body } = await apply({ ...FORM, name: '  陈师傅冷气 ', intro: '', services: '' });
+    expect(res.statusCode).toBe(200);
+    expect(body.ok).toBe(true);
+    // The Malaysian date: 04:00 on 6 January there.
+    expect(body.id).toMatch(/^A20260106\d{6}$/);
+    const row = await server.db
+      .selectFrom('applications')
+      .selectAll()
+      .where('id', '=', body.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({
+      name: '陈师傅冷气',
+      phone: '0123456789',
+      category: '洗空调',
+      region: 'Cheras',
+      intro: '',
+      services: '',
+      status: '待审核',
+      merchant_id: null,
+      created_at: '2026-01-05T20:00:00.000Z',
+    });
+  });
+
+  it('gives every application its own number', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => apply(FORM)));
+    const ids = answers.map((a) => a.body.id);
+    expect(new Set(ids).size).toBe(20);
+  });
+
+  it.each([
+    ['no name', { ...FORM, name: ' ' }, '先填商家名'],
+    ['no category', { ...FORM, category: '' }, '选一个品类'],
+    [
+      'a category id instead of its name',
+      { ...FORM, category: 'aircon' },
+      '品类不对，请重新选一个',
+    ],
+    ['no phone', { ...FORM, phone: '   ' }, '填联系电话'],
+    ['an area outside the five', { ...FORM, region: 'Penang' }, '区域不对，请重新选一个'],
+    ['an overlong name', { ...FORM, name: '名'.repeat(61) }, '商家名太长了，最多 60 个字'],
+    ['an intro that is not text', { ...FORM, intro: ['x'] }, '介绍格式不对'],
+    ['an unknown member', { ...FORM, status: '已通过' }, '请求格式不正确'],
+    ['a list instead of an object', [FORM], '请求格式不正确'],
+  ])('refuses %s, in the `err` the form reads', async (_label, payload, err) => {
+    const { res, body } = await apply(payload as InjectOptions['payload']);
+    expect(res.statusCode).toBe(400);
+    expect(body.ok).toBe(false);
+    expect(body.err).toBe(err);
+  });
+
+  it('refuses broken JSON and an oversized body with `err` too', async () => {
+    const broken = await apply('{"name":', { 'content-type': 'application/json' });
+    expect(broken.res.statusCode).toBe(400);
+    expect(broken.body).toMatchObject({ ok: false, err: '请求格式不正确' });
+    const huge = await apply({ ...FORM, intro: 'x'.repeat(64 * 1024) });
+    expect(huge.res.statusCode).toBe(413);
+    expect(huge.body).toMatchObject({ ok: false, err: '内容太大了，请压缩后再试' });
+  });
+
+  it('stores nothing for a refused application', async () => {
+    const before = await server.db
+      .selectFrom('applications')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    await apply({ ...FORM, phone: '' });
+    const after = await server.db
+      .selectFrom('applications')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(after.n)).toBe(Number(before.n));
+  });
+});

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { engines, TEST_DEMO_PASSWORD, useTestServer, type TestServer } from '../support/engines.js';
+import { RELAXED_LIMITS } from './fixtures.js';
+
+const START = new Date('2026-03-02T02:00:00.000Z').getTime();
+
+function login(server: TestServer, merchantId: string, password: string) {
+  return server.app
+    .inject({
+      method: 'POST',
+      url: '/api/tavrin/merchant/login',
+      payload: { merchantId, password },
+    })
+    .then((res) => ({ res, body: res.json() }));
+}
+
+function poll(server: TestServer, merchantId: string, password: string) {
+  const url = `/api/tavrin/merchant/orders?merchantId=${merchantId}&password=${encodeURIComponent(password)}`;
+  return server.app.inject({ method: 'GET', url }).then((res) => ({ res, body: res.json() }));
+}
+
+describe.each(engines)('merchant login lockout on $name', (engine) => {
+  let nowMs = START;
+  const server = useTestServer(engine, {
+    seed: 'demo',
+    config: { ...RELAXED_LIMITS, loginLimits: { maxFailures: 3, firstLockMs: 60_000 } },
+    now: () => new Date(nowMs),
+  });
+
+  it('locks a number after three wrong passwords, even against the right one, then lets it in', async () => {
+    for (let i = 0; i < 3; i++) {
+      expect((await login(server, 'M001', `guess-${i}`)).body.error).toBe('编号或密码不对');
+    }
+    const locked = await login(server, 'M001', TEST_DEMO_PASSWORD);
+    expect(locked.res.statusCode).toBe(429);
+    expect(locked.body).toEqual({ ok: false, error: '密码错了太多次，请 60 秒后再试' });
+    // The board's poll is held to the same lock, so it cannot serve as a second guessing door.
+    expect((await poll(server, 'M001', TEST_DEMO_PASSWORD)).body.ok).toBe(false);
+    // Other merchants are untouched.
+    expect((await login(server, 'M002', TEST_DEMO_PASSWORD)).body.ok).toBe(true);
+
+    nowMs += 61_000;
+    expect((await login(server, 'M001', TEST_DEMO_PASSWORD)).body.ok).toBe(true);
+  });
+
+  it('counts wrong passwords sent through the order list towards the same lock', async () => {
+    for (let i = 0; i < 3; i++) {
+      expect((await poll(server, 'M003', `guess-${i}`)).body.error).toBe('登录状态失效');
+    }
+    const locked = await login(server, 'M003', TEST_DEMO_PASSWORD);
+    expect(locked.res.statusCode).toBe(429);
+    expect(locked.body.error).toMatch(/^密码错了太多次/);
+  });
+
+  it('locks unknown numbers as well, so probing them costs the same', async () => {
+    for (let i = 0; i < 3; i++) await login(server, 'M990', `guess-${i}`);
+    expect((await login(server, 'M990', 'another')).res.statusCode).toBe(429);
+  });
+});
+
+describe.each(engines)('request rate limits on $name', (engine) => {
+  const server = useTestServer(engine, {
+    seed: 'demo',
+    config: { rateLimit: { max: 6, loginMax: 2, phoneLookupMax: 3, windowMs: 60_000 } },
+  });
+
+  it('gives the login its own small allowance and answers the envelope past it', async () => {
+    expect((await login(server, 'M001', TEST_DEMO_PASSWORD)).res.statusCode).toBe(200);
+    expect((await login(server, 'M001', TEST_DEMO_PASSWORD)).res.statusCode).toBe(200);
+    const third = await login(server, 'M001', TEST_DEMO_PASSWORD);
+    expect(third.res.statusCode).toBe(429);
+    expect(third.body).toEqual({ ok: false, error: '请求太频繁，请稍后再试' });
+    expect(Number(third.res.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
+  it("holds the customer's phone lookup to its own small allowance", async () => {
+    const lookup = () =>
+      server.app.inject({ method: 'GET', url: '/api/tavrin/orders?phone=0123456789' });
+    const codes = [];
+    for (let i = 0; i < 4; i++) codes.push((await lookup()).statusCode);
+    expect(codes).toEqual([200, 200, 200, 429]);
+  });
+
+  it('limits every other route per client, counted apart from the login', async () => {
+    const codes: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      codes.push(
+        (await server.app.inject({ method: 'GET', url: '/api/tavrin/bootstrap' })).statusCode,
+      );
+    }
+    expect(codes).toEqual([200, 200, 200, 200, 200, 200, 429]);
+    const refused = await server.app.inject({ method: 'GET', url: '/api/legal/terms' });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ ok: false, error: '请求太频繁，请稍后再试' });
+  });
+
+  it('counts each client address on its own', async () => {
+    const other = await server.app.inject({
+      method: 'GET',
+      url: '/api/tavrin/bootstrap',
+      remoteAddress: '10.0.0.9',
+    });
+    expect(other.statusCode).toBe(200);
+  });
+});
