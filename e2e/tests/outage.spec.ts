@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { holdCatalogue, tabs } from '../support/app-page';
+import { holdCatalogue, storeLanguage, tabs } from '../support/app-page';
 import { serveWebFromDisk } from '../support/static-web';
 import { webDir } from '../support/web-dir';
 
@@ -11,26 +11,41 @@ test.describe('the data gate while the service is unreachable', () => {
     await serveWebFromDisk(page, ownService.url, webDir());
   });
 
-  test('starting with the service down shows the error page, and the app comes back within one refresh', async ({
-    page,
-    ownService,
-  }) => {
-    await page.clock.install();
-    await page.goto(ownService.url);
+  const errorPages = [
+    {
+      language: 'en',
+      title: 'Failed to load',
+      line: 'Cannot load merchants and services. Check your network and try again.',
+      retry: 'Retry',
+    },
+    {
+      language: 'zh',
+      title: '加载失败',
+      line: '暂时无法读取商家和服务数据，请检查网络后重试。',
+      retry: '重试',
+    },
+  ];
+  for (const texts of errorPages) {
+    test(`starting with the service down shows the error page ("${texts.language}"), and the app comes back within one refresh`, async ({
+      page,
+      ownService,
+    }) => {
+      if (texts.language !== 'en') await storeLanguage(page, texts.language);
+      await page.clock.install();
+      await page.goto(ownService.url);
 
-    await expect(page.getByText('Failed to load')).toBeVisible();
-    await expect(
-      page.getByText('Cannot load merchants and services. Check your network and try again.'),
-    ).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
-    await expect(tabs(page).home).toHaveCount(0);
+      await expect(page.getByText(texts.title)).toBeVisible();
+      await expect(page.getByText(texts.line)).toBeVisible();
+      await expect(page.getByRole('button', { name: texts.retry })).toBeVisible();
+      await expect(tabs(page).home).toHaveCount(0);
 
-    await ownService.start();
-    await page.clock.runFor(REFRESH_MS);
+      await ownService.start();
+      await page.clock.runFor(REFRESH_MS);
 
-    await expect(tabs(page).home).toBeVisible();
-    await expect(page.getByText('Failed to load')).toHaveCount(0);
-  });
+      await expect(tabs(page).home).toBeVisible();
+      await expect(page.getByText(texts.title)).toHaveCount(0);
+    });
+  }
 
   test('"Retry" shows the loading page again, and loads the app once the service is back', async ({
     page,
