@@ -14,6 +14,8 @@ type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const disabledTileOpacity = 0.45;
 const perRow = 3;
+// A third of a phone's width holds about this many characters at the usual size.
+const longName = 14;
 
 interface GridProps {
   state: Pick<AppState, 'catalogMerchants' | 'iconFontLoaded' | 'iconFontFailed'>;
@@ -56,6 +58,7 @@ function Tile({
   divided: boolean;
 } & GridProps) {
   const glyph = tileGlyph(category, state);
+  const name = tr(category.name);
   const colour = enabled ? palette.orange : palette.muted;
   return (
     <Pressable
@@ -78,8 +81,16 @@ function Tile({
           <Feather name={glyph.name as FeatherName} size={24} color={colour} />
         )}
       </View>
-      <Text style={[styles.name, !enabled && styles.nameDisabled]} numberOfLines={1}>
-        {tr(category.name)}
+      <Text
+        style={[
+          styles.name,
+          name.length > longName && styles.longName,
+          !enabled && styles.nameDisabled,
+        ]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
+        {name}
       </Text>
     </Pressable>
   );
@@ -109,5 +120,6 @@ const styles = StyleSheet.create({
   },
   iconBoxDisabled: { backgroundColor: palette.border },
   name: { marginTop: 8, fontSize: 13, fontWeight: '600', color: palette.ink },
+  longName: { fontSize: 11, letterSpacing: -0.2 },
   nameDisabled: { color: palette.muted },
 });

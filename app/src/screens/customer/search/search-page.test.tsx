@@ -1,0 +1,128 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { AppStoreApi } from '../../../root/app-store';
+import { testDeps } from '../../../testing/app-harness';
+import { FixtureServer } from '../../../testing/fixture-server';
+import { setCurrentLanguage } from '../../../translation/tr';
+import { merchant } from '../merchant-list/merchant-fixture';
+import { renderFromStore } from '../merchant-list/page-harness';
+
+const catalogue = [
+  merchant({
+    id: 'M1',
+    name: 'Sparkle Home',
+    categoryId: 'cleaning',
+    services: ['深层清洁', '普通清洁'],
+  }),
+  merchant({ id: 'M2', name: 'Cool Air', tagline: '清洁专家', services: ['空调清洁'] }),
+  merchant({ id: 'M3', name: 'Lock Pro', categoryId: 'lock', status: '维修中' }),
+];
+
+let server: FixtureServer;
+let store: AppStoreApi;
+
+beforeAll(async () => {
+  server = await new FixtureServer().start();
+});
+afterAll(() => server.stop());
+afterEach(() => setCurrentLanguage('en'));
+
+async function searchPage(searchQuery: string, language: 'en' | 'zh' | 'ms' = 'en') {
+  ({ store } = await renderFromStore(testDeps(server), {
+    screen: 'search',
+    catalogMerchants: catalogue,
+    searchQuery,
+    language,
+  }));
+}
+
+const suggestions = ['洗空调', '保洁', '开锁', '搬家', '通渠', '维修'];
+
+describe('search page', () => {
+  it('three blanks: the clear button shows while the suggestions do', async () => {
+    await searchPage('   ');
+    expect(screen.getByLabelText('清除搜索')).toBeTruthy();
+    expect(screen.getByText('Looking for something? Search or tap below')).toBeTruthy();
+    expect(screen.getAllByTestId(/^suggestion-/).map((el) => el.props.testID)).toEqual(
+      suggestions.map((s) => `suggestion-${s}`),
+    );
+    expect(screen.queryByText('商家')).toBeNull();
+    fireEvent.press(screen.getByLabelText('清除搜索'));
+    expect(store.getState().searchQuery).toBe('');
+    expect(screen.queryByLabelText('清除搜索')).toBeNull();
+  });
+
+  it('a suggestion shows translated and puts its Chinese text in the field', async () => {
+    await searchPage('');
+    const chip = screen.getByTestId('suggestion-保洁');
+    expect(within(chip).getByText('Cleaning')).toBeTruthy();
+    fireEvent.press(chip);
+    expect(store.getState().searchQuery).toBe('保洁');
+    expect(screen.getByTestId('search-input').props.value).toBe('保洁');
+    // The cleaning merchant matches by its stored category name; no service holds "保洁".
+    expect(
+      within(screen.getByTestId('search-merchants')).getByTestId('merchant-row-M1'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('search-services')).toBeNull();
+  });
+
+  it('typing updates the shared query; both groups keep Chinese headings in English', async () => {
+    await searchPage('');
+    expect(screen.getByTestId('search-input').props).toMatchObject({
+      placeholder: 'Search merchant or service',
+      accessibilityLabel: '搜索商家或服务',
+      autoFocus: true,
+      returnKeyType: 'search',
+    });
+    fireEvent.changeText(screen.getByTestId('search-input'), '清洁');
+    expect(store.getState().searchQuery).toBe('清洁');
+    expect(screen.getByText('商家')).toBeTruthy();
+    expect(screen.getByText('服务')).toBeTruthy();
+    // Cool Air matches by tagline and by a service: it stands in both groups.
+    const merchants = within(screen.getByTestId('search-merchants'));
+    expect(merchants.getByTestId('merchant-row-M2')).toBeTruthy();
+    expect(merchants.queryByTestId('merchant-row-M1')).toBeNull();
+    const services = screen.getAllByTestId(/^service-result-/).map((el) => el.props.testID);
+    expect(services).toEqual(['service-result-M1-0', 'service-result-M1-1', 'service-result-M2-0']);
+    expect(
+      within(screen.getByTestId('service-result-M1-1')).getByText('Sparkle Home · Cleaning'),
+    ).toBeTruthy();
+  });
+
+  it('the second service of a merchant opens its detail with that service; back keeps the query', async () => {
+    await searchPage('清洁');
+    fireEvent.press(screen.getByTestId('service-result-M1-1'));
+    expect(store.getState()).toMatchObject({
+      screen: 'detail',
+      selectedMerchantId: 'M1',
+      selectedServiceIndex: 1,
+      detailReturnScreen: 'search',
+    });
+    act(() => store.getState().goBack());
+    expect(store.getState()).toMatchObject({ screen: 'search', searchQuery: '清洁' });
+    expect(screen.getByTestId('service-result-M1-1')).toBeTruthy();
+  });
+
+  it('a merchant result opens its detail page with the first service', async () => {
+    await searchPage('lock');
+    fireEvent.press(screen.getByTestId('merchant-row-M3'));
+    expect(store.getState()).toMatchObject({
+      screen: 'detail',
+      selectedMerchantId: 'M3',
+      selectedServiceIndex: 0,
+      detailReturnScreen: 'search',
+    });
+  });
+
+  it('shows the nothing-found text when neither group has an entry', async () => {
+    await searchPage('garden', 'ms');
+    expect(screen.getByText('Tidak dijumpai. Cuba perkataan lain.')).toBeTruthy();
+  });
+
+  it('back empties the query and goes home; the title stays Chinese', async () => {
+    await searchPage('cool');
+    expect(screen.getByText('搜索服务')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(store.getState()).toMatchObject({ screen: 'home', searchQuery: '' });
+  });
+});
