@@ -1,0 +1,71 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ErrorBoundary } from './error-boundary';
+import { ErrorFallback, type ErrorFallbackProps } from './error-fallback';
+
+// Fails to draw while `fault.on`, like a page whose state went wrong.
+const fault = { on: true };
+function Flaky() {
+  if (fault.on) throw new Error('draw failed');
+  return <Text>app drawn again</Text>;
+}
+
+function renderWith(reloadApp: () => Promise<void>, logError = jest.fn()) {
+  const Fallback = (props: ErrorFallbackProps) => (
+    <ErrorFallback {...props} reloadApp={reloadApp} logError={logError} />
+  );
+  render(
+    <ErrorBoundary FallbackComponent={Fallback}>
+      <Flaky />
+    </ErrorBoundary>,
+  );
+  return logError;
+}
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  fault.on = true;
+  // React reports the caught drawing failure on the console; that report is expected here.
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => consoleError.mockRestore());
+
+describe('error fallback', () => {
+  it('replaces a failed subtree with the English fallback page', () => {
+    renderWith(jest.fn(async () => {}));
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Please reload the app to continue.')).toBeTruthy();
+    expect(screen.getByText('Try Again')).toBeTruthy();
+    expect(screen.queryByText('app drawn again')).toBeNull();
+  });
+
+  it('"Try Again" asks the platform to reload the app', async () => {
+    const reload = jest.fn(async () => {});
+    const logError = renderWith(reload);
+    fireEvent.press(screen.getByText('Try Again'));
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    expect(logError).not.toHaveBeenCalled();
+  });
+
+  it('a failing reload is logged and the app is drawn again in place', async () => {
+    const failure = new Error('no reload here');
+    const logError = renderWith(async () => {
+      throw failure;
+    });
+    fault.on = false;
+    fireEvent.press(screen.getByText('Try Again'));
+    await screen.findByText('app drawn again');
+    expect(logError).toHaveBeenCalledWith('Failed to restart app:', failure);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+
+  it('uses the default fallback when none is given', () => {
+    render(
+      <ErrorBoundary>
+        <Flaky />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+  });
+});
