@@ -2,10 +2,21 @@ import { reloadApp } from './app-reload';
 import { appVersion } from './app-version';
 import { loadIconFont } from './icon-font';
 import { logError } from './log-sink';
+import { pageNavigation } from './page-navigation';
 import { pageOrigin } from './page-origin';
+import { pickPhoto } from './photo-picker';
 import type { Platform } from './types';
 import { openUrl } from './url-opener';
 
 export function createProductionPlatform(): Platform {
-  return { openUrl, reloadApp, logError, appVersion, pageOrigin, loadIconFont };
+  return {
+    openUrl,
+    reloadApp,
+    logError,
+    appVersion,
+    pageOrigin,
+    loadIconFont,
+    pickPhoto,
+    ...pageNavigation,
+  };
 }

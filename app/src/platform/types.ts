@@ -24,6 +24,8 @@ export interface Platform {
   pageOrigin(): string | null;
   loadIconFont(): Promise<void>;
   pickPhoto?(): Promise<PickedPhoto | null>;
+  // Web build only: the browser page itself goes to the address.
+  navigatePage?(url: string): void;
   // Absent when the phone offers no position service at all.
   currentPosition?(request: PositionRequest): Promise<Position>;
 }

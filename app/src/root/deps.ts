@@ -1,11 +1,11 @@
 import type { Platform } from '../platform/types';
 import type { CatalogueRequests } from '../service/catalogue';
+import type { Order, OrderRequests } from '../service/orders';
 import type { DeviceStore } from '../store/device-store';
 import type { AppState } from './app-state';
 
-// Order records as the order and merchant request modules build them. Only the members the
-// start-up work reads are named here; those modules own the full shapes.
-export type Order = { id: string; serviceName: string; status: string } & Record<string, unknown>;
+// Order records as the order and merchant request modules build them.
+export type { Order } from '../service/orders';
 export type MerchantOrder = Record<string, unknown>;
 
 export type ListAnswer<T> = { ok: true; orders: T[] } | { ok: false; message: string };
@@ -19,7 +19,8 @@ export interface MerchantBoardRequests {
 }
 
 // Request modules add their interface to this list as they land.
-export interface Service extends CatalogueRequests, OrderListRequests, MerchantBoardRequests {}
+export interface Service
+  extends CatalogueRequests, OrderListRequests, OrderRequests, MerchantBoardRequests {}
 
 export type AreaPatch = Partial<Pick<AppState, 'areaName' | 'locationStatus'>>;
 

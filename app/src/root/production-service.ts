@@ -1,7 +1,8 @@
 import { baseAddress } from '../service/endpoint';
 import { createCatalogueRequests } from '../service/catalogue';
+import { createOrderRequests } from '../service/orders';
 import { requestJson, type FetchLike } from '../service/http';
-import type { ListAnswer, MerchantOrder, Order, Service } from './deps';
+import type { ListAnswer, MerchantOrder, Service } from './deps';
 
 // Loose list reads used until the order and merchant request modules bring their own rules:
 // an `ok` answer with an `orders` list is taken as it is, anything else is a failure.
@@ -23,8 +24,7 @@ export function createService(options: {
   const now = options.now ?? (() => Date.now());
   return {
     ...createCatalogueRequests({ base, fetchFn, now }),
-    fetchMyOrders: (phone) =>
-      looseOrderList<Order>(fetchFn, `${base()}/orders?phone=${encodeURIComponent(phone)}`),
+    ...createOrderRequests({ base, fetchFn }),
     fetchMerchantOrders: (merchantId, password) =>
       looseOrderList<MerchantOrder>(
         fetchFn,

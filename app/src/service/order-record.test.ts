@@ -1,0 +1,115 @@
+import { orderListMessages, parseOrder, readOrderList } from './order-record';
+
+const full = {
+  orderNo: 'T20260101001',
+  merchantId: 'M001',
+  merchantName: 'Cool Air',
+  serviceName: 'Aircon wash',
+  price: 120,
+  date: '2026-01-02',
+  slot: '上午10:00',
+  address: '12, Jalan Ampang',
+  unit: 'A-12-03',
+  note: 'gate code 12',
+  phone: '0123456789',
+  customerName: 'Ali',
+  status: '待接单',
+  createdAt: '2026-01-01T10:00:00Z',
+};
+
+describe('parseOrder', () => {
+  it('takes every field under its key', () => {
+    expect(parseOrder(full)).toEqual({ ...full, id: 'T20260101001', orderNo: undefined });
+  });
+
+  it('fills missing and null texts with the empty text, numbers with their decimal form', () => {
+    expect(parseOrder({ orderNo: 1024, price: '80', unit: null, phone: 60123456789 })).toEqual({
+      id: '1024',
+      merchantId: '',
+      merchantName: '',
+      serviceName: '',
+      price: 80,
+      date: '',
+      slot: '',
+      address: '',
+      unit: '',
+      note: '',
+      phone: '60123456789',
+      customerName: '',
+      status: '',
+      createdAt: '',
+    });
+  });
+
+  it.each([
+    [{ customer: 'Ali' }, 'Ali'],
+    [{ customerName: null, customer: 'Ali' }, 'Ali'],
+    [{ customerName: '', customer: 'Ali' }, ''],
+    [{ customerName: 'Siti', customer: 'Ali' }, 'Siti'],
+    [{}, ''],
+  ])('customer name of %j is %j', (keys, expected) => {
+    expect(parseOrder({ price: 1, ...keys })?.customerName).toBe(expected);
+  });
+
+  it.each([[{ price: 'abc' }], [{}], [{ price: 'RM120' }], [null]])(
+    '%j has no readable price',
+    (raw) => {
+      expect(parseOrder(raw)).toBeNull();
+    },
+  );
+});
+
+describe('readOrderList', () => {
+  it('keeps the service order and reads null and empty prices as 0', () => {
+    const answer = readOrderList(true, {
+      ok: true,
+      orders: [
+        { ...full, orderNo: 'B', price: null },
+        { ...full, orderNo: 'A', price: '' },
+      ],
+    });
+    expect(answer.ok && answer.orders.map((o) => [o.id, o.price])).toEqual([
+      ['B', 0],
+      ['A', 0],
+    ]);
+  });
+
+  it.each([
+    [
+      'one element with a bad price',
+      true,
+      { ok: true, orders: [full, { ...full, price: 'abc' }] },
+      orderListMessages.badPrice,
+    ],
+    [
+      'one element without a price',
+      true,
+      { ok: true, orders: [{ orderNo: 'X' }] },
+      orderListMessages.badPrice,
+    ],
+    [
+      'a 404 with ok true and no orders',
+      false,
+      { ok: true, orders: [] },
+      orderListMessages.readFailed,
+    ],
+    ['ok the text "true"', true, { ok: 'true', orders: [] }, orderListMessages.readFailed],
+    ['orders not an array', true, { ok: true, orders: {} }, orderListMessages.readFailed],
+    ['a refusal with a reason', false, { ok: false, error: '手机号格式不对' }, '手机号格式不对'],
+    [
+      'a refusal with an empty reason',
+      true,
+      { ok: false, error: '' },
+      orderListMessages.readFailed,
+    ],
+    [
+      'a refusal with a numeric reason',
+      true,
+      { ok: false, error: 5 },
+      orderListMessages.readFailed,
+    ],
+    ['no JSON at all', false, undefined, orderListMessages.readFailed],
+  ])('%s fails with %j', (_name, success, body, message) => {
+    expect(readOrderList(success, body)).toEqual({ ok: false, message });
+  });
+});

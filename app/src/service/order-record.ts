@@ -1,0 +1,82 @@
+import { readOrderPrice } from './price';
+
+// One booked service as the service reports it to the customer. Every field is always present.
+export interface Order {
+  id: string;
+  merchantId: string;
+  merchantName: string;
+  serviceName: string;
+  price: number;
+  date: string;
+  slot: string;
+  address: string;
+  unit: string;
+  note: string;
+  phone: string;
+  customerName: string;
+  status: string;
+  createdAt: string;
+}
+
+export type OrderListAnswer = { ok: true; orders: Order[] } | { ok: false; message: string };
+
+export const orderListMessages = {
+  badPrice: '订单价格无效',
+  readFailed: '订单读取失败',
+} as const;
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+/** One element of the service's `orders`; null when its price does not read as a number. */
+export function parseOrder(raw: unknown): Order | null {
+  const o = record(raw);
+  if (!Object.hasOwn(o, 'price')) return null;
+  const price = readOrderPrice(o.price);
+  if (price === null) return null;
+  const customerName = [o.customerName, o.customer].find((v) => v !== undefined && v !== null);
+  return {
+    id: text(o.orderNo),
+    merchantId: text(o.merchantId),
+    merchantName: text(o.merchantName),
+    serviceName: text(o.serviceName),
+    price,
+    date: text(o.date),
+    slot: text(o.slot),
+    address: text(o.address),
+    unit: text(o.unit),
+    note: text(o.note),
+    phone: text(o.phone),
+    customerName: text(customerName),
+    status: text(o.status),
+    createdAt: text(o.createdAt),
+  };
+}
+
+/**
+ * The customer's order list: a success status, `ok` exactly true and an `orders` array are all
+ * needed; one element with a bad price fails the whole list. `body` is undefined when the answer
+ * was not JSON or never came.
+ */
+export function readOrderList(success: boolean, body: unknown): OrderListAnswer {
+  const doc = record(body);
+  if (success && doc.ok === true && Array.isArray(doc.orders)) {
+    const orders: Order[] = [];
+    for (const raw of doc.orders) {
+      const order = parseOrder(raw);
+      if (!order) return { ok: false, message: orderListMessages.badPrice };
+      orders.push(order);
+    }
+    return { ok: true, orders };
+  }
+  const error = doc.error;
+  return {
+    ok: false,
+    message: typeof error === 'string' && error !== '' ? error : orderListMessages.readFailed,
+  };
+}

@@ -1,0 +1,217 @@
+import type { PickedPhoto } from '../platform/types';
+import type { FetchLike } from './http';
+import {
+  readBillAnswer,
+  readCreateOrderAnswer,
+  readOutcomeAnswer,
+  readPayAnswer,
+  readUploadAnswer,
+  type BillAnswer,
+  type OutcomeAnswer,
+  type PayAnswer,
+  type SubmitAnswer,
+  type TextAnswer,
+} from './order-answers';
+import { readOrderList, type OrderListAnswer } from './order-record';
+import { cleanPrice } from './price';
+
+export type { Order, OrderListAnswer } from './order-record';
+export type { BillAnswer, OutcomeAnswer, PayAnswer, SubmitAnswer } from './order-answers';
+
+/** What the booking page hands to `submitOrder`; `price` is the service's price, text or number. */
+export interface OrderDraft {
+  merchantId: string;
+  merchantName: string;
+  serviceName: string;
+  price: string | number;
+  date: string;
+  slot: string;
+  address: string;
+  unit: string;
+  note: string;
+  phone: string;
+  customer: string;
+}
+
+export interface ReviewDraft {
+  rating: number;
+  content: string;
+  phone: string;
+}
+
+export interface OrderRequests {
+  /** POST /orders, aborted after 30 s. Never rejects. */
+  submitOrder(draft: OrderDraft): Promise<SubmitAnswer>;
+  /** GET /orders?phone=. Never rejects. */
+  fetchMyOrders(phone: string): Promise<OrderListAnswer>;
+  /** POST /upload of one picture; its address, or null whatever went wrong. */
+  uploadPhoto(data: string, mime: string): Promise<string | null>;
+  /** The customer's photos for a new order; the answer is not read and nothing is reported. */
+  attachCustomerPhotos(orderNo: string, photos: readonly string[], phone: string): Promise<void>;
+  /** The merchant's work photos; true once an answer came back (it is not read). */
+  attachMerchantPhotos(
+    orderNo: string,
+    photos: readonly string[],
+    merchantId: string,
+    merchantPass: string,
+  ): Promise<boolean>;
+  sendConfirm(id: string, phone: string): Promise<OutcomeAnswer>;
+  sendCancel(id: string, phone: string): Promise<OutcomeAnswer>;
+  sendReview(id: string, review: ReviewDraft): Promise<OutcomeAnswer>;
+  requestBill(id: string): Promise<BillAnswer>;
+  requestPay(id: string, method: string): Promise<PayAnswer>;
+  /** The receipt page, opened in a browser, never requested by the app. */
+  receiptAddress(id: string, phone: string): string;
+}
+
+export const submitTimeoutMs = 30_000;
+export const customerUploader = '客户';
+export const merchantUploader = '商家';
+export const cancelReason = '客户取消';
+export const emptyReviewText = '这位顾客给了好评，没写具体内容';
+
+const enc = encodeURIComponent;
+
+export function receiptUrl(base: string, id: string, phone: string): string {
+  return `${base}/receipt/${enc(id)}?phone=${enc(phone)}`;
+}
+
+/** The create-order body: the draft's fields in order, the price cleaned, the customer renamed. */
+export function createOrderBody(draft: OrderDraft): Record<string, unknown> {
+  return {
+    merchantId: draft.merchantId,
+    merchantName: draft.merchantName,
+    serviceName: draft.serviceName,
+    price: cleanPrice(draft.price),
+    date: draft.date,
+    slot: draft.slot,
+    address: draft.address,
+    unit: draft.unit,
+    note: draft.note,
+    phone: draft.phone,
+    customerName: draft.customer,
+  };
+}
+
+async function requestText(
+  fetchFn: FetchLike,
+  url: string,
+  method: 'GET' | 'POST',
+  body?: unknown,
+  signal?: AbortSignal,
+): Promise<TextAnswer> {
+  const init: RequestInit = { method, signal };
+  if (body !== undefined) {
+    init.headers = { 'Content-Type': 'application/json' };
+    init.body = JSON.stringify(body);
+  }
+  try {
+    const response = await fetchFn(url, init);
+    const text = await response.text();
+    return { kind: 'answer', status: response.status, success: response.ok, text };
+  } catch (error) {
+    return { kind: 'no-connection', error };
+  }
+}
+
+function jsonOf(answer: TextAnswer): { success: boolean; body: unknown } {
+  if (answer.kind === 'no-connection') return { success: false, body: undefined };
+  try {
+    return { success: answer.success, body: JSON.parse(answer.text) };
+  } catch {
+    return { success: false, body: undefined };
+  }
+}
+
+export function createOrderRequests(options: {
+  base: () => string;
+  fetchFn: FetchLike;
+}): OrderRequests {
+  const { base, fetchFn } = options;
+  const post = (path: string, body?: unknown, signal?: AbortSignal) =>
+    requestText(fetchFn, `${base()}${path}`, 'POST', body, signal);
+  const outcome = async (path: string, body: unknown) => readOutcomeAnswer(await post(path, body));
+
+  return {
+    submitOrder: async (draft) => {
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, submitTimeoutMs);
+      try {
+        const answer = await post('/orders', createOrderBody(draft), controller.signal);
+        return readCreateOrderAnswer(answer, timedOut);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+    fetchMyOrders: async (phone) => {
+      const answer = await requestText(fetchFn, `${base()}/orders?phone=${enc(phone)}`, 'GET');
+      const { success, body } = jsonOf(answer);
+      return readOrderList(success, body);
+    },
+    uploadPhoto: async (data, mime) => readUploadAnswer(await post('/upload', { data, mime })),
+    attachCustomerPhotos: async (orderNo, photos, phone) => {
+      await post(`/orders/${enc(orderNo)}/photos`, {
+        photos: [...photos],
+        by: customerUploader,
+        phone,
+      });
+    },
+    attachMerchantPhotos: async (orderNo, photos, merchantId, merchantPass) => {
+      const answer = await post(`/orders/${enc(orderNo)}/photos`, {
+        photos: [...photos],
+        by: merchantUploader,
+        merchantId,
+        merchantPass,
+      });
+      return answer.kind === 'answer';
+    },
+    sendConfirm: (id, phone) => outcome(`/orders/${enc(id)}/confirm`, { phone }),
+    sendCancel: (id, phone) =>
+      outcome(`/orders/${enc(id)}/cancel`, { phone, reason: cancelReason }),
+    sendReview: (id, { rating, content, phone }) =>
+      outcome(`/orders/${enc(id)}/review`, {
+        rating,
+        content: content.trim() === '' ? emptyReviewText : content.trim(),
+        phone,
+      }),
+    requestBill: async (id) => readBillAnswer(await post(`/orders/${enc(id)}/bill`)),
+    requestPay: async (id, method) =>
+      readPayAnswer(await post(`/orders/${enc(id)}/pay`, { method })),
+    receiptAddress: (id, phone) => receiptUrl(base(), id, phone),
+  };
+}
+
+export interface PhotoUploadDeps {
+  service: Pick<OrderRequests, 'uploadPhoto'>;
+  platform: { pickPhoto?(): Promise<PickedPhoto | null> };
+}
+
+/**
+ * Lets the customer (or merchant) pick one picture and uploads it; yields at most max(1, limit)
+ * addresses. Refusal, cancel and any failure all give the empty list: it never fails.
+ */
+export async function uploadPickedPhotos(deps: PhotoUploadDeps, limit = 3): Promise<string[]> {
+  let picked: PickedPhoto[];
+  try {
+    const photo = deps.platform.pickPhoto ? await deps.platform.pickPhoto() : null;
+    picked = photo ? [photo] : [];
+  } catch {
+    return [];
+  }
+  const urls: string[] = [];
+  // One upload at a time, in the order picked.
+  for (const photo of picked) {
+    if (!photo.base64) continue;
+    try {
+      const url = await deps.service.uploadPhoto(photo.base64, photo.mimeType || 'image/jpeg');
+      if (url !== null) urls.push(url);
+    } catch {
+      // this picture is skipped; the next one still goes
+    }
+  }
+  return urls.slice(0, Math.max(1, limit));
+}
