@@ -81,7 +81,7 @@ describe.each(engines)('settlement and merchant moves on $name', (engine) => {
 
     it('pays each order once when many runs overlap', async () => {
       const doneAt = new Date(START.getTime() + 2 * DAY_MS);
-      const orders = [];
+      const orders: string[] = [];
       for (let i = 0; i < 8; i++) orders.push(await completedOrder(doneAt, M001));
       const at = new Date(doneAt.getTime() + 3 * DAY_MS);
       const runs = await Promise.all(Array.from({ length: 4 }, () => runPayoutJob(server.db, at)));
