@@ -26,6 +26,8 @@ export const UPLOADER_CUSTOMER = '客户';
 export const UPLOADER_MERCHANT = '商家';
 
 export const MAX_CANCEL_REASON_LENGTH = 200;
+/** Order bodies are a few short texts; the service-wide limit is sized for pictures. */
+export const ORDER_BODY_LIMIT = 64 * 1024;
 /** Photos one attach request may carry; the per-order cap is checked on top. */
 const MAX_PHOTOS_PER_REQUEST = 6;
 
@@ -99,7 +101,7 @@ type Params = { orderNo: string };
 export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, now }) => {
   app.post<{ Body: Record<string, unknown> }>(
     '/api/tavrin/orders',
-    { schema: createSchema },
+    { schema: createSchema, bodyLimit: ORDER_BODY_LIMIT },
     async (request, reply) => {
       const at = now();
       const draft = parseOrderDraft(request.body, at);
@@ -125,6 +127,7 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, no
   app.post<{ Params: Params; Body: Record<string, unknown> }>(
     '/api/tavrin/orders/:orderNo/photos',
     {
+      bodyLimit: ORDER_BODY_LIMIT,
       schema: {
         params: orderNoParams,
         body: bodyOf(['photos', 'by', 'phone', 'merchantId', 'merchantPass'], ['photos', 'by']),
@@ -155,7 +158,7 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, no
 
   app.post<{ Params: Params; Body: Record<string, unknown> }>(
     '/api/tavrin/orders/:orderNo/confirm',
-    { schema: { params: orderNoParams, body: bodyOf(['phone']) } },
+    { bodyLimit: ORDER_BODY_LIMIT, schema: { params: orderNoParams, body: bodyOf(['phone']) } },
     async (request) => {
       const payout = unwrap(
         await confirmOrderByCustomer(db, request.params.orderNo, request.body.phone, now()),
@@ -166,7 +169,10 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, no
 
   app.post<{ Params: Params; Body: Record<string, unknown> }>(
     '/api/tavrin/orders/:orderNo/cancel',
-    { schema: { params: orderNoParams, body: bodyOf(['phone', 'reason']) } },
+    {
+      bodyLimit: ORDER_BODY_LIMIT,
+      schema: { params: orderNoParams, body: bodyOf(['phone', 'reason']) },
+    },
     async (request) => {
       const reason = textOrEmpty(request.body.reason);
       if (reason === null || reason.length > MAX_CANCEL_REASON_LENGTH) {
@@ -189,7 +195,7 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, no
   // bill carries no payment page address, and the app records the payment through "/pay".
   app.post<{ Params: Params }>(
     '/api/tavrin/orders/:orderNo/bill',
-    { schema: { params: orderNoParams } },
+    { bodyLimit: ORDER_BODY_LIMIT, schema: { params: orderNoParams } },
     async (request) => {
       unwrap(await checkBill(db, request.params.orderNo));
       return { ok: true };
@@ -198,7 +204,10 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, no
 
   app.post<{ Params: Params; Body: Record<string, unknown> }>(
     '/api/tavrin/orders/:orderNo/pay',
-    { schema: { params: orderNoParams, body: bodyOf(['method'], ['method']) } },
+    {
+      bodyLimit: ORDER_BODY_LIMIT,
+      schema: { params: orderNoParams, body: bodyOf(['method'], ['method']) },
+    },
     async (request) => {
       const payment = unwrap(
         await recordPayment(db, request.params.orderNo, request.body.method, now()),
@@ -209,7 +218,10 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, no
 
   app.post<{ Params: Params; Body: Record<string, unknown> }>(
     '/api/tavrin/orders/:orderNo/review',
-    { schema: { params: orderNoParams, body: bodyOf(['rating', 'content', 'phone']) } },
+    {
+      bodyLimit: ORDER_BODY_LIMIT,
+      schema: { params: orderNoParams, body: bodyOf(['rating', 'content', 'phone']) },
+    },
     async (request) => {
       const review = parseReview(request.body);
       if (!review.ok) throw new ApiError(400, review.error);

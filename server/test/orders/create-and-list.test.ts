@@ -87,6 +87,12 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
       }
     });
 
+    it('refuses an oversized body with the size reason', async () => {
+      const answer = await post(server, '/orders', orderBody(now, { note: 'x'.repeat(70_000) }));
+      expect(answer.statusCode).toBe(413);
+      expect(answer.body).toEqual({ ok: false, error: '内容太大了，请压缩后再试' });
+    });
+
     it('stores nothing for a refused draft', async () => {
       await post(server, '/orders', orderBody(now, { phone: '011-1111 2222', price: 1 }));
       const listed = await call(server, 'GET', '/orders?phone=011-11112222');
