@@ -96,3 +96,22 @@ export async function findApplication(
     .executeTakeFirst();
   return row ?? null;
 }
+
+/**
+ * Marks a waiting application approved for `merchantId`, inside the transaction that made
+ * the merchant; false when it was no longer waiting (approved meanwhile by someone else).
+ */
+export async function markApproved(
+  trx: Kysely<Database>,
+  id: string,
+  merchantId: string,
+  now: Date,
+): Promise<boolean> {
+  const result = await trx
+    .updateTable('applications')
+    .set({ status: APPLICATION_APPROVED, merchant_id: merchantId, decided_at: now.toISOString() })
+    .where('id', '=', id)
+    .where('status', '=', APPLICATION_PENDING)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

@@ -61,3 +61,139 @@ export async function setPasswordHash(
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
+
+export interface MerchantSummary {
+  id: string;
+  name: string;
+  categoryId: string;
+  area: string;
+  status: string;
+  phone: string;
+  joinedAt: string;
+  hasPassword: boolean;
+  serviceCount: number;
+}
+
+/** Every merchant in catalogue order, for the operator. */
+export async function listMerchants(db: Kysely<Database>): Promise<MerchantSummary[]> {
+  const [rows, counts] = await Promise.all([
+    db
+      .selectFrom('merchants')
+      .select([
+        'id',
+        'name',
+        'category_id',
+        'area',
+        'status',
+        'phone',
+        'joined_at',
+        'password_hash',
+      ])
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('services')
+      .select((eb) => ['merchant_id', eb.fn.countAll<number>().as('n')])
+      .groupBy('merchant_id')
+      .execute(),
+  ]);
+  const byMerchant = new Map(counts.map((c) => [c.merchant_id, Number(c.n)]));
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    categoryId: row.category_id,
+    area: row.area,
+    status: row.status,
+    phone: row.phone,
+    joinedAt: row.joined_at,
+    hasPassword: row.password_hash !== null,
+    serviceCount: byMerchant.get(row.id) ?? 0,
+  }));
+}
+
+/** Sets a merchant's listing status; answers whether the merchant exists. */
+export async function setMerchantStatus(
+  db: Kysely<Database>,
+  merchantId: string,
+  status: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('merchants')
+    .set({ status })
+    .where('id', '=', merchantId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+const MERCHANT_ID = /^M(\d+)$/;
+
+/** The number after the highest "M…" in use, at least three digits: M009 → "M010". */
+export function nextMerchantId(existing: readonly string[]): string {
+  let highest = 0;
+  for (const id of existing) {
+    const match = MERCHANT_ID.exec(id);
+    if (match) highest = Math.max(highest, Number(match[1]));
+  }
+  return `M${String(highest + 1).padStart(3, '0')}`;
+}
+
+export interface NewMerchantInput {
+  name: string;
+  categoryId: string;
+  area: string;
+  distanceKm: string;
+  tags: string;
+  status: string;
+  intro: string;
+  phone: string;
+  passwordHash: string;
+  joinedAt: string;
+  services: ReadonlyArray<{ name: string; priceSen: number; unit: string }>;
+}
+
+/**
+ * Adds a merchant with its services under the next free number, inside `trx`, and answers
+ * the number. The caller's transaction decides what else commits with it.
+ */
+export async function insertMerchant(
+  trx: Kysely<Database>,
+  input: NewMerchantInput,
+): Promise<string> {
+  const existing = await trx.selectFrom('merchants').select(['id', 'sort_order']).execute();
+  const id = nextMerchantId(existing.map((m) => m.id));
+  const sortOrder = existing.reduce((max, m) => Math.max(max, m.sort_order), 0) + 10;
+  await trx
+    .insertInto('merchants')
+    .values({
+      id,
+      name: input.name,
+      category_id: input.categoryId,
+      area: input.area,
+      distance_km: input.distanceKm,
+      tags: input.tags,
+      status: input.status,
+      intro: input.intro,
+      phone: input.phone,
+      password_hash: input.passwordHash,
+      joined_at: input.joinedAt,
+      jobs_done_base: 0,
+      sort_order: sortOrder,
+    })
+    .execute();
+  if (input.services.length > 0) {
+    await trx
+      .insertInto('services')
+      .values(
+        input.services.map((s, i) => ({
+          merchant_id: id,
+          name: s.name,
+          price_sen: s.priceSen,
+          unit: s.unit,
+          sort_order: i + 1,
+        })),
+      )
+      .execute();
+  }
+  return id;
+}

@@ -1,0 +1,329 @@
+import type { Kysely } from 'kysely';
+import { categories } from '../../../app/src/service/categories.js';
+import {
+  APPLICATION_PENDING,
+  findApplication,
+  listApplications,
+  markApproved,
+} from '../db/repositories/applications.js';
+import {
+  insertMerchant,
+  listMerchants,
+  setMerchantStatus,
+  setPasswordHash,
+} from '../db/repositories/merchants.js';
+import { listPayouts } from '../db/repositories/settlement.js';
+import type { Database } from '../db/schema.js';
+import { MERCHANT_LISTED, MERCHANT_PAUSED } from '../domain/booking-rules.js';
+import { normaliseMerchantId } from '../domain/merchant-credentials.js';
+import { formatSen } from '../domain/money.js';
+import { protectionStatus } from '../domain/settlement.js';
+import { runPayoutJob } from '../jobs/payout.js';
+import { generatePassword, hashPassword } from '../security/password.js';
+import { table } from './format.js';
+import { listOrdersForOperator } from './queries.js';
+import {
+  combineServices,
+  parseServiceFlag,
+  parseServicesJson,
+  type ServiceInput,
+} from './services-input.js';
+
+export interface CliIo {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+export interface CliContext {
+  db: Kysely<Database>;
+  now: () => Date;
+  io: CliIo;
+  readFile(path: string): Promise<string>;
+}
+
+/** Raised for an operator mistake: printed as it stands, exit code 1, no stack. */
+export class CliError extends Error {}
+
+const DEFAULT_ORDER_LIMIT = 50;
+
+function categoryIdOf(name: string): string {
+  const category = categories.find((c) => c.name === name);
+  if (category === undefined) throw new CliError(`unknown category "${name}"`);
+  return category.id;
+}
+
+export async function listApplicationsCommand(ctx: CliContext, all: boolean): Promise<void> {
+  const rows = await listApplications(ctx.db, all ? {} : { status: APPLICATION_PENDING });
+  if (rows.length === 0) {
+    ctx.io.out(all ? 'No applications.' : 'No applications waiting.');
+    return;
+  }
+  for (const line of table(
+    ['ID', 'STATUS', 'RECEIVED', 'NAME', 'CATEGORY', 'REGION', 'PHONE', 'MERCHANT'],
+    rows.map((a) => [
+      a.id,
+      a.status,
+      a.created_at,
+      a.name,
+      a.category,
+      a.region,
+      a.phone,
+      a.merchant_id ?? '',
+    ]),
+  )) {
+    ctx.io.out(line);
+  }
+}
+
+export async function showApplicationCommand(ctx: CliContext, id: string): Promise<void> {
+  const row = await findApplication(ctx.db, id);
+  if (row === null) throw new CliError(`no application ${id}`);
+  for (const [label, value] of [
+    ['Application', row.id],
+    ['Status', row.status],
+    ['Received', row.created_at],
+    ['Name', row.name],
+    ['Phone', row.phone],
+    ['Category', row.category],
+    ['Region', row.region],
+    ['Intro', row.intro],
+    ['Services', row.services],
+    ['Merchant', row.merchant_id ?? ''],
+  ]) {
+    ctx.io.out(`${label}: ${value}`);
+  }
+}
+
+export interface ApproveOptions {
+  servicesFile?: string;
+  serviceFlags: readonly string[];
+  area?: string;
+  distanceKm?: string;
+  tags?: string;
+  paused: boolean;
+}
+
+async function servicesFrom(ctx: CliContext, options: ApproveOptions): Promise<ServiceInput[]> {
+  const lists: ServiceInput[][] = [];
+  if (options.servicesFile !== undefined) {
+    let text: string;
+    try {
+      text = await ctx.readFile(options.servicesFile);
+    } catch {
+      throw new CliError(`cannot read ${options.servicesFile}`);
+    }
+    const fromFile = parseServicesJson(text, options.servicesFile);
+    if (!fromFile.ok) throw new CliError(fromFile.error);
+    lists.push(fromFile.value);
+  }
+  const fromFlags: ServiceInput[] = [];
+  for (const flag of options.serviceFlags) {
+    const parsed = parseServiceFlag(flag);
+    if (!parsed.ok) throw new CliError(parsed.error);
+    fromFlags.push(parsed.value);
+  }
+  lists.push(fromFlags);
+  const combined = combineServices(lists);
+  if (!combined.ok) throw new CliError(combined.error);
+  return combined.value;
+}
+
+function optionalText(value: string | undefined, label: string, max: number): string | undefined {
+  if (value === undefined) return undefined;
+  const trimmed = value.trim();
+  if (trimmed.length > max) throw new CliError(`${label} must be at most ${max} characters`);
+  return trimmed;
+}
+
+/**
+ * Turns a waiting application into a listed merchant with the next number and a fresh
+ * password, printed here once and stored only as its hash.
+ */
+export async function approveCommand(
+  ctx: CliContext,
+  applicationId: string,
+  options: ApproveOptions,
+): Promise<{ merchantId: string; password: string }> {
+  const application = await findApplication(ctx.db, applicationId);
+  if (application === null) throw new CliError(`no application ${applicationId}`);
+  if (application.status !== APPLICATION_PENDING) {
+    throw new CliError(
+      `application ${applicationId} is ${application.status}` +
+        (application.merchant_id ? ` (merchant ${application.merchant_id})` : ''),
+    );
+  }
+  const services = await servicesFrom(ctx, options);
+  const distance = optionalText(options.distanceKm, '--distance', 10) ?? '';
+  if (distance !== '' && !/^\d+(\.\d+)?$/.test(distance)) {
+    throw new CliError('--distance must be a number of kilometres, such as 2.5');
+  }
+  const area =
+    optionalText(options.area, '--area', 40) ??
+    (application.region === '其他' ? '' : application.region);
+  const tags = optionalText(options.tags, '--tags', 80) ?? '';
+  const categoryId = categoryIdOf(application.category);
+  const password = generatePassword();
+  const passwordHash = await hashPassword(password);
+  const now = ctx.now();
+
+  let merchantId = '';
+  // Two approvals at once may pick the same next number; the loser draws again.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      merchantId = await ctx.db.transaction().execute(async (trx) => {
+        const id = await insertMerchant(trx, {
+          name: application.name,
+          categoryId,
+          area,
+          distanceKm: distance,
+          tags,
+          status: options.paused ? MERCHANT_PAUSED : MERCHANT_LISTED,
+          intro: application.intro,
+          phone: application.phone,
+          passwordHash,
+          joinedAt: now.toISOString(),
+          services,
+        });
+        if (!(await markApproved(trx, applicationId, id, now))) {
+          throw new CliError(`application ${applicationId} was approved meanwhile`);
+        }
+        return id;
+      });
+      break;
+    } catch (err) {
+      if (err instanceof CliError || attempt >= 3) throw err;
+      const fresh = await findApplication(ctx.db, applicationId);
+      if (fresh?.status !== APPLICATION_PENDING) throw err;
+    }
+  }
+
+  ctx.io.out(`Approved ${applicationId}: merchant ${merchantId} "${application.name}"`);
+  ctx.io.out(`Services: ${services.map((s) => `${s.name} RM${formatSen(s.priceSen)}`).join(', ')}`);
+  ctx.io.out(`Password (shown only now, give it to the merchant): ${password}`);
+  return { merchantId, password };
+}
+
+export async function resetPasswordCommand(ctx: CliContext, rawId: string): Promise<string> {
+  const merchantId = normaliseMerchantId(rawId);
+  const password = generatePassword();
+  const ok = await setPasswordHash(ctx.db, merchantId, await hashPassword(password));
+  if (!ok) throw new CliError(`no merchant ${merchantId}`);
+  // Running services stop accepting the old password at once: their cached checks are
+  // bound to the stored hash, which has just changed.
+  ctx.io.out(`New password for ${merchantId} (shown only now): ${password}`);
+  return password;
+}
+
+export async function listMerchantsCommand(ctx: CliContext): Promise<void> {
+  const now = ctx.now();
+  const rows = await listMerchants(ctx.db);
+  if (rows.length === 0) {
+    ctx.io.out('No merchants.');
+    return;
+  }
+  for (const line of table(
+    ['ID', 'STATUS', 'NAME', 'CATEGORY', 'AREA', 'SERVICES', 'JOINED', 'PROTECTION', 'LOGIN'],
+    rows.map((m) => [
+      m.id,
+      m.status,
+      m.name,
+      m.categoryId,
+      m.area,
+      String(m.serviceCount),
+      m.joinedAt.slice(0, 10),
+      protectionStatus(new Date(m.joinedAt), now),
+      m.hasPassword ? 'yes' : 'no',
+    ]),
+  )) {
+    ctx.io.out(line);
+  }
+}
+
+export async function setStatusCommand(
+  ctx: CliContext,
+  rawId: string,
+  status: typeof MERCHANT_LISTED | typeof MERCHANT_PAUSED,
+): Promise<void> {
+  const merchantId = normaliseMerchantId(rawId);
+  if (!(await setMerchantStatus(ctx.db, merchantId, status))) {
+    throw new CliError(`no merchant ${merchantId}`);
+  }
+  ctx.io.out(`${merchantId} is now ${status}`);
+}
+
+export interface OrderFilter {
+  merchantId?: string;
+  status?: string;
+  limit?: number;
+}
+
+export async function listOrdersCommand(ctx: CliContext, filter: OrderFilter): Promise<void> {
+  const rows = await listOrdersForOperator(ctx.db, {
+    merchantId:
+      filter.merchantId === undefined ? undefined : normaliseMerchantId(filter.merchantId),
+    status: filter.status,
+    limit: filter.limit ?? DEFAULT_ORDER_LIMIT,
+  });
+  if (rows.length === 0) {
+    ctx.io.out('No orders.');
+    return;
+  }
+  for (const line of table(
+    ['ORDER', 'CREATED', 'MERCHANT', 'SERVICE', 'PRICE', 'DATE', 'SLOT', 'STATUS', 'PAID'],
+    rows.map((o) => [
+      o.order_no,
+      o.created_at,
+      o.merchant_id,
+      o.service_name,
+      `RM ${formatSen(o.price_sen)}`,
+      o.booked_date,
+      o.slot,
+      o.status,
+      o.paid_method ?? '',
+    ]),
+  )) {
+    ctx.io.out(line);
+  }
+}
+
+export async function listPayoutsCommand(ctx: CliContext, merchantId?: string): Promise<void> {
+  const rows = await listPayouts(
+    ctx.db,
+    merchantId === undefined ? undefined : normaliseMerchantId(merchantId),
+  );
+  if (rows.length === 0) {
+    ctx.io.out('No payouts.');
+    return;
+  }
+  for (const line of table(
+    ['ORDER', 'MERCHANT', 'GROSS', 'COMMISSION', 'NET', 'RATE', 'BY', 'AT'],
+    rows.map((p) => [
+      p.order_no,
+      p.merchant_id,
+      formatSen(p.gross_sen),
+      formatSen(p.commission_sen),
+      formatSen(p.net_sen),
+      `${p.rate_percent}%`,
+      p.trigger,
+      p.created_at,
+    ]),
+  )) {
+    ctx.io.out(line);
+  }
+  const net = rows.reduce((sum, p) => sum + p.net_sen, 0);
+  const commission = rows.reduce((sum, p) => sum + p.commission_sen, 0);
+  ctx.io.out(
+    `${rows.length} payouts, net RM ${formatSen(net)}, commission RM ${formatSen(commission)}`,
+  );
+}
+
+export async function runPayoutsCommand(ctx: CliContext): Promise<number> {
+  const { payouts } = await runPayoutJob(ctx.db, ctx.now());
+  for (const p of payouts) {
+    ctx.io.out(
+      `Paid out ${p.orderNo} to ${p.merchantId}: gross ${formatSen(p.grossSen)}, commission ${formatSen(p.commissionSen)}, net ${formatSen(p.netSen)}`,
+    );
+  }
+  ctx.io.out(payouts.length === 0 ? 'Nothing was due.' : `${payouts.length} orders paid out.`);
+  return payouts.length;
+}

@@ -1,0 +1,45 @@
+import { readFile } from 'node:fs/promises';
+import { ConfigError, loadConfig } from '../config.js';
+import { openDatabase } from '../db/connection.js';
+import { migrateToLatest } from '../db/migrations/index.js';
+import { parseCommand, reportUsage, runCommand } from './run.js';
+
+const io = {
+  out: (line: string) => process.stdout.write(`${line}\n`),
+  err: (line: string) => process.stderr.write(`${line}\n`),
+};
+
+async function main(): Promise<number> {
+  const command = parseCommand(process.argv.slice(2));
+  // Usage and mistakes are answered without opening the database.
+  if (command.kind !== 'command') {
+    return reportUsage(command, io);
+  }
+  // npm runs this from the server folder; a relative TAVRIN_DATA_DIR means the folder the
+  // operator typed the command in, as it does for npm start, so both open the same database.
+  const config = loadConfig(process.env, process.env.INIT_CWD ?? process.cwd());
+  const db = openDatabase(config);
+  try {
+    await migrateToLatest(db);
+    return await runCommand(command, {
+      db,
+      now: () => new Date(),
+      io,
+      readFile: (file) => readFile(file, 'utf8'),
+    });
+  } finally {
+    await db.destroy();
+  }
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (err: unknown) => {
+    process.stderr.write(
+      `error: ${err instanceof ConfigError ? err.message : ((err as Error)?.stack ?? String(err))}\n`,
+    );
+    process.exitCode = 1;
+  },
+);

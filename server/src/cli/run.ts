@@ -1,0 +1,185 @@
+import { parseArgs } from 'node:util';
+import { MERCHANT_LISTED, MERCHANT_PAUSED } from '../domain/booking-rules.js';
+import {
+  approveCommand,
+  CliError,
+  listApplicationsCommand,
+  listMerchantsCommand,
+  listOrdersCommand,
+  listPayoutsCommand,
+  resetPasswordCommand,
+  runPayoutsCommand,
+  setStatusCommand,
+  showApplicationCommand,
+  type CliContext,
+  type CliIo,
+} from './commands.js';
+
+export const USAGE = `Tavrin operator commands: npm run admin -- <command> [options]
+
+  applications [--all]            applications waiting for review (--all: every one)
+  application <id>               one application in full
+  approve <id> [options]         make the applicant a merchant: next number, services, and a
+                                 one-time password printed once
+      --services <file.json>     services as [{"name": "普通清洗", "price": 60, "unit": "每台"}]
+      --service "name=price[/unit]"   one service; repeat for more
+      --area <text>              area shown in the app (default: the applied region)
+      --distance <km>            distance shown in the app, such as 2.5
+      --tags <text>              tag line shown in the app
+      --paused                   create it paused ("${MERCHANT_PAUSED}") instead of listed
+  reset-password <merchantId>    a new password, printed once
+  merchants                      every merchant with its status
+  pause <merchantId>             stop new bookings ("${MERCHANT_PAUSED}")
+  resume <merchantId>            list it again ("${MERCHANT_LISTED}")
+  orders [--merchant <id>] [--status <word>] [--limit <n>]
+                                 orders, newest first (50 unless --limit)
+  payouts [--merchant <id>]      payout records, newest first, with totals
+  run-payouts                    pay out every order finished 48 hours ago or more
+
+The database is the service's own: TAVRIN_DATA_DIR or DATABASE_URL, as for npm start.`;
+
+const COMMANDS: Record<string, { args: number; flags: readonly string[] }> = {
+  applications: { args: 0, flags: ['all'] },
+  application: { args: 1, flags: [] },
+  approve: { args: 1, flags: ['services', 'service', 'area', 'distance', 'tags', 'paused'] },
+  'reset-password': { args: 1, flags: [] },
+  merchants: { args: 0, flags: [] },
+  pause: { args: 1, flags: [] },
+  resume: { args: 1, flags: [] },
+  orders: { args: 0, flags: ['merchant', 'status', 'limit'] },
+  payouts: { args: 0, flags: ['merchant'] },
+  'run-payouts': { args: 0, flags: [] },
+};
+
+const OPTIONS = {
+  all: { type: 'boolean' },
+  services: { type: 'string' },
+  service: { type: 'string', multiple: true },
+  area: { type: 'string' },
+  distance: { type: 'string' },
+  tags: { type: 'string' },
+  paused: { type: 'boolean' },
+  merchant: { type: 'string' },
+  status: { type: 'string' },
+  limit: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+export type ParsedCommand =
+  | { kind: 'usage' }
+  | { kind: 'error'; message: string }
+  | {
+      kind: 'command';
+      name: string;
+      args: string[];
+      values: ReturnType<typeof parseArgs<{ options: typeof OPTIONS }>>['values'];
+    };
+
+/** Reads the command line without touching the database. */
+export function parseCommand(argv: readonly string[]): ParsedCommand {
+  let parsed;
+  try {
+    parsed = parseArgs({ args: [...argv], options: OPTIONS, allowPositionals: true, strict: true });
+  } catch (err) {
+    return { kind: 'error', message: (err as Error).message };
+  }
+  const [name, ...args] = parsed.positionals;
+  if (name === undefined || name === 'help' || parsed.values.help) return { kind: 'usage' };
+  const spec = COMMANDS[name];
+  if (spec === undefined) return { kind: 'error', message: `unknown command "${name}"` };
+  if (args.length !== spec.args) {
+    return {
+      kind: 'error',
+      message: `${name} takes ${spec.args === 0 ? 'no argument' : `${spec.args} argument`}`,
+    };
+  }
+  const stray = Object.keys(parsed.values).find((flag) => !spec.flags.includes(flag));
+  if (stray !== undefined) return { kind: 'error', message: `${name} has no --${stray} option` };
+  return { kind: 'command', name, args, values: parsed.values };
+}
+
+function limitOf(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  if (!/^\d{1,6}$/.test(text) || Number(text) === 0) {
+    throw new CliError('--limit must be a whole number from 1');
+  }
+  return Number(text);
+}
+
+async function dispatch(
+  command: Extract<ParsedCommand, { kind: 'command' }>,
+  ctx: CliContext,
+): Promise<void> {
+  const { name, args, values } = command;
+  switch (name) {
+    case 'applications':
+      return listApplicationsCommand(ctx, values.all === true);
+    case 'application':
+      return showApplicationCommand(ctx, args[0]);
+    case 'approve':
+      await approveCommand(ctx, args[0], {
+        servicesFile: values.services,
+        serviceFlags: values.service ?? [],
+        area: values.area,
+        distanceKm: values.distance,
+        tags: values.tags,
+        paused: values.paused === true,
+      });
+      return;
+    case 'reset-password':
+      await resetPasswordCommand(ctx, args[0]);
+      return;
+    case 'merchants':
+      return listMerchantsCommand(ctx);
+    case 'pause':
+      return setStatusCommand(ctx, args[0], MERCHANT_PAUSED);
+    case 'resume':
+      return setStatusCommand(ctx, args[0], MERCHANT_LISTED);
+    case 'orders':
+      return listOrdersCommand(ctx, {
+        merchantId: values.merchant,
+        status: values.status,
+        limit: limitOf(values.limit),
+      });
+    case 'payouts':
+      return listPayoutsCommand(ctx, values.merchant);
+    case 'run-payouts':
+      await runPayoutsCommand(ctx);
+      return;
+  }
+}
+
+/** Prints the usage, or a mistake with the usage; answers the exit code. */
+export function reportUsage(
+  command: Exclude<ParsedCommand, { kind: 'command' }>,
+  io: CliIo,
+): number {
+  if (command.kind === 'usage') {
+    io.out(USAGE);
+    return 0;
+  }
+  io.err(`error: ${command.message}`);
+  io.err('');
+  io.err(USAGE);
+  return 2;
+}
+
+/** Runs one parsed command; answers the exit code (0 done, 1 refused, 2 bad usage). */
+export async function runCommand(command: ParsedCommand, ctx: CliContext): Promise<number> {
+  if (command.kind !== 'command') return reportUsage(command, ctx.io);
+  try {
+    await dispatch(command, ctx);
+    return 0;
+  } catch (err) {
+    if (err instanceof CliError) {
+      ctx.io.err(`error: ${err.message}`);
+      return 1;
+    }
+    throw err;
+  }
+}
+
+/** Parses and runs a command line against `ctx.db`. */
+export function runAdmin(argv: readonly string[], ctx: CliContext): Promise<number> {
+  return runCommand(parseCommand(argv), ctx);
+}

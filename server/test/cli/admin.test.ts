@@ -1,0 +1,279 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { runAdmin } from '../../src/cli/run.js';
+import { verifyPassword } from '../../src/security/password.js';
+import { engines, TEST_DEMO_PASSWORD, useTestServer, type TestServer } from '../support/engines.js';
+import { addOrder, RELAXED_LIMITS } from '../merchant/fixtures.js';
+
+const HOUR_MS = 60 * 60 * 1000;
+const START = new Date('2026-03-02T02:00:00.000Z').getTime();
+
+const FORM = {
+  name: '陈师傅冷气',
+  phone: '0123456789',
+  category: '洗空调',
+  region: 'Kajang',
+  intro: '八年经验',
+  services: '普通清洗 60',
+};
+
+describe.each(engines)('operator commands on $name', (engine) => {
+  let nowMs = START;
+  const server = useTestServer(engine, {
+    seed: 'demo',
+    config: RELAXED_LIMITS,
+    now: () => new Date(nowMs),
+  });
+
+  async function admin(...argv: string[]) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runAdmin(argv, {
+      db: server.db,
+      now: () => new Date(nowMs),
+      io: { out: (l) => void out.push(l), err: (l) => void err.push(l) },
+      readFile: (file) => fs.promises.readFile(file, 'utf8'),
+    });
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  }
+
+  async function apply(form: Partial<typeof FORM> = {}): Promise<string> {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/tavrin/applications',
+      payload: { ...FORM, ...form },
+    });
+    return res.json().id;
+  }
+
+  function passwordIn(output: string): string {
+    const match = /: (\S+)$/m.exec(output.split('\n').find((l) => l.includes('Password')) ?? '');
+    if (!match) throw new Error(`no password in ${output}`);
+    return match[1];
+  }
+
+  async function login(s: TestServer, merchantId: string, password: string) {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/tavrin/merchant/login',
+      payload: { merchantId, password },
+    });
+    return res.json();
+  }
+
+  async function bootstrap() {
+    return (await server.app.inject({ method: 'GET', url: '/api/tavrin/bootstrap' })).json();
+  }
+
+  describe('usage', () => {
+    it('prints the usage with no arguments and with --help', async () => {
+      for (const argv of [[], ['--help'], ['help']]) {
+        const { code, out } = await admin(...argv);
+        expect(code).toBe(0);
+        expect(out).toContain('npm run admin -- <command>');
+        expect(out).toContain('approve <id>');
+        expect(out).toContain('run-payouts');
+      }
+    });
+
+    it.each([
+      [['bogus'], 'unknown command "bogus"'],
+      [['approve'], 'approve takes 1 argument'],
+      [['merchants', 'extra'], 'merchants takes no argument'],
+      [['pause', 'M001', '--all'], 'pause has no --all option'],
+      [['orders', '--nope'], "Unknown option '--nope'"],
+    ])('refuses %j with exit code 2', async (argv, message) => {
+      const { code, err } = await admin(...argv);
+      expect(code).toBe(2);
+      expect(err).toContain(message);
+      expect(err).toContain('npm run admin -- <command>');
+    });
+  });
+
+  describe('applications and approval', () => {
+    it('lists waiting applications and shows one in full', async () => {
+      const id = await apply({ name: '列表测试' });
+      const list = await admin('applications');
+      expect(list.code).toBe(0);
+      expect(list.out).toContain(id);
+      expect(list.out).toContain('列表测试');
+      const one = await admin('application', id);
+      expect(one.out).toContain(`Application: ${id}`);
+      expect(one.out).toContain('Services: 普通清洗 60');
+      expect((await admin('application', 'A000')).code).toBe(1);
+    });
+
+    it('approves an application into a listed merchant that can log in with the printed password', async () => {
+      const id = await apply();
+      const { code, out } = await admin(
+        'approve',
+        id,
+        '--service',
+        '普通清洗=60/每台',
+        '--service',
+        '化学清洗=120.50',
+        '--distance',
+        '3.5',
+      );
+      expect(code).toBe(0);
+      const merchantId = /merchant (M\d+)/.exec(out)![1];
+      // The demo catalogue ends at M009.
+      expect(merchantId).toBe('M010');
+      const password = passwordIn(out);
+      expect(password.length).toBeGreaterThanOrEqual(12);
+
+      const row = await server.db
+        .selectFrom('merchants')
+        .selectAll()
+        .where('id', '=', merchantId)
+        .executeTakeFirstOrThrow();
+      expect(row).toMatchObject({
+        name: '陈师傅冷气',
+        category_id: 'aircon',
+        area: 'Kajang',
+        distance_km: '3.5',
+        status: '上架',
+        phone: '0123456789',
+        joined_at: new Date(nowMs).toISOString(),
+      });
+      expect(row.password_hash).not.toContain(password);
+      expect(await verifyPassword(password, row.password_hash!)).toBe(true);
+
+      const doc = await bootstrap();
+      const merchant = doc.merchants.find((m: { id: string }) => m.id === merchantId);
+      expect(merchant).toMatchObject({ status: '上架', protectionStatus: '保护期中', jobsDone: 0 });
+      expect(
+        doc.services
+          .filter((s: { merchantId: string }) => s.merchantId === merchantId)
+          .map((s: { name: string; price: number; unit: string }) => [s.name, s.price, s.unit]),
+      ).toEqual([
+        ['普通清洗', 60, '每台'],
+        ['化学清洗', 120.5, ''],
+      ]);
+
+      expect(await login(server, merchantId, password)).toEqual({
+        ok: true,
+        merchant: { id: merchantId, name: '陈师傅冷气' },
+      });
+      const application = await admin('applications', '--all');
+      expect(application.out).toMatch(new RegExp(`${id}\\s+已通过.*${merchantId}`));
+
+      const again = await admin('approve', id, '--service', 'x=1');
+      expect(again.code).toBe(1);
+      expect(again.err).toContain(`is 已通过 (merchant ${merchantId})`);
+    });
+
+    it('reads services from a JSON file', async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-cli-'));
+      const file = path.join(dir, 'services.json');
+      fs.writeFileSync(file, JSON.stringify([{ name: '开锁', price: 80, unit: '每次' }]));
+      try {
+        const id = await apply({ category: '换锁', region: '其他' });
+        const { code, out } = await admin('approve', id, '--services', file, '--paused');
+        expect(code).toBe(0);
+        const merchantId = /merchant (M\d+)/.exec(out)![1];
+        const row = await server.db
+          .selectFrom('merchants')
+          .select(['category_id', 'status', 'area'])
+          .where('id', '=', merchantId)
+          .executeTakeFirstOrThrow();
+        expect(row).toEqual({ category_id: 'lock', status: '维修中', area: '' });
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+
+    it.each([
+      ['no services', [], 'at least one service'],
+      ['a service without a price', ['--service', '普通清洗'], 'name=price'],
+      ['a price with three decimals', ['--service', '普通清洗=60.505'], 'at most two decimals'],
+      ['a zero price', ['--service', '普通清洗=0'], 'positive'],
+      ['the same service twice', ['--service', 'a=1', '--service', 'a=2'], 'given twice'],
+      ['a missing services file', ['--services', '/nonexistent/services.json'], 'cannot read'],
+      ['a bad distance', ['--service', 'a=1', '--distance', 'far'], '--distance'],
+    ])('refuses an approval with %s and creates nothing', async (_label, flags, message) => {
+      const id = await apply();
+      const before = (await admin('merchants')).out;
+      const { code, err } = await admin('approve', id, ...flags);
+      expect(code).toBe(1);
+      expect(err).toContain(message);
+      expect((await admin('merchants')).out).toBe(before);
+      expect((await admin('applications')).out).toContain(id);
+    });
+
+    it('gives two approvals at once different merchant numbers', async () => {
+      const [a, b] = [await apply({ name: '甲' }), await apply({ name: '乙' })];
+      const results = await Promise.all([
+        admin('approve', a, '--service', 'x=10'),
+        admin('approve', b, '--service', 'y=20'),
+      ]);
+      expect(results.map((r) => r.code)).toEqual([0, 0]);
+      const ids = results.map((r) => /merchant (M\d+)/.exec(r.out)![1]);
+      expect(new Set(ids).size).toBe(2);
+    });
+  });
+
+  describe('merchants', () => {
+    it('resets a password: the old one stops working, the printed one works', async () => {
+      expect((await login(server, 'M002', TEST_DEMO_PASSWORD)).ok).toBe(true);
+      const { code, out } = await admin('reset-password', 'm002');
+      expect(code).toBe(0);
+      const password = /: (\S+)$/.exec(out)![1];
+      expect((await login(server, 'M002', TEST_DEMO_PASSWORD)).ok).toBe(false);
+      expect((await login(server, 'M002', password)).ok).toBe(true);
+      const missing = await admin('reset-password', 'M404');
+      expect(missing.code).toBe(1);
+      expect(missing.err).toContain('no merchant M404');
+    });
+
+    it('pauses and resumes a merchant, which the catalogue follows', async () => {
+      expect((await admin('pause', 'M003')).out).toBe('M003 is now 维修中');
+      const status = async () =>
+        (await bootstrap()).merchants.find((m: { id: string }) => m.id === 'M003').status;
+      expect(await status()).toBe('维修中');
+      expect((await admin('merchants')).out).toMatch(/M003\s+维修中/);
+      expect((await admin('resume', 'M003')).out).toBe('M003 is now 上架');
+      expect(await status()).toBe('上架');
+      expect((await admin('pause', 'M404')).code).toBe(1);
+    });
+  });
+
+  describe('orders and payouts', () => {
+    it('lists orders newest first, filtered by merchant and status', async () => {
+      const first = await addOrder(server.db, 'M001', new Date((nowMs += 60_000)));
+      const second = await addOrder(server.db, 'M002', new Date((nowMs += 60_000)));
+      const all = await admin('orders');
+      expect(all.out.indexOf(second)).toBeLessThan(all.out.indexOf(first));
+      expect(all.out).toContain('RM 80.00');
+      const m1 = await admin('orders', '--merchant', 'm001', '--status', '待接单');
+      expect(m1.out).toContain(first);
+      expect(m1.out).not.toContain(second);
+      expect((await admin('orders', '--limit', '1')).out).not.toContain(first);
+      expect((await admin('orders', '--limit', 'lots')).code).toBe(1);
+    });
+
+    it('runs the payout job once per due order and lists the payouts', async () => {
+      const orderNo = await addOrder(server.db, 'M001', new Date(nowMs));
+      const completedAt = new Date(nowMs - 49 * HOUR_MS).toISOString();
+      await server.db
+        .updateTable('orders')
+        .set({ status: '已完工', completed_at: completedAt })
+        .where('order_no', '=', orderNo)
+        .execute();
+
+      const run = await admin('run-payouts');
+      expect(run.code).toBe(0);
+      // M001 joined long ago, so the 8 % rate applies to RM 80.
+      expect(run.out).toContain(
+        `Paid out ${orderNo} to M001: gross 80.00, commission 6.40, net 73.60`,
+      );
+      expect((await admin('run-payouts')).out).toBe('Nothing was due.');
+
+      const payouts = await admin('payouts', '--merchant', 'M001');
+      expect(payouts.out).toMatch(new RegExp(`${orderNo}\\s+M001\\s+80.00\\s+6.40\\s+73.60\\s+8%`));
+      expect((await admin('payouts', '--merchant', 'M002')).out).toBe('No payouts.');
+    });
+  });
+});
