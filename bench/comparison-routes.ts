@@ -2,17 +2,32 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { listMerchantOrders } from '../server/src/db/repositories/orders.js';
 import type { Database } from '../server/src/db/schema.js';
+import { wireMerchantOrderSchema } from '../server/src/http/order-wire.js';
 
 /** The merchant order list as the real route reads it, minus the credential check. */
 export const COMPARISON_ORDER_LIST = '/bench/merchant-orders';
+
+// The real route's response schema, so both answers are serialised the same way.
+const listSchema = {
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        ok: { type: 'boolean' },
+        orders: { type: 'array', items: wireMerchantOrderSchema },
+      },
+    },
+  },
+} as const;
 
 /** Routes the bench compares the real ones against; registered only in the bench's service. */
 export async function addComparisonRoutes(
   app: FastifyInstance,
   db: Kysely<Database>,
 ): Promise<void> {
-  app.get(COMPARISON_ORDER_LIST, async (request) => {
+  app.get(COMPARISON_ORDER_LIST, { schema: listSchema }, async (request, reply) => {
     const { merchantId } = request.query as { merchantId: string };
+    reply.header('cache-control', 'no-store');
     return { ok: true, orders: await listMerchantOrders(db, merchantId) };
   });
 }

@@ -117,7 +117,7 @@ function orderDraft(merchantId: string, serviceName: string, price: number, n: n
 }
 
 const isOkJson = (status: number, body: Buffer) =>
-  status === 200 && body.subarray(0, 40).toString().includes('"ok":true');
+  status >= 200 && status < 300 && body.subarray(0, 40).toString().includes('"ok":true');
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
