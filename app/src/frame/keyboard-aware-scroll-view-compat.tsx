@@ -7,5 +7,7 @@ export function KeyboardAwareScrollViewCompat({
   keyboardShouldPersistTaps = 'handled',
   ...rest
 }: KeyboardAwareScrollViewCompatProps) {
-  return <KeyboardAwareScrollView keyboardShouldPersistTaps={keyboardShouldPersistTaps} {...rest} />;
+  return (
+    <KeyboardAwareScrollView keyboardShouldPersistTaps={keyboardShouldPersistTaps} {...rest} />
+  );
 }

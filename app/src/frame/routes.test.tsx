@@ -22,12 +22,12 @@ function renderRoutes(initialUrl: string) {
 
 describe('routes', () => {
   it('shows the "Oops!" page for a path that matches no route, and its link goes home', async () => {
-    renderRoutes('/no/such/page');
+    const router = renderRoutes('/no/such/page');
     expect(await screen.findByText("This screen doesn't exist.")).toBeTruthy();
     // The native stack draws its header from this title.
     expect(screen.UNSAFE_getByProps({ title: 'Oops!' })).toBeTruthy();
     fireEvent.press(screen.getByText('Go to home screen!'));
-    expect(screen).toHavePathname('/');
+    expect(router.getPathname()).toBe('/');
     expect(await screen.findByText('root screen')).toBeTruthy();
   });
 

@@ -58,7 +58,9 @@ describe('App', () => {
     server.on('/bootstrap', { status: 503, body: '' });
     renderApp();
     await screen.findByText('Failed to load');
-    expect(screen.getByText('Cannot load merchants and services. Check your network and try again.')).toBeTruthy();
+    expect(
+      screen.getByText('Cannot load merchants and services. Check your network and try again.'),
+    ).toBeTruthy();
     server.on('/bootstrap', json({ merchants: [] }));
     fireEvent.press(screen.getByTestId('catalog-retry'));
     expect(screen.getByText('Loading merchants and services...')).toBeTruthy();
@@ -172,7 +174,11 @@ describe('ConfirmDialog', () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      pageOpening({ title: 'Pay', message: 'go', onOk: () => Promise.reject(new Error('refused')) });
+      pageOpening({
+        title: 'Pay',
+        message: 'go',
+        onOk: () => Promise.reject(new Error('refused')),
+      });
       await openDialog();
       fireEvent.press(screen.getByTestId('confirm-ok'));
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));

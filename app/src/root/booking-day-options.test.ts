@@ -26,11 +26,11 @@ describe('booking day options', () => {
       '2028-01-04',
       '2028-01-05',
     ]);
-    expect(bookingDayOptions(new Date(2028, 1, 28)).map((o) => o.value).slice(0, 3)).toEqual([
-      '2028-02-28',
-      '2028-02-29',
-      '2028-03-01',
-    ]);
+    expect(
+      bookingDayOptions(new Date(2028, 1, 28))
+        .map((o) => o.value)
+        .slice(0, 3),
+    ).toEqual(['2028-02-28', '2028-02-29', '2028-03-01']);
   });
 
   it('gives the initial booking date and slot', () => {

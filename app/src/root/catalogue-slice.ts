@@ -7,7 +7,9 @@ export interface CatalogueActions {
   loadReviews(run?: Run): Promise<void>;
 }
 
-async function settle<T extends { ok: boolean }>(request: () => Promise<T>): Promise<T | { ok: false }> {
+async function settle<T extends { ok: boolean }>(
+  request: () => Promise<T>,
+): Promise<T | { ok: false }> {
   try {
     return await request();
   } catch {

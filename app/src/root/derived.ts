@@ -8,7 +8,9 @@ export function currentMerchant(
   state: Pick<AppState, 'catalogMerchants' | 'selectedMerchantId'>,
 ): Merchant | null {
   const { catalogMerchants } = state;
-  return catalogMerchants.find((m) => m.id === state.selectedMerchantId) ?? catalogMerchants[0] ?? null;
+  return (
+    catalogMerchants.find((m) => m.id === state.selectedMerchantId) ?? catalogMerchants[0] ?? null
+  );
 }
 
 export function currentService(
@@ -27,6 +29,8 @@ export function reviewMerchant(
   state: Pick<AppState, 'myOrders' | 'reviewOrderId' | 'catalogMerchants' | 'selectedMerchantId'>,
 ): Merchant | null {
   const order = reviewOrder(state);
-  const fromOrder = order ? state.catalogMerchants.find((m) => m.id === order.merchantId) : undefined;
+  const fromOrder = order
+    ? state.catalogMerchants.find((m) => m.id === order.merchantId)
+    : undefined;
   return fromOrder ?? currentMerchant(state);
 }

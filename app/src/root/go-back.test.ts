@@ -8,7 +8,13 @@ function backFrom(screen: Screen, detailReturnScreen: Screen = 'category') {
     screen,
     detailReturnScreen,
     activeTab: 'profile',
-    selectedCategory: { id: 'lock', name: '换锁', lineIcon: 'key', communityIcon: 'lock', fallbackLineIcon: 'lock' },
+    selectedCategory: {
+      id: 'lock',
+      name: '换锁',
+      lineIcon: 'key',
+      communityIcon: 'lock',
+      fallbackLineIcon: 'lock',
+    },
     searchQuery: 'aircon',
   };
   const after = { ...before, ...goBackPatch(before) };
@@ -48,7 +54,10 @@ describe('goBack', () => {
     expect(backFrom(from)).toEqual({ ...kept, ...changes, screen: to });
   });
 
-  it.each<Screen>(['home', 'search', 'category'])('detail returns to where it was opened (%s)', (origin) => {
-    expect(backFrom('detail', origin)).toEqual({ ...kept, screen: origin });
-  });
+  it.each<Screen>(['home', 'search', 'category'])(
+    'detail returns to where it was opened (%s)',
+    (origin) => {
+      expect(backFrom('detail', origin)).toEqual({ ...kept, screen: origin });
+    },
+  );
 });

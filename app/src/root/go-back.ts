@@ -1,7 +1,9 @@
 import type { AppState } from './app-state';
 
 type BackInput = Pick<AppState, 'screen' | 'detailReturnScreen'>;
-export type BackPatch = Partial<Pick<AppState, 'screen' | 'activeTab' | 'selectedCategory' | 'searchQuery'>>;
+export type BackPatch = Partial<
+  Pick<AppState, 'screen' | 'activeTab' | 'selectedCategory' | 'searchQuery'>
+>;
 
 // The back rule: a pure map from the page shown to the fields that change.
 export function goBackPatch({ screen, detailReturnScreen }: BackInput): BackPatch {

@@ -10,15 +10,18 @@ async function looseOrderList<T>(fetchFn: FetchLike, url: string): Promise<ListA
   const answer = await requestJson(fetchFn, url);
   if (answer.kind !== 'json') return { ok: false, message: '网络异常，请稍后重试。' };
   const body = answer.body as { ok?: unknown; orders?: unknown; error?: unknown } | null;
-  if (body?.ok === true && Array.isArray(body.orders)) return { ok: true, orders: body.orders as T[] };
+  if (body?.ok === true && Array.isArray(body.orders))
+    return { ok: true, orders: body.orders as T[] };
   return { ok: false, message: typeof body?.error === 'string' ? body.error : '' };
 }
 
-export function createService(options: {
-  base?: () => string;
-  fetchFn?: FetchLike;
-  now?: () => number;
-} = {}): Service {
+export function createService(
+  options: {
+    base?: () => string;
+    fetchFn?: FetchLike;
+    now?: () => number;
+  } = {},
+): Service {
   const base = options.base ?? baseAddress;
   const fetchFn: FetchLike = options.fetchFn ?? ((input, init) => fetch(input, init));
   const now = options.now ?? (() => Date.now());

@@ -7,7 +7,11 @@ export type SetAppState = StoreApi<AppStore>['setState'];
 export type GetAppState = () => AppStore;
 
 // A group of operations over the root state, combined into the one store by createAppStore.
-export type Slice<Actions extends object> = (set: SetAppState, get: GetAppState, deps: Deps) => Actions;
+export type Slice<Actions extends object> = (
+  set: SetAppState,
+  get: GetAppState,
+  deps: Deps,
+) => Actions;
 
 // The per-run flag of start-up work: cleared by the run's stop step, after which answers are dropped.
 export interface Run {

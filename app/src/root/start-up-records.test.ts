@@ -9,7 +9,8 @@ let store: AppStoreApi;
 let deps: TestDeps;
 let stop: () => void;
 
-const profileRecord = (phone: string) => JSON.stringify({ name: 'Ali', phone, addresses: ['Jalan 1'] });
+const profileRecord = (phone: string) =>
+  JSON.stringify({ name: 'Ali', phone, addresses: ['Jalan 1'] });
 // Orders as the service sends them.
 const order = (orderNo: string, status: string) => ({
   orderNo,
@@ -83,7 +84,9 @@ describe('device records at start', () => {
   });
 
   it('a failed profile read leaves the profile empty with its message; a failed save says so', async () => {
-    boot({ [storeKeys.profile]: profileRecord('0123') }, (d) => d.deviceStore.failNext('get', storeKeys.profile));
+    boot({ [storeKeys.profile]: profileRecord('0123') }, (d) =>
+      d.deviceStore.failNext('get', storeKeys.profile),
+    );
     await until(store, (s) => s.profileLoaded);
     expect(store.getState().profile).toEqual({ name: '', phone: '', addresses: [] });
     expect(store.getState().profileMessage).toBe('本地资料读取失败。');
@@ -156,7 +159,9 @@ describe('order list', () => {
   it('a failed first load empties the list with status "error"', async () => {
     server.on('/orders', json({ ok: false, error: '查询失败' }));
     await bootWithPhone('0123');
-    store.getState().update({ myOrders: [{ id: 'OLD', serviceName: 'x', status: '待接单' }] as never });
+    store
+      .getState()
+      .update({ myOrders: [{ id: 'OLD', serviceName: 'x', status: '待接单' }] as never });
     store.getState().pressTab('orders');
     await until(store, (s) => s.myOrdersStatus === 'error');
     expect(store.getState().myOrders).toEqual([]);
@@ -167,7 +172,10 @@ describe('order list', () => {
     store.getState().pressTab('orders');
     await until(store, (s) => s.myOrdersStatus === 'ready');
 
-    server.on('/orders', json({ ok: true, orders: [order('T1', '已接单'), order('T2', '待接单')] }));
+    server.on(
+      '/orders',
+      json({ ok: true, orders: [order('T1', '已接单'), order('T2', '待接单')] }),
+    );
     jest.advanceTimersByTime(20_000);
     await until(store, (s) => s.myOrders.length === 2);
     expect(store.getState().myOrdersStatus).toBe('ready');
@@ -211,7 +219,10 @@ describe('merchant board poll', () => {
     server.hold('/merchant/orders');
     jest.advanceTimersByTime(20_000);
     const tick = await server.heldRequest('/merchant/orders', 1);
-    expect(Object.fromEntries(tick.url.searchParams)).toEqual({ merchantId: 'M001', password: 'p&ss word' });
+    expect(Object.fromEntries(tick.url.searchParams)).toEqual({
+      merchantId: 'M001',
+      password: 'p&ss word',
+    });
     tick.respond(json({ ok: true, orders: [{ orderNo: 'T9' }] }));
     await until(store, (s) => s.merchantOrders.length === 1);
 

@@ -163,7 +163,12 @@ describe('data gate', () => {
 });
 
 describe('reviews', () => {
-  const review = (id: number, rating?: number) => ({ id, merchantId: 'M1', rating, content: `r${id}` });
+  const review = (id: number, rating?: number) => ({
+    id,
+    merchantId: 'M1',
+    rating,
+    content: `r${id}`,
+  });
 
   it('loads at start, reloads when reviewsReload changes, and keeps the list on a failed reload', async () => {
     server.on('/bootstrap', bootstrap(['A'], [review(1, 0)]));

@@ -173,7 +173,10 @@ export function startUp(store: AppStoreApi, deps: Deps): Stop {
       () => {
         const run = newRun();
         void actions.loadCatalog(false, run);
-        const timer = clock.setInterval(() => void actions.loadCatalog(true, run), catalogueRefreshMs);
+        const timer = clock.setInterval(
+          () => void actions.loadCatalog(true, run),
+          catalogueRefreshMs,
+        );
         return () => {
           run.wanted = false;
           clock.clearInterval(timer);
@@ -205,10 +208,16 @@ export function startUp(store: AppStoreApi, deps: Deps): Stop {
       ([orders]) => {
         if (orders.length === 0) return;
         const run = newRun();
-        const seen = orders.map((o) => ({ orderNo: o.id, serviceName: o.serviceName, status: o.status }));
-        void updateSeenStates(deviceStore, seen, () => run.wanted && life.wanted).then((notices) => {
-          if (run.wanted && life.wanted) set({ orderNotices: notices });
-        });
+        const seen = orders.map((o) => ({
+          orderNo: o.id,
+          serviceName: o.serviceName,
+          status: o.status,
+        }));
+        void updateSeenStates(deviceStore, seen, () => run.wanted && life.wanted).then(
+          (notices) => {
+            if (run.wanted && life.wanted) set({ orderNotices: notices });
+          },
+        );
         return () => {
           run.wanted = false;
         };

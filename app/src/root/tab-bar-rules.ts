@@ -19,7 +19,9 @@ export const tabEntries: readonly TabEntry[] = [
   { tab: 'profile', testID: 'tab-profile', glyph: 'user', label: '我的' },
 ];
 
-type TabPatch = Partial<Pick<AppState, 'screen' | 'activeTab' | 'selectedCategory' | 'searchQuery'>>;
+type TabPatch = Partial<
+  Pick<AppState, 'screen' | 'activeTab' | 'selectedCategory' | 'searchQuery'>
+>;
 
 export function tabPressPatch(tab: Tab): TabPatch {
   if (tab === 'home') {
@@ -31,6 +33,8 @@ export function tabPressPatch(tab: Tab): TabPatch {
 export type StatusBarContent = 'dark' | 'light';
 
 // White text only on the orange home header; dark everywhere else, the data gate included.
-export function statusBarContent(state: Pick<AppState, 'catalogStatus' | 'screen'>): StatusBarContent {
+export function statusBarContent(
+  state: Pick<AppState, 'catalogStatus' | 'screen'>,
+): StatusBarContent {
   return state.catalogStatus === 'ready' && state.screen === 'home' ? 'light' : 'dark';
 }

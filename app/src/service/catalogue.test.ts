@@ -119,7 +119,15 @@ describe('merchant fields', () => {
     const [a, b] = parseCatalogue({
       merchants: [
         { status: '上架' },
-        { id: 0, name: false, categoryId: '', area: null, jobsDone: 0, status: '维修中', phone: '' },
+        {
+          id: 0,
+          name: false,
+          categoryId: '',
+          area: null,
+          jobsDone: 0,
+          status: '维修中',
+          phone: '',
+        },
       ],
     });
     for (const m of [a, b]) {
@@ -216,7 +224,9 @@ describe('document shape', () => {
 
   it('needs a success status and a JSON body', () => {
     const doc = { merchants: [listed()], reviews: [{ id: 1 }] };
-    expect(readCatalogueAnswer({ kind: 'json', status: 200, success: true, body: doc })).toMatchObject({
+    expect(
+      readCatalogueAnswer({ kind: 'json', status: 200, success: true, body: doc }),
+    ).toMatchObject({
       ok: true,
       merchants: [{ id: 'M1' }],
     });

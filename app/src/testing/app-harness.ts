@@ -43,4 +43,8 @@ export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setImmediate(resolve));
 }
 
-export const realTimersForIo = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] } as const;
+// Fake timers for the app's own intervals, real ones for Node's I/O machinery.
+type IoApi = 'nextTick' | 'setImmediate' | 'queueMicrotask';
+export const realTimersForIo = {
+  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] as IoApi[],
+};

@@ -6,7 +6,10 @@ export interface Reply {
   body: string;
 }
 
-export const json = (value: unknown, status = 200): Reply => ({ status, body: JSON.stringify(value) });
+export const json = (value: unknown, status = 200): Reply => ({
+  status,
+  body: JSON.stringify(value),
+});
 
 type Handler = (url: URL) => Reply;
 
