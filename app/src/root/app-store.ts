@@ -8,6 +8,8 @@ import { rootSlice } from './root-slice';
 import { merchantListSlice } from '../screens/customer/merchant-list/open-merchant-detail';
 import { browseSlice } from '../screens/customer/home/browse-slice';
 import { detailSlice } from '../screens/customer/detail/detail-slice';
+import { bookingSlice } from '../screens/customer/booking/booking-slice';
+import { paymentSlice } from '../screens/customer/payment/payment-slice';
 import type { Slice } from './slice';
 
 // Every group of operations in the store. A page adds its own with one line here.
@@ -18,6 +20,8 @@ const slices = [
   merchantListSlice,
   browseSlice,
   detailSlice,
+  bookingSlice,
+  paymentSlice,
 ] as const;
 
 type ActionsOf<S> = S extends Slice<infer A> ? A : never;

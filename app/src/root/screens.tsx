@@ -1,6 +1,8 @@
 import type { Screen } from './app-state';
 import type { Page } from './page-props';
 import { DetailPage } from '../screens/customer/detail/detail-page';
+import { BookingPage } from '../screens/customer/booking/booking-page';
+import { PaymentPage } from '../screens/customer/payment/payment-page';
 import { HomePage } from '../screens/customer/home/home-page';
 import { SearchPage } from '../screens/customer/search/search-page';
 import { CategoryPage } from '../screens/customer/category/category-page';
@@ -14,7 +16,7 @@ export const screens: Record<Screen, Page> = {
   search: SearchPage,
   category: CategoryPage,
   detail: DetailPage,
-  booking: drawsNothing,
+  booking: BookingPage,
   orders: drawsNothing,
   review: drawsNothing,
   profile: drawsNothing,
@@ -27,7 +29,7 @@ export const screens: Record<Screen, Page> = {
   addresses: drawsNothing,
   favorites: drawsNothing,
   orderDetail: drawsNothing,
-  payment: drawsNothing,
+  payment: PaymentPage,
   merchantPassword: drawsNothing,
   merchantSettle: drawsNothing,
   contact: drawsNothing,

@@ -1,0 +1,200 @@
+import { useEffect } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+
+import { KeyboardAwareScrollViewCompat } from '../../../frame/keyboard-aware-scroll-view-compat';
+import { AppHeader } from '../../../root/app-header';
+import { bookingTimeSlots } from '../../../root/booking-day-options';
+import { CategoryPhoto } from '../../../root/category-photo';
+import { currentMerchant, currentService } from '../../../root/derived';
+import type { PageProps } from '../../../root/page-props';
+import { palette } from '../../../root/palette';
+import { siteRoot } from '../../../service/endpoint';
+import { plainRinggit } from '../../../service/price';
+import { tr } from '../../../translation/tr';
+import { Chip, Field, FieldLabel, PhotoRow, SubmitButton, bookingStyles } from './booking-parts';
+import { maxBookingPhotos } from './booking-slice';
+
+export function BookingPage({ state, actions, insets }: PageProps) {
+  const { refreshBookingDays } = actions;
+  // The day list may be from yesterday when the app has run past midnight.
+  useEffect(() => refreshBookingDays(), [refreshBookingDays]);
+
+  const merchant = currentMerchant(state);
+  const service = currentService(state);
+  if (!merchant || !service) return null;
+  const price = plainRinggit(service.price);
+  const set = actions.update;
+
+  return (
+    <View style={styles.page}>
+      <AppHeader title="确认预约" onBack={actions.goBack} safeTop={insets.top} />
+      <KeyboardAwareScrollViewCompat
+        bottomOffset={80}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
+      >
+        <View style={styles.summary}>
+          <CategoryPhoto categoryId={merchant.categoryId} style={styles.summaryPhoto} />
+          <View style={styles.summaryNames}>
+            <Text style={styles.merchantName} numberOfLines={1}>
+              {merchant.name}
+            </Text>
+            <Text style={styles.serviceName} numberOfLines={2}>
+              {service.name}
+            </Text>
+          </View>
+          <View style={styles.summaryPrice}>
+            <Text style={styles.price}>{price}</Text>
+            <Text style={styles.priceCaption}>{tr('商家报价')}</Text>
+          </View>
+        </View>
+
+        <FieldLabel text="客户姓名" />
+        <Field
+          testID="booking-customer"
+          value={state.bookingName}
+          onChangeText={(bookingName) => set({ bookingName })}
+          placeholder="输入联系人姓名"
+          autoComplete="name"
+          textContentType="name"
+          returnKeyType="next"
+        />
+
+        <FieldLabel text="选择日期" />
+        <View style={bookingStyles.wrapRow}>
+          {state.bookingDayOptions.map((day) => (
+            <Chip
+              key={day.value}
+              testID={`booking-date-${day.value}`}
+              label={tr(day.label)}
+              selected={day.value === state.bookingDate}
+              onPress={() => set({ bookingDate: day.value })}
+            />
+          ))}
+        </View>
+
+        <FieldLabel text="选择时间段" />
+        <View style={bookingStyles.wrapRow}>
+          {bookingTimeSlots.map((slot, i) => (
+            <Chip
+              key={slot}
+              testID={`booking-slot-${i}`}
+              wide
+              label={tr(slot)}
+              selected={slot === state.bookingSlot}
+              onPress={() => set({ bookingSlot: slot })}
+            />
+          ))}
+        </View>
+
+        <FieldLabel text="上门地址" />
+        {state.profile.addresses.length > 0 ? (
+          <View style={[bookingStyles.wrapRow, styles.savedAddresses]}>
+            {state.profile.addresses.map((address, i) => (
+              <Chip
+                key={`${address}-${i}`}
+                testID={`booking-saved-address-${i}`}
+                label={address}
+                selected={address === state.bookingAddress}
+                onPress={() => set({ bookingAddress: address })}
+              />
+            ))}
+          </View>
+        ) : null}
+        <Field
+          testID="booking-address"
+          value={state.bookingAddress}
+          onChangeText={(bookingAddress) => set({ bookingAddress })}
+          placeholder="例如：Jalan Cheras, Kuala Lumpur"
+          returnKeyType="next"
+        />
+
+        <FieldLabel text="门牌 / 单位" />
+        <Field
+          testID="booking-unit"
+          value={state.bookingUnit}
+          onChangeText={(bookingUnit) => set({ bookingUnit })}
+          placeholder="例如：A-12-03"
+          returnKeyType="next"
+        />
+
+        <FieldLabel text="备注" />
+        <Field
+          testID="booking-note"
+          value={state.bookingNote}
+          onChangeText={(bookingNote) => set({ bookingNote })}
+          placeholder="描述需要协助的情况（选填）"
+          multiline
+        />
+
+        <FieldLabel text="现场照片" />
+        <PhotoRow
+          photos={state.bookingPhotos}
+          siteRoot={siteRoot()}
+          canAdd={state.bookingPhotos.length < maxBookingPhotos}
+          onAdd={() => void actions.addBookingPhotos()}
+        />
+
+        <FieldLabel text="联系电话" />
+        <Field
+          testID="booking-phone"
+          value={state.bookingPhone}
+          onChangeText={(bookingPhone) => set({ bookingPhone })}
+          placeholder="输入方便联系的手机号"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          returnKeyType="done"
+          onSubmitEditing={() => Keyboard.dismiss()}
+        />
+
+        {state.bookingMessage !== '' ? (
+          // Shown as stored: the checks and failures read in Chinese in every language.
+          <Text
+            testID="booking-message"
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            style={styles.message}
+          >
+            {state.bookingMessage}
+          </Text>
+        ) : null}
+
+        <SubmitButton
+          busy={state.bookingBusy}
+          priceText={price}
+          onPress={() => {
+            Keyboard.dismiss();
+            void actions.submitBooking();
+          }}
+        />
+        <Text style={styles.hint}>
+          {tr('提交后先付款到平台，平台在服务完成并确认后结算给商家。')}
+        </Text>
+      </KeyboardAwareScrollViewCompat>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.canvas },
+  body: { paddingHorizontal: 16, paddingTop: 8 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: palette.white,
+  },
+  summaryPhoto: { width: 55, height: 55, borderRadius: 12 },
+  summaryNames: { flex: 1 },
+  merchantName: { fontSize: 15, fontWeight: '700', color: palette.ink },
+  serviceName: { marginTop: 4, fontSize: 13, color: palette.muted },
+  summaryPrice: { alignItems: 'flex-end' },
+  price: { fontSize: 18, fontWeight: '800', color: palette.orange },
+  priceCaption: { marginTop: 2, fontSize: 11, color: palette.muted },
+  savedAddresses: { marginBottom: 10 },
+  message: { marginTop: 16, fontSize: 14, lineHeight: 20, color: palette.orange },
+  hint: { marginTop: 14, fontSize: 12, lineHeight: 18, color: palette.muted, textAlign: 'center' },
+});

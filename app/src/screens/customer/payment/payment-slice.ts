@@ -1,0 +1,72 @@
+import type { PaymentMethod } from '../../../root/app-state';
+import type { Slice } from '../../../root/slice';
+import { writePaidMethods } from '../../../store/records';
+
+export const payErrorTag = 'PAY_ERROR';
+
+export const paymentMessages = {
+  billRefused: (error: string) => `付款未完成：${error}`,
+  payFailed: (reason: string) => `付款未完成：${reason}。请检查网络后重试，或换个付款方式。`,
+} as const;
+
+export interface PaymentActions {
+  /** Asks for a bill; hands over to its payment page, or records the payment by the chosen method. */
+  confirmPayment(): Promise<void>;
+  choosePaymentMethod(method: PaymentMethod): void;
+  /** The payment page's back arrow: always to the orders page. */
+  leavePayment(): void;
+}
+
+export const paymentSlice: Slice<PaymentActions> = (set, get, deps) => ({
+  confirmPayment: async () => {
+    const orderNo = get().paymentOrderNo;
+    if (orderNo === '') {
+      set({ screen: 'orders' });
+      return;
+    }
+    set({ paymentBusy: true, paymentMessage: '' });
+    const { service, platform } = deps;
+
+    const bill = await service.requestBill(orderNo);
+    if (bill.kind === 'page') {
+      if (platform.navigatePage) {
+        // The browser leaves the app's page for the payment page.
+        platform.navigatePage(bill.url);
+        return;
+      }
+      try {
+        await platform.openUrl(bill.url);
+      } catch {
+        // a phone that cannot open the address leaves the page as it was
+      }
+      // Released once the opener returns, so this or another order can be paid later.
+      set({ paymentBusy: false });
+      return;
+    }
+    if (bill.kind === 'no-page' && bill.error !== '') {
+      set({ paymentBusy: false, paymentMessage: paymentMessages.billRefused(bill.error) });
+      return;
+    }
+
+    const method = get().paymentMethod;
+    let failure = bill.kind === 'network' ? bill.message : null;
+    if (failure === null) {
+      const paid = await service.requestPay(orderNo, method);
+      if (!paid.ok) failure = paid.message;
+    }
+    if (failure !== null) {
+      platform.logError(payErrorTag, failure);
+      set({ paymentBusy: false, paymentMessage: paymentMessages.payFailed(failure) });
+      return;
+    }
+
+    const paidMethods = { ...get().paidMethods, [orderNo]: method };
+    set({ paidMethods });
+    void writePaidMethods(deps.deviceStore, paidMethods);
+    set({ paymentBusy: false, activeTab: 'orders', screen: 'orders' });
+  },
+
+  choosePaymentMethod: (paymentMethod) => set({ paymentMethod }),
+
+  leavePayment: () => set({ screen: 'orders' }),
+});
