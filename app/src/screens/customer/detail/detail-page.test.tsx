@@ -1,0 +1,378 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+import { useStore } from 'zustand';
+
+import type { Platform } from '../../../platform/types';
+import type { AppState } from '../../../root/app-state';
+import { createAppStore, type AppStoreApi } from '../../../root/app-store';
+import { systemClock, type Deps } from '../../../root/deps';
+import type { Merchant, ReviewEntry, ServiceItem } from '../../../service/catalogue';
+import { createMemoryDeviceStore, type MemoryDeviceStore } from '../../../store/device-store';
+import { storeKeys } from '../../../store/keys';
+import { setCurrentLanguage } from '../../../translation/tr';
+import { DetailPage } from './detail-page';
+
+const item = (name: string, price: number, unit = ''): ServiceItem => ({
+  name,
+  price,
+  unit,
+  sortOrder: 0,
+});
+
+function merchant(over: Partial<Merchant> = {}): Merchant {
+  return {
+    id: 'M001',
+    name: '酷凉冷气服务',
+    categoryId: 'aircon',
+    categoryName: '洗空调',
+    region: 'Cheras',
+    distance: '1.2 km',
+    orders: 326,
+    tagline: '持证技师',
+    status: '上架',
+    introduction: '在 Cheras 做冷气清洗十二年。',
+    phone: '012-388 1024',
+    protect: '',
+    services: [item('普通清洗', 80, '每台'), item('深度清洗', 150)],
+    ...over,
+  };
+}
+
+const review = (n: number, rating: number, content = `好评 ${n}`): ReviewEntry => ({
+  id: `R${n}`,
+  orderNo: `T${n}`,
+  merchantId: 'M001',
+  rating,
+  content,
+  time: `2026-01-0${n} 10:00`,
+});
+
+let store: AppStoreApi;
+let deviceStore: MemoryDeviceStore;
+let openUrl: jest.Mock;
+
+function Host() {
+  const state = useStore(store);
+  return <DetailPage state={state} actions={state} insets={{ top: 47, bottom: 34 }} />;
+}
+
+// The page keeps no state: it is drawn from the store, and redrawn on every change.
+async function draw(patch: Partial<AppState>) {
+  deviceStore = createMemoryDeviceStore();
+  openUrl = jest.fn(async () => {});
+  const deps: Deps = {
+    service: {} as Deps['service'],
+    deviceStore,
+    platform: { openUrl } as unknown as Platform,
+    clock: systemClock,
+  };
+  store = createAppStore(deps);
+  store.setState({ screen: 'detail', catalogStatus: 'ready', ...patch });
+  render(<Host />);
+  // Icon fonts load asynchronously; let them settle.
+  await act(async () => {});
+}
+
+// Icon glyphs draw as private-use characters; leave them out of the compared text.
+const withoutGlyphs = (text: string) => text.replace(/[\uE000-\uF8FF]/g, '').trim();
+const shows = (element: ReturnType<typeof screen.getByTestId>, text: string) =>
+  expect(element).toHaveTextContent(text, { normalizer: withoutGlyphs });
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const checked = (index: number) =>
+  screen.getByTestId(`service-option-${index}`).props.accessibilityState?.checked;
+const bookButton = () => screen.getByTestId('book-merchant');
+
+beforeEach(() => setCurrentLanguage('en'));
+
+describe('the booking bar', () => {
+  it.each<[string, Partial<Merchant>, string, string, boolean]>([
+    [
+      'a paused merchant with services',
+      { status: '维修中' },
+      'Merchant is not taking orders',
+      '普通清洗',
+      true,
+    ],
+    [
+      'a merchant without services',
+      { services: [] },
+      'No services available',
+      '暂无可预约服务',
+      true,
+    ],
+    [
+      'a paused merchant without services',
+      { status: '维修中', services: [] },
+      'Merchant is not taking orders',
+      '暂无可预约服务',
+      true,
+    ],
+    ['a listed merchant with services', {}, 'Book now', '普通清洗', false],
+  ])('%s', async (_case, over, buttonText, chosen, disabled) => {
+    await draw({ catalogMerchants: [merchant(over)], selectedMerchantId: 'M001' });
+    shows(bookButton(), buttonText);
+    shows(screen.getByTestId('detail-chosen-service'), chosen);
+    expect(bookButton().props.accessibilityState?.disabled).toBe(disabled);
+    press('book-merchant');
+    expect(store.getState().screen).toBe(disabled ? 'detail' : 'booking');
+  });
+
+  it('copies the profile into the booking form and keeps the rest of the form', async () => {
+    await draw({
+      catalogMerchants: [merchant()],
+      selectedMerchantId: 'M001',
+      profile: { name: 'Aisyah', phone: '0123456789', addresses: ['12 Jalan Cheras', 'Office'] },
+      bookingName: 'old',
+      bookingMessage: '请填写地址',
+      bookingDate: '2026-02-03',
+      bookingSlot: '下午3:00',
+      bookingNote: 'gate code 12',
+      bookingUnit: 'B-3',
+    });
+    press('book-merchant');
+    expect(store.getState()).toMatchObject({
+      screen: 'booking',
+      bookingName: 'Aisyah',
+      bookingPhone: '0123456789',
+      bookingAddress: '12 Jalan Cheras',
+      bookingMessage: '',
+      bookingDate: '2026-02-03',
+      bookingSlot: '下午3:00',
+      bookingNote: 'gate code 12',
+      bookingUnit: 'B-3',
+    });
+  });
+
+  it('books with an empty address when the profile has none', async () => {
+    await draw({ catalogMerchants: [merchant()], bookingAddress: 'stale' });
+    press('book-merchant');
+    expect(store.getState()).toMatchObject({ screen: 'booking', bookingAddress: '' });
+  });
+});
+
+describe('service options', () => {
+  it('an index beyond the list marks no option, while the bar names and books the first service', async () => {
+    await draw({
+      catalogMerchants: [merchant()],
+      selectedMerchantId: 'M001',
+      selectedServiceIndex: 3,
+    });
+    expect([checked(0), checked(1)]).toEqual([false, false]);
+    shows(screen.getByTestId('detail-chosen-service'), '普通清洗');
+    shows(bookButton(), 'Book now');
+    press('book-merchant');
+    expect(store.getState().screen).toBe('booking');
+  });
+
+  it('report the radio role; a press selects the option, also for a paused merchant', async () => {
+    await draw({ catalogMerchants: [merchant({ status: '维修中' })] });
+    expect(screen.getAllByRole('radio')).toHaveLength(2);
+    expect([checked(0), checked(1)]).toEqual([true, false]);
+    press('service-option-1');
+    expect(store.getState().selectedServiceIndex).toBe(1);
+    expect([checked(0), checked(1)]).toEqual([false, true]);
+    shows(screen.getByTestId('detail-chosen-service'), '深度清洗');
+    expect(bookButton().props.accessibilityState?.disabled).toBe(true);
+  });
+
+  it('show the unit only when there is one, and the price as RM', async () => {
+    await draw({ catalogMerchants: [merchant()] });
+    const first = screen.getByTestId('service-option-0');
+    const second = screen.getByTestId('service-option-1');
+    shows(first, '普通清洗每台RM80');
+    shows(second, '深度清洗RM150');
+  });
+
+  it('a merchant without services shows the empty line and a dash for the lowest price', async () => {
+    await draw({ catalogMerchants: [merchant({ services: [] })] });
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(screen.getByText('This merchant has no services listed right now.')).toBeTruthy();
+    shows(screen.getByTestId('detail-figure-1'), '—');
+  });
+});
+
+describe('which merchant is shown', () => {
+  it('falls back to the first catalogue merchant when the chosen one has left', async () => {
+    await draw({
+      catalogMerchants: [merchant({ id: 'M002', name: 'Fix It' }), merchant()],
+      selectedMerchantId: 'M404',
+    });
+    shows(screen.getByTestId('detail-name'), 'Fix It');
+  });
+
+  it('draws nothing with an empty catalogue', async () => {
+    await draw({ catalogMerchants: [], selectedMerchantId: 'M001' });
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('picture band and figures', () => {
+  it('with reviews 5, 4, 4, 4: the average 4.3 and the count; the figures row', async () => {
+    await draw({
+      catalogMerchants: [merchant()],
+      catalogReviews: [
+        review(1, 5),
+        review(2, 4),
+        review(3, 4),
+        { ...review(9, 1), merchantId: 'M002' },
+        review(4, 4),
+      ],
+    });
+    shows(screen.getByTestId('detail-rating'), '4.3 · 4 条真实评价 · 持证技师');
+    expect(screen.queryByTestId('detail-paused')).toBeNull();
+    shows(screen.getByTestId('detail-figure-0'), '1.2 km');
+    shows(screen.getByTestId('detail-figure-1'), 'RM80');
+    shows(screen.getByTestId('detail-figure-2'), '326');
+    expect(screen.getByText('Accepted')).toBeTruthy();
+  });
+
+  it('without reviews: "New merchant · " even when the tagline is empty, and the empty review card', async () => {
+    await draw({
+      catalogMerchants: [merchant({ tagline: '' })],
+      catalogReviews: [review(1, 5)].map((r) => ({ ...r, merchantId: 'M9' })),
+    });
+    expect(screen.getByTestId('detail-rating').props.children).toBe('New merchant · ');
+    expect(screen.queryAllByTestId('detail-review')).toHaveLength(0);
+    expect(
+      screen.getByText('No reviews yet. Real reviews will appear after the first job.'),
+    ).toBeTruthy();
+  });
+
+  it('translates a tagline that has a row', async () => {
+    await draw({ catalogMerchants: [merchant({ tagline: '保洁' })] });
+    shows(screen.getByTestId('detail-rating'), 'New merchant · Cleaning');
+  });
+
+  it('a paused merchant shows the pause notice on the band', async () => {
+    await draw({ catalogMerchants: [merchant({ status: '维修中' })] });
+    shows(screen.getByTestId('detail-paused'), 'Paused · Booking unavailable');
+  });
+
+  it('the back button returns to the page that opened the detail page', async () => {
+    await draw({ catalogMerchants: [merchant()], detailReturnScreen: 'category' });
+    expect(screen.getByTestId('detail-back').props.accessibilityLabel).toBe('返回');
+    press('detail-back');
+    expect(store.getState().screen).toBe('category');
+  });
+});
+
+describe('reviews', () => {
+  it('lists the first five of eight, with rating, date and the no-text note', async () => {
+    const eight = [1, 2, 3, 4, 5, 6, 7, 8].map((n) =>
+      review(n, n % 2 ? 5 : 4, n === 2 ? '' : `好评 ${n}`),
+    );
+    await draw({ catalogMerchants: [merchant()], catalogReviews: eight });
+    const blocks = screen.getAllByTestId('detail-review');
+    expect(blocks).toHaveLength(5);
+    shows(blocks[0], '5 分 · 2026-01-01好评 1');
+    shows(blocks[1], '4 分 · 2026-01-02（只打了分，没写文字）');
+    expect(screen.queryByText('好评 6')).toBeNull();
+    // The rating line still counts all eight.
+    shows(screen.getByTestId('detail-rating'), '4.5 · 8 条真实评价 · 持证技师');
+  });
+});
+
+describe('favourite row', () => {
+  it('a press adds the merchant and stores the list; a second press takes it out again', async () => {
+    await draw({ catalogMerchants: [merchant()], favourites: ['M003'] });
+    expect(screen.getByText('Save this merchant')).toBeTruthy();
+    press('detail-favourite');
+    expect(store.getState().favourites).toEqual(['M003', 'M001']);
+    expect(screen.getByText('Saved. Tap to remove')).toBeTruthy();
+    await act(async () => {});
+    expect(deviceStore.data.get(storeKeys.favourites)).toBe('["M003","M001"]');
+
+    press('detail-favourite');
+    expect(store.getState().favourites).toEqual(['M003']);
+    await act(async () => {});
+    expect(deviceStore.data.get(storeKeys.favourites)).toBe('["M003"]');
+  });
+
+  it('two presses on a favourite move it to the end of the list', async () => {
+    await draw({ catalogMerchants: [merchant()], favourites: ['M001', 'M002', 'M001', 'M004'] });
+    press('detail-favourite');
+    expect(store.getState().favourites).toEqual(['M002', 'M004']);
+    press('detail-favourite');
+    expect(store.getState().favourites).toEqual(['M002', 'M004', 'M001']);
+  });
+
+  it('keeps the change on screen when the store write fails', async () => {
+    await draw({ catalogMerchants: [merchant()] });
+    deviceStore.failNext('set', storeKeys.favourites);
+    press('detail-favourite');
+    await act(async () => {});
+    expect(deviceStore.data.has(storeKeys.favourites)).toBe(false);
+    expect(store.getState().favourites).toEqual(['M001']);
+    expect(screen.getByText('Saved. Tap to remove')).toBeTruthy();
+  });
+});
+
+describe('contact row', () => {
+  it('opens the call link with the phone unchanged and the chat link with the 60 number', async () => {
+    await draw({ catalogMerchants: [merchant({ phone: '012-345 6789', name: 'Cool' })] });
+    press('detail-call');
+    press('detail-chat');
+    expect(openUrl.mock.calls.map(([url]) => url)).toEqual([
+      'tel:012-345 6789',
+      `https://wa.me/60123456789?text=${encodeURIComponent('你好，我在 Tavrin 想预约「Cool」的服务。')}`,
+    ]);
+    shows(screen.getByTestId('detail-chat'), 'WhatsApp');
+  });
+
+  it('is absent when the phone text is empty', async () => {
+    await draw({ catalogMerchants: [merchant({ phone: '' })] });
+    expect(screen.queryByTestId('detail-call')).toBeNull();
+    expect(screen.queryByTestId('detail-chat')).toBeNull();
+  });
+
+  it('a link the phone cannot open leaves the page as it was', async () => {
+    await draw({ catalogMerchants: [merchant()] });
+    openUrl.mockRejectedValueOnce(new Error('no dialer'));
+    const before = store.getState();
+    press('detail-call');
+    await act(async () => {});
+    expect(store.getState().screen).toBe(before.screen);
+    expect(screen.getByTestId('detail-call')).toBeTruthy();
+  });
+});
+
+describe('map card', () => {
+  const tileSizes = () =>
+    screen.UNSAFE_getAllByType(Image).map((img) => {
+      const style = Object.assign({}, ...[img.props.style].flat(2));
+      return [img.props.source.uri, style.width];
+    });
+
+  it('draws M001 for 520 before the first layout, then for the measured width', async () => {
+    await draw({ catalogMerchants: [merchant()] });
+    expect(tileSizes()).toEqual([
+      ['https://tile.openstreetmap.org/15/25644/16102.png', 260],
+      ['https://tile.openstreetmap.org/15/25645/16102.png', 260],
+      ['https://tile.openstreetmap.org/15/25644/16103.png', 260],
+      ['https://tile.openstreetmap.org/15/25645/16103.png', 260],
+    ]);
+    fireEvent(screen.getByTestId('detail-map'), 'layout', {
+      nativeEvent: { layout: { x: 16, y: 0, width: 358, height: 230 } },
+    });
+    expect(store.getState().mapWidth).toBe(358);
+    expect(tileSizes().map(([, width]) => width)).toEqual([179, 179, 179, 179]);
+    const pin = Object.assign({}, ...[screen.getByTestId('detail-map-pin').props.style].flat(2));
+    expect(pin.top).toBe(91);
+    expect(pin.left).toBeCloseTo(((25645.693156 - 25644) / 2) * 358 - 11, 3);
+  });
+
+  it('the navigation button opens a maps search at the merchant', async () => {
+    await draw({ catalogMerchants: [merchant({ id: 'M004' })] });
+    press('detail-navigate');
+    expect(openUrl).toHaveBeenCalledWith(
+      'https://www.google.com/maps/search/?api=1&query=3.041,101.768',
+    );
+  });
+
+  it('is absent for a merchant without coordinates', async () => {
+    await draw({ catalogMerchants: [merchant({ id: 'M007' })] });
+    expect(screen.queryByTestId('detail-map')).toBeNull();
+    expect(screen.queryByText('Location')).toBeNull();
+  });
+});
