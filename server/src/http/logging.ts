@@ -2,14 +2,19 @@ import type { FastifyServerOptions } from 'fastify';
 import type { LogLevel } from '../config.js';
 import { REDACTED, SECRET_KEYS, redactUrl } from '../security/redact.js';
 
-const redactPaths = SECRET_KEYS.flatMap((key) => [
-  key,
-  `*.${key}`,
-  `req.body.${key}`,
-  `req.query.${key}`,
-  `body.${key}`,
-  `query.${key}`,
-]);
+const redactPaths = [
+  ...SECRET_KEYS.flatMap((key) => [
+    key,
+    `*.${key}`,
+    `req.body.${key}`,
+    `req.query.${key}`,
+    `body.${key}`,
+    `query.${key}`,
+  ]),
+  // The bytes of a request the HTTP parser rejected, query string and body included.
+  'rawPacket',
+  '*.rawPacket',
+];
 
 interface RequestLike {
   method: string;
