@@ -185,3 +185,49 @@ describe('two service processes on one PostgreSQL database', () => {
     }
   });
 });
+
+describe('two service processes started at once on an empty PostgreSQL database', () => {
+  let database: TestDatabase;
+  const services: ServiceProcess[] = [];
+
+  afterAll(async () => {
+    for (const service of services) await service.kill();
+    await database?.drop();
+  });
+
+  it('both come up, and the demo catalogue is seeded once', async () => {
+    database = await postgres.createDatabase();
+    const env = {
+      DATABASE_URL: database.config.databaseUrl!,
+      TAVRIN_DATA_DIR: database.config.dataDir,
+      TAVRIN_SEED: 'demo',
+      TAVRIN_DEMO_PASSWORD: TEST_DEMO_PASSWORD,
+      TAVRIN_LOG: 'warn',
+    };
+    const started = await Promise.allSettled([
+      startServiceProcess({ env }),
+      startServiceProcess({ env }),
+    ]);
+    for (const result of started) if (result.status === 'fulfilled') services.push(result.value);
+    expect(started.map((r) => (r.status === 'rejected' ? String(r.reason) : 'ok'))).toEqual([
+      'ok',
+      'ok',
+    ]);
+    const seededBy = services.filter((s) => s.output().includes('Demo catalogue seeded'));
+    expect(seededBy).toHaveLength(1);
+
+    const db = openDatabase(database.config);
+    try {
+      const merchants = await db.selectFrom('merchants').select('id').execute();
+      const ids = merchants.map((m) => m.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(ids).toContain('M001');
+      const bootstraps = await Promise.all(services.map((s) => requestJson(`${s.api}/bootstrap`)));
+      for (const answer of bootstraps) {
+        expect((answer.body.merchants as unknown[]).length).toBe(ids.length);
+      }
+    } finally {
+      await db.destroy();
+    }
+  });
+});
