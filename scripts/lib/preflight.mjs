@@ -89,6 +89,28 @@ function missingPackages(found) {
 
 export class PreflightError extends Error {}
 
+const CHINESE_FONT_PACKAGE = 'fonts-wqy-microhei';
+
+function hasChineseFont() {
+  const result = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return result.status === 0 && result.stdout.trim() !== '';
+}
+
+/**
+ * The pages are drawn in Chinese too; without a CJK font Chromium draws boxes and the
+ * screenshots show nothing readable. Best effort: a missing font never stops the run.
+ */
+function ensureChineseFont() {
+  if (hasChineseFont()) return;
+  const prefix = aptRunner();
+  if (prefix && apt(prefix, ['install', '-y', CHINESE_FONT_PACKAGE])) return;
+  if (prefix && apt(prefix, ['update']) && apt(prefix, ['install', '-y', CHINESE_FONT_PACKAGE]))
+    return;
+  console.warn(
+    `No Chinese font found; install Debian's ${CHINESE_FONT_PACKAGE} for readable screenshots.`,
+  );
+}
+
 /**
  * Finds Chromium and the PostgreSQL server programs, installing Debian's packages for the
  * missing ones when this user may. Throws a PreflightError naming them when it cannot.
@@ -101,6 +123,7 @@ export function ensureTestPrograms({
   const wanted = (list) =>
     list.filter((name) => (name === 'chromium' ? need.chromium : need.postgresql));
   let missing = wanted(missingPackages(found));
+  if (need.chromium) ensureChineseFont();
   if (missing.length === 0) return found;
 
   const prefix = aptRunner();

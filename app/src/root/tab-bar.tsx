@@ -24,6 +24,8 @@ export function TabBar({ activeTab, bottomInset, onPress }: TabBarProps) {
             testID={entry.testID}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            // react-native-web drops accessibilityState; the aria prop reaches the page.
+            aria-selected={selected}
             onPress={() => onPress(entry.tab)}
             style={styles.tab}
           >
