@@ -1,0 +1,230 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useStore } from 'zustand';
+
+import { createAppStore, type AppStoreApi } from '../../../root/app-store';
+import { screens } from '../../../root/screens';
+import { startUp } from '../../../root/start-up';
+import { storeKeys } from '../../../store/keys';
+import { settle, until, type TestDeps } from '../../../testing/app-harness';
+import {
+  RealService,
+  realServiceDemoPassword,
+  realServiceDeps,
+  tinyPngBase64,
+} from '../../../testing/real-service';
+
+// From the book button to a paid order against the real service on a fresh database: the app's
+// own client over real HTTP; only the phone's photo library is stood in for.
+
+jest.setTimeout(60_000);
+
+let service: RealService;
+let store: AppStoreApi;
+let deps: TestDeps;
+let stop: () => void;
+
+beforeAll(async () => {
+  service = await RealService.start();
+});
+
+afterAll(async () => {
+  await service?.stop();
+});
+
+afterEach(() => stop?.());
+
+// The page for `screen`, drawn from the store as App draws it.
+function Drawn() {
+  const state = useStore(store);
+  const Page = screens[state.screen];
+  return <Page state={state} actions={state} insets={{ top: 0, bottom: 0 }} />;
+}
+
+const photoLibrary = () => ({
+  pickPhoto: jest.fn(async () => ({ base64: tinyPngBase64, mimeType: 'image/png' })),
+});
+
+// Each test books with a phone of its own, so their orders never mix.
+let serial = 0;
+const freshPhone = () => `01234${String((serial += 1)).padStart(5, '0')}`;
+
+async function boot(platform: Partial<TestDeps['platform']> = {}) {
+  deps = realServiceDeps(service, platform);
+  store = createAppStore(deps);
+  stop = startUp(store, deps);
+  await until(store, (s) => s.catalogStatus === 'ready' && s.profileLoaded);
+  render(<Drawn />);
+}
+
+async function openBooking(merchantId: string, serviceIndex: number) {
+  act(() =>
+    store.getState().update({
+      selectedMerchantId: merchantId,
+      selectedServiceIndex: serviceIndex,
+      screen: 'detail',
+    }),
+  );
+  fireEvent.press(await screen.findByTestId('book-merchant'));
+  await screen.findByTestId('submit-booking');
+}
+
+function fillForm(phone: string): string {
+  fireEvent.changeText(screen.getByTestId('booking-customer'), '  Ali bin Abu ');
+  fireEvent.changeText(screen.getByTestId('booking-phone'), ` ${phone} `);
+  fireEvent.changeText(
+    screen.getByTestId('booking-address'),
+    ' 12, Jalan Ampang, 50450 Kuala Lumpur ',
+  );
+  fireEvent.changeText(screen.getByTestId('booking-unit'), 'A-12-03');
+  fireEvent.changeText(screen.getByTestId('booking-note'), 'Gate code 1234');
+  // Tomorrow is a bookable day wherever this machine's clock sits against Malaysia's.
+  const tomorrow = store.getState().bookingDayOptions[1].value;
+  fireEvent.press(screen.getByTestId(`booking-date-${tomorrow}`));
+  fireEvent.press(screen.getByTestId('booking-slot-2'));
+  return tomorrow;
+}
+
+async function ordersOf(phone: string) {
+  const answer = await deps.service.fetchMyOrders(phone);
+  if (!answer.ok) throw new Error(answer.message);
+  return answer.orders;
+}
+
+async function merchantOrder(merchantId: string, orderNo: string) {
+  const query = `merchantId=${merchantId}&password=${encodeURIComponent(realServiceDemoPassword)}`;
+  const list = (await service.get(`/merchant/orders?${query}`)).orders as Record<string, unknown>[];
+  return list.find((o) => o.orderNo === orderNo);
+}
+
+describe('booking against the real service', () => {
+  it('a booking with two photos creates the order, attaches the photos and leads to payment', async () => {
+    const library = photoLibrary();
+    await boot(library);
+    await openBooking('M001', 2);
+    const phone = freshPhone();
+    const day = fillForm(phone);
+
+    fireEvent.press(screen.getByTestId('booking-add-photo'));
+    await act(() => until(store, (s) => s.bookingPhotos.length === 1));
+    fireEvent.press(screen.getByTestId('booking-add-photo'));
+    await act(() => until(store, (s) => s.bookingPhotos.length === 2));
+    expect(screen.getAllByTestId('booking-photo')).toHaveLength(2);
+    const photos = store.getState().bookingPhotos;
+
+    fireEvent.press(screen.getByTestId('submit-booking'));
+    await act(() => until(store, (s) => s.screen === 'payment'));
+
+    const [order] = await ordersOf(phone);
+    expect(order).toMatchObject({
+      merchantId: 'M001',
+      serviceName: '加冷媒（R32）',
+      price: 120.5,
+      date: day,
+      slot: '下午3:00',
+      address: '12, Jalan Ampang, 50450 Kuala Lumpur',
+      unit: 'A-12-03',
+      note: 'Gate code 1234',
+      phone,
+      customerName: 'Ali bin Abu',
+      status: '待接单',
+    });
+    expect(store.getState()).toMatchObject({
+      paymentOrderNo: order.id,
+      paymentAmount: 120.5,
+      paymentMethod: 'fpx',
+      activeTab: 'orders',
+      bookingPhotos: [],
+      bookingBusy: false,
+      profile: { name: 'Ali bin Abu', phone, addresses: ['12, Jalan Ampang, 50450 Kuala Lumpur'] },
+    });
+    expect(screen.getByTestId('payment-amount').props.children).toBe('RM 120.50');
+
+    // The attach request is not awaited by the page; the merchant's board sees it shortly.
+    let attached: unknown[] = [];
+    while (attached.length < 2) {
+      const row = await merchantOrder('M001', order.id);
+      attached = JSON.parse(String(row?.photos ?? '[]')) as unknown[];
+    }
+    expect(attached).toEqual(photos.map((url) => expect.objectContaining({ url, by: '客户' })));
+  });
+
+  it('a second press while the order is on its way sends nothing more', async () => {
+    await boot();
+    await openBooking('M002', 0);
+    const phone = freshPhone();
+    fillForm(phone);
+    const submitOrder = jest.spyOn(deps.service, 'submitOrder');
+    const button = screen.getByTestId('submit-booking');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await act(() => until(store, (s) => s.screen === 'payment'));
+    expect(submitOrder).toHaveBeenCalledTimes(1);
+    expect(await ordersOf(phone)).toHaveLength(1);
+  });
+
+  it('a refused booking shows the reason and keeps the form', async () => {
+    await boot();
+    await openBooking('M001', 0);
+    const phone = freshPhone();
+    fillForm(phone);
+    // A slot the service does not offer: the page's checks let it through, the service refuses.
+    act(() => store.getState().update({ bookingSlot: '晚上9:00' }));
+    fireEvent.press(screen.getByTestId('submit-booking'));
+    await act(() => until(store, (s) => s.bookingMessage !== ''));
+    expect(screen.getByTestId('booking-message').props.children).toMatch(/^提交失败：接口报错：/);
+    expect(deps.platform.logError).toHaveBeenCalledWith('SUBMIT_ERROR', expect.any(String));
+    expect(store.getState()).toMatchObject({ screen: 'booking', bookingName: '  Ali bin Abu ' });
+    expect(await ordersOf(phone)).toEqual([]);
+  });
+});
+
+describe('payment against the real service', () => {
+  async function bookAndReachPayment(phone: string) {
+    await boot();
+    await openBooking('M003', 0);
+    fillForm(phone);
+    fireEvent.press(screen.getByTestId('submit-booking'));
+    await act(() => until(store, (s) => s.screen === 'payment'));
+    return store.getState().paymentOrderNo;
+  }
+
+  it('paying by Touch n Go stores "tng" for the order, and the service holds it paid', async () => {
+    const phone = freshPhone();
+    const orderNo = await bookAndReachPayment(phone);
+    fireEvent.press(screen.getByTestId('payment-method-tng'));
+    fireEvent.press(screen.getByTestId('confirm-payment'));
+    await act(() => until(store, (s) => s.screen === 'orders'));
+
+    expect(store.getState()).toMatchObject({
+      paidMethods: { [orderNo]: 'tng' },
+      paymentBusy: false,
+      paymentMessage: '',
+      activeTab: 'orders',
+    });
+    await act(() => settle());
+    expect(JSON.parse(deps.deviceStore.data.get(storeKeys.paidMethods) ?? '')).toEqual({
+      [orderNo]: 'tng',
+    });
+    // Paid once: the service takes no second payment, by any method.
+    const again = await service.post(`/orders/${orderNo}/pay`, { method: 'card' });
+    expect(again.body.ok).toBe(false);
+  });
+
+  it('a refused bill shows "付款未完成：" with the reason and makes no pay request', async () => {
+    const phone = freshPhone();
+    const orderNo = await bookAndReachPayment(phone);
+    await service.post(`/orders/${orderNo}/pay`, { method: 'fpx' });
+    const requestPay = jest.spyOn(deps.service, 'requestPay');
+
+    fireEvent.press(screen.getByTestId('confirm-payment'));
+    await act(() => until(store, (s) => !s.paymentBusy && s.paymentMessage !== ''));
+    const bill = await service.post(`/orders/${orderNo}/bill`);
+    expect(store.getState().paymentMessage).toBe(`付款未完成：${String(bill.body.error)}`);
+    expect(screen.getByTestId('payment-message').props.children).toBe(
+      `付款未完成：${String(bill.body.error)}`,
+    );
+    expect(requestPay).not.toHaveBeenCalled();
+    expect(deps.platform.logError).not.toHaveBeenCalled();
+    expect(store.getState()).toMatchObject({ screen: 'payment', paidMethods: {} });
+  });
+});
