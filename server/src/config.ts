@@ -33,6 +33,8 @@ export interface RateLimitSettings {
   max: number;
   /** The merchant login. */
   loginMax: number;
+  /** Each other request that carries a merchant password (order list, status, password change). */
+  merchantMax: number;
   /** The customer's order lookup by phone number. */
   phoneLookupMax: number;
 }
@@ -42,6 +44,7 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   windowMs: 60_000,
   max: 1000,
   loginMax: 30,
+  merchantMax: 120,
   phoneLookupMax: 60,
 };
 

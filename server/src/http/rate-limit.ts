@@ -4,7 +4,13 @@ import { DEFAULT_RATE_LIMITS, type AppConfig, type RateLimitSettings } from '../
 import { ApiError, TEXT_TOO_MANY } from './errors.js';
 
 export function rateLimitSettings(config: AppConfig): RateLimitSettings {
-  return { ...DEFAULT_RATE_LIMITS, ...config.rateLimit };
+  const given = config.rateLimit ?? {};
+  const settings = { ...DEFAULT_RATE_LIMITS, ...given };
+  // The login is the strictest door: a setting that raises it raises the other password routes.
+  if (given.merchantMax === undefined) {
+    settings.merchantMax = Math.max(DEFAULT_RATE_LIMITS.merchantMax, settings.loginMax);
+  }
+  return settings;
 }
 
 /** Routes that answer a guess (a password, a phone number) get their own, smaller allowance. */
@@ -15,6 +21,15 @@ export function strictRoutes(settings: RateLimitSettings): ReadonlyArray<{
 }> {
   return [
     { method: 'POST', url: '/api/tavrin/merchant/login', max: settings.loginMax },
+    // These answer a password guess as surely as the login does; the board's polls and
+    // buttons stay far below the allowance.
+    { method: 'GET', url: '/api/tavrin/merchant/orders', max: settings.merchantMax },
+    {
+      method: 'POST',
+      url: '/api/tavrin/merchant/orders/:orderNo/status',
+      max: settings.merchantMax,
+    },
+    { method: 'POST', url: '/api/tavrin/merchant/password', max: settings.merchantMax },
     { method: 'GET', url: '/api/tavrin/orders', max: settings.phoneLookupMax },
   ];
 }

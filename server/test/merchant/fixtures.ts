@@ -5,7 +5,7 @@ import { malaysiaDate, type PricedOrder } from '../../src/domain/booking-rules.j
 
 /** Limits high enough that no suite trips them by accident; the suites that test them set their own. */
 export const RELAXED_LIMITS = {
-  rateLimit: { max: 100_000, loginMax: 100_000, phoneLookupMax: 100_000 },
+  rateLimit: { max: 100_000, loginMax: 100_000, merchantMax: 100_000, phoneLookupMax: 100_000 },
   loginLimits: { maxFailures: 100_000 },
 };
 

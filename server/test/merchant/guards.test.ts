@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { engines, TEST_DEMO_PASSWORD, useTestServer, type TestServer } from '../support/engines.js';
+import { DEFAULT_RATE_LIMITS, type AppConfig } from '../../src/config.js';
+import { rateLimitSettings } from '../../src/http/rate-limit.js';
 import { RELAXED_LIMITS } from './fixtures.js';
 
 const START = new Date('2026-03-02T02:00:00.000Z').getTime();
@@ -58,10 +60,26 @@ describe.each(engines)('merchant login lockout on $name', (engine) => {
   });
 });
 
+describe('rate limit settings', () => {
+  it('raises the other password routes with the login, unless they are set themselves', () => {
+    const base = { rateLimit: { loginMax: 500 } } as AppConfig;
+    expect(rateLimitSettings(base).merchantMax).toBe(500);
+    expect(rateLimitSettings({ rateLimit: { loginMax: 5 } } as AppConfig).merchantMax).toBe(
+      DEFAULT_RATE_LIMITS.merchantMax,
+    );
+    expect(
+      rateLimitSettings({ rateLimit: { loginMax: 500, merchantMax: 7 } } as AppConfig).merchantMax,
+    ).toBe(7);
+    expect(rateLimitSettings({} as AppConfig)).toEqual(DEFAULT_RATE_LIMITS);
+  });
+});
+
 describe.each(engines)('request rate limits on $name', (engine) => {
   const server = useTestServer(engine, {
     seed: 'demo',
-    config: { rateLimit: { max: 6, loginMax: 2, phoneLookupMax: 3, windowMs: 60_000 } },
+    config: {
+      rateLimit: { max: 6, loginMax: 2, merchantMax: 3, phoneLookupMax: 3, windowMs: 60_000 },
+    },
   });
 
   it('gives the login its own small allowance and answers the envelope past it', async () => {
@@ -78,6 +96,13 @@ describe.each(engines)('request rate limits on $name', (engine) => {
       server.app.inject({ method: 'GET', url: '/api/tavrin/orders?phone=0123456789' });
     const codes = [];
     for (let i = 0; i < 4; i++) codes.push((await lookup()).statusCode);
+    expect(codes).toEqual([200, 200, 200, 429]);
+  });
+
+  it("holds the board's password-carrying requests to their own allowance", async () => {
+    const codes = [];
+    for (let i = 0; i < 4; i++)
+      codes.push((await poll(server, 'M004', TEST_DEMO_PASSWORD)).res.statusCode);
     expect(codes).toEqual([200, 200, 200, 429]);
   });
 
