@@ -37,6 +37,7 @@ export function BookingBar({ state, service, bottomInset, onBook }: BookingBarPr
         testID="book-merchant"
         accessibilityRole="button"
         accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={onBook}
         style={({ pressed }) => [

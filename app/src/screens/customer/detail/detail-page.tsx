@@ -43,6 +43,7 @@ export function DetailPage({ state, actions, insets }: PageProps) {
             testID="detail-favourite"
             accessibilityRole="button"
             accessibilityState={{ selected: favourite }}
+            aria-selected={favourite}
             onPress={() => actions.toggleFavorite(merchant.id)}
             style={pressedStyle(styles.favourite)}
           >

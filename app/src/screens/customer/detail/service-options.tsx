@@ -25,6 +25,9 @@ export function ServiceOptions({ services, selectedIndex, onSelect }: ServiceOpt
             testID={`service-option-${index}`}
             accessibilityRole="radio"
             accessibilityState={{ selected, checked: selected }}
+            // react-native-web drops accessibilityState; the aria props reach the page.
+            aria-checked={selected}
+            aria-selected={selected}
             onPress={() => onSelect(index)}
             style={[styles.option, selected && styles.optionSelected]}
           >

@@ -1,0 +1,163 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { storeLanguage } from '../support/app-page';
+
+// The machine has no way out to the tile service: every tile request is refused here, which is
+// what a phone without signal sees. The page must carry on with empty squares.
+const isTile = (url: URL) => url.hostname === 'tile.openstreetmap.org';
+
+async function refuseTiles(page: Page): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route(isTile, async (route) => {
+    asked.push(route.request().url());
+    await route.abort('internetdisconnected');
+  });
+  return asked;
+}
+
+const detailName = (page: Page) => page.getByTestId('detail-name');
+const option = (page: Page, index: number) => page.getByTestId(`service-option-${index}`);
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+}
+
+test.describe('browsing from home to a merchant', () => {
+  test.beforeEach(async ({ page }) => {
+    await refuseTiles(page);
+  });
+
+  test('home → category tile → card → detail → back returns to the category page', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('category-aircon').click();
+    await expect(page.getByTestId('merchant-card-M001')).toBeVisible();
+    await expect(page.getByTestId('merchant-card-M002')).toHaveCount(0);
+
+    await page.getByTestId('merchant-card-M001').click();
+    await expect(detailName(page)).toHaveText('酷凉冷气服务');
+    // Demo reviews of M001: 5, 4 and whatever else the seed gives it; the line names them.
+    await expect(page.getByTestId('detail-rating')).toContainText('条真实评价');
+    await expect(option(page, 0)).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('book-merchant')).toContainText('Book now');
+    await expect(page.getByTestId('tab-home')).toHaveCount(0);
+
+    await page.getByTestId('detail-back').click();
+    await expect(page.getByTestId('merchant-card-M001')).toBeVisible();
+    await expect(page.getByTestId('merchant-card-M006')).toBeVisible();
+    await expect(page.getByTestId('merchant-card-M002')).toHaveCount(0);
+    await expect(page.getByTestId('tab-home')).toBeVisible();
+  });
+
+  test('home search → a service result → detail with that service chosen → back keeps the query', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('home-search').click();
+    await page.getByTestId('search-input').fill('深度');
+    // M001's second service, 冷气深度化学清洗, is at position 1 of its list.
+    await page.getByTestId('service-result-M001-1').click();
+
+    await expect(detailName(page)).toHaveText('酷凉冷气服务');
+    await expect(option(page, 1)).toHaveAttribute('aria-checked', 'true');
+    await expect(option(page, 0)).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByTestId('detail-chosen-service')).toHaveText('冷气深度化学清洗');
+
+    await page.getByTestId('detail-back').click();
+    await expect(page.getByTestId('search-input')).toHaveValue('深度');
+    await expect(page.getByTestId('service-result-M001-1')).toBeVisible();
+  });
+
+  test('a paused merchant can be opened but not booked', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('category-aircon').click();
+    await page.getByTestId('merchant-card-M006').click();
+    await expect(detailName(page)).toHaveText('冰点空调专家');
+    await expect(page.getByTestId('detail-paused')).toHaveText('Paused · Booking unavailable');
+    const book = page.getByTestId('book-merchant');
+    await expect(book).toContainText('Merchant is not taking orders');
+    await expect(book).toHaveAttribute('aria-disabled', 'true');
+    await book.click({ force: true });
+    await expect(detailName(page)).toBeVisible();
+  });
+});
+
+test.describe('favourites and the map', () => {
+  test('the favourite survives a reload', async ({ page }) => {
+    await refuseTiles(page);
+    await page.goto('/');
+    await page.getByTestId('merchant-row-M002').click();
+    const favourite = page.getByTestId('detail-favourite');
+    await expect(favourite).toContainText('Save this merchant');
+    await favourite.click();
+    await expect(favourite).toContainText('Saved. Tap to remove');
+    await expect(favourite).toHaveAttribute('aria-selected', 'true');
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('tavrin-favorites-v1')))
+      .toBe('["M002"]');
+
+    await page.reload();
+    await page.getByTestId('merchant-row-M002').click();
+    await expect(page.getByTestId('detail-favourite')).toContainText('Saved. Tap to remove');
+    await expect(page.getByTestId('detail-favourite')).toHaveAttribute('aria-selected', 'true');
+    // Another merchant is not marked.
+    await page.getByTestId('detail-back').click();
+    await page.getByTestId('merchant-row-M003').click();
+    await expect(page.getByTestId('detail-favourite')).toContainText('Save this merchant');
+  });
+
+  test('asks for the four tiles around M001 and keeps the map whole when they fail', async ({
+    page,
+  }) => {
+    const asked = await refuseTiles(page);
+    await page.goto('/');
+    await page.getByTestId('merchant-row-M001').click();
+    const map = page.getByTestId('detail-map');
+    await map.scrollIntoViewIfNeeded();
+    await expect(map).toBeVisible();
+    await expect
+      .poll(() => [...new Set(asked.map((u) => new URL(u).pathname))].sort())
+      .toEqual([
+        '/15/25644/16102.png',
+        '/15/25644/16103.png',
+        '/15/25645/16102.png',
+        '/15/25645/16103.png',
+      ]);
+
+    // The card is as wide as the page allows; the block and the pin follow the measured width.
+    const card = await map.boundingBox();
+    const pin = await page.getByTestId('detail-map-pin').boundingBox();
+    expect(card && pin).toBeTruthy();
+    expect(card!.height).toBeCloseTo(230, 0);
+    expect(card!.width).toBeLessThan(390);
+    expect(pin!.y - card!.y).toBeCloseTo(91, 0);
+    expect(pin!.x - card!.x).toBeCloseTo(((25645.693156 - 25644) / 2) * card!.width - 11, 0);
+    await expect(page.getByTestId('detail-navigate')).toBeVisible();
+  });
+});
+
+test.describe('screenshots at a phone viewport', () => {
+  for (const language of ['en', 'zh'] as const) {
+    test(`home, category and detail pages in ${language}`, async ({ page }, testInfo) => {
+      await refuseTiles(page);
+      await storeLanguage(page, language);
+      await page.goto('/');
+      await expect(page.getByTestId('category-aircon')).toBeVisible();
+      await shot(page, testInfo, `${language}-home.png`);
+
+      await page.getByTestId('category-aircon').click();
+      await expect(page.getByTestId('merchant-card-M001')).toBeVisible();
+      await shot(page, testInfo, `${language}-category.png`);
+
+      await page.getByTestId('merchant-card-M001').click();
+      await expect(detailName(page)).toBeVisible();
+      await shot(page, testInfo, `${language}-detail-top.png`);
+      await page.getByTestId('detail-map').scrollIntoViewIfNeeded();
+      await shot(page, testInfo, `${language}-detail-map.png`);
+      await option(page, 2).scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 2000);
+      await shot(page, testInfo, `${language}-detail-reviews.png`);
+    });
+  }
+});
