@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/connection.js';
 import type { Database } from '../../src/db/schema.js';
 import '../../src/db/repositories/order-tables.js';
+import { AUTO_PAYOUT_DELAY_MS } from '../../src/domain/order-status.js';
+import { runPayoutJob } from '../../src/jobs/payout.js';
 import { engines, TEST_DEMO_PASSWORD, type TestDatabase } from '../support/engines.js';
 import { DEMO_BOOKING, DEMO_CUSTOMER_PHONE, orderDraft } from '../support/order-drafts.js';
 import {
@@ -148,6 +150,56 @@ describe('two service processes on one PostgreSQL database', () => {
     expect(payouts.map((p) => p.order_no).sort()).toEqual([...numbers].sort());
     expect(payouts.every((p) => p.gross_sen === DEMO_BOOKING.price * 100)).toBe(true);
     for (const orderNo of numbers) expect(await statusOf(orderNo)).toBe('已放款');
+  });
+
+  it('pays out once when the payout job runs in two places while the customer confirms', async () => {
+    const numbers = await createOrders(ROUNDS);
+    await Promise.all(
+      numbers.map(async (orderNo, i) => {
+        expect((await moveByMerchant(i, orderNo, '已接单')).body.ok).toBe(true);
+        expect((await moveByMerchant(i, orderNo, '已完工')).body.ok).toBe(true);
+      }),
+    );
+    // Two more connection pools stand for the job's timer in two other processes.
+    const jobDbs = [openDatabase(database.config), openDatabase(database.config)];
+    const later = new Date(Date.now() + AUTO_PAYOUT_DELAY_MS + 60_000);
+    try {
+      // The jobs walk the due orders one by one while the confirms come one by one from the
+      // other end, so they meet somewhere in the middle of the list.
+      const confirmFromTheEnd = async () => {
+        const answers: JsonAnswer[] = [];
+        for (let i = numbers.length - 1; i >= 0; i--) {
+          answers[i] = await requestJson(`${api(i)}/orders/${numbers[i]}/confirm`, {
+            body: { phone: DEMO_CUSTOMER_PHONE },
+          });
+        }
+        return answers;
+      };
+      const [confirms, ...jobs] = await Promise.all([
+        confirmFromTheEnd(),
+        ...jobDbs.map((jobDb) => runPayoutJob(jobDb, later)),
+      ]);
+      const payouts = await db
+        .selectFrom('payouts')
+        .select(['order_no', 'trigger'])
+        .where('order_no', 'in', numbers)
+        .execute();
+      expect(payouts.map((p) => p.order_no).sort()).toEqual([...numbers].sort());
+      const byJobs = jobs.flatMap((j) => j.payouts.map((p) => p.orderNo));
+      for (const [i, orderNo] of numbers.entries()) {
+        const answer = confirms[i]!;
+        expect(answer.status).toBeLessThan(500);
+        const confirmed = answer.body.ok === true;
+        // Whoever answered that it paid out is the one whose payout row is there.
+        expect(byJobs.filter((n) => n === orderNo)).toHaveLength(confirmed ? 0 : 1);
+        expect(payouts.find((p) => p.order_no === orderNo)!.trigger).toBe(
+          confirmed ? 'confirm' : 'auto',
+        );
+        expect(await statusOf(orderNo)).toBe('已放款');
+      }
+    } finally {
+      await Promise.all(jobDbs.map((jobDb) => jobDb.destroy()));
+    }
   });
 
   it('records one payment when an order is paid twice at once', async () => {
