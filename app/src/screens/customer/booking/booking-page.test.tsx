@@ -1,0 +1,240 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useStore } from 'zustand';
+
+import type { AppState } from '../../../root/app-state';
+import { createAppStore, type AppStoreApi } from '../../../root/app-store';
+import { screens } from '../../../root/screens';
+import type { Merchant } from '../../../service/catalogue';
+import { settle, testDeps, until, type TestDeps } from '../../../testing/app-harness';
+import { FixtureServer, json } from '../../../testing/fixture-server';
+import { setCurrentLanguage } from '../../../translation/tr';
+import { bookingMessages } from './booking-checks';
+
+// Answers the real service never gives (no order number, a failure) come from a local server
+// scripted per test; everything else is the app's own client, store and pages.
+
+const merchant: Merchant = {
+  id: 'M1',
+  name: 'Cool Air',
+  categoryId: 'aircon',
+  categoryName: '冷气维修',
+  region: 'Cheras',
+  distance: '2 km',
+  orders: 10,
+  tagline: '',
+  status: '上架',
+  introduction: '',
+  phone: '0123456789',
+  protect: '',
+  services: [{ name: 'Aircon wash', price: 80.5, unit: '', sortOrder: 1 }],
+};
+
+let server: FixtureServer;
+let store: AppStoreApi;
+let deps: TestDeps;
+
+function Drawn() {
+  const state = useStore(store);
+  const Page = screens[state.screen];
+  return <Page state={state} actions={state} insets={{ top: 0, bottom: 0 }} />;
+}
+
+const goodForm: Partial<AppState> = {
+  bookingName: 'Ali',
+  bookingPhone: '0123456789',
+  bookingAddress: '12, Jalan Ampang',
+};
+
+async function openBooking(
+  fields: Partial<AppState> = {},
+  platform: Partial<TestDeps['platform']> = {},
+) {
+  deps = testDeps(server);
+  Object.assign(deps.platform, platform);
+  store = createAppStore(deps);
+  store.setState({
+    catalogStatus: 'ready',
+    catalogMerchants: [merchant],
+    selectedMerchantId: 'M1',
+    screen: 'booking',
+    ...fields,
+  });
+  render(<Drawn />);
+  await act(async () => {});
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const submitted = () => act(() => until(store, (s) => !s.bookingBusy));
+
+beforeEach(async () => {
+  server = await new FixtureServer().start();
+});
+
+afterEach(async () => {
+  setCurrentLanguage('en');
+  await server.stop();
+});
+
+describe('booking page', () => {
+  it('draws the summary, the seven days, the four slots and the price on the button', async () => {
+    await openBooking();
+    expect(screen.getByText('Cool Air')).toBeTruthy();
+    expect(screen.getByText('Aircon wash')).toBeTruthy();
+    expect(screen.getAllByText('RM80.5')).toHaveLength(1);
+    expect(screen.getByText('Confirm order · RM80.5')).toBeTruthy();
+    for (const label of ['Today', 'Tomorrow', 'Day after tomorrow']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    const { bookingDayOptions } = store.getState();
+    expect(bookingDayOptions).toHaveLength(7);
+    expect(
+      screen.getByTestId(`booking-date-${bookingDayOptions[0].value}`).props.accessibilityState
+        .selected,
+    ).toBe(true);
+    expect(['10:00 AM', '1:00 PM', '3:00 PM', '5:00 PM'].map((t) => !!screen.getByText(t))).toEqual(
+      [true, true, true, true],
+    );
+    press('booking-slot-3');
+    expect(store.getState().bookingSlot).toBe('下午5:00');
+    press(`booking-date-${bookingDayOptions[4].value}`);
+    expect(store.getState().bookingDate).toBe(bookingDayOptions[4].value);
+  });
+
+  it('draws nothing without a merchant', async () => {
+    await openBooking({ catalogMerchants: [] });
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('shows only the first failed check, untranslated, and sends nothing', async () => {
+    await openBooking({ bookingName: ' ', bookingPhone: '12', bookingAddress: 'x' });
+    press('submit-booking');
+    expect(screen.getByTestId('booking-message').props.children).toBe(bookingMessages.name);
+    fireEvent.changeText(screen.getByTestId('booking-customer'), 'Ali');
+    press('submit-booking');
+    expect(screen.getByTestId('booking-message').props.children).toBe(bookingMessages.phone);
+    await act(() => settle());
+    expect(server.requests).toEqual([]);
+  });
+
+  it('saved addresses are chips; a press fills the address field', async () => {
+    const addresses = ['1 Jalan Satu', '2 Jalan Dua', '3 Jalan Tiga'];
+    await openBooking({ profile: { name: 'Ali', phone: '0123456789', addresses } });
+    press('booking-saved-address-1');
+    expect(store.getState().bookingAddress).toBe('2 Jalan Dua');
+    expect(screen.getByTestId('booking-saved-address-1').props.accessibilityState.selected).toBe(
+      true,
+    );
+    expect(screen.getByTestId('booking-saved-address-0').props.accessibilityState.selected).toBe(
+      false,
+    );
+  });
+
+  it('with three saved addresses a new one goes out with the order and is not saved', async () => {
+    server.on('/orders', json({ ok: true, orderNo: 'T1' }));
+    const addresses = ['1 Jalan Satu', '2 Jalan Dua', '3 Jalan Tiga'];
+    await openBooking({ ...goodForm, profile: { name: 'Ali', phone: '0123456789', addresses } });
+    press('submit-booking');
+    await submitted();
+    expect(store.getState().profile.addresses).toEqual(addresses);
+    expect(store.getState().screen).toBe('payment');
+  });
+
+  it('an answer without an order number: placed, photos kept, payment page with no number', async () => {
+    server.on('/orders', json({ ok: true, orderNo: 1024 }));
+    await openBooking({ ...goodForm, bookingPhotos: ['/uploads/a.jpg'] });
+    press('submit-booking');
+    await submitted();
+    await act(() => settle());
+    expect(store.getState()).toMatchObject({
+      screen: 'payment',
+      paymentOrderNo: '',
+      paymentAmount: 80.5,
+      bookingPhotos: ['/uploads/a.jpg'],
+    });
+    expect(server.requests.filter((p) => p.endsWith('/photos'))).toEqual([]);
+  });
+
+  it('an order number with blanks is trimmed before the photos are attached to it', async () => {
+    server.on('/orders', json({ ok: true, orderNo: ' T7 ' }));
+    server.on('/orders/T7/photos', json({ ok: true }));
+    await openBooking({ ...goodForm, bookingPhotos: ['/uploads/a.jpg'] });
+    press('submit-booking');
+    await submitted();
+    await server.arrived('/orders/T7/photos', 1);
+    expect(store.getState()).toMatchObject({ paymentOrderNo: 'T7', bookingPhotos: [] });
+  });
+
+  it('a failure keeps every field, shows "提交失败：" and logs SUBMIT_ERROR', async () => {
+    server.on('/orders', { status: 502, body: 'Bad Gateway' });
+    const fields = { ...goodForm, bookingNote: 'gate', bookingPhotos: ['/uploads/a.jpg'] };
+    await openBooking(fields);
+    press('submit-booking');
+    await submitted();
+    expect(store.getState()).toMatchObject({
+      ...fields,
+      screen: 'booking',
+      bookingMessage: '提交失败：接口返回异常：Bad Gateway',
+    });
+    expect(deps.platform.logError).toHaveBeenCalledWith(
+      'SUBMIT_ERROR',
+      '接口返回异常：Bad Gateway',
+    );
+    expect(screen.getByText('Confirm order · RM80.5')).toBeTruthy();
+  });
+
+  it('while the order is on its way the button reads "提交中…" and is disabled', async () => {
+    server.hold('/orders');
+    await openBooking(goodForm);
+    setCurrentLanguage('zh');
+    press('submit-booking');
+    expect(screen.getByText('提交中…')).toBeTruthy();
+    expect(screen.getByTestId('submit-booking').props.accessibilityState.disabled).toBe(true);
+    (await server.heldRequest('/orders', 1)).respond(json({ ok: true, orderNo: 'T2' }));
+    await submitted();
+    expect(store.getState().screen).toBe('payment');
+  });
+
+  it('the photo tile adds what the upload yields, and goes away at three photos', async () => {
+    server.on('/upload', json({ ok: true, url: '/uploads/new.png' }));
+    const pickPhoto = jest.fn(async () => ({ base64: 'iVBORw0K', mimeType: 'image/png' }));
+    await openBooking({ bookingPhotos: ['/uploads/a.jpg'] }, { pickPhoto });
+    press('booking-add-photo');
+    await act(() => until(store, (s) => s.bookingPhotos.length === 2));
+    press('booking-add-photo');
+    await act(() => until(store, (s) => s.bookingPhotos.length === 3));
+    expect(store.getState().bookingPhotos).toEqual([
+      '/uploads/a.jpg',
+      '/uploads/new.png',
+      '/uploads/new.png',
+    ]);
+    expect(screen.getAllByTestId('booking-photo')).toHaveLength(3);
+    expect(screen.queryByTestId('booking-add-photo')).toBeNull();
+  });
+
+  it('a cancelled pick changes nothing', async () => {
+    await openBooking({ bookingPhotos: [] }, { pickPhoto: jest.fn(async () => null) });
+    press('booking-add-photo');
+    await act(() => settle());
+    expect(store.getState().bookingPhotos).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('opened after midnight, the days start from the new today', async () => {
+    let now = new Date(2027, 11, 29, 23, 50).getTime();
+    deps = testDeps(server);
+    deps.clock = { ...deps.clock, now: () => now };
+    store = createAppStore(deps);
+    const yesterday = store.getState().bookingDayOptions[0].value;
+    store.setState({ catalogStatus: 'ready', catalogMerchants: [merchant], screen: 'home' });
+    now = new Date(2027, 11, 30, 0, 10).getTime();
+    render(<Drawn />);
+    act(() => store.setState({ screen: 'booking' }));
+    await act(async () => {});
+    expect(yesterday).toBe('2027-12-29');
+    expect(store.getState().bookingDayOptions[0].value).toBe('2027-12-30');
+    expect(store.getState().bookingDate).toBe('2027-12-30');
+    expect(screen.getByTestId('booking-date-2027-12-30').props.accessibilityState.selected).toBe(
+      true,
+    );
+  });
+});
