@@ -37,8 +37,9 @@ test.describe('browsing from home to a merchant', () => {
 
     await page.getByTestId('merchant-card-M001').click();
     await expect(detailName(page)).toHaveText('酷凉冷气服务');
-    // Demo reviews of M001: 5, 4 and whatever else the seed gives it; the line names them.
-    await expect(page.getByTestId('detail-rating')).toContainText('条真实评价');
+    // The demo catalogue's two reviews of M001 rate it 5 and 4.
+    await expect(page.getByTestId('detail-rating')).toContainText('4.5 · 2 条真实评价 · 持证技师');
+    await expect(page.getByTestId('detail-review')).toHaveCount(2);
     await expect(option(page, 0)).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('book-merchant')).toContainText('Book now');
     await expect(page.getByTestId('tab-home')).toHaveCount(0);
@@ -153,8 +154,6 @@ test.describe('screenshots at a phone viewport', () => {
       await page.getByTestId('merchant-card-M001').click();
       await expect(detailName(page)).toBeVisible();
       await shot(page, testInfo, `${language}-detail-top.png`);
-      await page.getByTestId('detail-map').scrollIntoViewIfNeeded();
-      await shot(page, testInfo, `${language}-detail-map.png`);
       await option(page, 2).scrollIntoViewIfNeeded();
       await page.mouse.wheel(0, 2000);
       await shot(page, testInfo, `${language}-detail-reviews.png`);
