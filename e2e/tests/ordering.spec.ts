@@ -1,0 +1,83 @@
+import { expect, test } from '../support/fixtures';
+import { tabs } from '../support/app-page';
+
+const REFRESH_MS = 30_000;
+
+// The app offers its seven booking days by the phone's calendar, the service by Malaysia's.
+test.use({ timezoneId: 'Asia/Kuala_Lumpur' });
+
+test('home → detail → booking → payment → paid, past a failed check and a network drop', async ({
+  page,
+  ownService,
+}) => {
+  await ownService.start();
+  await page.clock.install();
+  await page.goto(ownService.url);
+
+  await page.getByTestId('popular-card-M002').click();
+  await page.getByTestId('book-merchant').click();
+  await expect(page.getByText('Confirm booking')).toBeVisible();
+
+  const phone = `01${String(Date.now()).slice(-8)}`;
+  await page.getByTestId('booking-customer').fill('Siti Aminah');
+  await page.getByTestId('booking-phone').fill(phone);
+  await page.getByTestId('booking-address').fill('Jalan Ampang');
+  await page.getByTestId('booking-note').fill('Bring a ladder');
+  await page.getByText('5:00 PM').click();
+  await page.getByTestId('submit-booking').click();
+  // Shown as the app keeps it, in Chinese, whatever the language.
+  await expect(page.getByText(/^地址写详细一点：门牌号/)).toBeVisible();
+
+  await page.getByTestId('booking-address').fill('12, Jalan Ampang, 50450 Kuala Lumpur');
+
+  // The service goes away while the form is open, and comes back.
+  await ownService.stop();
+  await page.clock.runFor(REFRESH_MS);
+  await expect(page.getByText('Failed to load')).toBeVisible();
+  await expect(page.getByTestId('booking-customer')).toHaveCount(0);
+  await ownService.start();
+  await page.clock.runFor(REFRESH_MS);
+  await expect(page.getByTestId('booking-customer')).toHaveValue('Siti Aminah');
+  await expect(page.getByTestId('booking-phone')).toHaveValue(phone);
+  await expect(page.getByTestId('booking-address')).toHaveValue(
+    '12, Jalan Ampang, 50450 Kuala Lumpur',
+  );
+  await expect(page.getByTestId('booking-note')).toHaveValue('Bring a ladder');
+
+  const submit = page.getByTestId('submit-booking');
+  const priceText = (await submit.innerText()).replace(/^.*·\s*/, '').trim();
+  await submit.click();
+
+  await expect(page.getByText('Amount due')).toBeVisible();
+  const amount = Number(priceText.replace(/[^0-9.]/g, ''));
+  await expect(page.getByTestId('payment-amount')).toHaveText(`RM ${amount.toFixed(2)}`);
+  await expect(page.getByText(/^地址写详细一点/)).toHaveCount(0);
+
+  const orders = await (
+    await fetch(`${ownService.url}/api/tavrin/orders?phone=${encodeURIComponent(phone)}`)
+  ).json();
+  expect(orders.orders).toHaveLength(1);
+  const [order] = orders.orders;
+  expect(order).toMatchObject({
+    merchantId: 'M002',
+    customerName: 'Siti Aminah',
+    address: '12, Jalan Ampang, 50450 Kuala Lumpur',
+    slot: '下午5:00',
+    note: 'Bring a ladder',
+    status: '待接单',
+  });
+
+  await page.getByTestId('payment-method-tng').click();
+  await page.getByTestId('confirm-payment').click();
+  await expect(tabs(page).orders).toHaveAttribute('aria-selected', 'true');
+  const paid = await page.evaluate(() => window.localStorage.getItem('tq-paid-orders-v1'));
+  expect(JSON.parse(paid ?? '{}')).toEqual({ [order.orderNo]: 'tng' });
+
+  // The service took the payment: a second one is refused.
+  const again = await fetch(`${ownService.url}/api/tavrin/orders/${order.orderNo}/pay`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ method: 'card' }),
+  });
+  expect((await again.json()).ok).toBe(false);
+});
