@@ -4,8 +4,8 @@ import { createOrderRequests } from '../service/orders';
 import { requestJson, type FetchLike } from '../service/http';
 import type { ListAnswer, MerchantOrder, Service } from './deps';
 
-// Loose list reads used until the order and merchant request modules bring their own rules:
-// an `ok` answer with an `orders` list is taken as it is, anything else is a failure.
+// Loose list read used until the merchant request module brings its own rules: an `ok` answer
+// with an `orders` list is taken as it is, anything else is a failure.
 async function looseOrderList<T>(fetchFn: FetchLike, url: string): Promise<ListAnswer<T>> {
   const answer = await requestJson(fetchFn, url);
   if (answer.kind !== 'json') return { ok: false, message: '网络异常，请稍后重试。' };

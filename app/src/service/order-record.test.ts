@@ -15,6 +15,7 @@ const full = {
   customerName: 'Ali',
   status: '待接单',
   createdAt: '2026-01-01T10:00:00Z',
+  cancelReason: '客户取消',
 };
 
 describe('parseOrder', () => {
@@ -38,6 +39,7 @@ describe('parseOrder', () => {
       customerName: '',
       status: '',
       createdAt: '',
+      cancelReason: '',
     });
   });
 

@@ -16,6 +16,8 @@ export interface Order {
   customerName: string;
   status: string;
   createdAt: string;
+  /** Why the order was cancelled or declined, when the service says; '' otherwise. */
+  cancelReason: string;
 }
 
 export type OrderListAnswer = { ok: true; orders: Order[] } | { ok: false; message: string };
@@ -55,6 +57,7 @@ export function parseOrder(raw: unknown): Order | null {
     customerName: text(customerName),
     status: text(o.status),
     createdAt: text(o.createdAt),
+    cancelReason: text(o.cancelReason),
   };
 }
 
