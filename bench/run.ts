@@ -122,10 +122,12 @@ const isOkJson = (status: number, body: Buffer) =>
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
   try {
-    const env = {
+    // DATABASE_URL, when set, must name an empty PostgreSQL database for the bench to fill.
+    const env: Record<string, string> = {
       TAVRIN_DATA_DIR: path.join(dir, 'data'),
       TAVRIN_SEED: 'none',
       TAVRIN_LOG: 'silent',
+      DATABASE_URL: process.env.DATABASE_URL ?? '',
     };
     const config: AppConfig = { ...loadConfig(env), ...BENCH_CONFIG };
     const engine = config.databaseUrl ? 'PostgreSQL' : 'SQLite';
@@ -147,6 +149,14 @@ async function main(): Promise<void> {
     // Bootstrap: the service's document against the same bytes from a bare node:http server.
     const bootstrap = Buffer.from(await (await fetch(`${api}/bootstrap`)).arrayBuffer());
     const document = JSON.parse(bootstrap.toString()) as Record<string, unknown[]>;
+    const { merchants, servicesPerMerchant, reviewsPerMerchant } = LARGE_CATALOGUE;
+    if (
+      document.merchants?.length !== merchants ||
+      document.services?.length !== merchants * servicesPerMerchant ||
+      document.reviews?.length !== merchants * reviewsPerMerchant
+    ) {
+      throw new Error('the service does not serve the catalogue the bench filled in');
+    }
     const file = path.join(dir, 'bootstrap.json');
     fs.writeFileSync(file, bootstrap);
     const bare = await startTarget(['bare', file], {});
