@@ -87,7 +87,7 @@ function report(title: string, names: [string, string], results: LoadResult[], t
     `\n${title}\n` +
       `  ${names[0].padEnd(34)}${formatRate(subject)}\n` +
       `  ${names[1].padEnd(34)}${formatRate(baseline)}\n` +
-      `  ratio ${ratio.toFixed(2)} (target at least ${target}) ${ratio >= target ? 'met' : 'NOT met'}\n`,
+      `  ratio ${ratio.toFixed(3)} (target at least ${target}) ${ratio >= target ? 'met' : 'NOT met'}\n`,
   );
 }
 
