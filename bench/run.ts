@@ -26,7 +26,7 @@ const LISTED_ORDERS = 40;
 
 // One address sends all the load: the per-client limits would otherwise answer 429.
 const BENCH_CONFIG: Partial<AppConfig> = {
-  rateLimit: { max: 1e9, loginMax: 1e9, phoneLookupMax: 1e9 },
+  rateLimit: { max: 1e9, loginMax: 1e9, merchantMax: 1e9, phoneLookupMax: 1e9 },
 };
 
 const children: ChildProcess[] = [];

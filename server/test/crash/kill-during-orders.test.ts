@@ -4,6 +4,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SQLITE_FILE_NAME } from '../../src/db/connection.js';
+import { DEMO_SERVICES } from '../../src/db/demo-catalogue.js';
 import { TEST_DEMO_PASSWORD } from '../support/engines.js';
 import { orderDraft } from '../support/order-drafts.js';
 import {
@@ -82,7 +83,6 @@ describe('a service killed with SIGKILL during a stream of order creations (SQLi
     expect(cutOff).toBe(LOOPS);
 
     const restarted = await start();
-    expect(restarted.output()).not.toContain('Demo catalogue seeded');
 
     const found = new Map<string, Record<string, unknown>>();
     for (const phone of PHONES) {
@@ -118,6 +118,9 @@ describe('a service killed with SIGKILL during a stream of order creations (SQLi
       expect(stored.size).toBe(rows.length);
       expect(answered.every((a) => stored.has(a.orderNo))).toBe(true);
       expect(file.pragma('integrity_check', { simple: true })).toBe('ok');
+      // The restart found its catalogue and did not seed a second one beside it.
+      const services = file.prepare('select count(*) as n from services').get() as { n: number };
+      expect(services.n).toBe(DEMO_SERVICES.length);
     } finally {
       file.close();
     }

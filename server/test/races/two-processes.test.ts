@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/connection.js';
+import { DEMO_MERCHANTS, DEMO_SERVICES } from '../../src/db/demo-catalogue.js';
 import type { Database } from '../../src/db/schema.js';
 import '../../src/db/repositories/order-tables.js';
 import { AUTO_PAYOUT_DELAY_MS } from '../../src/domain/order-status.js';
@@ -19,7 +20,9 @@ const postgres = engines.find((e) => e.name === 'postgres')!;
 const ROUNDS = 20;
 
 // Hundreds of requests come from one address here; a real client's allowance would refuse them.
-const ROOMY_LIMITS = { rateLimit: { max: 1e6, loginMax: 1e6, phoneLookupMax: 1e6 } };
+const ROOMY_LIMITS = {
+  rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6 },
+};
 
 describe('two service processes on one PostgreSQL database', () => {
   let database: TestDatabase;
@@ -240,10 +243,10 @@ describe('two service processes on one PostgreSQL database', () => {
 
 describe('two service processes started at once on an empty PostgreSQL database', () => {
   let database: TestDatabase;
-  const services: ServiceProcess[] = [];
+  const processes: ServiceProcess[] = [];
 
   afterAll(async () => {
-    for (const service of services) await service.kill();
+    for (const service of processes) await service.kill();
     await database?.drop();
   });
 
@@ -260,23 +263,21 @@ describe('two service processes started at once on an empty PostgreSQL database'
       startServiceProcess({ env }),
       startServiceProcess({ env }),
     ]);
-    for (const result of started) if (result.status === 'fulfilled') services.push(result.value);
+    for (const result of started) if (result.status === 'fulfilled') processes.push(result.value);
     expect(started.map((r) => (r.status === 'rejected' ? String(r.reason) : 'ok'))).toEqual([
       'ok',
       'ok',
     ]);
-    const seededBy = services.filter((s) => s.output().includes('Demo catalogue seeded'));
-    expect(seededBy).toHaveLength(1);
-
+    // Seeding twice would show as doubled services (their keys are numbered by the engine).
     const db = openDatabase(database.config);
     try {
       const merchants = await db.selectFrom('merchants').select('id').execute();
-      const ids = merchants.map((m) => m.id);
-      expect(new Set(ids).size).toBe(ids.length);
-      expect(ids).toContain('M001');
-      const bootstraps = await Promise.all(services.map((s) => requestJson(`${s.api}/bootstrap`)));
+      expect(merchants.map((m) => m.id).sort()).toEqual(DEMO_MERCHANTS.map((m) => m.id).sort());
+      const serviceRows = await db.selectFrom('services').select('id').execute();
+      expect(serviceRows).toHaveLength(DEMO_SERVICES.length);
+      const bootstraps = await Promise.all(processes.map((s) => requestJson(`${s.api}/bootstrap`)));
       for (const answer of bootstraps) {
-        expect((answer.body.merchants as unknown[]).length).toBe(ids.length);
+        expect((answer.body.merchants as unknown[]).length).toBe(DEMO_MERCHANTS.length);
       }
     } finally {
       await db.destroy();

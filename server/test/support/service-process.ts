@@ -16,7 +16,7 @@ export interface ServiceProcess {
   pid: number;
   /** Everything the process wrote to stdout and stderr so far. */
   output(): string;
-  /** Sends the signal and waits for the process to end. */
+  /** Sends the signal and waits for the process to end and its output to be read. */
   kill(signal?: NodeJS.Signals): Promise<void>;
 }
 
@@ -63,12 +63,9 @@ export function startServiceProcess(options: ServiceProcessOptions): Promise<Ser
   });
   running.add(child);
   let output = '';
-  const exited = new Promise<void>((resolve) => {
-    child.once('exit', () => {
-      running.delete(child);
-      resolve();
-    });
-  });
+  child.once('exit', () => running.delete(child));
+  // 'close' comes after the last of the output has been read, unlike 'exit'.
+  const exited = new Promise<void>((resolve) => child.once('close', () => resolve()));
 
   return new Promise((resolve, reject) => {
     let started = false;
