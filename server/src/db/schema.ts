@@ -53,10 +53,17 @@ export interface ReviewsTable {
   created_at: string;
 }
 
+/** A single row (id 1): bumped by every write that changes the bootstrap document. */
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
   merchants: MerchantsTable;
   services: ServicesTable;
   reviews: ReviewsTable;
+  catalogue_version: CatalogueVersionTable;
 }
 
 export type MerchantRow = Selectable<MerchantsTable>;

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { bumpCatalogueVersion } from './repositories/catalogue-version.js';
 import type { SeedMode } from '../config.js';
 import { generatePassword, hashPassword } from '../security/password.js';
 import { DEMO_MERCHANTS, DEMO_REVIEWS, DEMO_SERVICES } from './demo-catalogue.js';
@@ -69,6 +70,7 @@ export async function seedIfEmpty(
           })),
         )
         .execute();
+      await bumpCatalogueVersion(trx);
     });
   } catch (err) {
     // A concurrent first start that won the race (unique key clash) has seeded for us.

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { readBootstrap } from '../db/repositories/catalogue.js';
+import { BootstrapCache } from './bootstrap-cache.js';
 import type { AppContext } from './context.js';
 
 const merchantSchema = {
@@ -58,10 +58,12 @@ const bootstrapSchema = {
 } as const;
 
 export const cataloguePlugin: FastifyPluginAsync<AppContext> = async (app, { db, now }) => {
+  const cache = new BootstrapCache(db, now);
   // The app adds "_=<ms>" to beat caches; it carries no meaning here.
   app.get('/api/tavrin/bootstrap', { schema: bootstrapSchema }, async (_request, reply) => {
-    const document = await readBootstrap(db, now());
-    reply.header('cache-control', 'no-store');
-    return { ok: true, ...document };
+    const body = await cache.body();
+    // Already serialised from the same shapes, so the schema's serialiser is bypassed.
+    reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
+    return reply.send(body);
   });
 };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { engines, TEST_DEMO_PASSWORD, useTestServer } from '../support/engines.js';
 import { verifyPassword } from '../../src/security/password.js';
+import { bumpCatalogueVersion } from '../../src/db/repositories/catalogue-version.js';
 
 // The app's six fixed categories.
 const CATEGORY_IDS = ['aircon', 'cleaning', 'appliance', 'plumbing', 'lock', 'moving'];
@@ -297,12 +298,62 @@ describe.each(engines)('bootstrap document on $name', (engine) => {
           },
         ])
         .execute();
+      // Rows written behind the repositories' back: say so, as every repository write does.
+      await bumpCatalogueVersion(server.db);
       const body = (
         await server.app.inject({ method: 'GET', url: '/api/tavrin/bootstrap' })
       ).json() as Bootstrap;
       const status = (id: string) => body.merchants.find((m) => m.id === id)?.protectionStatus;
       expect(status('P1')).toBe('保护期中');
       expect(status('P2')).toBe('');
+    });
+  });
+
+  describe('served from the cache', () => {
+    let clock = NOW.getTime();
+    const server = useTestServer(engine, { seed: 'none', now: () => new Date(clock) });
+    const bootstrap = async () =>
+      (
+        await server.app.inject({ method: 'GET', url: '/api/tavrin/bootstrap' })
+      ).json() as Bootstrap;
+
+    it('follows catalogue writes and the end of a protection period, but not unannounced rows', async () => {
+      const { PROTECTION_PERIOD_DAYS } = await import('../../src/domain/settlement.js');
+      const { setMerchantStatus } = await import('../../src/db/repositories/merchants.js');
+      const endsAt = clock + 60_000;
+      await server.db
+        .insertInto('merchants')
+        .values({
+          id: 'C1',
+          name: 'cached',
+          category_id: 'lock',
+          area: '',
+          distance_km: '',
+          tags: '',
+          status: '上架',
+          intro: '',
+          phone: '',
+          password_hash: null,
+          jobs_done_base: 0,
+          sort_order: 1,
+          joined_at: new Date(endsAt - PROTECTION_PERIOD_DAYS * DAY_MS).toISOString(),
+        })
+        .execute();
+      await bumpCatalogueVersion(server.db);
+      expect((await bootstrap()).merchants.map((m) => [m.status, m.protectionStatus])).toEqual([
+        ['上架', '保护期中'],
+      ]);
+
+      // A write that skips the version is not seen: the cache really answers.
+      await server.db.updateTable('merchants').set({ name: 'renamed' }).execute();
+      expect((await bootstrap()).merchants[0].name).toBe('cached');
+
+      await setMerchantStatus(server.db, 'C1', '维修中');
+      const paused = await bootstrap();
+      expect(paused.merchants.map((m) => [m.name, m.status])).toEqual([['renamed', '维修中']]);
+
+      clock = endsAt;
+      expect((await bootstrap()).merchants[0].protectionStatus).toBe('');
     });
   });
 });

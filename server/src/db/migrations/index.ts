@@ -2,12 +2,14 @@ import { Migrator, type Kysely, type Migration, type MigrationResultSet } from '
 import * as catalogue from './001-catalogue.js';
 import * as orders from './002-orders.js';
 import * as merchants from './003-merchants.js';
+import * as catalogueVersion from './004-catalogue-version.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
   '001-catalogue': catalogue,
   '002-orders': orders,
   '003-merchants': merchants,
+  '004-catalogue-version': catalogueVersion,
 };
 
 export class MigrationError extends Error {}

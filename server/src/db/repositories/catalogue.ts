@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
+import { senToRinggit } from '../../domain/money.js';
 import { FINISHED_STATUSES } from '../../domain/order-status.js';
-import { protectionStatus } from '../../domain/settlement.js';
+import { protectionEndsAt, protectionStatus } from '../../domain/settlement.js';
 import type { Database } from '../schema.js';
 
 export interface WireMerchant {
@@ -41,10 +42,6 @@ export interface BootstrapDocument {
   reviews: WireReview[];
 }
 
-export function senToRinggit(sen: number): number {
-  return sen / 100;
-}
-
 /**
  * Jobs finished through the platform ("已完工" or "已放款"), per merchant, added to each
  * merchant's seeded `jobs_done_base`.
@@ -65,6 +62,30 @@ async function finishedJobCounts(db: Kysely<Database>): Promise<Map<string, numb
  * sort_order then id; reviews newest first, ties by the higher id.
  */
 export async function readBootstrap(db: Kysely<Database>, now: Date): Promise<BootstrapDocument> {
+  return (await readBootstrapSnapshot(db, now)).document;
+}
+
+export interface BootstrapSnapshot {
+  document: BootstrapDocument;
+  /** When the clock alone next changes the document (a protection period starts or ends). */
+  changesAt: Date | null;
+}
+
+/** The next moment after `now` at which some merchant enters or leaves its protection period. */
+export function nextProtectionChange(joinedAts: readonly Date[], now: Date): Date | null {
+  let next: number | null = null;
+  for (const joined of joinedAts) {
+    for (const t of [joined.getTime(), protectionEndsAt(joined).getTime()]) {
+      if (t > now.getTime() && (next === null || t < next)) next = t;
+    }
+  }
+  return next === null ? null : new Date(next);
+}
+
+export async function readBootstrapSnapshot(
+  db: Kysely<Database>,
+  now: Date,
+): Promise<BootstrapSnapshot> {
   const [merchantRows, serviceRows, reviewRows, finished] = await Promise.all([
     db
       .selectFrom('merchants')
@@ -108,7 +129,7 @@ export async function readBootstrap(db: Kysely<Database>, now: Date): Promise<Bo
     finishedJobCounts(db),
   ]);
 
-  return {
+  const document: BootstrapDocument = {
     merchants: merchantRows.map((m) => ({
       id: m.id,
       name: m.name,
@@ -138,4 +159,9 @@ export async function readBootstrap(db: Kysely<Database>, now: Date): Promise<Bo
       createdAt: r.created_at,
     })),
   };
+  const changesAt = nextProtectionChange(
+    merchantRows.map((m) => new Date(m.joined_at)),
+    now,
+  );
+  return { document, changesAt };
 }

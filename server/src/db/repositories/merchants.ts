@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { bumpCatalogueVersion } from './catalogue-version.js';
 import type { Database } from '../schema.js';
 
 /** What a credential check needs of a merchant row. */
@@ -123,7 +124,9 @@ export async function setMerchantStatus(
     .set({ status })
     .where('id', '=', merchantId)
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  const found = Number(result.numUpdatedRows) === 1;
+  if (found) await bumpCatalogueVersion(db);
+  return found;
 }
 
 const MERCHANT_ID = /^M(\d+)$/;
@@ -195,5 +198,6 @@ export async function insertMerchant(
       )
       .execute();
   }
+  await bumpCatalogueVersion(trx);
   return id;
 }

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { bumpCatalogueVersion } from './catalogue-version.js';
 import type { Kysely } from 'kysely';
 import { malaysiaDate, type CatalogueEntry, type PricedOrder } from '../../domain/booking-rules.js';
 import {
@@ -273,6 +274,8 @@ export async function changeStatusByMerchant(
         .executeTakeFirst();
       if (row === undefined) return false;
       if (target === ORDER_STATUS.rejected) await refundIfPaid(trx, row, '商家拒单', at);
+      // A finished order counts in the merchant's jobsDone.
+      if (target === ORDER_STATUS.completed) await bumpCatalogueVersion(trx);
       return true;
     });
     if (moved) return { ok: true, value: target };

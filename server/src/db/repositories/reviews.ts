@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { bumpCatalogueVersion } from './catalogue-version.js';
 import { reviewAllowed } from '../../domain/order-status.js';
 import type { ReviewInput } from '../../domain/review-rules.js';
 import type { Database } from '../schema.js';
@@ -38,6 +39,7 @@ export async function addReview(
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await bumpCatalogueVersion(db);
     return { ok: true, value: row.id };
   } catch (err) {
     if (!isUniqueViolation(err)) throw err;

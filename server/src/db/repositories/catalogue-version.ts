@@ -1,0 +1,23 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../schema.js';
+
+/**
+ * Marks the bootstrap document as changed. Call it after the change (or inside its
+ * transaction): a reader that sees the new number must also see the new rows.
+ */
+export async function bumpCatalogueVersion(db: Kysely<Database>): Promise<void> {
+  await db
+    .updateTable('catalogue_version')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .where('id', '=', 1)
+    .execute();
+}
+
+export async function readCatalogueVersion(db: Kysely<Database>): Promise<number> {
+  const row = await db
+    .selectFrom('catalogue_version')
+    .select('version')
+    .where('id', '=', 1)
+    .executeTakeFirst();
+  return Number(row?.version ?? 0);
+}
