@@ -81,3 +81,29 @@ test('home → detail → booking → payment → paid, past a failed check and 
   });
   expect((await again.json()).ok).toBe(false);
 });
+
+test('saved addresses report which one is chosen, in the browser too', async ({ page }) => {
+  const addresses = ['12, Jalan Ampang, 50450 Kuala Lumpur', '8, Jalan Cheras, 56000 Cheras'];
+  await page.addInitScript(
+    (saved) =>
+      window.localStorage.setItem(
+        'tavrin-customer-profile-v1',
+        JSON.stringify({ name: 'Siti', phone: '0123456789', addresses: saved }),
+      ),
+    addresses,
+  );
+  await page.goto('/');
+  await page.getByTestId('popular-card-M001').click();
+  await page.getByTestId('book-merchant').click();
+
+  const chip = (i: number) => page.getByTestId(`booking-saved-address-${i}`);
+  // The detail page's book button copies the first saved address into the field.
+  await expect(page.getByTestId('booking-address')).toHaveValue(addresses[0]);
+  await expect(chip(0)).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(1)).toHaveAttribute('aria-selected', 'false');
+
+  await chip(1).click();
+  await expect(page.getByTestId('booking-address')).toHaveValue(addresses[1]);
+  await expect(chip(0)).toHaveAttribute('aria-selected', 'false');
+  await expect(chip(1)).toHaveAttribute('aria-selected', 'true');
+});

@@ -51,6 +51,8 @@ export function Chip({
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      // react-native-web drops accessibilityState; the aria prop reaches the page.
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.chip, wide && styles.wideChip, selected && styles.chipSelected]}
     >
