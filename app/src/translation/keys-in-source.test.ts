@@ -9,6 +9,8 @@ import { translations } from './table';
 //   tr('…')                     translated while drawing
 //   msgKey('…')                 stored in state now, translated when drawn
 //   <AppHeader title="…" />     the header translates its own title
+//   <FieldLabel text="…" />     form labels translate their text
+//   placeholder="…"             form fields translate their placeholder
 // A key built at run time (a status from the service, a stored message) cannot be checked here.
 
 const SRC = join(__dirname, '..');
@@ -79,13 +81,23 @@ const HEADER_TITLE = new RegExp(
   String.raw`<AppHeader\b[^>]*?\btitle=(?:"([^"]*)"|\{\s*(?:${LITERAL})\s*\})`,
   'g',
 );
+const LABEL_TEXT = new RegExp(
+  String.raw`<FieldLabel\b[^>]*?\btext=(?:"([^"]*)"|\{\s*(?:${LITERAL})\s*\})`,
+  'g',
+);
+const PLACEHOLDER = new RegExp(
+  String.raw`\bplaceholder=(?:"([^"]*)"|\{\s*(?:${LITERAL})\s*\})`,
+  'g',
+);
 
 function keysInSource(source: string): string[] {
   const text = withoutComments(source);
   const keys: string[] = [];
   for (const m of text.matchAll(CALL)) keys.push(unescape(m[1] ?? m[2] ?? m[3]));
-  for (const m of text.matchAll(HEADER_TITLE)) {
-    keys.push(m[1] !== undefined ? m[1] : unescape(m[2] ?? m[3] ?? m[4]));
+  for (const pattern of [HEADER_TITLE, LABEL_TEXT, PLACEHOLDER]) {
+    for (const m of text.matchAll(pattern)) {
+      keys.push(m[1] !== undefined ? m[1] : unescape(m[2] ?? m[3] ?? m[4]));
+    }
   }
   return keys;
 }
@@ -108,6 +120,11 @@ describe('the key scan', () => {
       <AppHeader title="确认预约" onBack={goBack} safeTop={top} />
       <AppHeader onBack={goBack} title={'付款'} safeTop={top} />
       <AppHeader title={selectedCategory.name} onBack={goBack} safeTop={top} />
+      <FieldLabel text="客户姓名" />
+      <Field value={name} placeholder="输入联系人姓名" onChangeText={setName} />
+      <TextInput placeholder={'例如：A-12-03'} />
+      <TextInput placeholder={tr('输入商家名或服务名称')} />
+      <Field placeholder={hint} />
     `;
     expect(keysInSource(source)).toEqual([
       '选择语言',
@@ -117,8 +134,12 @@ describe('the key scan', () => {
       '再填密码',
       "It's",
       '关闭',
+      '输入商家名或服务名称',
       '确认预约',
       '付款',
+      '客户姓名',
+      '输入联系人姓名',
+      '例如：A-12-03',
     ]);
   });
 });
