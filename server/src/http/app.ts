@@ -5,8 +5,9 @@ import type { Database } from '../db/schema.js';
 import { cataloguePlugin } from './catalogue.js';
 import type { AppContext } from './context.js';
 import { applicationsPlugin } from './applications.js';
-import { installErrorHandler } from './errors.js';
+import { answerFrameworkError, installErrorHandler } from './errors.js';
 import { healthPlugin } from './health.js';
+import { installInputGuard } from './input-guard.js';
 import { legalPlugin } from './legal.js';
 import { loggerOptions, type LogDestination } from './logging.js';
 import { merchantPlugin } from './merchant.js';
@@ -33,8 +34,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     bodyLimit: config.bodyLimit,
     // Unknown members are refused (with `additionalProperties: false`), not silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
+    frameworkErrors: answerFrameworkError,
   });
   installErrorHandler(app);
+  installInputGuard(app);
   await installRateLimit(app, config);
 
   const context: AppContext = { db, config, now: options.now ?? (() => new Date()) };

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export interface ErrorBody {
   ok: false;
@@ -54,4 +54,24 @@ export function installErrorHandler(app: FastifyInstance): void {
     request.log.info({ code: err.code, statusCode }, 'request refused');
     return sendError(reply, statusCode, textForClientError(statusCode));
   });
+}
+
+/**
+ * Refusals the router makes before any route runs (a broken percent-escape, a path part over
+ * the length limit), answered as the envelope instead of Fastify's own body.
+ */
+export function answerFrameworkError(
+  err: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const statusCode =
+    typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 400;
+  if (statusCode >= 500) {
+    request.log.error({ code: err.code }, 'request failed');
+    return sendError(reply, statusCode, TEXT_SERVER_ERROR);
+  }
+  // The message quotes the path; the code is enough.
+  request.log.info({ code: err.code, statusCode }, 'request refused');
+  return sendError(reply, statusCode, TEXT_BAD_REQUEST);
 }
