@@ -3,6 +3,7 @@ import * as catalogue from './001-catalogue.js';
 import * as orders from './002-orders.js';
 import * as merchants from './003-merchants.js';
 import * as catalogueVersion from './004-catalogue-version.js';
+import * as orderListIndexes from './005-order-list-indexes.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -10,6 +11,7 @@ export const migrations: Record<string, Migration> = {
   '002-orders': orders,
   '003-merchants': merchants,
   '004-catalogue-version': catalogueVersion,
+  '005-order-list-indexes': orderListIndexes,
 };
 
 export class MigrationError extends Error {}

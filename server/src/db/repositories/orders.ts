@@ -142,14 +142,29 @@ export const MAX_LISTED_ORDERS = 500;
 export async function listCustomerOrders(db: Kysely<Database>, phone: string): Promise<OrderRow[]> {
   const key = normalisePhone(phone);
   if (key === '') return [];
+  return customerOrdersQuery(db, key).execute();
+}
+
+/** The query of a customer's order list, by the normalised phone. */
+export function customerOrdersQuery(db: Kysely<Database>, phoneKey: string) {
   return db
     .selectFrom('orders')
     .selectAll()
-    .where('phone_key', '=', key)
+    .where('phone_key', '=', phoneKey)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(MAX_LISTED_ORDERS)
-    .execute();
+    .limit(MAX_LISTED_ORDERS);
+}
+
+/** The query of a merchant's order list. */
+export function merchantOrdersQuery(db: Kysely<Database>, merchantId: string) {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('merchant_id', '=', merchantId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(MAX_LISTED_ORDERS);
 }
 
 /** The photos of these orders, each order's in the order they were attached. */
@@ -178,14 +193,7 @@ export async function listMerchantOrders(
   db: Kysely<Database>,
   merchantId: string,
 ): Promise<WireMerchantOrder[]> {
-  const rows = await db
-    .selectFrom('orders')
-    .selectAll()
-    .where('merchant_id', '=', merchantId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(MAX_LISTED_ORDERS)
-    .execute();
+  const rows = await merchantOrdersQuery(db, merchantId).execute();
   const photos = await photosOf(
     db,
     rows.map((r) => r.order_no),
