@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { storeKeys } from '../store/keys';
+import { setCurrentLanguage } from '../translation/tr';
 import { testDeps, type TestDeps } from '../testing/app-harness';
 import { FixtureServer, json } from '../testing/fixture-server';
 import { App } from './app';
@@ -195,5 +196,18 @@ describe('start-up work seen from the page', () => {
     renderApp({ [storeKeys.language]: 'zh' });
     await waitFor(() => expect(screen.getByText('首页')).toBeTruthy());
     expect(screen.getByText('订单')).toBeTruthy();
+  });
+
+  it('a fresh App (as after an error-boundary reset) draws in English until a stored choice is read', async () => {
+    // What an earlier App of the same run left behind, with no choice in the store.
+    setCurrentLanguage('zh');
+    try {
+      renderApp();
+      expect(screen.getByText('Loading merchants and services...')).toBeTruthy();
+      await screen.findByTestId('tab-home');
+      expect(screen.getByText('Home')).toBeTruthy();
+    } finally {
+      setCurrentLanguage('en');
+    }
   });
 });

@@ -16,6 +16,7 @@ import { createProductionDeps } from './production-deps';
 import { screens } from './screens';
 import { startUp } from './start-up';
 import { TabBar } from './tab-bar';
+import { setCurrentLanguage } from '../translation/tr';
 import { showsTabBar, statusBarContent } from './tab-bar-rules';
 
 export interface AppProps {
@@ -27,7 +28,10 @@ export interface AppProps {
 export function App({ deps: givenDeps }: AppProps) {
   const [{ store, deps }] = useState(() => {
     const deps = givenDeps ?? createProductionDeps();
-    return { store: createAppStore(deps), deps };
+    const store = createAppStore(deps);
+    // tr reads a module-wide language that outlives an App reset; it starts where `language` does.
+    setCurrentLanguage(store.getState().language);
+    return { store, deps };
   });
   useEffect(() => startUp(store, deps), [store, deps]);
 
