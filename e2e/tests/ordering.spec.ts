@@ -67,7 +67,10 @@ test('home → detail → booking → payment → paid, past a failed check and 
     status: '待接单',
   });
 
+  await expect(page.getByTestId('payment-method-fpx')).toHaveAttribute('aria-checked', 'true');
   await page.getByTestId('payment-method-tng').click();
+  await expect(page.getByTestId('payment-method-tng')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('payment-method-fpx')).toHaveAttribute('aria-checked', 'false');
   await page.getByTestId('confirm-payment').click();
   await expect(tabs(page).orders).toHaveAttribute('aria-selected', 'true');
   const paid = await page.evaluate(() => window.localStorage.getItem('tq-paid-orders-v1'));

@@ -82,6 +82,8 @@ function MethodRow({
       testID={`payment-method-${row.id}`}
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen }}
+      // react-native-web drops accessibilityState; the aria prop reaches the page.
+      aria-checked={chosen}
       onPress={onPress}
       style={({ pressed }) => [
         styles.method,
