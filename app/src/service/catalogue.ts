@@ -89,7 +89,10 @@ export function groupServices(rawServices: unknown[]): Map<string, ServiceItem[]
   return groups;
 }
 
-const listedStatuses = new Set(['上架', '维修中']);
+/** A listed merchant takes bookings; a paused one stays listed but takes none. */
+export const listedStatus = '上架';
+export const pausedStatus = '维修中';
+const listedStatuses = new Set([listedStatus, pausedStatus]);
 
 export function parseMerchant(raw: unknown, services: ServiceItem[]): Merchant {
   const m = record(raw);

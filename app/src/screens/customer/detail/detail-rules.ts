@@ -1,6 +1,4 @@
-import type { Merchant, ServiceItem } from '../../../service/catalogue';
-
-export const pausedStatus = '维修中';
+import { pausedStatus, type Merchant, type ServiceItem } from '../../../service/catalogue';
 
 export function isPaused(merchant: Merchant): boolean {
   return merchant.status === pausedStatus;

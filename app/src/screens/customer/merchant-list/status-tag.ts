@@ -1,4 +1,4 @@
-import type { Merchant } from '../../../service/catalogue';
+import { pausedStatus, type Merchant } from '../../../service/catalogue';
 import { palette } from '../../../root/palette';
 import { tr } from '../../../translation/tr';
 
@@ -8,7 +8,6 @@ export interface StatusTag {
   background: string;
 }
 
-export const pausedStatus = '维修中';
 const pausedColours = { color: '#B42318', background: '#FEF3F2' } as const;
 
 // A paused merchant says so before anything else; otherwise its tagline, if it has one.
