@@ -5,7 +5,7 @@ import type { Database } from '../db/schema.js';
 import { cataloguePlugin } from './catalogue.js';
 import type { AppContext } from './context.js';
 import { applicationsPlugin } from './applications.js';
-import { answerFrameworkError, installErrorHandler } from './errors.js';
+import { answerClientError, answerFrameworkError, installErrorHandler } from './errors.js';
 import { healthPlugin } from './health.js';
 import { installInputGuard } from './input-guard.js';
 import { legalPlugin } from './legal.js';
@@ -35,6 +35,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     // Unknown members are refused (with `additionalProperties: false`), not silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
     frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
   installErrorHandler(app);
   installInputGuard(app);

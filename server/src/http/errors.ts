@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export interface ErrorBody {
@@ -74,4 +76,34 @@ export function answerFrameworkError(
   // The message quotes the path; the code is enough.
   request.log.info({ code: err.code, statusCode }, 'request refused');
   return sendError(reply, statusCode, TEXT_BAD_REQUEST);
+}
+
+/**
+ * Bytes the HTTP parser rejects never become a request; the envelope is written straight to the
+ * socket. Only the error code is logged: the error carries the raw bytes, query string included.
+ */
+export function answerClientError(
+  this: FastifyInstance,
+  err: Error & { code?: string },
+  socket: Socket,
+): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const statusCode =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  this.log.debug({ code: err.code, statusCode }, 'unreadable request refused');
+  if (socket.writable) {
+    const text =
+      statusCode === 408
+        ? '请求超时，请重试'
+        : statusCode === 431
+          ? TEXT_TOO_LARGE
+          : TEXT_BAD_REQUEST;
+    const body = JSON.stringify(errorBody(text));
+    socket.write(
+      `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { TEST_DEMO_PASSWORD, engines, useTestServer } from '../support/engines.js';
 import { RELAXED_LIMITS } from '../merchant/fixtures.js';
@@ -136,5 +137,24 @@ describe.each(engines)('odd input on $name', (engine) => {
     const res = await send({ method: 'POST', url, body: { phone: PHONE } });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ ok: false, error: '请求格式不正确' });
+  });
+
+  it('answers a request the HTTP parser rejects with the envelope over a real connection', async () => {
+    const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = new URL(address);
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = net.connect(Number(port), '127.0.0.1', () => {
+        socket.end('GET /api/tavrin/bootstrap HTTP/1.1\r\nHost: x\r\nBroken header line\r\n\r\n');
+      });
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head.toLowerCase()).toContain('content-type: application/json');
+    expect(JSON.parse(body)).toEqual({ ok: false, error: '请求格式不正确' });
   });
 });
