@@ -37,8 +37,10 @@ export async function seedIfEmpty(
 ): Promise<SeedResult | null> {
   if (options.mode === 'none' || (await hasMerchants(db))) return null;
 
-  const generatedPassword = !options.demoPassword;
-  const password = options.demoPassword || generatePassword();
+  // Logins trim what the merchant types, so a setting with blanks around it is hashed trimmed.
+  const given = options.demoPassword?.trim();
+  const generatedPassword = !given;
+  const password = given || generatePassword();
   // One salt per merchant, so a later password change of one shows nothing about the others.
   const hashes = await Promise.all(DEMO_MERCHANTS.map(() => hashPassword(password)));
   const nowMs = options.now.getTime();

@@ -4,7 +4,7 @@ import { openDatabase } from '../../src/db/connection.js';
 import { migrateToLatest, migrations } from '../../src/db/migrations/index.js';
 import { seedIfEmpty } from '../../src/db/seed.js';
 import { DEMO_MERCHANTS } from '../../src/db/demo-catalogue.js';
-import { engines, type TestDatabase } from '../support/engines.js';
+import { engines, useTestServer, type TestDatabase } from '../support/engines.js';
 
 describe.each(engines)('database set-up on $name', (engine) => {
   let database: TestDatabase;
@@ -76,6 +76,22 @@ describe.each(engines)('database set-up on $name', (engine) => {
     } finally {
       await db.destroy();
       await fresh.drop();
+    }
+  });
+});
+
+describe.each(engines)('the demo password setting on $name', (engine) => {
+  const server = useTestServer(engine, { seed: 'demo', config: { demoPassword: ' demo pass 7 ' } });
+
+  it('lets a merchant log in when the setting has blanks around it', async () => {
+    // The app sends the typed password trimmed; the blank inside stays.
+    for (const password of ['demo pass 7', ' demo pass 7 ']) {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/api/tavrin/merchant/login',
+        payload: { merchantId: 'M001', password },
+      });
+      expect(res.json()).toMatchObject({ ok: true, merchant: { id: 'M001' } });
     }
   });
 });
