@@ -25,6 +25,11 @@ export interface AppConfig {
   rateLimit?: Partial<RateLimitSettings>;
   /** Failed merchant logins before a lockout; DEFAULT_LOGIN_LIMITS when absent. */
   loginLimits?: Partial<LoginLimiterOptions>;
+  /**
+   * Which proxies' X-Forwarded-For to believe when telling clients apart (rate limits):
+   * false (none), true (any), or their addresses / CIDR ranges.
+   */
+  trustProxy?: boolean | string[];
 }
 
 export interface RateLimitSettings {
@@ -100,6 +105,7 @@ export function loadConfig(
   const demoPassword = env.TAVRIN_DEMO_PASSWORD ? env.TAVRIN_DEMO_PASSWORD : undefined;
 
   const webDir = nonEmpty(env.TAVRIN_WEB_DIR);
+  const trustProxy = parseTrustProxy(nonEmpty(env.TAVRIN_TRUST_PROXY));
 
   return {
     port,
@@ -111,5 +117,25 @@ export function loadConfig(
     webDir: webDir ? path.resolve(cwd, webDir) : DEFAULT_WEB_DIR,
     logLevel: logText,
     bodyLimit: DEFAULT_BODY_LIMIT,
+    trustProxy,
   };
+}
+
+/** "true", "false", or a comma-separated list of addresses / CIDR ranges ("10.0.0.0/8,::1"). */
+function parseTrustProxy(text: string | undefined): AppConfig['trustProxy'] {
+  if (text === undefined || text.toLowerCase() === 'false') return false;
+  if (text.toLowerCase() === 'true') return true;
+  const list = text
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+  if (
+    list.length === 0 ||
+    list.some((part) => !/^[0-9a-fA-F]*[:.][0-9a-fA-F:.]*(\/\d{1,3})?$/.test(part))
+  ) {
+    throw new ConfigError(
+      'TAVRIN_TRUST_PROXY must be true, false or a list of addresses / CIDR ranges',
+    );
+  }
+  return list;
 }

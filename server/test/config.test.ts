@@ -16,6 +16,7 @@ describe('loadConfig', () => {
       webDir: DEFAULT_WEB_DIR,
       logLevel: 'info',
       bodyLimit: DEFAULT_BODY_LIMIT,
+      trustProxy: false,
     });
     expect(DEFAULT_WEB_DIR).toBe(path.resolve(import.meta.dirname, '../../app/dist'));
   });
@@ -68,5 +69,22 @@ describe('loadConfig', () => {
   ])('refuses a bad %s', (name, env) => {
     expect(() => loadConfig(env, CWD)).toThrow(ConfigError);
     expect(() => loadConfig(env, CWD)).toThrow(name);
+  });
+});
+
+describe('TAVRIN_TRUST_PROXY', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['false', false],
+    ['TRUE', true],
+    ['10.0.0.0/8, 192.168.1.7', ['10.0.0.0/8', '192.168.1.7']],
+    ['::1', ['::1']],
+  ])('%j gives %j', (value, expected) => {
+    expect(loadConfig({ TAVRIN_TRUST_PROXY: value }, '/srv').trustProxy).toEqual(expected);
+  });
+
+  it.each(['yes', '2', 'proxy.example'])('refuses %j naming the variable', (value) => {
+    expect(() => loadConfig({ TAVRIN_TRUST_PROXY: value }, '/srv')).toThrow(/TAVRIN_TRUST_PROXY/);
   });
 });

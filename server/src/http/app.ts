@@ -32,6 +32,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logger?.stream),
     bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy ?? false,
     // Unknown members are refused (with `additionalProperties: false`), not silently dropped.
     ajv: { customOptions: { removeAdditional: false } },
     frameworkErrors: answerFrameworkError,

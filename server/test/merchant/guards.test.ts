@@ -128,3 +128,33 @@ describe.each(engines)('request rate limits on $name', (engine) => {
     expect(other.statusCode).toBe(200);
   });
 });
+
+describe.each(engines)('client addresses behind a trusted proxy on $name', (engine) => {
+  const server = useTestServer(engine, {
+    seed: 'none',
+    config: { trustProxy: ['127.0.0.1'], rateLimit: { max: 2, windowMs: 60_000 } },
+  });
+  const fromClient = (forwardedFor: string) =>
+    server.app.inject({
+      method: 'GET',
+      url: '/api/tavrin/bootstrap',
+      headers: { 'x-forwarded-for': forwardedFor },
+    });
+
+  it("counts each forwarded client apart, and ignores the header from a proxy it doesn't trust", async () => {
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await fromClient('203.0.113.5')).statusCode);
+    expect(codes).toEqual([200, 200, 429]);
+    expect((await fromClient('203.0.113.6')).statusCode).toBe(200);
+
+    const untrusted = () =>
+      server.app.inject({
+        method: 'GET',
+        url: '/api/tavrin/bootstrap',
+        remoteAddress: '198.51.100.1',
+        headers: { 'x-forwarded-for': `198.51.100.${Math.random()}` },
+      });
+    expect([(await untrusted()).statusCode, (await untrusted()).statusCode]).toEqual([200, 200]);
+    expect((await untrusted()).statusCode).toBe(429);
+  });
+});
