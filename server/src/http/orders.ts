@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import {
   cancelOrderByCustomer,
   confirmOrderByCustomer,
+  createListedOrder,
   createOrder,
   findCatalogueEntry,
   findCustomerOrder,
@@ -106,6 +107,10 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, no
       const at = now();
       const draft = parseOrderDraft(request.body, at);
       if (!draft.ok) throw new ApiError(400, draft.error);
+      const stored = await createListedOrder(db, draft.value, at);
+      if (stored !== null) return reply.code(201).send({ ok: true, orderNo: stored });
+      // Refused by the catalogue: find out why. Should the catalogue have changed in between
+      // so that the draft now passes, it is stored the long way.
       const entry = await findCatalogueEntry(db, draft.value.merchantId, draft.value.serviceName);
       const priced = checkAgainstCatalogue(draft.value, entry);
       if (!priced.ok) throw new ApiError(409, priced.error);

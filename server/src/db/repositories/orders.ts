@@ -1,7 +1,13 @@
 import { randomInt } from 'node:crypto';
 import { bumpCatalogueVersion } from './catalogue-version.js';
 import type { Kysely } from 'kysely';
-import { malaysiaDate, type CatalogueEntry, type PricedOrder } from '../../domain/booking-rules.js';
+import {
+  malaysiaDate,
+  MERCHANT_LISTED,
+  type CatalogueEntry,
+  type OrderDraft,
+  type PricedOrder,
+} from '../../domain/booking-rules.js';
 import {
   cancelByCustomer,
   confirmByCustomer,
@@ -121,6 +127,87 @@ export async function createOrder(
       return orderNo;
     } catch (err) {
       // A clash of the random part is all but impossible; a second draw settles it.
+      if (!isUniqueViolation(err) || attempt >= MAX_NUMBER_ATTEMPTS) throw err;
+    }
+  }
+}
+
+/**
+ * The common case in one statement: stores the draft as "待接单" only if its merchant is
+ * listed and the merchant's first service of that name has exactly the draft's price, taking
+ * the merchant's name from the catalogue. Answers null when any of that fails; the caller
+ * then asks the catalogue why (findCatalogueEntry + checkAgainstCatalogue).
+ */
+export async function createListedOrder(
+  db: Kysely<Database>,
+  draft: OrderDraft,
+  now: Date,
+): Promise<string | null> {
+  const at = now.toISOString();
+  for (let attempt = 1; ; attempt++) {
+    const orderNo = newOrderNo(now);
+    try {
+      const result = await db
+        .insertInto('orders')
+        .columns([
+          'order_no',
+          'merchant_id',
+          'merchant_name',
+          'service_name',
+          'price_sen',
+          'booked_date',
+          'slot',
+          'address',
+          'unit',
+          'note',
+          'phone',
+          'phone_key',
+          'customer_name',
+          'status',
+          'cancel_reason',
+          'created_at',
+          'updated_at',
+        ])
+        .expression((eb) =>
+          eb
+            .selectFrom('merchants as m')
+            .innerJoin('services as s', 's.merchant_id', 'm.id')
+            .select([
+              eb.val(orderNo).as('order_no'),
+              'm.id',
+              'm.name as merchant_name',
+              's.name as service_name',
+              's.price_sen',
+              eb.val(draft.date).as('booked_date'),
+              eb.val(draft.slot).as('slot'),
+              eb.val(draft.address).as('address'),
+              eb.val(draft.unit).as('unit'),
+              eb.val(draft.note).as('note'),
+              eb.val(draft.phone).as('phone'),
+              eb.val(draft.phoneKey).as('phone_key'),
+              eb.val(draft.customerName).as('customer_name'),
+              eb.val(ORDER_STATUS.pending).as('status'),
+              eb.val('').as('cancel_reason'),
+              eb.val(at).as('created_at'),
+              eb.val(at).as('updated_at'),
+            ])
+            .where('m.id', '=', draft.merchantId)
+            .where((w) => w(w.fn('trim', ['m.status']), '=', MERCHANT_LISTED))
+            .where('s.id', '=', (sub) =>
+              sub
+                .selectFrom('services')
+                .select('services.id')
+                .where('services.merchant_id', '=', draft.merchantId)
+                .where('services.name', '=', draft.serviceName)
+                .orderBy('services.sort_order')
+                .orderBy('services.id')
+                .limit(1),
+            )
+            .where('s.price_sen', '=', draft.priceSen),
+        )
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows ?? 0) === 1 ? orderNo : null;
+    } catch (err) {
       if (!isUniqueViolation(err) || attempt >= MAX_NUMBER_ATTEMPTS) throw err;
     }
   }
