@@ -85,15 +85,15 @@ export function parseCommand(argv: readonly string[]): ParsedCommand {
   }
   const [name, ...args] = parsed.positionals;
   if (name === undefined || name === 'help' || parsed.values.help) return { kind: 'usage' };
-  const spec = COMMANDS[name];
-  if (spec === undefined) return { kind: 'error', message: `unknown command "${name}"` };
-  if (args.length !== spec.args) {
+  const shape = COMMANDS[name];
+  if (shape === undefined) return { kind: 'error', message: `unknown command "${name}"` };
+  if (args.length !== shape.args) {
     return {
       kind: 'error',
-      message: `${name} takes ${spec.args === 0 ? 'no argument' : `${spec.args} argument`}`,
+      message: `${name} takes ${shape.args === 0 ? 'no argument' : `${shape.args} argument`}`,
     };
   }
-  const stray = Object.keys(parsed.values).find((flag) => !spec.flags.includes(flag));
+  const stray = Object.keys(parsed.values).find((flag) => !shape.flags.includes(flag));
   if (stray !== undefined) return { kind: 'error', message: `${name} has no --${stray} option` };
   return { kind: 'command', name, args, values: parsed.values };
 }
