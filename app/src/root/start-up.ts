@@ -42,6 +42,15 @@ function newRun(): Run {
   return { wanted: true };
 }
 
+// A repeating timer whose stop step also drops the answers of its run, when it has one.
+function repeating(clock: Deps['clock'], ms: number, tick: () => void, run?: Run): Stop {
+  const timer = clock.setInterval(tick, ms);
+  return () => {
+    if (run) run.wanted = false;
+    clock.clearInterval(timer);
+  };
+}
+
 const orderListScreens = new Set(['orders', 'profile']);
 export const catalogueRefreshMs = 30_000;
 export const listRefreshMs = 20_000;
@@ -132,10 +141,9 @@ export function startUp(store: AppStoreApi, deps: Deps): Stop {
       (s) => [s.screen, s.merchantSession] as const,
       ([screen, session]) => {
         if (screen !== 'merchantOrders' || !session) return;
-        const timer = clock.setInterval(() => {
+        return repeating(clock, listRefreshMs, () => {
           void store.getState().loadMerchantOrders(session.id, session.pass);
-        }, listRefreshMs);
-        return () => clock.clearInterval(timer);
+        });
       },
     ),
   );
@@ -149,18 +157,14 @@ export function startUp(store: AppStoreApi, deps: Deps): Stop {
         const trimmed = phone.trim();
         if (!orderListScreens.has(screen) || !loaded || trimmed === '') return;
         const run = newRun();
-        const timer = clock.setInterval(() => {
+        const tick = () =>
           service.fetchMyOrders(trimmed).then(
             (answer) => {
               if (run.wanted && answer.ok) set({ myOrders: answer.orders });
             },
             () => {},
           );
-        }, listRefreshMs);
-        return () => {
-          run.wanted = false;
-          clock.clearInterval(timer);
-        };
+        return repeating(clock, listRefreshMs, tick, run);
       },
     ),
   );
@@ -173,14 +177,7 @@ export function startUp(store: AppStoreApi, deps: Deps): Stop {
       () => {
         const run = newRun();
         void actions.loadCatalog(false, run);
-        const timer = clock.setInterval(
-          () => void actions.loadCatalog(true, run),
-          catalogueRefreshMs,
-        );
-        return () => {
-          run.wanted = false;
-          clock.clearInterval(timer);
-        };
+        return repeating(clock, catalogueRefreshMs, () => void actions.loadCatalog(true, run), run);
       },
     ),
   );
