@@ -1,8 +1,8 @@
 import { senToRinggit } from '../domain/money.js';
 import type { OrderRow } from '../db/repositories/order-tables.js';
 
-/** One order as GET "/orders" sends it to the customer's app. */
-export interface WireOrder {
+/** What both order shapes carry, under the same names. */
+interface WireOrderCommon {
   orderNo: string;
   merchantId: string;
   merchantName: string;
@@ -15,11 +15,15 @@ export interface WireOrder {
   unit: string;
   note: string;
   phone: string;
-  customerName: string;
   status: string;
   createdAt: string;
   /** Why the order was cancelled; "" for an order that was not. */
   cancelReason: string;
+}
+
+/** One order as GET "/orders" sends it to the customer's app. */
+export interface WireOrder extends WireOrderCommon {
+  customerName: string;
 }
 
 /** A photo attached to an order, as the merchant board reads it from `photos`. */
@@ -30,23 +34,9 @@ export interface WirePhoto {
 }
 
 /** One row of the merchant's order list; `photos` is JSON text, as the board parses it. */
-export interface WireMerchantOrder {
-  orderNo: string;
-  merchantId: string;
-  merchantName: string;
-  serviceName: string;
-  price: number;
-  date: string;
-  slot: string;
-  address: string;
-  unit: string;
+export interface WireMerchantOrder extends WireOrderCommon {
   customer: string;
-  phone: string;
-  note: string;
   photos: string;
-  status: string;
-  createdAt: string;
-  cancelReason: string;
 }
 
 export const WIRE_ORDER_KEYS: readonly (keyof WireOrder)[] = [
@@ -86,7 +76,7 @@ export const WIRE_MERCHANT_ORDER_KEYS: readonly (keyof WireMerchantOrder)[] = [
   'cancelReason',
 ];
 
-export function toWireOrder(row: OrderRow): WireOrder {
+function wireOrderCommon(row: OrderRow): WireOrderCommon {
   return {
     orderNo: row.order_no,
     merchantId: row.merchant_id,
@@ -99,11 +89,14 @@ export function toWireOrder(row: OrderRow): WireOrder {
     unit: row.unit,
     note: row.note,
     phone: row.phone,
-    customerName: row.customer_name,
     status: row.status,
     createdAt: row.created_at,
     cancelReason: row.cancel_reason,
   };
+}
+
+export function toWireOrder(row: OrderRow): WireOrder {
+  return { ...wireOrderCommon(row), customerName: row.customer_name };
 }
 
 export function toWireMerchantOrder(
@@ -111,22 +104,9 @@ export function toWireMerchantOrder(
   photos: readonly WirePhoto[],
 ): WireMerchantOrder {
   return {
-    orderNo: row.order_no,
-    merchantId: row.merchant_id,
-    merchantName: row.merchant_name,
-    serviceName: row.service_name,
-    price: senToRinggit(row.price_sen),
-    date: row.booked_date,
-    slot: row.slot,
-    address: row.address,
-    unit: row.unit,
+    ...wireOrderCommon(row),
     customer: row.customer_name,
-    phone: row.phone,
-    note: row.note,
     photos: JSON.stringify(photos),
-    status: row.status,
-    createdAt: row.created_at,
-    cancelReason: row.cancel_reason,
   };
 }
 
