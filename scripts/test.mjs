@@ -26,7 +26,7 @@ const SUITES = {
       process.execPath,
       [
         '--test',
-        '--test-reporter=spec',
+        '--test-reporter=dot',
         '--test-reporter-destination=stdout',
         '--test-reporter=tap',
         `--test-reporter-destination=${report}`,
