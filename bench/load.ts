@@ -74,46 +74,17 @@ export async function runLoad(target: LoadTarget, options: LoadOptions): Promise
   assertLoopback(url);
   const method = target.method ?? 'GET';
   const agent = new http.Agent({ keepAlive: true, maxSockets: options.concurrency });
-  const latencies: number[] = [];
-  let started = 0;
-  let failed = 0;
-  let firstFailure: string | undefined;
-  const begin = performance.now();
-  const deadline = begin + options.durationMs;
-
-  async function loop(): Promise<void> {
-    while (performance.now() < deadline && started < options.maxRequests) {
-      started += 1;
-      const sent = performance.now();
-      try {
-        const answer = await once(agent, url, method, target.body?.());
-        const good = target.accept
-          ? target.accept(answer.status, answer.body)
-          : answer.status === 200;
-        if (good) latencies.push(performance.now() - sent);
-        else {
-          failed += 1;
-          firstFailure ??= `${answer.status} ${answer.body.subarray(0, 200).toString('utf8')}`;
-        }
-      } catch (err) {
-        failed += 1;
-        firstFailure ??= String(err);
+  const accept = target.accept ?? ((status: number) => status === 200);
+  try {
+    return await runLocal(async () => {
+      const answer = await once(agent, url, method, target.body?.());
+      if (!accept(answer.status, answer.body)) {
+        throw new Error(`${answer.status} ${answer.body.subarray(0, 200).toString('utf8')}`);
       }
-    }
+    }, options);
+  } finally {
+    agent.destroy();
   }
-
-  await Promise.all(Array.from({ length: options.concurrency }, loop));
-  const seconds = (performance.now() - begin) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  return {
-    completed: latencies.length,
-    failed,
-    seconds,
-    perSecond: latencies.length / seconds,
-    p50Ms: latencies.length ? latencies[Math.floor(latencies.length / 2)]! : NaN,
-    firstFailure,
-  };
 }
 
 /** Repeats an async step with `concurrency` loops for a time, with no HTTP in between. */
