@@ -1,3 +1,4 @@
+import type { WireOrder } from '@tavrin/common';
 import { readOrderPrice } from './price';
 
 // One booked service as the service reports it to the customer. Every field is always present.
@@ -37,7 +38,7 @@ function record(value: unknown): Record<string, unknown> {
 
 /** One element of the service's `orders`; null when its price does not read as a number. */
 export function parseOrder(raw: unknown): Order | null {
-  const o = record(raw);
+  const o: { [K in keyof WireOrder | 'customer']?: unknown } = record(raw);
   if (!Object.hasOwn(o, 'price')) return null;
   const price = readOrderPrice(o.price);
   if (price === null) return null;

@@ -1,9 +1,11 @@
 import {
+  languageOptions,
   privacyDocument,
   termsDocument,
+  translate,
+  type Language,
   type LegalDocument,
-} from '../../../app/src/translation/help-and-legal.js';
-import { languageOptions, translate, type Language } from '../../../app/src/translation/tr.js';
+} from '@tavrin/common';
 
 export type LegalPageName = 'privacy' | 'terms';
 

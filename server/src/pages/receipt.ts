@@ -1,4 +1,4 @@
-import { formatRinggit } from '../domain/money.js';
+import { formatRinggit } from '@tavrin/common';
 
 /** What the receipt shows of one order; every text is escaped when drawn. */
 export interface ReceiptData {

@@ -1,11 +1,10 @@
-import { describe, expect, it } from 'vitest';
 import {
   exactSen,
   formatRinggit,
   formatSen,
   ringgitToSen,
   senToRinggit,
-} from '../../src/domain/money.js';
+} from './money';
 
 describe('ringgitToSen', () => {
   it.each([
