@@ -70,4 +70,3 @@ const VALID_PHONE = /^[+0-9][0-9\s-]{6,17}$/;
 export function isValidPhone(text: string): boolean {
   return VALID_PHONE.test(text.trim());
 }
-

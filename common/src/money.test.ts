@@ -1,10 +1,4 @@
-import {
-  exactSen,
-  formatRinggit,
-  formatSen,
-  ringgitToSen,
-  senToRinggit,
-} from './money';
+import { exactSen, formatRinggit, formatSen, ringgitToSen, senToRinggit } from './money';
 
 describe('ringgitToSen', () => {
   it.each([

@@ -23,7 +23,6 @@ import { ApiError } from './errors.js';
 import { requireMerchant } from './merchant-auth.js';
 import { toWireOrder, wireOrderSchema } from './order-wire.js';
 
-
 export const MAX_CANCEL_REASON_LENGTH = 200;
 /** Order bodies are a few short texts; the service-wide limit is sized for pictures. */
 export const ORDER_BODY_LIMIT = 64 * 1024;
