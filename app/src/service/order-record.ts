@@ -1,24 +1,10 @@
 import type { WireOrder } from '@tavrin/common';
 import { readOrderPrice } from './price';
 
-// One booked service as the service reports it to the customer. Every field is always present.
-export interface Order {
+// One booked service as the service reports it to the customer, under the app's `id` for the
+// wire's `orderNo`. Every field is always present ('' where the service sent nothing).
+export interface Order extends Omit<WireOrder, 'orderNo'> {
   id: string;
-  merchantId: string;
-  merchantName: string;
-  serviceName: string;
-  price: number;
-  date: string;
-  slot: string;
-  address: string;
-  unit: string;
-  note: string;
-  phone: string;
-  customerName: string;
-  status: string;
-  createdAt: string;
-  /** Why the order was cancelled or declined, when the service says; '' otherwise. */
-  cancelReason: string;
 }
 
 export type OrderListAnswer = { ok: true; orders: Order[] } | { ok: false; message: string };

@@ -26,17 +26,8 @@ export type { Order, OrderListAnswer } from './order-record';
 export type { BillAnswer, OutcomeAnswer, PayAnswer, SubmitAnswer } from './order-answers';
 
 /** What the booking page hands to `submitOrder`; `price` is the service's price, text or number. */
-export interface OrderDraft {
-  merchantId: string;
-  merchantName: string;
-  serviceName: string;
+export interface OrderDraft extends Omit<CreateOrderBody, 'price' | 'customerName'> {
   price: string | number;
-  date: string;
-  slot: string;
-  address: string;
-  unit: string;
-  note: string;
-  phone: string;
   customer: string;
 }
 

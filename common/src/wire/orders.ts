@@ -30,20 +30,9 @@ export const CREATE_ORDER_KEYS: readonly (keyof CreateOrderBody)[] = [
   'customerName',
 ];
 
-/** What both order answers carry, under the same names. */
-export interface WireOrderCommon {
+/** What both order answers carry, under the same names: the booking as sent, and its state. */
+export interface WireOrderCommon extends Omit<CreateOrderBody, 'customerName'> {
   orderNo: string;
-  merchantId: string;
-  merchantName: string;
-  serviceName: string;
-  /** Ringgit, fractions allowed (12050 sen → 120.5). */
-  price: number;
-  date: string;
-  slot: string;
-  address: string;
-  unit: string;
-  note: string;
-  phone: string;
   status: string;
   createdAt: string;
   /** Why the order was cancelled or declined; "" for an order that was not. */

@@ -1,4 +1,5 @@
 import {
+  isLanguage,
   languageOptions,
   privacyDocument,
   termsDocument,
@@ -21,7 +22,7 @@ const HTML_LANG: Record<Language, string> = { en: 'en', ms: 'ms', zh: 'zh-Hans' 
 
 /** The chosen language when `value` names one exactly, else English. */
 export function legalLanguage(value: unknown): Language {
-  return value === 'en' || value === 'ms' || value === 'zh' ? value : DEFAULT_LEGAL_LANGUAGE;
+  return isLanguage(value) ? value : DEFAULT_LEGAL_LANGUAGE;
 }
 
 const ESCAPES: Record<string, string> = {
