@@ -11,5 +11,4 @@ describe('payment method names', () => {
   ])('%s → %s', (method, name) => {
     expect(paymentMethodName(method)).toBe(name);
   });
-
 });
