@@ -1,4 +1,13 @@
-import { CREATE_ORDER_KEYS, UPLOADER_CUSTOMER, UPLOADER_MERCHANT } from '@tavrin/common';
+import {
+  ATTACH_PHOTOS_KEYS,
+  CANCEL_ORDER_KEYS,
+  CONFIRM_ORDER_KEYS,
+  CREATE_ORDER_KEYS,
+  PAY_ORDER_KEYS,
+  REVIEW_ORDER_KEYS,
+  UPLOADER_CUSTOMER,
+  UPLOADER_MERCHANT,
+} from '@tavrin/common';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   cancelOrderByCustomer,
@@ -120,7 +129,7 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, no
       bodyLimit: ORDER_BODY_LIMIT,
       schema: {
         params: orderNoParams,
-        body: bodyOf(['photos', 'by', 'phone', 'merchantId', 'merchantPass'], ['photos', 'by']),
+        body: bodyOf(ATTACH_PHOTOS_KEYS, ['photos', 'by']),
       },
     },
     async (request) => {
@@ -148,7 +157,10 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, no
 
   app.post<{ Params: Params; Body: Record<string, unknown> }>(
     '/api/tavrin/orders/:orderNo/confirm',
-    { bodyLimit: ORDER_BODY_LIMIT, schema: { params: orderNoParams, body: bodyOf(['phone']) } },
+    {
+      bodyLimit: ORDER_BODY_LIMIT,
+      schema: { params: orderNoParams, body: bodyOf(CONFIRM_ORDER_KEYS) },
+    },
     async (request) => {
       const payout = unwrap(
         await confirmOrderByCustomer(db, request.params.orderNo, request.body.phone, now()),
@@ -161,7 +173,7 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, no
     '/api/tavrin/orders/:orderNo/cancel',
     {
       bodyLimit: ORDER_BODY_LIMIT,
-      schema: { params: orderNoParams, body: bodyOf(['phone', 'reason']) },
+      schema: { params: orderNoParams, body: bodyOf(CANCEL_ORDER_KEYS) },
     },
     async (request) => {
       const reason = textOrEmpty(request.body.reason);
@@ -196,7 +208,7 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, no
     '/api/tavrin/orders/:orderNo/pay',
     {
       bodyLimit: ORDER_BODY_LIMIT,
-      schema: { params: orderNoParams, body: bodyOf(['method'], ['method']) },
+      schema: { params: orderNoParams, body: bodyOf(PAY_ORDER_KEYS, ['method']) },
     },
     async (request) => {
       const payment = unwrap(
@@ -210,7 +222,7 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, no
     '/api/tavrin/orders/:orderNo/review',
     {
       bodyLimit: ORDER_BODY_LIMIT,
-      schema: { params: orderNoParams, body: bodyOf(['rating', 'content', 'phone']) },
+      schema: { params: orderNoParams, body: bodyOf(REVIEW_ORDER_KEYS) },
     },
     async (request) => {
       const review = parseReview(request.body);
