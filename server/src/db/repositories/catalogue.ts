@@ -5,9 +5,6 @@ import {
   protectionStatus,
   senToRinggit,
   type BootstrapDocument,
-  type WireMerchant,
-  type WireReview,
-  type WireService,
 } from '@tavrin/common';
 import type { Database } from '../schema.js';
 
