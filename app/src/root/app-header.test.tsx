@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Feather } from '@expo/vector-icons';
 import { StyleSheet, Text } from 'react-native';
 
-import { setCurrentLanguage } from '../translation/tr';
+import { setCurrentLanguage } from '@/translation/tr';
 import { AppHeader } from './app-header';
 
 afterEach(() => setCurrentLanguage('en'));

@@ -2,7 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../translation/tr';
+import { tr } from '@/translation/tr';
 import { palette } from './palette';
 
 export interface AppHeaderProps {

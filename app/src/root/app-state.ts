@@ -1,7 +1,7 @@
-import type { Category } from '../service/categories';
-import type { Merchant, ReviewEntry } from '../service/catalogue';
-import type { CustomerProfile } from '../store/profile';
-import type { Language } from '../translation/tr';
+import type { Category } from '@/service/categories';
+import type { Merchant, ReviewEntry } from '@/service/catalogue';
+import type { CustomerProfile } from '@/store/profile';
+import type { Language } from '@/translation/tr';
 import { bookingDayOptions, bookingTimeSlots, type DayOption } from './booking-day-options';
 import type { MerchantOrder, Order } from './deps';
 

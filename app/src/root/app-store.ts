@@ -5,11 +5,11 @@ import { catalogueSlice } from './catalogue-slice';
 import type { Deps } from './deps';
 import { orderListsSlice } from './order-lists-slice';
 import { rootSlice } from './root-slice';
-import { merchantListSlice } from '../screens/customer/merchant-list/open-merchant-detail';
-import { browseSlice } from '../screens/customer/home/browse-slice';
-import { detailSlice } from '../screens/customer/detail/detail-slice';
-import { bookingSlice } from '../screens/customer/booking/booking-slice';
-import { paymentSlice } from '../screens/customer/payment/payment-slice';
+import { merchantListSlice } from '@/screens/customer/merchant-list/open-merchant-detail';
+import { browseSlice } from '@/screens/customer/home/browse-slice';
+import { detailSlice } from '@/screens/customer/detail/detail-slice';
+import { bookingSlice } from '@/screens/customer/booking/booking-slice';
+import { paymentSlice } from '@/screens/customer/payment/payment-slice';
 import type { Slice } from './slice';
 
 // Every group of operations in the store. A page adds its own with one line here.

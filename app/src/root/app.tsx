@@ -16,7 +16,7 @@ import { createProductionDeps } from './production-deps';
 import { screens } from './screens';
 import { startUp } from './start-up';
 import { TabBar } from './tab-bar';
-import { setCurrentLanguage } from '../translation/tr';
+import { setCurrentLanguage } from '@/translation/tr';
 import { showsTabBar, statusBarContent } from './tab-bar-rules';
 
 export interface AppProps {

@@ -1,4 +1,4 @@
-import type { CatalogueAnswer, ReviewsAnswer } from '../service/catalogue';
+import type { CatalogueAnswer, ReviewsAnswer } from '@/service/catalogue';
 import { alwaysWanted, type Run, type Slice } from './slice';
 
 export interface CatalogueActions {

@@ -2,7 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { findCategory } from '../service/categories';
+import { findCategory } from '@/service/categories';
 import { categoryPhotoBackground, palette } from './palette';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];

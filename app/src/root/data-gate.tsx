@@ -1,7 +1,7 @@
 import { Feather } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../translation/tr';
+import { tr } from '@/translation/tr';
 import type { CatalogStatus } from './app-state';
 import type { Insets } from './page-props';
 import { palette } from './palette';

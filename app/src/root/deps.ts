@@ -1,11 +1,11 @@
-import type { Platform } from '../platform/types';
-import type { CatalogueRequests } from '../service/catalogue';
-import type { Order, OrderRequests } from '../service/orders';
-import type { DeviceStore } from '../store/device-store';
+import type { Platform } from '@/platform/types';
+import type { CatalogueRequests } from '@/service/catalogue';
+import type { Order, OrderRequests } from '@/service/orders';
+import type { DeviceStore } from '@/store/device-store';
 import type { AppState } from './app-state';
 
 // Order records as the order and merchant request modules build them.
-export type { Order } from '../service/orders';
+export type { Order } from '@/service/orders';
 export type MerchantOrder = Record<string, unknown>;
 
 export type ListAnswer<T> = { ok: true; orders: T[] } | { ok: false; message: string };

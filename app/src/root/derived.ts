@@ -1,4 +1,4 @@
-import type { Merchant, ServiceItem } from '../service/catalogue';
+import type { Merchant, ServiceItem } from '@/service/catalogue';
 import type { AppState } from './app-state';
 import type { Order } from './deps';
 

@@ -1,4 +1,4 @@
-import { LanguagePicker } from '../translation/language-picker';
+import { LanguagePicker } from '@/translation/language-picker';
 import type { PageProps } from './page-props';
 
 // The language picker, drawn over every page while `languagePickerOpen` is true.

@@ -1,5 +1,5 @@
-import { createProductionPlatform } from '../platform/production-platform';
-import { asyncStorageDeviceStore } from '../store/device-store';
+import { createProductionPlatform } from '@/platform/production-platform';
+import { asyncStorageDeviceStore } from '@/store/device-store';
 import { systemClock, type Deps } from './deps';
 import { createService } from './production-service';
 

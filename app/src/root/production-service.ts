@@ -1,7 +1,7 @@
-import { baseAddress } from '../service/endpoint';
-import { createCatalogueRequests } from '../service/catalogue';
-import { createOrderRequests } from '../service/orders';
-import { requestJson, type FetchLike } from '../service/http';
+import { baseAddress } from '@/service/endpoint';
+import { createCatalogueRequests } from '@/service/catalogue';
+import { createOrderRequests } from '@/service/orders';
+import { requestJson, type FetchLike } from '@/service/http';
 import type { ListAnswer, MerchantOrder, Service } from './deps';
 
 // Loose list read used until the merchant request module brings its own rules: an `ok` answer

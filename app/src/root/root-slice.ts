@@ -1,5 +1,5 @@
-import { chooseLanguage } from '../translation/language-picker';
-import type { Language } from '../translation/tr';
+import { chooseLanguage } from '@/translation/language-picker';
+import type { Language } from '@/translation/tr';
 import type { AppState, ConfirmDialog, Tab } from './app-state';
 import { goBackPatch } from './go-back';
 import type { Slice } from './slice';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setCurrentLanguage } from '../translation/tr';
+import { setCurrentLanguage } from '@/translation/tr';
 import { pressedOpacity, pressedStyle } from './pressed';
 import { SectionHeading } from './section-heading';
 

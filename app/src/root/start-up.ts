@@ -5,8 +5,8 @@ import {
   readStoredLanguage,
   saveProfile,
   updateSeenStates,
-} from '../store/records';
-import { setCurrentLanguage } from '../translation/tr';
+} from '@/store/records';
+import { setCurrentLanguage } from '@/translation/tr';
 import type { AppStore, AppStoreApi } from './app-store';
 import type { Deps } from './deps';
 import type { Run } from './slice';

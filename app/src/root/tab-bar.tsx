@@ -1,7 +1,7 @@
 import { Feather } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../translation/tr';
+import { tr } from '@/translation/tr';
 import type { Tab } from './app-state';
 import { palette } from './palette';
 import { tabEntries } from './tab-bar-rules';

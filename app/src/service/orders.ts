@@ -1,4 +1,4 @@
-import type { PickedPhoto } from '../platform/types';
+import type { PickedPhoto } from '@/platform/types';
 import type { FetchLike } from './http';
 import {
   readBillAnswer,

@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { KeyboardAwareScrollViewCompat } from '../../../frame/keyboard-aware-scroll-view-compat';
-import { AppHeader } from '../../../root/app-header';
-import { bookingTimeSlots } from '../../../root/booking-day-options';
-import { CategoryPhoto } from '../../../root/category-photo';
-import { currentMerchant, currentService } from '../../../root/derived';
-import type { PageProps } from '../../../root/page-props';
-import { palette } from '../../../root/palette';
-import { siteRoot } from '../../../service/endpoint';
-import { plainRinggit } from '../../../service/price';
-import { tr } from '../../../translation/tr';
+import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
+import { AppHeader } from '@/root/app-header';
+import { bookingTimeSlots } from '@/root/booking-day-options';
+import { CategoryPhoto } from '@/root/category-photo';
+import { currentMerchant, currentService } from '@/root/derived';
+import type { PageProps } from '@/root/page-props';
+import { palette } from '@/root/palette';
+import { siteRoot } from '@/service/endpoint';
+import { plainRinggit } from '@/service/price';
+import { tr } from '@/translation/tr';
 import { Chip, Field, FieldLabel, PhotoRow, SubmitButton, bookingStyles } from './booking-parts';
 import { maxBookingPhotos } from './booking-slice';
 

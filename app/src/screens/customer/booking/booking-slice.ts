@@ -1,7 +1,7 @@
-import { currentMerchant, currentService } from '../../../root/derived';
-import type { Slice } from '../../../root/slice';
-import { uploadPickedPhotos, type OrderDraft } from '../../../service/orders';
-import { cleanPrice } from '../../../service/price';
+import { currentMerchant, currentService } from '@/root/derived';
+import type { Slice } from '@/root/slice';
+import { uploadPickedPhotos, type OrderDraft } from '@/service/orders';
+import { cleanPrice } from '@/service/price';
 import { bookingProblem, profileAfterBooking } from './booking-checks';
 import { refreshedBookingDays, sameDays } from './booking-days';
 

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { useStore } from 'zustand';
 
-import type { Platform } from '../../../platform/types';
-import type { AppState } from '../../../root/app-state';
-import { createAppStore, type AppStoreApi } from '../../../root/app-store';
-import { systemClock, type Deps } from '../../../root/deps';
-import type { Merchant, ReviewEntry, ServiceItem } from '../../../service/catalogue';
-import { createMemoryDeviceStore, type MemoryDeviceStore } from '../../../store/device-store';
-import { storeKeys } from '../../../store/keys';
-import { setCurrentLanguage } from '../../../translation/tr';
+import type { Platform } from '@/platform/types';
+import type { AppState } from '@/root/app-state';
+import { createAppStore, type AppStoreApi } from '@/root/app-store';
+import { systemClock, type Deps } from '@/root/deps';
+import type { Merchant, ReviewEntry, ServiceItem } from '@/service/catalogue';
+import { createMemoryDeviceStore, type MemoryDeviceStore } from '@/store/device-store';
+import { storeKeys } from '@/store/keys';
+import { setCurrentLanguage } from '@/translation/tr';
 import { DetailPage } from './detail-page';
 
 const item = (name: string, price: number, unit = ''): ServiceItem => ({

@@ -1,4 +1,4 @@
-import { pausedStatus, type Merchant, type ServiceItem } from '../../../service/catalogue';
+import { pausedStatus, type Merchant, type ServiceItem } from '@/service/catalogue';
 
 export function isPaused(merchant: Merchant): boolean {
   return merchant.status === pausedStatus;

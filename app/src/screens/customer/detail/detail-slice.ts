@@ -1,7 +1,7 @@
-import { appSettings } from '../../../platform/settings';
-import type { Slice } from '../../../root/slice';
-import type { Merchant } from '../../../service/catalogue';
-import { toggleFavourite, writeFavourites } from '../../../store/records';
+import { appSettings } from '@/platform/settings';
+import type { Slice } from '@/root/slice';
+import type { Merchant } from '@/service/catalogue';
+import { toggleFavourite, writeFavourites } from '@/store/records';
 import { coordinatesOf } from './map-tiles';
 import { callLink, mapsSearchLink, merchantChatLink } from './merchant-links';
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../../root/palette';
-import type { ServiceItem } from '../../../service/catalogue';
-import { tr } from '../../../translation/tr';
+import { palette } from '@/root/palette';
+import type { ServiceItem } from '@/service/catalogue';
+import { tr } from '@/translation/tr';
 import { ringgit } from './detail-rules';
 
 interface ServiceOptionsProps {

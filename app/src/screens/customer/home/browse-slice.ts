@@ -1,5 +1,5 @@
-import type { Slice } from '../../../root/slice';
-import { findCategory } from '../../../service/catalogue';
+import type { Slice } from '@/root/slice';
+import { findCategory } from '@/service/catalogue';
 
 export interface BrowseActions {
   /** The search page, with the query as it is. */

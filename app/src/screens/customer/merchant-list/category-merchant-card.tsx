@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CategoryPhoto } from '../../../root/category-photo';
-import { palette } from '../../../root/palette';
-import { pressedStyle } from '../../../root/pressed';
-import type { Merchant } from '../../../service/catalogue';
+import { CategoryPhoto } from '@/root/category-photo';
+import { palette } from '@/root/palette';
+import { pressedStyle } from '@/root/pressed';
+import type { Merchant } from '@/service/catalogue';
 import { jobsDoneText } from './merchant-text';
 import { NewMerchantTag } from './new-merchant-tag';
 import { statusTag } from './status-tag';

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CategoryPhoto } from '../../../root/category-photo';
-import { palette } from '../../../root/palette';
-import { pressedStyle } from '../../../root/pressed';
-import type { Merchant } from '../../../service/catalogue';
-import { tr } from '../../../translation/tr';
+import { CategoryPhoto } from '@/root/category-photo';
+import { palette } from '@/root/palette';
+import { pressedStyle } from '@/root/pressed';
+import type { Merchant } from '@/service/catalogue';
+import { tr } from '@/translation/tr';
 import { jobsDoneText } from './merchant-text';
 import { NewMerchantTag } from './new-merchant-tag';
 import { statusTag } from './status-tag';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Merchant } from '../../../service/catalogue';
-import { setCurrentLanguage, type Language } from '../../../translation/tr';
+import type { Merchant } from '@/service/catalogue';
+import { setCurrentLanguage, type Language } from '@/translation/tr';
 import { CategoryMerchantCard } from './category-merchant-card';
 import { merchant } from './merchant-fixture';
 import { MerchantRow } from './merchant-row';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { palette } from '../../../root/palette';
-import { tr } from '../../../translation/tr';
+import { palette } from '@/root/palette';
+import { tr } from '@/translation/tr';
 
 // Shown on every row and card, whatever the merchant's data.
 export function NewMerchantTag() {

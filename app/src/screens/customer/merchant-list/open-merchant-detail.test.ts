@@ -1,7 +1,7 @@
-import { createAppStore } from '../../../root/app-store';
-import type { Screen } from '../../../root/app-state';
-import { systemClock, type Deps } from '../../../root/deps';
-import { createMemoryDeviceStore } from '../../../store/device-store';
+import { createAppStore } from '@/root/app-store';
+import type { Screen } from '@/root/app-state';
+import { systemClock, type Deps } from '@/root/deps';
+import { createMemoryDeviceStore } from '@/store/device-store';
 import { openMerchantDetailPatch } from './open-merchant-detail';
 
 describe('openMerchantDetailPatch', () => {

@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 
-import type { AppState } from '../../../root/app-state';
-import { createAppStore, type AppStoreApi } from '../../../root/app-store';
-import type { Deps } from '../../../root/deps';
-import { screens } from '../../../root/screens';
-import { setCurrentLanguage } from '../../../translation/tr';
+import type { AppState } from '@/root/app-state';
+import { createAppStore, type AppStoreApi } from '@/root/app-store';
+import type { Deps } from '@/root/deps';
+import { screens } from '@/root/screens';
+import { setCurrentLanguage } from '@/translation/tr';
 
 export const testInsets = { top: 47, bottom: 34 };
 

@@ -1,6 +1,6 @@
-import { pausedStatus, type Merchant } from '../../../service/catalogue';
-import { palette } from '../../../root/palette';
-import { tr } from '../../../translation/tr';
+import { pausedStatus, type Merchant } from '@/service/catalogue';
+import { palette } from '@/root/palette';
+import { tr } from '@/translation/tr';
 
 export interface StatusTag {
   text: string;

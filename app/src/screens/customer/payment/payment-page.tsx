@@ -1,12 +1,12 @@
 import { Feather } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppHeader } from '../../../root/app-header';
-import type { PageProps } from '../../../root/page-props';
-import { palette } from '../../../root/palette';
-import { pressedOpacity } from '../../../root/pressed';
-import { ringgitTwoDecimals } from '../../../service/price';
-import { tr } from '../../../translation/tr';
+import { AppHeader } from '@/root/app-header';
+import type { PageProps } from '@/root/page-props';
+import { palette } from '@/root/palette';
+import { pressedOpacity } from '@/root/pressed';
+import { ringgitTwoDecimals } from '@/service/price';
+import { tr } from '@/translation/tr';
 import { paymentMethodTable, type PaymentMethodRow } from './payment-methods';
 
 const messageRed = '#D92D20';

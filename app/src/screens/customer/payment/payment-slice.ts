@@ -1,6 +1,6 @@
-import type { PaymentMethod } from '../../../root/app-state';
-import type { Slice } from '../../../root/slice';
-import { writePaidMethods } from '../../../store/records';
+import type { PaymentMethod } from '@/root/app-state';
+import type { Slice } from '@/root/slice';
+import { writePaidMethods } from '@/store/records';
 
 export const payErrorTag = 'PAY_ERROR';
 
