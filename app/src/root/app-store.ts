@@ -1,16 +1,16 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { initialAppState, type AppState } from './app-state';
+import { initialAppState, type AppState } from '@/state/app-state';
 import { catalogueSlice } from './catalogue-slice';
-import type { Deps } from './deps';
+import type { Deps } from '@/state/deps';
 import { orderListsSlice } from './order-lists-slice';
 import { rootSlice } from './root-slice';
-import { merchantListSlice } from '@/screens/customer/merchant-list/open-merchant-detail';
+import { merchantListSlice } from '@/screens/customer/detail/open-merchant-detail';
 import { browseSlice } from '@/screens/customer/home/browse-slice';
 import { detailSlice } from '@/screens/customer/detail/detail-slice';
 import { bookingSlice } from '@/screens/customer/booking/booking-slice';
 import { paymentSlice } from '@/screens/customer/payment/payment-slice';
-import type { Slice } from './slice';
+import type { Slice } from '@/state/slice';
 
 // Every group of operations in the store. A page adds its own with one line here.
 const slices = [

@@ -7,7 +7,7 @@ import { setCurrentLanguage } from '@/translation/tr';
 import { testDeps, type TestDeps } from '@/testing/app-harness';
 import { FixtureServer, json } from '@/testing/fixture-server';
 import { App } from './app';
-import type { PageProps } from './page-props';
+import type { PageProps } from '@/state/page-props';
 import { screens } from './screens';
 
 const metrics = {

@@ -1,4 +1,4 @@
-import { initialAppState } from './app-state';
+import { initialAppState } from '@/state/app-state';
 import { bookingDayOptions } from './booking-day-options';
 
 describe('booking day options', () => {

@@ -1,5 +1,5 @@
 import type { CatalogueAnswer, ReviewsAnswer } from '@/service/catalogue';
-import { alwaysWanted, type Run, type Slice } from './slice';
+import { alwaysWanted, type Run, type Slice } from '@/state/slice';
 
 export interface CatalogueActions {
   // quiet: a background refresh, which leaves the loading page unshown.

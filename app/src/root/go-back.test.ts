@@ -1,4 +1,4 @@
-import { initialAppState, type AppState, type Screen } from './app-state';
+import { initialAppState, type AppState, type Screen } from '@/state/app-state';
 import { goBackPatch } from './go-back';
 
 // From a state with every field the back rule could touch set to a non-initial value.

@@ -1,4 +1,4 @@
-import type { Slice } from './slice';
+import type { Slice } from '@/state/slice';
 
 export interface OrderListActions {
   // The board's list load. Its message rule belongs to the merchant requests; until that lands a

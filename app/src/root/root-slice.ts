@@ -1,8 +1,8 @@
 import { chooseLanguage } from '@/translation/language-picker';
 import type { Language } from '@/translation/tr';
-import type { AppState, ConfirmDialog, Tab } from './app-state';
+import type { AppState, ConfirmDialog, Tab } from '@/state/app-state';
 import { goBackPatch } from './go-back';
-import type { Slice } from './slice';
+import type { Slice } from '@/state/slice';
 import { tabPressPatch } from './tab-bar-rules';
 
 export type ConfirmRequest = Pick<ConfirmDialog, 'title' | 'message'> &

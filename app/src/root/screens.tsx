@@ -1,5 +1,5 @@
-import type { Screen } from './app-state';
-import type { Page } from './page-props';
+import type { Screen } from '@/state/app-state';
+import type { Page } from '@/state/page-props';
 import { DetailPage } from '@/screens/customer/detail/detail-page';
 import { BookingPage } from '@/screens/customer/booking/booking-page';
 import { PaymentPage } from '@/screens/customer/payment/payment-page';

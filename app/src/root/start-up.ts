@@ -8,8 +8,8 @@ import {
 } from '@/store/records';
 import { setCurrentLanguage } from '@/translation/tr';
 import type { AppStore, AppStoreApi } from './app-store';
-import type { Deps } from './deps';
-import type { Run } from './slice';
+import type { Deps } from '@/state/deps';
+import type { Run } from '@/state/slice';
 
 type Stop = () => void;
 const noStop: Stop = () => {};

@@ -1,4 +1,4 @@
-import type { AppState, Screen, Tab } from './app-state';
+import type { AppState, Screen, Tab } from '@/state/app-state';
 
 export const tabBarScreens: readonly Screen[] = ['home', 'category', 'orders', 'profile'];
 

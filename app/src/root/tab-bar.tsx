@@ -2,8 +2,8 @@ import { Feather } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/translation/tr';
-import type { Tab } from './app-state';
-import { palette } from './palette';
+import type { Tab } from '@/state/app-state';
+import { palette } from '@/ui/palette';
 import { tabEntries } from './tab-bar-rules';
 
 export interface TabBarProps {

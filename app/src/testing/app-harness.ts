@@ -1,7 +1,7 @@
 import type { Platform } from '@/platform/types';
 import type { AppStore, AppStoreApi } from '@/root/app-store';
-import { systemClock, type Deps } from '@/root/deps';
-import { createService } from '@/root/production-service';
+import { systemClock, type Deps } from '@/state/deps';
+import { createService } from '@/service/client';
 import { createMemoryDeviceStore, type MemoryDeviceStore } from '@/store/device-store';
 import type { FixtureServer } from './fixture-server';
 import { nodeFetch } from './node-fetch';

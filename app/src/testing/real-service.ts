@@ -5,8 +5,8 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { Platform } from '../platform/types';
-import { systemClock } from '../root/deps';
-import { createService } from '../root/production-service';
+import { systemClock } from '../state/deps';
+import { createService } from '../service/client';
 import { createMemoryDeviceStore } from '../store/device-store';
 import type { TestDeps } from './app-harness';
 import { nodeFetch } from './node-fetch';

@@ -1,8 +1,8 @@
 import { Feather } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/root/palette';
-import { pressedStyle } from '@/root/pressed';
+import { palette } from '@/ui/palette';
+import { pressedStyle } from '@/ui/pressed';
 import type { DeviceStore } from '@/store/device-store';
 import { writeLanguage } from '@/store/records';
 import { type Language, languageOptions, setCurrentLanguage, tr } from './tr';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 
-import type { AppState } from '@/root/app-state';
+import type { AppState } from '@/state/app-state';
 import { createAppStore, type AppStoreApi } from '@/root/app-store';
 import { screens } from '@/root/screens';
 import type { Merchant } from '@/service/catalogue';

@@ -2,12 +2,12 @@ import { useEffect } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
-import { AppHeader } from '@/root/app-header';
+import { AppHeader } from '@/ui/app-header';
 import { bookingTimeSlots } from '@/root/booking-day-options';
-import { CategoryPhoto } from '@/root/category-photo';
-import { currentMerchant, currentService } from '@/root/derived';
-import type { PageProps } from '@/root/page-props';
-import { palette } from '@/root/palette';
+import { CategoryPhoto } from '@/ui/category-photo';
+import { currentMerchant, currentService } from '@/state/derived';
+import type { PageProps } from '@/state/page-props';
+import { palette } from '@/ui/palette';
 import { siteRoot } from '@/service/endpoint';
 import { plainRinggit } from '@/service/price';
 import { tr } from '@/translation/tr';

@@ -1,5 +1,5 @@
-import { currentMerchant, currentService } from '@/root/derived';
-import type { Slice } from '@/root/slice';
+import { currentMerchant, currentService } from '@/state/derived';
+import type { Slice } from '@/state/slice';
 import { uploadPickedPhotos, type OrderDraft } from '@/service/orders';
 import { cleanPrice } from '@/service/price';
 import { bookingProblem, profileAfterBooking } from './booking-checks';

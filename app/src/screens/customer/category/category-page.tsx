@@ -2,13 +2,13 @@ import { Feather } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppHeader } from '@/root/app-header';
-import type { PageProps } from '@/root/page-props';
-import { palette } from '@/root/palette';
-import { pressedStyle } from '@/root/pressed';
+import { AppHeader } from '@/ui/app-header';
+import type { PageProps } from '@/state/page-props';
+import { palette } from '@/ui/palette';
+import { pressedStyle } from '@/ui/pressed';
 import { categories } from '@/service/catalogue';
 import { msgKey, tr } from '@/translation/tr';
-import { CategoryMerchantCard } from '@/screens/customer/merchant-list/category-merchant-card';
+import { CategoryMerchantCard } from '@/ui/category-merchant-card';
 import { categoryResults } from './category-results';
 import { leadLine } from './lead-line';
 

@@ -1,5 +1,5 @@
 import { findCategory } from '@/service/catalogue';
-import { merchant } from '@/screens/customer/merchant-list/merchant-fixture';
+import { merchant } from '@/testing/merchant-fixture';
 import { categoryResults } from './category-results';
 
 const catalogue = [

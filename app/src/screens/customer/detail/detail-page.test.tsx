@@ -3,9 +3,9 @@ import { Image } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { Platform } from '@/platform/types';
-import type { AppState } from '@/root/app-state';
+import type { AppState } from '@/state/app-state';
 import { createAppStore, type AppStoreApi } from '@/root/app-store';
-import { systemClock, type Deps } from '@/root/deps';
+import { systemClock, type Deps } from '@/state/deps';
 import type { Merchant, ReviewEntry, ServiceItem } from '@/service/catalogue';
 import { createMemoryDeviceStore, type MemoryDeviceStore } from '@/store/device-store';
 import { storeKeys } from '@/store/keys';

@@ -1,5 +1,5 @@
 import { appSettings } from '@/platform/settings';
-import type { Slice } from '@/root/slice';
+import type { Slice } from '@/state/slice';
 import type { Merchant } from '@/service/catalogue';
 import { toggleFavourite, writeFavourites } from '@/store/records';
 import { coordinatesOf } from './map-tiles';

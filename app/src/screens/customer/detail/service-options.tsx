@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/root/palette';
+import { palette } from '@/ui/palette';
 import type { ServiceItem } from '@/service/catalogue';
 import { tr } from '@/translation/tr';
 import { ringgit } from './detail-rules';

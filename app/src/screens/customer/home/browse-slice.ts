@@ -1,4 +1,4 @@
-import type { Slice } from '@/root/slice';
+import type { Slice } from '@/state/slice';
 import { findCategory } from '@/service/catalogue';
 
 export interface BrowseActions {

@@ -5,13 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from '@/root/app';
 import type { AppStoreApi } from '@/root/app-store';
-import type { LocationService } from '@/root/deps';
+import type { LocationService } from '@/state/deps';
 import { testDeps, type TestDeps } from '@/testing/app-harness';
 import { FixtureServer, json } from '@/testing/fixture-server';
 import { categories } from '@/service/catalogue';
 import { setCurrentLanguage } from '@/translation/tr';
-import { merchant } from '@/screens/customer/merchant-list/merchant-fixture';
-import { renderFromStore } from '@/screens/customer/merchant-list/page-harness';
+import { merchant } from '@/testing/merchant-fixture';
+import { renderFromStore } from '@/testing/page-harness';
 
 const categoryIds = ['aircon', 'cleaning', 'appliance', 'plumbing', 'lock', 'moving'];
 

@@ -1,11 +1,11 @@
 import { Feather } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { PageProps } from '@/root/page-props';
-import { palette } from '@/root/palette';
-import { SectionHeading } from '@/root/section-heading';
+import type { PageProps } from '@/state/page-props';
+import { palette } from '@/ui/palette';
+import { SectionHeading } from '@/ui/section-heading';
 import { tr } from '@/translation/tr';
-import { MerchantRow } from '@/screens/customer/merchant-list/merchant-row';
+import { MerchantRow } from '@/ui/merchant-row';
 import { CategoryGrid } from './category-grid';
 import { HomeHero } from './home-hero';
 import { homeMerchants } from './home-rules';

@@ -1,4 +1,4 @@
-import type { AppState } from '@/root/app-state';
+import type { AppState } from '@/state/app-state';
 import type { Category, Merchant } from '@/service/catalogue';
 import { tr } from '@/translation/tr';
 

@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CategoryPhoto } from '@/root/category-photo';
-import { palette } from '@/root/palette';
-import { pressedStyle } from '@/root/pressed';
+import { CategoryPhoto } from '@/ui/category-photo';
+import { palette } from '@/ui/palette';
+import { pressedStyle } from '@/ui/pressed';
 import type { Merchant } from '@/service/catalogue';
 import { jobsDoneText } from '@/screens/customer/merchant-list/merchant-text';
-import { NewMerchantTag } from '@/screens/customer/merchant-list/new-merchant-tag';
+import { NewMerchantTag } from '@/ui/new-merchant-tag';
 
 export const popularCardWidth = 216;
 

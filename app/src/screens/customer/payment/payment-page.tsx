@@ -1,10 +1,10 @@
 import { Feather } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppHeader } from '@/root/app-header';
-import type { PageProps } from '@/root/page-props';
-import { palette } from '@/root/palette';
-import { pressedOpacity } from '@/root/pressed';
+import { AppHeader } from '@/ui/app-header';
+import type { PageProps } from '@/state/page-props';
+import { palette } from '@/ui/palette';
+import { pressedOpacity } from '@/ui/pressed';
 import { ringgitTwoDecimals } from '@/service/price';
 import { tr } from '@/translation/tr';
 import { paymentMethodTable, type PaymentMethodRow } from './payment-methods';

@@ -1,5 +1,5 @@
-import type { PaymentMethod } from '@/root/app-state';
-import type { Slice } from '@/root/slice';
+import type { PaymentMethod } from '@/state/app-state';
+import type { Slice } from '@/state/slice';
 import { writePaidMethods } from '@/store/records';
 
 export const payErrorTag = 'PAY_ERROR';

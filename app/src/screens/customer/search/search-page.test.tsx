@@ -4,8 +4,8 @@ import type { AppStoreApi } from '@/root/app-store';
 import { testDeps } from '@/testing/app-harness';
 import { FixtureServer } from '@/testing/fixture-server';
 import { setCurrentLanguage } from '@/translation/tr';
-import { merchant } from '@/screens/customer/merchant-list/merchant-fixture';
-import { renderFromStore } from '@/screens/customer/merchant-list/page-harness';
+import { merchant } from '@/testing/merchant-fixture';
+import { renderFromStore } from '@/testing/page-harness';
 
 const catalogue = [
   merchant({

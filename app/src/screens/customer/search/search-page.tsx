@@ -2,12 +2,12 @@ import { Feather } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppHeader } from '@/root/app-header';
-import type { PageProps } from '@/root/page-props';
-import { palette } from '@/root/palette';
-import { pressedStyle } from '@/root/pressed';
+import { AppHeader } from '@/ui/app-header';
+import type { PageProps } from '@/state/page-props';
+import { palette } from '@/ui/palette';
+import { pressedStyle } from '@/ui/pressed';
 import { msgKey, tr } from '@/translation/tr';
-import { MerchantRow } from '@/screens/customer/merchant-list/merchant-row';
+import { MerchantRow } from '@/ui/merchant-row';
 import { searchResults, type ServiceMatch } from './search-results';
 
 // Pressing one puts its Chinese text in the field, whatever the language.

@@ -1,4 +1,4 @@
-import { merchant } from '@/screens/customer/merchant-list/merchant-fixture';
+import { merchant } from '@/testing/merchant-fixture';
 import { searchResults } from './search-results';
 
 const catalogue = [

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import type { StatusTag } from './status-tag';
+import type { StatusTag } from '@/screens/customer/merchant-card-text';
 
 export function StatusTagView({ tag, style }: { tag: StatusTag; style?: StyleProp<TextStyle> }) {
   return (

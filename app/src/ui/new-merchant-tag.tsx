@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { palette } from '@/root/palette';
+import { palette } from './palette';
 import { tr } from '@/translation/tr';
 
 // Shown on every row and card, whatever the merchant's data.

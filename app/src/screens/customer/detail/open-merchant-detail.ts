@@ -1,5 +1,5 @@
-import type { AppState, Screen } from '@/root/app-state';
-import type { Slice } from '@/root/slice';
+import type { AppState, Screen } from '@/state/app-state';
+import type { Slice } from '@/state/slice';
 
 export type DetailPatch = Pick<
   AppState,

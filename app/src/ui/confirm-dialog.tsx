@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ConfirmDialog } from './app-state';
+import type { ConfirmDialog } from '@/state/app-state';
 import { palette } from './palette';
 import { pressedStyle } from './pressed';
 

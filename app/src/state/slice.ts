@@ -1,6 +1,6 @@
 import type { StoreApi } from 'zustand/vanilla';
 
-import type { AppStore } from './app-store';
+import type { AppStore } from '@/root/app-store';
 import type { Deps } from './deps';
 
 export type SetAppState = StoreApi<AppStore>['setState'];

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 
-import type { AppState } from '@/root/app-state';
+import type { AppState } from '@/state/app-state';
 import { createAppStore, type AppStoreApi } from '@/root/app-store';
-import type { Deps } from '@/root/deps';
+import type { Deps } from '@/state/deps';
 import { screens } from '@/root/screens';
 import { setCurrentLanguage } from '@/translation/tr';
 

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CategoryPhoto } from '@/root/category-photo';
-import { palette } from '@/root/palette';
-import { pressedStyle } from '@/root/pressed';
+import { CategoryPhoto } from './category-photo';
+import { palette } from './palette';
+import { pressedStyle } from './pressed';
 import type { Merchant } from '@/service/catalogue';
 import { tr } from '@/translation/tr';
-import { jobsDoneText } from './merchant-text';
+import { jobsDoneText } from '@/screens/customer/merchant-list/merchant-text';
 import { NewMerchantTag } from './new-merchant-tag';
-import { statusTag } from './status-tag';
+import { statusTag } from '@/screens/customer/merchant-card-text';
 import { StatusTagView } from './status-tag-view';
 
 export interface MerchantRowProps {

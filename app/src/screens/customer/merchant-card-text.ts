@@ -1,5 +1,5 @@
 import { pausedStatus, type Merchant } from '@/service/catalogue';
-import { palette } from '@/root/palette';
+import { palette } from '@/ui/palette';
 import { tr } from '@/translation/tr';
 
 export interface StatusTag {

@@ -2,7 +2,7 @@ import type { Category } from '@/service/categories';
 import type { Merchant, ReviewEntry } from '@/service/catalogue';
 import type { CustomerProfile } from '@/store/profile';
 import type { Language } from '@/translation/tr';
-import { bookingDayOptions, bookingTimeSlots, type DayOption } from './booking-day-options';
+import { bookingDayOptions, bookingTimeSlots, type DayOption } from '@/root/booking-day-options';
 import type { MerchantOrder, Order } from './deps';
 
 // Every page value; the order is the order in which App looks for the page to draw.

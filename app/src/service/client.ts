@@ -1,8 +1,8 @@
-import { baseAddress } from '@/service/endpoint';
-import { createCatalogueRequests } from '@/service/catalogue';
-import { createOrderRequests } from '@/service/orders';
-import { requestJson, type FetchLike } from '@/service/http';
-import type { ListAnswer, MerchantOrder, Service } from './deps';
+import { baseAddress } from './endpoint';
+import { createCatalogueRequests } from './catalogue';
+import { createOrderRequests } from './orders';
+import { requestJson, type FetchLike } from './http';
+import type { ListAnswer, MerchantOrder, Service } from '@/state/deps';
 
 // Loose list read used until the merchant request module brings its own rules: an `ok` answer
 // with an `orders` list is taken as it is, anything else is a failure.

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import type { Merchant } from '@/service/catalogue';
 import { setCurrentLanguage, type Language } from '@/translation/tr';
-import { CategoryMerchantCard } from './category-merchant-card';
-import { merchant } from './merchant-fixture';
-import { MerchantRow } from './merchant-row';
+import { CategoryMerchantCard } from '@/ui/category-merchant-card';
+import { merchant } from '@/testing/merchant-fixture';
+import { MerchantRow } from '@/ui/merchant-row';
 
 afterEach(() => setCurrentLanguage('en'));
 

@@ -1,6 +1,6 @@
 import { createAppStore } from '@/root/app-store';
-import type { Screen } from '@/root/app-state';
-import { systemClock, type Deps } from '@/root/deps';
+import type { Screen } from '@/state/app-state';
+import { systemClock, type Deps } from '@/state/deps';
 import { createMemoryDeviceStore } from '@/store/device-store';
 import { openMerchantDetailPatch } from './open-merchant-detail';
 
