@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { initialAppState, type AppState } from '@/state/app-state';
 import { catalogueSlice } from './catalogue-slice';
 import type { Deps } from '@/state/deps';
-import { orderListsSlice } from './order-lists-slice';
+import { merchantOrdersSlice } from '@/screens/merchant/orders/merchant-orders-slice';
 import { rootSlice } from './root-slice';
 import { merchantListSlice } from '@/screens/customer/detail/open-merchant-detail';
 import { browseSlice } from '@/screens/customer/home/browse-slice';
@@ -16,7 +16,7 @@ import type { Slice } from '@/state/slice';
 const slices = [
   rootSlice,
   catalogueSlice,
-  orderListsSlice,
+  merchantOrdersSlice,
   merchantListSlice,
   browseSlice,
   detailSlice,

@@ -1,6 +1,7 @@
 import { createProductionPlatform } from '@/platform/production-platform';
 import { asyncStorageDeviceStore } from '@/store/device-store';
-import { systemClock, type Deps } from '@/state/deps';
+import { systemClock } from '@/platform/clock';
+import type { Deps } from '@/state/deps';
 import { createService } from '@/service/client';
 
 export function createProductionDeps(): Deps {

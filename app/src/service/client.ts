@@ -1,19 +1,11 @@
+import { createCatalogueRequests, type CatalogueRequests } from './catalogue';
 import { baseAddress } from './endpoint';
-import { createCatalogueRequests } from './catalogue';
-import { createOrderRequests } from './orders';
-import { requestJson, type FetchLike } from './http';
-import type { ListAnswer, MerchantOrder, Service } from '@/state/deps';
+import type { FetchLike } from './http';
+import { createMerchantRequests, type MerchantRequests } from './merchant-orders';
+import { createOrderRequests, type OrderRequests } from './orders';
 
-// Loose list read used until the merchant request module brings its own rules: an `ok` answer
-// with an `orders` list is taken as it is, anything else is a failure.
-async function looseOrderList<T>(fetchFn: FetchLike, url: string): Promise<ListAnswer<T>> {
-  const answer = await requestJson(fetchFn, url);
-  if (answer.kind !== 'json') return { ok: false, message: '网络异常，请稍后重试。' };
-  const body = answer.body as { ok?: unknown; orders?: unknown; error?: unknown } | null;
-  if (body?.ok === true && Array.isArray(body.orders))
-    return { ok: true, orders: body.orders as T[] };
-  return { ok: false, message: typeof body?.error === 'string' ? body.error : '' };
-}
+// Every request the app makes of the service.
+export interface Service extends CatalogueRequests, OrderRequests, MerchantRequests {}
 
 export function createService(
   options: {
@@ -28,10 +20,6 @@ export function createService(
   return {
     ...createCatalogueRequests({ base, fetchFn, now }),
     ...createOrderRequests({ base, fetchFn }),
-    fetchMerchantOrders: (merchantId, password) =>
-      looseOrderList<MerchantOrder>(
-        fetchFn,
-        `${base()}/merchant/orders?merchantId=${encodeURIComponent(merchantId)}&password=${encodeURIComponent(password)}`,
-      ),
+    ...createMerchantRequests({ base, fetchFn }),
   };
 }

@@ -1,26 +1,11 @@
+import type { Clock } from '@/platform/clock';
 import type { Platform } from '@/platform/types';
-import type { CatalogueRequests } from '@/service/catalogue';
-import type { Order, OrderRequests } from '@/service/orders';
+import type { Service } from '@/service/client';
 import type { DeviceStore } from '@/store/device-store';
 import type { AppState } from './app-state';
 
-// Order records as the order and merchant request modules build them.
 export type { Order } from '@/service/orders';
-export type MerchantOrder = Record<string, unknown>;
-
-export type ListAnswer<T> = { ok: true; orders: T[] } | { ok: false; message: string };
-
-export interface OrderListRequests {
-  fetchMyOrders(phone: string): Promise<ListAnswer<Order>>;
-}
-
-export interface MerchantBoardRequests {
-  fetchMerchantOrders(merchantId: string, password: string): Promise<ListAnswer<MerchantOrder>>;
-}
-
-// Request modules add their interface to this list as they land.
-export interface Service
-  extends CatalogueRequests, OrderListRequests, OrderRequests, MerchantBoardRequests {}
+export type { MerchantOrder } from '@/service/merchant-orders';
 
 export type AreaPatch = Partial<Pick<AppState, 'areaName' | 'locationStatus'>>;
 
@@ -29,14 +14,7 @@ export interface LocationService {
   locateCurrentArea(update: (patch: AreaPatch) => void): Promise<void>;
 }
 
-export type TimerHandle = ReturnType<typeof setInterval>;
-
-export interface Clock {
-  now(): number;
-  setInterval(callback: () => void, ms: number): TimerHandle;
-  clearInterval(handle: TimerHandle): void;
-}
-
+// What the store's operations and the start-up watchers reach the world through.
 export interface Deps {
   service: Service;
   deviceStore: DeviceStore;
@@ -44,10 +22,3 @@ export interface Deps {
   clock: Clock;
   location?: LocationService;
 }
-
-// Reads the globals at call time, so tests that install fake timers after import still see them.
-export const systemClock: Clock = {
-  now: () => Date.now(),
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => clearInterval(handle),
-};

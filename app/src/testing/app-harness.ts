@@ -1,6 +1,7 @@
 import type { Platform } from '@/platform/types';
 import type { AppStore, AppStoreApi } from '@/root/app-store';
-import { systemClock, type Deps } from '@/state/deps';
+import { systemClock } from '@/platform/clock';
+import type { Deps } from '@/state/deps';
 import { createService } from '@/service/client';
 import { createMemoryDeviceStore, type MemoryDeviceStore } from '@/store/device-store';
 import type { FixtureServer } from './fixture-server';

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { Platform } from '../platform/types';
-import { systemClock } from '../state/deps';
+import { systemClock } from '../platform/clock';
 import { createService } from '../service/client';
 import { createMemoryDeviceStore } from '../store/device-store';
 import type { TestDeps } from './app-harness';

@@ -1,6 +1,7 @@
 import { createAppStore } from '@/root/app-store';
 import type { Screen } from '@/state/app-state';
-import { systemClock, type Deps } from '@/state/deps';
+import { systemClock } from '@/platform/clock';
+import type { Deps } from '@/state/deps';
 import { createMemoryDeviceStore } from '@/store/device-store';
 import { openMerchantDetailPatch } from './open-merchant-detail';
 
