@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { screenDrawingOrder } from '@/state/app-state';
+import { screenDrawingOrder } from '@/state/screen';
 import { createAppStore } from './app-store';
 import { ConfirmDialogOverlay } from '@/ui/confirm-dialog';
 import { DataGate } from './data-gate';

@@ -31,3 +31,9 @@ export const catalogueSlice: Slice<CatalogueActions> = (set, _get, { service }) 
     if (run.wanted && answer.ok) set({ catalogReviews: answer.reviews });
   },
 });
+
+declare module '@/state/slice' {
+  interface ActionParts {
+    catalogue: CatalogueActions;
+  }
+}

@@ -2,7 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/translation/tr';
-import type { CatalogStatus } from '@/state/app-state';
+import type { CatalogStatus } from './root-state';
 import type { Insets } from '@/state/page-props';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';

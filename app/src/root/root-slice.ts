@@ -1,6 +1,8 @@
 import { chooseLanguage } from '@/translation/language-picker';
 import type { Language } from '@/translation/tr';
-import type { AppState, ConfirmDialog, Tab } from '@/state/app-state';
+import type { AppState } from '@/state/app-state';
+import type { Tab } from '@/state/screen';
+import type { ConfirmDialog } from '@/ui/confirm-dialog';
 import { goBackPatch } from './go-back';
 import type { Slice } from '@/state/slice';
 import { tabPressPatch } from './tab-bar-rules';
@@ -57,3 +59,9 @@ export const rootSlice: Slice<RootActions> = (set, get, deps) => ({
   },
   closeLanguagePicker: () => set({ languagePickerOpen: false }),
 });
+
+declare module '@/state/slice' {
+  interface ActionParts {
+    root: RootActions;
+  }
+}

@@ -1,4 +1,4 @@
-import type { Screen } from '@/state/app-state';
+import type { Screen } from '@/state/screen';
 import type { Page } from '@/state/page-props';
 import { DetailPage } from '@/screens/customer/detail/detail-page';
 import { BookingPage } from '@/screens/customer/booking/booking-page';

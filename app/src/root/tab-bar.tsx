@@ -2,7 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/translation/tr';
-import type { Tab } from '@/state/app-state';
+import type { Tab } from '@/state/screen';
 import { palette } from '@/ui/palette';
 import { tabEntries } from './tab-bar-rules';
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { AppState } from './app-state';
-import type { AppActions } from '@/root/app-store';
+import type { AppActions } from './slice';
 
 export interface Insets {
   top: number;

@@ -1,8 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ConfirmDialog } from '@/state/app-state';
 import { palette } from './palette';
 import { pressedStyle } from './pressed';
+
+export interface ConfirmDialog {
+  title: string;
+  message: string;
+  // Empty means "确定" / "再想想".
+  okText: string;
+  cancelText: string;
+  onOk?: () => void | Promise<unknown>;
+}
 
 export interface ConfirmDialogOverlayProps {
   dialog: ConfirmDialog;

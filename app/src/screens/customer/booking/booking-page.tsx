@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
 import { AppHeader } from '@/ui/app-header';
-import { bookingTimeSlots } from '@/root/booking-day-options';
+import { bookingTimeSlots } from './booking-day-options';
 import { CategoryPhoto } from '@/ui/category-photo';
 import { currentMerchant, currentService } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';

@@ -105,3 +105,9 @@ export const bookingSlice: Slice<BookingActions> = (set, get, deps) => ({
     set({ bookingDayOptions: days, bookingDate: date });
   },
 });
+
+declare module '@/state/slice' {
+  interface ActionParts {
+    booking: BookingActions;
+  }
+}

@@ -52,3 +52,9 @@ export const detailSlice: Slice<DetailActions> = (set, get, deps) => {
     },
   };
 };
+
+declare module '@/state/slice' {
+  interface ActionParts {
+    detail: DetailActions;
+  }
+}

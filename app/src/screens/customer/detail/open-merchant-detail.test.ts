@@ -1,5 +1,5 @@
 import { createAppStore } from '@/root/app-store';
-import type { Screen } from '@/state/app-state';
+import type { Screen } from '@/state/screen';
 import { systemClock } from '@/platform/clock';
 import type { Deps } from '@/state/deps';
 import { createMemoryDeviceStore } from '@/store/device-store';

@@ -1,4 +1,5 @@
-import type { AppState, Screen } from '@/state/app-state';
+import type { AppState } from '@/state/app-state';
+import type { Screen } from '@/state/screen';
 import type { Slice } from '@/state/slice';
 
 export type DetailPatch = Pick<
@@ -23,12 +24,18 @@ export function openMerchantDetailPatch(
   };
 }
 
-export interface MerchantListActions {
+export interface OpenDetailActions {
   /** Shows a merchant's detail page, returning to the current page; serviceIndex defaults to 0. */
   openMerchantDetail(merchantId: string, serviceIndex?: number): void;
 }
 
-export const merchantListSlice: Slice<MerchantListActions> = (set, get) => ({
+export const openDetailSlice: Slice<OpenDetailActions> = (set, get) => ({
   openMerchantDetail: (merchantId, serviceIndex) =>
     set(openMerchantDetailPatch(get().screen, merchantId, serviceIndex)),
 });
+
+declare module '@/state/slice' {
+  interface ActionParts {
+    openDetail: OpenDetailActions;
+  }
+}

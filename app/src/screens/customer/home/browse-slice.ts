@@ -25,3 +25,9 @@ export const browseSlice: Slice<BrowseActions> = (set) => ({
   openAllCategories: () => set({ selectedCategory: null, searchQuery: '', screen: 'category' }),
   clearSelectedCategory: () => set({ selectedCategory: null }),
 });
+
+declare module '@/state/slice' {
+  interface ActionParts {
+    browse: BrowseActions;
+  }
+}

@@ -1,4 +1,4 @@
-import type { PaymentMethod } from '../../../state/app-state';
+import type { PaymentMethod } from './payment-state';
 import { msgKey } from '../../../translation/tr';
 
 export interface PaymentMethodRow {

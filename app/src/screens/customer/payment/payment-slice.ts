@@ -1,4 +1,4 @@
-import type { PaymentMethod } from '@/state/app-state';
+import type { PaymentMethod } from './payment-state';
 import type { Slice } from '@/state/slice';
 import { writePaidMethods } from '@/store/records';
 
@@ -70,3 +70,9 @@ export const paymentSlice: Slice<PaymentActions> = (set, get, deps) => ({
 
   leavePayment: () => set({ screen: 'orders' }),
 });
+
+declare module '@/state/slice' {
+  interface ActionParts {
+    payment: PaymentActions;
+  }
+}

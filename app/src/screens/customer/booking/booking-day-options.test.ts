@@ -1,4 +1,4 @@
-import { initialAppState } from '@/state/app-state';
+import { initialBookingState } from './booking-state';
 import { bookingDayOptions } from './booking-day-options';
 
 describe('booking day options', () => {
@@ -34,7 +34,7 @@ describe('booking day options', () => {
   });
 
   it('gives the initial booking date and slot', () => {
-    const state = initialAppState(new Date(2026, 4, 9, 8));
+    const state = initialBookingState(new Date(2026, 4, 9, 8));
     expect([state.bookingDate, state.bookingSlot]).toEqual(['2026-05-09', '上午10:00']);
   });
 });

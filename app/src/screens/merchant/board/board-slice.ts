@@ -1,12 +1,12 @@
 import type { Slice } from '@/state/slice';
 
-export interface MerchantOrdersActions {
+export interface BoardActions {
   // The board's list load, polled while the board is shown: a failure leaves the list and the
   // message line as they are, and the next poll or pull tries again.
   loadMerchantOrders(merchantId: string, password: string): Promise<void>;
 }
 
-export const merchantOrdersSlice: Slice<MerchantOrdersActions> = (set, _get, { service }) => ({
+export const boardSlice: Slice<BoardActions> = (set, _get, { service }) => ({
   loadMerchantOrders: async (merchantId, password) => {
     try {
       const answer = await service.fetchMerchantOrders(merchantId, password);
@@ -16,3 +16,9 @@ export const merchantOrdersSlice: Slice<MerchantOrdersActions> = (set, _get, { s
     }
   },
 });
+
+declare module '@/state/slice' {
+  interface ActionParts {
+    board: BoardActions;
+  }
+}
