@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 
 import { screenDrawingOrder } from '@/state/screen';
 import { createAppStore } from './app-store';
-import { ConfirmDialogOverlay } from '@/ui/confirm-dialog';
+import { ConfirmDialogOverlay, type ConfirmDialog } from '@/ui/confirm-dialog';
 import { DataGate } from './data-gate';
 import type { Deps } from '@/state/deps';
 import { LanguagePickerSlot } from './language-picker-slot';
@@ -66,13 +66,18 @@ export function App({ deps: givenDeps }: AppProps) {
       <LanguagePickerSlot {...pageProps} />
       {state.confirmDialog ? (
         <ConfirmDialogOverlay
-          dialog={state.confirmDialog}
+          {...confirmTexts(state.confirmDialog)}
           onCancel={state.cancelConfirm}
           onOk={state.confirmOk}
         />
       ) : null}
     </View>
   );
+}
+
+// The caller's texts are shown as set, in every language; so are the two default labels.
+function confirmTexts({ title, message, okText, cancelText }: ConfirmDialog) {
+  return { title, message, okText: okText || '确定', cancelText: cancelText || '再想想' };
 }
 
 const styles = StyleSheet.create({

@@ -225,7 +225,12 @@ describe('document shape', () => {
   it('needs a success status and a JSON body', () => {
     const doc = { merchants: [listed()], reviews: [{ id: 1 }] };
     expect(
-      readCatalogueAnswer({ kind: 'answer', status: 200, success: true, text: JSON.stringify(doc) }),
+      readCatalogueAnswer({
+        kind: 'answer',
+        status: 200,
+        success: true,
+        text: JSON.stringify(doc),
+      }),
     ).toMatchObject({
       ok: true,
       merchants: [{ id: 'M1' }],

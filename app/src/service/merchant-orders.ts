@@ -5,8 +5,7 @@ import { jsonAnswer, member } from './json-reader';
 export type MerchantOrder = Record<string, unknown>;
 
 export type MerchantOrderListAnswer =
-  | { ok: true; orders: MerchantOrder[] }
-  | { ok: false; message: string };
+  { ok: true; orders: MerchantOrder[] } | { ok: false; message: string };
 
 export const merchantOrderMessages = { noConnection: '网络异常，请稍后重试。' } as const;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Feather } from '@expo/vector-icons';
 import { StyleSheet, Text } from 'react-native';
 
-import { setCurrentLanguage } from '@/translation/tr';
+import { setCurrentLanguage, tr } from '@/translation/tr';
 import { AppHeader } from './app-header';
 
 afterEach(() => setCurrentLanguage('en'));
@@ -22,9 +22,9 @@ describe('AppHeader', () => {
     ['en', '搜索服务', '搜索服务'],
     ['ms', '搜索服务', '搜索服务'],
     ['en', 'My Orders', 'My Orders'],
-  ] as const)('in %s shows %j as %j', async (lang, title, shown) => {
+  ] as const)('in %s a caller shows tr(%j) as %j', async (lang, title, shown) => {
     setCurrentLanguage(lang);
-    await draw(<AppHeader title={title} onBack={() => {}} safeTop={0} />);
+    await draw(<AppHeader title={tr(title)} onBack={() => {}} safeTop={0} />);
     expect(screen.getByText(shown)).toBeTruthy();
   });
 

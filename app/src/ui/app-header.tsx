@@ -2,11 +2,10 @@ import { Feather } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '@/translation/tr';
 import { palette } from './palette';
 
 export interface AppHeaderProps {
-  /** A Chinese text key; translated here when drawn. */
+  /** Shown as given: the caller translates it. */
   title: string;
   onBack: () => void;
   /** Top display inset. */
@@ -28,7 +27,7 @@ export function AppHeader({ title, onBack, safeTop, right }: AppHeaderProps) {
         <Feather name="arrow-left" size={21} color={palette.ink} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-        {tr(title)}
+        {title}
       </Text>
       <View style={[styles.side, styles.right]}>{right}</View>
     </View>

@@ -4,18 +4,18 @@ import { CategoryPhoto } from './category-photo';
 import { palette } from './palette';
 import { pressedStyle } from './pressed';
 import type { Merchant } from '@/service/catalogue';
-import { jobsDoneText } from '@/screens/customer/merchant-list/merchant-text';
+import type { MerchantCardText } from './merchant-row';
 import { NewMerchantTag } from './new-merchant-tag';
-import { statusTag } from '@/screens/customer/merchant-card-text';
 import { StatusTagView } from './status-tag-view';
 
 export interface CategoryMerchantCardProps {
   merchant: Merchant;
+  text: MerchantCardText;
   onPress: () => void;
 }
 
-export function CategoryMerchantCard({ merchant, onPress }: CategoryMerchantCardProps) {
-  const tag = statusTag(merchant);
+export function CategoryMerchantCard({ merchant, text, onPress }: CategoryMerchantCardProps) {
+  const { tag } = text;
   return (
     <Pressable
       testID={`merchant-card-${merchant.id}`}
@@ -32,13 +32,13 @@ export function CategoryMerchantCard({ merchant, onPress }: CategoryMerchantCard
           {tag ? <StatusTagView tag={tag} style={styles.tag} /> : null}
         </View>
         <View style={styles.newLine}>
-          <NewMerchantTag />
+          <NewMerchantTag label={text.newMerchant} />
           <Text style={styles.distance} numberOfLines={1}>
             {merchant.distance}
           </Text>
         </View>
         <Text style={styles.muted} numberOfLines={1}>
-          {`${jobsDoneText(merchant)} · ${merchant.region}`}
+          {`${text.jobsDone} · ${merchant.region}`}
         </Text>
       </View>
     </Pressable>

@@ -13,19 +13,29 @@ export interface ConfirmDialog {
 }
 
 export interface ConfirmDialogOverlayProps {
-  dialog: ConfirmDialog;
+  title: string;
+  message: string;
+  okText: string;
+  cancelText: string;
   onCancel: () => void;
   onOk: () => void;
 }
 
-// The caller's texts are shown as set, in every language; so are the two default labels.
-export function ConfirmDialogOverlay({ dialog, onCancel, onOk }: ConfirmDialogOverlayProps) {
+// Shows the texts it is given, as given.
+export function ConfirmDialogOverlay({
+  title,
+  message,
+  okText,
+  cancelText,
+  onCancel,
+  onOk,
+}: ConfirmDialogOverlayProps) {
   return (
     // The veil takes every touch and does nothing with it.
     <View style={styles.veil} testID="confirm-dialog" onStartShouldSetResponder={() => true}>
       <View style={styles.card}>
-        <Text style={styles.title}>{dialog.title}</Text>
-        <Text style={styles.message}>{dialog.message}</Text>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.message}>{message}</Text>
         <View style={styles.buttons}>
           <Pressable
             testID="confirm-cancel"
@@ -33,7 +43,7 @@ export function ConfirmDialogOverlay({ dialog, onCancel, onOk }: ConfirmDialogOv
             onPress={onCancel}
             style={pressedStyle([styles.button, styles.cancel])}
           >
-            <Text style={styles.cancelText}>{dialog.cancelText || '再想想'}</Text>
+            <Text style={styles.cancelText}>{cancelText}</Text>
           </Pressable>
           <Pressable
             testID="confirm-ok"
@@ -41,7 +51,7 @@ export function ConfirmDialogOverlay({ dialog, onCancel, onOk }: ConfirmDialogOv
             onPress={onOk}
             style={pressedStyle([styles.button, styles.ok])}
           >
-            <Text style={styles.okText}>{dialog.okText || '确定'}</Text>
+            <Text style={styles.okText}>{okText}</Text>
           </Pressable>
         </View>
       </View>

@@ -4,19 +4,25 @@ import { CategoryPhoto } from './category-photo';
 import { palette } from './palette';
 import { pressedStyle } from './pressed';
 import type { Merchant } from '@/service/catalogue';
-import { tr } from '@/translation/tr';
-import { jobsDoneText } from '@/screens/customer/merchant-list/merchant-text';
 import { NewMerchantTag } from './new-merchant-tag';
-import { statusTag } from '@/screens/customer/merchant-card-text';
-import { StatusTagView } from './status-tag-view';
+import { StatusTagView, type StatusTag } from './status-tag-view';
+
+// A row's and a card's texts, translated by the caller.
+export interface MerchantCardText {
+  category: string;
+  jobsDone: string;
+  newMerchant: string;
+  tag: StatusTag | null;
+}
 
 export interface MerchantRowProps {
   merchant: Merchant;
+  text: MerchantCardText;
   onPress: () => void;
 }
 
-export function MerchantRow({ merchant, onPress }: MerchantRowProps) {
-  const tag = statusTag(merchant);
+export function MerchantRow({ merchant, text, onPress }: MerchantRowProps) {
+  const { tag } = text;
   return (
     <Pressable
       testID={`merchant-row-${merchant.id}`}
@@ -30,13 +36,13 @@ export function MerchantRow({ merchant, onPress }: MerchantRowProps) {
           <Text style={styles.name} numberOfLines={1}>
             {merchant.name}
           </Text>
-          <NewMerchantTag />
+          <NewMerchantTag label={text.newMerchant} />
         </View>
         <Text style={styles.category} numberOfLines={1}>
-          {tr(merchant.categoryName)}
+          {text.category}
         </Text>
         <Text style={styles.meta} numberOfLines={1}>
-          {`${jobsDoneText(merchant)} · ${merchant.distance} · ${merchant.region}`}
+          {`${text.jobsDone} · ${merchant.distance} · ${merchant.region}`}
         </Text>
         <View style={styles.bottomLine}>{tag ? <StatusTagView tag={tag} /> : null}</View>
       </View>

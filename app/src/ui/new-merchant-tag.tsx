@@ -1,11 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { palette } from './palette';
-import { tr } from '@/translation/tr';
 
 // Shown on every row and card, whatever the merchant's data.
-export function NewMerchantTag() {
-  return <Text style={styles.tag}>{tr('新商家')}</Text>;
+export function NewMerchantTag({ label }: { label: string }) {
+  return <Text style={styles.tag}>{label}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,10 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import type { StatusTag } from '@/screens/customer/merchant-card-text';
+export interface StatusTag {
+  text: string;
+  color: string;
+  background: string;
+}
 
 export function StatusTagView({ tag, style }: { tag: StatusTag; style?: StyleProp<TextStyle> }) {
   return (

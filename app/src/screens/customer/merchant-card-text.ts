@@ -1,12 +1,8 @@
 import { pausedStatus, type Merchant } from '@/service/catalogue';
-import { palette } from '@/ui/palette';
 import { tr } from '@/translation/tr';
-
-export interface StatusTag {
-  text: string;
-  color: string;
-  background: string;
-}
+import type { MerchantCardText } from '@/ui/merchant-row';
+import { palette } from '@/ui/palette';
+import type { StatusTag } from '@/ui/status-tag-view';
 
 const pausedColours = { color: '#B42318', background: '#FEF3F2' } as const;
 
@@ -17,4 +13,23 @@ export function statusTag(merchant: Pick<Merchant, 'status' | 'tagline'>): Statu
     return { text: tr(merchant.tagline), color: palette.orange, background: palette.pale };
   }
   return null;
+}
+
+/** "已接 12 单", translated. */
+export function jobsDoneText(merchant: Pick<Merchant, 'orders'>): string {
+  return `${tr('已接')} ${merchant.orders} ${tr('单')}`;
+}
+
+export function newMerchantText(): string {
+  return tr('新商家');
+}
+
+// The translated texts of a merchant's row or card, as the home, search and category pages draw it.
+export function merchantCardText(merchant: Merchant): MerchantCardText {
+  return {
+    category: tr(merchant.categoryName),
+    jobsDone: jobsDoneText(merchant),
+    newMerchant: newMerchantText(),
+    tag: statusTag(merchant),
+  };
 }

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { Merchant } from '@/service/catalogue';
 import { setCurrentLanguage, type Language } from '@/translation/tr';
 import { CategoryMerchantCard } from '@/ui/category-merchant-card';
+import { merchantCardText } from './merchant-card-text';
 import { merchant } from '@/testing/merchant-fixture';
 import { MerchantRow } from '@/ui/merchant-row';
 
@@ -15,7 +16,7 @@ const widgets = [
 ] as const;
 
 async function draw(Widget: (typeof widgets)[number][1], m: Merchant, onPress = () => {}) {
-  render(<Widget merchant={m} onPress={onPress} />);
+  render(<Widget merchant={m} text={merchantCardText(m)} onPress={onPress} />);
   await act(async () => {});
 }
 

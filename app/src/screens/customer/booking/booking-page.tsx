@@ -27,7 +27,7 @@ export function BookingPage({ state, actions, insets }: PageProps) {
 
   return (
     <View style={styles.page}>
-      <AppHeader title="确认预约" onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader title={tr('确认预约')} onBack={actions.goBack} safeTop={insets.top} />
       <KeyboardAwareScrollViewCompat
         bottomOffset={80}
         keyboardShouldPersistTaps="handled"

@@ -11,6 +11,7 @@ import { msgKey, tr } from '@/translation/tr';
 import { CategoryMerchantCard } from '@/ui/category-merchant-card';
 import { categoryResults } from './category-results';
 import { leadLine } from './lead-line';
+import { merchantCardText } from '../merchant-card-text';
 
 export function CategoryPage({ state, actions, insets }: PageProps) {
   const { selectedCategory, searchQuery, catalogMerchants } = state;
@@ -18,9 +19,9 @@ export function CategoryPage({ state, actions, insets }: PageProps) {
     () => categoryResults(catalogMerchants, selectedCategory, searchQuery),
     [catalogMerchants, selectedCategory, searchQuery],
   );
-  // AppHeader translates the key it is given.
-  const title =
-    selectedCategory?.name ?? (searchQuery !== '' ? msgKey('搜索结果') : msgKey('全部服务'));
+  const title = tr(
+    selectedCategory?.name ?? (searchQuery !== '' ? msgKey('搜索结果') : msgKey('全部服务')),
+  );
 
   return (
     <View style={styles.page}>
@@ -79,6 +80,7 @@ export function CategoryPage({ state, actions, insets }: PageProps) {
             <CategoryMerchantCard
               key={merchant.id}
               merchant={merchant}
+              text={merchantCardText(merchant)}
               onPress={() => actions.openMerchantDetail(merchant.id)}
             />
           ))

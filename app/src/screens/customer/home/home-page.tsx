@@ -10,6 +10,7 @@ import { CategoryGrid } from './category-grid';
 import { HomeHero } from './home-hero';
 import { homeMerchants } from './home-rules';
 import { PopularRail } from './popular-rail';
+import { merchantCardText } from '../merchant-card-text';
 
 export function HomePage(props: PageProps) {
   const { state, actions } = props;
@@ -57,6 +58,7 @@ export function HomePage(props: PageProps) {
               <MerchantRow
                 key={merchant.id}
                 merchant={merchant}
+                text={merchantCardText(merchant)}
                 onPress={() => actions.openMerchantDetail(merchant.id)}
               />
             ))

@@ -4,7 +4,7 @@ import { CategoryPhoto } from '@/ui/category-photo';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
 import type { Merchant } from '@/service/catalogue';
-import { jobsDoneText } from '@/screens/customer/merchant-list/merchant-text';
+import { jobsDoneText, newMerchantText } from '../merchant-card-text';
 import { NewMerchantTag } from '@/ui/new-merchant-tag';
 
 export const popularCardWidth = 216;
@@ -50,7 +50,7 @@ function PopularCard({ merchant, onPress }: { merchant: Merchant; onPress: () =>
         {merchant.name}
       </Text>
       <View style={styles.line}>
-        <NewMerchantTag />
+        <NewMerchantTag label={newMerchantText()} />
         <Text style={styles.distance} numberOfLines={1}>
           {merchant.distance}
         </Text>

@@ -6,7 +6,12 @@ export interface LoginState {
 }
 
 export function initialLoginState(): LoginState {
-  return { merchantIdInput: '', merchantPasswordInput: '', merchantBusy: false, merchantMessage: '' };
+  return {
+    merchantIdInput: '',
+    merchantPasswordInput: '',
+    merchantBusy: false,
+    merchantMessage: '',
+  };
 }
 
 declare module '@/state/app-state' {
