@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { createMemoryDeviceStore } from '@/store/device-store';
+import { createMemoryDeviceStore } from '@/testing/memory-device-store';
 import { storeKeys } from '@/store/keys';
 import { LanguagePicker, chooseLanguage } from './language-picker';
 import { type Language, currentLanguage, setCurrentLanguage } from './tr';

@@ -2,7 +2,8 @@ import { createAppStore } from '@/root/app-store';
 import type { Screen } from '@/state/screen';
 import { systemClock } from '@/platform/clock';
 import type { Deps } from '@/state/deps';
-import { createMemoryDeviceStore } from '@/store/device-store';
+import { fakePlatform } from '@/testing/fake-platform';
+import { createMemoryDeviceStore } from '@/testing/memory-device-store';
 import { openMerchantDetailPatch } from './open-merchant-detail';
 
 describe('openMerchantDetailPatch', () => {
@@ -30,7 +31,7 @@ describe('openMerchantDetail in the store', () => {
   const deps = {
     service: {} as Deps['service'],
     deviceStore: createMemoryDeviceStore(),
-    platform: {} as Deps['platform'],
+    platform: fakePlatform(),
     clock: systemClock,
   } satisfies Deps;
 
