@@ -1,7 +1,7 @@
 import type { Clock } from '@/platform/clock';
 import type { Deps } from '@/state/deps';
 import type { Run } from '@/state/slice';
-import type { AppStore, AppStoreApi } from '../app-store';
+import type { AppStore, AppStoreApi } from '@/state/slice';
 
 export type Stop = () => void;
 const noStop: Stop = () => {};
