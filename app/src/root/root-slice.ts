@@ -1,4 +1,4 @@
-import { chooseLanguage } from '@/translation/language-picker';
+import { chooseLanguage } from './choose-language';
 import type { Language } from '@/translation/tr';
 import type { AppState } from '@/state/app-state';
 import type { Tab } from '@/state/screen';

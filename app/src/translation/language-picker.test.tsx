@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 
 import { createMemoryDeviceStore } from '@/testing/memory-device-store';
 import { storeKeys } from '@/store/keys';
-import { LanguagePicker, chooseLanguage } from './language-picker';
+import { chooseLanguage } from '@/root/choose-language';
+import { LanguagePicker } from './language-picker';
 import { type Language, currentLanguage, setCurrentLanguage } from './tr';
 
 afterEach(() => setCurrentLanguage('en'));
