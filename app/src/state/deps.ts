@@ -4,9 +4,6 @@ import type { Service } from '@/service/client';
 import type { DeviceStore } from '@/store/device-store';
 import type { AppState } from './app-state';
 
-export type { Order } from '@/service/orders';
-export type { MerchantOrder } from '@/service/merchant-orders';
-
 export type AreaPatch = Partial<Pick<AppState, 'areaName' | 'locationStatus'>>;
 
 export interface LocationService {

@@ -1,6 +1,6 @@
 import type { Merchant, ServiceItem } from '@/service/catalogue';
 import type { AppState } from './app-state';
-import type { Order } from './deps';
+import type { Order } from '@/service/orders';
 
 // Worked out on every drawing, never stored.
 
