@@ -1,4 +1,6 @@
-export type PaymentMethod = 'fpx' | 'tng' | 'card';
+import type { PaymentMethod } from '@tavrin/common';
+
+export type { PaymentMethod };
 
 export interface PaymentState {
   paymentOrderNo: string;
