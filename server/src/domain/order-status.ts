@@ -66,10 +66,15 @@ export function moveByMerchant(status: string, target: string): Checked<OrderSta
   return cannot(status, move.action);
 }
 
+/** The latest completion time whose order is due for its automatic payout at `now`. */
+export function autoPayoutCutoff(now: Date): Date {
+  return new Date(now.getTime() - AUTO_PAYOUT_DELAY_MS);
+}
+
 /** Whether the payout job should move this order to "已放款" now (48 h after completion). */
 export function isAutoPayoutDue(status: string, completedAt: Date | null, now: Date): boolean {
   if (status !== ORDER_STATUS.completed || completedAt === null) return false;
-  return now.getTime() >= completedAt.getTime() + AUTO_PAYOUT_DELAY_MS;
+  return completedAt.getTime() <= autoPayoutCutoff(now).getTime();
 }
 
 /** One review per order, and only once the work is finished. */

@@ -16,6 +16,7 @@ import { installRateLimit } from './rate-limit.js';
 import { receiptPlugin } from './receipt.js';
 import { uploadsPlugin } from './uploads.js';
 import { installWeb } from './web.js';
+import { MerchantAuth } from '../merchants/authentication.js';
 
 export interface BuildAppOptions {
   db: Kysely<Database>;
@@ -42,7 +43,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   installInputGuard(app);
   await installRateLimit(app, config);
 
-  const context: AppContext = { db, config, now: options.now ?? (() => new Date()) };
+  const context: AppContext = {
+    db,
+    config,
+    now: options.now ?? (() => new Date()),
+    merchantAuth: new MerchantAuth(db, { limiter: config.loginLimits }),
+  };
   // One line per resource plugin.
   await app.register(healthPlugin, context);
   await app.register(cataloguePlugin, context);

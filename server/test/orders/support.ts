@@ -1,6 +1,6 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { malaysiaDate } from '../../src/domain/booking-rules.js';
-import { changeStatusByMerchant } from '../../src/db/repositories/orders.js';
+import { moveOrderByMerchant } from '../../src/orders/status-moves.js';
 import type { TestServer } from '../support/engines.js';
 
 /** A clock the suite moves by hand; the service reads it on every request. */
@@ -90,7 +90,7 @@ export async function merchantMoves(
   now: Date,
 ): Promise<void> {
   for (const status of statuses) {
-    const result = await changeStatusByMerchant(server.db, orderNo, merchantId, status, now);
+    const result = await moveOrderByMerchant(server.db, orderNo, merchantId, status, now);
     if (!result.ok) throw new Error(`move to ${status} refused: ${result.error}`);
   }
 }
