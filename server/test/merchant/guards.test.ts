@@ -3,7 +3,7 @@ import { engines, TEST_DEMO_PASSWORD, useTestServer, type TestServer } from '../
 import { DEFAULT_RATE_LIMITS, type AppConfig } from '../../src/config.js';
 import { buildApp } from '../../src/http/app.js';
 import { rateLimitSettings } from '../../src/http/rate-limit.js';
-import { RELAXED_LIMITS } from './fixtures.js';
+import { RELAXED_LIMITS } from '../support/fixtures.js';
 
 const START = new Date('2026-03-02T02:00:00.000Z').getTime();
 

@@ -17,7 +17,7 @@ import {
   post,
   START,
   TestClock,
-} from './support.js';
+} from '../support/order-requests.js';
 
 async function payoutOf(server: TestServer, orderNo: string) {
   return (await listPayouts(server.db)).filter((p) => p.order_no === orderNo);

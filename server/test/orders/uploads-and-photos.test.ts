@@ -15,7 +15,7 @@ import {
   SAME_PHONE_OTHER_FORM,
   START,
   TestClock,
-} from './support.js';
+} from '../support/order-requests.js';
 
 const WEBP_BYTES = Buffer.concat([
   Buffer.from('RIFF'),

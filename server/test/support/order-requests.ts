@@ -1,7 +1,7 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { malaysiaDate } from '../../src/domain/booking-rules.js';
 import { moveOrderByMerchant } from '../../src/orders/status-moves.js';
-import type { TestServer } from '../support/engines.js';
+import type { TestServer } from './engines.js';
 
 /** A clock the suite moves by hand; the service reads it on every request. */
 export class TestClock {
