@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
+import { MerchantAuth } from '../merchants/authentication.js';
 import { cataloguePlugin } from './catalogue.js';
 import type { AppContext } from './context.js';
 import { applicationsPlugin } from './applications.js';
@@ -16,7 +17,6 @@ import { installRateLimit } from './rate-limit.js';
 import { receiptPlugin } from './receipt.js';
 import { uploadsPlugin } from './uploads.js';
 import { installWeb } from './web.js';
-import { MerchantAuth } from '../merchants/authentication.js';
 
 export interface BuildAppOptions {
   db: Kysely<Database>;
