@@ -7,6 +7,7 @@ import {
   listApplications,
 } from '../db/repositories/applications.js';
 import { listMerchants, setMerchantStatus, setPasswordHash } from '../db/repositories/merchants.js';
+import { listOrdersForOperator } from '../db/repositories/orders.js';
 import { listPayouts } from '../db/repositories/settlement.js';
 import type { Database } from '../db/schema.js';
 import { MERCHANT_LISTED, MERCHANT_PAUSED } from '../domain/booking-rules.js';
@@ -16,7 +17,6 @@ import { protectionStatus } from '../domain/settlement.js';
 import { runPayoutJob } from '../jobs/payout.js';
 import { generatePassword, hashPassword } from '../security/password.js';
 import { table } from './format.js';
-import { listOrdersForOperator } from './queries.js';
 import {
   combineServices,
   parseServiceFlag,

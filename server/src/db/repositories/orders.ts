@@ -245,3 +245,29 @@ export async function markOrderPaid(
     .executeTakeFirst();
   return Number(moved.numUpdatedRows) !== 0;
 }
+
+export interface OperatorOrderQuery {
+  merchantId?: string;
+  status?: string;
+  limit: number;
+}
+
+/** Orders newest first for the operator's listing. */
+export async function listOrdersForOperator(db: Kysely<Database>, query: OperatorOrderQuery) {
+  let select = db
+    .selectFrom('orders')
+    .select([
+      'order_no',
+      'created_at',
+      'merchant_id',
+      'service_name',
+      'price_sen',
+      'booked_date',
+      'slot',
+      'status',
+      'paid_method',
+    ]);
+  if (query.merchantId !== undefined) select = select.where('merchant_id', '=', query.merchantId);
+  if (query.status !== undefined) select = select.where('status', '=', query.status);
+  return select.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(query.limit).execute();
+}
