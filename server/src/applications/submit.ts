@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { applicationIdTaken, insertApplication } from '../db/repositories/applications.js';
 import type { Database } from '../db/schema.js';
 import { parseApplication } from '../domain/application-rules.js';
-import { malaysiaDate } from '../domain/booking-rules.js';
+import { malaysiaDate } from '@tavrin/common';
 import { done, refused, type Outcome } from '../domain/refusal.js';
 
 const ID_ATTEMPTS = 8;

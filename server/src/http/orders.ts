@@ -1,3 +1,4 @@
+import { CREATE_ORDER_KEYS } from '@tavrin/common';
 import type { FastifyPluginAsync } from 'fastify';
 import { CUSTOMER_CANCEL_REASON } from '../domain/order-status.js';
 import { refused } from '../domain/refusal.js';
@@ -18,19 +19,7 @@ export const MAX_CANCEL_REASON_LENGTH = 200;
 export const ORDER_BODY_LIMIT = 64 * 1024;
 
 const createSchema = {
-  body: bodyOf([
-    'merchantId',
-    'merchantName',
-    'serviceName',
-    'price',
-    'date',
-    'slot',
-    'address',
-    'unit',
-    'note',
-    'phone',
-    'customerName',
-  ]),
+  body: bodyOf(CREATE_ORDER_KEYS),
 } as const;
 
 const listSchema = {

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { malaysiaDate } from '../domain/booking-rules.js';
+import { malaysiaDate } from '@tavrin/common';
 
 // No 0/O or 1/I, so a number read out over the phone is not mistaken.
 const ORDER_NO_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';

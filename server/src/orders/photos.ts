@@ -1,3 +1,4 @@
+import { UPLOADER_CUSTOMER, UPLOADER_MERCHANT } from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import { insertOrderPhotos, listOrderPhotos } from '../db/repositories/order-photos.js';
 import { lockOrder } from '../db/repositories/orders.js';
@@ -6,10 +7,6 @@ import { done, refused, type Outcome } from '../domain/refusal.js';
 import type { MerchantAuth } from '../merchants/authentication.js';
 import { allIssued } from '../uploads/picture-store.js';
 import { findCustomerOrder, findMerchantOrder, ORDER_MESSAGES } from './access.js';
-
-/** The uploader names the attach request carries. */
-export const UPLOADER_CUSTOMER = '客户';
-export const UPLOADER_MERCHANT = '商家';
 
 /** Each uploader ("客户", "商家") may attach this many photos to one order. */
 export const MAX_PHOTOS_PER_UPLOADER = 6;

@@ -9,7 +9,7 @@ import {
 } from '../db/repositories/settlement.js';
 import type { Database } from '../db/schema.js';
 import { autoPayoutCutoff, isAutoPayoutDue, ORDER_STATUS } from '../domain/order-status.js';
-import { isInProtection, settle, type Settlement } from '../domain/settlement.js';
+import { isInProtection, settle, type Settlement } from '@tavrin/common';
 
 export type { PayableOrder } from '../db/repositories/settlement.js';
 

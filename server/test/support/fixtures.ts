@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../src/db/schema.js';
-import { malaysiaDate, type PricedOrder } from '../../src/domain/booking-rules.js';
+import { malaysiaDate } from '@tavrin/common';
+import type { PricedOrder } from '../../src/domain/booking-rules.js';
 import { createOrder } from '../../src/orders/place-order.js';
 
 /** Limits high enough that no suite trips them by accident; the suites that test them set their own. */

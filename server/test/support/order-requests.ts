@@ -1,5 +1,5 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { malaysiaDate } from '../../src/domain/booking-rules.js';
+import { malaysiaDate } from '@tavrin/common';
 import { moveOrderByMerchant } from '../../src/orders/status-moves.js';
 import type { TestServer } from './engines.js';
 

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
+import { MERCHANT_LISTED } from '@tavrin/common';
 import {
-  MERCHANT_LISTED,
   type CatalogueEntry,
   type OrderDraft,
   type PricedOrder,

@@ -1,13 +1,11 @@
-import { describe, expect, it } from 'vitest';
 import {
-  PROTECTED_STATUS,
   PROTECTION_PERIOD_DAYS,
   commissionSen,
   isInProtection,
-  payoutDueAt,
   protectionStatus,
   settle,
-} from '../../src/domain/settlement.js';
+} from './commission';
+import { PROTECTED_STATUS } from './status';
 
 describe('commission of one order', () => {
   it.each([
@@ -70,10 +68,4 @@ describe('protection period', () => {
     expect(isInProtection(joinedAt, at)).toBe(protectedNow);
     expect(protectionStatus(joinedAt, at)).toBe(protectedNow ? PROTECTED_STATUS : '');
   });
-});
-
-it('pays out 48 hours after completion', () => {
-  expect(payoutDueAt(new Date('2026-03-01T10:00:00Z')).toISOString()).toBe(
-    '2026-03-03T10:00:00.000Z',
-  );
 });

@@ -1,11 +1,8 @@
-import { AUTO_PAYOUT_DELAY_MS } from './order-status.js';
+import { PROTECTED_STATUS } from './status';
 
 /** A new merchant pays no commission for this many days after joining. */
 export const PROTECTION_PERIOD_DAYS = 30;
 export const PROTECTION_PERIOD_MS = PROTECTION_PERIOD_DAYS * 24 * 60 * 60 * 1000;
-
-/** The catalogue's `protectionStatus` for a merchant in its protection period. */
-export const PROTECTED_STATUS = '保护期中';
 
 /** Orders of this gross amount (RM500) and above pay the higher rate. */
 export const HIGHER_RATE_FROM_SEN = 50_000;
@@ -67,9 +64,4 @@ export function settle(grossSen: number, isProtected: boolean): Settlement {
     netSen: grossSen - commission,
     ratePercent: commissionPercent(grossSen, isProtected),
   };
-}
-
-/** The automatic payout of a completed order falls due 48 hours after completion. */
-export function payoutDueAt(completedAt: Date): Date {
-  return new Date(completedAt.getTime() + AUTO_PAYOUT_DELAY_MS);
 }
