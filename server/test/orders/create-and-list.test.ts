@@ -12,7 +12,7 @@ import {
   SAME_PHONE_OTHER_FORM,
   START,
   TestClock,
-} from './support.js';
+} from '../support/order-requests.js';
 
 describe.each(engines)('creating and listing orders on $name', (engine) => {
   const clock = new TestClock(START);

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
-import { createOrder } from '../../src/db/repositories/orders.js';
 import type { Database } from '../../src/db/schema.js';
 import { malaysiaDate } from '@tavrin/common';
 import type { PricedOrder } from '../../src/domain/booking-rules.js';
+import { createOrder } from '../../src/orders/place-order.js';
 
 /** Limits high enough that no suite trips them by accident; the suites that test them set their own. */
 export const RELAXED_LIMITS = {
@@ -30,7 +30,7 @@ export function pricedOrder(merchantId: string, now: Date, changes: Partial<Pric
   return order;
 }
 
-/** Stores an order straight through the repository and answers its number. */
+/** Stores an order past the booking checks and answers its number. */
 export function addOrder(
   db: Kysely<Database>,
   merchantId: string,

@@ -1,7 +1,7 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { malaysiaDate } from '@tavrin/common';
-import { changeStatusByMerchant } from '../../src/db/repositories/orders.js';
-import type { TestServer } from '../support/engines.js';
+import { moveOrderByMerchant } from '../../src/orders/status-moves.js';
+import type { TestServer } from './engines.js';
 
 /** A clock the suite moves by hand; the service reads it on every request. */
 export class TestClock {
@@ -90,7 +90,7 @@ export async function merchantMoves(
   now: Date,
 ): Promise<void> {
   for (const status of statuses) {
-    const result = await changeStatusByMerchant(server.db, orderNo, merchantId, status, now);
+    const result = await moveOrderByMerchant(server.db, orderNo, merchantId, status, now);
     if (!result.ok) throw new Error(`move to ${status} refused: ${result.error}`);
   }
 }
