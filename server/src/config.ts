@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LoginLimiterOptions } from './security/login-limiter.js';
+import type { HashingLimits } from './security/work-gate.js';
 
 export type SeedMode = 'demo' | 'none';
 
@@ -25,12 +26,39 @@ export interface AppConfig {
   rateLimit?: Partial<RateLimitSettings>;
   /** Failed merchant logins before a lockout; DEFAULT_LOGIN_LIMITS when absent. */
   loginLimits?: Partial<LoginLimiterOptions>;
+  /** The cap on password checks at once and their queue; DEFAULT_HASHING_LIMITS when absent. */
+  hashing?: Partial<HashingLimits>;
   /**
    * Which proxies' X-Forwarded-For to believe when telling clients apart (rate limits):
    * false (none), true (any), or their addresses / CIDR ranges.
    */
   trustProxy?: boolean | string[];
+  /** Socket time limits and the connection cap; DEFAULT_CONNECTION_LIMITS when absent. */
+  connections?: Partial<ConnectionLimits>;
 }
+
+export interface ConnectionLimits {
+  /** Longest a request may take to arrive in full, headers and body. */
+  requestTimeoutMs: number;
+  /** Longest the headers may take to arrive. */
+  headersTimeoutMs: number;
+  /** How long an idle kept-alive socket stays open between requests. */
+  keepAliveTimeoutMs: number;
+  /** How often the time limits above are checked. */
+  checkIntervalMs: number;
+  /** Open sockets at most; beyond it new ones are closed at once, well before the file limit. */
+  maxConnections: number;
+}
+
+// A photo upload of 11 MB over a slow phone link fits in the minute; a body trickled in
+// byte by byte does not hold its socket beyond it.
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 60_000,
+  headersTimeoutMs: 15_000,
+  keepAliveTimeoutMs: 10_000,
+  checkIntervalMs: 2_000,
+  maxConnections: 4_000,
+};
 
 export interface RateLimitSettings {
   windowMs: number;
@@ -106,6 +134,10 @@ export function loadConfig(
 
   const webDir = nonEmpty(env.TAVRIN_WEB_DIR);
   const trustProxy = parseTrustProxy(nonEmpty(env.TAVRIN_TRUST_PROXY));
+  const maxText = nonEmpty(env.TAVRIN_MAX_CONNECTIONS);
+  if (maxText !== undefined && !/^[1-9]\d{0,6}$/.test(maxText)) {
+    throw new ConfigError(`TAVRIN_MAX_CONNECTIONS must be a positive number, got "${maxText}"`);
+  }
 
   return {
     port,
@@ -118,6 +150,7 @@ export function loadConfig(
     logLevel: logText,
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy,
+    ...(maxText === undefined ? {} : { connections: { maxConnections: Number(maxText) } }),
   };
 }
 

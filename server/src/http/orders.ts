@@ -79,6 +79,8 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
     '/api/tavrin/orders/:orderNo/photos',
     {
       bodyLimit: ORDER_BODY_LIMIT,
+      // It can carry a merchant password, so it has the allowance of the other password routes.
+      config: strictRateLimit(config, 'merchantMax'),
       schema: {
         params: orderNoParams,
         body: bodyOf(ATTACH_PHOTOS_KEYS, ['photos', 'by']),
@@ -86,7 +88,13 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
     },
     async (request) => {
       const count = unwrap(
-        await attachOrderPhotos(db, merchantAuth, request.params.orderNo, request.body, now()),
+        await attachOrderPhotos(
+          db,
+          merchantAuth,
+          request.params.orderNo,
+          { ...request.body, client: request.ip },
+          now(),
+        ),
       );
       return { ok: true, count };
     },

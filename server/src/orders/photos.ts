@@ -36,6 +36,8 @@ export interface AttachRequest {
   phone?: unknown;
   merchantId?: unknown;
   merchantPass?: unknown;
+  /** The client's address, for the merchant's lockout. */
+  client?: string;
 }
 
 /** Checks that the uploader may touch the order: the customer by phone, the merchant by password. */
@@ -51,7 +53,9 @@ async function authoriseUploader(
     return found.ok ? done(UPLOADER_CUSTOMER) : found;
   }
   if (request.by === UPLOADER_MERCHANT) {
-    const merchant = await auth.authenticate(request.merchantId, request.merchantPass, now);
+    const merchant = await auth.authenticate(request.merchantId, request.merchantPass, now, {
+      client: request.client,
+    });
     if (!merchant.ok) return merchant;
     const found = await findMerchantOrder(db, orderNo, merchant.value.id);
     return found.ok ? done(UPLOADER_MERCHANT) : found;

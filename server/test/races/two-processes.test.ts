@@ -95,6 +95,17 @@ describe('two service processes on one PostgreSQL database', () => {
     return row.status;
   }
 
+  it('holds the login lockout across both processes against guesses sent at once', async () => {
+    const login = (i: number, password: string) =>
+      requestJson(`${api(i)}/merchant/login`, { body: { merchantId: 'M003', password } });
+    const guesses = await Promise.all(Array.from({ length: 60 }, (_, i) => login(i, `g-${i}`)));
+    const codes = guesses.map((g) => g.status);
+    // Five wrong passwords from this address in all, not five per process.
+    expect(codes.filter((c) => c === 401)).toHaveLength(5);
+    expect(codes.filter((c) => c === 429)).toHaveLength(55);
+    for (const i of [0, 1]) expect((await login(i, TEST_DEMO_PASSWORD)).status).toBe(429);
+  });
+
   it('gives 200 orders created at once 200 distinct numbers, each stored once', async () => {
     const numbers = await createOrders(200);
     expect(new Set(numbers).size).toBe(200);
