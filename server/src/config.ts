@@ -33,6 +33,8 @@ export interface AppConfig {
    * false (none), true (any), or their addresses / CIDR ranges.
    */
   trustProxy?: boolean | string[];
+  /** Orders one phone may have waiting ("待接单") at once; 10 when absent. */
+  maxPendingPerPhone?: number;
   /** Socket time limits and the connection cap; DEFAULT_CONNECTION_LIMITS when absent. */
   connections?: Partial<ConnectionLimits>;
 }
@@ -70,6 +72,8 @@ export interface RateLimitSettings {
   merchantMax: number;
   /** The customer's order lookup by phone number. */
   phoneLookupMax: number;
+  /** New orders. */
+  orderMax: number;
 }
 
 // Generous for a household behind one shared address, tight enough to slow guessing.
@@ -79,6 +83,7 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   loginMax: 30,
   merchantMax: 120,
   phoneLookupMax: 60,
+  orderMax: 30,
 };
 
 export class ConfigError extends Error {}

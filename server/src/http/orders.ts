@@ -58,9 +58,16 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
 ) => {
   app.post<{ Body: Body }>(
     '/api/tavrin/orders',
-    { schema: createSchema, bodyLimit: ORDER_BODY_LIMIT },
+    {
+      schema: createSchema,
+      bodyLimit: ORDER_BODY_LIMIT,
+      // Its own allowance, so a flood of junk orders from one client runs dry quickly.
+      config: strictRateLimit(config, 'orderMax'),
+    },
     async (request, reply) => {
-      const orderNo = unwrap(await placeOrder(db, request.body, now()));
+      const orderNo = unwrap(
+        await placeOrder(db, request.body, now(), config.maxPendingPerPhone),
+      );
       return reply.code(201).send({ ok: true, orderNo });
     },
   );

@@ -1,5 +1,11 @@
 import type { Kysely } from 'kysely';
-import { findCatalogueEntry, insertListedOrder, insertOrder } from '../db/repositories/orders.js';
+import {
+  countPendingOrders,
+  findCatalogueEntry,
+  insertListedOrder,
+  insertOrder,
+  lockBookingPhone,
+} from '../db/repositories/orders.js';
 import type { Database } from '../db/schema.js';
 import { isUniqueViolation } from '../db/repositories/unique-violation.js';
 import {
@@ -12,6 +18,14 @@ import { done, refused, type Outcome } from '../domain/refusal.js';
 import { newOrderNo } from './order-number.js';
 
 const MAX_NUMBER_ATTEMPTS = 5;
+
+/** Orders one phone may have waiting for the merchant's answer at once. */
+export const DEFAULT_MAX_PENDING_PER_PHONE = 10;
+
+export const PLACE_ORDER_MESSAGES = {
+  tooManyPending: (max: number) =>
+    `您已有 ${max} 个待接单的订单，请等商家回复或取消一些后再下单`,
+} as const;
 
 /** Runs an insert under fresh order numbers until one is free; answers the insert's verdict. */
 async function underFreshNumber<T>(
@@ -29,29 +43,44 @@ async function underFreshNumber<T>(
   }
 }
 
-/** Stores a checked order as "待接单" and answers its new number. */
+/**
+ * Stores a checked order as "待接单" and answers its new number, or null when the phone
+ * already has `maxPending` orders waiting.
+ */
 export async function createOrder(
   db: Kysely<Database>,
   order: PricedOrder,
   now: Date,
-): Promise<string> {
+  maxPending = DEFAULT_MAX_PENDING_PER_PHONE,
+): Promise<string | null> {
   const at = now.toISOString();
-  const { orderNo } = await underFreshNumber(now, (no) => insertOrder(db, no, order, at));
-  return orderNo;
+  const { orderNo, result } = await underFreshNumber(now, (no) =>
+    db.transaction().execute(async (trx) => {
+      await lockBookingPhone(trx, order.phoneKey);
+      if ((await countPendingOrders(trx, order.phoneKey)) >= maxPending) return false;
+      await insertOrder(trx, no, order, at);
+      return true;
+    }),
+  );
+  return result ? orderNo : null;
 }
 
 /**
- * Stores a draft that matches the catalogue in one statement; answers null when the
- * catalogue refused it (merchant not listed, no such service, another price).
+ * Stores a draft that matches the catalogue in one statement, under the phone's booking lock;
+ * answers null when the catalogue or the cap on waiting orders refused it.
  */
 export async function createListedOrder(
   db: Kysely<Database>,
   draft: OrderDraft,
   now: Date,
+  maxPending = DEFAULT_MAX_PENDING_PER_PHONE,
 ): Promise<string | null> {
   const at = now.toISOString();
   const { orderNo, result } = await underFreshNumber(now, (no) =>
-    insertListedOrder(db, no, draft, at),
+    db.transaction().execute(async (trx) => {
+      await lockBookingPhone(trx, draft.phoneKey);
+      return insertListedOrder(trx, no, draft, at, maxPending);
+    }),
   );
   return result ? orderNo : null;
 }
@@ -61,15 +90,20 @@ export async function placeOrder(
   db: Kysely<Database>,
   body: unknown,
   now: Date,
+  maxPending = DEFAULT_MAX_PENDING_PER_PHONE,
 ): Promise<Outcome<string>> {
   const draft = parseOrderDraft(body, now);
   if (!draft.ok) return refused('invalid', draft.error);
-  const stored = await createListedOrder(db, draft.value, now);
+  const stored = await createListedOrder(db, draft.value, now, maxPending);
   if (stored !== null) return done(stored);
-  // Refused by the catalogue: find out why. Should the catalogue have changed in between so
-  // that the draft now passes, it is stored the long way.
+  // Refused: find out why. Should the catalogue have changed in between so that the draft
+  // now passes, it is stored the long way.
   const entry = await findCatalogueEntry(db, draft.value.merchantId, draft.value.serviceName);
   const priced = checkAgainstCatalogue(draft.value, entry);
   if (!priced.ok) return refused('conflict', priced.error);
-  return done(await createOrder(db, priced.value, now));
+  const placed = await createOrder(db, priced.value, now, maxPending);
+  if (placed === null) {
+    return refused('conflict', PLACE_ORDER_MESSAGES.tooManyPending(maxPending));
+  }
+  return done(placed);
 }

@@ -21,7 +21,8 @@ const ROUNDS = 20;
 
 // Hundreds of requests come from one address here; a real client's allowance would refuse them.
 const ROOMY_LIMITS = {
-  rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6 },
+  rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6, orderMax: 1e6 },
+  maxPendingPerPhone: 1e6,
 };
 
 describe('two service processes on one PostgreSQL database', () => {

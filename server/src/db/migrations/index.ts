@@ -5,6 +5,7 @@ import * as merchants from './003-merchants.js';
 import * as catalogueVersion from './004-catalogue-version.js';
 import * as orderListIndexes from './005-order-list-indexes.js';
 import * as loginAttempts from './006-login-attempts.js';
+import * as openOrders from './007-open-orders.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -14,6 +15,7 @@ export const migrations: Record<string, Migration> = {
   '004-catalogue-version': catalogueVersion,
   '005-order-list-indexes': orderListIndexes,
   '006-login-attempts': loginAttempts,
+  '007-open-orders': openOrders,
 };
 
 export class MigrationError extends Error {}

@@ -92,6 +92,7 @@ declare module '../schema.js' {
     payouts: PayoutsTable;
     uploads: UploadsTable;
     order_photos: OrderPhotosTable;
+    order_phone_locks: { phone_key: string };
   }
 }
 
