@@ -65,9 +65,7 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
       config: strictRateLimit(config, 'orderMax'),
     },
     async (request, reply) => {
-      const orderNo = unwrap(
-        await placeOrder(db, request.body, now(), config.maxPendingPerPhone),
-      );
+      const orderNo = unwrap(await placeOrder(db, request.body, now(), config.maxPendingPerPhone));
       return reply.code(201).send({ ok: true, orderNo });
     },
   );

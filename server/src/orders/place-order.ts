@@ -23,8 +23,7 @@ const MAX_NUMBER_ATTEMPTS = 5;
 export const DEFAULT_MAX_PENDING_PER_PHONE = 10;
 
 export const PLACE_ORDER_MESSAGES = {
-  tooManyPending: (max: number) =>
-    `您已有 ${max} 个待接单的订单，请等商家回复或取消一些后再下单`,
+  tooManyPending: (max: number) => `您已有 ${max} 个待接单的订单，请等商家回复或取消一些后再下单`,
 } as const;
 
 /** Runs an insert under fresh order numbers until one is free; answers the insert's verdict. */

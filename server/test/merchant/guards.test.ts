@@ -171,7 +171,14 @@ describe.each(engines)('request rate limits on $name', (engine) => {
   const server = useTestServer(engine, {
     seed: 'demo',
     config: {
-      rateLimit: { max: 6, loginMax: 2, merchantMax: 3, phoneLookupMax: 3, windowMs: 60_000 },
+      rateLimit: {
+        max: 6,
+        loginMax: 2,
+        merchantMax: 3,
+        phoneLookupMax: 3,
+        orderMax: 2,
+        windowMs: 60_000,
+      },
     },
   });
 
@@ -197,6 +204,28 @@ describe.each(engines)('request rate limits on $name', (engine) => {
     for (let i = 0; i < 4; i++)
       codes.push((await poll(server, 'M004', TEST_DEMO_PASSWORD)).res.statusCode);
     expect(codes).toEqual([200, 200, 200, 429]);
+  });
+
+  it.each([
+    [
+      'the photo attach, which can carry a password, to the password allowance',
+      3,
+      {
+        url: '/api/tavrin/orders/TQ2026030200000000/photos',
+        payload: { photos: [], by: '商家', merchantId: 'M005', merchantPass: 'x' },
+      },
+    ],
+    ['new orders to their own allowance', 2, { url: '/api/tavrin/orders', payload: {} }],
+  ])('holds %s', async (_what, allowance, request) => {
+    const codes: number[] = [];
+    for (let i = 0; i <= allowance; i++) {
+      codes.push(
+        (await server.app.inject({ method: 'POST', remoteAddress: '10.0.0.7', ...request }))
+          .statusCode,
+      );
+    }
+    expect(codes.slice(0, allowance).every((c) => c !== 429 && c < 500)).toBe(true);
+    expect(codes[allowance]).toBe(429);
   });
 
   it('limits every other route per client, counted apart from the login', async () => {

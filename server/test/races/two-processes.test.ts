@@ -253,6 +253,48 @@ describe('two service processes on one PostgreSQL database', () => {
   });
 });
 
+describe('two service processes holding one phone to its cap of waiting orders', () => {
+  let database: TestDatabase;
+  const services: ServiceProcess[] = [];
+  const CAP = 10;
+
+  beforeAll(async () => {
+    database = await postgres.createDatabase();
+    const env = {
+      DATABASE_URL: database.config.databaseUrl!,
+      TAVRIN_DATA_DIR: database.config.dataDir,
+      TAVRIN_SEED: 'demo',
+      TAVRIN_DEMO_PASSWORD: TEST_DEMO_PASSWORD,
+      TAVRIN_LOG: 'warn',
+    };
+    const config = { ...ROOMY_LIMITS, maxPendingPerPhone: CAP };
+    services.push(await startServiceProcess({ env, config }));
+    services.push(await startServiceProcess({ env, config }));
+  });
+
+  afterAll(async () => {
+    for (const service of services) await service.kill();
+    await database?.drop();
+  });
+
+  it('stores exactly the cap of bookings sent at once through both, and lists each one', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, n) =>
+        requestJson(`${services[n % 2]!.api}/orders`, { body: orderDraft(n) }),
+      ),
+    );
+    const stored = answers.filter((a) => a.status === 201);
+    expect(stored).toHaveLength(CAP);
+    expect(answers.filter((a) => a.status === 409)).toHaveLength(40 - CAP);
+    const listed = await requestJson(
+      `${services[1]!.api}/orders?phone=${encodeURIComponent(DEMO_CUSTOMER_PHONE)}`,
+    );
+    expect((listed.body.orders as Array<{ orderNo: string }>).map((o) => o.orderNo).sort()).toEqual(
+      stored.map((a) => a.body.orderNo as string).sort(),
+    );
+  });
+});
+
 describe('two service processes started at once on an empty PostgreSQL database', () => {
   let database: TestDatabase;
   const processes: ServiceProcess[] = [];

@@ -228,7 +228,9 @@ export async function lockBookingPhone(trx: Kysely<Database>, phoneKey: string):
   await trx
     .insertInto('order_phone_locks')
     .values({ phone_key: phoneKey })
-    .onConflict((oc) => oc.column('phone_key').doUpdateSet((eb) => ({ phone_key: eb.ref('excluded.phone_key') })))
+    .onConflict((oc) =>
+      oc.column('phone_key').doUpdateSet((eb) => ({ phone_key: eb.ref('excluded.phone_key') })),
+    )
     .execute();
 }
 
