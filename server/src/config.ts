@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LoginLimiterOptions } from './security/login-limiter.js';
 import type { HashingLimits } from './security/work-gate.js';
+import type { UploadLimits } from './uploads/upload-quota.js';
 
 export type SeedMode = 'demo' | 'none';
 
@@ -37,6 +38,8 @@ export interface AppConfig {
   maxPendingPerPhone?: number;
   /** Socket time limits and the connection cap; DEFAULT_CONNECTION_LIMITS when absent. */
   connections?: Partial<ConnectionLimits>;
+  /** Upload allowances per client and per day; DEFAULT_UPLOAD_LIMITS when absent. */
+  uploadLimits?: Partial<UploadLimits>;
 }
 
 export interface ConnectionLimits {

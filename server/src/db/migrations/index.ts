@@ -6,6 +6,7 @@ import * as catalogueVersion from './004-catalogue-version.js';
 import * as orderListIndexes from './005-order-list-indexes.js';
 import * as loginAttempts from './006-login-attempts.js';
 import * as openOrders from './007-open-orders.js';
+import * as pictureBytes from './012-picture-bytes.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ export const migrations: Record<string, Migration> = {
   '005-order-list-indexes': orderListIndexes,
   '006-login-attempts': loginAttempts,
   '007-open-orders': openOrders,
+  '012-picture-bytes': pictureBytes,
 };
 
 export class MigrationError extends Error {}

@@ -73,6 +73,15 @@ export interface UploadsTable {
   mime: string;
   size_bytes: number;
   created_at: string;
+  /** The uploader's address, for the per-client upload quota. */
+  client: string;
+  /** When the picture was first put on an order; null keeps it a candidate for the cleanup. */
+  attached_at: string | null;
+}
+
+export interface PictureBytesTable {
+  name: string;
+  bytes: Buffer;
 }
 
 export interface OrderPhotosTable {
@@ -91,6 +100,7 @@ declare module '../schema.js' {
     refunds: RefundsTable;
     payouts: PayoutsTable;
     uploads: UploadsTable;
+    picture_bytes: PictureBytesTable;
     order_photos: OrderPhotosTable;
     order_phone_locks: { phone_key: string };
   }
