@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // common/'s tests run here too: its rules are pure, and the app suite already transforms TypeScript.
+  roots: ['<rootDir>', '<rootDir>/../common'],
   testEnvironment: './jest-environment.cjs',
   setupFiles: ['./jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],

@@ -11,7 +11,7 @@ import { loadConfig, type AppConfig } from '../server/src/config.js';
 import { openDatabase } from '../server/src/db/connection.js';
 import type { Database } from '../server/src/db/schema.js';
 import { openService } from '../server/src/service.js';
-import { bookableDays, BOOKING_SLOTS } from '../server/src/domain/booking-rules.js';
+import { bookableDays, BOOKING_SLOTS } from '@tavrin/common';
 import { LARGE_CATALOGUE, benchMerchantId, fillCatalogue } from './catalogue-fixture.js';
 import { COMPARISON_ORDER_LIST } from './comparison-routes.js';
 import { runLoad, runLocal, type LoadResult, type LoadTarget } from './load.js';

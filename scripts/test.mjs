@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// The whole test run: app (jest), server on SQLite and PostgreSQL (vitest), end to end in
+// The whole test run: app and common (jest), server on SQLite and PostgreSQL (vitest), end to end in
 // Chromium (playwright). Ends with one line "N passed, N failed" summed over every suite.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -35,7 +35,7 @@ const SUITES = {
     ],
   },
   app: {
-    title: 'app (jest)',
+    title: 'app and common (jest)',
     cwd: APP_DIR,
     count: fromJson(countJestLike),
     command: (report) => [

@@ -1,3 +1,4 @@
+import type { PaymentMethod } from '@tavrin/common';
 import type { Category } from '../service/categories';
 import type { Merchant, ReviewEntry } from '../service/catalogue';
 import type { CustomerProfile } from '../store/profile';
@@ -36,7 +37,7 @@ export type Tab = 'home' | 'orders' | 'profile';
 
 export type CatalogStatus = 'loading' | 'ready' | 'error';
 export type MyOrdersStatus = 'idle' | 'needsProfile' | 'loading' | 'ready' | 'error';
-export type PaymentMethod = 'fpx' | 'tng' | 'card';
+export type { PaymentMethod };
 export type LocationStatus = 'idle' | 'locating' | 'ok' | 'fail';
 
 export interface MerchantSession {

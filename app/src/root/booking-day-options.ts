@@ -19,4 +19,4 @@ export function bookingDayOptions(now: Date): DayOption[] {
   });
 }
 
-export const bookingTimeSlots = ['上午10:00', '下午1:00', '下午3:00', '下午5:00'] as const;
+export { BOOKING_SLOTS as bookingTimeSlots } from '@tavrin/common';

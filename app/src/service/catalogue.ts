@@ -1,3 +1,4 @@
+import { MERCHANT_LISTED as listedStatus, MERCHANT_PAUSED as pausedStatus } from '@tavrin/common';
 import { categories, findCategory } from './categories';
 import { requestJson, type FetchLike, type HttpAnswer } from './http';
 
@@ -90,8 +91,7 @@ export function groupServices(rawServices: unknown[]): Map<string, ServiceItem[]
 }
 
 /** A listed merchant takes bookings; a paused one stays listed but takes none. */
-export const listedStatus = '上架';
-export const pausedStatus = '维修中';
+export { listedStatus, pausedStatus };
 const listedStatuses = new Set([listedStatus, pausedStatus]);
 
 export function parseMerchant(raw: unknown, services: ServiceItem[]): Merchant {

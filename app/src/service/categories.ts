@@ -1,4 +1,6 @@
-// The six fixed service categories, in the order every category list of the app uses.
+import { CATEGORIES } from '@tavrin/common';
+
+// The six fixed service categories with the glyphs the app draws them with.
 export interface Category {
   id: string;
   /** Chinese key, translated when drawn. */
@@ -11,44 +13,18 @@ export interface Category {
   fallbackLineIcon: string;
 }
 
-export const categories: readonly Category[] = [
-  {
-    id: 'aircon',
-    name: '洗空调',
-    lineIcon: 'wind',
-    communityIcon: 'snowflake',
-    fallbackLineIcon: 'cloud-snow',
-  },
-  {
-    id: 'cleaning',
-    name: '保洁',
-    lineIcon: 'home',
-    communityIcon: 'spray-bottle',
-    fallbackLineIcon: 'droplet',
-  },
-  {
-    id: 'appliance',
-    name: '维修',
-    lineIcon: 'tool',
-    communityIcon: 'wrench',
-    fallbackLineIcon: 'tool',
-  },
-  {
-    id: 'plumbing',
-    name: '水电',
-    lineIcon: 'zap',
-    communityIcon: 'water',
-    fallbackLineIcon: 'droplet',
-  },
-  { id: 'lock', name: '换锁', lineIcon: 'key', communityIcon: 'lock', fallbackLineIcon: 'lock' },
-  {
-    id: 'moving',
-    name: '搬家',
-    lineIcon: 'truck',
-    communityIcon: 'package-variant',
-    fallbackLineIcon: 'package',
-  },
-];
+type Glyphs = Pick<Category, 'lineIcon' | 'communityIcon' | 'fallbackLineIcon'>;
+
+const glyphs: Record<(typeof CATEGORIES)[number]['id'], Glyphs> = {
+  aircon: { lineIcon: 'wind', communityIcon: 'snowflake', fallbackLineIcon: 'cloud-snow' },
+  cleaning: { lineIcon: 'home', communityIcon: 'spray-bottle', fallbackLineIcon: 'droplet' },
+  appliance: { lineIcon: 'tool', communityIcon: 'wrench', fallbackLineIcon: 'tool' },
+  plumbing: { lineIcon: 'zap', communityIcon: 'water', fallbackLineIcon: 'droplet' },
+  lock: { lineIcon: 'key', communityIcon: 'lock', fallbackLineIcon: 'lock' },
+  moving: { lineIcon: 'truck', communityIcon: 'package-variant', fallbackLineIcon: 'package' },
+};
+
+export const categories: readonly Category[] = CATEGORIES.map((c) => ({ ...c, ...glyphs[c.id] }));
 
 export function findCategory(id: string): Category | undefined {
   return categories.find((c) => c.id === id);

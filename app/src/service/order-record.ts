@@ -1,23 +1,10 @@
+import type { WireOrder } from '@tavrin/common';
 import { readOrderPrice } from './price';
 
-// One booked service as the service reports it to the customer. Every field is always present.
-export interface Order {
+// One booked service as the service reports it to the customer, under the app's `id` for the
+// wire's `orderNo`. Every field is always present ('' where the service sent nothing).
+export interface Order extends Omit<WireOrder, 'orderNo'> {
   id: string;
-  merchantId: string;
-  merchantName: string;
-  serviceName: string;
-  price: number;
-  date: string;
-  slot: string;
-  address: string;
-  unit: string;
-  note: string;
-  phone: string;
-  customerName: string;
-  status: string;
-  createdAt: string;
-  /** Why the order was cancelled or declined, when the service says; '' otherwise. */
-  cancelReason: string;
 }
 
 export type OrderListAnswer = { ok: true; orders: Order[] } | { ok: false; message: string };
@@ -37,7 +24,7 @@ function record(value: unknown): Record<string, unknown> {
 
 /** One element of the service's `orders`; null when its price does not read as a number. */
 export function parseOrder(raw: unknown): Order | null {
-  const o = record(raw);
+  const o: { [K in keyof WireOrder | 'customer']?: unknown } = record(raw);
   if (!Object.hasOwn(o, 'price')) return null;
   const price = readOrderPrice(o.price);
   if (price === null) return null;

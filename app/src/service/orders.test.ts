@@ -1,3 +1,4 @@
+import { CREATE_ORDER_KEYS } from '@tavrin/common';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -87,19 +88,7 @@ describe('create order request', () => {
       '/orders',
       'application/json',
     ]);
-    expect(Object.keys(JSON.parse(seen.body))).toEqual([
-      'merchantId',
-      'merchantName',
-      'serviceName',
-      'price',
-      'date',
-      'slot',
-      'address',
-      'unit',
-      'note',
-      'phone',
-      'customerName',
-    ]);
+    expect(Object.keys(JSON.parse(seen.body))).toEqual(CREATE_ORDER_KEYS);
     expect(JSON.parse(seen.body)).toMatchObject({ price: 120.5, customerName: 'Ali', unit: '' });
   });
 

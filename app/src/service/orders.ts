@@ -1,3 +1,10 @@
+import {
+  CUSTOMER_CANCEL_REASON,
+  EMPTY_REVIEW_CONTENT,
+  UPLOADER_CUSTOMER,
+  UPLOADER_MERCHANT,
+  type CreateOrderBody,
+} from '@tavrin/common';
 import type { PickedPhoto } from '../platform/types';
 import type { FetchLike } from './http';
 import {
@@ -19,17 +26,8 @@ export type { Order, OrderListAnswer } from './order-record';
 export type { BillAnswer, OutcomeAnswer, PayAnswer, SubmitAnswer } from './order-answers';
 
 /** What the booking page hands to `submitOrder`; `price` is the service's price, text or number. */
-export interface OrderDraft {
-  merchantId: string;
-  merchantName: string;
-  serviceName: string;
+export interface OrderDraft extends Omit<CreateOrderBody, 'price' | 'customerName'> {
   price: string | number;
-  date: string;
-  slot: string;
-  address: string;
-  unit: string;
-  note: string;
-  phone: string;
   customer: string;
 }
 
@@ -65,10 +63,6 @@ export interface OrderRequests {
 }
 
 export const submitTimeoutMs = 30_000;
-export const customerUploader = '客户';
-export const merchantUploader = '商家';
-export const cancelReason = '客户取消';
-export const emptyReviewText = '这位顾客给了好评，没写具体内容';
 
 const enc = encodeURIComponent;
 
@@ -77,7 +71,7 @@ export function receiptUrl(base: string, id: string, phone: string): string {
 }
 
 /** The create-order body: the draft's fields in order, the price cleaned, the customer renamed. */
-export function createOrderBody(draft: OrderDraft): Record<string, unknown> {
+export function createOrderBody(draft: OrderDraft): CreateOrderBody {
   return {
     merchantId: draft.merchantId,
     merchantName: draft.merchantName,
@@ -156,14 +150,14 @@ export function createOrderRequests(options: {
     attachCustomerPhotos: async (orderNo, photos, phone) => {
       await post(`/orders/${enc(orderNo)}/photos`, {
         photos: [...photos],
-        by: customerUploader,
+        by: UPLOADER_CUSTOMER,
         phone,
       });
     },
     attachMerchantPhotos: async (orderNo, photos, merchantId, merchantPass) => {
       const answer = await post(`/orders/${enc(orderNo)}/photos`, {
         photos: [...photos],
-        by: merchantUploader,
+        by: UPLOADER_MERCHANT,
         merchantId,
         merchantPass,
       });
@@ -171,11 +165,11 @@ export function createOrderRequests(options: {
     },
     sendConfirm: (id, phone) => outcome(`/orders/${enc(id)}/confirm`, { phone }),
     sendCancel: (id, phone) =>
-      outcome(`/orders/${enc(id)}/cancel`, { phone, reason: cancelReason }),
+      outcome(`/orders/${enc(id)}/cancel`, { phone, reason: CUSTOMER_CANCEL_REASON }),
     sendReview: (id, { rating, content, phone }) =>
       outcome(`/orders/${enc(id)}/review`, {
         rating,
-        content: content.trim() === '' ? emptyReviewText : content.trim(),
+        content: content.trim() === '' ? EMPTY_REVIEW_CONTENT : content.trim(),
         phone,
       }),
     requestBill: async (id) => readBillAnswer(await post(`/orders/${enc(id)}/bill`)),

@@ -1,8 +1,7 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
-import { untranslatedLegalKeys } from './help-and-legal';
-import { translations } from './table';
+import { translations, untranslatedLegalKeys } from '@tavrin/common';
 
 // Every literal key the app hands to the table must have a row, unless it is one of the texts that
 // are meant to show in Chinese in every language. Keys are found in three forms:
@@ -56,7 +55,6 @@ function sourceFiles(dir: string): string[] {
       return entry.name === 'node_modules' || entry.name === '__tests__' ? [] : sourceFiles(path);
     }
     if (!/\.(ts|tsx)$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) return [];
-    if (path === join(__dirname, 'table.ts')) return [];
     return [path];
   });
 }

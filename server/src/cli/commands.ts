@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { categories } from '../../../app/src/service/categories.js';
+import { CATEGORIES } from '@tavrin/common';
 import {
   APPLICATION_PENDING,
   findApplication,
@@ -14,10 +14,10 @@ import {
 } from '../db/repositories/merchants.js';
 import { listPayouts } from '../db/repositories/settlement.js';
 import type { Database } from '../db/schema.js';
-import { MERCHANT_LISTED, MERCHANT_PAUSED } from '../domain/booking-rules.js';
+import { MERCHANT_LISTED, MERCHANT_PAUSED } from '@tavrin/common';
 import { normaliseMerchantId } from '../domain/merchant-credentials.js';
-import { formatSen } from '../domain/money.js';
-import { protectionStatus } from '../domain/settlement.js';
+import { formatSen } from '@tavrin/common';
+import { protectionStatus } from '@tavrin/common';
 import { runPayoutJob } from '../jobs/payout.js';
 import { generatePassword, hashPassword } from '../security/password.js';
 import { table } from './format.js';
@@ -47,7 +47,7 @@ export class CliError extends Error {}
 const DEFAULT_ORDER_LIMIT = 50;
 
 function categoryIdOf(name: string): string {
-  const category = categories.find((c) => c.name === name);
+  const category = CATEGORIES.find((c) => c.name === name);
   if (category === undefined) throw new CliError(`unknown category "${name}"`);
   return category.id;
 }

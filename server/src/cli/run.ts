@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { MERCHANT_LISTED, MERCHANT_PAUSED } from '../domain/booking-rules.js';
+import { MERCHANT_LISTED, MERCHANT_PAUSED } from '@tavrin/common';
 import {
   approveCommand,
   CliError,

@@ -1,5 +1,5 @@
 import { accept, refuse, type Checked } from '../domain/checked.js';
-import { exactSen } from '../domain/money.js';
+import { exactSen } from '@tavrin/common';
 
 export interface ServiceInput {
   name: string;

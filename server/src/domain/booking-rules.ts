@@ -1,45 +1,17 @@
+import {
+  BOOKING_MESSAGES,
+  MERCHANT_LISTED,
+  MERCHANT_PAUSED,
+  ORDER_TEXT_LIMITS,
+  bookableDays,
+  exactSen,
+  isBookingSlot,
+  isDetailedAddress,
+  isValidPhone,
+  type BookingSlot,
+} from '@tavrin/common';
 import { accept, refuse, type Checked } from './checked.js';
-import { exactSen } from './money.js';
-import { isValidPhone, normalisePhone } from './phone.js';
-
-/** Malaysia keeps UTC+8 all year (Asia/Kuala_Lumpur has no daylight saving). */
-export const MALAYSIA_UTC_OFFSET_MS = 8 * 60 * 60 * 1000;
-export const BOOKABLE_DAY_COUNT = 7;
-
-/** The four time slots, exactly as the app sends them. */
-export const BOOKING_SLOTS = ['上午10:00', '下午1:00', '下午3:00', '下午5:00'] as const;
-export type BookingSlot = (typeof BOOKING_SLOTS)[number];
-
-/** Only a merchant with this status takes bookings; "维修中" is listed but paused. */
-export const MERCHANT_LISTED = '上架';
-export const MERCHANT_PAUSED = '维修中';
-
-export const ORDER_TEXT_LIMITS = {
-  merchantId: 64,
-  serviceName: 100,
-  customerName: 50,
-  address: 200,
-  unit: 50,
-  note: 500,
-} as const;
-
-export const BOOKING_MESSAGES = {
-  noService: '该商家暂时没有可预约的服务项目。',
-  name: '请填写客户姓名。',
-  phone: '请输入有效的联系电话。',
-  address: '地址写详细一点：门牌号 + 街道 + 区域，例如 12, Jalan Ampang, 50450 Kuala Lumpur。',
-  date: '请选择预约日期。',
-  slot: '请选择预约时段。',
-  dateOutOfRange: '预约日期只能选今天起 7 天内，请重新选择。',
-  slotUnknown: '预约时段无效，请重新选择。',
-  price: '价格无效，请刷新后重新下单。',
-  priceChanged: '价格与商家报价不一致，请刷新后重新下单。',
-  merchantUnknown: '找不到这个商家，请刷新后重新下单。',
-  merchantPaused: '商家暂停接单，请稍后再约。',
-  serviceUnknown: '找不到这个服务项目，请刷新后重新下单。',
-  tooLong: (field: string, max: number) => `${field}太长了，最多 ${max} 个字。`,
-  notText: (field: string) => `${field}格式不对。`,
-} as const;
+import { normalisePhone } from './phone.js';
 
 const FIELD_LABELS: Record<keyof typeof ORDER_TEXT_LIMITS, string> = {
   merchantId: '商家编号',
@@ -49,34 +21,6 @@ const FIELD_LABELS: Record<keyof typeof ORDER_TEXT_LIMITS, string> = {
   unit: '门牌 / 单位',
   note: '备注',
 };
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The calendar day in Malaysia `daysAhead` days after the day of `now`, written YYYY-MM-DD. */
-export function malaysiaDate(now: Date, daysAhead = 0): string {
-  const local = new Date(now.getTime() + MALAYSIA_UTC_OFFSET_MS);
-  const day = new Date(
-    Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + daysAhead),
-  );
-  return `${day.getUTCFullYear()}-${pad2(day.getUTCMonth() + 1)}-${pad2(day.getUTCDate())}`;
-}
-
-/** Today and the six days after it in Malaysia, the days a booking may be made for. */
-export function bookableDays(now: Date): string[] {
-  return Array.from({ length: BOOKABLE_DAY_COUNT }, (_, i) => malaysiaDate(now, i));
-}
-
-export function isBookingSlot(text: string): text is BookingSlot {
-  return (BOOKING_SLOTS as readonly string[]).includes(text);
-}
-
-/** At least 8 UTF-16 units, an ASCII digit, and an ASCII letter or a CJK ideograph. */
-export function isDetailedAddress(text: string): boolean {
-  const trimmed = text.trim();
-  return trimmed.length >= 8 && /[0-9]/.test(trimmed) && /[A-Za-z\u4e00-\u9fa5]/.test(trimmed);
-}
 
 /** A create-order body after the form checks, every text trimmed. */
 export interface OrderDraft {

@@ -1,16 +1,15 @@
+import {
+  CUSTOMER_CANCEL_REASON,
+  ORDER_STATUS,
+  ORDER_STATUSES,
+  PAYMENT_METHODS,
+  isOrderStatus,
+  type OrderStatus,
+  type PaymentMethod,
+} from '@tavrin/common';
 import { accept, refuse, type Checked, type Refusal } from './checked.js';
 
-export const ORDER_STATUS = {
-  pending: '待接单',
-  accepted: '已接单',
-  rejected: '已拒绝',
-  cancelled: '已取消',
-  completed: '已完工',
-  paidOut: '已放款',
-} as const;
-export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS];
-
-export const ORDER_STATUSES: readonly OrderStatus[] = Object.values(ORDER_STATUS);
+export { ORDER_STATUS, ORDER_STATUSES, isOrderStatus, type OrderStatus };
 
 /** Work counts as finished once it is done, whether or not it has been paid out yet. */
 export const FINISHED_STATUSES: readonly string[] = [ORDER_STATUS.completed, ORDER_STATUS.paidOut];
@@ -18,12 +17,7 @@ export const FINISHED_STATUSES: readonly string[] = [ORDER_STATUS.completed, ORD
 /** How long after completion an unconfirmed order is paid out by the payout job. */
 export const AUTO_PAYOUT_DELAY_MS = 48 * 60 * 60 * 1000;
 
-/** The reason recorded when the customer cancels from the app. */
-export const CUSTOMER_CANCEL_REASON = '客户取消';
-
-export function isOrderStatus(text: string): text is OrderStatus {
-  return (ORDER_STATUSES as readonly string[]).includes(text);
-}
+export { CUSTOMER_CANCEL_REASON };
 
 /** "订单已接单，不能取消" for the app's own statuses; a neutral form for any other text. */
 function cannot(status: string, action: string): Refusal {
@@ -95,8 +89,7 @@ export function billAllowed(status: string, paid: boolean): Checked<true> {
   return payable(status, '付款') ?? accept(true);
 }
 
-export const PAYMENT_METHODS = ['fpx', 'tng', 'card'] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+export { PAYMENT_METHODS, type PaymentMethod };
 
 /**
  * Payment is recorded once. Every later pay of a paid order is refused, a retry with the same

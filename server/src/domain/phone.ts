@@ -1,13 +1,7 @@
 // Malaysia's country calling code; local numbers carry a trunk "0" in its place.
 const COUNTRY_CODE = '60';
 
-// The booking page's rule: 7 to 18 characters, "+" or a digit first, then digits, blanks or "-".
-const VALID_PHONE = /^[+0-9][0-9\s-]{6,17}$/;
-
-/** Whether a contact phone passes the check the booking and profile pages apply. */
-export function isValidPhone(text: string): boolean {
-  return VALID_PHONE.test(text.trim());
-}
+export { isValidPhone } from '@tavrin/common';
 
 /**
  * Canonical digits of a phone number, so that one customer's orders are found however the

@@ -1,11 +1,11 @@
+import { EMPTY_REVIEW_CONTENT } from '@tavrin/common';
 import { accept, refuse, type Checked } from './checked.js';
 
 export const MIN_RATING = 1;
 export const MAX_RATING = 5;
 export const MAX_REVIEW_LENGTH = 500;
 
-/** The app sends this when the customer wrote nothing; an empty review is stored the same way. */
-export const EMPTY_REVIEW_CONTENT = '这位顾客给了好评，没写具体内容';
+export { EMPTY_REVIEW_CONTENT };
 
 export interface ReviewInput {
   rating: number;

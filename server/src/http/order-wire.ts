@@ -1,80 +1,16 @@
-import { senToRinggit } from '../domain/money.js';
+import {
+  WIRE_MERCHANT_ORDER_KEYS,
+  WIRE_ORDER_KEYS,
+  senToRinggit,
+  type WireMerchantOrder,
+  type WireOrder,
+  type WireOrderCommon,
+  type WirePhoto,
+} from '@tavrin/common';
 import type { OrderRow } from '../db/repositories/order-tables.js';
 
-/** What both order shapes carry, under the same names. */
-interface WireOrderCommon {
-  orderNo: string;
-  merchantId: string;
-  merchantName: string;
-  serviceName: string;
-  /** Ringgit, fractions allowed (12050 sen → 120.5). */
-  price: number;
-  date: string;
-  slot: string;
-  address: string;
-  unit: string;
-  note: string;
-  phone: string;
-  status: string;
-  createdAt: string;
-  /** Why the order was cancelled; "" for an order that was not. */
-  cancelReason: string;
-}
-
-/** One order as GET "/orders" sends it to the customer's app. */
-export interface WireOrder extends WireOrderCommon {
-  customerName: string;
-}
-
-/** A photo attached to an order, as the merchant board reads it from `photos`. */
-export interface WirePhoto {
-  url: string;
-  by: string;
-  createdAt: string;
-}
-
-/** One row of the merchant's order list; `photos` is JSON text, as the board parses it. */
-export interface WireMerchantOrder extends WireOrderCommon {
-  customer: string;
-  photos: string;
-}
-
-export const WIRE_ORDER_KEYS: readonly (keyof WireOrder)[] = [
-  'orderNo',
-  'merchantId',
-  'merchantName',
-  'serviceName',
-  'price',
-  'date',
-  'slot',
-  'address',
-  'unit',
-  'note',
-  'phone',
-  'customerName',
-  'status',
-  'createdAt',
-  'cancelReason',
-];
-
-export const WIRE_MERCHANT_ORDER_KEYS: readonly (keyof WireMerchantOrder)[] = [
-  'orderNo',
-  'merchantId',
-  'merchantName',
-  'serviceName',
-  'price',
-  'date',
-  'slot',
-  'address',
-  'unit',
-  'customer',
-  'phone',
-  'note',
-  'photos',
-  'status',
-  'createdAt',
-  'cancelReason',
-];
+// Rows to the order answers whose members common/ fixes.
+export type { WireMerchantOrder, WireOrder, WirePhoto };
 
 function wireOrderCommon(row: OrderRow): WireOrderCommon {
   return {

@@ -1,3 +1,4 @@
+import { CREATE_ORDER_KEYS, UPLOADER_CUSTOMER, UPLOADER_MERCHANT } from '@tavrin/common';
 import type { FastifyPluginAsync } from 'fastify';
 import {
   cancelOrderByCustomer,
@@ -22,10 +23,6 @@ import { ApiError } from './errors.js';
 import { requireMerchant } from './merchant-auth.js';
 import { toWireOrder, wireOrderSchema } from './order-wire.js';
 
-/** The uploader names the attach request carries. */
-export const UPLOADER_CUSTOMER = '客户';
-export const UPLOADER_MERCHANT = '商家';
-
 export const MAX_CANCEL_REASON_LENGTH = 200;
 /** Order bodies are a few short texts; the service-wide limit is sized for pictures. */
 export const ORDER_BODY_LIMIT = 64 * 1024;
@@ -49,19 +46,7 @@ function bodyOf(members: readonly string[], required: readonly string[] = []) {
 }
 
 const createSchema = {
-  body: bodyOf([
-    'merchantId',
-    'merchantName',
-    'serviceName',
-    'price',
-    'date',
-    'slot',
-    'address',
-    'unit',
-    'note',
-    'phone',
-    'customerName',
-  ]),
+  body: bodyOf(CREATE_ORDER_KEYS),
 } as const;
 
 const listSchema = {

@@ -1,9 +1,12 @@
 import {
+  isLanguage,
+  languageOptions,
   privacyDocument,
   termsDocument,
+  translate,
+  type Language,
   type LegalDocument,
-} from '../../../app/src/translation/help-and-legal.js';
-import { languageOptions, translate, type Language } from '../../../app/src/translation/tr.js';
+} from '@tavrin/common';
 
 export type LegalPageName = 'privacy' | 'terms';
 
@@ -19,7 +22,7 @@ const HTML_LANG: Record<Language, string> = { en: 'en', ms: 'ms', zh: 'zh-Hans' 
 
 /** The chosen language when `value` names one exactly, else English. */
 export function legalLanguage(value: unknown): Language {
-  return value === 'en' || value === 'ms' || value === 'zh' ? value : DEFAULT_LEGAL_LANGUAGE;
+  return isLanguage(value) ? value : DEFAULT_LEGAL_LANGUAGE;
 }
 
 const ESCAPES: Record<string, string> = {

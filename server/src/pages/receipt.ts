@@ -1,4 +1,4 @@
-import { formatRinggit } from '../domain/money.js';
+import { formatRinggit, paymentMethodName } from '@tavrin/common';
 
 /** What the receipt shows of one order; every text is escaped when drawn. */
 export interface ReceiptData {
@@ -19,12 +19,6 @@ export interface ReceiptData {
   refund: { amountSen: number; createdAt: string } | null;
   paidOutAt: string | null;
 }
-
-const METHOD_NAMES: Record<string, string> = {
-  fpx: '网上银行 FPX',
-  tng: 'Touch n Go eWallet',
-  card: '信用卡 / 借记卡',
-};
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -70,7 +64,7 @@ function row(label: string, value: string): string {
 export function renderReceipt(data: ReceiptData): string {
   const address = data.unit ? `${data.address}，${data.unit}` : data.address;
   const paid = data.payment
-    ? `已付款 · ${METHOD_NAMES[data.payment.method] ?? data.payment.method} · ${malaysiaTime(data.payment.paidAt)}`
+    ? `已付款 · ${paymentMethodName(data.payment.method)} · ${malaysiaTime(data.payment.paidAt)}`
     : '未付款';
   const rows = [
     row('订单号 Order no.', data.orderNo),

@@ -1,11 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { BOOKING_MESSAGES, BOOKING_SLOTS, bookableDays, malaysiaDate } from '@tavrin/common';
 import {
-  BOOKING_MESSAGES,
-  BOOKING_SLOTS,
-  bookableDays,
   checkAgainstCatalogue,
-  isDetailedAddress,
-  malaysiaDate,
   parseOrderDraft,
   type CatalogueEntry,
   type OrderDraft,
@@ -66,20 +62,6 @@ describe('bookable days in Malaysia', () => {
       expect(bookableDays(new Date('2026-03-01T20:00:00Z'))).toEqual(days);
     }
     expect(days[0]).toBe('2026-03-02');
-  });
-});
-
-describe('isDetailedAddress', () => {
-  it.each([
-    ['Jalan 12', true],
-    ['12345678', false],
-    ['Jalan Ampang', false],
-    ['安邦路12号', false],
-    ['吉隆坡安邦路12号公寓', true],
-    ['  Jalan 1  ', false],
-    ['#12-!!!!', false],
-  ])('%s → %s', (address, ok) => {
-    expect(isDetailedAddress(address)).toBe(ok);
   });
 });
 

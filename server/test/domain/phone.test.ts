@@ -1,23 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidPhone, normalisePhone, samePhone } from '../../src/domain/phone.js';
-
-describe('isValidPhone', () => {
-  it.each([
-    ['0123456', true, 'seven characters'],
-    ['012345', false, 'six characters'],
-    ['+60 12-345 6789', true, 'plus, blanks and dashes'],
-    ['60-12a3456', false, 'a letter'],
-    ['1234567890123456789', false, 'nineteen characters'],
-    ['123456789012345678', true, 'eighteen characters'],
-    ['  0123456789  ', true, 'surrounding blanks are trimmed'],
-    ['-123456789', false, 'a dash first'],
-    ['01+23456789', false, 'a plus after the first character'],
-    ['', false, 'empty'],
-    ['０１２３４５６７', false, 'full-width digits'],
-  ])('%s → %s (%s)', (phone, valid) => {
-    expect(isValidPhone(phone)).toBe(valid);
-  });
-});
+import { normalisePhone, samePhone } from '../../src/domain/phone.js';
 
 describe('normalisePhone', () => {
   it('gives the same key for every way of writing one Malaysian number', () => {

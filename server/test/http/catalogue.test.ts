@@ -267,7 +267,7 @@ describe.each(engines)('bootstrap document on $name', (engine) => {
     });
 
     it('ends the protection period exactly when it runs out', async () => {
-      const { PROTECTION_PERIOD_DAYS } = await import('../../src/domain/settlement.js');
+      const { PROTECTION_PERIOD_DAYS } = await import('@tavrin/common');
       const base = {
         category_id: 'lock',
         area: '',
@@ -318,7 +318,7 @@ describe.each(engines)('bootstrap document on $name', (engine) => {
       ).json() as Bootstrap;
 
     it('follows catalogue writes and the end of a protection period, but not unannounced rows', async () => {
-      const { PROTECTION_PERIOD_DAYS } = await import('../../src/domain/settlement.js');
+      const { PROTECTION_PERIOD_DAYS } = await import('@tavrin/common');
       const { setMerchantStatus } = await import('../../src/db/repositories/merchants.js');
       const endsAt = clock + 60_000;
       await server.db

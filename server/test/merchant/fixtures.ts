@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import { createOrder } from '../../src/db/repositories/orders.js';
 import type { Database } from '../../src/db/schema.js';
-import { malaysiaDate, type PricedOrder } from '../../src/domain/booking-rules.js';
+import { malaysiaDate } from '@tavrin/common';
+import type { PricedOrder } from '../../src/domain/booking-rules.js';
 
 /** Limits high enough that no suite trips them by accident; the suites that test them set their own. */
 export const RELAXED_LIMITS = {

@@ -5,7 +5,7 @@ import {
   legalLanguage,
   renderLegalPage,
 } from '../../src/pages/legal.js';
-import { translate } from '../../../app/src/translation/tr.js';
+import { translate } from '@tavrin/common';
 import { engines, useTestServer } from '../support/engines.js';
 
 describe('legal page rendering', () => {

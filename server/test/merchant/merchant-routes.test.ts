@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { WIRE_MERCHANT_ORDER_KEYS } from '../../src/http/order-wire.js';
+import { WIRE_MERCHANT_ORDER_KEYS } from '@tavrin/common';
 import { verifyPassword } from '../../src/security/password.js';
 import { engines, TEST_DEMO_PASSWORD, useTestServer, type TestServer } from '../support/engines.js';
 import { addOrder, RELAXED_LIMITS } from './fixtures.js';

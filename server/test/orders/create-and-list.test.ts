@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BOOKING_MESSAGES, malaysiaDate } from '../../src/domain/booking-rules.js';
-import { WIRE_ORDER_KEYS } from '../../src/http/order-wire.js';
+import { BOOKING_MESSAGES, malaysiaDate } from '@tavrin/common';
+import { WIRE_ORDER_KEYS } from '@tavrin/common';
 import { engines, useTestServer } from '../support/engines.js';
 import {
   call,

@@ -5,7 +5,7 @@ import {
   listMerchantOrders,
 } from '../../src/db/repositories/orders.js';
 import { listPayouts } from '../../src/db/repositories/settlement.js';
-import { WIRE_MERCHANT_ORDER_KEYS } from '../../src/http/order-wire.js';
+import { WIRE_MERCHANT_ORDER_KEYS } from '@tavrin/common';
 import { payoutIntervalMs, runPayoutJob, startPayoutTimer } from '../../src/jobs/payout.js';
 import { engines, useTestServer, type TestServer } from '../support/engines.js';
 import {

@@ -1,5 +1,5 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { malaysiaDate } from '../../src/domain/booking-rules.js';
+import { malaysiaDate } from '@tavrin/common';
 import { changeStatusByMerchant } from '../../src/db/repositories/orders.js';
 import type { TestServer } from '../support/engines.js';
 

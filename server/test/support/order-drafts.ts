@@ -1,4 +1,4 @@
-import { bookableDays, BOOKING_SLOTS } from '../../src/domain/booking-rules.js';
+import { bookableDays, BOOKING_SLOTS } from '@tavrin/common';
 
 /** A demo merchant that takes bookings, and one of its services at its listed price. */
 export const DEMO_BOOKING = {

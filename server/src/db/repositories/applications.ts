@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
-import { malaysiaDate } from '../../domain/booking-rules.js';
+import { malaysiaDate } from '@tavrin/common';
 import type { MerchantApplication } from '../../domain/application-rules.js';
 import type { Database } from '../schema.js';
 

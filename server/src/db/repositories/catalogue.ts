@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import { senToRinggit } from '../../domain/money.js';
+import { senToRinggit } from '@tavrin/common';
 import { FINISHED_STATUSES } from '../../domain/order-status.js';
-import { protectionEndsAt, protectionStatus } from '../../domain/settlement.js';
+import { protectionEndsAt, protectionStatus } from '@tavrin/common';
 import type { Database } from '../schema.js';
 
 export interface WireMerchant {

@@ -1,9 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { bumpCatalogueVersion } from './catalogue-version.js';
 import type { Kysely } from 'kysely';
+import { malaysiaDate, MERCHANT_LISTED } from '@tavrin/common';
 import {
-  malaysiaDate,
-  MERCHANT_LISTED,
   type CatalogueEntry,
   type OrderDraft,
   type PricedOrder,

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { ORDER_STATUS } from '../../domain/order-status.js';
-import { isInProtection, settle, type Settlement } from '../../domain/settlement.js';
+import { isInProtection, settle, type Settlement } from '@tavrin/common';
 import type { Database } from '../schema.js';
 import type { PayoutRow, PayoutTrigger } from './order-tables.js';
 

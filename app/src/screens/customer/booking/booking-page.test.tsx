@@ -8,7 +8,7 @@ import type { Merchant } from '../../../service/catalogue';
 import { settle, testDeps, until, type TestDeps } from '../../../testing/app-harness';
 import { FixtureServer, json } from '../../../testing/fixture-server';
 import { setCurrentLanguage } from '../../../translation/tr';
-import { bookingMessages } from './booking-checks';
+import { BOOKING_MESSAGES as bookingMessages } from '@tavrin/common';
 
 // Answers the real service never gives (no order number, a failure) come from a local server
 // scripted per test; everything else is the app's own client, store and pages.

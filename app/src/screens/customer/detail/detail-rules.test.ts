@@ -1,5 +1,5 @@
 import type { Merchant, ServiceItem } from '../../../service/catalogue';
-import { bookingBarState, lowestPriceText, ringgit } from './detail-rules';
+import { bookingBarState, lowestPriceText } from './detail-rules';
 
 const service = (price: number): ServiceItem => ({
   name: `S${price}`,
@@ -19,12 +19,6 @@ describe('lowestPriceText', () => {
     ['a free service', [0, 50], 'RM0'],
   ])('%s', (_case, prices, text) => {
     expect(lowestPriceText(prices.map(service))).toBe(text);
-  });
-});
-
-describe('ringgit', () => {
-  it('writes RM directly before the plain number', () => {
-    expect([ringgit(120), ringgit(120.5), ringgit(0)]).toEqual(['RM120', 'RM120.5', 'RM0']);
   });
 });
 

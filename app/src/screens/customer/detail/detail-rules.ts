@@ -1,18 +1,14 @@
+import { plainRinggit } from '../../../service/price';
 import { pausedStatus, type Merchant, type ServiceItem } from '../../../service/catalogue';
 
 export function isPaused(merchant: Merchant): boolean {
   return merchant.status === pausedStatus;
 }
 
-/** "RM" followed directly by the plain number: RM80, RM120.5. */
-export function ringgit(amount: number): string {
-  return `RM${amount}`;
-}
-
 /** The lowest service price as RM text, or a dash when the merchant lists no services. */
 export function lowestPriceText(services: readonly ServiceItem[]): string {
   if (services.length === 0) return '—';
-  return ringgit(Math.min(...services.map((s) => s.price)));
+  return plainRinggit(Math.min(...services.map((s) => s.price)));
 }
 
 export type BookingBarState = 'paused' | 'noService' | 'bookable';

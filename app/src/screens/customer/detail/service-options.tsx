@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../../root/palette';
 import type { ServiceItem } from '../../../service/catalogue';
 import { tr } from '../../../translation/tr';
-import { ringgit } from './detail-rules';
+import { plainRinggit } from '../../../service/price';
 
 interface ServiceOptionsProps {
   services: readonly ServiceItem[];
@@ -38,7 +38,7 @@ export function ServiceOptions({ services, selectedIndex, onSelect }: ServiceOpt
               <Text style={styles.name}>{service.name}</Text>
               {service.unit !== '' ? <Text style={styles.unit}>{service.unit}</Text> : null}
             </View>
-            <Text style={styles.price}>{ringgit(service.price)}</Text>
+            <Text style={styles.price}>{plainRinggit(service.price)}</Text>
           </Pressable>
         );
       })}

@@ -1,3 +1,4 @@
+import { PAYMENT_METHOD_NAMES } from '@tavrin/common';
 import type { PaymentMethod } from '../../../root/app-state';
 import { msgKey } from '../../../translation/tr';
 
@@ -12,19 +13,19 @@ export interface PaymentMethodRow {
 export const paymentMethodTable: readonly PaymentMethodRow[] = [
   {
     id: 'fpx',
-    name: msgKey('网上银行 FPX'),
+    name: PAYMENT_METHOD_NAMES.fpx,
     desc: msgKey('Maybank / CIMB / Public Bank 等 20 家银行'),
     icon: 'credit-card',
   },
   {
     id: 'tng',
-    name: msgKey('Touch n Go eWallet'),
+    name: PAYMENT_METHOD_NAMES.tng,
     desc: msgKey('跳转 TnG App 扫码付款'),
     icon: 'smartphone',
   },
   {
     id: 'card',
-    name: msgKey('信用卡 / 借记卡'),
+    name: PAYMENT_METHOD_NAMES.card,
     desc: msgKey('Visa / Mastercard'),
     icon: 'credit-card',
   },

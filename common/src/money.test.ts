@@ -1,11 +1,4 @@
-import { describe, expect, it } from 'vitest';
-import {
-  exactSen,
-  formatRinggit,
-  formatSen,
-  ringgitToSen,
-  senToRinggit,
-} from '../../src/domain/money.js';
+import { exactSen, formatRinggit, formatSen, ringgitToSen, senToRinggit } from './money';
 
 describe('ringgitToSen', () => {
   it.each([

@@ -1,0 +1,13 @@
+// Rules, texts and wire shapes the app and the service share: pure TypeScript, no dependencies.
+export * from './booking';
+export * from './categories';
+export * from './commission';
+export * from './money';
+export * from './payment';
+export * from './status';
+export * from './texts';
+export * from './translation/help-and-legal';
+export * from './translation/support-number';
+export * from './translation/table';
+export * from './translation/translate';
+export * from './wire/orders';

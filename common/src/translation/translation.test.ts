@@ -1,0 +1,120 @@
+import { helpAnswers, privacyDocument, termsDocument } from './help-and-legal';
+import { localPhoneForm, supportNumberPlaceholder, withSupportNumber } from './support-number';
+import { translations } from './table';
+import { translate } from './translate';
+
+const CJK = /[\u3400-\u9fff\u3000-\u303f\uff00-\uffef]/;
+const hasRow = (key: string) => Object.prototype.hasOwnProperty.call(translations, key);
+
+describe('the table', () => {
+  it('gives every row a non-empty English and Malay text', () => {
+    const incomplete = Object.entries(translations)
+      .filter(([, row]) => !row.en.trim() || !row.ms.trim())
+      .map(([key]) => key);
+    expect(incomplete).toEqual([]);
+  });
+
+  it('leaves only "Touch n Go eWallet" with the key itself as its English or Malay text', () => {
+    const echoes = Object.entries(translations)
+      .filter(([key, row]) => row.en === key || row.ms === key)
+      .map(([key]) => key);
+    expect(echoes).toEqual(['Touch n Go eWallet']);
+  });
+
+  it('has no Chinese left in any English or Malay text', () => {
+    const withChinese = Object.entries(translations)
+      .filter(([, row]) => CJK.test(row.en) || CJK.test(row.ms))
+      .map(([key]) => key);
+    expect(withChinese).toEqual([]);
+  });
+
+  it('keeps the leading blank of the texts that follow a number', () => {
+    expect(translations['。平台审核通过后会给你开通商家账号。'].en.startsWith(' ')).toBe(true);
+    expect(translations['。平台审核通过后会给你开通商家账号。'].ms.startsWith(' ')).toBe(true);
+  });
+});
+
+describe('help and legal pages', () => {
+  const privacyCollect = privacyDocument.sections[0].paragraph;
+
+  it('holds five answers, the last with the chat button before its paragraph', () => {
+    expect(helpAnswers.map((a) => a.heading)).toEqual([
+      '1. 想取消订单',
+      '2. 想联系商家',
+      '3. 钱怎么付',
+      '4. 做得不满意',
+      '5. 人工客服',
+    ]);
+    expect(helpAnswers.map((a) => a.chatButtonBeforeParagraph)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  it('keeps the support number placeholder in the fifth answer in all three languages', () => {
+    const fifth = helpAnswers[4].paragraph;
+    for (const lang of ['zh', 'en', 'ms'] as const) {
+      expect(translate(fifth, lang)).toContain(supportNumberPlaceholder);
+    }
+    for (const answer of helpAnswers.slice(0, 4)) {
+      expect(answer.paragraph).not.toContain(supportNumberPlaceholder);
+    }
+  });
+
+  it.each([
+    ['terms', termsDocument, 'Tavrin 用户协议', '用户协议'],
+    ['privacy', privacyDocument, 'Tavrin 隐私政策', '隐私政策'],
+  ] as const)('%s: title, date line and seven numbered sections', (_, doc, title, pageTitle) => {
+    expect(doc.title).toBe(title);
+    expect(doc.pageTitle).toBe(pageTitle);
+    expect(doc.lastUpdated).toBe('最后更新：2026 年 12 月');
+    expect(doc.sections).toHaveLength(7);
+    doc.sections.forEach((s, i) => expect(s.heading.startsWith(`${i + 1}. `)).toBe(true));
+    expect(doc.sections[6].heading).toBe('7. 联系我们');
+    expect(doc.sections[6].paragraph).toContain('「联系客服」');
+  });
+
+  it('translates every heading and paragraph except the privacy section on what is collected', () => {
+    const keys = [
+      ...helpAnswers.flatMap((a) => [a.heading, a.paragraph]),
+      ...[termsDocument, privacyDocument].flatMap((d) => [
+        d.pageTitle,
+        d.title,
+        d.lastUpdated,
+        ...d.sections.flatMap((s) => [s.heading, s.paragraph]),
+      ]),
+    ];
+    expect(keys.filter((k) => !hasRow(k))).toEqual([privacyCollect]);
+    expect(translate(privacyCollect, 'en')).toBe(privacyCollect);
+    expect(translate(privacyCollect, 'ms')).toBe(privacyCollect);
+  });
+
+  it('gives the two contact sections different paragraphs', () => {
+    expect(termsDocument.sections[6].paragraph).not.toBe(privacyDocument.sections[6].paragraph);
+  });
+});
+
+describe('support number', () => {
+  it.each([
+    ['60123456789', '012-345 6789'],
+    ['601123456789', '011-2345 6789'],
+    ['60312345678', '03-1234 5678'],
+    ['+60 12-345 6789', '012-345 6789'],
+    ['6512345678', '+6512345678'],
+    ['', ''],
+  ])('writes the setting %j as %j', (setting, local) => {
+    expect(localPhoneForm(setting)).toBe(local);
+  });
+
+  it('fills the fifth answer after translation, in every language', () => {
+    const fifth = helpAnswers[4].paragraph;
+    for (const lang of ['zh', 'en', 'ms'] as const) {
+      const text = withSupportNumber(translate(fifth, lang), '60123456789');
+      expect(text).toContain('012-345 6789');
+      expect(text).not.toContain(supportNumberPlaceholder);
+    }
+  });
+});
