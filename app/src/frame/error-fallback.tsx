@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { reloadApp as platformReloadApp } from '../platform/app-reload';
-import { logError as platformLogError } from '../platform/log-sink';
+import { reloadApp as platformReloadApp } from '@/platform/app-reload';
+import { logError as platformLogError } from '@/platform/log-sink';
 import { useColors } from './use-colors';
 
 export interface ErrorFallbackProps {

@@ -1,23 +1,54 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { createStore } from 'zustand/vanilla';
 
-import { initialAppState, type AppState } from './app-state';
+import { initialBookingState } from '@/screens/customer/booking/booking-state';
+import { bookingSlice } from '@/screens/customer/booking/booking-slice';
+import { detailSlice } from '@/screens/customer/detail/detail-slice';
+import { initialDetailState } from '@/screens/customer/detail/detail-state';
+import { openDetailSlice } from '@/screens/customer/detail/open-merchant-detail';
+import { browseSlice } from '@/screens/customer/home/browse-slice';
+import { initialBrowseState } from '@/screens/customer/home/browse-state';
+import { initialOrdersState } from '@/screens/customer/orders/orders-state';
+import { paymentSlice } from '@/screens/customer/payment/payment-slice';
+import { initialPaymentState } from '@/screens/customer/payment/payment-state';
+import { initialProfileState } from '@/screens/customer/profile/profile-state';
+import { initialApplyState } from '@/screens/merchant/apply/apply-state';
+import { boardSlice } from '@/screens/merchant/board/board-slice';
+import { initialBoardState } from '@/screens/merchant/board/board-state';
+import { initialLoginState } from '@/screens/merchant/login/login-state';
+import { initialPasswordState } from '@/screens/merchant/password/password-state';
+import type { AppState } from '@/state/app-state';
+import type { Deps } from '@/state/deps';
+import type { Intersection } from '@/state/intersection';
+import type { AppActions, AppStore, AppStoreApi, Slice } from '@/state/slice';
 import { catalogueSlice } from './catalogue-slice';
-import type { Deps } from './deps';
-import { orderListsSlice } from './order-lists-slice';
 import { rootSlice } from './root-slice';
-import { merchantListSlice } from '../screens/customer/merchant-list/open-merchant-detail';
-import { browseSlice } from '../screens/customer/home/browse-slice';
-import { detailSlice } from '../screens/customer/detail/detail-slice';
-import { bookingSlice } from '../screens/customer/booking/booking-slice';
-import { paymentSlice } from '../screens/customer/payment/payment-slice';
-import type { Slice } from './slice';
+import { initialRootState } from './root-state';
+
+export type { AppActions, AppStore, AppStoreApi } from '@/state/slice';
+
+// Every part's initial values; a page whose part is missing here fails to compile.
+export function initialAppState(now: Date): AppState {
+  return {
+    ...initialRootState(),
+    ...initialBrowseState(),
+    ...initialDetailState(),
+    ...initialBookingState(now),
+    ...initialPaymentState(),
+    ...initialOrdersState(),
+    ...initialProfileState(),
+    ...initialLoginState(),
+    ...initialBoardState(),
+    ...initialPasswordState(),
+    ...initialApplyState(),
+  };
+}
 
 // Every group of operations in the store. A page adds its own with one line here.
 const slices = [
   rootSlice,
   catalogueSlice,
-  orderListsSlice,
-  merchantListSlice,
+  boardSlice,
+  openDetailSlice,
   browseSlice,
   detailSlice,
   bookingSlice,
@@ -25,13 +56,10 @@ const slices = [
 ] as const;
 
 type ActionsOf<S> = S extends Slice<infer A> ? A : never;
-type Intersect<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void
-  ? I
-  : never;
-
-export type AppActions = Intersect<ActionsOf<(typeof slices)[number]>>;
-export type AppStore = AppState & AppActions;
-export type AppStoreApi = StoreApi<AppStore>;
+type SliceActions = Intersection<ActionsOf<(typeof slices)[number]>>;
+// A slice that declares its operations but is missing from the list fails to compile here.
+const everySliceListed: SliceActions extends AppActions ? true : never = true;
+void everySliceListed;
 
 export function createAppStore(deps: Deps): AppStoreApi {
   return createStore<AppStore>()((set, get) => {

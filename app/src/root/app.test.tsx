@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { storeKeys } from '../store/keys';
-import { setCurrentLanguage } from '../translation/tr';
-import { testDeps, type TestDeps } from '../testing/app-harness';
-import { FixtureServer, json } from '../testing/fixture-server';
+import { storeKeys } from '@/store/keys';
+import { setCurrentLanguage } from '@/translation/tr';
+import { testDeps, type TestDeps } from '@/testing/app-harness';
+import { FixtureServer, json } from '@/testing/fixture-server';
 import { App } from './app';
-import type { PageProps } from './page-props';
+import type { PageProps } from '@/state/page-props';
 import { screens } from './screens';
 
 const metrics = {

@@ -4,19 +4,19 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { screenDrawingOrder } from './app-state';
+import { screenDrawingOrder } from '@/state/screen';
 import { createAppStore } from './app-store';
-import { ConfirmDialogOverlay } from './confirm-dialog';
+import { ConfirmDialogOverlay, type ConfirmDialog } from '@/ui/confirm-dialog';
 import { DataGate } from './data-gate';
-import type { Deps } from './deps';
+import type { Deps } from '@/state/deps';
 import { LanguagePickerSlot } from './language-picker-slot';
-import type { PageProps } from './page-props';
-import { palette } from './palette';
+import type { PageProps } from '@/state/page-props';
+import { palette } from '@/ui/palette';
 import { createProductionDeps } from './production-deps';
 import { screens } from './screens';
 import { startUp } from './start-up';
 import { TabBar } from './tab-bar';
-import { setCurrentLanguage } from '../translation/tr';
+import { setCurrentLanguage } from '@/translation/tr';
 import { showsTabBar, statusBarContent } from './tab-bar-rules';
 
 export interface AppProps {
@@ -66,13 +66,18 @@ export function App({ deps: givenDeps }: AppProps) {
       <LanguagePickerSlot {...pageProps} />
       {state.confirmDialog ? (
         <ConfirmDialogOverlay
-          dialog={state.confirmDialog}
+          {...confirmTexts(state.confirmDialog)}
           onCancel={state.cancelConfirm}
           onOk={state.confirmOk}
         />
       ) : null}
     </View>
   );
+}
+
+// The caller's texts are shown as set, in every language; so are the two default labels.
+function confirmTexts({ title, message, okText, cancelText }: ConfirmDialog) {
+  return { title, message, okText: okText || '确定', cancelText: cancelText || '再想想' };
 }
 
 const styles = StyleSheet.create({

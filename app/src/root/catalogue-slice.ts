@@ -1,5 +1,5 @@
-import type { CatalogueAnswer, ReviewsAnswer } from '../service/catalogue';
-import { alwaysWanted, type Run, type Slice } from './slice';
+import type { CatalogueAnswer, ReviewsAnswer } from '@/service/catalogue';
+import { alwaysWanted, type Run, type Slice } from '@/state/slice';
 
 export interface CatalogueActions {
   // quiet: a background refresh, which leaves the loading page unshown.
@@ -31,3 +31,9 @@ export const catalogueSlice: Slice<CatalogueActions> = (set, _get, { service }) 
     if (run.wanted && answer.ok) set({ catalogReviews: answer.reviews });
   },
 });
+
+declare module '@/state/slice' {
+  interface ActionParts {
+    catalogue: CatalogueActions;
+  }
+}

@@ -1,11 +1,11 @@
 import { Feather } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../translation/tr';
-import type { CatalogStatus } from './app-state';
-import type { Insets } from './page-props';
-import { palette } from './palette';
-import { pressedStyle } from './pressed';
+import { tr } from '@/translation/tr';
+import type { CatalogStatus } from './root-state';
+import type { Insets } from '@/state/page-props';
+import { palette } from '@/ui/palette';
+import { pressedStyle } from '@/ui/pressed';
 
 export interface DataGateProps {
   status: Exclude<CatalogStatus, 'ready'>;

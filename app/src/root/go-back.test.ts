@@ -1,4 +1,6 @@
-import { initialAppState, type AppState, type Screen } from './app-state';
+import type { AppState } from '@/state/app-state';
+import type { Screen } from '@/state/screen';
+import { initialAppState } from './app-store';
 import { goBackPatch } from './go-back';
 
 // From a state with every field the back rule could touch set to a non-initial value.

@@ -1,4 +1,4 @@
-import type { AppState } from './app-state';
+import type { AppState } from '@/state/app-state';
 
 type BackInput = Pick<AppState, 'screen' | 'detailReturnScreen'>;
 export type BackPatch = Partial<

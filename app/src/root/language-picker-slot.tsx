@@ -1,5 +1,5 @@
-import { LanguagePicker } from '../translation/language-picker';
-import type { PageProps } from './page-props';
+import { LanguagePicker } from '@/translation/language-picker';
+import type { PageProps } from '@/state/page-props';
 
 // The language picker, drawn over every page while `languagePickerOpen` is true.
 export function LanguagePickerSlot({ state, actions }: PageProps) {

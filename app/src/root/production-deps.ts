@@ -1,7 +1,8 @@
-import { createProductionPlatform } from '../platform/production-platform';
-import { asyncStorageDeviceStore } from '../store/device-store';
-import { systemClock, type Deps } from './deps';
-import { createService } from './production-service';
+import { createProductionPlatform } from '@/platform/production-platform';
+import { asyncStorageDeviceStore } from '@/store/device-store';
+import { systemClock } from '@/platform/clock';
+import type { Deps } from '@/state/deps';
+import { createService } from '@/service/client';
 
 export function createProductionDeps(): Deps {
   return {

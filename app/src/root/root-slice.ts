@@ -1,8 +1,10 @@
-import { chooseLanguage } from '../translation/language-picker';
-import type { Language } from '../translation/tr';
-import type { AppState, ConfirmDialog, Tab } from './app-state';
+import { chooseLanguage } from './choose-language';
+import type { Language } from '@/translation/tr';
+import type { AppState } from '@/state/app-state';
+import type { Tab } from '@/state/screen';
+import type { ConfirmDialog } from '@/ui/confirm-dialog';
 import { goBackPatch } from './go-back';
-import type { Slice } from './slice';
+import type { Slice } from '@/state/slice';
 import { tabPressPatch } from './tab-bar-rules';
 
 export type ConfirmRequest = Pick<ConfirmDialog, 'title' | 'message'> &
@@ -57,3 +59,9 @@ export const rootSlice: Slice<RootActions> = (set, get, deps) => ({
   },
   closeLanguagePicker: () => set({ languagePickerOpen: false }),
 });
+
+declare module '@/state/slice' {
+  interface ActionParts {
+    root: RootActions;
+  }
+}

@@ -1,11 +1,11 @@
-import type { Screen } from './app-state';
-import type { Page } from './page-props';
-import { DetailPage } from '../screens/customer/detail/detail-page';
-import { BookingPage } from '../screens/customer/booking/booking-page';
-import { PaymentPage } from '../screens/customer/payment/payment-page';
-import { HomePage } from '../screens/customer/home/home-page';
-import { SearchPage } from '../screens/customer/search/search-page';
-import { CategoryPage } from '../screens/customer/category/category-page';
+import type { Screen } from '@/state/screen';
+import type { Page } from '@/state/page-props';
+import { DetailPage } from '@/screens/customer/detail/detail-page';
+import { BookingPage } from '@/screens/customer/booking/booking-page';
+import { PaymentPage } from '@/screens/customer/payment/payment-page';
+import { HomePage } from '@/screens/customer/home/home-page';
+import { SearchPage } from '@/screens/customer/search/search-page';
+import { CategoryPage } from '@/screens/customer/category/category-page';
 
 const drawsNothing: Page = () => null;
 

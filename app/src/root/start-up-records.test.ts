@@ -1,6 +1,6 @@
-import { storeKeys } from '../store/keys';
-import { realTimersForIo, settle, testDeps, until, type TestDeps } from '../testing/app-harness';
-import { FixtureServer, json } from '../testing/fixture-server';
+import { storeKeys } from '@/store/keys';
+import { realTimersForIo, settle, testDeps, until, type TestDeps } from '@/testing/app-harness';
+import { FixtureServer, json } from '@/testing/fixture-server';
 import { createAppStore, type AppStoreApi } from './app-store';
 import { startUp } from './start-up';
 

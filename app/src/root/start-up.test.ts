@@ -1,5 +1,5 @@
-import { FixtureServer, json } from '../testing/fixture-server';
-import { realTimersForIo, settle, testDeps, until } from '../testing/app-harness';
+import { FixtureServer, json } from '@/testing/fixture-server';
+import { realTimersForIo, settle, testDeps, until } from '@/testing/app-harness';
 import { createAppStore, type AppStoreApi } from './app-store';
 import { startUp } from './start-up';
 

@@ -1,4 +1,5 @@
-import type { AppState, Screen, Tab } from './app-state';
+import type { AppState } from '@/state/app-state';
+import type { Screen, Tab } from '@/state/screen';
 
 export const tabBarScreens: readonly Screen[] = ['home', 'category', 'orders', 'profile'];
 

@@ -1,9 +1,9 @@
 import { Feather } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../translation/tr';
-import type { Tab } from './app-state';
-import { palette } from './palette';
+import { tr } from '@/translation/tr';
+import type { Tab } from '@/state/screen';
+import { palette } from '@/ui/palette';
 import { tabEntries } from './tab-bar-rules';
 
 export interface TabBarProps {

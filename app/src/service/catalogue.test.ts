@@ -225,14 +225,19 @@ describe('document shape', () => {
   it('needs a success status and a JSON body', () => {
     const doc = { merchants: [listed()], reviews: [{ id: 1 }] };
     expect(
-      readCatalogueAnswer({ kind: 'json', status: 200, success: true, body: doc }),
+      readCatalogueAnswer({
+        kind: 'answer',
+        status: 200,
+        success: true,
+        text: JSON.stringify(doc),
+      }),
     ).toMatchObject({
       ok: true,
       merchants: [{ id: 'M1' }],
     });
     for (const failed of [
-      { kind: 'json', status: 500, success: false, body: doc },
-      { kind: 'not-json', status: 200, success: true },
+      { kind: 'answer', status: 500, success: false, text: JSON.stringify(doc) },
+      { kind: 'answer', status: 200, success: true, text: '<html>Bad Gateway</html>' },
       { kind: 'no-connection', error: new Error('down') },
     ] as const) {
       expect(readCatalogueAnswer(failed)).toEqual({ ok: false });

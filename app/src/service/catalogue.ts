@@ -1,6 +1,7 @@
 import { MERCHANT_LISTED as listedStatus, MERCHANT_PAUSED as pausedStatus } from '@tavrin/common';
 import { categories, findCategory } from './categories';
-import { requestJson, type FetchLike, type HttpAnswer } from './http';
+import { request, type FetchLike, type HttpAnswer } from './http';
+import { jsonAnswer, listMember as list, record } from './json-reader';
 
 export { categories, findCategory, type Category } from './categories';
 
@@ -47,15 +48,6 @@ function asText(value: unknown, fallback = ''): string {
 
 function asNumber(value: unknown, fallback = 0): number {
   return isAbsent(value) ? fallback : Number(value);
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
-
-function list(doc: unknown, member: string): unknown[] {
-  const value = record(doc)[member];
-  return Array.isArray(value) ? value : [];
 }
 
 const bareNumber = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
@@ -151,13 +143,15 @@ export type ReviewsAnswer = { ok: true; reviews: ReviewEntry[] } | { ok: false }
 
 // The bootstrap document counts only with a success status and a JSON body.
 export function readCatalogueAnswer(answer: HttpAnswer): CatalogueAnswer {
-  if (answer.kind !== 'json' || !answer.success) return { ok: false };
-  return { ok: true, merchants: parseCatalogue(answer.body) };
+  const { json, success, body } = jsonAnswer(answer);
+  if (!json || !success) return { ok: false };
+  return { ok: true, merchants: parseCatalogue(body) };
 }
 
 export function readReviewsAnswer(answer: HttpAnswer): ReviewsAnswer {
-  if (answer.kind !== 'json' || !answer.success) return { ok: false };
-  return { ok: true, reviews: parseReviews(answer.body) };
+  const { json, success, body } = jsonAnswer(answer);
+  if (!json || !success) return { ok: false };
+  return { ok: true, reviews: parseReviews(body) };
 }
 
 export function categoryCounts(merchants: readonly Merchant[]): Record<string, number> {
@@ -182,7 +176,7 @@ export function createCatalogueRequests(options: {
   fetchFn: FetchLike;
   now: () => number;
 }): CatalogueRequests {
-  const get = () => requestJson(options.fetchFn, bootstrapUrl(options.base(), options.now()));
+  const get = () => request(options.fetchFn, bootstrapUrl(options.base(), options.now()));
   return {
     fetchCatalogue: async () => readCatalogueAnswer(await get()),
     fetchReviews: async () => readReviewsAnswer(await get()),

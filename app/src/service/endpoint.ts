@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { pageOrigin } from '../platform/page-origin';
+import { pageOrigin } from '@/platform/page-origin';
 
 export const apiPath = '/api/tavrin';
 

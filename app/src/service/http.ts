@@ -1,9 +1,9 @@
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
-// What came back, before any request-specific rule looks at it.
+// What came back, before any request's own rule looks at it: the status and the whole body text,
+// or the connection failure (no answer, or a body that could not be read).
 export type HttpAnswer =
-  | { kind: 'json'; status: number; success: boolean; body: unknown }
-  | { kind: 'not-json'; status: number; success: boolean }
+  | { kind: 'answer'; status: number; success: boolean; text: string }
   | { kind: 'no-connection'; error: unknown };
 
 export interface RequestOptions {
@@ -12,7 +12,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-export async function requestJson(
+// The client's one transport: every request of the app goes through here.
+export async function request(
   fetchFn: FetchLike,
   url: string,
   { method = 'GET', body, signal }: RequestOptions = {},
@@ -22,22 +23,11 @@ export async function requestJson(
     init.headers = { 'Content-Type': 'application/json' };
     init.body = JSON.stringify(body);
   }
-  let response: Response;
   try {
-    response = await fetchFn(url, init);
+    const response = await fetchFn(url, init);
+    const text = await response.text();
+    return { kind: 'answer', status: response.status, success: response.ok, text };
   } catch (error) {
     return { kind: 'no-connection', error };
-  }
-  const success = response.ok;
-  let text: string;
-  try {
-    text = await response.text();
-  } catch (error) {
-    return { kind: 'no-connection', error };
-  }
-  try {
-    return { kind: 'json', status: response.status, success, body: JSON.parse(text) };
-  } catch {
-    return { kind: 'not-json', status: response.status, success };
   }
 }

@@ -1,3 +1,4 @@
+import type { HttpAnswer } from './http';
 import {
   readBillAnswer,
   readCreateOrderAnswer,
@@ -5,17 +6,16 @@ import {
   readPayAnswer,
   readUploadAnswer,
   submitMessages,
-  type TextAnswer,
 } from './order-answers';
 
-const answer = (status: number, text: string): TextAnswer => ({
+const answer = (status: number, text: string): HttpAnswer => ({
   kind: 'answer',
   status,
   success: status >= 200 && status < 300,
   text,
 });
 const body = (status: number, value: unknown) => answer(status, JSON.stringify(value));
-const noConnection: TextAnswer = {
+const noConnection: HttpAnswer = {
   kind: 'no-connection',
   error: new TypeError('Network request failed'),
 };

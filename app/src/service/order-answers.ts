@@ -1,9 +1,8 @@
+import type { HttpAnswer } from './http';
+import { member, readJson as parseJson } from './json-reader';
+
 // How each order request reads what came back. Every reader is pure: the request module hands it
 // the status and the whole body text, or the connection failure.
-
-export type TextAnswer =
-  | { kind: 'answer'; status: number; success: boolean; text: string }
-  | { kind: 'no-connection'; error: unknown };
 
 export type SubmitAnswer = { ok: true; orderNo: string | null } | { ok: false; message: string };
 export type OutcomeAnswer =
@@ -28,20 +27,6 @@ export function connectionMessage(error: unknown): string {
   return error === undefined || error === null ? '' : String(error);
 }
 
-function parseJson(text: string): { parsed: true; value: unknown } | { parsed: false } {
-  try {
-    return { parsed: true, value: JSON.parse(text) };
-  } catch {
-    return { parsed: false };
-  }
-}
-
-function member(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
-}
-
 // A refusal's reason as text; objects and arrays carry none.
 function errorText(value: unknown): string {
   if (value === undefined || value === null || typeof value === 'object') return '';
@@ -49,7 +34,7 @@ function errorText(value: unknown): string {
 }
 
 /** Create order: any status counts, only `ok` exactly true succeeds; a numeric number is none. */
-export function readCreateOrderAnswer(answer: TextAnswer, timedOut: boolean): SubmitAnswer {
+export function readCreateOrderAnswer(answer: HttpAnswer, timedOut: boolean): SubmitAnswer {
   const fail = (message: string): SubmitAnswer => ({
     ok: false,
     message: timedOut ? submitMessages.timedOut : message,
@@ -66,7 +51,7 @@ export function readCreateOrderAnswer(answer: TextAnswer, timedOut: boolean): Su
 }
 
 /** Upload: the picture's address when both `ok` and `url` are truthy; the status is not read. */
-export function readUploadAnswer(answer: TextAnswer): string | null {
+export function readUploadAnswer(answer: HttpAnswer): string | null {
   if (answer.kind === 'no-connection') return null;
   const doc = parseJson(answer.text);
   if (!doc.parsed) return null;
@@ -75,7 +60,7 @@ export function readUploadAnswer(answer: TextAnswer): string | null {
 }
 
 /** Confirm, cancel and review: a truthy `ok` in an object is done; the status is not read. */
-export function readOutcomeAnswer(answer: TextAnswer): OutcomeAnswer {
+export function readOutcomeAnswer(answer: HttpAnswer): OutcomeAnswer {
   if (answer.kind === 'no-connection') return { kind: 'network' };
   const doc = parseJson(answer.text);
   if (!doc.parsed) return { kind: 'network' };
@@ -93,7 +78,7 @@ function lenientBody(text: string): unknown {
 }
 
 /** Bill: a payment page only with a success status, `ok` exactly true and a truthy `url`. */
-export function readBillAnswer(answer: TextAnswer): BillAnswer {
+export function readBillAnswer(answer: HttpAnswer): BillAnswer {
   if (answer.kind === 'no-connection') {
     return { kind: 'network', message: connectionMessage(answer.error) };
   }
@@ -105,7 +90,7 @@ export function readBillAnswer(answer: TextAnswer): BillAnswer {
 }
 
 /** Pay: a success status and `ok` exactly true; else the service's reason or "HTTP {status}". */
-export function readPayAnswer(answer: TextAnswer): PayAnswer {
+export function readPayAnswer(answer: HttpAnswer): PayAnswer {
   if (answer.kind === 'no-connection')
     return { ok: false, message: connectionMessage(answer.error) };
   const body = lenientBody(answer.text);

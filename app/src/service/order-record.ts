@@ -1,4 +1,5 @@
 import type { WireOrder } from '@tavrin/common';
+import { record } from './json-reader';
 import { readOrderPrice } from './price';
 
 // One booked service as the service reports it to the customer, under the app's `id` for the
@@ -16,10 +17,6 @@ export const orderListMessages = {
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 
 /** One element of the service's `orders`; null when its price does not read as a number. */

@@ -2,8 +2,8 @@ import { CREATE_ORDER_KEYS } from '@tavrin/common';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { nodeFetch } from '../testing/node-fetch';
-import { realTimersForIo } from '../testing/app-harness';
+import { nodeFetch } from '@/testing/node-fetch';
+import { realTimersForIo } from '@/testing/app-harness';
 import { createOrderRequests, uploadPickedPhotos, type OrderDraft } from './orders';
 
 interface Seen {

@@ -5,8 +5,9 @@ import {
   UPLOADER_MERCHANT,
   type CreateOrderBody,
 } from '@tavrin/common';
-import type { PickedPhoto } from '../platform/types';
-import type { FetchLike } from './http';
+import type { PickedPhoto } from '@/platform/types';
+import { request, type FetchLike } from './http';
+import { jsonAnswer } from './json-reader';
 import {
   readBillAnswer,
   readCreateOrderAnswer,
@@ -17,7 +18,6 @@ import {
   type OutcomeAnswer,
   type PayAnswer,
   type SubmitAnswer,
-  type TextAnswer,
 } from './order-answers';
 import { readOrderList, type OrderListAnswer } from './order-record';
 import { cleanPrice } from './price';
@@ -87,43 +87,13 @@ export function createOrderBody(draft: OrderDraft): CreateOrderBody {
   };
 }
 
-async function requestText(
-  fetchFn: FetchLike,
-  url: string,
-  method: 'GET' | 'POST',
-  body?: unknown,
-  signal?: AbortSignal,
-): Promise<TextAnswer> {
-  const init: RequestInit = { method, signal };
-  if (body !== undefined) {
-    init.headers = { 'Content-Type': 'application/json' };
-    init.body = JSON.stringify(body);
-  }
-  try {
-    const response = await fetchFn(url, init);
-    const text = await response.text();
-    return { kind: 'answer', status: response.status, success: response.ok, text };
-  } catch (error) {
-    return { kind: 'no-connection', error };
-  }
-}
-
-function jsonOf(answer: TextAnswer): { success: boolean; body: unknown } {
-  if (answer.kind === 'no-connection') return { success: false, body: undefined };
-  try {
-    return { success: answer.success, body: JSON.parse(answer.text) };
-  } catch {
-    return { success: false, body: undefined };
-  }
-}
-
 export function createOrderRequests(options: {
   base: () => string;
   fetchFn: FetchLike;
 }): OrderRequests {
   const { base, fetchFn } = options;
   const post = (path: string, body?: unknown, signal?: AbortSignal) =>
-    requestText(fetchFn, `${base()}${path}`, 'POST', body, signal);
+    request(fetchFn, `${base()}${path}`, { method: 'POST', body, signal });
   const outcome = async (path: string, body: unknown) => readOutcomeAnswer(await post(path, body));
 
   return {
@@ -142,9 +112,11 @@ export function createOrderRequests(options: {
       }
     },
     fetchMyOrders: async (phone) => {
-      const answer = await requestText(fetchFn, `${base()}/orders?phone=${enc(phone)}`, 'GET');
-      const { success, body } = jsonOf(answer);
-      return readOrderList(success, body);
+      const { json, success, body } = jsonAnswer(
+        await request(fetchFn, `${base()}/orders?phone=${enc(phone)}`),
+      );
+      // A body that is not JSON reads as a failed list, whatever the status.
+      return readOrderList(json && success, body);
     },
     uploadPhoto: async (data, mime) => readUploadAnswer(await post('/upload', { data, mime })),
     attachCustomerPhotos: async (orderNo, photos, phone) => {

@@ -1,4 +1,4 @@
-import { setCurrentLanguage } from '../translation/tr';
+import { setCurrentLanguage } from '@/translation/tr';
 import { slotLabel, slotText } from './slot-label';
 
 afterEach(() => setCurrentLanguage('en'));

@@ -12,4 +12,4 @@ export const storeKeys = {
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
 
-export type { Language } from '../translation/tr';
+export type { Language } from '@/translation/tr';

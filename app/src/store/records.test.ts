@@ -1,4 +1,4 @@
-import { createMemoryDeviceStore } from './device-store';
+import { createMemoryDeviceStore } from '@/testing/memory-device-store';
 import { storeKeys } from './keys';
 import { emptyProfile } from './profile';
 import {

@@ -1,8 +1,10 @@
-import type { Platform } from '../platform/types';
-import type { AppStore, AppStoreApi } from '../root/app-store';
-import { systemClock, type Deps } from '../root/deps';
-import { createService } from '../root/production-service';
-import { createMemoryDeviceStore, type MemoryDeviceStore } from '../store/device-store';
+import type { Platform } from '@/platform/types';
+import type { AppStore, AppStoreApi } from '@/root/app-store';
+import { systemClock } from '@/platform/clock';
+import type { Deps } from '@/state/deps';
+import { createService } from '@/service/client';
+import { fakePlatform } from './fake-platform';
+import { createMemoryDeviceStore, type MemoryDeviceStore } from './memory-device-store';
 import type { FixtureServer } from './fixture-server';
 import { nodeFetch } from './node-fetch';
 
@@ -14,14 +16,7 @@ export function testDeps(server: FixtureServer, stored: Record<string, string> =
   return {
     service: createService({ base: () => server.base, fetchFn: nodeFetch }),
     deviceStore: createMemoryDeviceStore(stored),
-    platform: {
-      openUrl: jest.fn(async () => {}),
-      reloadApp: jest.fn(async () => {}),
-      logError: jest.fn(),
-      appVersion: () => '1.0.0',
-      pageOrigin: () => null,
-      loadIconFont: jest.fn(async () => {}),
-    },
+    platform: fakePlatform(),
     clock: systemClock,
   };
 }

@@ -8,9 +8,10 @@ import {
   type ServiceProcess,
 } from '../../../testing/service-process';
 import type { Platform } from '../platform/types';
-import { systemClock } from '../root/deps';
-import { createService } from '../root/production-service';
-import { createMemoryDeviceStore } from '../store/device-store';
+import { systemClock } from '../platform/clock';
+import { createService } from '../service/client';
+import { fakePlatform } from './fake-platform';
+import { createMemoryDeviceStore } from './memory-device-store';
 import type { TestDeps } from './app-harness';
 import { nodeFetch } from './node-fetch';
 
@@ -77,15 +78,7 @@ export function realServiceDeps(
   return {
     service: createService({ base: () => service.base, fetchFn: nodeFetch }),
     deviceStore: createMemoryDeviceStore(stored),
-    platform: {
-      openUrl: jest.fn(async () => {}),
-      reloadApp: jest.fn(async () => {}),
-      logError: jest.fn(),
-      appVersion: () => '1.0.0',
-      pageOrigin: () => null,
-      loadIconFont: jest.fn(async () => {}),
-      ...platform,
-    },
+    platform: fakePlatform(platform),
     clock: systemClock,
   };
 }

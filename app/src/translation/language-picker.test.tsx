@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { createMemoryDeviceStore } from '../store/device-store';
-import { storeKeys } from '../store/keys';
-import { LanguagePicker, chooseLanguage } from './language-picker';
+import { createMemoryDeviceStore } from '@/testing/memory-device-store';
+import { storeKeys } from '@/store/keys';
+import { chooseLanguage } from '@/root/choose-language';
+import { LanguagePicker } from './language-picker';
 import { type Language, currentLanguage, setCurrentLanguage } from './tr';
 
 afterEach(() => setCurrentLanguage('en'));

@@ -1,4 +1,4 @@
-import { bookingDayOptions } from '../../../root/booking-day-options';
+import { bookingDayOptions } from './booking-day-options';
 import { refreshedBookingDays } from './booking-days';
 
 describe('days worked out again when the booking page opens', () => {

@@ -1,4 +1,4 @@
-import { bookingDayOptions, type DayOption } from '../../../root/booking-day-options';
+import { bookingDayOptions, type DayOption } from './booking-day-options';
 
 /**
  * The seven days worked out again from today, for a booking page opened after midnight; the

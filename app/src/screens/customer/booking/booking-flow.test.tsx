@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 
-import { createAppStore, type AppStoreApi } from '../../../root/app-store';
-import { screens } from '../../../root/screens';
-import { startUp } from '../../../root/start-up';
-import { storeKeys } from '../../../store/keys';
-import { settle, until, type TestDeps } from '../../../testing/app-harness';
+import { createAppStore, type AppStoreApi } from '@/root/app-store';
+import { screens } from '@/root/screens';
+import { startUp } from '@/root/start-up';
+import { storeKeys } from '@/store/keys';
+import { settle, until, type TestDeps } from '@/testing/app-harness';
 import {
   RealService,
   realServiceDemoPassword,
   realServiceDeps,
   tinyPngBase64,
-} from '../../../testing/real-service';
+} from '@/testing/real-service';
 
 // From the book button to a paid order against the real service on a fresh database: the app's
 // own client over real HTTP; only the phone's photo library is stood in for.

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 
-import type { AppState } from '../../../root/app-state';
-import { createAppStore, type AppStoreApi } from '../../../root/app-store';
-import { screens } from '../../../root/screens';
-import type { Merchant } from '../../../service/catalogue';
-import { settle, testDeps, until, type TestDeps } from '../../../testing/app-harness';
-import { FixtureServer, json } from '../../../testing/fixture-server';
-import { setCurrentLanguage } from '../../../translation/tr';
+import type { AppState } from '@/state/app-state';
+import { createAppStore, type AppStoreApi } from '@/root/app-store';
+import { screens } from '@/root/screens';
+import type { Merchant } from '@/service/catalogue';
+import { settle, testDeps, until, type TestDeps } from '@/testing/app-harness';
+import { FixtureServer, json } from '@/testing/fixture-server';
+import { setCurrentLanguage } from '@/translation/tr';
 import { BOOKING_MESSAGES as bookingMessages } from '@tavrin/common';
 
 // Answers the real service never gives (no order number, a failure) come from a local server

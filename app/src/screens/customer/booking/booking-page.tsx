@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { KeyboardAwareScrollViewCompat } from '../../../frame/keyboard-aware-scroll-view-compat';
-import { AppHeader } from '../../../root/app-header';
-import { bookingTimeSlots } from '../../../root/booking-day-options';
-import { CategoryPhoto } from '../../../root/category-photo';
-import { currentMerchant, currentService } from '../../../root/derived';
-import type { PageProps } from '../../../root/page-props';
-import { palette } from '../../../root/palette';
-import { siteRoot } from '../../../service/endpoint';
-import { plainRinggit } from '../../../service/price';
-import { tr } from '../../../translation/tr';
+import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
+import { AppHeader } from '@/ui/app-header';
+import { bookingTimeSlots } from './booking-day-options';
+import { CategoryPhoto } from '@/ui/category-photo';
+import { currentMerchant, currentService } from '@/state/derived';
+import type { PageProps } from '@/state/page-props';
+import { palette } from '@/ui/palette';
+import { siteRoot } from '@/service/endpoint';
+import { plainRinggit } from '@/service/price';
+import { tr } from '@/translation/tr';
 import { Chip, Field, FieldLabel, PhotoRow, SubmitButton, bookingStyles } from './booking-parts';
 import { maxBookingPhotos } from './booking-slice';
 
@@ -27,7 +27,7 @@ export function BookingPage({ state, actions, insets }: PageProps) {
 
   return (
     <View style={styles.page}>
-      <AppHeader title="确认预约" onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader title={tr('确认预约')} onBack={actions.goBack} safeTop={insets.top} />
       <KeyboardAwareScrollViewCompat
         bottomOffset={80}
         keyboardShouldPersistTaps="handled"

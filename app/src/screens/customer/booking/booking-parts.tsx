@@ -9,9 +9,9 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { palette } from '../../../root/palette';
-import { pressedOpacity } from '../../../root/pressed';
-import { tr } from '../../../translation/tr';
+import { palette } from '@/ui/palette';
+import { pressedOpacity } from '@/ui/pressed';
+import { tr } from '@/translation/tr';
 
 export function FieldLabel({ text }: { text: string }) {
   return <Text style={styles.label}>{tr(text)}</Text>;

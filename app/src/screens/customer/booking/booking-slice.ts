@@ -1,7 +1,7 @@
-import { currentMerchant, currentService } from '../../../root/derived';
-import type { Slice } from '../../../root/slice';
-import { uploadPickedPhotos, type OrderDraft } from '../../../service/orders';
-import { cleanPrice } from '../../../service/price';
+import { currentMerchant, currentService } from '@/state/derived';
+import type { Slice } from '@/state/slice';
+import { uploadPickedPhotos, type OrderDraft } from '@/service/orders';
+import { cleanPrice } from '@/service/price';
 import { bookingProblem, profileAfterBooking } from './booking-checks';
 import { refreshedBookingDays, sameDays } from './booking-days';
 
@@ -105,3 +105,9 @@ export const bookingSlice: Slice<BookingActions> = (set, get, deps) => ({
     set({ bookingDayOptions: days, bookingDate: date });
   },
 });
+
+declare module '@/state/slice' {
+  interface ActionParts {
+    booking: BookingActions;
+  }
+}

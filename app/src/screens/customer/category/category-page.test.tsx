@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { AppState } from '../../../root/app-state';
-import type { AppStoreApi } from '../../../root/app-store';
-import { findCategory } from '../../../service/catalogue';
-import { testDeps } from '../../../testing/app-harness';
-import { FixtureServer } from '../../../testing/fixture-server';
-import { setCurrentLanguage } from '../../../translation/tr';
-import { merchant } from '../merchant-list/merchant-fixture';
-import { renderFromStore } from '../merchant-list/page-harness';
+import type { AppState } from '@/state/app-state';
+import type { AppStoreApi } from '@/root/app-store';
+import { findCategory } from '@/service/catalogue';
+import { testDeps } from '@/testing/app-harness';
+import { FixtureServer } from '@/testing/fixture-server';
+import { setCurrentLanguage } from '@/translation/tr';
+import { merchant } from '@/testing/merchant-fixture';
+import { renderFromStore } from '@/testing/page-harness';
 
 const catalogue = [
   merchant({ id: 'M1', name: 'Sparkle Home', categoryId: 'cleaning' }),

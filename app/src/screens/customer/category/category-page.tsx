@@ -2,15 +2,16 @@ import { Feather } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppHeader } from '../../../root/app-header';
-import type { PageProps } from '../../../root/page-props';
-import { palette } from '../../../root/palette';
-import { pressedStyle } from '../../../root/pressed';
-import { categories } from '../../../service/catalogue';
-import { msgKey, tr } from '../../../translation/tr';
-import { CategoryMerchantCard } from '../merchant-list/category-merchant-card';
+import { AppHeader } from '@/ui/app-header';
+import type { PageProps } from '@/state/page-props';
+import { palette } from '@/ui/palette';
+import { pressedStyle } from '@/ui/pressed';
+import { categories } from '@/service/catalogue';
+import { msgKey, tr } from '@/translation/tr';
+import { CategoryMerchantCard } from '@/ui/category-merchant-card';
 import { categoryResults } from './category-results';
 import { leadLine } from './lead-line';
+import { merchantCardText } from '../merchant-card-text';
 
 export function CategoryPage({ state, actions, insets }: PageProps) {
   const { selectedCategory, searchQuery, catalogMerchants } = state;
@@ -18,9 +19,9 @@ export function CategoryPage({ state, actions, insets }: PageProps) {
     () => categoryResults(catalogMerchants, selectedCategory, searchQuery),
     [catalogMerchants, selectedCategory, searchQuery],
   );
-  // AppHeader translates the key it is given.
-  const title =
-    selectedCategory?.name ?? (searchQuery !== '' ? msgKey('搜索结果') : msgKey('全部服务'));
+  const title = tr(
+    selectedCategory?.name ?? (searchQuery !== '' ? msgKey('搜索结果') : msgKey('全部服务')),
+  );
 
   return (
     <View style={styles.page}>
@@ -79,6 +80,7 @@ export function CategoryPage({ state, actions, insets }: PageProps) {
             <CategoryMerchantCard
               key={merchant.id}
               merchant={merchant}
+              text={merchantCardText(merchant)}
               onPress={() => actions.openMerchantDetail(merchant.id)}
             />
           ))

@@ -1,5 +1,5 @@
-import { findCategory } from '../../../service/catalogue';
-import { merchant } from '../merchant-list/merchant-fixture';
+import { findCategory } from '@/service/catalogue';
+import { merchant } from '@/testing/merchant-fixture';
 import { categoryResults } from './category-results';
 
 const catalogue = [

@@ -1,4 +1,4 @@
-import type { Category, Merchant } from '../../../service/catalogue';
+import type { Category, Merchant } from '@/service/catalogue';
 
 // Locale-independent lower-casing, unlike the search page's.
 export function categoryResults(

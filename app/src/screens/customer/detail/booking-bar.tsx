@@ -1,10 +1,10 @@
 import { Feather } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../../root/palette';
-import { pressedOpacity } from '../../../root/pressed';
-import type { ServiceItem } from '../../../service/catalogue';
-import { msgKey, tr } from '../../../translation/tr';
+import { palette } from '@/ui/palette';
+import { pressedOpacity } from '@/ui/pressed';
+import type { ServiceItem } from '@/service/catalogue';
+import { msgKey, tr } from '@/translation/tr';
 import type { BookingBarState } from './detail-rules';
 
 interface BookingBarProps {

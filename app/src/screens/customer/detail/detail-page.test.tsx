@@ -2,14 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { useStore } from 'zustand';
 
-import type { Platform } from '../../../platform/types';
-import type { AppState } from '../../../root/app-state';
-import { createAppStore, type AppStoreApi } from '../../../root/app-store';
-import { systemClock, type Deps } from '../../../root/deps';
-import type { Merchant, ReviewEntry, ServiceItem } from '../../../service/catalogue';
-import { createMemoryDeviceStore, type MemoryDeviceStore } from '../../../store/device-store';
-import { storeKeys } from '../../../store/keys';
-import { setCurrentLanguage } from '../../../translation/tr';
+import type { AppState } from '@/state/app-state';
+import { createAppStore, type AppStoreApi } from '@/root/app-store';
+import { systemClock } from '@/platform/clock';
+import type { Deps } from '@/state/deps';
+import type { Merchant, ReviewEntry, ServiceItem } from '@/service/catalogue';
+import { fakePlatform } from '@/testing/fake-platform';
+import { createMemoryDeviceStore, type MemoryDeviceStore } from '@/testing/memory-device-store';
+import { storeKeys } from '@/store/keys';
+import { setCurrentLanguage } from '@/translation/tr';
 import { DetailPage } from './detail-page';
 
 const item = (name: string, price: number, unit = ''): ServiceItem => ({
@@ -63,7 +64,7 @@ async function draw(patch: Partial<AppState>) {
   const deps: Deps = {
     service: {} as Deps['service'],
     deviceStore,
-    platform: { openUrl } as unknown as Platform,
+    platform: fakePlatform({ openUrl }),
     clock: systemClock,
   };
   store = createAppStore(deps);

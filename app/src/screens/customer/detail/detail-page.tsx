@@ -1,13 +1,13 @@
 import { Feather } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appSettings } from '../../../platform/settings';
-import { currentMerchant, currentService } from '../../../root/derived';
-import type { PageProps } from '../../../root/page-props';
-import { palette } from '../../../root/palette';
-import { pressedStyle } from '../../../root/pressed';
-import type { Merchant } from '../../../service/catalogue';
-import { tr } from '../../../translation/tr';
+import { appSettings } from '@/platform/settings';
+import { currentMerchant, currentService } from '@/state/derived';
+import type { PageProps } from '@/state/page-props';
+import { palette } from '@/ui/palette';
+import { pressedStyle } from '@/ui/pressed';
+import type { Merchant } from '@/service/catalogue';
+import { tr } from '@/translation/tr';
 import { BookingBar, bookingBarHeight } from './booking-bar';
 import { bookingBarState, lowestPriceText } from './detail-rules';
 import { MapCard } from './map-card';

@@ -1,4 +1,4 @@
-import type { Merchant, ServiceItem } from '../../../service/catalogue';
+import type { Merchant, ServiceItem } from '@/service/catalogue';
 import { bookingBarState, lowestPriceText } from './detail-rules';
 
 const service = (price: number): ServiceItem => ({

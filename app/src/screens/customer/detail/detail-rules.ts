@@ -1,5 +1,5 @@
-import { plainRinggit } from '../../../service/price';
-import { pausedStatus, type Merchant, type ServiceItem } from '../../../service/catalogue';
+import { plainRinggit } from '@/service/price';
+import { pausedStatus, type Merchant, type ServiceItem } from '@/service/catalogue';
 
 export function isPaused(merchant: Merchant): boolean {
   return merchant.status === pausedStatus;

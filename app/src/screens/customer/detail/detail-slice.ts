@@ -1,7 +1,7 @@
-import { appSettings } from '../../../platform/settings';
-import type { Slice } from '../../../root/slice';
-import type { Merchant } from '../../../service/catalogue';
-import { toggleFavourite, writeFavourites } from '../../../store/records';
+import { appSettings } from '@/platform/settings';
+import type { Slice } from '@/state/slice';
+import type { Merchant } from '@/service/catalogue';
+import { toggleFavourite, writeFavourites } from '@/store/records';
 import { coordinatesOf } from './map-tiles';
 import { callLink, mapsSearchLink, merchantChatLink } from './merchant-links';
 
@@ -52,3 +52,9 @@ export const detailSlice: Slice<DetailActions> = (set, get, deps) => {
     },
   };
 };
+
+declare module '@/state/slice' {
+  interface ActionParts {
+    detail: DetailActions;
+  }
+}

@@ -1,9 +1,9 @@
 import { Feather } from '@expo/vector-icons';
 import { Image, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../../root/palette';
-import { pressedStyle } from '../../../root/pressed';
-import { tr } from '../../../translation/tr';
+import { palette } from '@/ui/palette';
+import { pressedStyle } from '@/ui/pressed';
+import { tr } from '@/translation/tr';
 import { type Coordinates, mapCardMaxWidth, mapFrameHeight, pinSize, tileBlock } from './map-tiles';
 
 interface MapCardProps {

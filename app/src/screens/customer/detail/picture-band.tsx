@@ -1,9 +1,9 @@
 import { Feather } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CategoryPhoto } from '../../../root/category-photo';
-import type { Merchant, ReviewEntry } from '../../../service/catalogue';
-import { tr } from '../../../translation/tr';
+import { CategoryPhoto } from '@/ui/category-photo';
+import type { Merchant, ReviewEntry } from '@/service/catalogue';
+import { tr } from '@/translation/tr';
 import { isPaused } from './detail-rules';
 import { averageRatingText } from './rating';
 

@@ -1,4 +1,4 @@
-import type { ReviewEntry } from '../../../service/catalogue';
+import type { ReviewEntry } from '@/service/catalogue';
 import { averageRatingText, merchantReviews, reviewDate } from './rating';
 
 const times = (n: number, rating: number) => Array.from({ length: n }, () => rating);

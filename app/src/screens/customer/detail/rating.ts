@@ -1,4 +1,4 @@
-import type { ReviewEntry } from '../../../service/catalogue';
+import type { ReviewEntry } from '@/service/catalogue';
 
 /** The merchant's public reviews, in the list's order. */
 export function merchantReviews(

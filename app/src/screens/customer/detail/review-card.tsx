@@ -1,9 +1,9 @@
 import { Feather } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../../root/palette';
-import type { ReviewEntry } from '../../../service/catalogue';
-import { tr } from '../../../translation/tr';
+import { palette } from '@/ui/palette';
+import type { ReviewEntry } from '@/service/catalogue';
+import { tr } from '@/translation/tr';
 import { reviewDate, shownReviewCount } from './rating';
 
 export function ReviewCard({ reviews }: { reviews: readonly ReviewEntry[] }) {

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../../root/palette';
-import type { ServiceItem } from '../../../service/catalogue';
-import { tr } from '../../../translation/tr';
-import { plainRinggit } from '../../../service/price';
+import { palette } from '@/ui/palette';
+import type { ServiceItem } from '@/service/catalogue';
+import { tr } from '@/translation/tr';
+import { plainRinggit } from '@/service/price';
 
 interface ServiceOptionsProps {
   services: readonly ServiceItem[];

@@ -1,5 +1,5 @@
-import type { Slice } from '../../../root/slice';
-import { findCategory } from '../../../service/catalogue';
+import type { Slice } from '@/state/slice';
+import { findCategory } from '@/service/catalogue';
 
 export interface BrowseActions {
   /** The search page, with the query as it is. */
@@ -25,3 +25,9 @@ export const browseSlice: Slice<BrowseActions> = (set) => ({
   openAllCategories: () => set({ selectedCategory: null, searchQuery: '', screen: 'category' }),
   clearSelectedCategory: () => set({ selectedCategory: null }),
 });
+
+declare module '@/state/slice' {
+  interface ActionParts {
+    browse: BrowseActions;
+  }
+}

@@ -2,11 +2,11 @@ import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppState } from '../../../root/app-state';
-import { palette } from '../../../root/palette';
-import { pressedOpacity } from '../../../root/pressed';
-import { categories, categoryCounts, type Category } from '../../../service/catalogue';
-import { tr } from '../../../translation/tr';
+import type { AppState } from '@/state/app-state';
+import { palette } from '@/ui/palette';
+import { pressedOpacity } from '@/ui/pressed';
+import { categories, categoryCounts, type Category } from '@/service/catalogue';
+import { tr } from '@/translation/tr';
 import { tileGlyph } from './home-rules';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];

@@ -1,9 +1,9 @@
 import { Feather } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { PageProps } from '../../../root/page-props';
-import { palette } from '../../../root/palette';
-import { tr } from '../../../translation/tr';
+import type { PageProps } from '@/state/page-props';
+import { palette } from '@/ui/palette';
+import { tr } from '@/translation/tr';
 import { locationText } from './home-rules';
 
 const brandName = 'Tavrin';

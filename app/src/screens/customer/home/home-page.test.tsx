@@ -3,15 +3,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { App } from '../../../root/app';
-import type { AppStoreApi } from '../../../root/app-store';
-import type { LocationService } from '../../../root/deps';
-import { testDeps, type TestDeps } from '../../../testing/app-harness';
-import { FixtureServer, json } from '../../../testing/fixture-server';
-import { categories } from '../../../service/catalogue';
-import { setCurrentLanguage } from '../../../translation/tr';
-import { merchant } from '../merchant-list/merchant-fixture';
-import { renderFromStore } from '../merchant-list/page-harness';
+import { App } from '@/root/app';
+import type { AppStoreApi } from '@/root/app-store';
+import type { LocationService } from '@/state/deps';
+import { testDeps, type TestDeps } from '@/testing/app-harness';
+import { FixtureServer, json } from '@/testing/fixture-server';
+import { categories } from '@/service/catalogue';
+import { setCurrentLanguage } from '@/translation/tr';
+import { merchant } from '@/testing/merchant-fixture';
+import { renderFromStore } from '@/testing/page-harness';
 
 const categoryIds = ['aircon', 'cleaning', 'appliance', 'plumbing', 'lock', 'moving'];
 

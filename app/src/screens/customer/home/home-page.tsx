@@ -1,15 +1,16 @@
 import { Feather } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { PageProps } from '../../../root/page-props';
-import { palette } from '../../../root/palette';
-import { SectionHeading } from '../../../root/section-heading';
-import { tr } from '../../../translation/tr';
-import { MerchantRow } from '../merchant-list/merchant-row';
+import type { PageProps } from '@/state/page-props';
+import { palette } from '@/ui/palette';
+import { SectionHeading } from '@/ui/section-heading';
+import { tr } from '@/translation/tr';
+import { MerchantRow } from '@/ui/merchant-row';
 import { CategoryGrid } from './category-grid';
 import { HomeHero } from './home-hero';
 import { homeMerchants } from './home-rules';
 import { PopularRail } from './popular-rail';
+import { merchantCardText } from '../merchant-card-text';
 
 export function HomePage(props: PageProps) {
   const { state, actions } = props;
@@ -57,6 +58,7 @@ export function HomePage(props: PageProps) {
               <MerchantRow
                 key={merchant.id}
                 merchant={merchant}
+                text={merchantCardText(merchant)}
                 onPress={() => actions.openMerchantDetail(merchant.id)}
               />
             ))

@@ -1,6 +1,6 @@
-import type { AppState } from '../../../root/app-state';
-import type { Category, Merchant } from '../../../service/catalogue';
-import { tr } from '../../../translation/tr';
+import type { AppState } from '@/state/app-state';
+import type { Category, Merchant } from '@/service/catalogue';
+import { tr } from '@/translation/tr';
 
 export const homeListLength = 5;
 

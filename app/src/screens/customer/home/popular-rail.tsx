@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CategoryPhoto } from '../../../root/category-photo';
-import { palette } from '../../../root/palette';
-import { pressedStyle } from '../../../root/pressed';
-import type { Merchant } from '../../../service/catalogue';
-import { jobsDoneText } from '../merchant-list/merchant-text';
-import { NewMerchantTag } from '../merchant-list/new-merchant-tag';
+import { CategoryPhoto } from '@/ui/category-photo';
+import { palette } from '@/ui/palette';
+import { pressedStyle } from '@/ui/pressed';
+import type { Merchant } from '@/service/catalogue';
+import { jobsDoneText, newMerchantText } from '../merchant-card-text';
+import { NewMerchantTag } from '@/ui/new-merchant-tag';
 
 export const popularCardWidth = 216;
 
@@ -50,7 +50,7 @@ function PopularCard({ merchant, onPress }: { merchant: Merchant; onPress: () =>
         {merchant.name}
       </Text>
       <View style={styles.line}>
-        <NewMerchantTag />
+        <NewMerchantTag label={newMerchantText()} />
         <Text style={styles.distance} numberOfLines={1}>
           {merchant.distance}
         </Text>

@@ -1,5 +1,5 @@
 import { PAYMENT_METHOD_NAMES } from '@tavrin/common';
-import type { PaymentMethod } from '../../../root/app-state';
+import type { PaymentMethod } from './payment-state';
 import { msgKey } from '../../../translation/tr';
 
 export interface PaymentMethodRow {

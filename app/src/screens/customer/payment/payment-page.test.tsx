@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 
-import type { AppState } from '../../../root/app-state';
-import { createAppStore, type AppStoreApi } from '../../../root/app-store';
-import { screens } from '../../../root/screens';
-import { settle, testDeps, until, type TestDeps } from '../../../testing/app-harness';
-import { FixtureServer, json } from '../../../testing/fixture-server';
-import { setCurrentLanguage } from '../../../translation/tr';
+import type { AppState } from '@/state/app-state';
+import { createAppStore, type AppStoreApi } from '@/root/app-store';
+import { screens } from '@/root/screens';
+import { settle, testDeps, until, type TestDeps } from '@/testing/app-harness';
+import { FixtureServer, json } from '@/testing/fixture-server';
+import { setCurrentLanguage } from '@/translation/tr';
 
 // The service's odd answers (a payment page address, a body that is not JSON, no connection)
 // come from a real local server scripted per test.

@@ -1,12 +1,12 @@
 import { Feather } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppHeader } from '../../../root/app-header';
-import type { PageProps } from '../../../root/page-props';
-import { palette } from '../../../root/palette';
-import { pressedOpacity } from '../../../root/pressed';
-import { ringgitTwoDecimals } from '../../../service/price';
-import { tr } from '../../../translation/tr';
+import { AppHeader } from '@/ui/app-header';
+import type { PageProps } from '@/state/page-props';
+import { palette } from '@/ui/palette';
+import { pressedOpacity } from '@/ui/pressed';
+import { ringgitTwoDecimals } from '@/service/price';
+import { tr } from '@/translation/tr';
 import { paymentMethodTable, type PaymentMethodRow } from './payment-methods';
 
 const messageRed = '#D92D20';
@@ -16,7 +16,7 @@ export function PaymentPage({ state, actions, insets }: PageProps) {
   const busy = state.paymentBusy;
   return (
     <View style={styles.page}>
-      <AppHeader title="付款" onBack={actions.leavePayment} safeTop={insets.top} />
+      <AppHeader title={tr('付款')} onBack={actions.leavePayment} safeTop={insets.top} />
       <ScrollView
         contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
       >

@@ -1,6 +1,6 @@
-import type { PaymentMethod } from '../../../root/app-state';
-import type { Slice } from '../../../root/slice';
-import { writePaidMethods } from '../../../store/records';
+import type { PaymentMethod } from './payment-state';
+import type { Slice } from '@/state/slice';
+import { writePaidMethods } from '@/store/records';
 
 export const payErrorTag = 'PAY_ERROR';
 
@@ -70,3 +70,9 @@ export const paymentSlice: Slice<PaymentActions> = (set, get, deps) => ({
 
   leavePayment: () => set({ screen: 'orders' }),
 });
+
+declare module '@/state/slice' {
+  interface ActionParts {
+    payment: PaymentActions;
+  }
+}

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { AppStoreApi } from '../../../root/app-store';
-import { testDeps } from '../../../testing/app-harness';
-import { FixtureServer } from '../../../testing/fixture-server';
-import { setCurrentLanguage } from '../../../translation/tr';
-import { merchant } from '../merchant-list/merchant-fixture';
-import { renderFromStore } from '../merchant-list/page-harness';
+import type { AppStoreApi } from '@/root/app-store';
+import { testDeps } from '@/testing/app-harness';
+import { FixtureServer } from '@/testing/fixture-server';
+import { setCurrentLanguage } from '@/translation/tr';
+import { merchant } from '@/testing/merchant-fixture';
+import { renderFromStore } from '@/testing/page-harness';
 
 const catalogue = [
   merchant({

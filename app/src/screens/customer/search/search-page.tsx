@@ -2,13 +2,14 @@ import { Feather } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppHeader } from '../../../root/app-header';
-import type { PageProps } from '../../../root/page-props';
-import { palette } from '../../../root/palette';
-import { pressedStyle } from '../../../root/pressed';
-import { msgKey, tr } from '../../../translation/tr';
-import { MerchantRow } from '../merchant-list/merchant-row';
+import { AppHeader } from '@/ui/app-header';
+import type { PageProps } from '@/state/page-props';
+import { palette } from '@/ui/palette';
+import { pressedStyle } from '@/ui/pressed';
+import { msgKey, tr } from '@/translation/tr';
+import { MerchantRow } from '@/ui/merchant-row';
 import { searchResults, type ServiceMatch } from './search-results';
+import { merchantCardText } from '../merchant-card-text';
 
 // Pressing one puts its Chinese text in the field, whatever the language.
 export const searchSuggestions = [
@@ -34,7 +35,7 @@ export function SearchPage({ state, actions, insets }: PageProps) {
   return (
     <View style={styles.page}>
       <AppHeader
-        title="搜索服务"
+        title={tr('搜索服务')}
         onBack={actions.goBack}
         safeTop={insets.top}
         right={
@@ -103,6 +104,7 @@ export function SearchPage({ state, actions, insets }: PageProps) {
                   <MerchantRow
                     key={merchant.id}
                     merchant={merchant}
+                    text={merchantCardText(merchant)}
                     onPress={() => actions.openMerchantDetail(merchant.id)}
                   />
                 ))}

@@ -1,4 +1,4 @@
-import { merchant } from '../merchant-list/merchant-fixture';
+import { merchant } from '@/testing/merchant-fixture';
 import { searchResults } from './search-results';
 
 const catalogue = [

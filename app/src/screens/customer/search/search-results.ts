@@ -1,4 +1,4 @@
-import type { Merchant, ServiceItem } from '../../../service/catalogue';
+import type { Merchant, ServiceItem } from '@/service/catalogue';
 
 export interface ServiceMatch {
   merchant: Merchant;

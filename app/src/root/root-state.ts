@@ -1,0 +1,62 @@
+import type { Merchant, ReviewEntry } from '@/service/catalogue';
+import type { Screen, Tab } from '@/state/screen';
+import type { Language } from '@/translation/tr';
+import type { ConfirmDialog } from '@/ui/confirm-dialog';
+
+export type CatalogStatus = 'loading' | 'ready' | 'error';
+export type LocationStatus = 'idle' | 'locating' | 'ok' | 'fail';
+
+export interface MerchantSession {
+  id: string;
+  name: string;
+  // Held in memory only; never written to the device store.
+  pass: string;
+}
+
+// The fields App itself keeps for every page: the catalogue, the language, the page shown, the
+// area, the merchant's session, the favourites, the dialog, the icon font.
+export interface RootState {
+  catalogStatus: CatalogStatus;
+  catalogAttempt: number;
+  catalogMerchants: Merchant[];
+  catalogReviews: ReviewEntry[];
+  reviewsReload: number;
+  iconFontLoaded: boolean;
+  iconFontFailed: boolean;
+  language: Language;
+  languagePickerOpen: boolean;
+  screen: Screen;
+  activeTab: Tab;
+  favourites: string[];
+  areaName: string;
+  locationStatus: LocationStatus;
+  merchantSession: MerchantSession | null;
+  confirmDialog: ConfirmDialog | null;
+}
+
+export function initialRootState(): RootState {
+  return {
+    catalogStatus: 'loading',
+    catalogAttempt: 0,
+    catalogMerchants: [],
+    catalogReviews: [],
+    reviewsReload: 0,
+    iconFontLoaded: false,
+    iconFontFailed: false,
+    language: 'en',
+    languagePickerOpen: false,
+    screen: 'home',
+    activeTab: 'home',
+    favourites: [],
+    areaName: '',
+    locationStatus: 'idle',
+    merchantSession: null,
+    confirmDialog: null,
+  };
+}
+
+declare module '@/state/app-state' {
+  interface StateParts {
+    root: RootState;
+  }
+}

@@ -1,0 +1,35 @@
+import { pausedStatus, type Merchant } from '@/service/catalogue';
+import { tr } from '@/translation/tr';
+import type { MerchantCardText } from '@/ui/merchant-row';
+import { palette } from '@/ui/palette';
+import type { StatusTag } from '@/ui/status-tag-view';
+
+const pausedColours = { color: '#B42318', background: '#FEF3F2' } as const;
+
+// A paused merchant says so before anything else; otherwise its tagline, if it has one.
+export function statusTag(merchant: Pick<Merchant, 'status' | 'tagline'>): StatusTag | null {
+  if (merchant.status === pausedStatus) return { text: tr('暂停接单'), ...pausedColours };
+  if (merchant.tagline !== '') {
+    return { text: tr(merchant.tagline), color: palette.orange, background: palette.pale };
+  }
+  return null;
+}
+
+/** "已接 12 单", translated. */
+export function jobsDoneText(merchant: Pick<Merchant, 'orders'>): string {
+  return `${tr('已接')} ${merchant.orders} ${tr('单')}`;
+}
+
+export function newMerchantText(): string {
+  return tr('新商家');
+}
+
+// The translated texts of a merchant's row or card, as the home, search and category pages draw it.
+export function merchantCardText(merchant: Merchant): MerchantCardText {
+  return {
+    category: tr(merchant.categoryName),
+    jobsDone: jobsDoneText(merchant),
+    newMerchant: newMerchantText(),
+    tag: statusTag(merchant),
+  };
+}

@@ -1,0 +1,38 @@
+import type { Order } from '@/service/orders';
+
+export type MyOrdersStatus = 'idle' | 'needsProfile' | 'loading' | 'ready' | 'error';
+
+// The orders list, the order detail and the review page.
+export interface OrdersState {
+  myOrders: Order[];
+  myOrdersStatus: MyOrdersStatus;
+  myOrdersReload: number;
+  orderNotices: string[];
+  selectedOrder: Order | null;
+  reviewOrderId: string;
+  reviewText: string;
+  reviewRating: number;
+  reviewNotice: string;
+  reviewedOrderIds: string[];
+}
+
+export function initialOrdersState(): OrdersState {
+  return {
+    myOrders: [],
+    myOrdersStatus: 'idle',
+    myOrdersReload: 0,
+    orderNotices: [],
+    selectedOrder: null,
+    reviewOrderId: '',
+    reviewText: '',
+    reviewRating: 5,
+    reviewNotice: '',
+    reviewedOrderIds: [],
+  };
+}
+
+declare module '@/state/app-state' {
+  interface StateParts {
+    orders: OrdersState;
+  }
+}

@@ -1,0 +1,85 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from './palette';
+import { pressedStyle } from './pressed';
+
+export interface ConfirmDialog {
+  title: string;
+  message: string;
+  // Empty means "确定" / "再想想".
+  okText: string;
+  cancelText: string;
+  onOk?: () => void | Promise<unknown>;
+}
+
+export interface ConfirmDialogOverlayProps {
+  title: string;
+  message: string;
+  okText: string;
+  cancelText: string;
+  onCancel: () => void;
+  onOk: () => void;
+}
+
+// Shows the texts it is given, as given.
+export function ConfirmDialogOverlay({
+  title,
+  message,
+  okText,
+  cancelText,
+  onCancel,
+  onOk,
+}: ConfirmDialogOverlayProps) {
+  return (
+    // The veil takes every touch and does nothing with it.
+    <View style={styles.veil} testID="confirm-dialog" onStartShouldSetResponder={() => true}>
+      <View style={styles.card}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.message}>{message}</Text>
+        <View style={styles.buttons}>
+          <Pressable
+            testID="confirm-cancel"
+            accessibilityRole="button"
+            onPress={onCancel}
+            style={pressedStyle([styles.button, styles.cancel])}
+          >
+            <Text style={styles.cancelText}>{cancelText}</Text>
+          </Pressable>
+          <Pressable
+            testID="confirm-ok"
+            accessibilityRole="button"
+            onPress={onOk}
+            style={pressedStyle([styles.button, styles.ok])}
+          >
+            <Text style={styles.okText}>{okText}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(17,17,17,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '86%',
+    maxWidth: 360,
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    padding: 20,
+    gap: 10,
+  },
+  title: { fontSize: 17, fontWeight: '700', color: palette.ink },
+  message: { fontSize: 14, color: palette.ink, lineHeight: 20 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
+  button: { flex: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  cancel: { borderWidth: 1, borderColor: palette.border, backgroundColor: palette.white },
+  ok: { backgroundColor: palette.orange },
+  cancelText: { color: palette.ink, fontSize: 15, fontWeight: '600' },
+  okText: { color: palette.white, fontSize: 15, fontWeight: '700' },
+});

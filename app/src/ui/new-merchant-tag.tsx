@@ -1,0 +1,20 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { palette } from './palette';
+
+// Shown on every row and card, whatever the merchant's data.
+export function NewMerchantTag({ label }: { label: string }) {
+  return <Text style={styles.tag}>{label}</Text>;
+}
+
+const styles = StyleSheet.create({
+  tag: {
+    fontSize: 10,
+    color: palette.muted,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.muted,
+    borderRadius: 4,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+  },
+});
