@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { listMerchantOrders } from '../server/src/db/repositories/orders.js';
 import type { Database } from '../server/src/db/schema.js';
+import { toWireMerchantOrders } from '../server/src/http/merchant.js';
 import { wireMerchantOrderSchema } from '../server/src/http/order-wire.js';
+import { merchantOrders } from '../server/src/orders/lists.js';
 
 /** The merchant order list as the real route reads it, minus the credential check. */
 export const COMPARISON_ORDER_LIST = '/bench/merchant-orders';
@@ -28,6 +29,6 @@ export async function addComparisonRoutes(
   app.get(COMPARISON_ORDER_LIST, { schema: listSchema }, async (request, reply) => {
     const { merchantId } = request.query as { merchantId: string };
     reply.header('cache-control', 'no-store');
-    return { ok: true, orders: await listMerchantOrders(db, merchantId) };
+    return { ok: true, orders: toWireMerchantOrders(await merchantOrders(db, merchantId)) };
   });
 }

@@ -1,17 +1,13 @@
 import type { Kysely } from 'kysely';
 import { CATEGORIES } from '@tavrin/common';
+import { approveApplication } from '../applications/approve.js';
 import {
   APPLICATION_PENDING,
   findApplication,
   listApplications,
-  markApproved,
 } from '../db/repositories/applications.js';
-import {
-  insertMerchant,
-  listMerchants,
-  setMerchantStatus,
-  setPasswordHash,
-} from '../db/repositories/merchants.js';
+import { listMerchants, setMerchantStatus, setPasswordHash } from '../db/repositories/merchants.js';
+import { listOrdersForOperator } from '../db/repositories/orders.js';
 import { listPayouts } from '../db/repositories/settlement.js';
 import type { Database } from '../db/schema.js';
 import { MERCHANT_LISTED, MERCHANT_PAUSED } from '@tavrin/common';
@@ -21,7 +17,6 @@ import { protectionStatus } from '@tavrin/common';
 import { runPayoutJob } from '../jobs/payout.js';
 import { generatePassword, hashPassword } from '../security/password.js';
 import { table } from './format.js';
-import { listOrdersForOperator } from './queries.js';
 import {
   combineServices,
   parseServiceFlag,
@@ -166,36 +161,26 @@ export async function approveCommand(
   const passwordHash = await hashPassword(password);
   const now = ctx.now();
 
-  let merchantId = '';
-  // Two approvals at once may pick the same next number; the loser draws again.
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      merchantId = await ctx.db.transaction().execute(async (trx) => {
-        const id = await insertMerchant(trx, {
-          name: application.name,
-          categoryId,
-          area,
-          distanceKm: distance,
-          tags,
-          status: options.paused ? MERCHANT_PAUSED : MERCHANT_LISTED,
-          intro: application.intro,
-          phone: application.phone,
-          passwordHash,
-          joinedAt: now.toISOString(),
-          services,
-        });
-        if (!(await markApproved(trx, applicationId, id, now))) {
-          throw new CliError(`application ${applicationId} was approved meanwhile`);
-        }
-        return id;
-      });
-      break;
-    } catch (err) {
-      if (err instanceof CliError || attempt >= 3) throw err;
-      const fresh = await findApplication(ctx.db, applicationId);
-      if (fresh?.status !== APPLICATION_PENDING) throw err;
-    }
-  }
+  const approved = await approveApplication(
+    ctx.db,
+    applicationId,
+    {
+      name: application.name,
+      categoryId,
+      area,
+      distanceKm: distance,
+      tags,
+      status: options.paused ? MERCHANT_PAUSED : MERCHANT_LISTED,
+      intro: application.intro,
+      phone: application.phone,
+      passwordHash,
+      joinedAt: now.toISOString(),
+      services,
+    },
+    now,
+  );
+  if (!approved.ok) throw new CliError(approved.error);
+  const merchantId = approved.value;
 
   ctx.io.out(`Approved ${applicationId}: merchant ${merchantId} "${application.name}"`);
   ctx.io.out(`Services: ${services.map((s) => `${s.name} RM${formatSen(s.priceSen)}`).join(', ')}`);

@@ -60,10 +60,20 @@ export function moveByMerchant(status: string, target: string): Checked<OrderSta
   return cannot(status, move.action);
 }
 
+/** When a completed order's automatic payout falls due: 48 hours after completion. */
+export function payoutDueAt(completedAt: Date): Date {
+  return new Date(completedAt.getTime() + AUTO_PAYOUT_DELAY_MS);
+}
+
+/** The latest completion time that `isAutoPayoutDue` accepts at `now`, for narrowing a query. */
+export function autoPayoutCutoff(now: Date): Date {
+  return new Date(now.getTime() - AUTO_PAYOUT_DELAY_MS);
+}
+
 /** Whether the payout job should move this order to "已放款" now (48 h after completion). */
 export function isAutoPayoutDue(status: string, completedAt: Date | null, now: Date): boolean {
   if (status !== ORDER_STATUS.completed || completedAt === null) return false;
-  return now.getTime() >= completedAt.getTime() + AUTO_PAYOUT_DELAY_MS;
+  return now.getTime() >= payoutDueAt(completedAt).getTime();
 }
 
 /** One review per order, and only once the work is finished. */

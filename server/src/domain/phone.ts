@@ -27,10 +27,12 @@ export function normalisePhone(text: string): string {
 }
 
 /**
- * Whether two phone texts name the same number. A text without digits matches nothing,
- * so an empty phone can never stand in for the customer's own.
+ * Whether a phone text, as a request carries it, names the number whose normalised form is
+ * `phoneKey`. A text without digits, or no text at all, matches nothing, so an empty phone can
+ * never stand in for the customer's own.
  */
-export function samePhone(a: string, b: string): boolean {
-  const left = normalisePhone(a);
-  return left !== '' && left === normalisePhone(b);
+export function matchesPhoneKey(phone: unknown, phoneKey: string): boolean {
+  if (typeof phone !== 'string') return false;
+  const key = normalisePhone(phone);
+  return key !== '' && key === phoneKey;
 }

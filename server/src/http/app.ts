@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
+import { MerchantAuth } from '../merchants/authentication.js';
 import { cataloguePlugin } from './catalogue.js';
 import type { AppContext } from './context.js';
 import { applicationsPlugin } from './applications.js';
@@ -42,7 +43,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   installInputGuard(app);
   await installRateLimit(app, config);
 
-  const context: AppContext = { db, config, now: options.now ?? (() => new Date()) };
+  const context: AppContext = {
+    db,
+    config,
+    now: options.now ?? (() => new Date()),
+    merchantAuth: new MerchantAuth(db, { limiter: config.loginLimits }),
+  };
   // One line per resource plugin.
   await app.register(healthPlugin, context);
   await app.register(cataloguePlugin, context);

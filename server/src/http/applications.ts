@@ -1,6 +1,5 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
-import { insertApplication } from '../db/repositories/applications.js';
-import { parseApplication } from '../domain/application-rules.js';
+import { submitApplication } from '../applications/submit.js';
 import type { AppContext } from './context.js';
 import {
   ApiError,
@@ -9,20 +8,16 @@ import {
   TEXT_TOO_LARGE,
   TEXT_TOO_MANY,
 } from './errors.js';
+import { statusOf } from './refusal.js';
+import { bodyOf } from './schemas.js';
 
 /** Room for the longest name, intro and services texts, with a margin for JSON escapes. */
 export const APPLICATION_BODY_LIMIT = 32 * 1024;
 
 const FIELDS = ['name', 'phone', 'category', 'region', 'intro', 'services'] as const;
 
-const applicationSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    // Types and lengths are judged by parseApplication, which names the field in its refusal.
-    properties: Object.fromEntries(FIELDS.map((field) => [field, {}])),
-  },
-} as const;
+// Types and lengths are judged by the application rules, which name the field in a refusal.
+const applicationSchema = { body: bodyOf(FIELDS) } as const;
 
 /** The application form reads `err`; `error` is sent beside it to keep the common envelope. */
 function refusal(text: string) {
@@ -56,9 +51,9 @@ export const applicationsPlugin: FastifyPluginAsync<AppContext> = async (app, { 
     '/api/tavrin/applications',
     { schema: applicationSchema, bodyLimit: APPLICATION_BODY_LIMIT },
     async (request, reply) => {
-      const checked = parseApplication(request.body);
-      if (!checked.ok) return reply.code(400).send(refusal(checked.error));
-      const id = await insertApplication(db, checked.value, now());
+      const stored = await submitApplication(db, request.body, now());
+      if (!stored.ok) return reply.code(statusOf(stored)).send(refusal(stored.error));
+      const id = stored.value;
       request.log.info({ applicationId: id }, 'application stored');
       return { ok: true, id };
     },

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { BootstrapCache } from './bootstrap-cache.js';
+import { BootstrapCache } from '../catalogue/bootstrap-cache.js';
 import type { AppContext } from './context.js';
 
 const merchantSchema = {

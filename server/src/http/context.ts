@@ -1,10 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { AppConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
+import type { MerchantAuth } from '../merchants/authentication.js';
 
-/** What every resource plugin receives: the database, the settings and the clock. */
+/**
+ * What every resource plugin receives: the database, the settings, the clock, and the
+ * merchant guard made for this app instance (so its lockouts and cache are this app's own).
+ */
 export interface AppContext {
   db: Kysely<Database>;
   config: AppConfig;
   now: () => Date;
+  merchantAuth: MerchantAuth;
 }

@@ -1,49 +1,22 @@
-import { CREATE_ORDER_KEYS, UPLOADER_CUSTOMER, UPLOADER_MERCHANT } from '@tavrin/common';
+import { CREATE_ORDER_KEYS } from '@tavrin/common';
 import type { FastifyPluginAsync } from 'fastify';
-import {
-  cancelOrderByCustomer,
-  confirmOrderByCustomer,
-  createListedOrder,
-  createOrder,
-  findCatalogueEntry,
-  findCustomerOrder,
-  findOrder,
-  listCustomerOrders,
-  ORDER_MESSAGES,
-  type OrderOutcome,
-} from '../db/repositories/orders.js';
-import { checkBill, recordPayment } from '../db/repositories/payments.js';
-import { addReview } from '../db/repositories/reviews.js';
-import { allIssued, attachPhotos, PHOTO_MESSAGES } from '../db/repositories/uploads.js';
-import { checkAgainstCatalogue, parseOrderDraft } from '../domain/booking-rules.js';
 import { CUSTOMER_CANCEL_REASON } from '../domain/order-status.js';
-import { parseReview } from '../domain/review-rules.js';
+import { refused } from '../domain/refusal.js';
+import { customerOrders } from '../orders/lists.js';
+import { attachOrderPhotos } from '../orders/photos.js';
+import { placeOrder } from '../orders/place-order.js';
+import { reviewOrder } from '../orders/reviews.js';
+import { cancelOrderByCustomer, confirmOrderByCustomer } from '../orders/status-moves.js';
+import { checkBill, recordPayment } from '../payments/pay.js';
 import type { AppContext } from './context.js';
-import { ApiError } from './errors.js';
-import { requireMerchant } from './merchant-auth.js';
 import { toWireOrder, wireOrderSchema } from './order-wire.js';
+import { strictRateLimit } from './rate-limit.js';
+import { refusalError, unwrap } from './refusal.js';
+import { bodyOf, orderNoParams, type OrderNoParams } from './schemas.js';
 
 export const MAX_CANCEL_REASON_LENGTH = 200;
 /** Order bodies are a few short texts; the service-wide limit is sized for pictures. */
 export const ORDER_BODY_LIMIT = 64 * 1024;
-/** Photos one attach request may carry; the per-order cap is checked on top. */
-const MAX_PHOTOS_PER_REQUEST = 6;
-
-const orderNoParams = {
-  type: 'object',
-  required: ['orderNo'],
-  properties: { orderNo: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
-
-/** A body of known members only; types are checked by the rules, which name the field. */
-function bodyOf(members: readonly string[], required: readonly string[] = []) {
-  return {
-    type: 'object',
-    required,
-    properties: Object.fromEntries(members.map((m) => [m, {}])),
-    additionalProperties: false,
-  } as const;
-}
 
 const createSchema = {
   body: bodyOf(CREATE_ORDER_KEYS),
@@ -62,59 +35,40 @@ const listSchema = {
   },
 } as const;
 
-function unwrap<T>(outcome: OrderOutcome<T>): T {
-  if (!outcome.ok) throw new ApiError(outcome.statusCode, outcome.error);
-  return outcome.value;
-}
-
-function textOrEmpty(value: unknown): string | null {
+/** The cancel reason as sent: trimmed, "" when absent, null when it is no text or too long. */
+function cancelReason(value: unknown): string | null {
   if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value.trim() : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return text.length > MAX_CANCEL_REASON_LENGTH ? null : text;
 }
 
-/** The `photos` member: 1 to 6 picture addresses. */
-function photoUrls(value: unknown): string[] {
-  if (!Array.isArray(value) || value.length === 0) throw new ApiError(400, '没有要附上的照片');
-  if (value.length > MAX_PHOTOS_PER_REQUEST) throw new ApiError(409, PHOTO_MESSAGES.tooMany);
-  if (!value.every((v) => typeof v === 'string' && v.length <= 200)) {
-    throw new ApiError(400, PHOTO_MESSAGES.notIssued);
-  }
-  return (value as string[]).map((url) => url.trim());
-}
+type Body = Record<string, unknown>;
 
-type Params = { orderNo: string };
-
-export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, now }) => {
-  app.post<{ Body: Record<string, unknown> }>(
+export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
+  app,
+  { db, config, now, merchantAuth },
+) => {
+  app.post<{ Body: Body }>(
     '/api/tavrin/orders',
     { schema: createSchema, bodyLimit: ORDER_BODY_LIMIT },
     async (request, reply) => {
-      const at = now();
-      const draft = parseOrderDraft(request.body, at);
-      if (!draft.ok) throw new ApiError(400, draft.error);
-      const stored = await createListedOrder(db, draft.value, at);
-      if (stored !== null) return reply.code(201).send({ ok: true, orderNo: stored });
-      // Refused by the catalogue: find out why. Should the catalogue have changed in between
-      // so that the draft now passes, it is stored the long way.
-      const entry = await findCatalogueEntry(db, draft.value.merchantId, draft.value.serviceName);
-      const priced = checkAgainstCatalogue(draft.value, entry);
-      if (!priced.ok) throw new ApiError(409, priced.error);
-      const orderNo = await createOrder(db, priced.value, at);
+      const orderNo = unwrap(await placeOrder(db, request.body, now()));
       return reply.code(201).send({ ok: true, orderNo });
     },
   );
 
   app.get<{ Querystring: { phone?: string } }>(
     '/api/tavrin/orders',
-    { schema: listSchema },
+    { schema: listSchema, config: strictRateLimit(config, 'phoneLookupMax') },
     async (request, reply) => {
-      const rows = await listCustomerOrders(db, request.query.phone ?? '');
+      const rows = await customerOrders(db, request.query.phone ?? '');
       reply.header('cache-control', 'no-store');
       return { ok: true, orders: rows.map(toWireOrder) };
     },
   );
 
-  app.post<{ Params: Params; Body: Record<string, unknown> }>(
+  app.post<{ Params: OrderNoParams; Body: Body }>(
     '/api/tavrin/orders/:orderNo/photos',
     {
       bodyLimit: ORDER_BODY_LIMIT,
@@ -124,29 +78,14 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, no
       },
     },
     async (request) => {
-      const { orderNo } = request.params;
-      const body = request.body;
-      const urls = photoUrls(body.photos);
-      let by: string;
-      if (body.by === UPLOADER_CUSTOMER) {
-        unwrap(await findCustomerOrder(db, orderNo, body.phone));
-        by = UPLOADER_CUSTOMER;
-      } else if (body.by === UPLOADER_MERCHANT) {
-        const merchant = await requireMerchant(db, body.merchantId, body.merchantPass, now());
-        const order = await findOrder(db, orderNo);
-        if (order === null) throw new ApiError(404, ORDER_MESSAGES.notFound);
-        if (order.merchant_id !== merchant.id) throw new ApiError(403, ORDER_MESSAGES.notYourOrder);
-        by = UPLOADER_MERCHANT;
-      } else {
-        throw new ApiError(400, '上传人只能是客户或商家');
-      }
-      if (!(await allIssued(db, urls))) throw new ApiError(400, PHOTO_MESSAGES.notIssued);
-      const count = unwrap(await attachPhotos(db, orderNo, by, urls, now()));
+      const count = unwrap(
+        await attachOrderPhotos(db, merchantAuth, request.params.orderNo, request.body, now()),
+      );
       return { ok: true, count };
     },
   );
 
-  app.post<{ Params: Params; Body: Record<string, unknown> }>(
+  app.post<{ Params: OrderNoParams; Body: Body }>(
     '/api/tavrin/orders/:orderNo/confirm',
     { bodyLimit: ORDER_BODY_LIMIT, schema: { params: orderNoParams, body: bodyOf(['phone']) } },
     async (request) => {
@@ -157,16 +96,16 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, no
     },
   );
 
-  app.post<{ Params: Params; Body: Record<string, unknown> }>(
+  app.post<{ Params: OrderNoParams; Body: Body }>(
     '/api/tavrin/orders/:orderNo/cancel',
     {
       bodyLimit: ORDER_BODY_LIMIT,
       schema: { params: orderNoParams, body: bodyOf(['phone', 'reason']) },
     },
     async (request) => {
-      const reason = textOrEmpty(request.body.reason);
-      if (reason === null || reason.length > MAX_CANCEL_REASON_LENGTH) {
-        throw new ApiError(400, `取消原因最多 ${MAX_CANCEL_REASON_LENGTH} 个字`);
+      const reason = cancelReason(request.body.reason);
+      if (reason === null) {
+        throw refusalError(refused('invalid', `取消原因最多 ${MAX_CANCEL_REASON_LENGTH} 个字`));
       }
       const status = unwrap(
         await cancelOrderByCustomer(
@@ -183,7 +122,7 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, no
 
   // The app sends the bill with no body and no headers. With no payment gateway set up, a
   // bill carries no payment page address, and the app records the payment through "/pay".
-  app.post<{ Params: Params }>(
+  app.post<{ Params: OrderNoParams }>(
     '/api/tavrin/orders/:orderNo/bill',
     { bodyLimit: ORDER_BODY_LIMIT, schema: { params: orderNoParams } },
     async (request) => {
@@ -192,7 +131,7 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, no
     },
   );
 
-  app.post<{ Params: Params; Body: Record<string, unknown> }>(
+  app.post<{ Params: OrderNoParams; Body: Body }>(
     '/api/tavrin/orders/:orderNo/pay',
     {
       bodyLimit: ORDER_BODY_LIMIT,
@@ -206,16 +145,14 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (app, { db, no
     },
   );
 
-  app.post<{ Params: Params; Body: Record<string, unknown> }>(
+  app.post<{ Params: OrderNoParams; Body: Body }>(
     '/api/tavrin/orders/:orderNo/review',
     {
       bodyLimit: ORDER_BODY_LIMIT,
       schema: { params: orderNoParams, body: bodyOf(['rating', 'content', 'phone']) },
     },
     async (request) => {
-      const review = parseReview(request.body);
-      if (!review.ok) throw new ApiError(400, review.error);
-      unwrap(await addReview(db, request.params.orderNo, request.body.phone, review.value, now()));
+      unwrap(await reviewOrder(db, request.params.orderNo, request.body, now()));
       return { ok: true };
     },
   );

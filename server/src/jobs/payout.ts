@@ -1,36 +1,16 @@
 import type { Kysely } from 'kysely';
 import { ConfigError } from '../config.js';
-import { findDuePayouts, payOutOrder, type PayoutRecord } from '../db/repositories/settlement.js';
 import type { Database } from '../db/schema.js';
-import { AUTO_PAYOUT_DELAY_MS } from '../domain/order-status.js';
+import { payOutDueOrders, type PayoutRecord } from '../payments/payouts.js';
 
 export interface PayoutJobResult {
   /** Payouts this run made; orders another process paid out meanwhile are not among them. */
   payouts: PayoutRecord[];
 }
 
-/**
- * Pays out every "已完工" order completed 48 hours or more before `now`. Safe to run in every
- * service process at once: each order moves under a conditional update, and its payout row
- * is unique, so an order another process has just paid out is skipped.
- */
+/** Pays out every "已完工" order completed 48 hours or more before `now`. */
 export async function runPayoutJob(db: Kysely<Database>, now: Date): Promise<PayoutJobResult> {
-  const payouts: PayoutRecord[] = [];
-  const completedBy = new Date(now.getTime() - AUTO_PAYOUT_DELAY_MS);
-  for (;;) {
-    const due = await findDuePayouts(db, completedBy);
-    let moved = 0;
-    for (const order of due) {
-      const payout = await db.transaction().execute((trx) => payOutOrder(trx, order, now, 'auto'));
-      if (payout !== null) {
-        payouts.push(payout);
-        moved++;
-      }
-    }
-    // A full batch may have more behind it; a batch that moved nothing has none we can move.
-    if (due.length === 0 || moved === 0) break;
-  }
-  return { payouts };
+  return { payouts: await payOutDueOrders(db, now) };
 }
 
 /** The payout job's interval setting, TAVRIN_PAYOUT_INTERVAL_MS; 0 turns the timer off. */

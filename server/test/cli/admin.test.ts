@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../../src/cli/run.js';
 import { verifyPassword } from '../../src/security/password.js';
 import { engines, TEST_DEMO_PASSWORD, useTestServer, type TestServer } from '../support/engines.js';
-import { addOrder, RELAXED_LIMITS } from '../merchant/fixtures.js';
+import { addOrder, RELAXED_LIMITS } from '../support/fixtures.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 const START = new Date('2026-03-02T02:00:00.000Z').getTime();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderDraft } from '../../src/domain/booking-rules.js';
-import { createListedOrder, findOrder } from '../../src/db/repositories/orders.js';
+import { findOrder } from '../../src/db/repositories/orders.js';
+import { createListedOrder } from '../../src/orders/place-order.js';
 import { engines, useTestServer } from '../support/engines.js';
 
 const NOW = new Date('2026-03-02T04:00:00.000Z');

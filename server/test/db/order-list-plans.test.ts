@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { engineOf } from '../../src/db/connection.js';
 import { customerOrdersQuery, merchantOrdersQuery } from '../../src/db/repositories/orders.js';
 import type { Database } from '../../src/db/schema.js';
-import { addOrder } from '../merchant/fixtures.js';
+import { addOrder } from '../support/fixtures.js';
 import { engines, useTestServer } from '../support/engines.js';
 
 /** The engine's plan of a query, as one text. */

@@ -5,8 +5,10 @@ import {
   billAllowed,
   cancelByCustomer,
   confirmByCustomer,
+  autoPayoutCutoff,
   isAutoPayoutDue,
   moveByMerchant,
+  payoutDueAt,
   payAllowed,
   reviewAllowed,
 } from '../../src/domain/order-status.js';
@@ -83,6 +85,19 @@ describe('automatic payout', () => {
 
   it('never pays out an order without a completion time', () => {
     expect(isAutoPayoutDue(completed, null, new Date('2030-01-01T00:00:00Z'))).toBe(false);
+  });
+
+  it('falls due 48 hours after completion', () => {
+    expect(payoutDueAt(new Date('2026-03-01T10:00:00Z')).toISOString()).toBe(
+      '2026-03-03T10:00:00.000Z',
+    );
+  });
+
+  // The payout job's query narrows by the cut-off; it must never leave out a due order.
+  it.each([0, 1, 1000, -1])('has a cut-off that agrees with the rule %i ms around it', (offset) => {
+    const now = new Date('2026-03-05T08:00:00.000Z');
+    const completedAt = new Date(autoPayoutCutoff(now).getTime() + offset);
+    expect(isAutoPayoutDue(completed, completedAt, now)).toBe(offset <= 0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalisePhone, samePhone } from '../../src/domain/phone.js';
+import { matchesPhoneKey, normalisePhone } from '../../src/domain/phone.js';
 
 describe('normalisePhone', () => {
   it('gives the same key for every way of writing one Malaysian number', () => {
@@ -31,13 +31,19 @@ describe('normalisePhone', () => {
   });
 });
 
-describe('samePhone', () => {
+describe('matchesPhoneKey', () => {
+  // The key is what an order stores: the normalised form of the phone typed at booking.
   it.each([
     ['012-345 6789', '+60 12-345 6789', true],
+    ['+65 1234 5678', '+65 1234 5678', true],
     ['0123456789', '0198765432', false],
     ['', '', false],
     ['+---', '---', false],
-  ])('%s vs %s → %s', (a, b, same) => {
-    expect(samePhone(a, b)).toBe(same);
+  ])('%s against the key of %s → %s', (a, b, same) => {
+    expect(matchesPhoneKey(a, normalisePhone(b))).toBe(same);
+  });
+
+  it.each([undefined, null, 123456789, ['0123456789']])('matches no non-text %j', (phone) => {
+    expect(matchesPhoneKey(phone, normalisePhone('0123456789'))).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../../src/http/errors.js';
+import { refused, type RefusalKind } from '../../src/domain/refusal.js';
+import { unwrap } from '../../src/http/refusal.js';
 import { engines, useTestServer } from '../support/engines.js';
 
 // Runs on one engine: the error answers do not touch the database.
@@ -27,9 +28,10 @@ describe('error answers', () => {
         },
         async (request) => ({ ok: true, body: request.body }),
       );
-      server.app.get('/api/tavrin/test-refusal', async () => {
-        throw new ApiError(409, '订单状态已变化');
-      });
+      server.app.get<{ Params: { kind: RefusalKind } }>(
+        '/api/tavrin/test-refusal/:kind',
+        async (request) => unwrap(refused(request.params.kind, '订单状态已变化')),
+      );
       server.app.get('/api/tavrin/test-crash', async () => {
         throw new Error('secret internal detail at /srv/app.ts:12');
       });
@@ -77,9 +79,18 @@ describe('error answers', () => {
     expect(res.json()).toEqual({ ok: false, error: '内容太大了，请压缩后再试' });
   });
 
-  it('answers a thrown refusal with its status and text', async () => {
-    const res = await (await app()).inject({ method: 'GET', url: '/api/tavrin/test-refusal' });
-    expect(res.statusCode).toBe(409);
+  it.each([
+    ['invalid', 400],
+    ['unauthenticated', 401],
+    ['forbidden', 403],
+    ['not-found', 404],
+    ['conflict', 409],
+    ['locked', 429],
+  ] as const)('answers a refusal of kind %s with %i and its text', async (kind, status) => {
+    const res = await (
+      await app()
+    ).inject({ method: 'GET', url: `/api/tavrin/test-refusal/${kind}` });
+    expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ ok: false, error: '订单状态已变化' });
   });
 

@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { engines, useTestServer } from '../support/engines.js';
-import { RELAXED_LIMITS } from './fixtures.js';
+import { RELAXED_LIMITS } from '../support/fixtures.js';
 
 const FORM = {
   name: '陈师傅冷气',

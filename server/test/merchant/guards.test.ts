@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { engines, TEST_DEMO_PASSWORD, useTestServer, type TestServer } from '../support/engines.js';
 import { DEFAULT_RATE_LIMITS, type AppConfig } from '../../src/config.js';
+import { buildApp } from '../../src/http/app.js';
 import { rateLimitSettings } from '../../src/http/rate-limit.js';
-import { RELAXED_LIMITS } from './fixtures.js';
+import { RELAXED_LIMITS } from '../support/fixtures.js';
 
 const START = new Date('2026-03-02T02:00:00.000Z').getTime();
 
@@ -57,6 +58,23 @@ describe.each(engines)('merchant login lockout on $name', (engine) => {
   it('locks unknown numbers as well, so probing them costs the same', async () => {
     for (let i = 0; i < 3; i++) await login(server, 'M990', `guess-${i}`);
     expect((await login(server, 'M990', 'another')).res.statusCode).toBe(429);
+  });
+
+  it('keeps the counts of each app instance to itself', async () => {
+    for (let i = 0; i < 3; i++) await login(server, 'M004', `guess-${i}`);
+    const second = await buildApp({
+      db: server.db,
+      config: server.config,
+      now: () => new Date(nowMs),
+    });
+    try {
+      const other = { ...server, app: second };
+      // Building another app on the same database neither clears nor shares this one's lock.
+      expect((await login(server, 'M004', TEST_DEMO_PASSWORD)).res.statusCode).toBe(429);
+      expect((await login(other, 'M004', TEST_DEMO_PASSWORD)).body.ok).toBe(true);
+    } finally {
+      await second.close();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { engines, TEST_DEMO_PASSWORD, useTestServer } from '../support/engines.js';
-import { addOrder, RELAXED_LIMITS } from './fixtures.js';
+import { addOrder, RELAXED_LIMITS } from '../support/fixtures.js';
 
 const NEW_PASSWORD = 'Fresh-Secret-9137';
 const WRONG_PASSWORD = 'Wrong-Guess-5521';

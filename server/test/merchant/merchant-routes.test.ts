@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { WIRE_MERCHANT_ORDER_KEYS } from '@tavrin/common';
 import { verifyPassword } from '../../src/security/password.js';
 import { engines, TEST_DEMO_PASSWORD, useTestServer, type TestServer } from '../support/engines.js';
-import { addOrder, RELAXED_LIMITS } from './fixtures.js';
+import { addOrder, RELAXED_LIMITS } from '../support/fixtures.js';
 
 const SESSION_EXPIRED = '登录状态失效';
 const WRONG_LOGIN = '编号或密码不对';

@@ -5,14 +5,14 @@ import { engines, useTestServer } from '../support/engines.js';
 import {
   call,
   OTHER_PHONE,
-  orderBody,
   PHONE,
   placeOrder,
   post,
   SAME_PHONE_OTHER_FORM,
   START,
   TestClock,
-} from './support.js';
+} from '../support/order-requests.js';
+import { orderBody } from '../support/order-drafts.js';
 
 describe.each(engines)('creating and listing orders on $name', (engine) => {
   const clock = new TestClock(START);

@@ -15,7 +15,7 @@ import {
   SAME_PHONE_OTHER_FORM,
   START,
   TestClock,
-} from './support.js';
+} from '../support/order-requests.js';
 
 type Stage = 'pending' | 'accepted' | 'completed' | 'paidOut' | 'cancelled' | 'rejected';
 

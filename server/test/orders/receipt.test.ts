@@ -10,7 +10,7 @@ import {
   SAME_PHONE_OTHER_FORM,
   START,
   TestClock,
-} from './support.js';
+} from '../support/order-requests.js';
 
 describe.each(engines)('the receipt page on $name', (engine) => {
   const clock = new TestClock(START);

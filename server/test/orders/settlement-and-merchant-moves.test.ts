@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import {
-  changeStatusByMerchant,
-  findOrder,
-  listMerchantOrders,
-} from '../../src/db/repositories/orders.js';
+import { findOrder } from '../../src/db/repositories/orders.js';
 import { listPayouts } from '../../src/db/repositories/settlement.js';
 import { WIRE_MERCHANT_ORDER_KEYS } from '@tavrin/common';
+import { toWireMerchantOrders } from '../../src/http/merchant.js';
 import { payoutIntervalMs, runPayoutJob, startPayoutTimer } from '../../src/jobs/payout.js';
+import { merchantOrders } from '../../src/orders/lists.js';
+import { moveOrderByMerchant } from '../../src/orders/status-moves.js';
 import { engines, useTestServer, type TestServer } from '../support/engines.js';
 import {
   ACCEPT_AND_FINISH,
@@ -18,7 +17,7 @@ import {
   post,
   START,
   TestClock,
-} from './support.js';
+} from '../support/order-requests.js';
 
 async function payoutOf(server: TestServer, orderNo: string) {
   return (await listPayouts(server.db)).filter((p) => p.order_no === orderNo);
@@ -191,24 +190,24 @@ describe.each(engines)('settlement and merchant moves on $name', (engine) => {
       const orderNo = await placeOrder(server, START);
       if (from === '已接单') await merchantMoves(server, orderNo, 'M001', ['已接单'], START);
       if (from === '已完工') await merchantMoves(server, orderNo, 'M001', ACCEPT_AND_FINISH, START);
-      const result = await changeStatusByMerchant(server.db, orderNo, 'M001', to, START);
+      const result = await moveOrderByMerchant(server.db, orderNo, 'M001', to, START);
       expect(result.ok).toBe(allowed);
-      if (!result.ok) expect(result.statusCode).toBe(409);
+      if (!result.ok) expect(result.kind).toBe('conflict');
       expect((await findOrder(server.db, orderNo))?.status).toBe(allowed ? to : from);
     });
 
     it("refuses another merchant's order and an unknown one", async () => {
       const orderNo = await placeOrder(server, START);
-      expect(await changeStatusByMerchant(server.db, orderNo, 'M002', '已接单', START)).toEqual({
+      expect(await moveOrderByMerchant(server.db, orderNo, 'M002', '已接单', START)).toEqual({
         ok: false,
+        kind: 'forbidden',
         error: '这不是你店里的订单，不能操作',
-        statusCode: 403,
       });
       expect(
-        await changeStatusByMerchant(server.db, 'TQ-NONE', 'M001', '已接单', START),
+        await moveOrderByMerchant(server.db, 'TQ-NONE', 'M001', '已接单', START),
       ).toMatchObject({
         ok: false,
-        statusCode: 404,
+        kind: 'not-found',
       });
       expect((await findOrder(server.db, orderNo))?.status).toBe('待接单');
     });
@@ -217,7 +216,7 @@ describe.each(engines)('settlement and merchant moves on $name', (engine) => {
       for (let round = 0; round < 5; round++) {
         const orderNo = await placeOrder(server, START);
         const [accept, cancel] = await Promise.all([
-          changeStatusByMerchant(server.db, orderNo, 'M001', '已接单', START),
+          moveOrderByMerchant(server.db, orderNo, 'M001', '已接单', START),
           post(server, `/orders/${orderNo}/cancel`, { phone: PHONE, reason: '客户取消' }),
         ]);
         expect([accept.ok, cancel.body.ok === true].filter(Boolean)).toHaveLength(1);
@@ -244,7 +243,7 @@ describe.each(engines)('settlement and merchant moves on $name', (engine) => {
           serviceName: '日常居家保洁',
           price: 120,
         });
-        const list = await listMerchantOrders(server.db, 'M001');
+        const list = toWireMerchantOrders(await merchantOrders(server.db, 'M001'));
         const numbers = list.map((o) => o.orderNo);
         expect(numbers.slice(0, 2)).toEqual([second, first]);
         expect(numbers).not.toContain(elsewhere);

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { listMerchantOrders } from '../../src/db/repositories/orders.js';
+import { toWireMerchantOrders } from '../../src/http/merchant.js';
+import { merchantOrders } from '../../src/orders/lists.js';
 import { UPLOAD_MESSAGES } from '../../src/security/upload-check.js';
 import { engines, TEST_DEMO_PASSWORD, useTestServer } from '../support/engines.js';
 import {
@@ -14,7 +15,7 @@ import {
   SAME_PHONE_OTHER_FORM,
   START,
   TestClock,
-} from './support.js';
+} from '../support/order-requests.js';
 
 const WEBP_BYTES = Buffer.concat([
   Buffer.from('RIFF'),
@@ -145,7 +146,9 @@ describe.each(engines)('uploads and order photos on $name', (engine) => {
     });
 
     async function photosOn(orderNo: string) {
-      const row = (await listMerchantOrders(server.db, 'M001')).find((o) => o.orderNo === orderNo);
+      const row = toWireMerchantOrders(await merchantOrders(server.db, 'M001')).find(
+        (o) => o.orderNo === orderNo,
+      );
       return JSON.parse(row!.photos) as Array<{ url: string; by: string }>;
     }
 

@@ -1,6 +1,4 @@
-import { randomInt } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
-import { malaysiaDate } from '@tavrin/common';
 import type { MerchantApplication } from '../../domain/application-rules.js';
 import type { Database } from '../schema.js';
 
@@ -31,15 +29,7 @@ export type ApplicationRow = Selectable<ApplicationsTable>;
 export const APPLICATION_PENDING = '待审核';
 export const APPLICATION_APPROVED = '已通过';
 
-const ID_ATTEMPTS = 8;
-
-/** "A" + the Malaysian date + six random digits: "A20260105" + "482913". */
-export function makeApplicationId(now: Date): string {
-  const day = malaysiaDate(now).replaceAll('-', '');
-  return `A${day}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
-}
-
-async function idTaken(db: Kysely<Database>, id: string): Promise<boolean> {
+export async function applicationIdTaken(db: Kysely<Database>, id: string): Promise<boolean> {
   const row = await db
     .selectFrom('applications')
     .select('id')
@@ -48,32 +38,24 @@ async function idTaken(db: Kysely<Database>, id: string): Promise<boolean> {
   return row !== undefined;
 }
 
-/** Stores a checked application and answers its number; a number clash draws another. */
+/** Stores a checked application as waiting, under `id`. */
 export async function insertApplication(
   db: Kysely<Database>,
+  id: string,
   application: MerchantApplication,
   now: Date,
-): Promise<string> {
-  for (let attempt = 1; ; attempt += 1) {
-    const id = makeApplicationId(now);
-    try {
-      await db
-        .insertInto('applications')
-        .values({
-          id,
-          ...application,
-          status: APPLICATION_PENDING,
-          merchant_id: null,
-          created_at: now.toISOString(),
-          decided_at: null,
-        })
-        .execute();
-      return id;
-    } catch (err) {
-      // Only a clash with an existing number is worth another draw.
-      if (attempt >= ID_ATTEMPTS || !(await idTaken(db, id))) throw err;
-    }
-  }
+): Promise<void> {
+  await db
+    .insertInto('applications')
+    .values({
+      id,
+      ...application,
+      status: APPLICATION_PENDING,
+      merchant_id: null,
+      created_at: now.toISOString(),
+      decided_at: null,
+    })
+    .execute();
 }
 
 export async function listApplications(

@@ -1,9 +1,7 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { changeStatusByMerchant } from '../../src/db/repositories/orders.js';
-import type { TestServer } from '../support/engines.js';
-import { DEMO_CUSTOMER_PHONE, orderBody } from '../support/order-drafts.js';
-
-export { orderBody };
+import { moveOrderByMerchant } from '../../src/orders/status-moves.js';
+import type { TestServer } from './engines.js';
+import { DEMO_CUSTOMER_PHONE, orderBody } from './order-drafts.js';
 
 /** A clock the suite moves by hand; the service reads it on every request. */
 export class TestClock {
@@ -74,7 +72,7 @@ export async function merchantMoves(
   now: Date,
 ): Promise<void> {
   for (const status of statuses) {
-    const result = await changeStatusByMerchant(server.db, orderNo, merchantId, status, now);
+    const result = await moveOrderByMerchant(server.db, orderNo, merchantId, status, now);
     if (!result.ok) throw new Error(`move to ${status} refused: ${result.error}`);
   }
 }

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
-import { createOrder } from '../../src/db/repositories/orders.js';
 import type { Database } from '../../src/db/schema.js';
 import type { PricedOrder } from '../../src/domain/booking-rules.js';
-import { pricedOrder } from '../support/order-drafts.js';
+import { createOrder } from '../../src/orders/place-order.js';
+import { pricedOrder } from './order-drafts.js';
 
 /** Limits high enough that no suite trips them by accident; the suites that test them set their own. */
 export const RELAXED_LIMITS = {
@@ -10,7 +10,7 @@ export const RELAXED_LIMITS = {
   loginLimits: { maxFailures: 100_000 },
 };
 
-/** Stores an order straight through the repository and answers its number. */
+/** Stores an order past the booking checks and answers its number. */
 export function addOrder(
   db: Kysely<Database>,
   merchantId: string,

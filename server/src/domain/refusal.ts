@@ -1,0 +1,23 @@
+/**
+ * Why an operation said no, in words the HTTP layer maps to a status code in one place:
+ * 'invalid' (the request itself is wrong), 'forbidden' (not this caller's order), 'not-found',
+ * 'conflict' (the order's state does not allow it), and for the merchant guard
+ * 'unauthenticated' (number or password no longer holds) and 'locked' (too many failures).
+ */
+export type RefusalKind =
+  'invalid' | 'forbidden' | 'not-found' | 'conflict' | 'unauthenticated' | 'locked';
+
+export interface Refusal {
+  ok: false;
+  kind: RefusalKind;
+  /** The short Chinese sentence the user reads. */
+  error: string;
+}
+
+export type Outcome<T> = { ok: true; value: T } | Refusal;
+
+export const done = <T>(value: T): Outcome<T> => ({ ok: true, value });
+
+export function refused(kind: RefusalKind, error: string): Refusal {
+  return { ok: false, kind, error };
+}

@@ -1,0 +1,128 @@
+import type { Kysely } from 'kysely';
+import { bumpCatalogueVersion } from '../db/repositories/catalogue-version.js';
+import { moveOrderStatus, type StatusMoveColumns } from '../db/repositories/orders.js';
+import type { Database } from '../db/schema.js';
+import {
+  cancelByCustomer,
+  confirmByCustomer,
+  moveByMerchant,
+  ORDER_STATUS,
+  type OrderStatus,
+} from '../domain/order-status.js';
+import { done, refused, type Outcome } from '../domain/refusal.js';
+import { payOutOrder, type PayoutRecord } from '../payments/payouts.js';
+import { refundIfPaid } from '../payments/refunds.js';
+import { findCustomerOrder, findMerchantOrder, ORDER_MESSAGES } from './access.js';
+
+// A status read before the conditional update may be stale by the time it runs; after a
+// lost race the rule is applied again to the fresh status, which then names the refusal.
+const MAX_MOVE_ATTEMPTS = 3;
+
+/**
+ * Runs one attempt after another until one moves the order, a rule refuses, or the attempts
+ * run out. An attempt answers a refusal, the moved value, or null for a lost race.
+ */
+async function withRetries<T>(attempt: () => Promise<Outcome<T> | null>): Promise<Outcome<T>> {
+  for (let n = 1; ; n++) {
+    const outcome = await attempt();
+    if (outcome !== null) return outcome;
+    if (n >= MAX_MOVE_ATTEMPTS) return refused('conflict', ORDER_MESSAGES.changedMeanwhile);
+  }
+}
+
+function timestampsFor(target: OrderStatus, at: string): StatusMoveColumns {
+  if (target === ORDER_STATUS.accepted) return { accepted_at: at };
+  if (target === ORDER_STATUS.completed) return { completed_at: at };
+  if (target === ORDER_STATUS.rejected) return { closed_at: at };
+  return {};
+}
+
+/** The reason recorded on the refund of a paid order its merchant rejects. */
+export const MERCHANT_REJECT_REASON = '商家拒单';
+
+/**
+ * A merchant's move of its own order (accept, reject, mark done). A rejected paid order
+ * gets its refund record in the same transaction.
+ */
+export async function moveOrderByMerchant(
+  db: Kysely<Database>,
+  orderNo: string,
+  merchantId: string,
+  status: string,
+  now: Date,
+): Promise<Outcome<OrderStatus>> {
+  const at = now.toISOString();
+  return withRetries(async () => {
+    const found = await findMerchantOrder(db, orderNo, merchantId);
+    if (!found.ok) return found;
+    const move = moveByMerchant(found.value.status, status);
+    if (!move.ok) return refused('conflict', move.error);
+    const target = move.value;
+    const moved = await db.transaction().execute(async (trx) => {
+      const row = await moveOrderStatus(trx, {
+        orderNo,
+        merchantId,
+        from: found.value.status,
+        to: target,
+        at,
+        set: timestampsFor(target, at),
+      });
+      if (row === null) return false;
+      if (target === ORDER_STATUS.rejected)
+        await refundIfPaid(trx, row, MERCHANT_REJECT_REASON, at);
+      // A finished order counts in the merchant's jobsDone.
+      if (target === ORDER_STATUS.completed) await bumpCatalogueVersion(trx);
+      return true;
+    });
+    return moved ? done(target) : null;
+  });
+}
+
+/** The customer's cancel of a "待接单" order; a paid one gets its refund record. */
+export async function cancelOrderByCustomer(
+  db: Kysely<Database>,
+  orderNo: string,
+  phone: unknown,
+  reason: string,
+  now: Date,
+): Promise<Outcome<OrderStatus>> {
+  const at = now.toISOString();
+  return withRetries(async () => {
+    const found = await findCustomerOrder(db, orderNo, phone);
+    if (!found.ok) return found;
+    const move = cancelByCustomer(found.value.status);
+    if (!move.ok) return refused('conflict', move.error);
+    const moved = await db.transaction().execute(async (trx) => {
+      const row = await moveOrderStatus(trx, {
+        orderNo,
+        from: found.value.status,
+        to: move.value,
+        at,
+        set: { cancel_reason: reason, closed_at: at },
+      });
+      if (row === null) return false;
+      await refundIfPaid(trx, row, reason, at);
+      return true;
+    });
+    return moved ? done(move.value) : null;
+  });
+}
+
+/** The customer's confirmation of finished work: the merchant is paid out at once. */
+export async function confirmOrderByCustomer(
+  db: Kysely<Database>,
+  orderNo: string,
+  phone: unknown,
+  now: Date,
+): Promise<Outcome<PayoutRecord>> {
+  return withRetries(async () => {
+    const found = await findCustomerOrder(db, orderNo, phone);
+    if (!found.ok) return found;
+    const move = confirmByCustomer(found.value.status);
+    if (!move.ok) return refused('conflict', move.error);
+    const payout = await db
+      .transaction()
+      .execute((trx) => payOutOrder(trx, found.value, now, 'confirm'));
+    return payout === null ? null : done(payout);
+  });
+}

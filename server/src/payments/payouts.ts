@@ -1,0 +1,96 @@
+import type { Kysely } from 'kysely';
+import type { PayoutTrigger } from '../db/repositories/order-tables.js';
+import { moveOrderStatus } from '../db/repositories/orders.js';
+import {
+  findDuePayouts,
+  insertPayout,
+  merchantJoinedAt,
+  type PayableOrder,
+} from '../db/repositories/settlement.js';
+import type { Database } from '../db/schema.js';
+import { autoPayoutCutoff, isAutoPayoutDue, ORDER_STATUS } from '../domain/order-status.js';
+import { isInProtection, settle, type Settlement } from '@tavrin/common';
+
+export type { PayableOrder } from '../db/repositories/settlement.js';
+
+export interface PayoutRecord extends Settlement {
+  orderNo: string;
+  merchantId: string;
+  trigger: PayoutTrigger;
+  createdAt: string;
+}
+
+/**
+ * Moves a completed order to "已放款" and records its payout, or does nothing and answers
+ * null when the order is no longer "已完工" (another request or process got there first).
+ * Run it inside a transaction: the conditional update is what lets only one caller through,
+ * and the payout row must commit with it. Protection is judged at completion time.
+ */
+export async function payOutOrder(
+  trx: Kysely<Database>,
+  order: Pick<PayableOrder, 'order_no' | 'merchant_id' | 'price_sen' | 'completed_at'>,
+  now: Date,
+  trigger: PayoutTrigger = 'confirm',
+): Promise<PayoutRecord | null> {
+  const at = now.toISOString();
+  const moved = await moveOrderStatus(trx, {
+    orderNo: order.order_no,
+    from: ORDER_STATUS.completed,
+    to: ORDER_STATUS.paidOut,
+    at,
+    set: { paid_out_at: at },
+  });
+  if (moved === null) return null;
+
+  const joinedAt = new Date(await merchantJoinedAt(trx, order.merchant_id));
+  const doneAt = order.completed_at ? new Date(order.completed_at) : now;
+  const figures = settle(order.price_sen, isInProtection(joinedAt, doneAt));
+
+  await insertPayout(trx, {
+    order_no: order.order_no,
+    merchant_id: order.merchant_id,
+    gross_sen: figures.grossSen,
+    commission_sen: figures.commissionSen,
+    net_sen: figures.netSen,
+    rate_percent: figures.ratePercent,
+    trigger,
+    created_at: at,
+  });
+  return {
+    ...figures,
+    orderNo: order.order_no,
+    merchantId: order.merchant_id,
+    trigger,
+    createdAt: at,
+  };
+}
+
+/**
+ * Pays out every order the automatic payout rule finds due at `now`. Safe to run in every
+ * service process at once: each order moves under a conditional update, and its payout row
+ * is unique, so an order another process has just paid out is skipped.
+ */
+export async function payOutDueOrders(db: Kysely<Database>, now: Date): Promise<PayoutRecord[]> {
+  const payouts: PayoutRecord[] = [];
+  for (;;) {
+    // The query narrows by the rule's own cut-off; the rule then decides each order.
+    const due = (await findDuePayouts(db, autoPayoutCutoff(now))).filter((order) =>
+      isAutoPayoutDue(
+        order.status,
+        order.completed_at === null ? null : new Date(order.completed_at),
+        now,
+      ),
+    );
+    let moved = 0;
+    for (const order of due) {
+      const payout = await db.transaction().execute((trx) => payOutOrder(trx, order, now, 'auto'));
+      if (payout !== null) {
+        payouts.push(payout);
+        moved++;
+      }
+    }
+    // A full batch may have more behind it; a batch that moved nothing has none we can move.
+    if (due.length === 0 || moved === 0) break;
+  }
+  return payouts;
+}
