@@ -7,6 +7,8 @@ import { HomePage } from '@/screens/customer/home/home-page';
 import { SearchPage } from '@/screens/customer/search/search-page';
 import { CategoryPage } from '@/screens/customer/category/category-page';
 import { StatementPage } from '@/screens/merchant/statement/statement-page';
+import { PasswordPage } from '@/screens/merchant/password/password-page';
+import { ApplyPage } from '@/screens/merchant/apply/apply-page';
 
 const drawsNothing: Page = () => null;
 
@@ -22,7 +24,7 @@ export const screens: Record<Screen, Page> = {
   review: drawsNothing,
   profile: drawsNothing,
   merchantLogin: drawsNothing,
-  applyMerchant: drawsNothing,
+  applyMerchant: ApplyPage,
   merchantOrders: drawsNothing,
   terms: drawsNothing,
   privacy: drawsNothing,
@@ -31,7 +33,7 @@ export const screens: Record<Screen, Page> = {
   favorites: drawsNothing,
   orderDetail: drawsNothing,
   payment: PaymentPage,
-  merchantPassword: drawsNothing,
+  merchantPassword: PasswordPage,
   merchantSettle: StatementPage,
   contact: drawsNothing,
 };
