@@ -69,9 +69,21 @@ describe('current area lookup', () => {
   };
 
   it.each<[string, Reply | null, string]>([
-    ['an error object with a 400 status', json({ error: 'Unable to geocode' }, 400), fallbackAreaName],
-    ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, fallbackAreaName],
-    ['an address without any of the eight fields', json({ address: { road: 'Jalan Ampang' } }), fallbackAreaName],
+    [
+      'an error object with a 400 status',
+      json({ error: 'Unable to geocode' }, 400),
+      fallbackAreaName,
+    ],
+    [
+      'a body that is not JSON',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      fallbackAreaName,
+    ],
+    [
+      'an address without any of the eight fields',
+      json({ address: { road: 'Jalan Ampang' } }),
+      fallbackAreaName,
+    ],
     ['a JSON answer under an error status', json({ address: { town: 'Kajang' } }, 500), 'Kajang'],
   ])('%s gives "ok" with %s', async (_case, reply, expected) => {
     if (reply) geocoder.on('/reverse', reply);
