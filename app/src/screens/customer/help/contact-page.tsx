@@ -20,7 +20,7 @@ export function ContactPage({ actions, insets }: PageProps) {
   const supportNumber = appSettings().supportChatNumber;
   return (
     <View style={styles.page}>
-      <AppHeader title={helpPageTitle} onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader title={tr(helpPageTitle)} onBack={actions.goBack} safeTop={insets.top} />
       {/* A fixed column while it fits; the longer Malay answers may need to scroll on a small phone. */}
       <ScrollView
         alwaysBounceVertical={false}

@@ -10,7 +10,7 @@ import { palette } from '@/ui/palette';
 function LegalPage({ document, actions, insets }: PageProps & { document: LegalDocument }) {
   return (
     <View style={styles.page}>
-      <AppHeader title={document.pageTitle} onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader title={tr(document.pageTitle)} onBack={actions.goBack} safeTop={insets.top} />
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}

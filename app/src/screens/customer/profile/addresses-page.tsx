@@ -16,7 +16,7 @@ export function AddressesPage({ state, actions, insets }: PageProps) {
   const full = addressesFull(addresses);
   return (
     <View style={styles.page}>
-      <AppHeader title="我的地址" onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader title={tr('我的地址')} onBack={actions.goBack} safeTop={insets.top} />
       <KeyboardAwareScrollViewCompat
         bottomOffset={70}
         contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}

@@ -14,7 +14,7 @@ export function FavouritesPage({ state, actions, insets }: PageProps) {
   const cards = favouriteMerchants(state.favourites, state.catalogMerchants);
   return (
     <View style={styles.page}>
-      <AppHeader title="我的收藏" onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader title={tr('我的收藏')} onBack={actions.goBack} safeTop={insets.top} />
       <ScrollView
         contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
       >

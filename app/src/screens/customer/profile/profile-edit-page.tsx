@@ -12,7 +12,7 @@ import { AlertLine } from './profile-parts';
 export function ProfileEditPage({ state, actions, insets }: PageProps) {
   return (
     <View style={styles.page}>
-      <AppHeader title="个人资料" onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader title={tr('个人资料')} onBack={actions.goBack} safeTop={insets.top} />
       <KeyboardAwareScrollViewCompat
         bottomOffset={70}
         contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
