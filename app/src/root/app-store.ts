@@ -16,6 +16,7 @@ import { helpSlice } from '@/screens/customer/help/help-slice';
 import { initialApplyState } from '@/screens/merchant/apply/apply-state';
 import { boardSlice } from '@/screens/merchant/board/board-slice';
 import { initialBoardState } from '@/screens/merchant/board/board-state';
+import { loginSlice } from '@/screens/merchant/login/login-slice';
 import { initialLoginState } from '@/screens/merchant/login/login-state';
 import { initialPasswordState } from '@/screens/merchant/password/password-state';
 import type { AppState } from '@/state/app-state';
@@ -50,6 +51,7 @@ const slices = [
   rootSlice,
   catalogueSlice,
   boardSlice,
+  loginSlice,
   openDetailSlice,
   browseSlice,
   detailSlice,

@@ -12,6 +12,7 @@ import { AddressesPage } from '@/screens/customer/profile/addresses-page';
 import { FavouritesPage } from '@/screens/customer/profile/favourites-page';
 import { ContactPage } from '@/screens/customer/help/contact-page';
 import { PrivacyPage, TermsPage } from '@/screens/customer/help/legal-page';
+import { StatementPage } from '@/screens/merchant/statement/statement-page';
 
 const drawsNothing: Page = () => null;
 
@@ -37,6 +38,6 @@ export const screens: Record<Screen, Page> = {
   orderDetail: drawsNothing,
   payment: PaymentPage,
   merchantPassword: drawsNothing,
-  merchantSettle: drawsNothing,
+  merchantSettle: StatementPage,
   contact: ContactPage,
 };
