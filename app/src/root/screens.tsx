@@ -6,6 +6,9 @@ import { PaymentPage } from '@/screens/customer/payment/payment-page';
 import { HomePage } from '@/screens/customer/home/home-page';
 import { SearchPage } from '@/screens/customer/search/search-page';
 import { CategoryPage } from '@/screens/customer/category/category-page';
+import { OrderDetailPage } from '@/screens/customer/order-detail/order-detail-page';
+import { OrdersPage } from '@/screens/customer/orders/orders-page';
+import { ReviewPage } from '@/screens/customer/review/review-page';
 
 const drawsNothing: Page = () => null;
 
@@ -17,8 +20,8 @@ export const screens: Record<Screen, Page> = {
   category: CategoryPage,
   detail: DetailPage,
   booking: BookingPage,
-  orders: drawsNothing,
-  review: drawsNothing,
+  orders: OrdersPage,
+  review: ReviewPage,
   profile: drawsNothing,
   merchantLogin: drawsNothing,
   applyMerchant: drawsNothing,
@@ -28,7 +31,7 @@ export const screens: Record<Screen, Page> = {
   profileEdit: drawsNothing,
   addresses: drawsNothing,
   favorites: drawsNothing,
-  orderDetail: drawsNothing,
+  orderDetail: OrderDetailPage,
   payment: PaymentPage,
   merchantPassword: drawsNothing,
   merchantSettle: drawsNothing,
