@@ -7,7 +7,6 @@ import {
   call,
   merchantMoves,
   OTHER_PHONE,
-  orderBody,
   PHONE,
   placeOrder,
   post,
@@ -15,6 +14,7 @@ import {
   START,
   TestClock,
 } from '../support/order-requests.js';
+import { orderBody } from '../support/order-drafts.js';
 
 describe.each(engines)('creating and listing orders on $name', (engine) => {
   const clock = new TestClock(START);
