@@ -9,6 +9,7 @@ import { CategoryPage } from '@/screens/customer/category/category-page';
 import { OrderDetailPage } from '@/screens/customer/order-detail/order-detail-page';
 import { OrdersPage } from '@/screens/customer/orders/orders-page';
 import { ReviewPage } from '@/screens/customer/review/review-page';
+import { StatementPage } from '@/screens/merchant/statement/statement-page';
 
 const drawsNothing: Page = () => null;
 
@@ -34,6 +35,6 @@ export const screens: Record<Screen, Page> = {
   orderDetail: OrderDetailPage,
   payment: PaymentPage,
   merchantPassword: drawsNothing,
-  merchantSettle: drawsNothing,
+  merchantSettle: StatementPage,
   contact: drawsNothing,
 };
