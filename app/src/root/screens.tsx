@@ -9,6 +9,12 @@ import { CategoryPage } from '@/screens/customer/category/category-page';
 import { OrderDetailPage } from '@/screens/customer/order-detail/order-detail-page';
 import { OrdersPage } from '@/screens/customer/orders/orders-page';
 import { ReviewPage } from '@/screens/customer/review/review-page';
+import { ProfilePage } from '@/screens/customer/profile/profile-page';
+import { ProfileEditPage } from '@/screens/customer/profile/profile-edit-page';
+import { AddressesPage } from '@/screens/customer/profile/addresses-page';
+import { FavouritesPage } from '@/screens/customer/profile/favourites-page';
+import { ContactPage } from '@/screens/customer/help/contact-page';
+import { PrivacyPage, TermsPage } from '@/screens/customer/help/legal-page';
 import { StatementPage } from '@/screens/merchant/statement/statement-page';
 
 const drawsNothing: Page = () => null;
@@ -23,18 +29,18 @@ export const screens: Record<Screen, Page> = {
   booking: BookingPage,
   orders: OrdersPage,
   review: ReviewPage,
-  profile: drawsNothing,
+  profile: ProfilePage,
   merchantLogin: drawsNothing,
   applyMerchant: drawsNothing,
   merchantOrders: drawsNothing,
-  terms: drawsNothing,
-  privacy: drawsNothing,
-  profileEdit: drawsNothing,
-  addresses: drawsNothing,
-  favorites: drawsNothing,
+  terms: TermsPage,
+  privacy: PrivacyPage,
+  profileEdit: ProfileEditPage,
+  addresses: AddressesPage,
+  favorites: FavouritesPage,
   orderDetail: OrderDetailPage,
   payment: PaymentPage,
   merchantPassword: drawsNothing,
   merchantSettle: StatementPage,
-  contact: drawsNothing,
+  contact: ContactPage,
 };
