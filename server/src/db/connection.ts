@@ -89,8 +89,11 @@ function openPostgres(config: DatabaseConfig & { databaseUrl: string }): Kysely<
     idle_in_transaction_session_timeout: statementTimeout * 2,
     keepAlive: true,
   });
-  // An idle client losing its connection must not bring the process down.
+  // A connection the server ends (restart, pg_terminate_backend) must not bring the process
+  // down: idle clients report it on the pool, checked-out ones on themselves, and a client that
+  // is no longer queryable is dropped from the pool when it is released.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

@@ -8,7 +8,16 @@ export type DatabaseFailure = 'unavailable' | 'full';
 // SQLSTATE classes and codes: 08 connection exception, 57P01-57P03 server shutting down or
 // starting, 57014 statement time-out, 53300 too many connections, 40001/40P01 serialisation
 // failure and deadlock (safe to retry), 25P03 idle-in-transaction time-out.
-const PG_UNAVAILABLE = new Set(['57P01', '57P02', '57P03', '57014', '53300', '40001', '40P01', '25P03']);
+const PG_UNAVAILABLE = new Set([
+  '57P01',
+  '57P02',
+  '57P03',
+  '57014',
+  '53300',
+  '40001',
+  '40P01',
+  '25P03',
+]);
 const PG_FULL = new Set(['53100']);
 
 const NETWORK_CODES = new Set([

@@ -19,7 +19,12 @@ export function readRequestKey(value: unknown): string | undefined | null {
  * (a client bug, or someone who learned the key) makes a new order instead of revealing one.
  */
 export function requestDigest(key: string, body: unknown): string {
-  const members = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+  const members =
+    body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
   const booking = CREATE_ORDER_KEYS.map((name) => members[name] ?? null);
-  return createHash('sha256').update(key).update('\n').update(JSON.stringify(booking)).digest('hex');
+  return createHash('sha256')
+    .update(key)
+    .update('\n')
+    .update(JSON.stringify(booking))
+    .digest('hex');
 }
