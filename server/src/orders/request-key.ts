@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { CREATE_ORDER_KEYS } from '@tavrin/common';
+import { CREATE_ORDER_KEYS, ORDER_REQUEST_KEY_HEADER } from '@tavrin/common';
 
-/** The header the app sends with a booking: one value per booking, kept across its retries. */
-export const REQUEST_KEY_HEADER = 'idempotency-key';
+/** The header as Node hands it over (lower case). */
+export const REQUEST_KEY_HEADER = ORDER_REQUEST_KEY_HEADER.toLowerCase();
 
 const KEY_PATTERN = /^[A-Za-z0-9_-]{16,128}$/;
 
