@@ -10,4 +10,6 @@ export * from './translation/help-and-legal';
 export * from './translation/support-number';
 export * from './translation/table';
 export * from './translation/translate';
+export * from './wire/catalogue';
+export * from './wire/order-actions';
 export * from './wire/orders';

@@ -1,4 +1,11 @@
-import { MERCHANT_LISTED as listedStatus, MERCHANT_PAUSED as pausedStatus } from '@tavrin/common';
+import {
+  MERCHANT_LISTED as listedStatus,
+  MERCHANT_PAUSED as pausedStatus,
+  type Loose,
+  type WireMerchant,
+  type WireReview,
+  type WireService,
+} from '@tavrin/common';
 import { categories, findCategory } from './categories';
 import { request, type FetchLike, type HttpAnswer } from './http';
 import { jsonAnswer, listMember as list, record } from './json-reader';
@@ -59,7 +66,7 @@ export function distanceText(value: unknown): string {
 }
 
 export function parseServiceItem(raw: unknown): ServiceItem {
-  const item = record(raw);
+  const item: Loose<WireService> = record(raw);
   return {
     name: asText(item.name),
     price: asNumber(item.price),
@@ -71,7 +78,7 @@ export function parseServiceItem(raw: unknown): ServiceItem {
 export function groupServices(rawServices: unknown[]): Map<string, ServiceItem[]> {
   const groups = new Map<string, ServiceItem[]>();
   for (const raw of rawServices) {
-    const merchantId = asText(record(raw).merchantId).trim();
+    const merchantId = asText((record(raw) as Loose<WireService>).merchantId).trim();
     if (merchantId === '') continue;
     const group = groups.get(merchantId) ?? [];
     group.push(parseServiceItem(raw));
@@ -87,7 +94,7 @@ export { listedStatus, pausedStatus };
 const listedStatuses = new Set([listedStatus, pausedStatus]);
 
 export function parseMerchant(raw: unknown, services: ServiceItem[]): Merchant {
-  const m = record(raw);
+  const m: Loose<WireMerchant> = record(raw);
   const categoryId = asText(m.categoryId, 'aircon');
   return {
     id: asText(m.id),
@@ -109,7 +116,7 @@ export function parseMerchant(raw: unknown, services: ServiceItem[]): Merchant {
 export function parseCatalogue(doc: unknown): Merchant[] {
   const groups = groupServices(list(doc, 'services'));
   return list(doc, 'merchants')
-    .filter((raw) => listedStatuses.has(asText(record(raw).status).trim()))
+    .filter((raw) => listedStatuses.has(asText((record(raw) as Loose<WireMerchant>).status).trim()))
     .map((raw) => {
       const merchant = parseMerchant(raw, []);
       return { ...merchant, services: groups.get(merchant.id) ?? [] };
@@ -121,7 +128,7 @@ export function reviewTime(value: unknown): string {
 }
 
 export function parseReview(raw: unknown): ReviewEntry {
-  const r = record(raw);
+  const r: Loose<WireReview> = record(raw);
   return {
     id: `R${r.id === undefined || r.id === null ? '' : String(r.id)}`,
     orderNo: asText(r.orderNo),

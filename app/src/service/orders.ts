@@ -4,7 +4,12 @@ import {
   ORDER_REQUEST_KEY_HEADER,
   UPLOADER_CUSTOMER,
   UPLOADER_MERCHANT,
+  type AttachPhotosBody,
+  type CancelOrderBody,
+  type ConfirmOrderBody,
   type CreateOrderBody,
+  type PayOrderBody,
+  type ReviewOrderBody,
 } from '@tavrin/common';
 import type { PickedPhoto } from '@/platform/types';
 import { request, type FetchLike } from './http';
@@ -129,33 +134,35 @@ export function createOrderRequests(options: {
     },
     uploadPhoto: async (data, mime) => readUploadAnswer(await post('/upload', { data, mime })),
     attachCustomerPhotos: async (orderNo, photos, phone) => {
-      await post(`/orders/${enc(orderNo)}/photos`, {
-        photos: [...photos],
-        by: UPLOADER_CUSTOMER,
-        phone,
-      });
+      const body: AttachPhotosBody = { photos: [...photos], by: UPLOADER_CUSTOMER, phone };
+      await post(`/orders/${enc(orderNo)}/photos`, body);
     },
     attachMerchantPhotos: async (orderNo, photos, merchantId, merchantPass) => {
-      const answer = await post(`/orders/${enc(orderNo)}/photos`, {
+      const body: AttachPhotosBody = {
         photos: [...photos],
         by: UPLOADER_MERCHANT,
         merchantId,
         merchantPass,
-      });
+      };
+      const answer = await post(`/orders/${enc(orderNo)}/photos`, body);
       return answer.kind === 'answer';
     },
-    sendConfirm: (id, phone) => outcome(`/orders/${enc(id)}/confirm`, { phone }),
+    sendConfirm: (id, phone) =>
+      outcome(`/orders/${enc(id)}/confirm`, { phone } satisfies ConfirmOrderBody),
     sendCancel: (id, phone) =>
-      outcome(`/orders/${enc(id)}/cancel`, { phone, reason: CUSTOMER_CANCEL_REASON }),
+      outcome(`/orders/${enc(id)}/cancel`, {
+        phone,
+        reason: CUSTOMER_CANCEL_REASON,
+      } satisfies CancelOrderBody),
     sendReview: (id, { rating, content, phone }) =>
       outcome(`/orders/${enc(id)}/review`, {
         rating,
         content: content.trim() === '' ? EMPTY_REVIEW_CONTENT : content.trim(),
         phone,
-      }),
+      } satisfies ReviewOrderBody),
     requestBill: async (id) => readBillAnswer(await post(`/orders/${enc(id)}/bill`)),
     requestPay: async (id, method) =>
-      readPayAnswer(await post(`/orders/${enc(id)}/pay`, { method })),
+      readPayAnswer(await post(`/orders/${enc(id)}/pay`, { method } satisfies PayOrderBody)),
     receiptAddress: (id, phone) => receiptUrl(base(), id, phone),
   };
 }

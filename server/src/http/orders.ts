@@ -1,4 +1,11 @@
-import { CREATE_ORDER_KEYS } from '@tavrin/common';
+import {
+  ATTACH_PHOTOS_KEYS,
+  CANCEL_ORDER_KEYS,
+  CONFIRM_ORDER_KEYS,
+  CREATE_ORDER_KEYS,
+  PAY_ORDER_KEYS,
+  REVIEW_ORDER_KEYS,
+} from '@tavrin/common';
 import type { FastifyPluginAsync } from 'fastify';
 import { CUSTOMER_CANCEL_REASON } from '../domain/order-status.js';
 import { refused } from '../domain/refusal.js';
@@ -78,7 +85,7 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
       bodyLimit: ORDER_BODY_LIMIT,
       schema: {
         params: orderNoParams,
-        body: bodyOf(['photos', 'by', 'phone', 'merchantId', 'merchantPass'], ['photos', 'by']),
+        body: bodyOf(ATTACH_PHOTOS_KEYS, ['photos', 'by']),
       },
     },
     async (request) => {
@@ -91,7 +98,10 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
 
   app.post<{ Params: OrderNoParams; Body: Body }>(
     '/api/tavrin/orders/:orderNo/confirm',
-    { bodyLimit: ORDER_BODY_LIMIT, schema: { params: orderNoParams, body: bodyOf(['phone']) } },
+    {
+      bodyLimit: ORDER_BODY_LIMIT,
+      schema: { params: orderNoParams, body: bodyOf(CONFIRM_ORDER_KEYS) },
+    },
     async (request) => {
       const payout = unwrap(
         await confirmOrderByCustomer(db, request.params.orderNo, request.body.phone, now()),
@@ -104,7 +114,7 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
     '/api/tavrin/orders/:orderNo/cancel',
     {
       bodyLimit: ORDER_BODY_LIMIT,
-      schema: { params: orderNoParams, body: bodyOf(['phone', 'reason']) },
+      schema: { params: orderNoParams, body: bodyOf(CANCEL_ORDER_KEYS) },
     },
     async (request) => {
       const reason = cancelReason(request.body.reason);
@@ -139,7 +149,7 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
     '/api/tavrin/orders/:orderNo/pay',
     {
       bodyLimit: ORDER_BODY_LIMIT,
-      schema: { params: orderNoParams, body: bodyOf(['method'], ['method']) },
+      schema: { params: orderNoParams, body: bodyOf(PAY_ORDER_KEYS, ['method']) },
     },
     async (request) => {
       const payment = unwrap(
@@ -153,7 +163,7 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
     '/api/tavrin/orders/:orderNo/review',
     {
       bodyLimit: ORDER_BODY_LIMIT,
-      schema: { params: orderNoParams, body: bodyOf(['rating', 'content', 'phone']) },
+      schema: { params: orderNoParams, body: bodyOf(REVIEW_ORDER_KEYS) },
     },
     async (request) => {
       unwrap(await reviewOrder(db, request.params.orderNo, request.body, now()));

@@ -1,46 +1,12 @@
 import type { Kysely } from 'kysely';
-import { senToRinggit } from '@tavrin/common';
 import { FINISHED_STATUSES } from '../../domain/order-status.js';
-import { protectionEndsAt, protectionStatus } from '@tavrin/common';
+import {
+  protectionEndsAt,
+  protectionStatus,
+  senToRinggit,
+  type BootstrapDocument,
+} from '@tavrin/common';
 import type { Database } from '../schema.js';
-
-export interface WireMerchant {
-  id: string;
-  name: string;
-  categoryId: string;
-  area: string;
-  distanceKm: string;
-  jobsDone: number;
-  tags: string;
-  status: string;
-  intro: string;
-  phone: string;
-  protectionStatus: string;
-}
-
-export interface WireService {
-  merchantId: string;
-  name: string;
-  /** Ringgit, fractions allowed (12050 sen → 120.5). */
-  price: number;
-  unit: string;
-  sortOrder: number;
-}
-
-export interface WireReview {
-  id: number;
-  orderNo: string;
-  merchantId: string;
-  rating: number;
-  content: string;
-  createdAt: string;
-}
-
-export interface BootstrapDocument {
-  merchants: WireMerchant[];
-  services: WireService[];
-  reviews: WireReview[];
-}
 
 /**
  * Jobs finished through the platform ("已完工" or "已放款"), per merchant, added to each
