@@ -3,7 +3,8 @@ import { REQUEST_KEY_HEADER } from '../../src/orders/request-key.js';
 import { TEXT_BAD_REQUEST_KEY } from '../../src/http/orders.js';
 import { engines, useTestServer } from '../support/engines.js';
 import { RELAXED_LIMITS } from '../support/fixtures.js';
-import { orderBody, START } from '../support/order-requests.js';
+import { orderBody } from '../support/order-drafts.js';
+import { START } from '../support/order-requests.js';
 
 const KEY = 'k7f3c9a1e5b24d6f8a0c2e4b6d8f0a1c';
 
