@@ -6,6 +6,8 @@ import { PaymentPage } from '@/screens/customer/payment/payment-page';
 import { HomePage } from '@/screens/customer/home/home-page';
 import { SearchPage } from '@/screens/customer/search/search-page';
 import { CategoryPage } from '@/screens/customer/category/category-page';
+import { MerchantBoardPage } from '@/screens/merchant/board/board-page';
+import { MerchantLoginPage } from '@/screens/merchant/login/login-page';
 
 const drawsNothing: Page = () => null;
 
@@ -20,9 +22,9 @@ export const screens: Record<Screen, Page> = {
   orders: drawsNothing,
   review: drawsNothing,
   profile: drawsNothing,
-  merchantLogin: drawsNothing,
+  merchantLogin: MerchantLoginPage,
   applyMerchant: drawsNothing,
-  merchantOrders: drawsNothing,
+  merchantOrders: MerchantBoardPage,
   terms: drawsNothing,
   privacy: drawsNothing,
   profileEdit: drawsNothing,

@@ -11,7 +11,8 @@ import { palette } from '@/ui/palette';
 import { siteRoot } from '@/service/endpoint';
 import { plainRinggit } from '@/service/price';
 import { tr } from '@/translation/tr';
-import { Chip, Field, FieldLabel, PhotoRow, SubmitButton, bookingStyles } from './booking-parts';
+import { Field, FieldLabel } from '@/ui/form-field';
+import { Chip, PhotoRow, SubmitButton, bookingStyles } from './booking-parts';
 import { maxBookingPhotos } from './booking-slice';
 
 export function BookingPage({ state, actions, insets }: PageProps) {
