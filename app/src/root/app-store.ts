@@ -11,6 +11,8 @@ import { initialOrdersState } from '@/screens/customer/orders/orders-state';
 import { paymentSlice } from '@/screens/customer/payment/payment-slice';
 import { initialPaymentState } from '@/screens/customer/payment/payment-state';
 import { initialProfileState } from '@/screens/customer/profile/profile-state';
+import { profileSlice } from '@/screens/customer/profile/profile-slice';
+import { helpSlice } from '@/screens/customer/help/help-slice';
 import { initialApplyState } from '@/screens/merchant/apply/apply-state';
 import { boardSlice } from '@/screens/merchant/board/board-slice';
 import { initialBoardState } from '@/screens/merchant/board/board-state';
@@ -55,6 +57,8 @@ const slices = [
   detailSlice,
   bookingSlice,
   paymentSlice,
+  profileSlice,
+  helpSlice,
 ] as const;
 
 type ActionsOf<S> = S extends Slice<infer A> ? A : never;
