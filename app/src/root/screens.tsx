@@ -15,6 +15,8 @@ import { PrivacyPage, TermsPage } from '@/screens/customer/help/legal-page';
 import { StatementPage } from '@/screens/merchant/statement/statement-page';
 import { MerchantBoardPage } from '@/screens/merchant/board/board-page';
 import { MerchantLoginPage } from '@/screens/merchant/login/login-page';
+import { PasswordPage } from '@/screens/merchant/password/password-page';
+import { ApplyPage } from '@/screens/merchant/apply/apply-page';
 
 const drawsNothing: Page = () => null;
 
@@ -30,7 +32,7 @@ export const screens: Record<Screen, Page> = {
   review: drawsNothing,
   profile: ProfilePage,
   merchantLogin: MerchantLoginPage,
-  applyMerchant: drawsNothing,
+  applyMerchant: ApplyPage,
   merchantOrders: MerchantBoardPage,
   terms: TermsPage,
   privacy: PrivacyPage,
@@ -39,7 +41,7 @@ export const screens: Record<Screen, Page> = {
   favorites: FavouritesPage,
   orderDetail: drawsNothing,
   payment: PaymentPage,
-  merchantPassword: drawsNothing,
+  merchantPassword: PasswordPage,
   merchantSettle: StatementPage,
   contact: ContactPage,
 };

@@ -42,12 +42,13 @@ export function MessageLine({ text, testID }: { text: string; testID?: string })
   );
 }
 
-/** The page's main button; dimmed to 55 % while disabled and 78 % while pressed. */
+/** The page's main button; dimmed to 55 % (or `dimmedTo`) while disabled, 78 % while pressed. */
 export function MainButton({
   label,
   onPress,
   disabled = false,
   busy = false,
+  dimmedTo,
   testID,
 }: {
   /** Shown as given. */
@@ -55,6 +56,7 @@ export function MainButton({
   onPress: () => void;
   disabled?: boolean;
   busy?: boolean;
+  dimmedTo?: number;
   testID?: string;
 }) {
   return (
@@ -67,7 +69,7 @@ export function MainButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.main,
-        disabled && styles.mainDisabled,
+        disabled && (dimmedTo === undefined ? styles.mainDisabled : { opacity: dimmedTo }),
         pressed && { opacity: pressedOpacity },
       ]}
     >
