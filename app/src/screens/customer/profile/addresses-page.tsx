@@ -7,7 +7,7 @@ import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
-import { Field } from '../booking/booking-parts';
+import { Field } from '@/ui/form-field';
 import { AlertLine } from './profile-parts';
 import { addressesFull } from './profile-rules';
 

@@ -6,7 +6,7 @@ import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
-import { Field, FieldLabel } from '../booking/booking-parts';
+import { Field, FieldLabel } from '@/ui/form-field';
 import { AlertLine } from './profile-parts';
 
 export function ProfileEditPage({ state, actions, insets }: PageProps) {
