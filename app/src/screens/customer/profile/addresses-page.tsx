@@ -26,7 +26,7 @@ export function AddressesPage({ state, actions, insets }: PageProps) {
           testID="new-address-input"
           value={state.newAddressInput}
           onChangeText={(newAddressInput) => actions.update({ newAddressInput })}
-          placeholder="输入常用地址"
+          placeholder={tr('输入常用地址')}
           autoComplete="street-address"
           returnKeyType="done"
           onSubmitEditing={Keyboard.dismiss}

@@ -21,12 +21,12 @@ export function MerchantLoginPage({ state, actions, insets }: PageProps) {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
       >
-        <FieldLabel text="商家编号" />
+        <FieldLabel text={tr('商家编号')} />
         <Field
           testID="merchant-id"
           value={state.merchantIdInput}
           onChangeText={(merchantIdInput) => actions.update({ merchantIdInput })}
-          placeholder="例如 M001"
+          placeholder={tr('例如 M001')}
           autoCapitalize="characters"
           autoCorrect={false}
           returnKeyType="next"
@@ -34,13 +34,13 @@ export function MerchantLoginPage({ state, actions, insets }: PageProps) {
           onSubmitEditing={() => passwordField.current?.focus()}
         />
 
-        <FieldLabel text="密码" />
+        <FieldLabel text={tr('密码')} />
         <Field
           ref={passwordField}
           testID="merchant-pass"
           value={state.merchantPasswordInput}
           onChangeText={(merchantPasswordInput) => actions.update({ merchantPasswordInput })}
-          placeholder="输入密码"
+          placeholder={tr('输入密码')}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
