@@ -21,10 +21,7 @@ import { MerchantLoginPage } from '@/screens/merchant/login/login-page';
 import { PasswordPage } from '@/screens/merchant/password/password-page';
 import { ApplyPage } from '@/screens/merchant/apply/apply-page';
 
-const drawsNothing: Page = () => null;
-
-// The page for each screen value. A page registers itself by replacing its entry here with its
-// component (imported from screens/customer/<page> or screens/merchant/<page>).
+// The page for each screen value (from screens/customer/<page> or screens/merchant/<page>).
 export const screens: Record<Screen, Page> = {
   home: HomePage,
   search: SearchPage,
