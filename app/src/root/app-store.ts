@@ -14,6 +14,7 @@ import { initialProfileState } from '@/screens/customer/profile/profile-state';
 import { initialApplyState } from '@/screens/merchant/apply/apply-state';
 import { boardSlice } from '@/screens/merchant/board/board-slice';
 import { initialBoardState } from '@/screens/merchant/board/board-state';
+import { loginSlice } from '@/screens/merchant/login/login-slice';
 import { initialLoginState } from '@/screens/merchant/login/login-state';
 import { initialPasswordState } from '@/screens/merchant/password/password-state';
 import type { AppState } from '@/state/app-state';
@@ -48,6 +49,7 @@ const slices = [
   rootSlice,
   catalogueSlice,
   boardSlice,
+  loginSlice,
   openDetailSlice,
   browseSlice,
   detailSlice,

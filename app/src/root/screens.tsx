@@ -6,6 +6,7 @@ import { PaymentPage } from '@/screens/customer/payment/payment-page';
 import { HomePage } from '@/screens/customer/home/home-page';
 import { SearchPage } from '@/screens/customer/search/search-page';
 import { CategoryPage } from '@/screens/customer/category/category-page';
+import { StatementPage } from '@/screens/merchant/statement/statement-page';
 
 const drawsNothing: Page = () => null;
 
@@ -31,6 +32,6 @@ export const screens: Record<Screen, Page> = {
   orderDetail: drawsNothing,
   payment: PaymentPage,
   merchantPassword: drawsNothing,
-  merchantSettle: drawsNothing,
+  merchantSettle: StatementPage,
   contact: drawsNothing,
 };
