@@ -11,10 +11,14 @@ import { initialOrdersState } from '@/screens/customer/orders/orders-state';
 import { paymentSlice } from '@/screens/customer/payment/payment-slice';
 import { initialPaymentState } from '@/screens/customer/payment/payment-state';
 import { initialProfileState } from '@/screens/customer/profile/profile-state';
+import { profileSlice } from '@/screens/customer/profile/profile-slice';
+import { helpSlice } from '@/screens/customer/help/help-slice';
 import { initialApplyState } from '@/screens/merchant/apply/apply-state';
 import { boardSlice } from '@/screens/merchant/board/board-slice';
 import { initialBoardState } from '@/screens/merchant/board/board-state';
 import { loginSlice } from '@/screens/merchant/login/login-slice';
+import { passwordSlice } from '@/screens/merchant/password/password-slice';
+import { applySlice } from '@/screens/merchant/apply/apply-slice';
 import { initialLoginState } from '@/screens/merchant/login/login-state';
 import { initialPasswordState } from '@/screens/merchant/password/password-state';
 import type { AppState } from '@/state/app-state';
@@ -50,11 +54,15 @@ const slices = [
   catalogueSlice,
   boardSlice,
   loginSlice,
+  passwordSlice,
+  applySlice,
   openDetailSlice,
   browseSlice,
   detailSlice,
   bookingSlice,
   paymentSlice,
+  profileSlice,
+  helpSlice,
 ] as const;
 
 type ActionsOf<S> = S extends Slice<infer A> ? A : never;

@@ -6,7 +6,15 @@ import { PaymentPage } from '@/screens/customer/payment/payment-page';
 import { HomePage } from '@/screens/customer/home/home-page';
 import { SearchPage } from '@/screens/customer/search/search-page';
 import { CategoryPage } from '@/screens/customer/category/category-page';
+import { ProfilePage } from '@/screens/customer/profile/profile-page';
+import { ProfileEditPage } from '@/screens/customer/profile/profile-edit-page';
+import { AddressesPage } from '@/screens/customer/profile/addresses-page';
+import { FavouritesPage } from '@/screens/customer/profile/favourites-page';
+import { ContactPage } from '@/screens/customer/help/contact-page';
+import { PrivacyPage, TermsPage } from '@/screens/customer/help/legal-page';
 import { StatementPage } from '@/screens/merchant/statement/statement-page';
+import { PasswordPage } from '@/screens/merchant/password/password-page';
+import { ApplyPage } from '@/screens/merchant/apply/apply-page';
 
 const drawsNothing: Page = () => null;
 
@@ -20,18 +28,18 @@ export const screens: Record<Screen, Page> = {
   booking: BookingPage,
   orders: drawsNothing,
   review: drawsNothing,
-  profile: drawsNothing,
+  profile: ProfilePage,
   merchantLogin: drawsNothing,
-  applyMerchant: drawsNothing,
+  applyMerchant: ApplyPage,
   merchantOrders: drawsNothing,
-  terms: drawsNothing,
-  privacy: drawsNothing,
-  profileEdit: drawsNothing,
-  addresses: drawsNothing,
-  favorites: drawsNothing,
+  terms: TermsPage,
+  privacy: PrivacyPage,
+  profileEdit: ProfileEditPage,
+  addresses: AddressesPage,
+  favorites: FavouritesPage,
   orderDetail: drawsNothing,
   payment: PaymentPage,
-  merchantPassword: drawsNothing,
+  merchantPassword: PasswordPage,
   merchantSettle: StatementPage,
-  contact: drawsNothing,
+  contact: ContactPage,
 };
