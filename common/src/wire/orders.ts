@@ -16,6 +16,12 @@ export interface CreateOrderBody {
   customerName: string;
 }
 
+/**
+ * The header a booking carries its request key in: one key per booking, sent again unchanged
+ * when the booking is retried, so a booking whose answer was lost is stored only once.
+ */
+export const ORDER_REQUEST_KEY_HEADER = 'Idempotency-Key';
+
 export const CREATE_ORDER_KEYS: readonly (keyof CreateOrderBody)[] = [
   'merchantId',
   'merchantName',
