@@ -1,14 +1,14 @@
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
-import { tr } from '@/translation/tr';
 import { palette } from './palette';
 import { pressedOpacity } from './pressed';
 
-// The form pieces every form page shares. Labels and placeholders are keys: translated here.
+// The form pieces every form page shares. Every text comes translated: the widget kit stays
+// below the translation layer.
 
 export function FieldLabel({ text }: { text: string }) {
-  return <Text style={styles.label}>{tr(text)}</Text>;
+  return <Text style={styles.label}>{text}</Text>;
 }
 
 export const Field = forwardRef<TextInput, TextInputProps & { placeholder: string }>(function Field(
@@ -20,7 +20,7 @@ export const Field = forwardRef<TextInput, TextInputProps & { placeholder: strin
       ref={ref}
       {...rest}
       multiline={multiline}
-      placeholder={tr(placeholder)}
+      placeholder={placeholder}
       placeholderTextColor={palette.muted}
       style={[styles.field, multiline && styles.noteField, style]}
     />
