@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'rea
 import { palette } from './palette';
 import { pressedOpacity } from './pressed';
 
-// The form pieces every form page shares. Every text comes translated: the widget kit stays
-// below the translation layer.
+// The form pieces every form page shares. Like every widget they take translated text.
 
 export function FieldLabel({ text }: { text: string }) {
   return <Text style={styles.label}>{text}</Text>;
