@@ -14,8 +14,11 @@ export const RELAXED_LIMITS = {
 export function pricedOrder(merchantId: string, now: Date, changes: Partial<PricedOrder> = {}) {
   const order: PricedOrder = {
     merchantId,
-    merchantName: merchantId === 'M001' ? '酷凉冷气服务' : '洁净家居保洁',
-    serviceName: merchantId === 'M001' ? '壁挂式冷气普通清洗' : '日常居家保洁',
+    merchantName: merchantId === 'M001' ? 'Ah Seng Aircon Service 亚成冷气' : 'Kemas Home Cleaning',
+    serviceName:
+      merchantId === 'M001'
+        ? 'Aircon general service 冷气普通清洗'
+        : 'Cuci rumah biasa · Regular cleaning',
     priceSen: merchantId === 'M001' ? 8000 : 12000,
     date: malaysiaDate(now, 1),
     slot: '上午10:00',

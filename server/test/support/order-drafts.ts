@@ -3,7 +3,7 @@ import { bookableDays, BOOKING_SLOTS } from '@tavrin/common';
 /** A demo merchant that takes bookings, and one of its services at its listed price. */
 export const DEMO_BOOKING = {
   merchantId: 'M001',
-  serviceName: '壁挂式冷气普通清洗',
+  serviceName: 'Aircon general service 冷气普通清洗',
   price: 80,
 } as const;
 

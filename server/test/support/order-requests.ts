@@ -30,8 +30,8 @@ export const OTHER_PHONE = '019-876 5432';
 export function orderBody(now: Date, overrides: Record<string, unknown> = {}) {
   return {
     merchantId: 'M001',
-    merchantName: '酷凉冷气服务',
-    serviceName: '加冷媒（R32）',
+    merchantName: 'Ah Seng Aircon Service 亚成冷气',
+    serviceName: 'Gas top-up R32 加冷媒',
     price: 120.5,
     date: malaysiaDate(now, 1),
     slot: '下午3:00',
