@@ -11,7 +11,7 @@ import { loadConfig, type AppConfig } from '../server/src/config.js';
 import { openDatabase } from '../server/src/db/connection.js';
 import type { Database } from '../server/src/db/schema.js';
 import { openService } from '../server/src/service.js';
-import { bookableDays, BOOKING_SLOTS } from '@tavrin/common';
+import { orderDraft } from '../server/test/support/order-drafts.js';
 import { LARGE_CATALOGUE, benchMerchantId, fillCatalogue } from './catalogue-fixture.js';
 import { COMPARISON_ORDER_LIST } from './comparison-routes.js';
 import { runLoad, runLocal, type LoadResult, type LoadTarget } from './load.js';
@@ -100,21 +100,23 @@ const load =
       maxRequests: 1_000_000,
     });
 
-function orderDraft(merchantId: string, serviceName: string, price: number, n: number) {
-  const days = bookableDays(new Date());
-  return {
-    merchantId,
-    serviceName,
-    price,
-    date: days[1 + (n % (days.length - 1))],
-    slot: BOOKING_SLOTS[n % BOOKING_SLOTS.length],
-    address: `${1 + (n % 90)}, Jalan Ampang, 50450 Kuala Lumpur`,
-    unit: `A-${n % 30}-2`,
-    note: '请先电话联系',
+// The n-th order for one of the bench merchants, each from a phone of a spread of them.
+function benchOrder(
+  merchant: { id: string; name: string },
+  service: { name: string; price: number },
+  n: number,
+) {
+  return orderDraft(n, {
+    merchantId: merchant.id,
+    merchantName: merchant.name,
+    serviceName: service.name,
+    price: service.price,
     phone: `012-${String(3000000 + (n % 999999)).slice(0, 3)} ${String(1000 + (n % 9000))}`,
-    customerName: '陈先生',
-  };
+  });
 }
+
+const merchantIn = (document: Record<string, unknown[]>, id: string) =>
+  document.merchants!.find((m) => (m as { id: string }).id === id) as { id: string; name: string };
 
 const isOkJson = (status: number, body: Buffer) =>
   status >= 200 && status < 300 && body.subarray(0, 40).toString().includes('"ok":true');
@@ -188,7 +190,7 @@ async function main(): Promise<void> {
       const answer = await fetch(`${api}/orders`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(orderDraft(listed, first.name, first.price, n)),
+        body: JSON.stringify(benchOrder(merchantIn(document, listed), first, n)),
       });
       if (!answer.ok) throw new Error(`order for the list failed: ${await answer.text()}`);
     }
@@ -222,11 +224,12 @@ async function main(): Promise<void> {
       name: string;
       price: number;
     };
+    const bookedMerchant = merchantIn(document, booked);
     let n = 0;
     const create: LoadTarget = {
       url: `${api}/orders`,
       method: 'POST',
-      body: () => JSON.stringify(orderDraft(booked, service2.name, service2.price, n++)),
+      body: () => JSON.stringify(benchOrder(bookedMerchant, service2, n++)),
       accept: isOkJson,
     };
     const db: Kysely<Database> = openDatabase(config);

@@ -11,9 +11,12 @@ import { initialOrdersState } from '@/screens/customer/orders/orders-state';
 import { paymentSlice } from '@/screens/customer/payment/payment-slice';
 import { initialPaymentState } from '@/screens/customer/payment/payment-state';
 import { initialProfileState } from '@/screens/customer/profile/profile-state';
+import { profileSlice } from '@/screens/customer/profile/profile-slice';
+import { helpSlice } from '@/screens/customer/help/help-slice';
 import { initialApplyState } from '@/screens/merchant/apply/apply-state';
 import { boardSlice } from '@/screens/merchant/board/board-slice';
 import { initialBoardState } from '@/screens/merchant/board/board-state';
+import { loginSlice } from '@/screens/merchant/login/login-slice';
 import { initialLoginState } from '@/screens/merchant/login/login-state';
 import { initialPasswordState } from '@/screens/merchant/password/password-state';
 import type { AppState } from '@/state/app-state';
@@ -48,11 +51,14 @@ const slices = [
   rootSlice,
   catalogueSlice,
   boardSlice,
+  loginSlice,
   openDetailSlice,
   browseSlice,
   detailSlice,
   bookingSlice,
   paymentSlice,
+  profileSlice,
+  helpSlice,
 ] as const;
 
 type ActionsOf<S> = S extends Slice<infer A> ? A : never;

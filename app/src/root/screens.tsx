@@ -6,6 +6,13 @@ import { PaymentPage } from '@/screens/customer/payment/payment-page';
 import { HomePage } from '@/screens/customer/home/home-page';
 import { SearchPage } from '@/screens/customer/search/search-page';
 import { CategoryPage } from '@/screens/customer/category/category-page';
+import { ProfilePage } from '@/screens/customer/profile/profile-page';
+import { ProfileEditPage } from '@/screens/customer/profile/profile-edit-page';
+import { AddressesPage } from '@/screens/customer/profile/addresses-page';
+import { FavouritesPage } from '@/screens/customer/profile/favourites-page';
+import { ContactPage } from '@/screens/customer/help/contact-page';
+import { PrivacyPage, TermsPage } from '@/screens/customer/help/legal-page';
+import { StatementPage } from '@/screens/merchant/statement/statement-page';
 
 const drawsNothing: Page = () => null;
 
@@ -19,18 +26,18 @@ export const screens: Record<Screen, Page> = {
   booking: BookingPage,
   orders: drawsNothing,
   review: drawsNothing,
-  profile: drawsNothing,
+  profile: ProfilePage,
   merchantLogin: drawsNothing,
   applyMerchant: drawsNothing,
   merchantOrders: drawsNothing,
-  terms: drawsNothing,
-  privacy: drawsNothing,
-  profileEdit: drawsNothing,
-  addresses: drawsNothing,
-  favorites: drawsNothing,
+  terms: TermsPage,
+  privacy: PrivacyPage,
+  profileEdit: ProfileEditPage,
+  addresses: AddressesPage,
+  favorites: FavouritesPage,
   orderDetail: drawsNothing,
   payment: PaymentPage,
   merchantPassword: drawsNothing,
-  merchantSettle: drawsNothing,
-  contact: drawsNothing,
+  merchantSettle: StatementPage,
+  contact: ContactPage,
 };

@@ -31,3 +31,27 @@ export async function request(
     return { kind: 'no-connection', error };
   }
 }
+
+/**
+ * `request` aborted after `ms`. An answer still missing then comes back as a failed connection,
+ * and `timedOut` tells the caller which words to use.
+ */
+export async function requestWithin(
+  fetchFn: FetchLike,
+  url: string,
+  ms: number,
+  options: Omit<RequestOptions, 'signal'> = {},
+): Promise<{ answer: HttpAnswer; timedOut: boolean }> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
+  try {
+    const answer = await request(fetchFn, url, { ...options, signal: controller.signal });
+    return { answer, timedOut: timedOut && answer.kind === 'no-connection' };
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -5,7 +5,6 @@ import { engines, useTestServer } from '../support/engines.js';
 import {
   call,
   OTHER_PHONE,
-  orderBody,
   PHONE,
   placeOrder,
   post,
@@ -13,6 +12,7 @@ import {
   START,
   TestClock,
 } from '../support/order-requests.js';
+import { orderBody } from '../support/order-drafts.js';
 
 describe.each(engines)('creating and listing orders on $name', (engine) => {
   const clock = new TestClock(START);

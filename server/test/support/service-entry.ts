@@ -1,6 +1,7 @@
-// Starts the service as main.ts does, with settings no environment variable reaches (rate
+// The service as main.ts starts it, plus settings no environment variable reaches (rate
 // limits, lockouts) taken from TAVRIN_TEST_CONFIG as JSON: tests that fire hundreds of
-// requests from one address need more room than a real client gets.
+// requests from one address need more room than a real client gets. testing/service-process.ts
+// starts it when a test gives such settings.
 import { loadConfig, type AppConfig } from '../../src/config.js';
 import { openService } from '../../src/service.js';
 

@@ -4,6 +4,7 @@ import * as orders from './002-orders.js';
 import * as merchants from './003-merchants.js';
 import * as catalogueVersion from './004-catalogue-version.js';
 import * as orderListIndexes from './005-order-list-indexes.js';
+import * as payoutLedger from './006-payout-ledger.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -12,6 +13,7 @@ export const migrations: Record<string, Migration> = {
   '003-merchants': merchants,
   '004-catalogue-version': catalogueVersion,
   '005-order-list-indexes': orderListIndexes,
+  '006-payout-ledger': payoutLedger,
 };
 
 export class MigrationError extends Error {}
