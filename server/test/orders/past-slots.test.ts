@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BOOKING_MESSAGES, BOOKING_SLOTS, malaysiaDate } from '@tavrin/common';
 import { OPEN_SLOT_CASES } from '@tavrin/common/testing';
 import { engines, useTestServer } from '../support/engines.js';
-import { orderBody, post, START, TestClock } from '../support/order-requests.js';
+import { orderBody } from '../support/order-drafts.js';
+import { post, START, TestClock } from '../support/order-requests.js';
 
 // The same Malaysia times the booking page is tested at: a slot the page shows disabled is one
 // the service refuses, and every slot it offers is taken.
