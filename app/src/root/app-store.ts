@@ -17,6 +17,8 @@ import { initialApplyState } from '@/screens/merchant/apply/apply-state';
 import { boardSlice } from '@/screens/merchant/board/board-slice';
 import { initialBoardState } from '@/screens/merchant/board/board-state';
 import { loginSlice } from '@/screens/merchant/login/login-slice';
+import { passwordSlice } from '@/screens/merchant/password/password-slice';
+import { applySlice } from '@/screens/merchant/apply/apply-slice';
 import { initialLoginState } from '@/screens/merchant/login/login-state';
 import { initialPasswordState } from '@/screens/merchant/password/password-state';
 import type { AppState } from '@/state/app-state';
@@ -52,6 +54,8 @@ const slices = [
   catalogueSlice,
   boardSlice,
   loginSlice,
+  passwordSlice,
+  applySlice,
   openDetailSlice,
   browseSlice,
   detailSlice,

@@ -13,6 +13,8 @@ import { FavouritesPage } from '@/screens/customer/profile/favourites-page';
 import { ContactPage } from '@/screens/customer/help/contact-page';
 import { PrivacyPage, TermsPage } from '@/screens/customer/help/legal-page';
 import { StatementPage } from '@/screens/merchant/statement/statement-page';
+import { PasswordPage } from '@/screens/merchant/password/password-page';
+import { ApplyPage } from '@/screens/merchant/apply/apply-page';
 
 const drawsNothing: Page = () => null;
 
@@ -28,7 +30,7 @@ export const screens: Record<Screen, Page> = {
   review: drawsNothing,
   profile: ProfilePage,
   merchantLogin: drawsNothing,
-  applyMerchant: drawsNothing,
+  applyMerchant: ApplyPage,
   merchantOrders: drawsNothing,
   terms: TermsPage,
   privacy: PrivacyPage,
@@ -37,7 +39,7 @@ export const screens: Record<Screen, Page> = {
   favorites: FavouritesPage,
   orderDetail: drawsNothing,
   payment: PaymentPage,
-  merchantPassword: drawsNothing,
+  merchantPassword: PasswordPage,
   merchantSettle: StatementPage,
   contact: ContactPage,
 };
