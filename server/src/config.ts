@@ -30,6 +30,9 @@ export interface AppConfig {
    * false (none), true (any), or their addresses / CIDR ranges.
    */
   trustProxy?: boolean | string[];
+  /** PostgreSQL: the wait for a pool connection, and the longest one statement may run. */
+  dbConnectTimeoutMs?: number;
+  dbStatementTimeoutMs?: number;
 }
 
 export interface RateLimitSettings {
@@ -106,6 +109,8 @@ export function loadConfig(
 
   const webDir = nonEmpty(env.TAVRIN_WEB_DIR);
   const trustProxy = parseTrustProxy(nonEmpty(env.TAVRIN_TRUST_PROXY));
+  const dbConnectTimeoutMs = millisecondsOf(env, 'TAVRIN_DB_CONNECT_TIMEOUT_MS');
+  const dbStatementTimeoutMs = millisecondsOf(env, 'TAVRIN_DB_STATEMENT_TIMEOUT_MS');
 
   return {
     port,
@@ -118,7 +123,19 @@ export function loadConfig(
     logLevel: logText,
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy,
+    ...(dbConnectTimeoutMs === undefined ? {} : { dbConnectTimeoutMs }),
+    ...(dbStatementTimeoutMs === undefined ? {} : { dbStatementTimeoutMs }),
   };
+}
+
+/** An optional positive whole number of milliseconds. */
+function millisecondsOf(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = nonEmpty(env[name]);
+  if (text === undefined) return undefined;
+  if (!/^\d{1,9}$/.test(text) || Number(text) === 0) {
+    throw new ConfigError(`${name} must be a whole number of milliseconds from 1, got "${text}"`);
+  }
+  return Number(text);
 }
 
 /** "true", "false", or a comma-separated list of addresses / CIDR ranges ("10.0.0.0/8,::1"). */

@@ -1,4 +1,5 @@
 import { ConfigError, loadConfig } from './config.js';
+import { databaseFailure } from './db/failures.js';
 import { openService } from './service.js';
 import { payoutIntervalMs, startPayoutTimer } from './jobs/payout.js';
 import type { SeedResult } from './db/seed.js';
@@ -34,7 +35,12 @@ async function main(): Promise<void> {
     onRun: ({ payouts }) => {
       if (payouts.length > 0) service.app.log.info({ count: payouts.length }, 'orders paid out');
     },
-    onError: (err) => service.app.log.error({ err }, 'payout job failed'),
+    onError: (err) => {
+      // A database outage is logged in one line per run; the next run does the missed work.
+      const failure = databaseFailure(err);
+      if (failure === null) service.app.log.error({ err }, 'payout job failed');
+      else service.app.log.warn({ failure, reason: (err as Error).message }, 'payout job failed');
+    },
   });
 
   let closing = false;

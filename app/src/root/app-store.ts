@@ -7,7 +7,10 @@ import { initialDetailState } from '@/screens/customer/detail/detail-state';
 import { openDetailSlice } from '@/screens/customer/detail/open-merchant-detail';
 import { browseSlice } from '@/screens/customer/home/browse-slice';
 import { initialBrowseState } from '@/screens/customer/home/browse-state';
+import { orderDetailSlice } from '@/screens/customer/order-detail/order-detail-slice';
+import { ordersSlice } from '@/screens/customer/orders/orders-slice';
 import { initialOrdersState } from '@/screens/customer/orders/orders-state';
+import { reviewSlice } from '@/screens/customer/review/review-slice';
 import { paymentSlice } from '@/screens/customer/payment/payment-slice';
 import { initialPaymentState } from '@/screens/customer/payment/payment-state';
 import { initialProfileState } from '@/screens/customer/profile/profile-state';
@@ -61,6 +64,9 @@ const slices = [
   detailSlice,
   bookingSlice,
   paymentSlice,
+  ordersSlice,
+  orderDetailSlice,
+  reviewSlice,
   profileSlice,
   helpSlice,
 ] as const;

@@ -6,6 +6,9 @@ import { PaymentPage } from '@/screens/customer/payment/payment-page';
 import { HomePage } from '@/screens/customer/home/home-page';
 import { SearchPage } from '@/screens/customer/search/search-page';
 import { CategoryPage } from '@/screens/customer/category/category-page';
+import { OrderDetailPage } from '@/screens/customer/order-detail/order-detail-page';
+import { OrdersPage } from '@/screens/customer/orders/orders-page';
+import { ReviewPage } from '@/screens/customer/review/review-page';
 import { ProfilePage } from '@/screens/customer/profile/profile-page';
 import { ProfileEditPage } from '@/screens/customer/profile/profile-edit-page';
 import { AddressesPage } from '@/screens/customer/profile/addresses-page';
@@ -26,8 +29,8 @@ export const screens: Record<Screen, Page> = {
   category: CategoryPage,
   detail: DetailPage,
   booking: BookingPage,
-  orders: drawsNothing,
-  review: drawsNothing,
+  orders: OrdersPage,
+  review: ReviewPage,
   profile: ProfilePage,
   merchantLogin: drawsNothing,
   applyMerchant: ApplyPage,
@@ -37,7 +40,7 @@ export const screens: Record<Screen, Page> = {
   profileEdit: ProfileEditPage,
   addresses: AddressesPage,
   favorites: FavouritesPage,
-  orderDetail: drawsNothing,
+  orderDetail: OrderDetailPage,
   payment: PaymentPage,
   merchantPassword: PasswordPage,
   merchantSettle: StatementPage,

@@ -9,6 +9,8 @@ export type HttpAnswer =
 export interface RequestOptions {
   method?: 'GET' | 'POST';
   body?: unknown;
+  /** Headers beyond the content type, for a request with a body. */
+  headers?: Record<string, string>;
   signal?: AbortSignal;
 }
 
@@ -16,11 +18,11 @@ export interface RequestOptions {
 export async function request(
   fetchFn: FetchLike,
   url: string,
-  { method = 'GET', body, signal }: RequestOptions = {},
+  { method = 'GET', body, headers, signal }: RequestOptions = {},
 ): Promise<HttpAnswer> {
   const init: RequestInit = { method, signal };
   if (body !== undefined) {
-    init.headers = { 'Content-Type': 'application/json' };
+    init.headers = { 'Content-Type': 'application/json', ...headers };
     init.body = JSON.stringify(body);
   }
   try {

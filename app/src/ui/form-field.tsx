@@ -1,14 +1,13 @@
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
-import { tr } from '@/translation/tr';
 import { palette } from './palette';
 import { pressedOpacity } from './pressed';
 
-// The form pieces every form page shares. Labels and placeholders are keys: translated here.
+// The form pieces every form page shares. Like every widget they take translated text.
 
 export function FieldLabel({ text }: { text: string }) {
-  return <Text style={styles.label}>{tr(text)}</Text>;
+  return <Text style={styles.label}>{text}</Text>;
 }
 
 export const Field = forwardRef<TextInput, TextInputProps & { placeholder: string }>(function Field(
@@ -20,7 +19,7 @@ export const Field = forwardRef<TextInput, TextInputProps & { placeholder: strin
       ref={ref}
       {...rest}
       multiline={multiline}
-      placeholder={tr(placeholder)}
+      placeholder={placeholder}
       placeholderTextColor={palette.muted}
       style={[styles.field, multiline && styles.noteField, style]}
     />

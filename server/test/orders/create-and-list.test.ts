@@ -3,7 +3,9 @@ import { BOOKING_MESSAGES, malaysiaDate } from '@tavrin/common';
 import { WIRE_ORDER_KEYS } from '@tavrin/common';
 import { engines, useTestServer } from '../support/engines.js';
 import {
+  ACCEPT_AND_FINISH,
   call,
+  merchantMoves,
   OTHER_PHONE,
   PHONE,
   placeOrder,
@@ -162,6 +164,8 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
       status: '待接单',
       createdAt: now.toISOString(),
       cancelReason: '',
+      paid: false,
+      reviewed: false,
     });
     expect(Object.keys(orders[0]).sort()).toEqual([...WIRE_ORDER_KEYS].sort());
   });
@@ -197,6 +201,41 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
         const numbers = (body.orders as Array<{ orderNo: string }>).map((o) => o.orderNo);
         expect(numbers, phone).toEqual([second, first]);
       }
+    });
+
+    it('says which orders have a payment and which a review, whichever phone sent them', async () => {
+      // A number of its own: the other tests' orders share this database.
+      const phone = '017-222 3333';
+      const paidOnly = await placeOrder(server, clock.now(), { phone });
+      const reviewed = await placeOrder(server, clock.now(), { phone });
+      const untouched = await placeOrder(server, clock.now(), { phone });
+      const othersPaid = await placeOrder(server, clock.now(), { phone: OTHER_PHONE });
+      for (const orderNo of [paidOnly, reviewed, othersPaid]) {
+        expect((await post(server, `/orders/${orderNo}/pay`, { method: 'fpx' })).body.ok).toBe(
+          true,
+        );
+      }
+      await merchantMoves(server, reviewed, 'M001', ACCEPT_AND_FINISH, clock.now());
+      // Paid and reviewed in the number's other written form, as from another phone.
+      const review = await post(server, `/orders/${reviewed}/review`, {
+        rating: 2,
+        content: '',
+        phone: '+60 17-222 3333',
+      });
+      expect(review.body.ok).toBe(true);
+
+      const { body } = await call(server, 'GET', `/orders?phone=${encodeURIComponent(phone)}`);
+      const flags = Object.fromEntries(
+        (body.orders as Array<{ orderNo: string; paid: unknown; reviewed: unknown }>).map((o) => [
+          o.orderNo,
+          { paid: o.paid, reviewed: o.reviewed },
+        ]),
+      );
+      expect(flags).toEqual({
+        [paidOnly]: { paid: true, reviewed: false },
+        [reviewed]: { paid: true, reviewed: true },
+        [untouched]: { paid: false, reviewed: false },
+      });
     });
 
     it.each([

@@ -6,23 +6,31 @@ import {
   whenChanged,
   type Watcher,
 } from './watch';
+import { orderListTurns } from './order-list-turns';
 
 // The customer's order list again every 20 s while a list page is shown; a failed refresh keeps it.
-export const orderListRefresh: Watcher = ({ store, deps }) =>
-  whenChanged(
+// An answer is applied even after the page was left, unless a newer load has been applied.
+export const orderListRefresh: Watcher = ({ store, deps }) => {
+  const turns = orderListTurns(store);
+  return whenChanged(
     store,
     (s) => [s.screen, s.profileLoaded, s.profile.phone] as const,
     ([screen, loaded, phone]) => {
       const trimmed = phone.trim();
       if (!orderListScreens.has(screen) || !loaded || trimmed === '') return;
       const run = newRun();
-      const tick = () =>
+      const tick = () => {
+        const turn = turns.start();
         deps.service.fetchMyOrders(trimmed).then(
           (answer) => {
-            if (run.wanted && answer.ok) store.setState({ myOrders: answer.orders });
+            if (run.wanted && answer.ok && turns.pollWanted(turn)) {
+              store.setState({ myOrders: answer.orders });
+            }
           },
           () => {},
         );
+      };
       return repeating(deps.clock, listRefreshMs, tick, run);
     },
   );
+};

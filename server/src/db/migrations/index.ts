@@ -5,6 +5,7 @@ import * as merchants from './003-merchants.js';
 import * as catalogueVersion from './004-catalogue-version.js';
 import * as orderListIndexes from './005-order-list-indexes.js';
 import * as payoutLedger from './006-payout-ledger.js';
+import * as orderRequestKeys from './007-order-request-keys.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -14,6 +15,7 @@ export const migrations: Record<string, Migration> = {
   '004-catalogue-version': catalogueVersion,
   '005-order-list-indexes': orderListIndexes,
   '006-payout-ledger': payoutLedger,
+  '007-order-request-keys': orderRequestKeys,
 };
 
 export class MigrationError extends Error {}

@@ -34,6 +34,8 @@ export interface OrdersTable {
   /** When the order was cancelled or rejected. */
   closed_at: string | null;
   paid_out_at: string | null;
+  /** Digest of the client's request key and the booking; null for a booking sent without one. */
+  request_key: string | null;
 }
 
 export interface PaymentsTable {

@@ -23,17 +23,17 @@ export function ApplyPage({ state, actions, insets }: PageProps) {
         contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
       >
         <View style={styles.card}>
-          <FieldLabel text="商家名" />
+          <FieldLabel text={tr('商家名')} />
           <Field
             testID="apply-name"
             value={state.applyName}
             onChangeText={(applyName) => set({ applyName })}
-            placeholder="例如 陈师傅冷气"
+            placeholder={tr('例如 陈师傅冷气')}
             autoCapitalize="words"
             returnKeyType="next"
           />
 
-          <FieldLabel text="做哪一类" />
+          <FieldLabel text={tr('做哪一类')} />
           <View style={styles.chips}>
             {applyCategoryNames.map((name, i) => (
               <Chip
@@ -46,7 +46,7 @@ export function ApplyPage({ state, actions, insets }: PageProps) {
             ))}
           </View>
 
-          <FieldLabel text="主要做哪个区" />
+          <FieldLabel text={tr('主要做哪个区')} />
           <View style={styles.chips}>
             {applyRegions.map((region) => (
               <Chip
@@ -59,32 +59,32 @@ export function ApplyPage({ state, actions, insets }: PageProps) {
             ))}
           </View>
 
-          <FieldLabel text="联系电话" />
+          <FieldLabel text={tr('联系电话')} />
           <Field
             testID="apply-phone"
             value={state.applyPhone}
             onChangeText={(applyPhone) => set({ applyPhone })}
-            placeholder="例如 0123456789"
+            placeholder={tr('例如 0123456789')}
             keyboardType="phone-pad"
             returnKeyType="next"
           />
 
-          <FieldLabel text="简单介绍一下自己" />
+          <FieldLabel text={tr('简单介绍一下自己')} />
           <Field
             testID="apply-intro"
             value={state.applyIntro}
             onChangeText={(applyIntro) => set({ applyIntro })}
-            placeholder="做几年了、几个人、有什么本事"
+            placeholder={tr('做几年了、几个人、有什么本事')}
             multiline
             style={styles.tall}
           />
 
-          <FieldLabel text="准备做哪些服务、大概收多少钱" />
+          <FieldLabel text={tr('准备做哪些服务、大概收多少钱')} />
           <Field
             testID="apply-services"
             value={state.applyServices}
             onChangeText={(applyServices) => set({ applyServices })}
-            placeholder="例如 普通清洗 60 / 化学清洗 100"
+            placeholder={tr('例如 普通清洗 60 / 化学清洗 100')}
             multiline
             style={styles.tall}
           />

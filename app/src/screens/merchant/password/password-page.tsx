@@ -25,33 +25,33 @@ export function PasswordPage({ state, actions, insets }: PageProps) {
         <Text style={styles.title}>{tr('修改登录密码')}</Text>
         <Text style={styles.who}>{`${session.id} · ${session.name}`}</Text>
 
-        <FieldLabel text="当前密码" />
+        <FieldLabel text={tr('当前密码')} />
         <Field
           {...hidden}
           testID="password-old"
           value={state.oldPasswordInput}
           onChangeText={(oldPasswordInput) => set({ oldPasswordInput })}
-          placeholder="输入现在的密码"
+          placeholder={tr('输入现在的密码')}
           textContentType="password"
           returnKeyType="next"
         />
-        <FieldLabel text="新密码" />
+        <FieldLabel text={tr('新密码')} />
         <Field
           {...hidden}
           testID="password-new"
           value={state.newPasswordInput}
           onChangeText={(newPasswordInput) => set({ newPasswordInput })}
-          placeholder="至少 6 位"
+          placeholder={tr('至少 6 位')}
           textContentType="newPassword"
           returnKeyType="next"
         />
-        <FieldLabel text="再输一次新密码" />
+        <FieldLabel text={tr('再输一次新密码')} />
         <Field
           {...hidden}
           testID="password-repeat"
           value={state.repeatPasswordInput}
           onChangeText={(repeatPasswordInput) => set({ repeatPasswordInput })}
-          placeholder="再输一次"
+          placeholder={tr('再输一次')}
           textContentType="newPassword"
           returnKeyType="done"
           onSubmitEditing={() => Keyboard.dismiss()}
