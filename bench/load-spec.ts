@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { bookableDays, BOOKING_SLOTS } from '@tavrin/common';
+import { orderDraft as testOrderDraft } from '../server/test/support/order-drafts.js';
 import type { LoadTarget } from './load.js';
 
 /**
@@ -10,26 +10,25 @@ export interface LoadSpec {
   url: string;
   method?: 'GET' | 'POST';
   /** Fresh order drafts for this merchant's service; `seed` keeps each worker's apart. */
-  orders?: { merchantId: string; serviceName: string; price: number };
+  orders?: BenchBooking;
   /** The answer must be these bytes exactly (a file), or any `{ ok: true }` 2xx answer. */
   expect: { bytes: string } | { okJson: true };
 }
 
-export function orderDraft(merchantId: string, serviceName: string, price: number, n: number) {
-  const days = bookableDays(new Date());
-  return {
-    merchantId,
-    serviceName,
-    price,
-    date: days[1 + (n % (days.length - 1))],
-    slot: BOOKING_SLOTS[n % BOOKING_SLOTS.length],
-    address: `${1 + (n % 90)}, Jalan Ampang, 50450 Kuala Lumpur`,
-    unit: `A-${n % 30}-2`,
-    note: '请先电话联系',
+export interface BenchBooking {
+  merchantId: string;
+  merchantName: string;
+  serviceName: string;
+  price: number;
+}
+
+/** The n-th order for a bench merchant, each from one of a wide spread of phones. */
+export function orderDraft(booking: BenchBooking, n: number) {
+  return testOrderDraft(n, {
+    ...booking,
     // Many phones, so no customer reaches the cap on waiting orders.
     phone: `01${n % 10}-${String(1000000 + (Math.floor(n / 10) % 9000000)).slice(1)}`,
-    customerName: '陈先生',
-  };
+  });
 }
 
 export const isOkJson = (status: number, body: Buffer) =>
@@ -43,12 +42,7 @@ export function targetOf(spec: LoadSpec, seed: number): LoadTarget {
   return {
     url: spec.url,
     method: spec.method,
-    body: orders
-      ? () =>
-          JSON.stringify(orderDraft(orders.merchantId, orders.serviceName, orders.price, n++))
-      : undefined,
-    accept: expected
-      ? (status, body) => status === 200 && body.equals(expected)
-      : isOkJson,
+    body: orders ? () => JSON.stringify(orderDraft(orders, n++)) : undefined,
+    accept: expected ? (status, body) => status === 200 && body.equals(expected) : isOkJson,
   };
 }

@@ -141,7 +141,11 @@ export async function runLoadThreads(
       const worker = new Worker(new URL('./load-worker.ts', import.meta.url), {
         workerData: {
           spec,
-          options: { ...options, concurrency: share(i), maxRequests: options.maxRequests / threads },
+          options: {
+            ...options,
+            concurrency: share(i),
+            maxRequests: options.maxRequests / threads,
+          },
           seed: i * 10_000_000 + Math.floor(Math.random() * 1_000_000),
         },
       });

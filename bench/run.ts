@@ -162,6 +162,9 @@ const load =
       CLIENT_THREADS,
     );
 
+const merchantIn = (document: Record<string, unknown[]>, id: string) =>
+  document.merchants!.find((m) => (m as { id: string }).id === id) as { id: string; name: string };
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
   try {
@@ -235,7 +238,17 @@ async function main(): Promise<void> {
       const answer = await fetch(`${api}/orders`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(orderDraft(listed, first.name, first.price, n)),
+        body: JSON.stringify(
+          orderDraft(
+            {
+              merchantId: listed,
+              merchantName: merchantIn(document, listed).name,
+              serviceName: first.name,
+              price: first.price,
+            },
+            n,
+          ),
+        ),
       });
       if (!answer.ok) throw new Error(`order for the list failed: ${await answer.text()}`);
     }
@@ -274,7 +287,12 @@ async function main(): Promise<void> {
     const create: LoadSpec = {
       url: `${api}/orders`,
       method: 'POST',
-      orders: { merchantId: booked, serviceName: service2.name, price: service2.price },
+      orders: {
+        merchantId: booked,
+        merchantName: merchantIn(document, booked).name,
+        serviceName: service2.name,
+        price: service2.price,
+      },
       expect: { okJson: true },
     };
     const db: Kysely<Database> = openDatabase(config);

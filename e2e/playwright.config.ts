@@ -5,6 +5,8 @@ const ROOT_DIR = path.resolve(__dirname, '..');
 
 export default defineConfig({
   testDir: './tests',
+  // *.e2e.ts, so neither Jest nor Vitest ever mistakes an end-to-end file for one of theirs.
+  testMatch: '**/*.e2e.ts',
   outputDir: path.join(ROOT_DIR, 'test-results', 'e2e'),
   globalSetup: './support/global-setup.ts',
   fullyParallel: true,

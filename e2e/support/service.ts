@@ -1,38 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-
-const ROOT_DIR = path.resolve(__dirname, '..', '..');
-const TSX_LOADER = pathToFileURL(
-  path.join(ROOT_DIR, 'node_modules', 'tsx', 'dist', 'loader.mjs'),
-).href;
-const SERVER_ENTRY = path.join(ROOT_DIR, 'server', 'src', 'main.ts');
-const START_LIMIT_MS = 60_000;
-const STOP_LIMIT_MS = 10_000;
+import {
+  freePort,
+  startServiceProcess,
+  type ServiceProcess as RunningService,
+} from '../../testing/service-process';
 
 /** Password of the demo merchants seeded into every test database. */
 export const DEMO_PASSWORD = 'e2e-demo-Passw0rd';
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface ServiceOptions {
   /** The web export the service serves at "/". */
@@ -46,9 +22,8 @@ export interface ServiceOptions {
  * folder. It can be stopped and started again on the same port and data, like an outage.
  */
 export class ServiceProcess {
-  private child: ChildProcess | undefined;
-  private exited: Promise<void> = Promise.resolve();
-  private log: string[] = [];
+  private current: RunningService | undefined;
+  private lastOutput = '';
 
   private constructor(
     readonly port: number,
@@ -65,74 +40,35 @@ export class ServiceProcess {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  get running(): boolean {
-    return this.child !== undefined;
-  }
-
-  /** The service's recent output, for failure messages. */
+  /** The service's output, for failure messages. */
   output(): string {
-    return this.log.join('');
+    return this.current?.output() ?? this.lastOutput;
   }
 
   async start(): Promise<void> {
-    if (this.child) throw new Error('the service is already running');
-    // tsx's loader inside this one process: a stop signal reaches the service itself.
-    const child = spawn(process.execPath, ['--import', TSX_LOADER, SERVER_ENTRY], {
-      cwd: ROOT_DIR,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        PORT: String(this.port),
-        HOST: '127.0.0.1',
-        TAVRIN_DATA_DIR: this.dataDir,
-        TAVRIN_WEB_DIR: this.options.webDir,
-        TAVRIN_DEMO_PASSWORD: DEMO_PASSWORD,
-        TAVRIN_LOG: process.env.TAVRIN_LOG ?? 'warn',
-        DATABASE_URL: '',
-        ...this.options.env,
-      },
-    });
-    const keep = (chunk: Buffer) => {
-      this.log.push(chunk.toString());
-      if (this.log.length > 200) this.log.splice(0, this.log.length - 200);
-    };
-    child.stdout?.on('data', keep);
-    child.stderr?.on('data', keep);
-    let gone = false;
-    this.exited = new Promise((resolve) =>
-      child.once('exit', () => {
-        gone = true;
-        resolve();
-      }),
-    );
-    this.child = child;
-
-    // Ready once the catalogue answers, so a test never races the first start-up seed.
-    const deadline = Date.now() + START_LIMIT_MS;
-    while (Date.now() < deadline) {
-      if (gone) break;
-      try {
-        const res = await fetch(`${this.url}/api/tavrin/bootstrap`);
-        if (res.ok) return;
-      } catch {
-        // not listening yet
-      }
-      await sleep(100);
+    if (this.current) throw new Error('the service is already running');
+    try {
+      this.current = await startServiceProcess({
+        env: {
+          PORT: String(this.port),
+          TAVRIN_DATA_DIR: this.dataDir,
+          TAVRIN_WEB_DIR: this.options.webDir,
+          TAVRIN_DEMO_PASSWORD: DEMO_PASSWORD,
+          TAVRIN_LOG: process.env.TAVRIN_LOG ?? 'warn',
+          ...this.options.env,
+        },
+      });
+    } catch (error) {
+      throw new Error(`the service did not come up on ${this.url}: ${(error as Error).message}`);
     }
-    await this.stop();
-    throw new Error(`the service did not come up on ${this.url}:\n${this.output()}`);
   }
 
   async stop(): Promise<void> {
-    const child = this.child;
-    if (!child) return;
-    this.child = undefined;
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      const killer = setTimeout(() => child.kill('SIGKILL'), STOP_LIMIT_MS);
-      await this.exited;
-      clearTimeout(killer);
-    }
+    const current = this.current;
+    if (!current) return;
+    this.current = undefined;
+    await current.kill();
+    this.lastOutput = current.output();
   }
 
   async restart(): Promise<void> {

@@ -2,17 +2,20 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { APP_DIR, DIST_DIR, resolveBin } from './paths.mjs';
+import { APP_DIR, DIST_DIR, ROOT_DIR, resolveBin } from './paths.mjs';
 
-// Everything the web bundle is built from; node_modules changes arrive with package.json.
+// Everything the web bundle is built from, under the repository root: the app and the common
+// package it imports. node_modules changes arrive with a package.json.
 const SOURCE_ENTRIES = [
-  'app',
-  'src',
-  'app.json',
-  'package.json',
-  'babel.config.js',
-  'metro.config.js',
-  'tsconfig.json',
+  'app/app',
+  'app/src',
+  'app/app.json',
+  'app/package.json',
+  'app/babel.config.js',
+  'app/metro.config.js',
+  'app/tsconfig.json',
+  'common/src',
+  'common/package.json',
 ];
 
 async function newestMtime(entry) {
@@ -31,23 +34,23 @@ async function newestMtime(entry) {
 }
 
 /** Latest modification time of any file the web export is built from. */
-export async function newestSourceMtime(appDir = APP_DIR) {
+export async function newestSourceMtime(rootDir = ROOT_DIR) {
   let newest = 0;
   for (const entry of SOURCE_ENTRIES) {
-    newest = Math.max(newest, await newestMtime(path.join(appDir, entry)));
+    newest = Math.max(newest, await newestMtime(path.join(rootDir, entry)));
   }
   return newest;
 }
 
 /** True when the export is missing or older than one of its sources. */
-export async function webExportIsStale(distDir = DIST_DIR, appDir = APP_DIR) {
+export async function webExportIsStale(distDir = DIST_DIR, rootDir = ROOT_DIR) {
   let built;
   try {
     built = (await stat(path.join(distDir, 'index.html'))).mtimeMs;
   } catch {
     return true;
   }
-  return built < (await newestSourceMtime(appDir));
+  return built < (await newestSourceMtime(rootDir));
 }
 
 function run(command, args, options) {

@@ -34,6 +34,9 @@ export interface AppConfig {
    * false (none), true (any), or their addresses / CIDR ranges.
    */
   trustProxy?: boolean | string[];
+  /** PostgreSQL: the wait for a pool connection, and the longest one statement may run. */
+  dbConnectTimeoutMs?: number;
+  dbStatementTimeoutMs?: number;
   /** Orders one phone may have waiting ("待接单") at once; 10 when absent. */
   maxPendingPerPhone?: number;
   /** Socket time limits and the connection cap; DEFAULT_CONNECTION_LIMITS when absent. */
@@ -142,6 +145,8 @@ export function loadConfig(
 
   const webDir = nonEmpty(env.TAVRIN_WEB_DIR);
   const trustProxy = parseTrustProxy(nonEmpty(env.TAVRIN_TRUST_PROXY));
+  const dbConnectTimeoutMs = millisecondsOf(env, 'TAVRIN_DB_CONNECT_TIMEOUT_MS');
+  const dbStatementTimeoutMs = millisecondsOf(env, 'TAVRIN_DB_STATEMENT_TIMEOUT_MS');
   const maxText = nonEmpty(env.TAVRIN_MAX_CONNECTIONS);
   if (maxText !== undefined && !/^[1-9]\d{0,6}$/.test(maxText)) {
     throw new ConfigError(`TAVRIN_MAX_CONNECTIONS must be a positive number, got "${maxText}"`);
@@ -158,8 +163,20 @@ export function loadConfig(
     logLevel: logText,
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy,
+    ...(dbConnectTimeoutMs === undefined ? {} : { dbConnectTimeoutMs }),
+    ...(dbStatementTimeoutMs === undefined ? {} : { dbStatementTimeoutMs }),
     ...(maxText === undefined ? {} : { connections: { maxConnections: Number(maxText) } }),
   };
+}
+
+/** An optional positive whole number of milliseconds. */
+function millisecondsOf(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = nonEmpty(env[name]);
+  if (text === undefined) return undefined;
+  if (!/^\d{1,9}$/.test(text) || Number(text) === 0) {
+    throw new ConfigError(`${name} must be a whole number of milliseconds from 1, got "${text}"`);
+  }
+  return Number(text);
 }
 
 /** "true", "false", or a comma-separated list of addresses / CIDR ranges ("10.0.0.0/8,::1"). */

@@ -1,4 +1,5 @@
 import { ConfigError, loadConfig } from './config.js';
+import { databaseFailure } from './db/failures.js';
 import { openService } from './service.js';
 import { payoutIntervalMs, startPayoutTimer } from './jobs/payout.js';
 import { PICTURE_CLEANUP_INTERVAL_MS, runPictureCleanup } from './jobs/picture-cleanup.js';
@@ -37,7 +38,12 @@ async function main(): Promise<void> {
     onRun: ({ payouts }) => {
       if (payouts.length > 0) service.app.log.info({ count: payouts.length }, 'orders paid out');
     },
-    onError: (err) => service.app.log.error({ err }, 'payout job failed'),
+    onError: (err) => {
+      // A database outage is logged in one line per run; the next run does the missed work.
+      const failure = databaseFailure(err);
+      if (failure === null) service.app.log.error({ err }, 'payout job failed');
+      else service.app.log.warn({ failure, reason: (err as Error).message }, 'payout job failed');
+    },
   });
   // Likewise the sweep of pictures no order took: one DELETE, harmless when two meet.
   const keepMs = { ...DEFAULT_UPLOAD_LIMITS, ...config.uploadLimits }.unattachedKeepMs;

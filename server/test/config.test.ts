@@ -32,6 +32,8 @@ describe('loadConfig', () => {
         TAVRIN_SEED: 'none',
         TAVRIN_WEB_DIR: '/opt/web',
         TAVRIN_LOG: 'warn',
+        TAVRIN_DB_CONNECT_TIMEOUT_MS: '2000',
+        TAVRIN_DB_STATEMENT_TIMEOUT_MS: '8000',
       },
       CWD,
     );
@@ -44,6 +46,8 @@ describe('loadConfig', () => {
       seed: 'none',
       webDir: '/opt/web',
       logLevel: 'warn',
+      dbConnectTimeoutMs: 2000,
+      dbStatementTimeoutMs: 8000,
     });
   });
 
@@ -66,6 +70,8 @@ describe('loadConfig', () => {
     ['TAVRIN_SEED', { TAVRIN_SEED: 'yes' }],
     ['TAVRIN_LOG', { TAVRIN_LOG: 'loud' }],
     ['DATABASE_URL', { DATABASE_URL: 'mysql://db/tavrin' }],
+    ['TAVRIN_DB_CONNECT_TIMEOUT_MS', { TAVRIN_DB_CONNECT_TIMEOUT_MS: '0' }],
+    ['TAVRIN_DB_STATEMENT_TIMEOUT_MS', { TAVRIN_DB_STATEMENT_TIMEOUT_MS: '5s' }],
   ])('refuses a bad %s', (name, env) => {
     expect(() => loadConfig(env, CWD)).toThrow(ConfigError);
     expect(() => loadConfig(env, CWD)).toThrow(name);

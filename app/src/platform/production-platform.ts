@@ -5,6 +5,7 @@ import { logError } from './log-sink';
 import { pageNavigation } from './page-navigation';
 import { pageOrigin } from './page-origin';
 import { pickPhoto } from './photo-picker';
+import { positionService } from './position';
 import type { Platform } from './types';
 import { openUrl } from './url-opener';
 
@@ -18,5 +19,6 @@ export function createProductionPlatform(): Platform {
     loadIconFont,
     pickPhoto,
     ...pageNavigation,
+    ...positionService,
   };
 }

@@ -14,11 +14,13 @@ describe('readSettings', () => {
         tileServiceAddress: 'https://tiles.example/osm/',
         mapsSiteAddress: ' https://maps.example// ',
         supportChatNumber: '+60 12-345 6789',
+        geocoderAddress: 'http://127.0.0.1:8088/geo/',
       }),
     ).toEqual({
       tileServiceAddress: 'https://tiles.example/osm',
       mapsSiteAddress: 'https://maps.example',
       supportChatNumber: '60123456789',
+      geocoderAddress: 'http://127.0.0.1:8088/geo',
     });
   });
 

@@ -9,12 +9,17 @@ export interface AppSettings {
   mapsSiteAddress: string;
   /** The platform's WhatsApp support number, international digits without a plus sign. */
   supportChatNumber: string;
+  /** Reverse geocoder that names the current area; asked at "/reverse" under it. */
+  geocoderAddress: string;
 }
 
 export const defaultSettings: AppSettings = {
   tileServiceAddress: 'https://tile.openstreetmap.org',
   mapsSiteAddress: 'https://www.google.com',
   supportChatNumber: '60123456789',
+  // The public OpenStreetMap service: a production build should name a geocoder whose usage
+  // terms fit its traffic (see the README).
+  geocoderAddress: 'https://nominatim.openstreetmap.org',
 };
 
 function text(value: unknown, fallback: string): string {
@@ -34,6 +39,7 @@ export function readSettings(extra: unknown): AppSettings {
     mapsSiteAddress: address(given.mapsSiteAddress, defaultSettings.mapsSiteAddress),
     supportChatNumber:
       text(given.supportChatNumber, '').replace(/\D/g, '') || defaultSettings.supportChatNumber,
+    geocoderAddress: address(given.geocoderAddress, defaultSettings.geocoderAddress),
   };
 }
 

@@ -7,13 +7,21 @@ import { initialDetailState } from '@/screens/customer/detail/detail-state';
 import { openDetailSlice } from '@/screens/customer/detail/open-merchant-detail';
 import { browseSlice } from '@/screens/customer/home/browse-slice';
 import { initialBrowseState } from '@/screens/customer/home/browse-state';
+import { orderDetailSlice } from '@/screens/customer/order-detail/order-detail-slice';
+import { ordersSlice } from '@/screens/customer/orders/orders-slice';
 import { initialOrdersState } from '@/screens/customer/orders/orders-state';
+import { reviewSlice } from '@/screens/customer/review/review-slice';
 import { paymentSlice } from '@/screens/customer/payment/payment-slice';
 import { initialPaymentState } from '@/screens/customer/payment/payment-state';
 import { initialProfileState } from '@/screens/customer/profile/profile-state';
+import { profileSlice } from '@/screens/customer/profile/profile-slice';
+import { helpSlice } from '@/screens/customer/help/help-slice';
 import { initialApplyState } from '@/screens/merchant/apply/apply-state';
 import { boardSlice } from '@/screens/merchant/board/board-slice';
 import { initialBoardState } from '@/screens/merchant/board/board-state';
+import { loginSlice } from '@/screens/merchant/login/login-slice';
+import { passwordSlice } from '@/screens/merchant/password/password-slice';
+import { applySlice } from '@/screens/merchant/apply/apply-slice';
 import { initialLoginState } from '@/screens/merchant/login/login-state';
 import { initialPasswordState } from '@/screens/merchant/password/password-state';
 import type { AppState } from '@/state/app-state';
@@ -48,11 +56,19 @@ const slices = [
   rootSlice,
   catalogueSlice,
   boardSlice,
+  loginSlice,
+  passwordSlice,
+  applySlice,
   openDetailSlice,
   browseSlice,
   detailSlice,
   bookingSlice,
   paymentSlice,
+  ordersSlice,
+  orderDetailSlice,
+  reviewSlice,
+  profileSlice,
+  helpSlice,
 ] as const;
 
 type ActionsOf<S> = S extends Slice<infer A> ? A : never;

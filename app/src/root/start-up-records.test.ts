@@ -83,6 +83,42 @@ describe('device records at start', () => {
     expect(writes.map((w) => JSON.parse(w).phone)).toEqual(['0123', '0999']);
   });
 
+  it.each([
+    [
+      'the read fails',
+      (d: TestDeps) => d.deviceStore.failNext('get', storeKeys.profile),
+      profileRecord('0123'),
+    ],
+    ['the record does not parse', () => {}, '{"name":"Ali","phone":"01'],
+  ])(
+    'when %s, nothing overwrites the stored record until the profile changes',
+    async (_case, arrange, stored) => {
+      boot({ [storeKeys.profile]: stored }, arrange);
+      const writes: string[] = [];
+      const setItem = deps.deviceStore.setItem;
+      deps.deviceStore.setItem = (k, v) => {
+        if (k === storeKeys.profile) writes.push(v);
+        return setItem(k, v);
+      };
+      await until(store, (s) => s.profileLoaded);
+      expect(store.getState().profileMessage).toBe('本地资料读取失败。');
+      // Other state changing (the page, the language) does not count as a profile change.
+      store.getState().pressTab('profile');
+      store.getState().chooseLanguage('ms');
+      await settle();
+      expect(writes).toEqual([]);
+      expect(deps.deviceStore.data.get(storeKeys.profile)).toBe(stored);
+
+      store.getState().update({ profileNameInput: 'Siti', profilePhoneInput: '0199998888' });
+      store.getState().saveCustomerProfile();
+      await settle();
+      expect(writes.map((w) => JSON.parse(w))).toEqual([
+        { name: 'Siti', phone: '0199998888', addresses: [] },
+      ]);
+      expect(deps.deviceStore.data.get(storeKeys.profile)).toBe(writes[0]);
+    },
+  );
+
   it('a failed profile read leaves the profile empty with its message; a failed save says so', async () => {
     boot({ [storeKeys.profile]: profileRecord('0123') }, (d) =>
       d.deviceStore.failNext('get', storeKeys.profile),

@@ -1,7 +1,7 @@
 import { createCatalogueRequests, type CatalogueRequests } from './catalogue';
 import { baseAddress } from './endpoint';
 import type { FetchLike } from './http';
-import { createMerchantRequests, type MerchantRequests } from './merchant-orders';
+import { createMerchantRequests, type MerchantRequests } from './merchant-requests';
 import { createOrderRequests, type OrderRequests } from './orders';
 
 // Every request the app makes of the service.

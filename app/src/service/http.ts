@@ -9,6 +9,8 @@ export type HttpAnswer =
 export interface RequestOptions {
   method?: 'GET' | 'POST';
   body?: unknown;
+  /** Headers beyond the content type, for a request with a body. */
+  headers?: Record<string, string>;
   signal?: AbortSignal;
 }
 
@@ -16,11 +18,11 @@ export interface RequestOptions {
 export async function request(
   fetchFn: FetchLike,
   url: string,
-  { method = 'GET', body, signal }: RequestOptions = {},
+  { method = 'GET', body, headers, signal }: RequestOptions = {},
 ): Promise<HttpAnswer> {
   const init: RequestInit = { method, signal };
   if (body !== undefined) {
-    init.headers = { 'Content-Type': 'application/json' };
+    init.headers = { 'Content-Type': 'application/json', ...headers };
     init.body = JSON.stringify(body);
   }
   try {
@@ -29,5 +31,29 @@ export async function request(
     return { kind: 'answer', status: response.status, success: response.ok, text };
   } catch (error) {
     return { kind: 'no-connection', error };
+  }
+}
+
+/**
+ * `request` aborted after `ms`. An answer still missing then comes back as a failed connection,
+ * and `timedOut` tells the caller which words to use.
+ */
+export async function requestWithin(
+  fetchFn: FetchLike,
+  url: string,
+  ms: number,
+  options: Omit<RequestOptions, 'signal'> = {},
+): Promise<{ answer: HttpAnswer; timedOut: boolean }> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
+  try {
+    const answer = await request(fetchFn, url, { ...options, signal: controller.signal });
+    return { answer, timedOut: timedOut && answer.kind === 'no-connection' };
+  } finally {
+    clearTimeout(timer);
   }
 }

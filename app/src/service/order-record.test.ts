@@ -16,6 +16,8 @@ const full = {
   status: '待接单',
   createdAt: '2026-01-01T10:00:00Z',
   cancelReason: '客户取消',
+  paid: true,
+  reviewed: true,
 };
 
 describe('parseOrder', () => {
@@ -40,7 +42,22 @@ describe('parseOrder', () => {
       status: '',
       createdAt: '',
       cancelReason: '',
+      paid: false,
+      reviewed: false,
     });
+  });
+
+  // An older service sends neither flag; only a real true counts as recorded.
+  it.each([
+    [{}, false],
+    [{ paid: true, reviewed: true }, true],
+    [{ paid: 'true', reviewed: 'true' }, false],
+    [{ paid: 1, reviewed: 1 }, false],
+    [{ paid: null, reviewed: null }, false],
+  ])('flags of %j read as %j', (flags, expected) => {
+    const order = parseOrder({ price: 1, ...flags });
+    expect(order?.paid).toBe(expected);
+    expect(order?.reviewed).toBe(expected);
   });
 
   it.each([

@@ -42,6 +42,9 @@ export function parseOrder(raw: unknown): Order | null {
     status: text(o.status),
     createdAt: text(o.createdAt),
     cancelReason: text(o.cancelReason),
+    // Absent from an older service: nothing recorded there, the phone's own records decide.
+    paid: o.paid === true,
+    reviewed: o.reviewed === true,
   };
 }
 

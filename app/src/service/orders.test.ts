@@ -11,6 +11,7 @@ interface Seen {
   url: string;
   contentType: string | undefined;
   headerNames: string[];
+  requestKey: string | string[] | undefined;
   body: string;
 }
 
@@ -43,6 +44,7 @@ class Recorder {
         url: (req.url ?? '').replace(/^\/api\/tavrin/, ''),
         contentType: req.headers['content-type'],
         headerNames: Object.keys(req.headers),
+        requestKey: req.headers['idempotency-key'],
         body,
       };
       this.seen.push(seen);
@@ -90,6 +92,12 @@ describe('create order request', () => {
     ]);
     expect(Object.keys(JSON.parse(seen.body))).toEqual(CREATE_ORDER_KEYS);
     expect(JSON.parse(seen.body)).toMatchObject({ price: 120.5, customerName: 'Ali', unit: '' });
+  });
+
+  it('carries the request key when given one, and no such header otherwise', async () => {
+    await requests.submitOrder(draft, 'k-0123456789abcdef');
+    await requests.submitOrder(draft);
+    expect(server.seen.map((s) => s.requestKey)).toEqual(['k-0123456789abcdef', undefined]);
   });
 
   it('a price without digits goes out as 0', async () => {

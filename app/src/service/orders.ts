@@ -1,6 +1,7 @@
 import {
   CUSTOMER_CANCEL_REASON,
   EMPTY_REVIEW_CONTENT,
+  ORDER_REQUEST_KEY_HEADER,
   UPLOADER_CUSTOMER,
   UPLOADER_MERCHANT,
   type AttachPhotosBody,
@@ -43,8 +44,11 @@ export interface ReviewDraft {
 }
 
 export interface OrderRequests {
-  /** POST /orders, aborted after 30 s. Never rejects. */
-  submitOrder(draft: OrderDraft): Promise<SubmitAnswer>;
+  /**
+   * POST /orders, aborted after 30 s. Never rejects. `requestKey` names this booking: sent
+   * again with the same key, a booking the service already stored answers its first number.
+   */
+  submitOrder(draft: OrderDraft, requestKey?: string): Promise<SubmitAnswer>;
   /** GET /orders?phone=. Never rejects. */
   fetchMyOrders(phone: string): Promise<OrderListAnswer>;
   /** POST /upload of one picture; its address, or null whatever went wrong. */
@@ -97,12 +101,16 @@ export function createOrderRequests(options: {
   fetchFn: FetchLike;
 }): OrderRequests {
   const { base, fetchFn } = options;
-  const post = (path: string, body?: unknown, signal?: AbortSignal) =>
-    request(fetchFn, `${base()}${path}`, { method: 'POST', body, signal });
+  const post = (
+    path: string,
+    body?: unknown,
+    signal?: AbortSignal,
+    headers?: Record<string, string>,
+  ) => request(fetchFn, `${base()}${path}`, { method: 'POST', body, signal, headers });
   const outcome = async (path: string, body: unknown) => readOutcomeAnswer(await post(path, body));
 
   return {
-    submitOrder: async (draft) => {
+    submitOrder: async (draft, requestKey) => {
       const controller = new AbortController();
       let timedOut = false;
       const timer = setTimeout(() => {
@@ -110,7 +118,8 @@ export function createOrderRequests(options: {
         controller.abort();
       }, submitTimeoutMs);
       try {
-        const answer = await post('/orders', createOrderBody(draft), controller.signal);
+        const headers = requestKey ? { [ORDER_REQUEST_KEY_HEADER]: requestKey } : undefined;
+        const answer = await post('/orders', createOrderBody(draft), controller.signal, headers);
         return readCreateOrderAnswer(answer, timedOut);
       } finally {
         clearTimeout(timer);

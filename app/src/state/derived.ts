@@ -1,3 +1,4 @@
+import { PROTECTED_STATUS } from '@tavrin/common';
 import type { Merchant, ServiceItem } from '@/service/catalogue';
 import type { AppState } from './app-state';
 import type { Order } from '@/service/orders';
@@ -33,4 +34,15 @@ export function reviewMerchant(
     ? state.catalogMerchants.find((m) => m.id === order.merchantId)
     : undefined;
   return fromOrder ?? currentMerchant(state);
+}
+
+// The merchant's protection period, as the catalogue reports it: the board's badge and the
+// statement's commission both follow this one test. A merchant the catalogue does not list is
+// never protected.
+export function merchantProtected(
+  state: Pick<AppState, 'catalogMerchants' | 'merchantSession'>,
+): boolean {
+  const session = state.merchantSession;
+  if (!session) return false;
+  return state.catalogMerchants.some((m) => m.id === session.id && m.protect === PROTECTED_STATUS);
 }

@@ -51,6 +51,7 @@ describe('profile at start', () => {
     expect(result).toEqual({
       profile: { name: 'Ali', phone: '', addresses: ['a', 'b'] },
       message: '',
+      failed: false,
     });
   });
 
@@ -59,7 +60,7 @@ describe('profile at start', () => {
       const s = createMemoryDeviceStore(
         stored === undefined ? {} : { [storeKeys.profile]: stored },
       );
-      expect(await loadProfileAtStart(s)).toEqual({ profile: null, message: '' });
+      expect(await loadProfileAtStart(s)).toEqual({ profile: null, message: '', failed: false });
     }
   });
 
@@ -93,7 +94,7 @@ describe('profile at start', () => {
   ])('%s', async (_case, arrange, stored, profile, message) => {
     const s = createMemoryDeviceStore({ [storeKeys.profile]: stored });
     arrange(s);
-    expect(await loadProfileAtStart(s)).toEqual({ profile, message });
+    expect(await loadProfileAtStart(s)).toEqual({ profile, message, failed: profile === null });
   });
 
   it('the messages are the fixed texts', () => {

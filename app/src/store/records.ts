@@ -58,12 +58,13 @@ export function writePaidMethods(s: DeviceStore, map: Record<string, string>): P
 
 /**
  * Removes the legacy order cache, then reads the profile. `profile` is null when nothing usable
- * was stored (the caller keeps the empty profile); `message` is '' or the text for `profileMessage`.
+ * was stored (the caller keeps the empty profile); `message` is '' or the text for `profileMessage`;
+ * `failed` says the read or its parse failed, so the stored record must not be overwritten unasked.
  * The caller sets `profileLoaded` afterwards in every case.
  */
 export async function loadProfileAtStart(
   s: DeviceStore,
-): Promise<{ profile: CustomerProfile | null; message: string }> {
+): Promise<{ profile: CustomerProfile | null; message: string; failed: boolean }> {
   let message = '';
   try {
     await s.removeItem(storeKeys.legacyOrders);
@@ -74,11 +75,13 @@ export async function loadProfileAtStart(
   try {
     text = await s.getItem(storeKeys.profile);
   } catch {
-    return { profile: null, message: profileMessages.readFailed };
+    return { profile: null, message: profileMessages.readFailed, failed: true };
   }
   const stored = parseStoredProfile(text);
-  if (stored.kind === 'unreadable') return { profile: null, message: profileMessages.readFailed };
-  return { profile: stored.kind === 'profile' ? stored.profile : null, message };
+  if (stored.kind === 'unreadable') {
+    return { profile: null, message: profileMessages.readFailed, failed: true };
+  }
+  return { profile: stored.kind === 'profile' ? stored.profile : null, message, failed: false };
 }
 
 /** Resolves to '' or the message for `profileMessage`; never rejects. */

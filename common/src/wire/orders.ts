@@ -16,6 +16,12 @@ export interface CreateOrderBody {
   customerName: string;
 }
 
+/**
+ * The header a booking carries its request key in: one key per booking, sent again unchanged
+ * when the booking is retried, so a booking whose answer was lost is stored only once.
+ */
+export const ORDER_REQUEST_KEY_HEADER = 'Idempotency-Key';
+
 export const CREATE_ORDER_KEYS: readonly (keyof CreateOrderBody)[] = [
   'merchantId',
   'merchantName',
@@ -42,6 +48,10 @@ export interface WireOrderCommon extends Omit<CreateOrderBody, 'customerName'> {
 /** One order as GET "/orders" sends it to the customer's app. */
 export interface WireOrder extends WireOrderCommon {
   customerName: string;
+  /** A payment is recorded for the order, from whichever phone paid it. */
+  paid: boolean;
+  /** A review is recorded for the order. */
+  reviewed: boolean;
 }
 
 /** A photo attached to an order, as the merchant board reads it from `photos`. */
@@ -73,7 +83,12 @@ export const WIRE_ORDER_KEYS: readonly (keyof WireOrder)[] = [
   'status',
   'createdAt',
   'cancelReason',
+  'paid',
+  'reviewed',
 ];
+
+/** The order list's members that are true or false; every other member is a text or a number. */
+export const WIRE_ORDER_FLAG_KEYS: readonly (keyof WireOrder)[] = ['paid', 'reviewed'];
 
 export const WIRE_MERCHANT_ORDER_KEYS: readonly (keyof WireMerchantOrder)[] = [
   'orderNo',

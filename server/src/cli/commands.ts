@@ -8,7 +8,8 @@ import {
 } from '../db/repositories/applications.js';
 import { listMerchants, setMerchantStatus, setPasswordHash } from '../db/repositories/merchants.js';
 import { listOrdersForOperator } from '../db/repositories/orders.js';
-import { listPayouts } from '../db/repositories/settlement.js';
+import { listHeldBalances, listPayouts } from '../db/repositories/settlement.js';
+import type { PayoutRow } from '../db/repositories/order-tables.js';
 import type { Database } from '../db/schema.js';
 import { MERCHANT_LISTED, MERCHANT_PAUSED } from '@tavrin/common';
 import { normaliseMerchantId } from '../domain/merchant-credentials.js';
@@ -271,17 +272,32 @@ export async function listOrdersCommand(ctx: CliContext, filter: OrderFilter): P
   }
 }
 
+/** What went out with a payout: the transfer, or for a held one where it went later. */
+function transferText(p: PayoutRow): string {
+  if (p.kind !== 'carried') return formatSen(p.transfer_sen);
+  return p.carried_into === null ? 'held' : `in ${p.carried_into}`;
+}
+
 export async function listPayoutsCommand(ctx: CliContext, merchantId?: string): Promise<void> {
-  const rows = await listPayouts(
-    ctx.db,
-    merchantId === undefined ? undefined : normaliseMerchantId(merchantId),
-  );
+  const merchant = merchantId === undefined ? undefined : normaliseMerchantId(merchantId);
+  const rows = await listPayouts(ctx.db, merchant);
   if (rows.length === 0) {
     ctx.io.out('No payouts.');
     return;
   }
   for (const line of table(
-    ['ORDER', 'MERCHANT', 'GROSS', 'COMMISSION', 'NET', 'RATE', 'BY', 'AT'],
+    [
+      'ORDER',
+      'MERCHANT',
+      'GROSS',
+      'COMMISSION',
+      'NET',
+      'RATE',
+      'CARRIED IN',
+      'TRANSFER',
+      'BY',
+      'AT',
+    ],
     rows.map((p) => [
       p.order_no,
       p.merchant_id,
@@ -289,6 +305,8 @@ export async function listPayoutsCommand(ctx: CliContext, merchantId?: string): 
       formatSen(p.commission_sen),
       formatSen(p.net_sen),
       `${p.rate_percent}%`,
+      formatSen(p.carried_in_sen),
+      transferText(p),
       p.trigger,
       p.created_at,
     ]),
@@ -297,16 +315,25 @@ export async function listPayoutsCommand(ctx: CliContext, merchantId?: string): 
   }
   const net = rows.reduce((sum, p) => sum + p.net_sen, 0);
   const commission = rows.reduce((sum, p) => sum + p.commission_sen, 0);
+  const transferred = rows.reduce((sum, p) => sum + p.transfer_sen, 0);
   ctx.io.out(
-    `${rows.length} payouts, net RM ${formatSen(net)}, commission RM ${formatSen(commission)}`,
+    `${rows.length} payouts, net RM ${formatSen(net)}, commission RM ${formatSen(commission)}, transferred RM ${formatSen(transferred)}`,
   );
+  for (const ledger of await listHeldBalances(ctx.db, merchant)) {
+    ctx.io.out(
+      `Carried to the next payout: ${ledger.merchant_id} RM ${formatSen(ledger.carried_sen)}`,
+    );
+  }
 }
 
 export async function runPayoutsCommand(ctx: CliContext): Promise<number> {
   const { payouts } = await runPayoutJob(ctx.db, ctx.now());
   for (const p of payouts) {
+    const figures = `gross ${formatSen(p.grossSen)}, commission ${formatSen(p.commissionSen)}, net ${formatSen(p.netSen)}`;
     ctx.io.out(
-      `Paid out ${p.orderNo} to ${p.merchantId}: gross ${formatSen(p.grossSen)}, commission ${formatSen(p.commissionSen)}, net ${formatSen(p.netSen)}`,
+      p.kind === 'carried'
+        ? `Held ${p.orderNo} for ${p.merchantId}: ${figures}; below RM 1.00, carried (RM ${formatSen(p.heldAfterSen)} held)`
+        : `Paid out ${p.orderNo} to ${p.merchantId}: ${figures}, carried in ${formatSen(p.carriedInSen)}, transfer ${formatSen(p.transferSen)}`,
     );
   }
   ctx.io.out(payouts.length === 0 ? 'Nothing was due.' : `${payouts.length} orders paid out.`);

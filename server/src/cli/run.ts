@@ -33,7 +33,7 @@ export const USAGE = `Tavrin operator commands: npm run admin -- <command> [opti
   resume <merchantId>            list it again ("${MERCHANT_LISTED}")
   orders [--merchant <id>] [--status <word>] [--limit <n>]
                                  orders, newest first (50 unless --limit)
-  payouts [--merchant <id>]      payout records, newest first, with totals
+  payouts [--merchant <id>]      payout records, newest first, with totals and carried amounts
   run-payouts                    pay out every order finished 48 hours ago or more
 
 The database is the service's own: TAVRIN_DATA_DIR or DATABASE_URL, as for npm start.`;

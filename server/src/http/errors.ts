@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { databaseFailure } from '../db/failures.js';
 
 export interface ErrorBody {
   ok: false;
@@ -12,6 +13,12 @@ export const TEXT_TOO_LARGE = '内容太大了，请压缩后再试';
 export const TEXT_NOT_FOUND = '接口不存在';
 export const TEXT_TOO_MANY = '请求太频繁，请稍后再试';
 export const TEXT_SERVER_ERROR = '服务器出错了，请稍后再试';
+/** The database is down, restarting or cut off: nothing was wrong with the request. */
+export const TEXT_UNAVAILABLE = '服务暂时不可用，请稍后再试';
+/** The embedded database's disk is full: reads still work, new records cannot be saved. */
+export const TEXT_STORAGE_FULL = '服务器存储空间已满，暂时无法保存，请稍后再试';
+/** Seconds a client is told to wait before trying again after a 503. */
+export const RETRY_AFTER_SECONDS = 5;
 
 export function errorBody(error: string): ErrorBody {
   return { ok: false, error };
@@ -42,6 +49,16 @@ function textForClientError(statusCode: number): string {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
     if (err instanceof ApiError) return sendError(reply, err.statusCode, err.userMessage);
+    const failure = databaseFailure(err);
+    if (failure !== null) {
+      // Expected while the database restarts: one line, no stack per request.
+      request.log.warn(
+        { code: (err as { code?: unknown }).code, reason: err.message, failure },
+        'database unavailable',
+      );
+      reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+      return sendError(reply, 503, failure === 'full' ? TEXT_STORAGE_FULL : TEXT_UNAVAILABLE);
+    }
     const statusCode =
       err.validation !== undefined
         ? 400

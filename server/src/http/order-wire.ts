@@ -1,5 +1,6 @@
 import {
   WIRE_MERCHANT_ORDER_KEYS,
+  WIRE_ORDER_FLAG_KEYS,
   WIRE_ORDER_KEYS,
   senToRinggit,
   type WireMerchantOrder,
@@ -8,6 +9,7 @@ import {
   type WirePhoto,
 } from '@tavrin/common';
 import type { OrderRow } from '../db/repositories/order-tables.js';
+import type { CustomerOrder } from '../orders/lists.js';
 
 // Rows to the order answers whose members common/ fixes.
 export type { WireMerchantOrder, WireOrder, WirePhoto };
@@ -31,8 +33,8 @@ function wireOrderCommon(row: OrderRow): WireOrderCommon {
   };
 }
 
-export function toWireOrder(row: OrderRow): WireOrder {
-  return { ...wireOrderCommon(row), customerName: row.customer_name };
+export function toWireOrder({ order, paid, reviewed }: CustomerOrder): WireOrder {
+  return { ...wireOrderCommon(order), customerName: order.customer_name, paid, reviewed };
 }
 
 export function toWireMerchantOrder(
@@ -46,17 +48,19 @@ export function toWireMerchantOrder(
   };
 }
 
-const text = { type: 'string' } as const;
-
-function objectSchema(keys: readonly string[], numberKeys: readonly string[]) {
+function objectSchema(
+  keys: readonly string[],
+  numberKeys: readonly string[],
+  flagKeys: readonly string[] = [],
+) {
+  const typeOf = (key: string) =>
+    numberKeys.includes(key) ? 'number' : flagKeys.includes(key) ? 'boolean' : 'string';
   return {
     type: 'object',
-    properties: Object.fromEntries(
-      keys.map((key) => [key, numberKeys.includes(key) ? { type: 'number' } : text]),
-    ),
+    properties: Object.fromEntries(keys.map((key) => [key, { type: typeOf(key) }])),
   } as const;
 }
 
 /** Response schemas: members outside them are never sent. */
-export const wireOrderSchema = objectSchema(WIRE_ORDER_KEYS, ['price']);
+export const wireOrderSchema = objectSchema(WIRE_ORDER_KEYS, ['price'], WIRE_ORDER_FLAG_KEYS);
 export const wireMerchantOrderSchema = objectSchema(WIRE_MERCHANT_ORDER_KEYS, ['price']);

@@ -12,6 +12,7 @@ import { refused } from '../domain/refusal.js';
 import { customerOrders } from '../orders/lists.js';
 import { attachOrderPhotos } from '../orders/photos.js';
 import { placeOrder } from '../orders/place-order.js';
+import { readRequestKey, REQUEST_KEY_HEADER } from '../orders/request-key.js';
 import { reviewOrder } from '../orders/reviews.js';
 import { cancelOrderByCustomer, confirmOrderByCustomer } from '../orders/status-moves.js';
 import { checkBill, recordPayment } from '../payments/pay.js';
@@ -22,6 +23,7 @@ import { refusalError, unwrap } from './refusal.js';
 import { bodyOf, orderNoParams, type OrderNoParams } from './schemas.js';
 
 export const MAX_CANCEL_REASON_LENGTH = 200;
+export const TEXT_BAD_REQUEST_KEY = '请求编号无效，请重新提交';
 /** Order bodies are a few short texts; the service-wide limit is sized for pictures. */
 export const ORDER_BODY_LIMIT = 64 * 1024;
 
@@ -65,7 +67,11 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
       config: strictRateLimit(config, 'orderMax'),
     },
     async (request, reply) => {
-      const orderNo = unwrap(await placeOrder(db, request.body, now(), config.maxPendingPerPhone));
+      const requestKey = readRequestKey(request.headers[REQUEST_KEY_HEADER]);
+      if (requestKey === null) throw refusalError(refused('invalid', TEXT_BAD_REQUEST_KEY));
+      const orderNo = unwrap(
+        await placeOrder(db, request.body, now(), requestKey, config.maxPendingPerPhone),
+      );
       return reply.code(201).send({ ok: true, orderNo });
     },
   );

@@ -8,6 +8,7 @@ import {
   merchantClosedOrdersQuery,
   merchantOpenOrdersQuery,
 } from '../db/repositories/orders.js';
+import { reviewedOrderNos } from '../db/repositories/reviews.js';
 import type { Database } from '../db/schema.js';
 import { normalisePhone } from '../domain/phone.js';
 
@@ -28,14 +29,34 @@ async function openThenClosed(
   return rows.sort(newestFirst);
 }
 
+export interface CustomerOrder {
+  order: OrderRow;
+  /** A payment is recorded: the app shows it paid even when another phone paid it. */
+  paid: boolean;
+  /** A review is recorded: the app offers no second one, which would be refused. */
+  reviewed: boolean;
+}
+
 /** A customer's orders, newest first; a phone without digits finds none. */
-export async function customerOrders(db: Kysely<Database>, phone: string): Promise<OrderRow[]> {
+export async function customerOrders(
+  db: Kysely<Database>,
+  phone: string,
+): Promise<CustomerOrder[]> {
   const key = normalisePhone(phone);
   if (key === '') return [];
-  return openThenClosed(
+  const rows = await openThenClosed(
     () => customerOpenOrdersQuery(db, key).execute(),
     (limit) => customerClosedOrdersQuery(db, key, limit).execute(),
   );
+  const reviewed = await reviewedOrderNos(
+    db,
+    rows.map((r) => r.order_no),
+  );
+  return rows.map((order) => ({
+    order,
+    paid: order.paid_at !== null,
+    reviewed: reviewed.has(order.order_no),
+  }));
 }
 
 export interface MerchantBoardOrder {

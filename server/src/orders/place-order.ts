@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import {
   countPendingOrders,
   findCatalogueEntry,
+  findOrderNoByRequestKey,
   insertListedOrder,
   insertOrder,
   lockBookingPhone,
@@ -16,6 +17,7 @@ import {
 } from '../domain/booking-rules.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
 import { newOrderNo } from './order-number.js';
+import { requestDigest } from './request-key.js';
 
 const MAX_NUMBER_ATTEMPTS = 5;
 
@@ -26,18 +28,28 @@ export const PLACE_ORDER_MESSAGES = {
   tooManyPending: (max: number) => `您已有 ${max} 个待接单的订单，请等商家回复或取消一些后再下单`,
 } as const;
 
-/** Runs an insert under fresh order numbers until one is free; answers the insert's verdict. */
+/**
+ * Runs an insert under fresh order numbers until one is free; answers the insert's verdict.
+ * With a request key, a clash on the key means the booking is already stored (a retry, or the
+ * same retry racing on another process): its number is answered and nothing is inserted.
+ */
 async function underFreshNumber<T>(
+  db: Kysely<Database>,
   now: Date,
+  requestKey: string | null,
   insert: (orderNo: string) => Promise<T>,
+  stored: T,
 ): Promise<{ orderNo: string; result: T }> {
   for (let attempt = 1; ; attempt++) {
     const orderNo = newOrderNo(now);
     try {
       return { orderNo, result: await insert(orderNo) };
     } catch (err) {
+      if (!isUniqueViolation(err)) throw err;
+      const earlier = requestKey === null ? null : await findOrderNoByRequestKey(db, requestKey);
+      if (earlier !== null) return { orderNo: earlier, result: stored };
       // A clash of the random part is all but impossible; a second draw settles it.
-      if (!isUniqueViolation(err) || attempt >= MAX_NUMBER_ATTEMPTS) throw err;
+      if (attempt >= MAX_NUMBER_ATTEMPTS) throw err;
     }
   }
 }
@@ -50,16 +62,22 @@ export async function createOrder(
   db: Kysely<Database>,
   order: PricedOrder,
   now: Date,
+  requestKey: string | null = null,
   maxPending = DEFAULT_MAX_PENDING_PER_PHONE,
 ): Promise<string | null> {
   const at = now.toISOString();
-  const { orderNo, result } = await underFreshNumber(now, (no) =>
-    db.transaction().execute(async (trx) => {
-      await lockBookingPhone(trx, order.phoneKey);
-      if ((await countPendingOrders(trx, order.phoneKey)) >= maxPending) return false;
-      await insertOrder(trx, no, order, at);
-      return true;
-    }),
+  const { orderNo, result } = await underFreshNumber(
+    db,
+    now,
+    requestKey,
+    (no) =>
+      db.transaction().execute(async (trx) => {
+        await lockBookingPhone(trx, order.phoneKey);
+        if ((await countPendingOrders(trx, order.phoneKey)) >= maxPending) return false;
+        await insertOrder(trx, no, order, at, requestKey);
+        return true;
+      }),
+    true,
   );
   return result ? orderNo : null;
 }
@@ -72,37 +90,52 @@ export async function createListedOrder(
   db: Kysely<Database>,
   draft: OrderDraft,
   now: Date,
+  requestKey: string | null = null,
   maxPending = DEFAULT_MAX_PENDING_PER_PHONE,
 ): Promise<string | null> {
   const at = now.toISOString();
-  const { orderNo, result } = await underFreshNumber(now, (no) =>
-    db.transaction().execute(async (trx) => {
-      await lockBookingPhone(trx, draft.phoneKey);
-      return insertListedOrder(trx, no, draft, at, maxPending);
-    }),
+  const { orderNo, result } = await underFreshNumber(
+    db,
+    now,
+    requestKey,
+    (no) =>
+      db.transaction().execute(async (trx) => {
+        await lockBookingPhone(trx, draft.phoneKey);
+        return insertListedOrder(trx, no, draft, at, maxPending, requestKey);
+      }),
+    true,
   );
   return result ? orderNo : null;
 }
 
-/** A booking as the app sends it: checked, priced against the catalogue and stored. */
+/**
+ * A booking as the app sends it: checked, priced against the catalogue and stored. With the
+ * app's request key, the same booking sent again (its answer was lost) is stored only once
+ * and answered with the first number.
+ */
 export async function placeOrder(
   db: Kysely<Database>,
   body: unknown,
   now: Date,
+  requestKey?: string,
   maxPending = DEFAULT_MAX_PENDING_PER_PHONE,
 ): Promise<Outcome<string>> {
+  const digest = requestKey === undefined ? null : requestDigest(requestKey, body);
+  if (digest !== null) {
+    // Answered before the booking rules: a retry the day after still finds its order.
+    const earlier = await findOrderNoByRequestKey(db, digest);
+    if (earlier !== null) return done(earlier);
+  }
   const draft = parseOrderDraft(body, now);
   if (!draft.ok) return refused('invalid', draft.error);
-  const stored = await createListedOrder(db, draft.value, now, maxPending);
+  const stored = await createListedOrder(db, draft.value, now, digest, maxPending);
   if (stored !== null) return done(stored);
   // Refused: find out why. Should the catalogue have changed in between so that the draft
   // now passes, it is stored the long way.
   const entry = await findCatalogueEntry(db, draft.value.merchantId, draft.value.serviceName);
   const priced = checkAgainstCatalogue(draft.value, entry);
   if (!priced.ok) return refused('conflict', priced.error);
-  const placed = await createOrder(db, priced.value, now, maxPending);
-  if (placed === null) {
-    return refused('conflict', PLACE_ORDER_MESSAGES.tooManyPending(maxPending));
-  }
+  const placed = await createOrder(db, priced.value, now, digest, maxPending);
+  if (placed === null) return refused('conflict', PLACE_ORDER_MESSAGES.tooManyPending(maxPending));
   return done(placed);
 }

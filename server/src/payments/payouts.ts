@@ -4,27 +4,36 @@ import { moveOrderStatus } from '../db/repositories/orders.js';
 import {
   findDuePayouts,
   insertPayout,
+  lockLedger,
   merchantJoinedAt,
+  setLedgerBalance,
+  takeInHeldPayouts,
   type PayableOrder,
 } from '../db/repositories/settlement.js';
 import type { Database } from '../db/schema.js';
 import { autoPayoutCutoff, isAutoPayoutDue, ORDER_STATUS } from '../domain/order-status.js';
+import { decidePayout, type PayoutDecision } from '../domain/payout-carry.js';
 import { isInProtection, settle, type Settlement } from '@tavrin/common';
 
 export type { PayableOrder } from '../db/repositories/settlement.js';
 
-export interface PayoutRecord extends Settlement {
-  orderNo: string;
-  merchantId: string;
-  trigger: PayoutTrigger;
-  createdAt: string;
-}
+export type PayoutRecord = Settlement &
+  PayoutDecision & {
+    orderNo: string;
+    merchantId: string;
+    trigger: PayoutTrigger;
+    createdAt: string;
+    /** What the merchant's ledger holds once this payout is done. */
+    heldAfterSen: number;
+  };
 
 /**
  * Moves a completed order to "已放款" and records its payout, or does nothing and answers
  * null when the order is no longer "已完工" (another request or process got there first).
  * Run it inside a transaction: the conditional update is what lets only one caller through,
- * and the payout row must commit with it. Protection is judged at completion time.
+ * and the payout row and the ledger must commit with it. Protection is judged at completion
+ * time. A net payout below RM1 is held on the merchant's ledger instead of transferred; the
+ * merchant's next transfer takes in everything held.
  */
 export async function payOutOrder(
   trx: Kysely<Database>,
@@ -46,6 +55,14 @@ export async function payOutOrder(
   const doneAt = order.completed_at ? new Date(order.completed_at) : now;
   const figures = settle(order.price_sen, isInProtection(joinedAt, doneAt));
 
+  const heldSen = await lockLedger(trx, order.merchant_id, at);
+  const decision = decidePayout(figures.netSen, heldSen);
+  const heldAfterSen = decision.kind === 'carried' ? heldSen + figures.netSen : 0;
+  if (decision.kind === 'transfer') {
+    await takeInHeldPayouts(trx, order.merchant_id, order.order_no);
+  }
+  await setLedgerBalance(trx, order.merchant_id, heldAfterSen);
+
   await insertPayout(trx, {
     order_no: order.order_no,
     merchant_id: order.merchant_id,
@@ -55,9 +72,15 @@ export async function payOutOrder(
     rate_percent: figures.ratePercent,
     trigger,
     created_at: at,
+    kind: decision.kind,
+    carried_in_sen: decision.carriedInSen,
+    transfer_sen: decision.transferSen,
+    carried_into: null,
   });
   return {
     ...figures,
+    ...decision,
+    heldAfterSen,
     orderNo: order.order_no,
     merchantId: order.merchant_id,
     trigger,

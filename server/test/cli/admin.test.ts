@@ -275,5 +275,39 @@ describe.each(engines)('operator commands on $name', (engine) => {
       expect(payouts.out).toMatch(new RegExp(`${orderNo}\\s+M001\\s+80.00\\s+6.40\\s+73.60\\s+8%`));
       expect((await admin('payouts', '--merchant', 'M002')).out).toBe('No payouts.');
     });
+
+    it('shows a payout below RM1 as held and carried, until the next transfer takes it in', async () => {
+      const finish = async (priceSen: number) => {
+        const orderNo = await addOrder(server.db, 'M004', new Date(nowMs), { priceSen });
+        await server.db
+          .updateTable('orders')
+          .set({ status: '已完工', completed_at: new Date(nowMs - 49 * HOUR_MS).toISOString() })
+          .where('order_no', '=', orderNo)
+          .execute();
+        return orderNo;
+      };
+      const small = await finish(100);
+      expect((await admin('run-payouts')).out).toContain(
+        `Held ${small} for M004: gross 1.00, commission 0.08, net 0.92; below RM 1.00, carried (RM 0.92 held)`,
+      );
+      const held = await admin('payouts', '--merchant', 'M004');
+      expect(held.out).toMatch(
+        new RegExp(`${small}\\s+M004\\s+1.00\\s+0.08\\s+0.92\\s+8%\\s+0.00\\s+held`),
+      );
+      expect(held.out).toContain('transferred RM 0.00');
+      expect(held.out).toContain('Carried to the next payout: M004 RM 0.92');
+
+      const big = await finish(8000);
+      expect((await admin('run-payouts')).out).toContain(
+        `Paid out ${big} to M004: gross 80.00, commission 6.40, net 73.60, carried in 0.92, transfer 74.52`,
+      );
+      const after = await admin('payouts', '--merchant', 'M004');
+      expect(after.out).toMatch(
+        new RegExp(`${big}\\s+M004\\s+80.00\\s+6.40\\s+73.60\\s+8%\\s+0.92\\s+74.52`),
+      );
+      expect(after.out).toMatch(new RegExp(`${small}\\s+M004.*\\sin ${big}\\s`));
+      expect(after.out).toContain('transferred RM 74.52');
+      expect(after.out).not.toContain('Carried to the next payout');
+    });
   });
 });

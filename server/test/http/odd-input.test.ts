@@ -2,7 +2,8 @@ import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { TEST_DEMO_PASSWORD, engines, useTestServer } from '../support/engines.js';
 import { RELAXED_LIMITS } from '../support/fixtures.js';
-import { orderBody, PHONE, placeOrder, START, TestClock } from '../support/order-requests.js';
+import { orderBody } from '../support/order-drafts.js';
+import { PHONE, placeOrder, START, TestClock } from '../support/order-requests.js';
 
 const NUL = '\u0000';
 const M001 = { merchantId: 'M001', password: TEST_DEMO_PASSWORD };

@@ -59,7 +59,7 @@ describe.each(engines)('web export, fallback and health on $name', (engine) => {
   it('reports health after reaching the database', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/healthz' });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ ok: true });
+    expect(res.json()).toEqual({ ok: true, database: 'up' });
   });
 });
 
@@ -98,6 +98,6 @@ describe.each(engines)('over a real socket on $name', (engine) => {
     expect(await page.text()).toBe(INDEX_HTML);
 
     const health = await fetch(`${address}/healthz`);
-    expect(await health.json()).toEqual({ ok: true });
+    expect(await health.json()).toEqual({ ok: true, database: 'up' });
   });
 });

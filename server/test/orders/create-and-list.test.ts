@@ -3,9 +3,10 @@ import { BOOKING_MESSAGES, malaysiaDate } from '@tavrin/common';
 import { WIRE_ORDER_KEYS } from '@tavrin/common';
 import { engines, useTestServer } from '../support/engines.js';
 import {
+  ACCEPT_AND_FINISH,
   call,
+  merchantMoves,
   OTHER_PHONE,
-  orderBody,
   PHONE,
   placeOrder,
   post,
@@ -13,6 +14,7 @@ import {
   START,
   TestClock,
 } from '../support/order-requests.js';
+import { orderBody } from '../support/order-drafts.js';
 
 describe.each(engines)('creating and listing orders on $name', (engine) => {
   const clock = new TestClock(START);
@@ -46,13 +48,13 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
       ['an unknown merchant', { merchantId: 'M999' }, 409, BOOKING_MESSAGES.merchantUnknown],
       [
         'a paused merchant',
-        { merchantId: 'M006', serviceName: '变频冷气维修', price: 180 },
+        { merchantId: 'M006', serviceName: 'Inverter aircon repair 变频冷气维修', price: 180 },
         409,
         BOOKING_MESSAGES.merchantPaused,
       ],
       [
         'an unlisted merchant',
-        { merchantId: 'M009', serviceName: '电视维修', price: 100 },
+        { merchantId: 'M009', serviceName: 'TV repair 电视维修', price: 100 },
         409,
         BOOKING_MESSAGES.merchantUnknown,
       ],
@@ -64,7 +66,7 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
       ],
       [
         "another merchant's service",
-        { serviceName: '日常居家保洁', price: 120 },
+        { serviceName: 'Cuci rumah biasa · Regular cleaning', price: 120 },
         409,
         BOOKING_MESSAGES.serviceUnknown,
       ],
@@ -134,7 +136,7 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
       '/orders',
       orderBody(now, {
         merchantName: 'Someone else',
-        serviceName: '  加冷媒（R32）  ',
+        serviceName: '  Gas top-up R32 加冷媒  ',
         address: '  88, Jalan Cheras, Kuala Lumpur  ',
         unit: null,
         note: ' 有猫 ',
@@ -152,8 +154,8 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
     expect(orders[0]).toEqual({
       orderNo,
       merchantId: 'M001',
-      merchantName: '酷凉冷气服务',
-      serviceName: '加冷媒（R32）',
+      merchantName: 'Ah Seng Aircon Service 亚成冷气',
+      serviceName: 'Gas top-up R32 加冷媒',
       price: 120.5,
       date: malaysiaDate(now, 1),
       slot: '下午3:00',
@@ -165,6 +167,8 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
       status: '待接单',
       createdAt: now.toISOString(),
       cancelReason: '',
+      paid: false,
+      reviewed: false,
     });
     expect(Object.keys(orders[0]).sort()).toEqual([...WIRE_ORDER_KEYS].sort());
   });
@@ -200,6 +204,41 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
         const numbers = (body.orders as Array<{ orderNo: string }>).map((o) => o.orderNo);
         expect(numbers, phone).toEqual([second, first]);
       }
+    });
+
+    it('says which orders have a payment and which a review, whichever phone sent them', async () => {
+      // A number of its own: the other tests' orders share this database.
+      const phone = '017-222 3333';
+      const paidOnly = await placeOrder(server, clock.now(), { phone });
+      const reviewed = await placeOrder(server, clock.now(), { phone });
+      const untouched = await placeOrder(server, clock.now(), { phone });
+      const othersPaid = await placeOrder(server, clock.now(), { phone: OTHER_PHONE });
+      for (const orderNo of [paidOnly, reviewed, othersPaid]) {
+        expect((await post(server, `/orders/${orderNo}/pay`, { method: 'fpx' })).body.ok).toBe(
+          true,
+        );
+      }
+      await merchantMoves(server, reviewed, 'M001', ACCEPT_AND_FINISH, clock.now());
+      // Paid and reviewed in the number's other written form, as from another phone.
+      const review = await post(server, `/orders/${reviewed}/review`, {
+        rating: 2,
+        content: '',
+        phone: '+60 17-222 3333',
+      });
+      expect(review.body.ok).toBe(true);
+
+      const { body } = await call(server, 'GET', `/orders?phone=${encodeURIComponent(phone)}`);
+      const flags = Object.fromEntries(
+        (body.orders as Array<{ orderNo: string; paid: unknown; reviewed: unknown }>).map((o) => [
+          o.orderNo,
+          { paid: o.paid, reviewed: o.reviewed },
+        ]),
+      );
+      expect(flags).toEqual({
+        [paidOnly]: { paid: true, reviewed: false },
+        [reviewed]: { paid: true, reviewed: true },
+        [untouched]: { paid: false, reviewed: false },
+      });
     });
 
     it.each([

@@ -4,7 +4,8 @@ import { MAX_LISTED_ORDERS } from '../../src/db/repositories/orders.js';
 import { PLACE_ORDER_MESSAGES } from '../../src/orders/place-order.js';
 import { engines, TEST_DEMO_PASSWORD, useTestServer } from '../support/engines.js';
 import { addOrder } from '../support/fixtures.js';
-import { call, OTHER_PHONE, orderBody, post, START } from '../support/order-requests.js';
+import { orderBody } from '../support/order-drafts.js';
+import { call, OTHER_PHONE, post, START } from '../support/order-requests.js';
 
 const JUNK = MAX_LISTED_ORDERS + 20;
 

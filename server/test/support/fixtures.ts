@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../src/db/schema.js';
-import { malaysiaDate } from '@tavrin/common';
 import type { PricedOrder } from '../../src/domain/booking-rules.js';
 import { createOrder } from '../../src/orders/place-order.js';
+import { pricedOrder } from './order-drafts.js';
 
 /** Limits high enough that no suite trips them by accident; the suites that test them set their own. */
 export const RELAXED_LIMITS = {
@@ -17,26 +17,6 @@ export const RELAXED_LIMITS = {
   maxPendingPerPhone: 100_000,
 };
 
-/** A booking of a demo merchant's listed service, as the order rules would pass it. */
-export function pricedOrder(merchantId: string, now: Date, changes: Partial<PricedOrder> = {}) {
-  const order: PricedOrder = {
-    merchantId,
-    merchantName: merchantId === 'M001' ? '酷凉冷气服务' : '洁净家居保洁',
-    serviceName: merchantId === 'M001' ? '壁挂式冷气普通清洗' : '日常居家保洁',
-    priceSen: merchantId === 'M001' ? 8000 : 12000,
-    date: malaysiaDate(now, 1),
-    slot: '上午10:00',
-    address: '12 Jalan Cheras Utama',
-    unit: 'B-3-1',
-    note: '请先打电话',
-    phone: '012-345 6789',
-    phoneKey: '60123456789',
-    customerName: '陈小姐',
-    ...changes,
-  };
-  return order;
-}
-
 /** Stores an order past the booking checks and answers its number. */
 export function addOrder(
   db: Kysely<Database>,
@@ -45,5 +25,7 @@ export function addOrder(
   changes: Partial<PricedOrder> = {},
 ): Promise<string> {
   // Fixtures set up any number of orders per phone; the cap is tested through the route.
-  return createOrder(db, pricedOrder(merchantId, now, changes), now, Infinity).then((no) => no!);
+  return createOrder(db, pricedOrder(merchantId, now, changes), now, null, Infinity).then(
+    (no) => no!,
+  );
 }

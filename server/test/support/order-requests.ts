@@ -1,7 +1,7 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { malaysiaDate } from '@tavrin/common';
 import { moveOrderByMerchant } from '../../src/orders/status-moves.js';
 import type { TestServer } from './engines.js';
+import { DEMO_CUSTOMER_PHONE, orderBody } from './order-drafts.js';
 
 /** A clock the suite moves by hand; the service reads it on every request. */
 export class TestClock {
@@ -21,28 +21,10 @@ export const DAY_MS = 24 * HOUR_MS;
 /** 12:00 in Kuala Lumpur. */
 export const START = new Date('2026-03-02T04:00:00.000Z');
 
-export const PHONE = '012-345 6789';
+export const PHONE = DEMO_CUSTOMER_PHONE;
 /** The same number written another way. */
 export const SAME_PHONE_OTHER_FORM = '+60 12-345 6789';
 export const OTHER_PHONE = '019-876 5432';
-
-/** A create-order body as the booking page sends it, for M001's RM120.50 service. */
-export function orderBody(now: Date, overrides: Record<string, unknown> = {}) {
-  return {
-    merchantId: 'M001',
-    merchantName: '酷凉冷气服务',
-    serviceName: '加冷媒（R32）',
-    price: 120.5,
-    date: malaysiaDate(now, 1),
-    slot: '下午3:00',
-    address: '12, Jalan Ampang, 50450 Kuala Lumpur',
-    unit: 'A-12-03',
-    note: '',
-    phone: PHONE,
-    customerName: 'Aminah',
-    ...overrides,
-  };
-}
 
 export interface Answer {
   statusCode: number;

@@ -14,6 +14,8 @@ declare module 'vitest' {
     postgresAdminUrl: string;
     /** Why there is no PostgreSQL server; PostgreSQL suites fail with this text. */
     postgresUnavailable: string;
+    /** Where initdb, pg_ctl, pg_dump and psql are; empty with TEST_DATABASE_URL. */
+    postgresBinDir: string;
   }
 }
 
@@ -22,7 +24,7 @@ export const MISSING_POSTGRES =
   '"postgresql" (apt-get install postgresql), or set TEST_DATABASE_URL to a server whose ' +
   'user may create databases.';
 
-async function findBinDir(): Promise<string | undefined> {
+export async function findBinDir(): Promise<string | undefined> {
   const hasTools = (dir: string) =>
     fs.existsSync(path.join(dir, 'initdb')) && fs.existsSync(path.join(dir, 'pg_ctl'));
   try {
@@ -58,6 +60,83 @@ function asClusterOwner(binDir: string, tool: string, args: string[]) {
   return run(command, args);
 }
 
+/** A throwaway PostgreSQL server of its own, which a test may stop and start again. */
+export interface Cluster {
+  binDir: string;
+  /** Superuser address of the server's "postgres" database. */
+  adminUrl: string;
+  start(): Promise<void>;
+  /** `pg_ctl stop` in the given mode ("fast" ends sessions and rolls back open transactions). */
+  stop(mode?: 'smart' | 'fast' | 'immediate'): Promise<void>;
+  /** Stops the server and deletes its files. */
+  destroy(): Promise<void>;
+}
+
+export async function startCluster(binDir: string): Promise<Cluster> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-pg-'));
+  if (process.getuid?.() === 0) await run('chown', ['postgres:postgres', dir]);
+  const dataDir = path.join(dir, 'data');
+  const port = await freePort();
+  // On loopback only; durability settings off since it is deleted after.
+  const serverOptions = [
+    `-p ${port}`,
+    `-k ${dir}`,
+    '-c listen_addresses=127.0.0.1',
+    '-c fsync=off',
+    '-c synchronous_commit=off',
+    '-c full_page_writes=off',
+    '-c max_connections=200',
+  ].join(' ');
+  const start = async () => {
+    await asClusterOwner(binDir, 'pg_ctl', [
+      '-D',
+      dataDir,
+      '-l',
+      path.join(dir, 'server.log'),
+      '-o',
+      serverOptions,
+      '-w',
+      'start',
+    ]);
+  };
+  const stop = async (mode: 'smart' | 'fast' | 'immediate' = 'fast') => {
+    await asClusterOwner(binDir, 'pg_ctl', ['-D', dataDir, '-m', mode, '-w', 'stop']);
+  };
+  try {
+    await asClusterOwner(binDir, 'initdb', [
+      '-D',
+      dataDir,
+      '-U',
+      'postgres',
+      '--auth=trust',
+      '-E',
+      'UTF8',
+      '--locale=C',
+    ]);
+    await start();
+  } catch (err) {
+    const log = path.join(dir, 'server.log');
+    const detail = fs.existsSync(log) ? fs.readFileSync(log, 'utf8').slice(-2000) : '';
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw new Error(`The throwaway PostgreSQL server did not start: ${String(err)}\n${detail}`);
+  }
+  return {
+    binDir,
+    adminUrl: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    start,
+    stop,
+    async destroy() {
+      try {
+        await stop('immediate');
+      } catch {
+        // Already stopped.
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
 export default async function setup(project: TestProject) {
   const external = process.env.TEST_DATABASE_URL?.trim();
   if (external) {
@@ -71,60 +150,14 @@ export default async function setup(project: TestProject) {
     return;
   }
 
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-pg-'));
-  if (process.getuid?.() === 0) await run('chown', ['postgres:postgres', dir]);
-  const dataDir = path.join(dir, 'data');
-  const port = await freePort();
-
+  let cluster: Cluster;
   try {
-    await asClusterOwner(binDir, 'initdb', [
-      '-D',
-      dataDir,
-      '-U',
-      'postgres',
-      '--auth=trust',
-      '-E',
-      'UTF8',
-      '--locale=C',
-    ]);
-    // A throwaway cluster on loopback only; durability settings off since it is deleted after.
-    const serverOptions = [
-      `-p ${port}`,
-      `-k ${dir}`,
-      '-c listen_addresses=127.0.0.1',
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
-      '-c max_connections=200',
-    ].join(' ');
-    await asClusterOwner(binDir, 'pg_ctl', [
-      '-D',
-      dataDir,
-      '-l',
-      path.join(dir, 'server.log'),
-      '-o',
-      serverOptions,
-      '-w',
-      'start',
-    ]);
+    cluster = await startCluster(binDir);
   } catch (err) {
-    const log = path.join(dir, 'server.log');
-    const detail = fs.existsSync(log) ? fs.readFileSync(log, 'utf8').slice(-2000) : '';
-    fs.rmSync(dir, { recursive: true, force: true });
-    project.provide(
-      'postgresUnavailable',
-      `The throwaway PostgreSQL server did not start: ${String(err)}\n${detail}`,
-    );
+    project.provide('postgresUnavailable', (err as Error).message);
     return;
   }
-
-  project.provide('postgresAdminUrl', `postgres://postgres@127.0.0.1:${port}/postgres`);
-
-  return async () => {
-    try {
-      await asClusterOwner(binDir, 'pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  };
+  project.provide('postgresAdminUrl', cluster.adminUrl);
+  project.provide('postgresBinDir', binDir);
+  return () => cluster.destroy();
 }

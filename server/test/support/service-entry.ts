@@ -1,8 +1,11 @@
-// Starts the service as main.ts does, with settings no environment variable reaches (rate
+// The service as main.ts starts it, plus settings no environment variable reaches (rate
 // limits, lockouts) taken from TAVRIN_TEST_CONFIG as JSON: tests that fire hundreds of
-// requests from one address need more room than a real client gets.
+// requests from one address need more room than a real client gets. testing/service-process.ts
+// starts it when a test gives such settings. The payout timer runs
+// when TAVRIN_PAYOUT_INTERVAL_MS is set.
 import { loadConfig, type AppConfig } from '../../src/config.js';
 import { openService } from '../../src/service.js';
+import { payoutIntervalMs, startPayoutTimer } from '../../src/jobs/payout.js';
 
 async function start(): Promise<void> {
   const overrides = JSON.parse(process.env.TAVRIN_TEST_CONFIG ?? '{}') as Partial<AppConfig>;
@@ -10,11 +13,20 @@ async function start(): Promise<void> {
   const service = await openService(config);
   const address = await service.app.listen({ port: config.port, host: config.host });
   process.stdout.write(`Tavrin service listening on ${address}\n`);
+  // The payout timer runs only where a suite asks for it, as main.ts runs it.
+  const stopPayouts = process.env.TAVRIN_PAYOUT_INTERVAL_MS
+    ? startPayoutTimer(service.db, {
+        intervalMs: payoutIntervalMs(),
+        onError: (err) => service.app.log.error({ err }, 'payout job failed'),
+      })
+    : async () => {};
   const stop = () => {
-    service.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    stopPayouts()
+      .then(() => service.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
   };
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);

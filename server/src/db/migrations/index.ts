@@ -4,8 +4,10 @@ import * as orders from './002-orders.js';
 import * as merchants from './003-merchants.js';
 import * as catalogueVersion from './004-catalogue-version.js';
 import * as orderListIndexes from './005-order-list-indexes.js';
-import * as loginAttempts from './006-login-attempts.js';
-import * as openOrders from './007-open-orders.js';
+import * as payoutLedger from './006-payout-ledger.js';
+import * as orderRequestKeys from './007-order-request-keys.js';
+import * as loginAttempts from './010-login-attempts.js';
+import * as openOrders from './011-open-orders.js';
 import * as pictureBytes from './012-picture-bytes.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
@@ -15,8 +17,10 @@ export const migrations: Record<string, Migration> = {
   '003-merchants': merchants,
   '004-catalogue-version': catalogueVersion,
   '005-order-list-indexes': orderListIndexes,
-  '006-login-attempts': loginAttempts,
-  '007-open-orders': openOrders,
+  '006-payout-ledger': payoutLedger,
+  '007-order-request-keys': orderRequestKeys,
+  '010-login-attempts': loginAttempts,
+  '011-open-orders': openOrders,
   '012-picture-bytes': pictureBytes,
 };
 

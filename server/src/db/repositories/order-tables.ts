@@ -34,6 +34,8 @@ export interface OrdersTable {
   /** When the order was cancelled or rejected. */
   closed_at: string | null;
   paid_out_at: string | null;
+  /** Digest of the client's request key and the booking; null for a booking sent without one. */
+  request_key: string | null;
 }
 
 export interface PaymentsTable {
@@ -65,6 +67,23 @@ export interface PayoutsTable {
   rate_percent: number;
   trigger: PayoutTrigger;
   created_at: string;
+  /** 'transfer': money went out with this payout; 'carried': held on the merchant's ledger. */
+  kind: PayoutKind;
+  /** Held amounts of earlier payouts that this transfer took in. */
+  carried_in_sen: number;
+  /** What went out: net plus carried in; 0 for a held payout. */
+  transfer_sen: number;
+  /** For a held payout, the order whose transfer took it in; null while it is still held. */
+  carried_into: string | null;
+}
+
+export type PayoutKind = 'transfer' | 'carried';
+
+/** The merchant's running balance of held payouts; the row every payout of it writes. */
+export interface MerchantLedgersTable {
+  merchant_id: string;
+  carried_sen: number;
+  updated_at: string;
 }
 
 export interface UploadsTable {
@@ -99,6 +118,7 @@ declare module '../schema.js' {
     payments: PaymentsTable;
     refunds: RefundsTable;
     payouts: PayoutsTable;
+    merchant_ledgers: MerchantLedgersTable;
     uploads: UploadsTable;
     picture_bytes: PictureBytesTable;
     order_photos: OrderPhotosTable;
@@ -108,5 +128,6 @@ declare module '../schema.js' {
 
 export type OrderRow = Selectable<OrdersTable>;
 export type PayoutRow = Selectable<PayoutsTable>;
+export type MerchantLedgerRow = Selectable<MerchantLedgersTable>;
 export type PaymentRow = Selectable<PaymentsTable>;
 export type RefundRow = Selectable<RefundsTable>;

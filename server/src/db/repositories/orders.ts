@@ -37,16 +37,31 @@ export async function findCatalogueEntry(
   };
 }
 
+/** The number of the order stored under this request key, or null. */
+export async function findOrderNoByRequestKey(
+  db: Kysely<Database>,
+  requestKey: string,
+): Promise<string | null> {
+  const row = await db
+    .selectFrom('orders')
+    .select('order_no')
+    .where('request_key', '=', requestKey)
+    .executeTakeFirst();
+  return row?.order_no ?? null;
+}
+
 /** Stores a checked order as "待接单" under `orderNo`; a taken number throws a unique violation. */
 export async function insertOrder(
   db: Kysely<Database>,
   orderNo: string,
   order: PricedOrder,
   at: string,
+  requestKey: string | null = null,
 ): Promise<void> {
   await db
     .insertInto('orders')
     .values({
+      request_key: requestKey,
       order_no: orderNo,
       merchant_id: order.merchantId,
       merchant_name: order.merchantName,
@@ -81,6 +96,7 @@ export async function insertListedOrder(
   draft: OrderDraft,
   at: string,
   maxPending: number,
+  requestKey: string | null = null,
 ): Promise<boolean> {
   const result = await db
     .insertInto('orders')
@@ -102,6 +118,7 @@ export async function insertListedOrder(
       'cancel_reason',
       'created_at',
       'updated_at',
+      'request_key',
     ])
     .expression((eb) =>
       eb
@@ -125,6 +142,7 @@ export async function insertListedOrder(
           eb.val('').as('cancel_reason'),
           eb.val(at).as('created_at'),
           eb.val(at).as('updated_at'),
+          eb.val(requestKey).as('request_key'),
         ])
         .where('m.id', '=', draft.merchantId)
         .where((w) => w(w.fn('trim', ['m.status']), '=', MERCHANT_LISTED))

@@ -11,6 +11,20 @@ export async function hasReview(db: Kysely<Database>, orderNo: string): Promise<
   return row !== undefined;
 }
 
+/** Which of these orders have a review. */
+export async function reviewedOrderNos(
+  db: Kysely<Database>,
+  orderNos: readonly string[],
+): Promise<Set<string>> {
+  if (orderNos.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('reviews')
+    .select('order_no')
+    .where('order_no', 'in', [...orderNos])
+    .execute();
+  return new Set(rows.map((r) => r.order_no));
+}
+
 /**
  * Stores an order's review, which joins the catalogue's public reviews. The unique order
  * number of the table refuses a second one with a unique violation.

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { ORDER_STATUS } from '../../domain/order-status.js';
 import type { Database } from '../schema.js';
-import type { PayoutRow, PayoutsTable } from './order-tables.js';
+import type { MerchantLedgerRow, PayoutRow, PayoutsTable } from './order-tables.js';
 
 /** What a payout needs of the order; an OrderRow serves. */
 export interface PayableOrder {
@@ -38,6 +38,69 @@ export async function merchantJoinedAt(trx: Kysely<Database>, merchantId: string
     .where('id', '=', merchantId)
     .executeTakeFirstOrThrow();
   return merchant.joined_at;
+}
+
+/**
+ * Writes the merchant's ledger row (making it on first use) and answers the amount it holds.
+ * Every payout of the merchant writes this row first inside its transaction, so on PostgreSQL
+ * a second payout of the same merchant waits here until the first commits and then reads what
+ * the first left; SQLite runs one writing transaction at a time anyway.
+ */
+export async function lockLedger(
+  trx: Kysely<Database>,
+  merchantId: string,
+  at: string,
+): Promise<number> {
+  await trx
+    .insertInto('merchant_ledgers')
+    .values({ merchant_id: merchantId, carried_sen: 0, updated_at: at })
+    .onConflict((oc) => oc.column('merchant_id').doNothing())
+    .execute();
+  const row = await trx
+    .updateTable('merchant_ledgers')
+    .set({ updated_at: at })
+    .where('merchant_id', '=', merchantId)
+    .returning('carried_sen')
+    .executeTakeFirstOrThrow();
+  return row.carried_sen;
+}
+
+export async function setLedgerBalance(
+  trx: Kysely<Database>,
+  merchantId: string,
+  carriedSen: number,
+): Promise<void> {
+  await trx
+    .updateTable('merchant_ledgers')
+    .set({ carried_sen: carriedSen })
+    .where('merchant_id', '=', merchantId)
+    .execute();
+}
+
+/** Marks the merchant's held payouts as taken in by the transfer of `orderNo`. */
+export async function takeInHeldPayouts(
+  trx: Kysely<Database>,
+  merchantId: string,
+  orderNo: string,
+): Promise<number> {
+  const result = await trx
+    .updateTable('payouts')
+    .set({ carried_into: orderNo })
+    .where('merchant_id', '=', merchantId)
+    .where('kind', '=', 'carried')
+    .where('carried_into', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
+/** Ledgers holding an amount, by merchant; of one merchant when `merchantId` is given. */
+export async function listHeldBalances(
+  db: Kysely<Database>,
+  merchantId?: string,
+): Promise<MerchantLedgerRow[]> {
+  let query = db.selectFrom('merchant_ledgers').selectAll().where('carried_sen', '<>', 0);
+  if (merchantId !== undefined) query = query.where('merchant_id', '=', merchantId);
+  return query.orderBy('merchant_id').execute();
 }
 
 export async function insertPayout(

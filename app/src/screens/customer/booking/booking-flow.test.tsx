@@ -117,7 +117,7 @@ describe('booking against the real service', () => {
     const [order] = await ordersOf(phone);
     expect(order).toMatchObject({
       merchantId: 'M001',
-      serviceName: '加冷媒（R32）',
+      serviceName: 'Gas top-up R32 加冷媒',
       price: 120.5,
       date: day,
       slot: '下午3:00',
@@ -160,6 +160,31 @@ describe('booking against the real service', () => {
     await act(() => until(store, (s) => s.screen === 'payment'));
     expect(submitOrder).toHaveBeenCalledTimes(1);
     expect(await ordersOf(phone)).toHaveLength(1);
+  });
+
+  it('a booking stored before its answer was lost is stored once when sent again', async () => {
+    await boot();
+    await openBooking('M002', 0);
+    const phone = freshPhone();
+    fillForm(phone);
+    const real = deps.service.submitOrder;
+    const submitOrder = jest
+      .spyOn(deps.service, 'submitOrder')
+      .mockImplementationOnce(async (draft, key) => {
+        await real(draft, key);
+        return { ok: false, message: 'Network request failed' };
+      });
+    fireEvent.press(screen.getByTestId('submit-booking'));
+    await act(() => until(store, (s) => s.bookingMessage !== ''));
+    expect(await ordersOf(phone)).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('submit-booking'));
+    await act(() => until(store, (s) => s.screen === 'payment'));
+    const [stored] = await ordersOf(phone);
+    expect(await ordersOf(phone)).toHaveLength(1);
+    expect(store.getState().paymentOrderNo).toBe(stored?.id);
+    // Both sends named the same booking.
+    expect(submitOrder.mock.calls[1]?.[1]).toBe(submitOrder.mock.calls[0]?.[1]);
   });
 
   it('a refused booking shows the reason and keeps the form', async () => {

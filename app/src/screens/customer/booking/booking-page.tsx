@@ -11,7 +11,9 @@ import { palette } from '@/ui/palette';
 import { siteRoot } from '@/service/endpoint';
 import { plainRinggit } from '@/service/price';
 import { tr } from '@/translation/tr';
-import { Chip, Field, FieldLabel, PhotoRow, SubmitButton, bookingStyles } from './booking-parts';
+import { isSlotOpen } from '@tavrin/common';
+import { Field, FieldLabel } from '@/ui/form-field';
+import { Chip, PhotoRow, SubmitButton, bookingStyles } from './booking-parts';
 import { maxBookingPhotos } from './booking-slice';
 
 export function BookingPage({ state, actions, insets }: PageProps) {
@@ -24,6 +26,7 @@ export function BookingPage({ state, actions, insets }: PageProps) {
   if (!merchant || !service) return null;
   const price = plainRinggit(service.price);
   const set = actions.update;
+  const checkedAt = new Date(state.bookingCheckedAt);
 
   return (
     <View style={styles.page}>
@@ -49,18 +52,18 @@ export function BookingPage({ state, actions, insets }: PageProps) {
           </View>
         </View>
 
-        <FieldLabel text="客户姓名" />
+        <FieldLabel text={tr('客户姓名')} />
         <Field
           testID="booking-customer"
           value={state.bookingName}
           onChangeText={(bookingName) => set({ bookingName })}
-          placeholder="输入联系人姓名"
+          placeholder={tr('输入联系人姓名')}
           autoComplete="name"
           textContentType="name"
           returnKeyType="next"
         />
 
-        <FieldLabel text="选择日期" />
+        <FieldLabel text={tr('选择日期')} />
         <View style={bookingStyles.wrapRow}>
           {state.bookingDayOptions.map((day) => (
             <Chip
@@ -68,26 +71,31 @@ export function BookingPage({ state, actions, insets }: PageProps) {
               testID={`booking-date-${day.value}`}
               label={tr(day.label)}
               selected={day.value === state.bookingDate}
-              onPress={() => set({ bookingDate: day.value })}
+              onPress={() => actions.chooseBookingDate(day.value)}
             />
           ))}
         </View>
 
-        <FieldLabel text="选择时间段" />
+        <FieldLabel text={tr('选择时间段')} />
         <View style={bookingStyles.wrapRow}>
-          {bookingTimeSlots.map((slot, i) => (
-            <Chip
-              key={slot}
-              testID={`booking-slot-${i}`}
-              wide
-              label={tr(slot)}
-              selected={slot === state.bookingSlot}
-              onPress={() => set({ bookingSlot: slot })}
-            />
-          ))}
+          {bookingTimeSlots.map((slot, i) => {
+            // A slot that has started in Malaysia can no longer be booked.
+            const over = !isSlotOpen(state.bookingDate, slot, checkedAt);
+            return (
+              <Chip
+                key={slot}
+                testID={`booking-slot-${i}`}
+                wide
+                label={tr(slot)}
+                selected={!over && slot === state.bookingSlot}
+                disabled={over}
+                onPress={() => set({ bookingSlot: slot })}
+              />
+            );
+          })}
         </View>
 
-        <FieldLabel text="上门地址" />
+        <FieldLabel text={tr('上门地址')} />
         {state.profile.addresses.length > 0 ? (
           <View style={[bookingStyles.wrapRow, styles.savedAddresses]}>
             {state.profile.addresses.map((address, i) => (
@@ -105,29 +113,29 @@ export function BookingPage({ state, actions, insets }: PageProps) {
           testID="booking-address"
           value={state.bookingAddress}
           onChangeText={(bookingAddress) => set({ bookingAddress })}
-          placeholder="例如：Jalan Cheras, Kuala Lumpur"
+          placeholder={tr('例如：Jalan Cheras, Kuala Lumpur')}
           returnKeyType="next"
         />
 
-        <FieldLabel text="门牌 / 单位" />
+        <FieldLabel text={tr('门牌 / 单位')} />
         <Field
           testID="booking-unit"
           value={state.bookingUnit}
           onChangeText={(bookingUnit) => set({ bookingUnit })}
-          placeholder="例如：A-12-03"
+          placeholder={tr('例如：A-12-03')}
           returnKeyType="next"
         />
 
-        <FieldLabel text="备注" />
+        <FieldLabel text={tr('备注')} />
         <Field
           testID="booking-note"
           value={state.bookingNote}
           onChangeText={(bookingNote) => set({ bookingNote })}
-          placeholder="描述需要协助的情况（选填）"
+          placeholder={tr('描述需要协助的情况（选填）')}
           multiline
         />
 
-        <FieldLabel text="现场照片" />
+        <FieldLabel text={tr('现场照片')} />
         <PhotoRow
           photos={state.bookingPhotos}
           siteRoot={siteRoot()}
@@ -135,12 +143,12 @@ export function BookingPage({ state, actions, insets }: PageProps) {
           onAdd={() => void actions.addBookingPhotos()}
         />
 
-        <FieldLabel text="联系电话" />
+        <FieldLabel text={tr('联系电话')} />
         <Field
           testID="booking-phone"
           value={state.bookingPhone}
           onChangeText={(bookingPhone) => set({ bookingPhone })}
-          placeholder="输入方便联系的手机号"
+          placeholder={tr('输入方便联系的手机号')}
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"

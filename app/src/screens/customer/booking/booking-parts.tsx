@@ -1,62 +1,50 @@
 import { Feather } from '@expo/vector-icons';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
 import { tr } from '@/translation/tr';
-
-export function FieldLabel({ text }: { text: string }) {
-  return <Text style={styles.label}>{tr(text)}</Text>;
-}
-
-export function Field({
-  placeholder,
-  multiline,
-  ...rest
-}: TextInputProps & { placeholder: string }) {
-  return (
-    <TextInput
-      {...rest}
-      multiline={multiline}
-      placeholder={tr(placeholder)}
-      placeholderTextColor={palette.muted}
-      style={[styles.field, multiline && styles.noteField]}
-    />
-  );
-}
 
 export function Chip({
   label,
   selected,
   onPress,
   wide,
+  disabled = false,
   testID,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
   wide?: boolean;
+  disabled?: boolean;
   testID?: string;
 }) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      // react-native-web drops accessibilityState; the aria prop reaches the page.
+      accessibilityState={{ selected, disabled }}
+      // react-native-web drops accessibilityState; the aria props reach the page.
       aria-selected={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
-      style={[styles.chip, wide && styles.wideChip, selected && styles.chipSelected]}
+      style={[
+        styles.chip,
+        wide && styles.wideChip,
+        selected && styles.chipSelected,
+        disabled && styles.chipDisabled,
+      ]}
     >
-      <Text numberOfLines={1} style={[styles.chipText, selected && styles.chipTextSelected]}>
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.chipText,
+          selected && styles.chipTextSelected,
+          disabled && styles.chipTextDisabled,
+        ]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -141,18 +129,6 @@ export const bookingStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  label: { marginTop: 18, marginBottom: 8, fontSize: 14, fontWeight: '700', color: palette.ink },
-  field: {
-    backgroundColor: palette.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: palette.border,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 15,
-    color: palette.ink,
-  },
-  noteField: { height: 88, textAlignVertical: 'top' },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 9,
@@ -166,6 +142,8 @@ const styles = StyleSheet.create({
   chipSelected: { borderColor: palette.orange, backgroundColor: palette.pale },
   chipText: { fontSize: 14, color: palette.ink },
   chipTextSelected: { color: palette.orange, fontWeight: '700' },
+  chipDisabled: { backgroundColor: palette.canvas, borderStyle: 'dashed' },
+  chipTextDisabled: { color: palette.muted, textDecorationLine: 'line-through' },
   photo: { width: 68, height: 68, borderRadius: 10, backgroundColor: palette.border },
   addTile: {
     alignItems: 'center',

@@ -1,9 +1,11 @@
 import { currentMerchant, currentService } from '@/state/derived';
 import type { Slice } from '@/state/slice';
 import { uploadPickedPhotos, type OrderDraft } from '@/service/orders';
+import { newRequestKey } from '@/service/request-key';
 import { cleanPrice } from '@/service/price';
 import { bookingProblem, profileAfterBooking } from './booking-checks';
-import { refreshedBookingDays, sameDays } from './booking-days';
+import { malaysiaDate } from '@tavrin/common';
+import { refreshedBookingChoice, sameDays, slotForDay } from './booking-days';
 
 export const maxBookingPhotos = 3;
 export const submitErrorTag = 'SUBMIT_ERROR';
@@ -13,98 +15,148 @@ export interface BookingActions {
   submitBooking(): Promise<void>;
   /** Lets the customer pick a photo and uploads it; nothing changes when none comes back. */
   addBookingPhotos(): Promise<void>;
-  /** Works the seven booking days out again from today (the app may have run past midnight). */
+  /**
+   * Works the seven booking days and the chosen slot out again from now (the app may have run
+   * past midnight, or the chosen slot may have started since).
+   */
   refreshBookingDays(): void;
+  /** Picks a day; a chosen slot that is over on that day gives way to its first open one. */
+  chooseBookingDate(date: string): void;
+  /** Moves the page's clock on, so slots that start while it is open turn disabled. */
+  tickBookingClock(): void;
 }
 
-export const bookingSlice: Slice<BookingActions> = (set, get, deps) => ({
-  submitBooking: async () => {
-    const state = get();
-    const guard = state.bookingInFlight;
-    if (guard.current) return;
-    const merchant = currentMerchant(state);
-    const service = currentService(state);
-    const problem = bookingProblem({
-      hasMerchantAndService: merchant !== null && service !== null,
-      name: state.bookingName,
-      phone: state.bookingPhone,
-      address: state.bookingAddress,
-      date: state.bookingDate,
-      slot: state.bookingSlot,
-    });
-    if (problem !== '' || !merchant || !service) {
-      set({ bookingMessage: problem });
-      return;
-    }
+export const bookingSlice: Slice<BookingActions> = (set, get, deps) => {
+  // The key of the booking last sent without a confirmed answer. Pressing submit again on the
+  // same booking reuses it, so an order stored before its answer was lost is not stored twice.
+  let unanswered: { booking: string; key: string } | null = null;
+  const requestKeyFor = (draft: OrderDraft): string => {
+    const booking = JSON.stringify(draft);
+    if (unanswered?.booking !== booking) unanswered = { booking, key: newRequestKey() };
+    return unanswered.key;
+  };
 
-    guard.current = true;
-    set({ bookingBusy: true, bookingMessage: '' });
-    const draft: OrderDraft = {
-      merchantId: merchant.id,
-      merchantName: merchant.name,
-      serviceName: service.name,
-      price: String(service.price),
-      date: state.bookingDate.trim(),
-      slot: state.bookingSlot.trim(),
-      address: state.bookingAddress.trim(),
-      unit: state.bookingUnit.trim(),
-      note: state.bookingNote.trim(),
-      phone: state.bookingPhone.trim(),
-      customer: state.bookingName.trim(),
-    };
-    try {
-      let answer;
-      try {
-        answer = await deps.service.submitOrder(draft);
-      } catch (error) {
-        answer = { ok: false as const, message: error instanceof Error ? error.message : '' };
-      }
-      if (!answer.ok) {
-        deps.platform.logError(submitErrorTag, answer.message);
-        set({ bookingMessage: `提交失败：${answer.message || '请重试'}` });
+  return {
+    submitBooking: async () => {
+      const state = get();
+      const guard = state.bookingInFlight;
+      if (guard.current) return;
+      const merchant = currentMerchant(state);
+      const service = currentService(state);
+      const problem = bookingProblem({
+        hasMerchantAndService: merchant !== null && service !== null,
+        name: state.bookingName,
+        phone: state.bookingPhone,
+        address: state.bookingAddress,
+        date: state.bookingDate,
+        slot: state.bookingSlot,
+        now: new Date(deps.clock.now()),
+      });
+      if (problem !== '' || !merchant || !service) {
+        set({ bookingMessage: problem });
         return;
       }
-      const orderNo = (answer.orderNo ?? '').trim();
-      const photos = get().bookingPhotos;
-      if (orderNo !== '' && photos.length > 0) {
-        // Sent without waiting: the order stands whether or not its photos arrive.
-        deps.service.attachCustomerPhotos(orderNo, photos, draft.phone).catch(() => {});
-        set({ bookingPhotos: [] });
+
+      guard.current = true;
+      set({ bookingBusy: true, bookingMessage: '' });
+      const draft: OrderDraft = {
+        merchantId: merchant.id,
+        merchantName: merchant.name,
+        serviceName: service.name,
+        price: String(service.price),
+        date: state.bookingDate.trim(),
+        slot: state.bookingSlot.trim(),
+        address: state.bookingAddress.trim(),
+        unit: state.bookingUnit.trim(),
+        note: state.bookingNote.trim(),
+        phone: state.bookingPhone.trim(),
+        customer: state.bookingName.trim(),
+      };
+      const requestKey = requestKeyFor(draft);
+      try {
+        let answer;
+        try {
+          answer = await deps.service.submitOrder(draft, requestKey);
+        } catch (error) {
+          answer = { ok: false as const, message: error instanceof Error ? error.message : '' };
+        }
+        if (!answer.ok) {
+          deps.platform.logError(submitErrorTag, answer.message);
+          set({ bookingMessage: `提交失败：${answer.message || '请重试'}` });
+          return;
+        }
+        unanswered = null;
+        const orderNo = (answer.orderNo ?? '').trim();
+        const photos = get().bookingPhotos;
+        if (orderNo !== '' && photos.length > 0) {
+          // Sent without waiting: the order stands whether or not its photos arrive.
+          deps.service.attachCustomerPhotos(orderNo, photos, draft.phone).catch(() => {});
+          set({ bookingPhotos: [] });
+        }
+        set({
+          profile: profileAfterBooking(get().profile, {
+            name: draft.customer,
+            phone: draft.phone,
+            address: draft.address,
+          }),
+        });
+        set({
+          paymentOrderNo: orderNo,
+          paymentAmount: cleanPrice(String(service.price)),
+          paymentMethod: 'fpx',
+          activeTab: 'orders',
+          screen: 'payment',
+        });
+      } finally {
+        guard.current = false;
+        set({ bookingBusy: false });
       }
-      set({
-        profile: profileAfterBooking(get().profile, {
-          name: draft.customer,
-          phone: draft.phone,
-          address: draft.address,
-        }),
+    },
+
+    addBookingPhotos: async () => {
+      const room = maxBookingPhotos - get().bookingPhotos.length;
+      const added = await uploadPickedPhotos(deps, room);
+      if (added.length === 0) return;
+      set({ bookingPhotos: [...get().bookingPhotos, ...added].slice(0, maxBookingPhotos) });
+    },
+
+    refreshBookingDays: () => {
+      const { bookingDayOptions, bookingDate, bookingSlot } = get();
+      const now = deps.clock.now();
+      const choice = refreshedBookingChoice(new Date(now), {
+        date: bookingDate,
+        slot: bookingSlot,
       });
       set({
-        paymentOrderNo: orderNo,
-        paymentAmount: cleanPrice(String(service.price)),
-        paymentMethod: 'fpx',
-        activeTab: 'orders',
-        screen: 'payment',
+        bookingCheckedAt: now,
+        ...(sameDays(choice.days, bookingDayOptions) ? {} : { bookingDayOptions: choice.days }),
+        bookingDate: choice.date,
+        bookingSlot: choice.slot,
       });
-    } finally {
-      guard.current = false;
-      set({ bookingBusy: false });
-    }
-  },
+    },
 
-  addBookingPhotos: async () => {
-    const room = maxBookingPhotos - get().bookingPhotos.length;
-    const added = await uploadPickedPhotos(deps, room);
-    if (added.length === 0) return;
-    set({ bookingPhotos: [...get().bookingPhotos, ...added].slice(0, maxBookingPhotos) });
-  },
+    chooseBookingDate: (date) => {
+      const now = deps.clock.now();
+      set({
+        bookingDate: date,
+        bookingSlot: slotForDay(date, get().bookingSlot, new Date(now)),
+        bookingCheckedAt: now,
+      });
+    },
 
-  refreshBookingDays: () => {
-    const { bookingDayOptions, bookingDate } = get();
-    const { days, date } = refreshedBookingDays(new Date(deps.clock.now()), bookingDate);
-    if (sameDays(days, bookingDayOptions) && date === bookingDate) return;
-    set({ bookingDayOptions: days, bookingDate: date });
-  },
-});
+    tickBookingClock: () => {
+      const now = deps.clock.now();
+      // Past midnight the day list itself is out of date; the choice is then made again.
+      if (malaysiaDate(new Date(now)) !== get().bookingDayOptions[0]?.value) {
+        get().refreshBookingDays();
+        return;
+      }
+      // The choice is left as it is: a slot that has just started shows disabled, and the
+      // submit check says so, rather than the page moving the customer's choice unseen.
+      set({ bookingCheckedAt: now });
+    },
+  };
+};
 
 declare module '@/state/slice' {
   interface ActionParts {

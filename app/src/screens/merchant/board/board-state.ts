@@ -1,4 +1,4 @@
-import type { MerchantOrder } from '@/service/merchant-orders';
+import type { MerchantOrder } from '@/service/merchant-answers';
 
 export interface BoardState {
   merchantOrders: MerchantOrder[];

@@ -1,0 +1,95 @@
+import { Feather } from '@expo/vector-icons';
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  helpAnswers,
+  helpIntroTitle,
+  helpPageTitle,
+  supportChatButtonLabel,
+  withSupportNumber,
+} from '@tavrin/common';
+import { appSettings } from '@/platform/settings';
+import type { PageProps } from '@/state/page-props';
+import { tr } from '@/translation/tr';
+import { AppHeader } from '@/ui/app-header';
+import { palette } from '@/ui/palette';
+import { pressedStyle } from '@/ui/pressed';
+
+export function ContactPage({ actions, insets }: PageProps) {
+  const supportNumber = appSettings().supportChatNumber;
+  return (
+    <View style={styles.page}>
+      <AppHeader title={tr(helpPageTitle)} onBack={actions.goBack} safeTop={insets.top} />
+      {/* A fixed column while it fits; the longer Malay answers may need to scroll on a small phone. */}
+      <ScrollView
+        alwaysBounceVertical={false}
+        contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 16 }]}
+      >
+        <View style={styles.intro}>
+          <View style={styles.badge}>
+            <Feather name="message-circle" size={24} color={palette.orange} />
+          </View>
+          <Text style={styles.introTitle}>{tr(helpIntroTitle)}</Text>
+        </View>
+        {helpAnswers.map((answer) => {
+          const paragraph = (
+            <Text style={styles.paragraph}>
+              {withSupportNumber(tr(answer.paragraph), supportNumber)}
+            </Text>
+          );
+          return (
+            <Fragment key={answer.heading}>
+              <Text style={styles.heading}>{tr(answer.heading)}</Text>
+              {answer.chatButtonBeforeParagraph ? (
+                <>
+                  <Pressable
+                    testID="support-chat"
+                    accessibilityRole="button"
+                    onPress={actions.openSupportChat}
+                    style={pressedStyle(styles.chat)}
+                  >
+                    <Feather name="message-circle" size={18} color={palette.orange} />
+                    {/* Shown as written in every language. */}
+                    <Text style={styles.chatText}>{supportChatButtonLabel}</Text>
+                  </Pressable>
+                  {paragraph}
+                </>
+              ) : (
+                paragraph
+              )}
+            </Fragment>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.canvas },
+  body: { paddingHorizontal: 20, paddingTop: 4 },
+  intro: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 6 },
+  badge: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: palette.pale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  introTitle: { flex: 1, fontSize: 19, fontWeight: '800', color: palette.ink },
+  heading: { marginTop: 14, fontSize: 15, fontWeight: '700', color: palette.ink },
+  paragraph: { marginTop: 4, fontSize: 13, lineHeight: 19, color: palette.muted },
+  chat: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 8,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: palette.pale,
+  },
+  chatText: { fontSize: 15, fontWeight: '700', color: palette.orange },
+});

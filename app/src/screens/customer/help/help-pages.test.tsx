@@ -1,0 +1,104 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { helpAnswers, privacyDocument, termsDocument, translations } from '@tavrin/common';
+import { appSettings } from '@/platform/settings';
+import type { AppStoreApi } from '@/root/app-store';
+import type { Screen } from '@/state/screen';
+import { testDeps, type TestDeps } from '@/testing/app-harness';
+import { FixtureServer } from '@/testing/fixture-server';
+import { renderFromStore } from '@/testing/page-harness';
+import { setCurrentLanguage, type Language } from '@/translation/tr';
+
+let server: FixtureServer;
+let deps: TestDeps;
+let store: AppStoreApi;
+
+beforeEach(async () => {
+  server = await new FixtureServer().start();
+  deps = testDeps(server);
+});
+
+afterEach(async () => {
+  setCurrentLanguage('en');
+  await server.stop();
+});
+
+async function open(page: Screen, language: Language) {
+  ({ store } = await renderFromStore(deps, { screen: page, activeTab: 'profile', language }));
+}
+
+const row = (key: string, language: 'en' | 'ms') => translations[key][language];
+
+describe('legal pages', () => {
+  it.each([
+    ['terms', 'en', 'Tavrin Terms of Service', '1. What this platform is'],
+    ['terms', 'ms', 'Terma Perkhidmatan Tavrin', '6. Akaun anda'],
+    ['privacy', 'en', 'Tavrin Privacy Policy', '1. What we collect'],
+    ['privacy', 'ms', 'Dasar Privasi Tavrin', '5. Berapa lama kami simpan'],
+  ] as const)(
+    '%s in %s: every heading and paragraph translated',
+    async (page, language, title, heading) => {
+      await open(page, language);
+      const document = page === 'terms' ? termsDocument : privacyDocument;
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(heading)).toBeTruthy();
+      expect(screen.getByText(row('最后更新：2026 年 12 月', language))).toBeTruthy();
+      expect(screen.getAllByText(row(document.pageTitle, language)).length).toBeGreaterThan(0);
+      expect(document.sections).toHaveLength(7);
+      expect(document.sections[6].heading).toBe('7. 联系我们');
+      for (const [i, section] of document.sections.entries()) {
+        expect(screen.getByText(row(section.heading, language))).toBeTruthy();
+        const asWritten = page === 'privacy' && i === 0;
+        // Privacy section 1 has no row by design: it reads in Chinese in every language.
+        expect(
+          screen.getByText(asWritten ? section.paragraph : row(section.paragraph, language)),
+        ).toBeTruthy();
+        if (asWritten) expect(translations[section.paragraph]).toBeUndefined();
+      }
+    },
+  );
+});
+
+describe('help page', () => {
+  it.each(['zh', 'en', 'ms'] as const)(
+    'in %s: five answers and the chat button as written',
+    async (language) => {
+      await open('contact', language);
+      expect(screen.getByText('WhatsApp 找客服')).toBeTruthy();
+      for (const answer of helpAnswers) {
+        expect(
+          screen.getByText(language === 'zh' ? answer.heading : row(answer.heading, language)),
+        ).toBeTruthy();
+      }
+      expect(screen.getByText(/012-345 6789/)).toBeTruthy();
+    },
+  );
+
+  it('the chat button opens WhatsApp with the support number and no message', async () => {
+    await open('contact', 'en');
+    fireEvent.press(screen.getByTestId('support-chat'));
+    expect(deps.platform.openUrl).toHaveBeenCalledWith(
+      `https://wa.me/${appSettings().supportChatNumber}`,
+    );
+  });
+
+  it('a phone that cannot open the link shows nothing and stays', async () => {
+    deps.platform.openUrl = jest.fn(async () => {
+      throw new Error('no WhatsApp');
+    });
+    await open('contact', 'en');
+    fireEvent.press(screen.getByTestId('support-chat'));
+    expect(store.getState()).toMatchObject({ screen: 'contact', confirmDialog: null });
+  });
+});
+
+describe('back from the profile sub-pages', () => {
+  it.each(['contact', 'terms', 'privacy', 'profileEdit', 'addresses', 'favorites'] as const)(
+    '%s returns to the profile',
+    async (page) => {
+      await open(page, 'en');
+      fireEvent.press(screen.getByLabelText('返回'));
+      expect(store.getState()).toMatchObject({ screen: 'profile', activeTab: 'profile' });
+    },
+  );
+});

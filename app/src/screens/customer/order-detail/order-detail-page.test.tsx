@@ -1,0 +1,244 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Platform } from '@/platform/types';
+import type { AppStoreApi } from '@/root/app-store';
+import type { AppState } from '@/state/app-state';
+import { settle, testDeps, until, type TestDeps } from '@/testing/app-harness';
+import { customerOrder } from '@/testing/customer-order';
+import { FixtureServer, json } from '@/testing/fixture-server';
+import { merchant } from '@/testing/merchant-fixture';
+import { renderFromStore } from '@/testing/page-harness';
+import { setCurrentLanguage } from '@/translation/tr';
+
+// The detail page drawn from chosen state; confirm and cancel answers come from a loopback server.
+
+let server: FixtureServer;
+let store: AppStoreApi;
+let deps: TestDeps;
+
+async function show(fields: Partial<AppState> = {}, platform: Partial<Platform> = {}) {
+  deps = testDeps(server);
+  Object.assign(deps.platform, platform);
+  ({ store } = await renderFromStore(deps, {
+    screen: 'orderDetail',
+    catalogMerchants: [merchant({ id: 'M1', phone: '012-345 6789' })],
+    selectedOrder: customerOrder({ id: 'T1' }),
+    profile: { name: 'Ali', phone: '0123456789', addresses: [] },
+    ...fields,
+  }));
+}
+
+const has = (testID: string) => screen.queryByTestId(testID) !== null;
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+// The main button of the open dialog, as App's overlay presses it.
+const pressOk = () => act(() => store.getState().confirmOk());
+const dialogOf = () => store.getState().confirmDialog;
+
+beforeEach(async () => {
+  server = await new FixtureServer().start();
+});
+
+afterEach(async () => {
+  setCurrentLanguage('en');
+  await server.stop();
+});
+
+describe('order detail per status', () => {
+  // status → after-sales note, confirm, review, cancel, receipt
+  it.each([
+    ['待接单', false, false, false, true, false],
+    ['已接单', false, false, false, false, false],
+    ['已完工', true, true, true, false, true],
+    ['已放款', false, false, false, false, true],
+    ['已完成', false, false, false, false, false],
+    ['已取消', false, false, false, false, false],
+  ])('%s', async (status, afterSales, confirm, review, cancel, receipt) => {
+    await show({ selectedOrder: customerOrder({ id: 'T1', status }), reviewedOrderIds: ['T1'] });
+    expect(has('order-after-sales')).toBe(afterSales);
+    expect(has('order-detail-confirm')).toBe(confirm);
+    // Offered even when the order was reviewed during this run.
+    expect(has('order-detail-review')).toBe(review);
+    expect(has('order-detail-cancel')).toBe(cancel);
+    expect(has('order-detail-receipt')).toBe(receipt);
+    expect(has('order-detail-map')).toBe(true);
+    expect(has('order-detail-call')).toBe(true);
+  });
+
+  it('shows every row, the unit after a full-width comma and the note when there is one', async () => {
+    await show({
+      selectedOrder: customerOrder({ id: 'T1', note: 'Gate 12', price: 120.5, status: '已完工' }),
+    });
+    for (const text of [
+      'Cool Air',
+      'Order no. T1',
+      'Completed',
+      'Aircon wash',
+      '2026-03-03 10:00 AM',
+      '12, Jalan Ampang，A-12-03',
+      'Ali · 0123456789',
+      'Gate 12',
+      'RM120.5',
+      'Call merchant 012-345 6789',
+      'You may request after-sales service within 48 hours of completion. Contact the merchant first; if they do not resolve it, come back to us.',
+      '查看收据',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('leaves out an empty note and an empty unit, and the call row without a catalogue merchant', async () => {
+    await show({
+      catalogMerchants: [],
+      selectedOrder: customerOrder({ id: 'T1', unit: '', note: '' }),
+    });
+    expect(screen.getByText('12, Jalan Ampang')).toBeTruthy();
+    expect(screen.queryByText('Note')).toBeNull();
+    expect(has('order-detail-call')).toBe(false);
+  });
+
+  it('draws nothing without a selected order', async () => {
+    await show({ selectedOrder: null });
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('links handed to the phone', () => {
+  it.each([
+    ['A-12-03', '12%2C%20Jalan%20Ampang%20A-12-03'],
+    ['', '12%2C%20Jalan%20Ampang'],
+  ])('searches the map for the address with unit %j', async (unit, query) => {
+    await show({ selectedOrder: customerOrder({ id: 'T1', unit }) });
+    press('order-detail-map');
+    expect(deps.platform.openUrl).toHaveBeenCalledWith(
+      `https://www.google.com/maps/search/?api=1&query=${query}`,
+    );
+  });
+
+  it('calls the merchant phone exactly as the catalogue holds it', async () => {
+    await show();
+    press('order-detail-call');
+    expect(deps.platform.openUrl).toHaveBeenCalledWith('tel:012-345 6789');
+  });
+
+  const receiptShown = async (platform: Partial<Platform>) => {
+    await show(
+      {
+        selectedOrder: customerOrder({ id: 'TQ 1', status: '已放款' }),
+        profile: { name: '', phone: '+60 12', addresses: [] },
+      },
+      platform,
+    );
+    press('order-detail-receipt');
+    return `${server.base}/receipt/TQ%201?phone=%2B60%2012`;
+  };
+
+  it("hands the receipt for the profile's phone to the URL opener on a phone", async () => {
+    const url = await receiptShown({});
+    expect(deps.platform.openUrl).toHaveBeenCalledWith(url);
+  });
+
+  it('opens the receipt in a new tab in a browser, leaving the app page alone', async () => {
+    const openNewTab = jest.fn();
+    const url = await receiptShown({ openNewTab });
+    expect(openNewTab).toHaveBeenCalledWith(url);
+    expect(deps.platform.openUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('confirm and cancel', () => {
+  it('asks before confirming; "还没做完" only closes', async () => {
+    await show({
+      selectedOrder: customerOrder({ id: 'T1', status: '已完工', serviceName: '冷气清洗' }),
+    });
+    press('order-detail-confirm');
+    expect(dialogOf()).toMatchObject({
+      title: '确认完工并结算',
+      message: '确认「冷气清洗」已经做完？确认后平台立即把款项结算给商家，不能再撤回。',
+      okText: '确认结算',
+      cancelText: '还没做完',
+    });
+    act(() => store.getState().cancelConfirm());
+    await settle();
+    expect(dialogOf()).toBeNull();
+    expect(server.count('/orders/T1/confirm')).toBe(0);
+  });
+
+  it('a done confirm reloads the list and goes to the orders page', async () => {
+    server.on('/orders/T1/confirm', json({ ok: true }));
+    await show({ selectedOrder: customerOrder({ id: 'T1', status: '已完工' }), myOrdersReload: 3 });
+    press('order-detail-confirm');
+    pressOk();
+    await act(() => until(store, (s) => s.screen === 'orders'));
+    expect(store.getState()).toMatchObject({ myOrdersReload: 4, selectedOrder: null });
+  });
+
+  it.each([
+    ['without a reason', json({ ok: false }, 409), '稍后再试'],
+    ['with the reason', json({ ok: false, error: '订单已结算' }, 409), '订单已结算'],
+  ])('a confirm refused %s explains it and stays', async (_how, reply, message) => {
+    server.on('/orders/T1/confirm', reply);
+    const order = customerOrder({ id: 'T1', status: '已完工' });
+    await show({ selectedOrder: order });
+    press('order-detail-confirm');
+    pressOk();
+    await act(() => until(store, (s) => s.confirmDialog !== null));
+    expect(dialogOf()).toEqual({
+      title: '没结算成功',
+      message,
+      okText: '知道了',
+      cancelText: '关闭',
+    });
+    expect(store.getState()).toMatchObject({
+      screen: 'orderDetail',
+      selectedOrder: order,
+      myOrdersReload: 0,
+    });
+  });
+
+  it('a confirm answered with no JSON counts as a network failure', async () => {
+    server.on('/orders/T1/confirm', { status: 502, body: 'Bad Gateway' });
+    await show({ selectedOrder: customerOrder({ id: 'T1', status: '已完工' }) });
+    press('order-detail-confirm');
+    pressOk();
+    await act(() => until(store, (s) => s.confirmDialog !== null));
+    expect(dialogOf()).toMatchObject({ title: '网络不太好', message: '结算没成功，请稍后再试' });
+  });
+
+  it('a cancel without a connection explains it and stays on the page', async () => {
+    await show({ selectedOrder: customerOrder({ id: 'T1', serviceName: 'Sofa' }) });
+    press('order-detail-cancel');
+    expect(dialogOf()).toMatchObject({
+      title: '取消订单',
+      message: '确定取消「Sofa」这一单吗？',
+      okText: '确定取消',
+      cancelText: '再想想',
+    });
+    await server.stop();
+    pressOk();
+    await act(() => until(store, (s) => s.confirmDialog !== null));
+    expect(dialogOf()).toEqual({
+      title: '网络不太好',
+      message: '取消没成功，请稍后再试',
+      okText: '知道了',
+      cancelText: '关闭',
+    });
+    expect(store.getState().screen).toBe('orderDetail');
+    server = await new FixtureServer().start();
+  });
+
+  it('a cancel refused without a reason says so; a done one reloads the list', async () => {
+    server.on('/orders/T1/cancel', json({ ok: false }));
+    await show();
+    press('order-detail-cancel');
+    pressOk();
+    await act(() => until(store, (s) => s.confirmDialog !== null));
+    expect(dialogOf()).toMatchObject({ title: '没取消成功', message: '稍后再试' });
+    act(() => store.getState().cancelConfirm());
+
+    server.on('/orders/T1/cancel', json({ ok: true }));
+    press('order-detail-cancel');
+    pressOk();
+    await act(() => until(store, (s) => s.screen === 'orders'));
+    expect(store.getState()).toMatchObject({ myOrdersReload: 1, selectedOrder: null });
+  });
+});

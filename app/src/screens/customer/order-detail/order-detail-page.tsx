@@ -1,0 +1,209 @@
+import { Feather } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { plainRinggit } from '@/service/price';
+import { slotLabel } from '@/service/slot-label';
+import type { PageProps } from '@/state/page-props';
+import { tr } from '@/translation/tr';
+import { AppHeader } from '@/ui/app-header';
+import { orderStatusTone } from '@/ui/order-status-tone';
+import { palette } from '@/ui/palette';
+import { pressedStyle } from '@/ui/pressed';
+import { detailAddressLine, detailOffers } from './order-detail-rules';
+
+type FeatherName = ComponentProps<typeof Feather>['name'];
+
+// The order as it was when its card was opened: polls of the list do not change it.
+export function OrderDetailPage({ state, actions, insets }: PageProps) {
+  const order = state.selectedOrder;
+  if (!order) return null;
+  const offers = detailOffers(order.status);
+  const tone = orderStatusTone(order.status);
+  const merchant = state.catalogMerchants.find((m) => m.id === order.merchantId);
+  const merchantPhone = merchant?.phone ?? '';
+
+  return (
+    <View style={styles.page}>
+      <AppHeader title="订单详情" onBack={actions.goBack} safeTop={insets.top} />
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
+      >
+        <View style={styles.card}>
+          <View style={styles.top}>
+            <View style={styles.topLeft}>
+              <Text style={styles.merchant}>{order.merchantName}</Text>
+              <Text style={styles.muted}>{`${tr('订单号')} ${order.id}`}</Text>
+            </View>
+            <Text
+              testID="order-detail-status"
+              style={[styles.chip, { color: tone.text, backgroundColor: tone.background }]}
+            >
+              {tr(order.status)}
+            </Text>
+          </View>
+          <View style={styles.divider} />
+          <Row label="服务" value={order.serviceName} />
+          <Row label="时间" value={`${order.date} ${slotLabel(order.slot)}`} />
+          <Row label="地址" value={detailAddressLine(order.address, order.unit)} />
+          <Row label="联系人" value={`${order.customerName} · ${order.phone}`} />
+          {order.note !== '' ? <Row label="备注" value={order.note} /> : null}
+          <Row label="金额" value={plainRinggit(order.price)} strong />
+          {offers.afterSales ? (
+            <View testID="order-after-sales" style={styles.afterSales}>
+              <Feather name="shield" size={16} color={palette.orange} />
+              <Text style={styles.afterSalesText}>
+                {tr('完工后 48 小时内可以申请售后。有问题先联系商家，商家不处理再找平台。')}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+
+        <LinkRow
+          testID="order-detail-map"
+          glyph="map-pin"
+          label={tr('在地图里打开这个地址')}
+          onPress={() => actions.openOrderMap(order)}
+        />
+        {merchantPhone !== '' ? (
+          <LinkRow
+            testID="order-detail-call"
+            glyph="phone"
+            label={`${tr('打给商家')} ${merchantPhone}`}
+            onPress={() => actions.callOrderMerchant(merchantPhone)}
+          />
+        ) : null}
+
+        {offers.confirm ? (
+          <Pressable
+            testID="order-detail-confirm"
+            accessibilityRole="button"
+            onPress={() => actions.confirmComplete(order)}
+            style={pressedStyle(styles.primary)}
+          >
+            <Text style={styles.primaryText}>{tr('确认完工并结算')}</Text>
+          </Pressable>
+        ) : null}
+        {offers.review ? (
+          <Pressable
+            testID="order-detail-review"
+            accessibilityRole="button"
+            onPress={() => actions.openReview(order.id)}
+            style={pressedStyle(styles.outlined)}
+          >
+            <Text style={styles.outlinedText}>{tr('去评价这一单')}</Text>
+          </Pressable>
+        ) : null}
+        {offers.cancel ? (
+          <Pressable
+            testID="order-detail-cancel"
+            accessibilityRole="button"
+            onPress={() => actions.cancelOrder(order)}
+            style={pressedStyle(styles.textButton)}
+          >
+            <Text style={styles.cancelText}>{tr('取消这个订单')}</Text>
+          </Pressable>
+        ) : null}
+        {offers.receipt ? (
+          <Pressable
+            testID="order-detail-receipt"
+            accessibilityRole="button"
+            onPress={() => actions.openReceipt(order)}
+            style={pressedStyle(styles.outlined)}
+          >
+            <Text style={styles.outlinedText}>{tr('查看收据')}</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Row({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{tr(label)}</Text>
+      <Text style={[styles.rowValue, strong ? styles.amount : null]}>{value}</Text>
+    </View>
+  );
+}
+
+function LinkRow(props: {
+  testID: string;
+  glyph: FeatherName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={pressedStyle(styles.linkRow)}
+    >
+      <Feather name={props.glyph} size={18} color={palette.orange} />
+      <Text style={styles.linkText}>{props.label}</Text>
+      <Feather name="chevron-right" size={18} color={palette.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.canvas },
+  body: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  card: { backgroundColor: palette.white, borderRadius: 18, padding: 16, gap: 10 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  topLeft: { flex: 1, gap: 3 },
+  merchant: { fontSize: 16, fontWeight: '700', color: palette.ink },
+  muted: { fontSize: 12, color: palette.muted },
+  chip: {
+    fontSize: 12,
+    fontWeight: '700',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 999,
+    overflow: 'hidden',
+  },
+  divider: { height: 1, backgroundColor: palette.border },
+  row: { flexDirection: 'row', gap: 12 },
+  rowLabel: { width: 76, fontSize: 13, color: palette.muted },
+  rowValue: { flex: 1, fontSize: 14, color: palette.ink },
+  amount: { color: palette.orange, fontWeight: '800' },
+  afterSales: {
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'flex-start',
+    backgroundColor: palette.pale,
+    borderRadius: 12,
+    padding: 12,
+  },
+  afterSalesText: { flex: 1, fontSize: 13, lineHeight: 19, color: palette.ink },
+  linkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  linkText: { flex: 1, fontSize: 14, color: palette.ink, fontWeight: '600' },
+  primary: {
+    backgroundColor: palette.orange,
+    borderRadius: 16,
+    paddingVertical: 15,
+    alignItems: 'center',
+  },
+  primaryText: { color: palette.white, fontSize: 15, fontWeight: '800', textAlign: 'center' },
+  outlined: {
+    borderWidth: 1,
+    borderColor: palette.orange,
+    borderRadius: 16,
+    paddingVertical: 13,
+    alignItems: 'center',
+    backgroundColor: palette.white,
+  },
+  outlinedText: { color: palette.orange, fontSize: 15, fontWeight: '700' },
+  textButton: { paddingVertical: 12, alignItems: 'center' },
+  cancelText: { color: palette.muted, fontSize: 14, fontWeight: '600' },
+});

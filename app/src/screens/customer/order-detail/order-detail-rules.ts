@@ -1,0 +1,57 @@
+// What an order's status offers on the detail page, and the page's address texts.
+
+export interface DetailOffers {
+  afterSales: boolean;
+  confirm: boolean;
+  review: boolean;
+  cancel: boolean;
+  receipt: boolean;
+}
+
+export function detailOffers(status: string): DetailOffers {
+  const completed = status === '已完工';
+  return {
+    afterSales: completed,
+    confirm: completed,
+    review: completed,
+    cancel: status === '待接单',
+    receipt: completed || status === '已放款',
+  };
+}
+
+export function detailAddressLine(address: string, unit: string): string {
+  return unit === '' ? address : `${address}，${unit}`;
+}
+
+/** A Google Maps search for the address and unit; an empty one of the two is left out. */
+export function orderMapLink(mapsSite: string, address: string, unit: string): string {
+  const query = [address, unit].filter((part) => part !== '').join(' ');
+  return `${mapsSite}/maps/search/?api=1&query=${encodeURIComponent(query)}`;
+}
+
+// Dialog texts are shown as written, in Chinese, in every language.
+export const confirmTexts = {
+  title: '确认完工并结算',
+  message: (serviceName: string) =>
+    `确认「${serviceName}」已经做完？确认后平台立即把款项结算给商家，不能再撤回。`,
+  okText: '确认结算',
+  cancelText: '还没做完',
+  refusedTitle: '没结算成功',
+  networkMessage: '结算没成功，请稍后再试',
+} as const;
+
+export const cancelTexts = {
+  title: '取消订单',
+  message: (serviceName: string) => `确定取消「${serviceName}」这一单吗？`,
+  okText: '确定取消',
+  cancelText: '再想想',
+  refusedTitle: '没取消成功',
+  networkMessage: '取消没成功，请稍后再试',
+} as const;
+
+export const resultTexts = {
+  networkTitle: '网络不太好',
+  refusedFallback: '稍后再试',
+  okText: '知道了',
+  cancelText: '关闭',
+} as const;

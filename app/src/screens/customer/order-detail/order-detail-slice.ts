@@ -1,0 +1,86 @@
+import { appSettings } from '@/platform/settings';
+import { callLink } from '@/screens/customer/detail/merchant-links';
+import type { OutcomeAnswer } from '@/service/order-answers';
+import type { Order } from '@/service/orders';
+import type { GetAppState, SetAppState, Slice } from '@/state/slice';
+import type { ConfirmDialog } from '@/ui/confirm-dialog';
+import { cancelTexts, confirmTexts, orderMapLink, resultTexts } from './order-detail-rules';
+
+export interface OrderDetailActions {
+  /** Asks first; on OK tells the service the work is done, which pays the merchant. */
+  confirmComplete(order: Order): void;
+  /** Asks first; on OK cancels the order with the customer's reason. */
+  cancelOrder(order: Order): void;
+  openOrderMap(order: Order): void;
+  callOrderMerchant(phone: string): void;
+  /** The receipt page: a new tab in a browser, the phone's URL opener elsewhere. */
+  openReceipt(order: Order): void;
+}
+
+type GuardedTexts = typeof confirmTexts | typeof cancelTexts;
+
+function dialog(title: string, message: string): ConfirmDialog {
+  return { title, message, okText: resultTexts.okText, cancelText: resultTexts.cancelText };
+}
+
+// The shape both guarded actions share: ask, send, then reload the list or explain the failure.
+function guarded(
+  set: SetAppState,
+  get: GetAppState,
+  order: Order,
+  texts: GuardedTexts,
+  send: () => Promise<OutcomeAnswer>,
+) {
+  const onOk = async () => {
+    let answer: OutcomeAnswer;
+    try {
+      answer = await send();
+    } catch {
+      answer = { kind: 'network' };
+    }
+    if (answer.kind === 'done') {
+      set({ myOrdersReload: get().myOrdersReload + 1, selectedOrder: null, screen: 'orders' });
+    } else if (answer.kind === 'refused') {
+      const reason = answer.reason !== '' ? answer.reason : resultTexts.refusedFallback;
+      set({ confirmDialog: dialog(texts.refusedTitle, reason) });
+    } else {
+      set({ confirmDialog: dialog(resultTexts.networkTitle, texts.networkMessage) });
+    }
+  };
+  set({
+    confirmDialog: {
+      title: texts.title,
+      message: texts.message(order.serviceName),
+      okText: texts.okText,
+      cancelText: texts.cancelText,
+      onOk,
+    },
+  });
+}
+
+export const orderDetailSlice: Slice<OrderDetailActions> = (set, get, deps) => {
+  // Handed to the phone; a failure to open is not reported.
+  const open = (url: string) => {
+    deps.platform.openUrl(url).catch(() => {});
+  };
+  return {
+    confirmComplete: (order) =>
+      guarded(set, get, order, confirmTexts, () => deps.service.sendConfirm(order.id, order.phone)),
+    cancelOrder: (order) =>
+      guarded(set, get, order, cancelTexts, () => deps.service.sendCancel(order.id, order.phone)),
+    openOrderMap: (order) =>
+      open(orderMapLink(appSettings().mapsSiteAddress, order.address, order.unit)),
+    callOrderMerchant: (phone) => open(callLink(phone)),
+    openReceipt: (order) => {
+      const url = deps.service.receiptAddress(order.id, get().profile.phone);
+      if (deps.platform.openNewTab) deps.platform.openNewTab(url);
+      else open(url);
+    },
+  };
+};
+
+declare module '@/state/slice' {
+  interface ActionParts {
+    orderDetail: OrderDetailActions;
+  }
+}

@@ -1,0 +1,245 @@
+import { Feather } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Merchant } from '@/service/catalogue';
+import type { Order } from '@/service/orders';
+import { plainRinggit } from '@/service/price';
+import { slotLabel } from '@/service/slot-label';
+import { tr } from '@/translation/tr';
+import { CategoryPhoto } from '@/ui/category-photo';
+import { orderStatusTone } from '@/ui/order-status-tone';
+import { palette } from '@/ui/palette';
+import { pressedStyle } from '@/ui/pressed';
+import { cardAddressLine, cardOffers } from './order-rules';
+import { ProgressLine } from './progress-line';
+
+export interface OrderCardProps {
+  order: Order;
+  merchant: Merchant | null;
+  paid: boolean;
+  reviewed: boolean;
+  onDetail: () => void;
+  onPay: () => void;
+  onChat: () => void;
+  onCancel: () => void;
+  onReview: () => void;
+}
+
+export function OrderCard(props: OrderCardProps) {
+  const { order, merchant, paid, reviewed } = props;
+  const offers = cardOffers(order.status, paid, reviewed);
+  const tone = orderStatusTone(order.status);
+  const amount = plainRinggit(order.price);
+  const id = order.id;
+  return (
+    <View testID={`order-card-${id}`} style={styles.card}>
+      <View style={styles.top}>
+        <View style={styles.topLeft}>
+          <Text style={styles.merchant} numberOfLines={1}>
+            {order.merchantName}
+          </Text>
+          <Text style={styles.orderNo} numberOfLines={1}>
+            {`${tr('订单号')} ${id}`}
+          </Text>
+          <Pressable
+            testID={`order-detail-${id}`}
+            accessibilityRole="link"
+            hitSlop={6}
+            onPress={props.onDetail}
+          >
+            <Text style={styles.link}>{tr('查看详情 ›')}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.topRight}>
+          {paid ? (
+            <Text testID={`order-paid-${id}`} style={styles.paidBadge}>
+              {tr('已付款')}
+            </Text>
+          ) : null}
+          <Text
+            testID={`order-status-${id}`}
+            style={[styles.chip, { color: tone.text, backgroundColor: tone.background }]}
+          >
+            {tr(order.status)}
+          </Text>
+        </View>
+      </View>
+
+      <View style={styles.service}>
+        <CategoryPhoto categoryId={merchant?.categoryId ?? ''} style={styles.photo} />
+        <View style={styles.serviceTexts}>
+          <Text style={styles.serviceName} numberOfLines={2}>
+            {order.serviceName}
+          </Text>
+          <Text style={styles.muted}>{`${order.date} · ${slotLabel(order.slot)}`}</Text>
+          <Text style={styles.muted} numberOfLines={1} ellipsizeMode="tail">
+            {cardAddressLine(order.address, order.unit)}
+          </Text>
+        </View>
+      </View>
+
+      {offers.rejectedHint ? (
+        <Text style={styles.hint}>{tr('商家接不了这单，可以换个商家重新下单。')}</Text>
+      ) : null}
+
+      {offers.step !== null ? <ProgressLine step={offers.step} orderId={id} /> : null}
+
+      <View style={styles.amountRow}>
+        <Text style={styles.muted}>{tr('金额')}</Text>
+        <Text testID={`order-amount-${id}`} style={styles.amount}>
+          {amount}
+        </Text>
+      </View>
+
+      <View style={styles.actions}>
+        {offers.pay ? (
+          <Pressable
+            testID={`order-pay-${id}`}
+            accessibilityRole="button"
+            onPress={props.onPay}
+            style={pressedStyle(styles.payButton)}
+          >
+            <Text style={styles.payText}>{`${tr('去付款')} · ${amount}`}</Text>
+          </Pressable>
+        ) : null}
+        {merchant && merchant.phone !== '' ? (
+          <Pressable
+            testID={`order-chat-${id}`}
+            accessibilityRole="button"
+            onPress={props.onChat}
+            style={pressedStyle(styles.outlined)}
+          >
+            <Feather name="message-circle" size={15} color={palette.orange} />
+            <Text style={styles.outlinedText}>{tr('联系商家')}</Text>
+          </Pressable>
+        ) : null}
+        {offers.cancel ? (
+          <Pressable
+            testID={`order-cancel-${id}`}
+            accessibilityRole="button"
+            hitSlop={6}
+            onPress={props.onCancel}
+            style={pressedStyle(styles.textButton)}
+          >
+            <Text style={styles.cancelText}>{tr('取消订单')}</Text>
+          </Pressable>
+        ) : null}
+        <ReviewCorner id={id} kind={offers.review} onReview={props.onReview} />
+      </View>
+    </View>
+  );
+}
+
+function ReviewCorner({
+  id,
+  kind,
+  onReview,
+}: {
+  id: string;
+  kind: 'submitted' | 'rate' | null;
+  onReview: () => void;
+}) {
+  if (kind === 'submitted') {
+    return (
+      <View testID={`order-reviewed-${id}`} style={styles.reviewed}>
+        <Feather name="check-circle" size={15} color={palette.green} />
+        <Text style={styles.reviewedText}>{tr('已提交评价')}</Text>
+      </View>
+    );
+  }
+  if (kind === 'rate') {
+    return (
+      <Pressable
+        testID={`order-review-${id}`}
+        accessibilityRole="button"
+        onPress={onReview}
+        style={pressedStyle(styles.rateButton)}
+      >
+        <Text style={styles.rateText}>{tr('去评价')}</Text>
+        <Feather name="arrow-right" size={15} color={palette.white} />
+      </Pressable>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    padding: 14,
+    gap: 12,
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  topLeft: { flex: 1, gap: 3 },
+  topRight: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 0 },
+  merchant: { fontSize: 15, fontWeight: '700', color: palette.ink },
+  orderNo: { fontSize: 12, color: palette.muted },
+  link: { fontSize: 13, color: palette.orange, fontWeight: '600' },
+  paidBadge: {
+    fontSize: 12,
+    fontWeight: '700',
+    color: palette.green,
+    backgroundColor: palette.greenPale,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 999,
+    overflow: 'hidden',
+  },
+  chip: {
+    fontSize: 12,
+    fontWeight: '700',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 999,
+    overflow: 'hidden',
+  },
+  service: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  photo: { width: 56, height: 56, borderRadius: 14 },
+  serviceTexts: { flex: 1, gap: 3 },
+  serviceName: { fontSize: 15, fontWeight: '600', color: palette.ink },
+  muted: { fontSize: 13, color: palette.muted },
+  hint: {
+    fontSize: 13,
+    color: palette.ink,
+    backgroundColor: palette.border,
+    padding: 10,
+    borderRadius: 12,
+  },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  amount: { fontSize: 16, fontWeight: '800', color: palette.ink },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  payButton: {
+    backgroundColor: palette.orange,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+  },
+  payText: { color: palette.white, fontWeight: '700', fontSize: 13 },
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: palette.orange,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  outlinedText: { color: palette.orange, fontWeight: '600', fontSize: 13 },
+  textButton: { paddingHorizontal: 6, paddingVertical: 8 },
+  cancelText: { color: palette.muted, fontSize: 13, fontWeight: '600' },
+  reviewed: { flexDirection: 'row', alignItems: 'center', gap: 5, marginLeft: 'auto' },
+  reviewedText: { color: palette.green, fontSize: 13, fontWeight: '600' },
+  rateButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginLeft: 'auto',
+    backgroundColor: palette.orange,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  rateText: { color: palette.white, fontWeight: '700', fontSize: 13 },
+});

@@ -1,0 +1,183 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useStore } from 'zustand';
+
+import { malaysiaDate } from '@tavrin/common';
+import { createAppStore, type AppStoreApi } from '@/root/app-store';
+import { screens } from '@/root/screens';
+import { startUp } from '@/root/start-up';
+import { storeKeys } from '@/store/keys';
+import { realTimersForIo, until, type TestDeps } from '@/testing/app-harness';
+import { RealService, realServiceDemoPassword, realServiceDeps } from '@/testing/real-service';
+
+// After payment, against the real service on a fresh database: the app's own client over real
+// HTTP, the 20 s poll on jest's clock, the merchant's moves sent as the board sends them.
+
+jest.setTimeout(90_000);
+
+let service: RealService;
+let store: AppStoreApi;
+let deps: TestDeps;
+let stop: () => void;
+
+beforeAll(async () => {
+  service = await RealService.start();
+});
+
+afterAll(async () => {
+  await service?.stop();
+});
+
+afterEach(() => {
+  stop?.();
+  jest.useRealTimers();
+});
+
+function Drawn() {
+  const state = useStore(store);
+  const Page = screens[state.screen];
+  return <Page state={state} actions={state} insets={{ top: 0, bottom: 0 }} />;
+}
+
+let serial = 0;
+const freshPhone = () => `01777${String((serial += 1)).padStart(5, '0')}`;
+const serviceName = 'Aircon general service 冷气普通清洗';
+
+async function placeOrder(phone: string): Promise<string> {
+  const answer = await deps.service.submitOrder({
+    merchantId: 'M001',
+    merchantName: 'Ah Seng Aircon Service 亚成冷气',
+    serviceName,
+    price: 80,
+    date: malaysiaDate(new Date(), 1),
+    slot: '上午10:00',
+    address: '12, Jalan Ampang, 50450 Kuala Lumpur',
+    unit: '',
+    note: '',
+    phone,
+    customer: 'Ali',
+  });
+  if (!answer.ok || !answer.orderNo) throw new Error(`order refused: ${JSON.stringify(answer)}`);
+  return answer.orderNo;
+}
+
+async function merchantMoves(orderNo: string, ...statuses: string[]) {
+  for (const status of statuses) {
+    const { body } = await service.post(`/merchant/orders/${orderNo}/status`, {
+      merchantId: 'M001',
+      password: realServiceDemoPassword,
+      status,
+    });
+    expect(body.ok).toBe(true);
+  }
+}
+
+async function boot(phone: string) {
+  deps = realServiceDeps(
+    service,
+    {},
+    {
+      [storeKeys.profile]: JSON.stringify({ name: 'Ali', phone, addresses: [] }),
+    },
+  );
+  store = createAppStore(deps);
+  stop = startUp(store, deps);
+  await until(store, (s) => s.catalogStatus === 'ready' && s.profileLoaded);
+  render(<Drawn />);
+}
+
+const statusOf = (orderNo: string) =>
+  store.getState().myOrders.find((o) => o.id === orderNo)?.status;
+const loaded = () => act(() => until(store, (s) => s.myOrdersStatus === 'ready'));
+
+it('announces "待接单 → 已接单" after the refresh that sees it; the next refresh clears it', async () => {
+  jest.useFakeTimers(realTimersForIo);
+  const phone = freshPhone();
+  await boot(phone);
+  const orderNo = await placeOrder(phone);
+  act(() => store.getState().pressTab('orders'));
+  await loaded();
+  expect(screen.getByTestId(`order-status-${orderNo}`)).toHaveTextContent('Pending');
+  expect(store.getState().orderNotices).toEqual([]);
+
+  await merchantMoves(orderNo, '已接单');
+  act(() => jest.advanceTimersByTime(20_000));
+  await act(() => until(store, (s) => s.orderNotices.length === 1));
+  expect(
+    screen.getByText(`Order update: ${serviceName}：待接单 → 已接单 (tap to dismiss)`),
+  ).toBeTruthy();
+  expect(screen.getByTestId(`order-status-${orderNo}`)).toHaveTextContent('Accepted');
+
+  const before = store.getState().myOrders;
+  act(() => jest.advanceTimersByTime(20_000));
+  await act(() => until(store, (s) => s.myOrders !== before && s.orderNotices.length === 0));
+  expect(screen.queryByTestId('order-notices')).toBeNull();
+});
+
+it('a confirm from the detail page pays the merchant out and reloads the list; a one-star empty review reaches the public reviews', async () => {
+  const phone = freshPhone();
+  await boot(phone);
+  const orderNo = await placeOrder(phone);
+  // Paid from another phone: this one has no record of it.
+  expect((await service.post(`/orders/${orderNo}/pay`, { method: 'fpx' })).body.ok).toBe(true);
+  await merchantMoves(orderNo, '已接单', '已完工');
+
+  act(() => store.getState().pressTab('orders'));
+  await loaded();
+  expect(screen.getByTestId(`order-paid-${orderNo}`)).toBeTruthy();
+  expect(screen.queryByTestId(`order-pay-${orderNo}`)).toBeNull();
+
+  fireEvent.press(screen.getByTestId(`order-detail-${orderNo}`));
+  fireEvent.press(screen.getByTestId('order-detail-confirm'));
+  const reloads = store.getState().myOrdersReload;
+  act(() => store.getState().confirmOk());
+  await act(() => until(store, (s) => s.screen === 'orders' && s.myOrdersReload === reloads + 1));
+  await loaded();
+  expect(statusOf(orderNo)).toBe('已放款');
+  const listed = await service.get(`/orders?phone=${phone}`);
+  expect((listed.orders as Array<{ status: string }>)[0].status).toBe('已放款');
+
+  // Reviewed straight after confirming, through the entry the detail page opens.
+  act(() => store.getState().openReview(orderNo));
+  fireEvent.press(screen.getByTestId('review-star-1'));
+  const reviewsBefore = store.getState().reviewsReload;
+  fireEvent.press(screen.getByTestId('submit-review'));
+  await act(() =>
+    until(store, (s) => s.screen === 'orders' && s.reviewsReload === reviewsBefore + 1),
+  );
+  await act(() => until(store, (s) => s.catalogReviews.some((r) => r.orderNo === orderNo)));
+  expect(store.getState().catalogReviews.find((r) => r.orderNo === orderNo)).toMatchObject({
+    rating: 1,
+    content: '这位顾客给了好评，没写具体内容',
+  });
+});
+
+it('a review the service refuses takes the mark away; the next load knows it was reviewed elsewhere', async () => {
+  const phone = freshPhone();
+  await boot(phone);
+  const orderNo = await placeOrder(phone);
+  await merchantMoves(orderNo, '已接单', '已完工');
+  act(() => store.getState().pressTab('orders'));
+  await loaded();
+  expect(screen.getByTestId(`order-review-${orderNo}`)).toBeTruthy();
+
+  // Reviewed from another phone after this list was loaded.
+  const elsewhere = await service.post(`/orders/${orderNo}/review`, {
+    rating: 4,
+    content: 'ok',
+    phone,
+  });
+  expect(elsewhere.body.ok).toBe(true);
+
+  fireEvent.press(screen.getByTestId(`order-review-${orderNo}`));
+  fireEvent.press(screen.getByTestId('submit-review'));
+  expect(store.getState().reviewedOrderIds).toEqual([orderNo]);
+  await act(() => until(store, (s) => s.reviewNotice !== ''));
+  expect(store.getState().screen).toBe('review');
+  expect(store.getState().reviewedOrderIds).toEqual([]);
+  expect(store.getState().reviewNotice).not.toBe('感谢你的评价！');
+
+  act(() => store.getState().goBack());
+  await loaded();
+  expect(screen.getByTestId(`order-reviewed-${orderNo}`)).toBeTruthy();
+  expect(screen.getByText(`${store.getState().reviewNotice}（点一下关掉）`)).toBeTruthy();
+});

@@ -1,0 +1,277 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { AppState } from '@/state/app-state';
+import type { AppStoreApi } from '@/root/app-store';
+import { customerOrder } from '@/testing/customer-order';
+import { fakePlatform } from '@/testing/fake-platform';
+import { createMemoryDeviceStore } from '@/testing/memory-device-store';
+import { merchant } from '@/testing/merchant-fixture';
+import { renderFromStore } from '@/testing/page-harness';
+import { createService } from '@/service/client';
+import { systemClock } from '@/platform/clock';
+import { setCurrentLanguage } from '@/translation/tr';
+import { palette } from '@/ui/palette';
+
+// The orders page drawn from chosen state; nothing here reaches a service.
+
+let store: AppStoreApi;
+const platform = fakePlatform();
+
+async function show(fields: Partial<AppState>) {
+  const deps = {
+    // Never called: no start-up work runs here.
+    service: createService({ base: () => 'http://127.0.0.1:9/api/tavrin' }),
+    deviceStore: createMemoryDeviceStore(),
+    platform,
+    clock: systemClock,
+  };
+  ({ store } = await renderFromStore(deps, {
+    screen: 'orders',
+    activeTab: 'orders',
+    myOrdersStatus: 'ready',
+    catalogMerchants: [merchant({ id: 'M1', phone: '012-345 6789', categoryId: 'cleaning' })],
+    ...fields,
+  }));
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const has = (testID: string) => screen.queryByTestId(testID) !== null;
+const colourOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+
+afterEach(() => {
+  setCurrentLanguage('en');
+  jest.clearAllMocks();
+});
+
+describe('order card per status', () => {
+  // status, paid by the phone record, reviewed this run → pay, cancel, step, review corner, hint
+  it.each([
+    ['待接单', false, false, true, true, null, null, false],
+    ['待接单', true, false, false, true, 0, null, false],
+    ['已接单', true, false, false, false, 1, null, false],
+    ['已完工', true, false, false, false, 2, 'rate', false],
+    ['已完成', false, false, false, false, null, 'rate', false],
+    ['已完工', true, true, false, false, 2, 'submitted', false],
+    ['已取消', true, true, false, false, null, 'submitted', false],
+    ['已拒绝', true, false, false, false, null, null, true],
+    ['已取消', true, false, false, false, null, null, false],
+    ['已放款', true, false, false, false, 0, null, false],
+    ['上门服务', false, false, false, false, null, null, false],
+  ] as const)(
+    '%s, paid %s, reviewed %s',
+    async (status, paid, reviewed, pay, cancel, step, review, hint) => {
+      await show({
+        myOrders: [customerOrder({ id: 'T1', status })],
+        paidMethods: paid ? { T1: 'fpx' } : {},
+        reviewedOrderIds: reviewed ? ['T1'] : [],
+      });
+      expect(has('order-pay-T1')).toBe(pay);
+      expect(has('order-cancel-T1')).toBe(cancel);
+      expect(has('order-paid-T1')).toBe(paid);
+      expect(has('order-progress-T1')).toBe(step !== null);
+      if (step !== null) {
+        const bold = within(screen.getByTestId('order-progress-T1')).getByText(
+          ['Paid', 'Merchant accepts', 'Payout'][step],
+        );
+        expect(StyleSheet.flatten(bold.props.style).fontWeight).toBe('700');
+      }
+      expect(has('order-review-T1')).toBe(review === 'rate');
+      expect(has('order-reviewed-T1')).toBe(review === 'submitted');
+      expect(
+        screen.queryByText('This merchant cannot take the order. Try another merchant.') !== null,
+      ).toBe(hint);
+      // The detail link and the contact button do not depend on the status.
+      expect(has('order-detail-T1')).toBe(true);
+      expect(has('order-chat-T1')).toBe(true);
+    },
+  );
+
+  it('takes paid and reviewed from the service when this phone has no record of them', async () => {
+    await show({
+      myOrders: [
+        customerOrder({ id: 'T1', status: '待接单', paid: true }),
+        customerOrder({ id: 'T2', status: '已完工', paid: true, reviewed: true }),
+      ],
+    });
+    expect(has('order-paid-T1')).toBe(true);
+    expect(has('order-pay-T1')).toBe(false);
+    expect(has('order-progress-T1')).toBe(true);
+    expect(has('order-reviewed-T2')).toBe(true);
+    expect(has('order-review-T2')).toBe(false);
+  });
+
+  it.each([
+    [0, [palette.orange, palette.border, palette.border], [palette.border, palette.border]],
+    [1, [palette.orange, palette.orange, palette.border], [palette.orange, palette.border]],
+    [2, [palette.orange, palette.orange, palette.orange], [palette.orange, palette.orange]],
+  ])('progress at step %i colours dots %j and lines %j', async (step, dots, lines) => {
+    const status = ['待接单', '已接单', '已完工'][step];
+    await show({ myOrders: [customerOrder({ id: 'T1', status })], paidMethods: { T1: 'tng' } });
+    expect([0, 1, 2].map((i) => colourOf(`order-progress-T1-dot-${i}`))).toEqual(dots);
+    expect([0, 1].map((i) => colourOf(`order-progress-T1-line-${i}`))).toEqual(lines);
+  });
+
+  it.each([
+    [0, 'RM0'],
+    [120, 'RM120'],
+    [120.5, 'RM120.5'],
+  ])('shows the price %d as %s, on the pay button too', async (price, text) => {
+    await show({ myOrders: [customerOrder({ id: 'T1', price })] });
+    expect(screen.getByTestId('order-amount-T1')).toHaveTextContent(text);
+    expect(screen.getByTestId('order-pay-T1')).toHaveTextContent(`Pay now · ${text}`);
+  });
+
+  it('shows the lines of the card, the address cut on one line', async () => {
+    await show({
+      myOrders: [
+        customerOrder({ id: 'T1', unit: 'A-12-03' }),
+        customerOrder({ id: 'T2', unit: '' }),
+      ],
+    });
+    const card = within(screen.getByTestId('order-card-T1'));
+    expect(card.getByText('Cool Air')).toBeTruthy();
+    expect(card.getByText('Order no. T1')).toBeTruthy();
+    expect(card.getByText('2026-03-03 · 10:00 AM')).toBeTruthy();
+    expect(card.getByText('12, Jalan Ampang · A-12-03').props.numberOfLines).toBe(1);
+    expect(card.getByTestId('order-status-T1')).toHaveTextContent('Pending');
+    expect(within(screen.getByTestId('order-card-T2')).getByText('12, Jalan Ampang')).toBeTruthy();
+  });
+
+  it('opens the chat for the merchant number in international form, the order in the text', async () => {
+    await show({ myOrders: [customerOrder({ id: 'TQ7' })] });
+    press('order-chat-TQ7');
+    expect(platform.openUrl).toHaveBeenCalledWith(
+      `https://wa.me/60123456789?text=${encodeURIComponent('你好，我想问一下订单 TQ7 的事。')}`,
+    );
+  });
+
+  it('offers no contact for a merchant outside the catalogue or without a phone', async () => {
+    await show({
+      catalogMerchants: [merchant({ id: 'M2', phone: '' })],
+      myOrders: [
+        customerOrder({ id: 'T1', merchantId: 'GONE' }),
+        customerOrder({ id: 'T2', merchantId: 'M2' }),
+      ],
+    });
+    expect(has('order-chat-T1')).toBe(false);
+    expect(has('order-chat-T2')).toBe(false);
+    expect(has('order-card-T1')).toBe(true);
+  });
+});
+
+describe('orders page blocks and bars', () => {
+  it('asks for a phone and opens the profile editor', async () => {
+    await show({
+      myOrdersStatus: 'needsProfile',
+      profile: { name: 'Ali', phone: '', addresses: [] },
+    });
+    expect(screen.getByText('Add your phone number to view orders')).toBeTruthy();
+    press('orders-complete-profile');
+    expect(store.getState()).toMatchObject({ screen: 'profileEdit', profileNameInput: 'Ali' });
+  });
+
+  it('shows the loading line with the cards it already has', async () => {
+    await show({ myOrdersStatus: 'loading', myOrders: [customerOrder({ id: 'T1' })] });
+    expect(screen.getByText('Loading orders…')).toBeTruthy();
+    expect(has('order-card-T1')).toBe(true);
+  });
+
+  it('retries after an error, as a pull does', async () => {
+    await show({ myOrdersStatus: 'error' });
+    expect(screen.getByText('Network issue. Tap to retry')).toBeTruthy();
+    press('orders-retry');
+    expect(store.getState().myOrdersReload).toBe(1);
+    act(() => screen.getByTestId('orders-scroll').props.refreshControl.props.onRefresh());
+    expect(store.getState().myOrdersReload).toBe(2);
+  });
+
+  it.each(['orders-go-home', 'orders-book-another'])(
+    '%s leads home with no category and no search',
+    async (testID) => {
+      await show({ searchQuery: 'aircon', selectedCategory: { id: 'aircon' } as never });
+      expect(screen.getByText('No orders yet')).toBeTruthy();
+      press(testID);
+      expect(store.getState()).toMatchObject({
+        screen: 'home',
+        activeTab: 'home',
+        searchQuery: '',
+        selectedCategory: null,
+      });
+    },
+  );
+
+  it('draws the notice bar with raw statuses in a translated frame; a press clears it', async () => {
+    await show({ orderNotices: ['洗空调：待接单 → 已接单', 'Sofa：已接单 → 已完工'] });
+    expect(
+      screen.getByText(
+        'Order update: 洗空调：待接单 → 已接单；Sofa：已接单 → 已完工 (tap to dismiss)',
+      ),
+    ).toBeTruthy();
+    press('order-notices');
+    expect(store.getState().orderNotices).toEqual([]);
+    expect(has('order-notices')).toBe(false);
+  });
+
+  it('draws the review message as set in every language; a press clears it', async () => {
+    await show({ reviewNotice: '感谢你的评价！' });
+    expect(screen.getByText('感谢你的评价！（点一下关掉）')).toBeTruthy();
+    press('review-notice');
+    expect(store.getState().reviewNotice).toBe('');
+  });
+
+  it('reads in Chinese with the Chinese keys', async () => {
+    await show({
+      language: 'zh',
+      orderNotices: ['洗空调：待接单 → 已接单'],
+      myOrders: [customerOrder({ id: 'T1' })],
+    });
+    expect(screen.getByText('订单有新进展：洗空调：待接单 → 已接单（点一下关掉）')).toBeTruthy();
+    expect(screen.getByText('去付款 · RM120')).toBeTruthy();
+    expect(screen.getByText('再预约一项服务')).toBeTruthy();
+  });
+});
+
+describe('card entries', () => {
+  it('opens payment, detail and review for the card order', async () => {
+    const order = customerOrder({ id: 'T1', price: 120.5, status: '待接单' });
+    const done = customerOrder({ id: 'T2', status: '已完工' });
+    await show({
+      myOrders: [order, done],
+      paymentMethod: 'card',
+      reviewText: 'old',
+      reviewRating: 2,
+    });
+    press('order-pay-T1');
+    expect(store.getState()).toMatchObject({
+      screen: 'payment',
+      paymentOrderNo: 'T1',
+      paymentAmount: 120.5,
+      paymentMethod: 'fpx',
+    });
+    act(() => store.getState().update({ screen: 'orders' }));
+    press('order-detail-T1');
+    expect(store.getState()).toMatchObject({ screen: 'orderDetail', selectedOrder: order });
+    act(() => store.getState().update({ screen: 'orders', reviewNotice: 'old' }));
+    press('order-review-T2');
+    expect(store.getState()).toMatchObject({
+      screen: 'review',
+      reviewOrderId: 'T2',
+      reviewRating: 5,
+      reviewText: '',
+      reviewNotice: '',
+    });
+  });
+
+  it('asks before cancelling from the card', async () => {
+    await show({ myOrders: [customerOrder({ id: 'T1', serviceName: '冷气清洗' })] });
+    press('order-cancel-T1');
+    expect(store.getState().confirmDialog).toMatchObject({
+      title: '取消订单',
+      message: '确定取消「冷气清洗」这一单吗？',
+      okText: '确定取消',
+      cancelText: '再想想',
+    });
+  });
+});

@@ -1,0 +1,222 @@
+import { Feather } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { PageProps } from '@/state/page-props';
+import { tr } from '@/translation/tr';
+import { AppHeader } from '@/ui/app-header';
+import { palette } from '@/ui/palette';
+import { pressedStyle } from '@/ui/pressed';
+import { OrderCard } from './order-card';
+import { isPaid, isReviewed, noticeLine } from './order-rules';
+
+type FeatherName = ComponentProps<typeof Feather>['name'];
+
+export function OrdersPage({ state, actions, insets }: PageProps) {
+  const status = state.myOrdersStatus;
+  const merchantOf = (id: string) => state.catalogMerchants.find((m) => m.id === id) ?? null;
+  return (
+    <View style={styles.page}>
+      <AppHeader title="我的订单" onBack={actions.goBack} safeTop={insets.top} />
+      <ScrollView
+        testID="orders-scroll"
+        contentContainerStyle={styles.body}
+        refreshControl={
+          <RefreshControl
+            refreshing={status === 'loading'}
+            onRefresh={actions.reloadMyOrders}
+            tintColor={palette.orange}
+            colors={[palette.orange]}
+          />
+        }
+      >
+        {state.orderNotices.length > 0 ? (
+          <Pressable
+            testID="order-notices"
+            accessibilityRole="button"
+            onPress={actions.dismissOrderNotices}
+            style={pressedStyle(styles.bar)}
+          >
+            <Feather name="bell" size={16} color={palette.orange} />
+            <Text style={styles.barText}>{noticeLine(state.orderNotices, tr)}</Text>
+          </Pressable>
+        ) : null}
+
+        {state.reviewNotice !== '' ? (
+          // Shown as set, with its dismiss hint, in every language.
+          <Pressable
+            testID="review-notice"
+            accessibilityRole="button"
+            onPress={actions.dismissReviewNotice}
+            style={pressedStyle(styles.bar)}
+          >
+            <Feather name="check-circle" size={16} color={palette.orange} />
+            <Text style={styles.barText}>{`${state.reviewNotice}（点一下关掉）`}</Text>
+          </Pressable>
+        ) : null}
+
+        {status === 'needsProfile' ? (
+          <Block glyph="user" title="先完善手机号，才能查询订单">
+            <OutlinedButton
+              testID="orders-complete-profile"
+              label="完善资料"
+              onPress={actions.openProfileEditor}
+            />
+          </Block>
+        ) : null}
+
+        {status === 'loading' ? (
+          <View testID="orders-loading" style={styles.loading}>
+            <ActivityIndicator size="small" color={palette.orange} />
+            <Text style={styles.muted}>{tr('正在加载订单…')}</Text>
+          </View>
+        ) : null}
+
+        {status === 'error' ? (
+          <Block title="网络不太好，点一下重试">
+            <OutlinedButton testID="orders-retry" label="重试" onPress={actions.reloadMyOrders} />
+          </Block>
+        ) : null}
+
+        {status === 'ready' && state.myOrders.length === 0 ? (
+          <Block glyph="clipboard" title="还没有订单" text="去首页看看可预约的到家服务。">
+            <OutlinedButton
+              testID="orders-go-home"
+              label="去首页看看"
+              onPress={actions.browseHomeFromOrders}
+            />
+          </Block>
+        ) : null}
+
+        {state.myOrders.map((order) => (
+          <OrderCard
+            key={order.id}
+            order={order}
+            merchant={merchantOf(order.merchantId)}
+            paid={isPaid(order, state.paidMethods)}
+            reviewed={isReviewed(order, state.reviewedOrderIds)}
+            onDetail={() => actions.openOrderDetail(order)}
+            onPay={() => actions.openOrderPayment(order)}
+            onChat={() => {
+              const merchant = merchantOf(order.merchantId);
+              if (merchant) actions.chatAboutOrder(merchant.phone, order.id);
+            }}
+            onCancel={() => actions.cancelOrder(order)}
+            onReview={() => actions.openReview(order.id)}
+          />
+        ))}
+
+        <Pressable
+          testID="orders-book-another"
+          accessibilityRole="button"
+          onPress={actions.browseHomeFromOrders}
+          style={pressedStyle(styles.another)}
+        >
+          <Feather name="plus" size={17} color={palette.orange} />
+          <Text style={styles.anotherText}>{tr('再预约一项服务')}</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Block({
+  glyph,
+  title,
+  text,
+  children,
+}: {
+  glyph?: FeatherName;
+  title: string;
+  text?: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.block}>
+      {glyph ? <Feather name={glyph} size={28} color={palette.orange} /> : null}
+      <Text style={styles.blockTitle}>{tr(title)}</Text>
+      {text ? <Text style={styles.muted}>{tr(text)}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+function OutlinedButton({
+  testID,
+  label,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={pressedStyle(styles.outlined)}
+    >
+      <Text style={styles.outlinedText}>{tr(label)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.canvas },
+  body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 12 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    backgroundColor: palette.pale,
+    borderRadius: 14,
+    padding: 12,
+  },
+  barText: { flex: 1, fontSize: 13, lineHeight: 19, color: palette.ink },
+  loading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 16,
+  },
+  block: {
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+  },
+  blockTitle: { fontSize: 15, fontWeight: '700', color: palette.ink, textAlign: 'center' },
+  muted: { fontSize: 13, color: palette.muted, textAlign: 'center' },
+  outlined: {
+    borderWidth: 1,
+    borderColor: palette.orange,
+    borderRadius: 999,
+    paddingHorizontal: 18,
+    paddingVertical: 9,
+  },
+  outlinedText: { color: palette.orange, fontWeight: '700', fontSize: 14 },
+  another: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: palette.orange,
+    borderRadius: 16,
+    paddingVertical: 14,
+  },
+  anotherText: { color: palette.orange, fontWeight: '700', fontSize: 14 },
+});

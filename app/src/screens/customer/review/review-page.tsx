@@ -1,0 +1,145 @@
+import { Feather } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
+import { reviewMerchant, reviewOrder } from '@/state/derived';
+import type { PageProps } from '@/state/page-props';
+import { tr } from '@/translation/tr';
+import { AppHeader } from '@/ui/app-header';
+import { CategoryPhoto } from '@/ui/category-photo';
+import { palette } from '@/ui/palette';
+import { pressedStyle } from '@/ui/pressed';
+import { starCaptions, starNumbers } from './review-rules';
+
+// The star glyph's reach beyond its drawn size, on every side.
+const starTouchSlop = 7;
+
+export function ReviewPage({ state, actions, insets }: PageProps) {
+  const order = reviewOrder(state);
+  const merchant = reviewMerchant(state);
+  const merchantName = order ? order.merchantName : (merchant?.name ?? '');
+  const serviceName = order ? order.serviceName : (merchant?.services[0]?.name ?? '');
+  const rating = state.reviewRating;
+
+  return (
+    <View style={styles.page}>
+      <AppHeader title="评价服务" onBack={actions.goBack} safeTop={insets.top} />
+      <KeyboardAwareScrollViewCompat
+        bottomOffset={70}
+        contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
+      >
+        <View style={styles.merchantCard}>
+          <CategoryPhoto categoryId={merchant?.categoryId ?? ''} style={styles.photo} />
+          <View style={styles.names}>
+            <Text style={styles.merchantName} numberOfLines={1}>
+              {merchantName}
+            </Text>
+            <Text style={styles.serviceName} numberOfLines={2}>
+              {serviceName}
+            </Text>
+          </View>
+        </View>
+
+        <View style={styles.panel}>
+          <Text style={styles.prompt}>{tr('这次服务体验如何？')}</Text>
+          <View style={styles.stars}>
+            {starNumbers.map((n) => (
+              <Pressable
+                key={n}
+                testID={`review-star-${n}`}
+                accessibilityRole="button"
+                // Not translated, in every language.
+                accessibilityLabel={`${n} 星`}
+                accessibilityState={{ selected: n <= rating }}
+                hitSlop={starTouchSlop}
+                onPress={() => actions.setReviewRating(n)}
+              >
+                <Text
+                  testID={`review-star-${n}-glyph`}
+                  style={[styles.star, { color: n <= rating ? palette.orange : palette.border }]}
+                >
+                  ★
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+          <Text testID="review-caption" style={styles.caption}>
+            {tr(starCaptions[rating] ?? '')}
+          </Text>
+        </View>
+
+        <Text style={styles.label}>{tr('分享你的体验')}</Text>
+        <TextInput
+          testID="review-text"
+          value={state.reviewText}
+          onChangeText={actions.setReviewText}
+          multiline
+          textAlignVertical="top"
+          placeholder={tr('说说服务过程、师傅表现或改进建议...')}
+          placeholderTextColor={palette.muted}
+          style={styles.field}
+        />
+
+        <Pressable
+          testID="submit-review"
+          accessibilityRole="button"
+          onPress={() => void actions.submitReview()}
+          style={pressedStyle(styles.submit)}
+        >
+          <Text style={styles.submitText}>{tr('提交评价')}</Text>
+          <Feather name="arrow-right" size={18} color={palette.white} />
+        </Pressable>
+      </KeyboardAwareScrollViewCompat>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.canvas },
+  body: { paddingHorizontal: 16, paddingTop: 8, gap: 14 },
+  merchantCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    padding: 14,
+  },
+  photo: { width: 64, height: 64, borderRadius: 16 },
+  names: { flex: 1, gap: 4 },
+  merchantName: { fontSize: 16, fontWeight: '700', color: palette.ink },
+  serviceName: { fontSize: 13, color: palette.muted },
+  panel: {
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    paddingVertical: 18,
+    paddingHorizontal: 12,
+  },
+  prompt: { fontSize: 16, fontWeight: '700', color: palette.ink, textAlign: 'center' },
+  stars: { flexDirection: 'row', gap: 10 },
+  star: { fontSize: 36, lineHeight: 42 },
+  caption: { fontSize: 14, fontWeight: '600', color: palette.orange },
+  label: { fontSize: 14, fontWeight: '700', color: palette.ink },
+  field: {
+    minHeight: 120,
+    backgroundColor: palette.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: 12,
+    fontSize: 14,
+    color: palette.ink,
+  },
+  submit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: palette.orange,
+    borderRadius: 16,
+    paddingVertical: 15,
+  },
+  submitText: { color: palette.white, fontSize: 15, fontWeight: '800' },
+});

@@ -1,0 +1,143 @@
+import { createAppStore, type AppStoreApi } from '@/root/app-store';
+import { settle, testDeps, until } from '@/testing/app-harness';
+import { FixtureServer, json } from '@/testing/fixture-server';
+
+// The board's operations against a real local server whose answers each test scripts.
+
+let server: FixtureServer;
+let store: AppStoreApi;
+
+const session = { id: 'M001', name: '酷凉', pass: 'pw' };
+const row = (orderNo: string, status: string) => ({ orderNo, status, price: 100 });
+const statusPath = (orderNo: string) => `/merchant/orders/${orderNo}/status`;
+
+beforeEach(async () => {
+  server = await new FixtureServer().start();
+  store = createAppStore(testDeps(server));
+  store.setState({ merchantSession: session, screen: 'merchantOrders' });
+});
+
+afterEach(() => server.stop());
+
+describe('loadMerchantOrders', () => {
+  it('takes the list as sent and empties the message line', async () => {
+    server.on('/merchant/orders', json({ ok: true, orders: [row('A', '待接单')] }));
+    store.setState({ merchantMessage: '单子没读到，再试一次' });
+    await store.getState().loadMerchantOrders('M001', 'pw');
+    expect(store.getState()).toMatchObject({
+      merchantOrders: [row('A', '待接单')],
+      merchantMessage: '',
+    });
+  });
+
+  it('keeps the list on a refusal and on an expired login, with their texts', async () => {
+    store.setState({ merchantOrders: [row('A', '待接单')] });
+    server.on('/merchant/orders', json({ ok: true }));
+    await store.getState().loadMerchantOrders('M001', 'pw');
+    expect(store.getState().merchantMessage).toBe('单子没读到，再试一次');
+    server.on('/merchant/orders', json({ ok: false, error: '登录状态失效' }, 401));
+    await store.getState().loadMerchantOrders('M001', 'pw');
+    expect(store.getState()).toMatchObject({
+      merchantOrders: [row('A', '待接单')],
+      merchantMessage: '登录过期了，重新登一次',
+      merchantSession: session,
+      screen: 'merchantOrders',
+    });
+  });
+
+  it("drops a list asked for with another merchant's credentials", async () => {
+    server.hold('/merchant/orders');
+    const old = store.getState().loadMerchantOrders('M001', 'pw');
+    const held = await server.heldRequest('/merchant/orders', 1);
+    store.setState({ merchantSession: { id: 'M002', name: 'B', pass: 'pw2' } });
+    held.respond(json({ ok: true, orders: [row('A', '待接单')] }));
+    await old;
+    expect(store.getState().merchantOrders).toEqual([]);
+  });
+});
+
+describe('changeOrderStatus', () => {
+  it('marks the order busy, sends the move, reloads, and frees it', async () => {
+    server.hold(statusPath('A'));
+    server.on('/merchant/orders', json({ ok: true, orders: [row('A', '已接单')] }));
+    const change = store.getState().changeOrderStatus('A', '已接单');
+    const held = await server.heldRequest(statusPath('A'), 1);
+    expect(store.getState().busyOrderNo).toBe('A');
+    held.respond(json({ ok: true, status: '已接单' }));
+    await change;
+    expect(store.getState()).toMatchObject({
+      busyOrderNo: '',
+      merchantMessage: '',
+      merchantOrders: [row('A', '已接单')],
+    });
+    expect(server.count('/merchant/orders')).toBe(1);
+  });
+
+  it('a refusal without a reason stays on show after the reload has finished', async () => {
+    server.on(statusPath('A'), json({ ok: false, error: '' }, 409));
+    server.on('/merchant/orders', json({ ok: true, orders: [row('A', '已取消')] }));
+    await store.getState().changeOrderStatus('A', '已接单');
+    expect(server.count('/merchant/orders')).toBe(1);
+    expect(store.getState()).toMatchObject({
+      merchantMessage: '没改成，再点一次',
+      merchantOrders: [row('A', '已取消')],
+      busyOrderNo: '',
+    });
+  });
+
+  it("a refusal's reason gives way only to a failing reload", async () => {
+    server.on(statusPath('A'), json({ ok: false, error: '订单已被取消' }));
+    server.on('/merchant/orders', json({ ok: false, error: '登录状态失效' }));
+    await store.getState().changeOrderStatus('A', '已接单');
+    expect(store.getState().merchantMessage).toBe('登录过期了，重新登一次');
+  });
+
+  // A reload would fail too, with its own text: the tap-again text shows there was none.
+  it('unreachable: the tap-again text, the list unchanged and no reload', async () => {
+    store.setState({ merchantOrders: [row('A', '待接单')] });
+    await server.stop();
+    await store.getState().changeOrderStatus('A', '已接单');
+    expect(store.getState()).toMatchObject({
+      merchantMessage: '网络没通，再点一次',
+      merchantOrders: [row('A', '待接单')],
+      busyOrderNo: '',
+    });
+    server = await new FixtureServer().start(); // for afterEach
+  });
+
+  it('does nothing without a session', async () => {
+    store.setState({ merchantSession: null });
+    await store.getState().changeOrderStatus('A', '已接单');
+    await settle();
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('pull and photos', () => {
+  it('a pull shows the busy flag until its load ends', async () => {
+    server.hold('/merchant/orders');
+    const pull = store.getState().pullMerchantOrders();
+    expect(store.getState().merchantBusy).toBe(true);
+    (await server.heldRequest('/merchant/orders', 1)).respond(json({ ok: true, orders: [] }));
+    await pull;
+    expect(store.getState().merchantBusy).toBe(false);
+  });
+
+  it('a photo attach reloads the list; nothing is sent when no picture came back', async () => {
+    const deps = testDeps(server);
+    deps.platform.pickPhoto = jest.fn(async () => null);
+    store = createAppStore(deps);
+    store.setState({ merchantSession: session });
+    await store.getState().uploadWorkPhotos('A');
+    await settle();
+    expect(server.requests).toEqual([]);
+
+    deps.platform.pickPhoto = jest.fn(async () => ({ base64: 'AAAA', mimeType: 'image/png' }));
+    server.on('/upload', json({ ok: true, url: '/uploads/p1.png' }));
+    server.on('/orders/A/photos', json({ ok: true }));
+    server.on('/merchant/orders', json({ ok: true, orders: [row('A', '已完工')] }));
+    await store.getState().uploadWorkPhotos('A');
+    await until(store, (s) => s.merchantOrders.length === 1);
+    expect(server.requests).toEqual(['/upload', '/orders/A/photos', '/merchant/orders']);
+  });
+});

@@ -1,0 +1,45 @@
+import type { Slice } from '@/state/slice';
+import { writeMerchantSession } from '@/store/records';
+import { checkLogin } from './login-rules';
+
+export interface LoginActions {
+  /** The login button: checks the fields, logs in, loads the orders and opens the board. */
+  merchantLogin(): Promise<void>;
+  /** The link to the application form, which opens blank. */
+  openMerchantApply(): void;
+}
+
+export const loginSlice: Slice<LoginActions> = (set, get, deps) => ({
+  merchantLogin: async () => {
+    // The button is disabled meanwhile; the keyboard's return key must not start a second one.
+    if (get().merchantBusy) return;
+    const check = checkLogin(get().merchantIdInput, get().merchantPasswordInput);
+    if (!check.ok) {
+      set({ merchantMessage: check.message });
+      return;
+    }
+    set({ merchantBusy: true, merchantMessage: '' });
+    try {
+      const answer = await deps.service.loginMerchant(check.merchantId, check.password);
+      if (!answer.ok) {
+        set({ merchantMessage: answer.message });
+        return;
+      }
+      const session = { ...answer.merchant, pass: check.password };
+      set({ merchantSession: session });
+      void writeMerchantSession(deps.deviceStore, answer.merchant);
+      await get().loadMerchantOrders(session.id, session.pass);
+      set({ screen: 'merchantOrders' });
+    } finally {
+      set({ merchantBusy: false });
+    }
+  },
+
+  openMerchantApply: () => set({ screen: 'applyMerchant', applyDoneId: '', applyMessage: '' }),
+});
+
+declare module '@/state/slice' {
+  interface ActionParts {
+    merchantLogin: LoginActions;
+  }
+}

@@ -1,0 +1,168 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+
+import { systemClock } from '@/platform/clock';
+import type { AppStoreApi } from '@/root/app-store';
+import { createService } from '@/service/client';
+import type { AppState } from '@/state/app-state';
+import { until } from '@/testing/app-harness';
+import { fakePlatform } from '@/testing/fake-platform';
+import { createMemoryDeviceStore, type MemoryDeviceStore } from '@/testing/memory-device-store';
+import { nodeFetch } from '@/testing/node-fetch';
+import { renderFromStore } from '@/testing/page-harness';
+import { RecordingServer } from '@/testing/recording-server';
+import { setCurrentLanguage } from '@/translation/tr';
+
+let server: RecordingServer;
+let deviceStore: MemoryDeviceStore;
+let store: AppStoreApi;
+
+beforeEach(async () => {
+  server = await new RecordingServer().start();
+  deviceStore = createMemoryDeviceStore();
+});
+afterEach(async () => {
+  setCurrentLanguage('en');
+  await server.stop();
+});
+
+const session = { id: 'M001', name: 'Cool Aircon', pass: 'old-pass' };
+
+async function open(fields: Partial<AppState>) {
+  const deps = {
+    service: createService({ base: () => server.base, fetchFn: nodeFetch }),
+    deviceStore,
+    platform: fakePlatform(),
+    clock: systemClock,
+  };
+  ({ store } = await renderFromStore(deps, {
+    screen: 'merchantPassword',
+    merchantSession: session,
+    ...fields,
+  }));
+}
+
+function answer(body: unknown) {
+  server.respond = (_seen, res) => res.end(JSON.stringify(body));
+}
+
+async function save() {
+  fireEvent.press(screen.getByTestId('password-save'));
+  await act(() => until(store, (s) => !s.passwordBusy));
+}
+
+const typed = (old: string, next: string, repeat: string) => ({
+  oldPasswordInput: old,
+  newPasswordInput: next,
+  repeatPasswordInput: repeat,
+});
+
+describe('password change', () => {
+  it('shows the merchant it is for', async () => {
+    await open({});
+    expect(screen.getByText('M001 · Cool Aircon')).toBeTruthy();
+    expect(screen.getByTestId('password-old').props.autoCapitalize).toBe('none');
+    expect(screen.getByTestId('password-new').props.secureTextEntry).toBe(true);
+  });
+
+  it.each([
+    ['all three empty', typed('', '', ''), 'Enter your current password first'],
+    [
+      'a current password of blanks',
+      typed('   ', 'abcdef', 'abcdef'),
+      'Enter your current password first',
+    ],
+    ['five characters', typed('old', 'abcde', 'abcde'), 'New password needs at least 6 characters'],
+    [
+      'six with a surrounding blank',
+      typed('old', ' abcde', ' abcde'),
+      'New password needs at least 6 characters',
+    ],
+    [
+      'a short one that also differs',
+      typed('old', 'abc', 'xyz'),
+      'New password needs at least 6 characters',
+    ],
+    ['two different entries', typed('old', 'abcdef', 'abcdeg'), 'The two entries do not match'],
+  ])('stops before sending for %s', async (_case, fields, message) => {
+    await open(fields);
+    fireEvent.press(screen.getByTestId('password-save'));
+    expect(screen.getByTestId('password-message')).toHaveTextContent(message);
+    expect(store.getState()).toMatchObject(fields);
+    expect(server.seen).toEqual([]);
+  });
+
+  it('sends the trimmed entries and, once changed, logs in anew over the board', async () => {
+    answer({ ok: true });
+    await open(typed(' old-pass ', ' new-pass-1 ', 'new-pass-1  '));
+    await save();
+    expect(server.seen.map((s) => [s.url, JSON.parse(s.body)])).toEqual([
+      [
+        '/merchant/password',
+        { merchantId: 'M001', oldPassword: 'old-pass', newPassword: 'new-pass-1' },
+      ],
+    ]);
+    const s = store.getState();
+    expect(s.merchantSession).toEqual({ id: 'M001', name: 'Cool Aircon', pass: 'new-pass-1' });
+    expect(s).toMatchObject({
+      ...typed('', '', ''),
+      passwordMessage: '',
+      screen: 'merchantOrders',
+    });
+    expect(s.confirmDialog).toMatchObject({
+      title: '密码已更新',
+      message: '下次登录用新密码。',
+      okText: '知道了',
+      cancelText: '关闭',
+    });
+    // The stored record never holds a password.
+    expect(JSON.parse(deviceStore.data.get('tavrin-merchant-session-v1')!)).toEqual({
+      id: 'M001',
+      name: 'Cool Aircon',
+    });
+  });
+
+  it.each([
+    ['with the service text', { ok: false, error: '当前密码不对' }, '当前密码不对'],
+    ['without a text, in Chinese', { ok: false }, '没改成，再试一次'],
+  ])('keeps the old password when refused %s', async (_case, body, message) => {
+    answer(body);
+    await open(typed('wrong', 'abcdef', 'abcdef'));
+    await save();
+    expect(screen.getByTestId('password-message')).toHaveTextContent(message);
+    expect(store.getState().merchantSession).toBe(session);
+    expect(store.getState()).toMatchObject({
+      ...typed('wrong', 'abcdef', 'abcdef'),
+      screen: 'merchantPassword',
+    });
+    expect(deviceStore.data.has('tavrin-merchant-session-v1')).toBe(false);
+  });
+
+  it('says the connection failed when no JSON comes back', async () => {
+    server.respond = (_seen, res) => res.end('<html>gateway</html>');
+    await open({ ...typed('old', 'abcdef', 'abcdef'), language: 'ms' });
+    await save();
+    expect(screen.getByTestId('password-message')).toHaveTextContent('Tiada sambungan. Cuba lagi');
+  });
+
+  it('is busy while the change runs, and a second press sends nothing', async () => {
+    let reply: ServerResponse | undefined;
+    server.respond = (_seen, res) => void (reply = res);
+    await open(typed('old', 'abcdef', 'abcdef'));
+    fireEvent.press(screen.getByTestId('password-save'));
+    await act(() => until(store, (s) => s.passwordBusy));
+    expect(screen.getByText('Saving…')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('password-save'));
+    await act(async () => {
+      while (!reply) await new Promise((resolve) => setImmediate(resolve));
+    });
+    reply!.end('{"ok":true}');
+    await act(() => until(store, (s) => !s.passwordBusy));
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('draws nothing without a merchant', async () => {
+    await open({ merchantSession: null });
+    expect(screen.queryByTestId('password-save')).toBeNull();
+  });
+});

@@ -1,0 +1,72 @@
+import { ORDER_STATUS } from '@tavrin/common';
+
+import { readOrderPrice } from '@/service/price';
+import type { AppState } from '@/state/app-state';
+
+type MerchantOrder = AppState['merchantOrders'][number];
+
+// The statement's figures are ringgit in double precision, worked in the order below: the
+// service's payout records use the same steps, so the two agree to the cent.
+
+const LOWER_RATE = 0.08;
+const HIGHER_RATE = 0.09;
+const HIGHER_RATE_FROM = 500;
+
+/** A price as the statement sums it: a missing (or unreadable) price counts as 0. */
+export function statementPrice(order: MerchantOrder): number {
+  return readOrderPrice(order.price) ?? 0;
+}
+
+/** The platform's commission on one order: none when protected, else 8 % below RM500, 9 % from it. */
+export function platformFee(price: number, isProtected: boolean): number {
+  if (isProtected) return 0;
+  const base = Math.max(0, price);
+  const rate = base < HIGHER_RATE_FROM ? LOWER_RATE : HIGHER_RATE;
+  // Math.round sends halves up.
+  return Math.round(base * rate * 100) / 100;
+}
+
+/** What the merchant gets for one order: its price, not floored, less the commission. */
+export function orderPayout(price: number, isProtected: boolean): number {
+  return price - platformFee(price, isProtected);
+}
+
+export interface StatementRow {
+  order: MerchantOrder;
+  payout: number;
+  commission: number;
+}
+
+export interface Statement {
+  /** Over the "已完工" orders in list order: each price added, each commission taken off. */
+  net: number;
+  /** Gross sums of the "已完工" and the "已放款" orders. */
+  waitingGross: number;
+  paidGross: number;
+  rows: StatementRow[];
+}
+
+export function statementOf(orders: readonly MerchantOrder[], isProtected: boolean): Statement {
+  let net = 0;
+  let waitingGross = 0;
+  let paidGross = 0;
+  const rows: StatementRow[] = [];
+  for (const order of orders) {
+    const price = statementPrice(order);
+    if (order.status === ORDER_STATUS.completed) {
+      const commission = platformFee(price, isProtected);
+      net = net + price - commission;
+      waitingGross += price;
+      rows.push({ order, payout: orderPayout(price, isProtected), commission });
+    } else if (order.status === ORDER_STATUS.paidOut) {
+      paidGross += price;
+    }
+  }
+  return { net, waitingGross, paidGross, rows };
+}
+
+/** Exactly two decimals, to the nearest cent; a sum that rounds to nothing never reads "-0.00". */
+export function twoDecimals(amount: number): string {
+  const text = amount.toFixed(2);
+  return text === '-0.00' ? '0.00' : text;
+}

@@ -1,0 +1,111 @@
+import { requestWithin, type FetchLike, type HttpAnswer } from './http';
+import {
+  readApplication,
+  readMerchantLogin,
+  readMerchantOrderList,
+  readPasswordChange,
+  readStatusChange,
+  type ApplicationAnswer,
+  type MerchantLoginAnswer,
+  type MerchantOrderListAnswer,
+  type PasswordChangeAnswer,
+  type StatusChangeAnswer,
+} from './merchant-answers';
+import { submitMessages } from './order-answers';
+
+export interface ApplicationForm {
+  name: string;
+  phone: string;
+  /** The chosen category's name as the category table writes it, such as "洗空调". */
+  category: string;
+  region: string;
+  intro: string;
+  services: string;
+}
+
+/**
+ * The five merchant requests. The merchant number and password travel with each one (the
+ * service issues no token). None rejects: every outcome is a value carrying its text.
+ */
+export interface MerchantRequests {
+  loginMerchant(merchantId: string, password: string): Promise<MerchantLoginAnswer>;
+  fetchMerchantOrders(merchantId: string, password: string): Promise<MerchantOrderListAnswer>;
+  changeMerchantOrderStatus(
+    orderNo: string,
+    merchantId: string,
+    password: string,
+    status: string,
+  ): Promise<StatusChangeAnswer>;
+  changeMerchantPassword(
+    merchantId: string,
+    oldPassword: string,
+    newPassword: string,
+  ): Promise<PasswordChangeAnswer>;
+  submitApplication(form: ApplicationForm): Promise<ApplicationAnswer>;
+}
+
+// The limit order creation has: without one, a request that never answers would leave its page
+// busy ("登录中…", "保存中…") for the rest of the run.
+export const merchantTimeoutMs = 30_000;
+
+const enc = encodeURIComponent;
+
+export function merchantOrdersPath(merchantId: string, password: string): string {
+  return `/merchant/orders?merchantId=${enc(merchantId)}&password=${enc(password)}`;
+}
+
+export function statusChangePath(orderNo: string): string {
+  return `/merchant/orders/${enc(orderNo)}/status`;
+}
+
+export function loginBody(merchantId: string, password: string) {
+  return { merchantId: merchantId.trim().toUpperCase(), password: password.trim() };
+}
+
+export function statusChangeBody(merchantId: string, password: string, status: string) {
+  return { merchantId, password, status };
+}
+
+export function passwordChangeBody(merchantId: string, oldPassword: string, newPassword: string) {
+  return { merchantId, oldPassword: oldPassword.trim(), newPassword: newPassword.trim() };
+}
+
+export function applicationBody(form: ApplicationForm) {
+  const { name, phone, category, region, intro, services } = form;
+  return { name, phone, category, region, intro, services };
+}
+
+export function createMerchantRequests(options: {
+  base: () => string;
+  fetchFn: FetchLike;
+  timeoutMs?: number;
+}): MerchantRequests {
+  const { base, fetchFn, timeoutMs = merchantTimeoutMs } = options;
+  // A time-out ends as a failed connection does, in the same words; the application, which
+  // shows the failure's own description, says that it timed out.
+  const send = async (path: string, body?: unknown): Promise<HttpAnswer> => {
+    const method = body === undefined ? 'GET' : 'POST';
+    const { answer, timedOut } = await requestWithin(fetchFn, `${base()}${path}`, timeoutMs, {
+      method,
+      body,
+    });
+    return timedOut ? { kind: 'no-connection', error: new Error(submitMessages.timedOut) } : answer;
+  };
+
+  return {
+    loginMerchant: async (merchantId, password) =>
+      readMerchantLogin(await send('/merchant/login', loginBody(merchantId, password))),
+    fetchMerchantOrders: async (merchantId, password) =>
+      readMerchantOrderList(await send(merchantOrdersPath(merchantId, password))),
+    changeMerchantOrderStatus: async (orderNo, merchantId, password, status) =>
+      readStatusChange(
+        await send(statusChangePath(orderNo), statusChangeBody(merchantId, password, status)),
+      ),
+    changeMerchantPassword: async (merchantId, oldPassword, newPassword) =>
+      readPasswordChange(
+        await send('/merchant/password', passwordChangeBody(merchantId, oldPassword, newPassword)),
+      ),
+    submitApplication: async (form) =>
+      readApplication(await send('/applications', applicationBody(form))),
+  };
+}

@@ -1,0 +1,24 @@
+import type { Order } from '@/service/orders';
+
+// A customer order record as the list reader builds it, every field filled.
+export function customerOrder(changes: Partial<Order> & { id: string }): Order {
+  return {
+    merchantId: 'M1',
+    merchantName: 'Cool Air',
+    serviceName: 'Aircon wash',
+    price: 120,
+    date: '2026-03-03',
+    slot: '上午10:00',
+    address: '12, Jalan Ampang',
+    unit: 'A-12-03',
+    note: '',
+    phone: '0123456789',
+    customerName: 'Ali',
+    status: '待接单',
+    createdAt: '2026-03-02T04:00:00.000Z',
+    cancelReason: '',
+    paid: false,
+    reviewed: false,
+    ...changes,
+  };
+}

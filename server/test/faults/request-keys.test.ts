@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { REQUEST_KEY_HEADER } from '../../src/orders/request-key.js';
+import { TEXT_BAD_REQUEST_KEY } from '../../src/http/orders.js';
+import { engines, useTestServer } from '../support/engines.js';
+import { RELAXED_LIMITS } from '../support/fixtures.js';
+import { orderBody } from '../support/order-drafts.js';
+import { START } from '../support/order-requests.js';
+
+const KEY = 'k7f3c9a1e5b24d6f8a0c2e4b6d8f0a1c';
+
+describe.each(engines)('a booking sent again with its request key on $name', (engine) => {
+  const server = useTestServer(engine, { seed: 'demo', config: RELAXED_LIMITS, now: () => START });
+
+  const send = (body: object, key?: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/tavrin/orders',
+      headers: key === undefined ? {} : { [REQUEST_KEY_HEADER]: key },
+      payload: body,
+    });
+
+  const count = async (note: string) =>
+    (await server.db.selectFrom('orders').select('order_no').where('note', '=', note).execute())
+      .length;
+
+  it('is stored once and answered with the first number, also when both arrive at once', async () => {
+    const body = orderBody(START, { note: 'retried' });
+    const first = await send(body, KEY);
+    expect(first.statusCode).toBe(201);
+    const again = await send(body, KEY);
+    expect(again.json()).toEqual(first.json());
+    const racing = await Promise.all(
+      Array.from({ length: 6 }, () => send(orderBody(START, { note: 'raced' }), `${KEY}-race`)),
+    );
+    expect(new Set(racing.map((r) => r.json().orderNo)).size).toBe(1);
+    expect(racing.every((r) => r.json().ok === true)).toBe(true);
+    expect([await count('retried'), await count('raced')]).toEqual([1, 1]);
+  });
+
+  it('makes a new order for another booking under the same key, or with no key', async () => {
+    const a = await send(orderBody(START, { note: 'first booking' }), `${KEY}-reuse`);
+    const b = await send(orderBody(START, { note: 'another booking' }), `${KEY}-reuse`);
+    expect(b.json().orderNo).not.toBe(a.json().orderNo);
+    const plain = orderBody(START, { note: 'no key' });
+    await send(plain);
+    await send(plain);
+    expect(await count('no key')).toBe(2);
+  });
+
+  it.each([['short'], ['has spaces in it 1234567'], ['x'.repeat(129)]])(
+    'refuses the key %j',
+    async (key) => {
+      const res = await send(orderBody(START, { note: 'bad key' }), key);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ ok: false, error: TEXT_BAD_REQUEST_KEY });
+      expect(await count('bad key')).toBe(0);
+    },
+  );
+});

@@ -1,0 +1,14 @@
+import { formatSen, ringgitToSen, settle } from '@tavrin/common';
+import { COMMISSION_CASES } from '@tavrin/common/commission-cases';
+import { describe, expect, it } from 'vitest';
+
+describe("the service's commission against the statement's table", () => {
+  it.each(COMMISSION_CASES.filter((c) => c.price !== null))(
+    'RM $price (protected $isProtected) pays $commission and nets $payout',
+    ({ price, isProtected, commission, payout }) => {
+      const figures = settle(ringgitToSen(price!), isProtected);
+      expect(formatSen(figures.commissionSen)).toBe(commission);
+      expect(formatSen(figures.netSen)).toBe(payout);
+    },
+  );
+});
