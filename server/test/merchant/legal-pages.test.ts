@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  escapeHtml,
-  LEGAL_DOCUMENTS,
-  legalLanguage,
-  renderLegalPage,
-} from '../../src/pages/legal.js';
+import { escapeHtml } from '../../src/pages/html.js';
+import { LEGAL_DOCUMENTS, legalLanguage, renderLegalPage } from '../../src/pages/legal.js';
 import { translate } from '@tavrin/common';
 import { engines, useTestServer } from '../support/engines.js';
 
