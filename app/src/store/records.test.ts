@@ -1,3 +1,4 @@
+import { toggleFavourite } from './parse';
 import { createMemoryDeviceStore } from '@/testing/memory-device-store';
 import { storeKeys } from './keys';
 import { emptyProfile } from './profile';
@@ -9,7 +10,6 @@ import {
   readStoredLanguage,
   removeProfile,
   saveProfile,
-  toggleFavourite,
   updateSeenStates,
   writeFavourites,
   writeLanguage,

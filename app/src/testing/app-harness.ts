@@ -1,5 +1,5 @@
+import { type AppStore, type AppStoreApi } from '@/state/slice';
 import type { Platform } from '@/platform/types';
-import type { AppStore, AppStoreApi } from '@/root/app-store';
 import { systemClock } from '@/platform/clock';
 import type { Deps } from '@/state/deps';
 import { createService } from '@/service/client';

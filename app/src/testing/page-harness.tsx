@@ -1,8 +1,9 @@
+import { type AppStoreApi } from '@/state/slice';
 import { act, render } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 
 import type { AppState } from '@/state/app-state';
-import { createAppStore, type AppStoreApi } from '@/root/app-store';
+import { createAppStore } from '@/root/app-store';
 import type { Deps } from '@/state/deps';
 import { screens } from '@/root/screens';
 import { setCurrentLanguage } from '@/translation/tr';

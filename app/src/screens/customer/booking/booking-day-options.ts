@@ -18,5 +18,3 @@ export function bookingDayOptions(now: Date): DayOption[] {
     return { label: nearLabels[i] ?? weekdayLabels[day.getDay()], value };
   });
 }
-
-export { BOOKING_SLOTS as bookingTimeSlots } from '@tavrin/common';

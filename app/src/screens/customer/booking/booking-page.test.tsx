@@ -1,8 +1,9 @@
+import { type AppStoreApi } from '@/state/slice';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 
 import type { AppState } from '@/state/app-state';
-import { createAppStore, type AppStoreApi } from '@/root/app-store';
+import { createAppStore } from '@/root/app-store';
 import { screens } from '@/root/screens';
 import type { Merchant } from '@/service/catalogue';
 import { settle, testDeps, until, type TestDeps } from '@/testing/app-harness';

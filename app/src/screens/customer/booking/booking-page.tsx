@@ -1,9 +1,9 @@
+import { BOOKING_SLOTS } from '@tavrin/common';
 import { useEffect } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
 import { AppHeader } from '@/ui/app-header';
-import { bookingTimeSlots } from './booking-day-options';
 import { CategoryPhoto } from '@/ui/category-photo';
 import { currentMerchant, currentService } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
@@ -75,7 +75,7 @@ export function BookingPage({ state, actions, insets }: PageProps) {
 
         <FieldLabel text="选择时间段" />
         <View style={bookingStyles.wrapRow}>
-          {bookingTimeSlots.map((slot, i) => (
+          {BOOKING_SLOTS.map((slot, i) => (
             <Chip
               key={slot}
               testID={`booking-slot-${i}`}

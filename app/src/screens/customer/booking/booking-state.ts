@@ -1,4 +1,5 @@
-import { bookingDayOptions, bookingTimeSlots, type DayOption } from './booking-day-options';
+import { BOOKING_SLOTS } from '@tavrin/common';
+import { bookingDayOptions, type DayOption } from './booking-day-options';
 
 // Read and set synchronously at the start of a booking send; changing it draws nothing.
 export interface InFlightGuard {
@@ -30,7 +31,7 @@ export function initialBookingState(now: Date): BookingState {
     bookingUnit: '',
     bookingNote: '',
     bookingDate: dayOptions[0].value,
-    bookingSlot: bookingTimeSlots[0],
+    bookingSlot: BOOKING_SLOTS[0],
     bookingPhotos: [],
     bookingMessage: '',
     bookingBusy: false,

@@ -1,9 +1,10 @@
+import { type AppStoreApi } from '@/state/slice';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { AppState } from '@/state/app-state';
-import { createAppStore, type AppStoreApi } from '@/root/app-store';
+import { createAppStore } from '@/root/app-store';
 import { systemClock } from '@/platform/clock';
 import type { Deps } from '@/state/deps';
 import type { Merchant, ReviewEntry, ServiceItem } from '@/service/catalogue';

@@ -1,3 +1,4 @@
+import { categories, type Category } from '@/service/categories';
 import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -5,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppState } from '@/state/app-state';
 import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
-import { categories, categoryCounts, type Category } from '@/service/catalogue';
+import { categoryCounts } from '@/service/catalogue';
 import { tr } from '@/translation/tr';
 import { tileGlyph } from './home-rules';
 

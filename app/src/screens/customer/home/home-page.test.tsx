@@ -1,14 +1,14 @@
+import { categories } from '@/service/categories';
+import { type AppStoreApi } from '@/state/slice';
 import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from '@/root/app';
-import type { AppStoreApi } from '@/root/app-store';
 import type { LocationService } from '@/state/deps';
 import { testDeps, type TestDeps } from '@/testing/app-harness';
 import { FixtureServer, json } from '@/testing/fixture-server';
-import { categories } from '@/service/catalogue';
 import { setCurrentLanguage } from '@/translation/tr';
 import { merchant } from '@/testing/merchant-fixture';
 import { renderFromStore } from '@/testing/page-harness';

@@ -1,6 +1,6 @@
+import { type AppStoreApi } from '@/state/slice';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AppStoreApi } from '@/root/app-store';
 import type { AppState } from '@/state/app-state';
 import { settle, testDeps, until, type TestDeps } from '@/testing/app-harness';
 import { customerOrder } from '@/testing/customer-order';

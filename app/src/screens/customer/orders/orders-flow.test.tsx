@@ -1,8 +1,9 @@
+import { type AppStoreApi } from '@/state/slice';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 
 import { malaysiaDate } from '@tavrin/common';
-import { createAppStore, type AppStoreApi } from '@/root/app-store';
+import { createAppStore } from '@/root/app-store';
 import { screens } from '@/root/screens';
 import { startUp } from '@/root/start-up';
 import { storeKeys } from '@/store/keys';

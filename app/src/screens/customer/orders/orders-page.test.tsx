@@ -1,8 +1,8 @@
+import { type AppStoreApi } from '@/state/slice';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { AppState } from '@/state/app-state';
-import type { AppStoreApi } from '@/root/app-store';
 import { customerOrder } from '@/testing/customer-order';
 import { fakePlatform } from '@/testing/fake-platform';
 import { createMemoryDeviceStore } from '@/testing/memory-device-store';

@@ -1,3 +1,4 @@
+import { type AppStoreApi } from '@/state/slice';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { siteRoot } from '@/service/endpoint';
@@ -9,7 +10,6 @@ import { FixtureServer, json } from '@/testing/fixture-server';
 import { merchant } from '@/testing/merchant-fixture';
 import { renderFromStore } from '@/testing/page-harness';
 import { setCurrentLanguage } from '@/translation/tr';
-import type { AppStoreApi } from '@/root/app-store';
 import { startUp } from '@/root/start-up';
 
 let server: FixtureServer;

@@ -1,7 +1,7 @@
+import { type AppStoreApi } from '@/state/slice';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { systemClock } from '@/platform/clock';
-import type { AppStoreApi } from '@/root/app-store';
 import { createService } from '@/service/client';
 import type { AppState } from '@/state/app-state';
 import { until } from '@/testing/app-harness';

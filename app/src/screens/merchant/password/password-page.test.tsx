@@ -1,8 +1,8 @@
+import { type AppStoreApi } from '@/state/slice';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import { systemClock } from '@/platform/clock';
-import type { AppStoreApi } from '@/root/app-store';
 import { createService } from '@/service/client';
 import type { AppState } from '@/state/app-state';
 import { until } from '@/testing/app-harness';
