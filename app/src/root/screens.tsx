@@ -16,13 +16,12 @@ import { FavouritesPage } from '@/screens/customer/profile/favourites-page';
 import { ContactPage } from '@/screens/customer/help/contact-page';
 import { PrivacyPage, TermsPage } from '@/screens/customer/help/legal-page';
 import { StatementPage } from '@/screens/merchant/statement/statement-page';
+import { MerchantBoardPage } from '@/screens/merchant/board/board-page';
+import { MerchantLoginPage } from '@/screens/merchant/login/login-page';
 import { PasswordPage } from '@/screens/merchant/password/password-page';
 import { ApplyPage } from '@/screens/merchant/apply/apply-page';
 
-const drawsNothing: Page = () => null;
-
-// The page for each screen value. A page registers itself by replacing its entry here with its
-// component (imported from screens/customer/<page> or screens/merchant/<page>).
+// The page for each screen value (from screens/customer/<page> or screens/merchant/<page>).
 export const screens: Record<Screen, Page> = {
   home: HomePage,
   search: SearchPage,
@@ -32,9 +31,9 @@ export const screens: Record<Screen, Page> = {
   orders: OrdersPage,
   review: ReviewPage,
   profile: ProfilePage,
-  merchantLogin: drawsNothing,
+  merchantLogin: MerchantLoginPage,
   applyMerchant: ApplyPage,
-  merchantOrders: drawsNothing,
+  merchantOrders: MerchantBoardPage,
   terms: TermsPage,
   privacy: PrivacyPage,
   profileEdit: ProfileEditPage,

@@ -7,9 +7,8 @@ import { translations, untranslatedLegalKeys } from '@tavrin/common';
 // are meant to show in Chinese in every language. Keys are found in three forms:
 //   tr('…')                     translated while drawing
 //   msgKey('…')                 stored in state now, translated when drawn
-//   <AppHeader title="…" />     the header translates its own title
-//   <FieldLabel text="…" />     form labels translate their text
-//   placeholder="…"             form fields translate their placeholder
+//   <AppHeader title="…" />, <FieldLabel text="…" />, placeholder="…"
+//                               literals in these props are read as keys as well
 // A key built at run time (a status from the service, a stored message) cannot be checked here.
 
 const SRC = join(__dirname, '..');

@@ -11,7 +11,8 @@ import { palette } from '@/ui/palette';
 import { siteRoot } from '@/service/endpoint';
 import { plainRinggit } from '@/service/price';
 import { tr } from '@/translation/tr';
-import { Chip, Field, FieldLabel, PhotoRow, SubmitButton, bookingStyles } from './booking-parts';
+import { Field, FieldLabel } from '@/ui/form-field';
+import { Chip, PhotoRow, SubmitButton, bookingStyles } from './booking-parts';
 import { maxBookingPhotos } from './booking-slice';
 
 export function BookingPage({ state, actions, insets }: PageProps) {
@@ -49,18 +50,18 @@ export function BookingPage({ state, actions, insets }: PageProps) {
           </View>
         </View>
 
-        <FieldLabel text="客户姓名" />
+        <FieldLabel text={tr('客户姓名')} />
         <Field
           testID="booking-customer"
           value={state.bookingName}
           onChangeText={(bookingName) => set({ bookingName })}
-          placeholder="输入联系人姓名"
+          placeholder={tr('输入联系人姓名')}
           autoComplete="name"
           textContentType="name"
           returnKeyType="next"
         />
 
-        <FieldLabel text="选择日期" />
+        <FieldLabel text={tr('选择日期')} />
         <View style={bookingStyles.wrapRow}>
           {state.bookingDayOptions.map((day) => (
             <Chip
@@ -73,7 +74,7 @@ export function BookingPage({ state, actions, insets }: PageProps) {
           ))}
         </View>
 
-        <FieldLabel text="选择时间段" />
+        <FieldLabel text={tr('选择时间段')} />
         <View style={bookingStyles.wrapRow}>
           {BOOKING_SLOTS.map((slot, i) => (
             <Chip
@@ -87,7 +88,7 @@ export function BookingPage({ state, actions, insets }: PageProps) {
           ))}
         </View>
 
-        <FieldLabel text="上门地址" />
+        <FieldLabel text={tr('上门地址')} />
         {state.profile.addresses.length > 0 ? (
           <View style={[bookingStyles.wrapRow, styles.savedAddresses]}>
             {state.profile.addresses.map((address, i) => (
@@ -105,29 +106,29 @@ export function BookingPage({ state, actions, insets }: PageProps) {
           testID="booking-address"
           value={state.bookingAddress}
           onChangeText={(bookingAddress) => set({ bookingAddress })}
-          placeholder="例如：Jalan Cheras, Kuala Lumpur"
+          placeholder={tr('例如：Jalan Cheras, Kuala Lumpur')}
           returnKeyType="next"
         />
 
-        <FieldLabel text="门牌 / 单位" />
+        <FieldLabel text={tr('门牌 / 单位')} />
         <Field
           testID="booking-unit"
           value={state.bookingUnit}
           onChangeText={(bookingUnit) => set({ bookingUnit })}
-          placeholder="例如：A-12-03"
+          placeholder={tr('例如：A-12-03')}
           returnKeyType="next"
         />
 
-        <FieldLabel text="备注" />
+        <FieldLabel text={tr('备注')} />
         <Field
           testID="booking-note"
           value={state.bookingNote}
           onChangeText={(bookingNote) => set({ bookingNote })}
-          placeholder="描述需要协助的情况（选填）"
+          placeholder={tr('描述需要协助的情况（选填）')}
           multiline
         />
 
-        <FieldLabel text="现场照片" />
+        <FieldLabel text={tr('现场照片')} />
         <PhotoRow
           photos={state.bookingPhotos}
           siteRoot={siteRoot()}
@@ -135,12 +136,12 @@ export function BookingPage({ state, actions, insets }: PageProps) {
           onAdd={() => void actions.addBookingPhotos()}
         />
 
-        <FieldLabel text="联系电话" />
+        <FieldLabel text={tr('联系电话')} />
         <Field
           testID="booking-phone"
           value={state.bookingPhone}
           onChangeText={(bookingPhone) => set({ bookingPhone })}
-          placeholder="输入方便联系的手机号"
+          placeholder={tr('输入方便联系的手机号')}
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"

@@ -1,37 +1,9 @@
 import { Feather } from '@expo/vector-icons';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
 import { tr } from '@/translation/tr';
-
-export function FieldLabel({ text }: { text: string }) {
-  return <Text style={styles.label}>{tr(text)}</Text>;
-}
-
-export function Field({
-  placeholder,
-  multiline,
-  ...rest
-}: TextInputProps & { placeholder: string }) {
-  return (
-    <TextInput
-      {...rest}
-      multiline={multiline}
-      placeholder={tr(placeholder)}
-      placeholderTextColor={palette.muted}
-      style={[styles.field, multiline && styles.noteField]}
-    />
-  );
-}
 
 export function Chip({
   label,
@@ -141,18 +113,6 @@ export const bookingStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  label: { marginTop: 18, marginBottom: 8, fontSize: 14, fontWeight: '700', color: palette.ink },
-  field: {
-    backgroundColor: palette.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: palette.border,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 15,
-    color: palette.ink,
-  },
-  noteField: { height: 88, textAlignVertical: 'top' },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 9,

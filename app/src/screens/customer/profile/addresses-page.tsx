@@ -7,7 +7,7 @@ import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
-import { Field } from '../booking/booking-parts';
+import { Field } from '@/ui/form-field';
 import { AlertLine } from './profile-parts';
 import { addressesFull } from './profile-rules';
 
@@ -26,7 +26,7 @@ export function AddressesPage({ state, actions, insets }: PageProps) {
           testID="new-address-input"
           value={state.newAddressInput}
           onChangeText={(newAddressInput) => actions.update({ newAddressInput })}
-          placeholder="输入常用地址"
+          placeholder={tr('输入常用地址')}
           autoComplete="street-address"
           returnKeyType="done"
           onSubmitEditing={Keyboard.dismiss}

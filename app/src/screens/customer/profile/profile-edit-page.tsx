@@ -6,7 +6,7 @@ import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
-import { Field, FieldLabel } from '../booking/booking-parts';
+import { Field, FieldLabel } from '@/ui/form-field';
 import { AlertLine } from './profile-parts';
 
 export function ProfileEditPage({ state, actions, insets }: PageProps) {
@@ -18,22 +18,22 @@ export function ProfileEditPage({ state, actions, insets }: PageProps) {
         contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
       >
         <Text style={styles.lead}>{tr('完善资料，方便商家联系你')}</Text>
-        <FieldLabel text="姓名" />
+        <FieldLabel text={tr('姓名')} />
         <Field
           testID="profile-name-input"
           value={state.profileNameInput}
           onChangeText={(profileNameInput) => actions.update({ profileNameInput })}
-          placeholder="输入姓名"
+          placeholder={tr('输入姓名')}
           autoComplete="name"
           textContentType="name"
           returnKeyType="next"
         />
-        <FieldLabel text="手机号" />
+        <FieldLabel text={tr('手机号')} />
         <Field
           testID="profile-phone-input"
           value={state.profilePhoneInput}
           onChangeText={(profilePhoneInput) => actions.update({ profilePhoneInput })}
-          placeholder="输入手机号"
+          placeholder={tr('输入手机号')}
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"

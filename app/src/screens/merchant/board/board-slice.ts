@@ -1,5 +1,8 @@
+import { appSettings } from '@/platform/settings';
+import type { MerchantOrder } from '@/service/merchant-answers';
 import { uploadPickedPhotos } from '@/service/orders';
 import type { Slice } from '@/state/slice';
+import { addressSearchLink } from './board-rules';
 
 export interface BoardActions {
   /** Loads the merchant's list onto the board; every failure ends in `merchantMessage`. */
@@ -10,6 +13,8 @@ export interface BoardActions {
   pullMerchantOrders(): Promise<void>;
   /** Picks and attaches work photos to a card's order; silent whatever happens. */
   uploadWorkPhotos(orderNo: string): Promise<void>;
+  /** Hands the map search for a card's address to the phone. */
+  openCustomerMap(order: MerchantOrder): void;
   /** The exit bar: back to the customer's home page, the merchant staying logged in. */
   leaveMerchantBoard(): void;
   openMerchantSettle(): void;
@@ -74,6 +79,13 @@ export const boardSlice: Slice<BoardActions> = (set, get, deps) => {
         .catch(() => false);
       const now = get().merchantSession;
       if (answered && now) void load(now.id, now.pass, false);
+    },
+
+    openCustomerMap: (order) => {
+      // A phone that cannot open the link leaves the board as it was.
+      deps.platform
+        .openUrl(addressSearchLink(appSettings().mapsSiteAddress, order))
+        .catch(() => {});
     },
 
     leaveMerchantBoard: () =>

@@ -1,0 +1,244 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { ReviewEntry } from '@/service/catalogue';
+import type { AppStoreApi } from '@/state/slice';
+import type { AppState } from '@/state/app-state';
+import { settle, testDeps, until, type TestDeps } from '@/testing/app-harness';
+import { FixtureServer, json } from '@/testing/fixture-server';
+import { merchant } from '@/testing/merchant-fixture';
+import { renderFromStore } from '@/testing/page-harness';
+import { setCurrentLanguage } from '@/translation/tr';
+
+// The host the app's base address is fixed from on its first use in this file.
+globalThis.__TQ_API_HOST__ = 'https://svc.example';
+
+let server: FixtureServer;
+let store: AppStoreApi;
+let deps: TestDeps;
+
+const session = { id: 'M001', name: '酷凉冷气服务', pass: 'pw' };
+
+function order(orderNo: string, status: string, fields: Record<string, unknown> = {}) {
+  return {
+    orderNo,
+    serviceName: '冷气清洗',
+    price: 180,
+    date: '2026-01-05',
+    slot: '上午10:00',
+    address: 'Jalan Cheras 12',
+    unit: 'B-3-1',
+    customer: 'Ali',
+    phone: '0123456789',
+    note: '',
+    photos: '',
+    status,
+    ...fields,
+  };
+}
+
+const review = (orderNo: string, rating: number, content: string): ReviewEntry => ({
+  id: `R-${orderNo}`,
+  orderNo,
+  merchantId: 'M001',
+  rating,
+  content,
+  time: '',
+});
+
+beforeEach(async () => {
+  server = await new FixtureServer().start();
+  deps = testDeps(server);
+});
+
+afterEach(async () => {
+  setCurrentLanguage('en');
+  await server.stop();
+});
+
+async function openBoard(fields: Partial<AppState> = {}) {
+  ({ store } = await renderFromStore(deps, {
+    screen: 'merchantOrders',
+    merchantSession: session,
+    ...fields,
+  }));
+}
+
+const card = (orderNo: string) => within(screen.getByTestId(`merchant-order-${orderNo}`));
+const textOf = (testID: string) => screen.getByTestId(testID).props.children as string;
+const statText = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .getAllByText(/.*/)
+    .map((node) => node.props.children as string);
+
+describe('order board head', () => {
+  it('draws nothing without a session', async () => {
+    await openBoard({ merchantSession: null });
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('counts a mixed list: in progress takes every other word, the total only finished prices', async () => {
+    const orders = [
+      order('A', '待接单', { price: 999 }),
+      order('B', '已接单'),
+      order('C', '师傅出发'),
+      order('D', '已完工', { price: 100.5 }),
+      order('E', '已放款', { price: 59 }),
+      order('F', '已取消'),
+      order('G', '已拒绝'),
+    ];
+    await openBoard({ merchantOrders: orders });
+    expect(textOf('merchant-count')).toBe('M001 · total 7 jobs');
+    expect(statText('stat-in-progress')).toEqual(['3', 'In progress']);
+    expect(statText('stat-finished')).toEqual(['2', 'Completed']);
+    expect(statText('stat-total')).toEqual(['RM159.5', 'Total amount']);
+  });
+
+  it('writes a whole total without decimals, and an empty list as zeros with the empty text', async () => {
+    await openBoard({ merchantOrders: [order('A', '已完工')] });
+    expect(statText('stat-total')[0]).toBe('RM180');
+    act(() => store.setState({ merchantOrders: [] }));
+    expect(statText('stat-in-progress')[0]).toBe('0');
+    expect(statText('stat-finished')[0]).toBe('0');
+    expect(statText('stat-total')[0]).toBe('RM0');
+    expect(screen.getByText('No orders yet. New orders will appear here instantly.')).toBeTruthy();
+  });
+
+  it.each([
+    ['保护期中', true],
+    ['', false],
+  ])('protection %j shows the badge: %p', async (protect, shown) => {
+    await openBoard({ catalogMerchants: [merchant({ id: 'M001', protect })] });
+    expect(screen.queryByText('New merchant protection · No commission for now') !== null).toBe(
+      shown,
+    );
+  });
+
+  it('in Chinese the count line reads 一共 … 单', async () => {
+    await openBoard({ language: 'zh', merchantOrders: [order('A', '待接单')] });
+    expect(textOf('merchant-count')).toBe('M001 · 一共 1 单');
+  });
+});
+
+describe('order card', () => {
+  it('shows every line, the status word in Chinese and thumbnails from the site root', async () => {
+    const photos = JSON.stringify([{ url: '/uploads/a.jpg', by: '商家' }, { url: 5 }, null]);
+    await openBoard({
+      merchantOrders: [order('A', '已接单', { note: '门口有狗', photos, price: 120.5 })],
+    });
+    const c = card('A');
+    expect(c.getByText('冷气清洗')).toBeTruthy();
+    expect(c.getByText('RM120.5')).toBeTruthy();
+    expect(c.getByText('2026-01-05 10:00 AM')).toBeTruthy();
+    expect(c.getByText('Jalan Cheras 12，B-3-1')).toBeTruthy();
+    expect(c.getByText('Ali · 0123456789')).toBeTruthy();
+    expect(c.getByText('Note: 门口有狗')).toBeTruthy();
+    expect(c.getByText('已接单')).toBeTruthy();
+    const thumbs = c.getAllByTestId('order-thumb-A');
+    expect(thumbs.map((t) => t.props.source.uri)).toEqual(['https://svc.example/uploads/a.jpg']);
+  });
+
+  it('leaves out the note box, the unit and the thumbnails when they are empty', async () => {
+    await openBoard({ merchantOrders: [order('A', '待接单', { unit: '' })] });
+    expect(card('A').getByText('Jalan Cheras 12')).toBeTruthy();
+    expect(card('A').queryByText(/^Note:/)).toBeNull();
+    expect(card('A').queryByTestId('order-thumb-A')).toBeNull();
+  });
+
+  it.each([
+    ['待接单', ['Accept order', 'Decline']],
+    ['已接单', ['Finished. Mark as done']],
+    ['已完工', []],
+    ['已放款', []],
+    ['已拒绝', []],
+    ['已取消', []],
+    ['师傅出发', []],
+  ])('status %s offers %j, and always the photo and map buttons', async (status, labels) => {
+    await openBoard({ merchantOrders: [order('A', status)] });
+    const c = card('A');
+    const buttons = ['accept', 'reject', 'done']
+      .map((id) => c.queryByTestId(`order-${id}-A`))
+      .filter((b) => b !== null)
+      .map((b) => within(b).getByText(/.+/).props.children as string);
+    expect(buttons).toEqual(labels);
+    expect(c.getByText('Upload completion photos')).toBeTruthy();
+    expect(c.getByText('Navigate to customer address')).toBeTruthy();
+  });
+
+  it('while its change is in flight only that card is held: accept reads Processing…', async () => {
+    await openBoard({
+      busyOrderNo: 'A',
+      merchantOrders: [order('A', '待接单'), order('B', '待接单'), order('C', '已接单')],
+    });
+    const accept = screen.getByTestId('order-accept-A');
+    const reject = screen.getByTestId('order-reject-A');
+    expect(within(accept).getByText('Processing…')).toBeTruthy();
+    expect(within(reject).getByText('Decline')).toBeTruthy();
+    expect([accept, reject].map((b) => b.props.accessibilityState.disabled)).toEqual([true, true]);
+    expect(screen.getByTestId('order-accept-B').props.accessibilityState.disabled).toBe(false);
+    act(() => store.setState({ busyOrderNo: 'C' }));
+    expect(within(screen.getByTestId('order-done-C')).getByText('Processing…')).toBeTruthy();
+  });
+
+  it('shows the first review of the order; empty content reads "rating only"', async () => {
+    await openBoard({
+      merchantOrders: [order('A', '已完工'), order('B', '已放款'), order('C', '已完工')],
+      catalogReviews: [review('A', 4, ''), review('B', 5, '很干净'), review('B', 1, 'later')],
+    });
+    expect(textOf('order-review-A')).toBe('Customer rating 4 /5: rating only');
+    expect(textOf('order-review-B')).toBe('Customer rating 5 /5: 很干净');
+    expect(screen.queryByTestId('order-review-C')).toBeNull();
+    act(() => setCurrentLanguage('zh'));
+    act(() => store.setState({ language: 'zh' }));
+    expect(textOf('order-review-A')).toBe('客户评价 4 分：只打了分');
+  });
+
+  it('the map button hands the address search to the phone', async () => {
+    await openBoard({ merchantOrders: [order('A', '待接单', { address: 'Jalan 1 & 2' })] });
+    fireEvent.press(screen.getByTestId('order-map-A'));
+    expect(deps.platform.openUrl).toHaveBeenCalledWith(
+      'https://www.google.com/maps/search/?api=1&query=Jalan%201%20%26%202%20B-3-1',
+    );
+  });
+
+  it('an accept press sends the move and shows the reloaded list', async () => {
+    server.on('/merchant/orders/A/status', json({ ok: true }));
+    server.on('/merchant/orders', json({ ok: true, orders: [order('A', '已接单')] }));
+    await openBoard({ merchantOrders: [order('A', '待接单')] });
+    fireEvent.press(screen.getByTestId('order-accept-A'));
+    await act(() =>
+      until(store, (s) => s.busyOrderNo === '' && s.merchantOrders[0].status === '已接单'),
+    );
+    expect(screen.getByTestId('order-done-A')).toBeTruthy();
+  });
+});
+
+describe('leaving and menu', () => {
+  it('the exit bar goes home and keeps the merchant logged in', async () => {
+    await openBoard({ activeTab: 'profile', searchQuery: '冷气', selectedCategory: null });
+    fireEvent.press(screen.getByTestId('merchant-exit'));
+    expect(store.getState()).toMatchObject({
+      screen: 'home',
+      activeTab: 'home',
+      searchQuery: '',
+      selectedCategory: null,
+      merchantSession: session,
+    });
+  });
+
+  it.each([
+    ['merchant-settle-row', 'merchantSettle'],
+    ['merchant-password-row', 'merchantPassword'],
+  ])('%s opens %s', async (row, target) => {
+    await openBoard();
+    fireEvent.press(screen.getByTestId(row));
+    expect(store.getState().screen).toBe(target);
+  });
+
+  it('shows the message line translated, and the expired text in Chinese', async () => {
+    await openBoard({ merchantMessage: '单子没读到，再试一次' });
+    expect(textOf('merchant-message')).toBe('Could not load orders. Try again');
+    act(() => store.setState({ merchantMessage: '登录过期了，重新登一次' }));
+    expect(textOf('merchant-message')).toBe('登录过期了，重新登一次');
+    await act(() => settle());
+  });
+});

@@ -1,0 +1,192 @@
+import { Feather } from '@expo/vector-icons';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { siteRoot } from '@/service/endpoint';
+import { textOf } from '@/service/merchant-answers';
+import type { PageProps } from '@/state/page-props';
+import { tr } from '@/translation/tr';
+import { AppHeader } from '@/ui/app-header';
+import { MessageLine } from '@/ui/form-field';
+import { palette } from '@/ui/palette';
+import { pressedOpacity } from '@/ui/pressed';
+import { boardFigures, isProtectedMerchant, plainAmount, reviewOf } from './board-rules';
+import { OrderCard } from './order-card';
+
+export function MerchantBoardPage({ state, actions, insets }: PageProps) {
+  const session = state.merchantSession;
+  if (!session) return null;
+  const figures = boardFigures(state.merchantOrders);
+  const root = siteRoot();
+
+  return (
+    <View style={styles.page}>
+      <AppHeader title={tr('商家接单')} onBack={actions.goBack} safeTop={insets.top} />
+      <Pressable
+        testID="merchant-exit"
+        accessibilityRole="button"
+        onPress={actions.leaveMerchantBoard}
+        style={({ pressed }) => [styles.exitBar, pressed && styles.pressed]}
+      >
+        <Feather name="corner-up-left" size={16} color={palette.orange} />
+        <Text style={styles.exitText}>{tr('返回顾客版')}</Text>
+      </Pressable>
+
+      <ScrollView
+        testID="merchant-board"
+        contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 16 }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.merchantBusy}
+            onRefresh={() => void actions.pullMerchantOrders()}
+            tintColor={palette.orange}
+            colors={[palette.orange]}
+          />
+        }
+      >
+        <View style={styles.head}>
+          <Text testID="merchant-name" style={styles.name}>
+            {session.name}
+          </Text>
+          <Text testID="merchant-count" style={styles.countLine}>
+            {`${session.id} · ${tr('一共')} ${figures.count} ${tr('单')}`}
+          </Text>
+          {isProtectedMerchant(state.catalogMerchants, session.id) ? (
+            <View testID="merchant-protected" style={styles.badge}>
+              <Text style={styles.badgeText}>{tr('新商家保护期 · 本店暂不抽成')}</Text>
+            </View>
+          ) : null}
+          <View style={styles.stats}>
+            <Stat testID="stat-in-progress" value={String(figures.inProgress)} label="进行中" />
+            <Stat testID="stat-finished" value={String(figures.finished)} label="已完工" />
+            <Stat testID="stat-total" value={`RM${plainAmount(figures.total)}`} label="累计金额" />
+          </View>
+        </View>
+
+        <View style={styles.menu}>
+          <MenuRow
+            testID="merchant-settle-row"
+            icon="file-text"
+            text="查看结算单"
+            onPress={actions.openMerchantSettle}
+          />
+          <View style={styles.menuDivider} />
+          <MenuRow
+            testID="merchant-password-row"
+            icon="lock"
+            text="修改密码"
+            onPress={actions.openMerchantPassword}
+          />
+        </View>
+
+        <MessageLine testID="merchant-message" text={tr(state.merchantMessage)} />
+
+        {state.merchantOrders.length === 0 ? (
+          <Text testID="merchant-empty" style={styles.empty}>
+            {tr('现在没有单。客户下单后会立刻出现在这里。')}
+          </Text>
+        ) : null}
+
+        {state.merchantOrders.map((order) => {
+          const orderNo = textOf(order.orderNo);
+          return (
+            <OrderCard
+              key={orderNo}
+              order={order}
+              review={reviewOf(state.catalogReviews, orderNo)}
+              busy={state.busyOrderNo !== '' && state.busyOrderNo === orderNo}
+              siteRoot={root}
+              onStatus={(no, status) => void actions.changeOrderStatus(no, status)}
+              onPhotos={(no) => void actions.uploadWorkPhotos(no)}
+              onMap={actions.openCustomerMap}
+            />
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Stat({ value, label, testID }: { value: string; label: string; testID: string }) {
+  return (
+    <View testID={testID} style={styles.stat}>
+      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      <Text style={styles.statLabel}>{tr(label)}</Text>
+    </View>
+  );
+}
+
+function MenuRow({
+  icon,
+  text,
+  onPress,
+  testID,
+}: {
+  icon: 'file-text' | 'lock';
+  text: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
+    >
+      <Feather name={icon} size={18} color={palette.orange} />
+      <Text style={styles.menuText}>{tr(text)}</Text>
+      <Feather name="chevron-right" size={18} color={palette.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.canvas },
+  exitBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: palette.pale,
+  },
+  exitText: { fontSize: 14, fontWeight: '600', color: palette.orange },
+  body: { paddingHorizontal: 16, paddingTop: 12 },
+  head: { padding: 16, borderRadius: 18, backgroundColor: palette.white },
+  name: { fontSize: 22, fontWeight: '800', color: palette.ink },
+  countLine: { marginTop: 4, fontSize: 13, color: palette.muted },
+  badge: {
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 12,
+    backgroundColor: palette.greenPale,
+  },
+  badgeText: { fontSize: 12, fontWeight: '700', color: palette.green },
+  stats: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  stat: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    borderRadius: 12,
+    backgroundColor: palette.canvas,
+  },
+  statValue: { fontSize: 18, fontWeight: '800', color: palette.ink },
+  statLabel: { marginTop: 2, fontSize: 12, color: palette.muted, textAlign: 'center' },
+  menu: { marginTop: 12, borderRadius: 16, backgroundColor: palette.white },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  menuDivider: { height: 1, marginLeft: 44, backgroundColor: palette.border },
+  menuText: { flex: 1, fontSize: 15, color: palette.ink },
+  empty: { marginTop: 24, fontSize: 14, lineHeight: 20, color: palette.muted, textAlign: 'center' },
+  pressed: { opacity: pressedOpacity },
+});

@@ -1,0 +1,112 @@
+import type { Merchant } from '@/service/catalogue';
+import {
+  addressSearchLink,
+  boardFigures,
+  cardAddress,
+  isProtectedMerchant,
+  plainAmount,
+  priceOf,
+  statusActions,
+  statusClass,
+} from './board-rules';
+
+describe('board figures', () => {
+  it('counts every other word as in progress and sums only finished prices', () => {
+    const orders = [
+      { status: '待接单', price: 50 },
+      { status: '已接单', price: 60 },
+      { status: '师傅出发', price: 70 },
+      { status: '已完工', price: 100.5 },
+      { status: '已放款', price: 59 },
+      { status: '已取消', price: 999 },
+      { status: '已拒绝', price: 999 },
+      { price: 10 },
+    ];
+    const figures = boardFigures(orders);
+    expect(figures).toEqual({ count: 8, inProgress: 4, finished: 2, total: 159.5 });
+    expect(plainAmount(figures.total)).toBe('159.5');
+  });
+
+  it('reads an empty list as zeros', () => {
+    expect(boardFigures([])).toEqual({ count: 0, inProgress: 0, finished: 0, total: 0 });
+    expect(plainAmount(0)).toBe('0');
+  });
+
+  it.each([
+    [180, 180],
+    ['120.5', 120.5],
+    [undefined, 0],
+    [null, 0],
+    ['', 0],
+    ['RM12', 0],
+    [Number.NaN, 0],
+  ])('price %p reads as %p', (price, expected) => {
+    expect(priceOf({ price })).toBe(expected);
+  });
+
+  it.each([
+    [180, '180'],
+    [159.5, '159.5'],
+    [0.1 + 0.2, '0.3'],
+    [-0.001, '0'],
+    [1234567, '1234567'],
+  ])('plainAmount(%p) is %p', (value, text) => {
+    expect(plainAmount(value)).toBe(text);
+  });
+
+  it.each([
+    ['已完工', 'finished'],
+    ['已放款', 'finished'],
+    ['已取消', 'closed'],
+    ['已拒绝', 'closed'],
+    ['待接单', 'inProgress'],
+    ['已付款', 'inProgress'],
+    [undefined, 'inProgress'],
+  ])('%p is %p', (status, kind) => {
+    expect(statusClass(status)).toBe(kind);
+  });
+});
+
+describe('status buttons', () => {
+  it.each([
+    [
+      '待接单',
+      [
+        ['接这单', '已接单'],
+        ['拒单', '已拒绝'],
+      ],
+    ],
+    ['已接单', [['做完了，点完工', '已完工']]],
+    ['已完工', []],
+    ['已放款', []],
+    ['已拒绝', []],
+    ['已取消', []],
+    ['师傅出发', []],
+  ])('%s offers %j', (status, buttons) => {
+    expect(statusActions(status).map((a) => [a.label, a.sends])).toEqual(buttons);
+  });
+});
+
+describe('protection', () => {
+  const merchant = (id: string, protect: string) => ({ id, protect }) as Merchant;
+  it.each([
+    [[merchant('M001', '保护期中')], 'M001', true],
+    [[merchant('M001', '')], 'M001', false],
+    [[merchant('M001', '保护期中 ')], 'M001', false],
+    [[merchant('M002', '保护期中')], 'M001', false],
+    [[], 'M001', false],
+  ])('%j for %s is %p', (merchants, id, expected) => {
+    expect(isProtectedMerchant(merchants, id)).toBe(expected);
+  });
+});
+
+describe('address', () => {
+  it('appends the unit after a full-width comma on the card and a blank in the search', () => {
+    const order = { address: '12 Jalan Ampang & Co', unit: 'B-3' };
+    expect(cardAddress(order)).toBe('12 Jalan Ampang & Co，B-3');
+    expect(addressSearchLink('https://maps.example', order)).toBe(
+      'https://maps.example/maps/search/?api=1&query=12%20Jalan%20Ampang%20%26%20Co%20B-3',
+    );
+    expect(cardAddress({ address: 'Cheras', unit: '' })).toBe('Cheras');
+  });
+});

@@ -1,0 +1,111 @@
+import { ORDER_STATUS, PROTECTED_STATUS } from '@tavrin/common';
+
+import type { Merchant, ReviewEntry } from '@/service/catalogue';
+import { textOf, type MerchantOrder } from '@/service/merchant-answers';
+import { msgKey } from '@/translation/tr';
+
+// What the board derives from the loaded list on every drawing. Pure.
+
+export type StatusClass = 'finished' | 'closed' | 'inProgress';
+
+const finished: ReadonlySet<string> = new Set([ORDER_STATUS.completed, ORDER_STATUS.paidOut]);
+const closed: ReadonlySet<string> = new Set([ORDER_STATUS.cancelled, ORDER_STATUS.rejected]);
+
+/** Any status word other than the four finished or closed ones counts as in progress. */
+export function statusClass(status: unknown): StatusClass {
+  const word = textOf(status);
+  if (finished.has(word)) return 'finished';
+  if (closed.has(word)) return 'closed';
+  return 'inProgress';
+}
+
+/** An order's price as a number for sums and fees: absent, or not a number, counts as 0. */
+export function priceOf(order: MerchantOrder): number {
+  const { price } = order;
+  const value =
+    typeof price === 'number'
+      ? price
+      : typeof price === 'string' && price.trim() !== ''
+        ? Number(price)
+        : 0;
+  return Number.isFinite(value) ? value : 0;
+}
+
+export interface BoardFigures {
+  count: number;
+  inProgress: number;
+  finished: number;
+  /** Sum of the finished orders' prices, in ringgit. */
+  total: number;
+}
+
+export function boardFigures(orders: readonly MerchantOrder[]): BoardFigures {
+  const figures: BoardFigures = { count: orders.length, inProgress: 0, finished: 0, total: 0 };
+  for (const order of orders) {
+    const kind = statusClass(order.status);
+    if (kind === 'inProgress') figures.inProgress += 1;
+    if (kind === 'finished') {
+      figures.finished += 1;
+      figures.total += priceOf(order);
+    }
+  }
+  return figures;
+}
+
+/**
+ * A sum of ringgit as a plain decimal (180, 159.5), taken to whole sen first: adding binary
+ * fractions would otherwise show as RM0.30000000000000004.
+ */
+export function plainAmount(ringgit: number): string {
+  const sen = Math.round(ringgit * 100);
+  return String(sen === 0 ? 0 : sen / 100);
+}
+
+/**
+ * The logged-in merchant is in its protection period: the catalogue lists it as "保护期中".
+ * The board's badge and the statement's fee both follow this one test.
+ */
+export function isProtectedMerchant(
+  merchants: readonly Merchant[],
+  merchantId: string | undefined,
+): boolean {
+  return merchants.some((m) => m.id === merchantId && m.protect === PROTECTED_STATUS);
+}
+
+export interface StatusAction {
+  label: string;
+  sends: string;
+  look: 'filled' | 'outlined';
+}
+
+const actionsByStatus: Readonly<Record<string, readonly StatusAction[]>> = {
+  [ORDER_STATUS.pending]: [
+    { label: msgKey('接这单'), sends: ORDER_STATUS.accepted, look: 'filled' },
+    { label: msgKey('拒单'), sends: ORDER_STATUS.rejected, look: 'outlined' },
+  ],
+  [ORDER_STATUS.accepted]: [
+    { label: msgKey('做完了，点完工'), sends: ORDER_STATUS.completed, look: 'filled' },
+  ],
+};
+
+/** The buttons a card offers for its status; the board never sends "已放款" or "已取消". */
+export function statusActions(status: unknown): readonly StatusAction[] {
+  return actionsByStatus[textOf(status)] ?? [];
+}
+
+/** The first public review of the order, if any. */
+export function reviewOf(reviews: readonly ReviewEntry[], orderNo: string): ReviewEntry | null {
+  return reviews.find((review) => review.orderNo === orderNo) ?? null;
+}
+
+export function cardAddress(order: MerchantOrder): string {
+  const unit = textOf(order.unit);
+  return unit !== '' ? `${textOf(order.address)}，${unit}` : textOf(order.address);
+}
+
+/** Google Maps search for the customer's address, the unit after a blank. */
+export function addressSearchLink(mapsSite: string, order: MerchantOrder): string {
+  const unit = textOf(order.unit);
+  const query = unit !== '' ? `${textOf(order.address)} ${unit}` : textOf(order.address);
+  return `${mapsSite}/maps/search/?api=1&query=${encodeURIComponent(query)}`;
+}

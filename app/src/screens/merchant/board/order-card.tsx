@@ -1,0 +1,215 @@
+import { Feather } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ReviewEntry } from '@/service/catalogue';
+import { textOf, type MerchantOrder } from '@/service/merchant-answers';
+import { photoList } from '@/service/photo-list';
+import { slotLabel } from '@/service/slot-label';
+import { tr } from '@/translation/tr';
+import { palette } from '@/ui/palette';
+import { pressedOpacity } from '@/ui/pressed';
+import { cardAddress, statusActions, type StatusAction } from './board-rules';
+
+export interface OrderCardProps {
+  order: MerchantOrder;
+  review: ReviewEntry | null;
+  busy: boolean;
+  siteRoot: string;
+  onStatus: (orderNo: string, status: string) => void;
+  onPhotos: (orderNo: string) => void;
+  onMap: (order: MerchantOrder) => void;
+}
+
+const actionIds: Record<string, string> = {
+  接这单: 'accept',
+  拒单: 'reject',
+  '做完了，点完工': 'done',
+};
+
+export function OrderCard({
+  order,
+  review,
+  busy,
+  siteRoot,
+  onStatus,
+  onPhotos,
+  onMap,
+}: OrderCardProps) {
+  const orderNo = textOf(order.orderNo);
+  const note = textOf(order.note);
+  const photos = photoList(order.photos);
+  const actions = statusActions(order.status);
+
+  return (
+    <View testID={`merchant-order-${orderNo}`} style={styles.card}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{textOf(order.serviceName)}</Text>
+        <Text style={styles.price}>{`RM${textOf(order.price)}`}</Text>
+      </View>
+      <Text style={styles.line}>{`${textOf(order.date)} ${slotLabel(order.slot)}`}</Text>
+      <Text style={styles.line}>{cardAddress(order)}</Text>
+      <Text style={styles.line}>{`${textOf(order.customer)} · ${textOf(order.phone)}`}</Text>
+
+      {note !== '' ? (
+        <View style={styles.noteBox}>
+          <Text style={styles.noteText}>{`${tr('备注：')}${note}`}</Text>
+        </View>
+      ) : null}
+
+      {photos.length > 0 ? (
+        <View style={styles.thumbs}>
+          {photos.map((photo, i) => (
+            <Image
+              key={`${photo.url}-${i}`}
+              testID={`order-thumb-${orderNo}`}
+              source={{ uri: `${siteRoot}${photo.url}` }}
+              style={styles.thumb}
+            />
+          ))}
+        </View>
+      ) : null}
+
+      <View style={styles.toolRow}>
+        <Pressable
+          testID={`order-photo-${orderNo}`}
+          accessibilityRole="button"
+          onPress={() => onPhotos(orderNo)}
+          style={({ pressed }) => [styles.smallButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.smallButtonText}>{tr('上传完工照片')}</Text>
+        </Pressable>
+        <Pressable
+          testID={`order-map-${orderNo}`}
+          accessibilityRole="link"
+          onPress={() => onMap(order)}
+          style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+        >
+          <Feather name="navigation" size={13} color={palette.orange} />
+          <Text style={styles.pillText}>{tr('导航到客户地址')}</Text>
+        </Pressable>
+      </View>
+
+      {/* The service's own word, in Chinese in every language. */}
+      <Text testID={`order-status-${orderNo}`} style={styles.status}>
+        {textOf(order.status)}
+      </Text>
+
+      {review ? (
+        <Text testID={`order-review-${orderNo}`} style={styles.review}>
+          {`${tr('客户评价')} ${review.rating} ${tr('分：')}${
+            review.content !== '' ? review.content : tr('只打了分')
+          }`}
+        </Text>
+      ) : null}
+
+      {actions.length > 0 ? (
+        <View style={styles.actions}>
+          {actions.map((action) => (
+            <StatusButton
+              key={action.sends}
+              action={action}
+              busy={busy}
+              testID={`order-${actionIds[action.label]}-${orderNo}`}
+              onPress={() => onStatus(orderNo, action.sends)}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function StatusButton({
+  action,
+  busy,
+  testID,
+  onPress,
+}: {
+  action: StatusAction;
+  busy: boolean;
+  testID: string;
+  onPress: () => void;
+}) {
+  const filled = action.look === 'filled';
+  // Only a filled button says it is working; the reject button keeps its label.
+  const label = busy && filled ? tr('处理中…') : tr(action.label);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy }}
+      aria-disabled={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.action,
+        filled ? styles.actionFilled : styles.actionOutlined,
+        busy && styles.actionBusy,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.actionText, !filled && styles.actionTextOutlined]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: 12,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: palette.white,
+    gap: 6,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  title: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.ink },
+  price: { fontSize: 16, fontWeight: '800', color: palette.orange },
+  line: { fontSize: 13, lineHeight: 19, color: palette.ink },
+  noteBox: { marginTop: 2, padding: 10, borderRadius: 10, backgroundColor: palette.canvas },
+  noteText: { fontSize: 13, lineHeight: 19, color: palette.ink },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
+  thumb: { width: 56, height: 56, borderRadius: 6, backgroundColor: palette.border },
+  toolRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  smallButton: {
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: palette.orange,
+  },
+  smallButtonText: { fontSize: 12, fontWeight: '600', color: palette.orange },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 16,
+    backgroundColor: palette.pale,
+  },
+  pillText: { fontSize: 12, fontWeight: '600', color: palette.orange },
+  status: { marginTop: 2, fontSize: 12, fontWeight: '700', color: palette.orange },
+  review: {
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: palette.canvas,
+    fontSize: 13,
+    lineHeight: 19,
+    color: palette.ink,
+  },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  action: {
+    flex: 1,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionFilled: { backgroundColor: palette.orange },
+  actionOutlined: { borderWidth: 1, borderColor: palette.orange, backgroundColor: palette.white },
+  actionBusy: { opacity: 0.55 },
+  actionText: { fontSize: 14, fontWeight: '700', color: palette.white, textAlign: 'center' },
+  actionTextOutlined: { color: palette.orange },
+  pressed: { opacity: pressedOpacity },
+});
