@@ -26,6 +26,8 @@ export interface Platform {
   pickPhoto?(): Promise<PickedPhoto | null>;
   // Web build only: the browser page itself goes to the address.
   navigatePage?(url: string): void;
+  // Web build only: the address in a new browser tab, the app's page staying where it is.
+  openNewTab?(url: string): void;
   // Absent when the phone offers no position service at all.
   currentPosition?(request: PositionRequest): Promise<Position>;
 }

@@ -1,16 +1,10 @@
-import {
-  listRefreshMs,
-  newRun,
-  orderListScreens,
-  repeating,
-  whenChanged,
-  type Watcher,
-} from './watch';
+import { listRefreshMs, orderListScreens, repeating, whenChanged, type Watcher } from './watch';
 import { orderListTurns } from './order-list-turns';
 
 // The customer's order list again every 20 s while a list page is shown; a failed refresh keeps it.
-// An answer is applied even after the page was left, unless a newer load has been applied.
-export const orderListRefresh: Watcher = ({ store, deps }) => {
+// An answer is applied even after the page was left or the timer restarted, unless a newer load
+// has been applied (it would put older statuses back) or App has gone.
+export const orderListRefresh: Watcher = ({ store, deps, life }) => {
   const turns = orderListTurns(store);
   return whenChanged(
     store,
@@ -18,19 +12,18 @@ export const orderListRefresh: Watcher = ({ store, deps }) => {
     ([screen, loaded, phone]) => {
       const trimmed = phone.trim();
       if (!orderListScreens.has(screen) || !loaded || trimmed === '') return;
-      const run = newRun();
       const tick = () => {
         const turn = turns.start();
         deps.service.fetchMyOrders(trimmed).then(
           (answer) => {
-            if (run.wanted && answer.ok && turns.pollWanted(turn)) {
+            if (life.wanted && answer.ok && turns.pollWanted(turn)) {
               store.setState({ myOrders: answer.orders });
             }
           },
           () => {},
         );
       };
-      return repeating(deps.clock, listRefreshMs, tick, run);
+      return repeating(deps.clock, listRefreshMs, tick);
     },
   );
 };

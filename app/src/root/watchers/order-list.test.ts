@@ -80,6 +80,22 @@ describe('orders poll', () => {
     await until(store, (s) => s.myOrdersStatus === 'ready');
   });
 
+  it('applies a poll answer that arrives after the page was left, and polls no more', async () => {
+    await bootWithPhone();
+    store.getState().pressTab('orders');
+    await until(store, (s) => s.myOrdersStatus === 'ready');
+    server.hold('/orders');
+    jest.advanceTimersByTime(20_000);
+    const poll = await server.heldRequest('/orders', 1);
+    store.getState().pressTab('home');
+    poll.respond(list('已接单'));
+    await until(store, () => statuses()[0] === '已接单');
+    expect(store.getState().myOrdersStatus).toBe('ready');
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(server.count('/orders')).toBe(2);
+  });
+
   it('drops a poll answer that started before the newest applied load', async () => {
     await bootWithPhone();
     store.getState().pressTab('orders');

@@ -1,6 +1,7 @@
 import { type AppStoreApi } from '@/state/slice';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { Platform } from '@/platform/types';
 import type { AppState } from '@/state/app-state';
 import { settle, testDeps, until, type TestDeps } from '@/testing/app-harness';
 import { customerOrder } from '@/testing/customer-order';
@@ -15,8 +16,9 @@ let server: FixtureServer;
 let store: AppStoreApi;
 let deps: TestDeps;
 
-async function show(fields: Partial<AppState> = {}) {
+async function show(fields: Partial<AppState> = {}, platform: Partial<Platform> = {}) {
   deps = testDeps(server);
+  Object.assign(deps.platform, platform);
   ({ store } = await renderFromStore(deps, {
     screen: 'orderDetail',
     catalogMerchants: [merchant({ id: 'M1', phone: '012-345 6789' })],
@@ -118,15 +120,28 @@ describe('links handed to the phone', () => {
     expect(deps.platform.openUrl).toHaveBeenCalledWith('tel:012-345 6789');
   });
 
-  it("opens the receipt for the profile's phone", async () => {
-    await show({
-      selectedOrder: customerOrder({ id: 'TQ 1', status: '已放款' }),
-      profile: { name: '', phone: '+60 12', addresses: [] },
-    });
-    press('order-detail-receipt');
-    expect(deps.platform.openUrl).toHaveBeenCalledWith(
-      `${server.base}/receipt/TQ%201?phone=%2B60%2012`,
+  const receiptShown = async (platform: Partial<Platform>) => {
+    await show(
+      {
+        selectedOrder: customerOrder({ id: 'TQ 1', status: '已放款' }),
+        profile: { name: '', phone: '+60 12', addresses: [] },
+      },
+      platform,
     );
+    press('order-detail-receipt');
+    return `${server.base}/receipt/TQ%201?phone=%2B60%2012`;
+  };
+
+  it("hands the receipt for the profile's phone to the URL opener on a phone", async () => {
+    const url = await receiptShown({});
+    expect(deps.platform.openUrl).toHaveBeenCalledWith(url);
+  });
+
+  it('opens the receipt in a new tab in a browser, leaving the app page alone', async () => {
+    const openNewTab = jest.fn();
+    const url = await receiptShown({ openNewTab });
+    expect(openNewTab).toHaveBeenCalledWith(url);
+    expect(deps.platform.openUrl).not.toHaveBeenCalled();
   });
 });
 

@@ -71,7 +71,11 @@ export const orderDetailSlice: Slice<OrderDetailActions> = (set, get, deps) => {
     openOrderMap: (order) =>
       open(orderMapLink(appSettings().mapsSiteAddress, order.address, order.unit)),
     callOrderMerchant: (phone) => open(callLink(phone)),
-    openReceipt: (order) => open(deps.service.receiptAddress(order.id, get().profile.phone)),
+    openReceipt: (order) => {
+      const url = deps.service.receiptAddress(order.id, get().profile.phone);
+      if (deps.platform.openNewTab) deps.platform.openNewTab(url);
+      else open(url);
+    },
   };
 };
 

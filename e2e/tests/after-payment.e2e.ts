@@ -1,0 +1,183 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { tabs } from '../support/app-page';
+import { DEMO_PASSWORD } from '../support/service';
+
+// The customer's side after booking, against the real service: paying from the card, the 20 s
+// poll on Playwright's clock announcing the merchant's moves, review, confirm and cancel.
+
+const POLL_MS = 20_000;
+const SERVICE_NAME = '壁挂式冷气普通清洗';
+
+// The service checks booking days by Malaysia's calendar.
+test.use({ timezoneId: 'Asia/Kuala_Lumpur' });
+
+let serial = 0;
+const freshPhone = () => `018${String(Date.now()).slice(-6)}${(serial += 1) % 10}`;
+
+function tomorrowInMalaysia(): string {
+  return new Date(Date.now() + 86_400_000).toLocaleDateString('en-CA', {
+    timeZone: 'Asia/Kuala_Lumpur',
+  });
+}
+
+async function post(base: string, path: string, body: unknown) {
+  const response = await fetch(`${base}/api/tavrin${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { ok: boolean; orderNo?: string; error?: string };
+}
+
+// Booked as the booking page sends it; these tests start after that page.
+async function placeOrder(base: string, phone: string): Promise<string> {
+  const answer = await post(base, '/orders', {
+    merchantId: 'M001',
+    merchantName: '酷凉冷气服务',
+    serviceName: SERVICE_NAME,
+    price: 80,
+    date: tomorrowInMalaysia(),
+    slot: '上午10:00',
+    address: '12, Jalan Ampang, 50450 Kuala Lumpur',
+    unit: 'A-12-03',
+    note: '',
+    phone,
+    customerName: 'Siti Aminah',
+  });
+  expect(answer.ok, JSON.stringify(answer)).toBe(true);
+  return answer.orderNo!;
+}
+
+// The merchant's move, as its order board sends it.
+async function merchantMoves(base: string, orderNo: string, status: string) {
+  const answer = await post(base, `/merchant/orders/${orderNo}/status`, {
+    merchantId: 'M001',
+    password: DEMO_PASSWORD,
+    status,
+  });
+  expect(answer.ok, JSON.stringify(answer)).toBe(true);
+}
+
+async function serviceStatus(base: string, phone: string, orderNo: string) {
+  const listed = (await (await fetch(`${base}/api/tavrin/orders?phone=${phone}`)).json()) as {
+    orders: Array<{ orderNo: string; status: string; paid: boolean; reviewed: boolean }>;
+  };
+  return listed.orders.find((o) => o.orderNo === orderNo);
+}
+
+async function openWithProfile(page: Page, phone: string) {
+  await page.addInitScript(
+    (saved) => window.localStorage.setItem('tavrin-customer-profile-v1', saved),
+    JSON.stringify({ name: 'Siti Aminah', phone, addresses: [] }),
+  );
+  await page.clock.install();
+  await page.goto('/');
+  await tabs(page).orders.click();
+}
+
+const orange = 'rgb(255, 90, 31)';
+
+test('pay, follow the merchant through the poll, review with two stars and confirm', async ({
+  page,
+  service,
+}) => {
+  const base = service.url;
+  const phone = freshPhone();
+  const orderNo = await placeOrder(base, phone);
+  await openWithProfile(page, phone);
+
+  const card = page.getByTestId(`order-card-${orderNo}`);
+  await expect(card.getByTestId(`order-status-${orderNo}`)).toHaveText('Pending');
+  await expect(card.getByTestId(`order-progress-${orderNo}`)).toHaveCount(0);
+  await card.getByTestId(`order-pay-${orderNo}`).click();
+  await expect(page.getByTestId('payment-amount')).toHaveText('RM 80.00');
+  await page.getByTestId('confirm-payment').click();
+
+  // Back on the list: paid, at the first step, still cancellable.
+  await expect(tabs(page).orders).toHaveAttribute('aria-selected', 'true');
+  await expect(card.getByTestId(`order-paid-${orderNo}`)).toHaveText('Paid');
+  await expect(card.getByTestId(`order-pay-${orderNo}`)).toHaveCount(0);
+  await expect(card.getByTestId(`order-cancel-${orderNo}`)).toBeVisible();
+  const dot = (i: number) => card.getByTestId(`order-progress-${orderNo}-dot-${i}`);
+  await expect(dot(0)).toHaveCSS('background-color', orange);
+  await expect(dot(1)).not.toHaveCSS('background-color', orange);
+  await expect(dot(2)).not.toHaveCSS('background-color', orange);
+  expect(await serviceStatus(base, phone, orderNo)).toMatchObject({ paid: true });
+
+  // The merchant accepts; the next poll brings it and announces it.
+  const notice = page.getByTestId('order-notices');
+  await merchantMoves(base, orderNo, '已接单');
+  await page.clock.runFor(POLL_MS - 1_000);
+  await expect(card.getByTestId(`order-status-${orderNo}`)).toHaveText('Pending');
+  await expect(notice).toHaveCount(0);
+  await page.clock.runFor(1_000);
+  await expect(notice).toContainText(
+    `Order update: ${SERVICE_NAME}：待接单 → 已接单 (tap to dismiss)`,
+  );
+  await expect(card.getByTestId(`order-status-${orderNo}`)).toHaveText('Accepted');
+  await expect(dot(1)).toHaveCSS('background-color', orange);
+  await expect(card.getByTestId(`order-cancel-${orderNo}`)).toHaveCount(0);
+
+  // Finished: the poll after that replaces the notice with the new move.
+  await merchantMoves(base, orderNo, '已完工');
+  await page.clock.runFor(POLL_MS);
+  await expect(notice).toContainText(
+    `Order update: ${SERVICE_NAME}：已接单 → 已完工 (tap to dismiss)`,
+  );
+  await notice.click();
+  await expect(notice).toHaveCount(0);
+  await expect(card.getByTestId(`order-review-${orderNo}`)).toBeVisible();
+
+  // Reviewed from the detail page, with two stars.
+  await card.getByTestId(`order-detail-${orderNo}`).click();
+  await expect(page.getByTestId('order-after-sales')).toBeVisible();
+  await page.getByTestId('order-detail-review').click();
+  await expect(page.getByTestId('review-caption')).toHaveText('非常满意');
+  await page.getByTestId('review-star-2').click();
+  await expect(page.getByTestId('review-caption')).toHaveText('Not great');
+  await page.getByTestId('review-text').fill('Came late, but the aircon is clean.');
+  await page.getByTestId('submit-review').click();
+  await expect(page.getByTestId('review-notice')).toContainText('感谢你的评价！（点一下关掉）');
+  await expect(card.getByTestId(`order-reviewed-${orderNo}`)).toContainText('Review submitted');
+  expect(await serviceStatus(base, phone, orderNo)).toMatchObject({ reviewed: true });
+
+  // Confirmed from the detail page: the service pays the merchant and the list reloads.
+  await card.getByTestId(`order-detail-${orderNo}`).click();
+  await page.getByTestId('order-detail-confirm').click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog).toContainText('确认完工并结算');
+  await expect(dialog).toContainText(
+    `确认「${SERVICE_NAME}」已经做完？确认后平台立即把款项结算给商家，不能再撤回。`,
+  );
+  await dialog.getByTestId('confirm-ok').click();
+  await expect(card.getByTestId(`order-status-${orderNo}`)).toHaveText('Paid out');
+  await expect(page.getByTestId('order-detail-confirm')).toHaveCount(0);
+  expect(await serviceStatus(base, phone, orderNo)).toMatchObject({ status: '已放款' });
+  // Reviewed already: the card keeps the mark, and offers no second review.
+  await expect(card.getByTestId(`order-reviewed-${orderNo}`)).toBeVisible();
+});
+
+test('cancel an unpaid order through its dialog', async ({ page, service }) => {
+  const base = service.url;
+  const phone = freshPhone();
+  const orderNo = await placeOrder(base, phone);
+  await openWithProfile(page, phone);
+
+  const card = page.getByTestId(`order-card-${orderNo}`);
+  await card.getByTestId(`order-cancel-${orderNo}`).click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog).toContainText(`确定取消「${SERVICE_NAME}」这一单吗？`);
+  // "再想想" only closes it.
+  await dialog.getByTestId('confirm-cancel').click();
+  await expect(dialog).toHaveCount(0);
+  expect(await serviceStatus(base, phone, orderNo)).toMatchObject({ status: '待接单' });
+
+  await card.getByTestId(`order-cancel-${orderNo}`).click();
+  await expect(dialog.getByTestId('confirm-ok')).toHaveText('确定取消');
+  await dialog.getByTestId('confirm-ok').click();
+  await expect(card.getByTestId(`order-status-${orderNo}`)).toHaveText('Cancelled');
+  await expect(card.getByTestId(`order-cancel-${orderNo}`)).toHaveCount(0);
+  await expect(card.getByTestId(`order-pay-${orderNo}`)).toHaveCount(0);
+  expect(await serviceStatus(base, phone, orderNo)).toMatchObject({ status: '已取消' });
+});
