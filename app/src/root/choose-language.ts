@@ -1,4 +1,4 @@
-import { type Language } from '@tavrin/common';
+import type { Language } from '@tavrin/common';
 import type { DeviceStore } from '@/store/device-store';
 import { writeLanguage } from '@/store/records';
 import { setCurrentLanguage } from '@/translation/tr';

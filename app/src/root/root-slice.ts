@@ -1,4 +1,4 @@
-import { type Language } from '@tavrin/common';
+import type { Language } from '@tavrin/common';
 import { chooseLanguage } from './choose-language';
 import type { AppState } from '@/state/app-state';
 import type { Tab } from '@/state/screen';

@@ -1,4 +1,4 @@
-import { type Language } from '@tavrin/common';
+import type { Language } from '@tavrin/common';
 import type { Merchant, ReviewEntry } from '@/service/catalogue';
 import type { Screen, Tab } from '@/state/screen';
 import type { ConfirmDialog } from '@/ui/confirm-dialog';

@@ -1,6 +1,6 @@
-import { type AppStoreApi } from '../state/slice';
 import { FixtureServer, json } from '@/testing/fixture-server';
 import { realTimersForIo, settle, testDeps, until } from '@/testing/app-harness';
+import type { AppStoreApi } from '../state/slice';
 import { createAppStore } from './app-store';
 import { startUp } from './start-up';
 

@@ -1,5 +1,5 @@
-import { type AppStoreApi } from '../state/slice';
 import type { Deps } from '@/state/deps';
+import type { AppStoreApi } from '../state/slice';
 import { catalogue } from './watchers/catalogue';
 import { favourites } from './watchers/favourites';
 import { iconFont } from './watchers/icon-font';

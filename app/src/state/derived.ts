@@ -1,6 +1,6 @@
-import { type Order } from '@/service/order-record';
 import { PROTECTED_STATUS } from '@tavrin/common';
 import type { Merchant, ServiceItem } from '@/service/catalogue';
+import type { Order } from '@/service/order-record';
 import type { AppState } from './app-state';
 
 // Worked out on every drawing, never stored.

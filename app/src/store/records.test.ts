@@ -1,6 +1,6 @@
-import { toggleFavourite } from './parse';
 import { createMemoryDeviceStore } from '@/testing/memory-device-store';
 import { storeKeys } from './keys';
+import { toggleFavourite } from './parse';
 import { emptyProfile } from './profile';
 import {
   loadProfileAtStart,

@@ -1,6 +1,6 @@
 // The device-store records as async operations. Failures come back as values: only the profile
 // steps report a message (for `profileMessage`); every other failure is swallowed here.
-import { type Language } from '@tavrin/common';
+import type { Language } from '@tavrin/common';
 import type { DeviceStore } from './device-store';
 import { storeKeys } from './keys';
 import {

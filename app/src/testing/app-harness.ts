@@ -1,8 +1,8 @@
-import { type AppStore, type AppStoreApi } from '@/state/slice';
 import type { Platform } from '@/platform/types';
 import { systemClock } from '@/platform/clock';
 import type { Deps } from '@/state/deps';
 import { createService } from '@/service/client';
+import type { AppStore, AppStoreApi } from '@/state/slice';
 import { fakePlatform } from './fake-platform';
 import { createMemoryDeviceStore, type MemoryDeviceStore } from './memory-device-store';
 import type { FixtureServer } from './fixture-server';

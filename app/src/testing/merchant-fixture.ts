@@ -1,5 +1,5 @@
+import type { Merchant } from '@/service/catalogue';
 import { findCategory } from '@/service/categories';
-import { type Merchant } from '@/service/catalogue';
 
 // Test records: a listed merchant with every field filled, and service names in list order.
 export function merchant(

@@ -1,4 +1,4 @@
-import { type Language } from '@tavrin/common';
+import type { Language } from '@tavrin/common';
 import { Feather } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';

@@ -1,5 +1,5 @@
 import { MERCHANT_PAUSED } from '@tavrin/common';
-import { type Merchant } from '@/service/catalogue';
+import type { Merchant } from '@/service/catalogue';
 import { tr } from '@/translation/tr';
 import type { MerchantCardText } from '@/ui/merchant-row';
 import { palette } from '@/ui/palette';

@@ -1,7 +1,7 @@
-import { categories } from '@/service/categories';
 import { Feather } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { categories } from '@/service/categories';
 
 import { AppHeader } from '@/ui/app-header';
 import type { PageProps } from '@/state/page-props';

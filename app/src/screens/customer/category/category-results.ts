@@ -1,5 +1,5 @@
-import { type Category } from '@/service/categories';
-import { type Merchant } from '@/service/catalogue';
+import type { Merchant } from '@/service/catalogue';
+import type { Category } from '@/service/categories';
 
 // Locale-independent lower-casing, unlike the search page's.
 export function categoryResults(

@@ -1,6 +1,6 @@
 import { MERCHANT_PAUSED } from '@tavrin/common';
+import type { Merchant, ServiceItem } from '@/service/catalogue';
 import { plainRinggit } from '@/service/price';
-import { type Merchant, type ServiceItem } from '@/service/catalogue';
 
 export function isPaused(merchant: Merchant): boolean {
   return merchant.status === MERCHANT_PAUSED;

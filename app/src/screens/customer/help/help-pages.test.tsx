@@ -1,4 +1,3 @@
-import { type AppStoreApi } from '@/state/slice';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import {
@@ -10,6 +9,7 @@ import {
 } from '@tavrin/common';
 import { appSettings } from '@/platform/settings';
 import type { Screen } from '@/state/screen';
+import type { AppStoreApi } from '@/state/slice';
 import { testDeps, type TestDeps } from '@/testing/app-harness';
 import { FixtureServer } from '@/testing/fixture-server';
 import { renderFromStore } from '@/testing/page-harness';

@@ -1,12 +1,12 @@
-import { categories } from '@/service/categories';
-import { type AppStoreApi } from '@/state/slice';
 import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from '@/root/app';
+import { categories } from '@/service/categories';
 import type { LocationService } from '@/state/deps';
+import type { AppStoreApi } from '@/state/slice';
 import { testDeps, type TestDeps } from '@/testing/app-harness';
 import { FixtureServer, json } from '@/testing/fixture-server';
 import { setCurrentLanguage } from '@/translation/tr';

@@ -1,4 +1,4 @@
-import { type Order } from '@/service/order-record';
+import type { Order } from '@/service/order-record';
 import {
   cardAddressLine,
   cardOffers,

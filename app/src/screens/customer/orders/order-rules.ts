@@ -1,5 +1,5 @@
-import { type Order } from '@/service/order-record';
 import { chatNumber, whatsAppLink } from '@/screens/customer/detail/merchant-links';
+import type { Order } from '@/service/order-record';
 
 // What an order's status offers on its card, and how the card reads the order.
 

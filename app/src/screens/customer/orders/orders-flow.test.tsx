@@ -1,4 +1,3 @@
-import { type AppStoreApi } from '@/state/slice';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 
@@ -6,6 +5,7 @@ import { malaysiaDate } from '@tavrin/common';
 import { createAppStore } from '@/root/app-store';
 import { screens } from '@/root/screens';
 import { startUp } from '@/root/start-up';
+import type { AppStoreApi } from '@/state/slice';
 import { storeKeys } from '@/store/keys';
 import { realTimersForIo, until, type TestDeps } from '@/testing/app-harness';
 import { RealService, realServiceDemoPassword, realServiceDeps } from '@/testing/real-service';

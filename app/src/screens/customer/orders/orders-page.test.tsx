@@ -1,4 +1,3 @@
-import { type AppStoreApi } from '@/state/slice';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -10,6 +9,7 @@ import { merchant } from '@/testing/merchant-fixture';
 import { renderFromStore } from '@/testing/page-harness';
 import { createService } from '@/service/client';
 import { systemClock } from '@/platform/clock';
+import type { AppStoreApi } from '@/state/slice';
 import { setCurrentLanguage } from '@/translation/tr';
 import { palette } from '@/ui/palette';
 

@@ -1,4 +1,4 @@
-import { type Order } from '@/service/order-record';
+import type { Order } from '@/service/order-record';
 
 export type MyOrdersStatus = 'idle' | 'needsProfile' | 'loading' | 'ready' | 'error';
 

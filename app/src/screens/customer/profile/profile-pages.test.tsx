@@ -1,4 +1,3 @@
-import { type AppStoreApi } from '@/state/slice';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { siteRoot } from '@/service/endpoint';
@@ -11,6 +10,7 @@ import { merchant } from '@/testing/merchant-fixture';
 import { renderFromStore } from '@/testing/page-harness';
 import { setCurrentLanguage } from '@/translation/tr';
 import { startUp } from '@/root/start-up';
+import type { AppStoreApi } from '@/state/slice';
 
 let server: FixtureServer;
 let deps: TestDeps;

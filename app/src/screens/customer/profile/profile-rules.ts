@@ -1,4 +1,4 @@
-import { type Language } from '@tavrin/common';
+import type { Language } from '@tavrin/common';
 import type { Merchant } from '@/service/catalogue';
 import { maxAddresses } from '@/store/profile';
 

@@ -1,5 +1,5 @@
-import { type AppStoreApi } from '@/state/slice';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { AppStoreApi } from '@/state/slice';
 
 import { testDeps } from '@/testing/app-harness';
 import { FixtureServer } from '@/testing/fixture-server';

@@ -1,4 +1,4 @@
-import { type Language } from '@tavrin/common';
+import type { Language } from '@tavrin/common';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { slotLabel } from '@/service/slot-label';
