@@ -118,7 +118,7 @@ describe('booking against the real service', () => {
     const [order] = await ordersOf(phone);
     expect(order).toMatchObject({
       merchantId: 'M001',
-      serviceName: '加冷媒（R32）',
+      serviceName: 'Gas top-up R32 加冷媒',
       price: 120.5,
       date: day,
       slot: '下午3:00',

@@ -41,12 +41,12 @@ function Drawn() {
 
 let serial = 0;
 const freshPhone = () => `01777${String((serial += 1)).padStart(5, '0')}`;
-const serviceName = '壁挂式冷气普通清洗';
+const serviceName = 'Aircon general service 冷气普通清洗';
 
 async function placeOrder(phone: string): Promise<string> {
   const answer = await deps.service.submitOrder({
     merchantId: 'M001',
-    merchantName: '酷凉冷气服务',
+    merchantName: 'Ah Seng Aircon Service 亚成冷气',
     serviceName,
     price: 80,
     date: malaysiaDate(new Date(), 1),
