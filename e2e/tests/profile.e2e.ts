@@ -41,9 +41,8 @@ test('editing the profile loads the orders for the new phone', async ({ page, ba
   const service = catalogue.services.find(
     (s: { merchantId: string }) => s.merchantId === merchant.id,
   );
-  const today = await page.evaluate(() =>
-    new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10),
-  );
+  // Tomorrow in Malaysia: today's 5:00 PM may already have started when this runs.
+  const tomorrow = new Date(Date.now() + (8 + 24) * 3600_000).toISOString().slice(0, 10);
   for (let i = 0; i < 2; i += 1) {
     const placed = await page.request.post(`${baseURL}/api/tavrin/orders`, {
       data: {
@@ -51,7 +50,7 @@ test('editing the profile loads the orders for the new phone', async ({ page, ba
         merchantName: merchant.name,
         serviceName: service.name,
         price: service.price,
-        date: today,
+        date: tomorrow,
         slot: '下午5:00',
         address: '12, Jalan Ampang, 50450 Kuala Lumpur',
         unit: '',
