@@ -1,4 +1,11 @@
-import { isDetailedAddress, isValidPhone } from './booking';
+import {
+  isDetailedAddress,
+  isSlotOpen,
+  isValidPhone,
+  openSlots,
+  slotStart,
+  weekdayOf,
+} from './booking';
 
 describe('phone check', () => {
   it.each([
@@ -35,5 +42,26 @@ describe('address check', () => {
     ['#12-!!!!', false],
   ])('%j → %j', (address, detailed) => {
     expect(isDetailedAddress(address)).toBe(detailed);
+  });
+});
+
+describe('slot start in Malaysia', () => {
+  it.each([
+    ['2026-03-02', '上午10:00', '2026-03-02T02:00:00.000Z'],
+    ['2026-03-02', '下午5:00', '2026-03-02T09:00:00.000Z'],
+    ['2027-01-01', '上午10:00', '2027-01-01T02:00:00.000Z'],
+    ['2026-3-2', '上午10:00', null],
+    ['2026-03-02', '晚上9:00', null],
+  ])('%s %s starts at %s', (date, slot, iso) => {
+    expect(slotStart(date, slot)?.toISOString() ?? null).toBe(iso);
+  });
+
+  it('never counts a slot of another form as open', () => {
+    expect(isSlotOpen('2099-01-01', '晚上9:00', new Date(0))).toBe(false);
+    expect(openSlots('someday', new Date(0))).toEqual([]);
+  });
+
+  it('names the weekday of the day itself', () => {
+    expect(['2026-03-01', '2026-03-07', '2028-02-29'].map(weekdayOf)).toEqual([0, 6, 2]);
   });
 });

@@ -26,6 +26,7 @@ export const BOOKING_MESSAGES = {
   slot: '请选择预约时段。',
   dateOutOfRange: '预约日期只能选今天起 7 天内，请重新选择。',
   slotUnknown: '预约时段无效，请重新选择。',
+  slotPast: '这个时段已经过了，请换一个时间',
   price: '价格无效，请刷新后重新下单。',
   priceChanged: '价格与商家报价不一致，请刷新后重新下单。',
   merchantUnknown: '找不到这个商家，请刷新后重新下单。',
@@ -55,6 +56,59 @@ export function bookableDays(now: Date): string[] {
 
 export function isBookingSlot(text: string): text is BookingSlot {
   return (BOOKING_SLOTS as readonly string[]).includes(text);
+}
+
+/** Start of each slot in minutes after midnight, Malaysia time. */
+const SLOT_START_MINUTES: Record<BookingSlot, number> = {
+  '上午10:00': 10 * 60,
+  '下午1:00': 13 * 60,
+  '下午3:00': 15 * 60,
+  '下午5:00': 17 * 60,
+};
+
+const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The instant a slot of a YYYY-MM-DD day starts in Malaysia; null for a text of another form. */
+export function slotStart(date: string, slot: string): Date | null {
+  const day = DAY_PATTERN.exec(date);
+  if (!day || !isBookingSlot(slot)) return null;
+  const localMs =
+    Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3])) +
+    SLOT_START_MINUTES[slot] * 60_000;
+  return new Date(localMs - MALAYSIA_UTC_OFFSET_MS);
+}
+
+/**
+ * Whether a slot can still be booked at `now`: only before it starts, since a technician
+ * cannot be at the door at a time already gone. Unknown days and slots are never open.
+ */
+export function isSlotOpen(date: string, slot: string, now: Date): boolean {
+  const start = slotStart(date, slot);
+  return start !== null && now.getTime() < start.getTime();
+}
+
+/** The slots of a day still open at `now`, in slot order. */
+export function openSlots(date: string, now: Date): BookingSlot[] {
+  return BOOKING_SLOTS.filter((slot) => isSlotOpen(date, slot, now));
+}
+
+/** Weekday (0 Sunday … 6 Saturday) of a YYYY-MM-DD day, whatever the process's zone. */
+export function weekdayOf(date: string): number {
+  const day = DAY_PATTERN.exec(date);
+  if (!day) return NaN;
+  return new Date(Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3]))).getUTCDay();
+}
+
+/**
+ * The day and slot a booking form starts with: the first slot of today still open, else
+ * tomorrow's first slot (today stays offered, so the seven days match the service's).
+ */
+export function firstOpenBooking(now: Date): { date: string; slot: BookingSlot } {
+  const today = malaysiaDate(now);
+  const open = openSlots(today, now);
+  return open.length > 0
+    ? { date: today, slot: open[0] }
+    : { date: malaysiaDate(now, 1), slot: BOOKING_SLOTS[0] };
 }
 
 /** At least 8 UTF-16 units, an ASCII digit, and an ASCII letter or a CJK ideograph. */

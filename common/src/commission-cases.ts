@@ -8,19 +8,27 @@ export interface CommissionCase {
   /** Commission and payout with two decimals, as the statement writes them. */
   commission: string;
   payout: string;
+  /**
+   * The statement's net total with this order and every earlier order of the table of the same
+   * protection listed as finished: each price added and each commission taken off, in order.
+   */
+  runningNet: string;
 }
 
+// Orders without a positive price come last: the service keeps none, so its running sums stop
+// before them.
+// prettier-ignore
 export const COMMISSION_CASES: readonly CommissionCase[] = [
-  { price: 180, isProtected: false, commission: '14.40', payout: '165.60' },
-  { price: 499.99, isProtected: false, commission: '40.00', payout: '459.99' },
-  { price: 500, isProtected: false, commission: '45.00', payout: '455.00' },
-  { price: 800, isProtected: false, commission: '72.00', payout: '728.00' },
+  { price: 180,    isProtected: false, commission: '14.40', payout: '165.60',  runningNet: '165.60' },
+  { price: 499.99, isProtected: false, commission: '40.00', payout: '459.99',  runningNet: '625.59' },
+  { price: 500,    isProtected: false, commission: '45.00', payout: '455.00',  runningNet: '1080.59' },
+  { price: 800,    isProtected: false, commission: '72.00', payout: '728.00',  runningNet: '1808.59' },
   // The double product 5854.499… lies just under the half cent.
-  { price: 650.5, isProtected: false, commission: '58.54', payout: '591.96' },
-  { price: 500.5, isProtected: false, commission: '45.05', payout: '455.45' },
-  { price: 1, isProtected: false, commission: '0.08', payout: '0.92' },
-  { price: 800, isProtected: true, commission: '0.00', payout: '800.00' },
-  { price: 650.5, isProtected: true, commission: '0.00', payout: '650.50' },
-  { price: -20, isProtected: false, commission: '0.00', payout: '-20.00' },
-  { price: null, isProtected: false, commission: '0.00', payout: '0.00' },
+  { price: 650.5,  isProtected: false, commission: '58.54', payout: '591.96',  runningNet: '2400.55' },
+  { price: 500.5,  isProtected: false, commission: '45.05', payout: '455.45',  runningNet: '2856.00' },
+  { price: 1,      isProtected: false, commission: '0.08',  payout: '0.92',    runningNet: '2856.92' },
+  { price: 800,    isProtected: true,  commission: '0.00',  payout: '800.00',  runningNet: '800.00' },
+  { price: 650.5,  isProtected: true,  commission: '0.00',  payout: '650.50',  runningNet: '1450.50' },
+  { price: -20,    isProtected: false, commission: '0.00',  payout: '-20.00',  runningNet: '2836.92' },
+  { price: null,   isProtected: false, commission: '0.00',  payout: '0.00',    runningNet: '2836.92' },
 ];

@@ -7,10 +7,7 @@ import { DEMO_PASSWORD } from '../support/service';
 // poll on Playwright's clock announcing the merchant's moves, review, confirm and cancel.
 
 const POLL_MS = 20_000;
-const SERVICE_NAME = '壁挂式冷气普通清洗';
-
-// The service checks booking days by Malaysia's calendar.
-test.use({ timezoneId: 'Asia/Kuala_Lumpur' });
+const SERVICE_NAME = 'Aircon general service 冷气普通清洗';
 
 let serial = 0;
 const freshPhone = () => `018${String(Date.now()).slice(-6)}${(serial += 1) % 10}`;
@@ -34,7 +31,7 @@ async function post(base: string, path: string, body: unknown) {
 async function placeOrder(base: string, phone: string): Promise<string> {
   const answer = await post(base, '/orders', {
     merchantId: 'M001',
-    merchantName: '酷凉冷气服务',
+    merchantName: 'Ah Seng Aircon Service 亚成冷气',
     serviceName: SERVICE_NAME,
     price: 80,
     date: tomorrowInMalaysia(),

@@ -36,9 +36,11 @@ test.describe('browsing from home to a merchant', () => {
     await expect(page.getByTestId('merchant-card-M002')).toHaveCount(0);
 
     await page.getByTestId('merchant-card-M001').click();
-    await expect(detailName(page)).toHaveText('酷凉冷气服务');
+    await expect(detailName(page)).toHaveText('Ah Seng Aircon Service 亚成冷气');
     // The demo catalogue's two reviews of M001 rate it 5 and 4.
-    await expect(page.getByTestId('detail-rating')).toContainText('4.5 · 2 条真实评价 · 持证技师');
+    await expect(page.getByTestId('detail-rating')).toContainText(
+      '4.5 · 2 条真实评价 · Certified technicians',
+    );
     await expect(page.getByTestId('detail-review')).toHaveCount(2);
     await expect(option(page, 0)).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('book-merchant')).toContainText('Book now');
@@ -56,25 +58,49 @@ test.describe('browsing from home to a merchant', () => {
   }) => {
     await page.goto('/');
     await page.getByTestId('home-search').click();
-    await page.getByTestId('search-input').fill('深度');
-    // M001's second service, 冷气深度化学清洗, is at position 1 of its list.
+    await page.getByTestId('search-input').fill('Chemical');
+    // M001's second service, "Aircon chemical wash 冷气化学清洗", is at position 1 of its list.
     await page.getByTestId('service-result-M001-1').click();
 
-    await expect(detailName(page)).toHaveText('酷凉冷气服务');
+    await expect(detailName(page)).toHaveText('Ah Seng Aircon Service 亚成冷气');
     await expect(option(page, 1)).toHaveAttribute('aria-checked', 'true');
     await expect(option(page, 0)).toHaveAttribute('aria-checked', 'false');
-    await expect(page.getByTestId('detail-chosen-service')).toHaveText('冷气深度化学清洗');
+    await expect(page.getByTestId('detail-chosen-service')).toHaveText(
+      'Aircon chemical wash 冷气化学清洗',
+    );
 
     await page.getByTestId('detail-back').click();
-    await expect(page.getByTestId('search-input')).toHaveValue('深度');
+    await expect(page.getByTestId('search-input')).toHaveValue('Chemical');
     await expect(page.getByTestId('service-result-M001-1')).toBeVisible();
+  });
+
+  test('an English "aircon" and a Malay "cuci" find the demo merchants by their own names', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('home-search').click();
+    const merchants = page.getByTestId('search-merchants');
+
+    await page.getByTestId('search-input').fill('aircon');
+    await expect(merchants.getByTestId('merchant-row-M001')).toContainText(
+      'Ah Seng Aircon Service 亚成冷气',
+    );
+    await expect(merchants.getByTestId('merchant-row-M006')).toBeVisible();
+    await expect(page.getByTestId('service-result-M001-0')).toContainText(
+      'Aircon general service 冷气普通清洗',
+    );
+
+    await page.getByTestId('search-input').fill('cuci');
+    await expect(merchants.getByTestId(/^merchant-row-/)).toHaveCount(1);
+    await expect(merchants.getByTestId('merchant-row-M007')).toBeVisible();
+    await expect(page.getByTestId('service-result-M002-0')).toContainText('Cuci rumah biasa');
   });
 
   test('a paused merchant can be opened but not booked', async ({ page }) => {
     await page.goto('/');
     await page.getByTestId('category-aircon').click();
     await page.getByTestId('merchant-card-M006').click();
-    await expect(detailName(page)).toHaveText('冰点空调专家');
+    await expect(detailName(page)).toHaveText('Cool Point Aircon 冰点冷气');
     await expect(page.getByTestId('detail-paused')).toHaveText('Paused · Booking unavailable');
     const book = page.getByTestId('book-merchant');
     await expect(book).toContainText('Merchant is not taking orders');

@@ -3,8 +3,12 @@ import { tabs } from '../support/app-page';
 
 const REFRESH_MS = 30_000;
 
-// The app offers its seven booking days by the phone's calendar, the service by Malaysia's.
-test.use({ timezoneId: 'Asia/Kuala_Lumpur' });
+// A browser far from Malaysia: the days the app offers are still the ones the service takes.
+test.use({ timezoneId: 'America/New_York' });
+
+// Tomorrow in Malaysia, written as the booking page's day chips carry it.
+const malaysiaTomorrow = () =>
+  new Date(Date.now() + 8 * 3_600_000 + 86_400_000).toISOString().slice(0, 10);
 
 test('home → detail → booking → payment → paid, past a failed check and a network drop', async ({
   page,
@@ -23,6 +27,9 @@ test('home → detail → booking → payment → paid, past a failed check and 
   await page.getByTestId('booking-phone').fill(phone);
   await page.getByTestId('booking-address').fill('Jalan Ampang');
   await page.getByTestId('booking-note').fill('Bring a ladder');
+  // Tomorrow: today's 5:00 PM may already have started when this runs.
+  const day = malaysiaTomorrow();
+  await page.getByTestId(`booking-date-${day}`).click();
   await page.getByText('5:00 PM').click();
   await page.getByTestId('submit-booking').click();
   // Shown as the app keeps it, in Chinese, whatever the language.
@@ -62,6 +69,7 @@ test('home → detail → booking → payment → paid, past a failed check and 
     merchantId: 'M002',
     customerName: 'Siti Aminah',
     address: '12, Jalan Ampang, 50450 Kuala Lumpur',
+    date: day,
     slot: '下午5:00',
     note: 'Bring a ladder',
     status: '待接单',

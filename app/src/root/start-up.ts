@@ -1,5 +1,6 @@
 import type { Deps } from '@/state/deps';
-import type { AppStoreApi } from './app-store';
+import type { AppStoreApi } from '../state/slice';
+import { bookingClock } from './watchers/booking-clock';
 import { catalogue } from './watchers/catalogue';
 import { favourites } from './watchers/favourites';
 import { iconFont } from './watchers/icon-font';
@@ -31,6 +32,7 @@ export const startUpWatchers: readonly Watcher[] = [
   progressNotices,
   favourites,
   iconFont,
+  bookingClock,
 ];
 
 // Starts every watcher; returns the step that stops them all (App going away): every pending

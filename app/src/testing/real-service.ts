@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +17,8 @@ import type { TestDeps } from './app-harness';
 import { nodeFetch } from './node-fetch';
 
 export const realServiceDemoPassword = 'app-flow-Passw0rd';
+
+const repositoryRoot = join(__dirname, '..', '..', '..');
 
 /**
  * The real service, as `npm start` runs it, in a child process of its own on a free loopback port
@@ -62,6 +65,25 @@ export class RealService {
   /** A request of the test's own, to look at what the service holds. */
   post(path: string, body?: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
     return requestJson(`${this.base}${path}`, { method: 'POST', body }, nodeFetch);
+  }
+
+  /**
+   * An operator command, as `npm run admin -- <args>` runs it from the repository against this
+   * service's database; answers what it printed. Rejects when the command fails.
+   */
+  admin(...args: string[]): Promise<string> {
+    // This service's SQLite folder, whatever database the parent is set up for (child_process
+    // leaves out a variable set to undefined).
+    const env = { ...process.env, TAVRIN_DATA_DIR: this.dataDir, DATABASE_URL: undefined };
+    return new Promise((resolve, reject) => {
+      execFile(
+        'npm',
+        ['run', '--silent', 'admin', '--', ...args],
+        { cwd: repositoryRoot, env },
+        (error, stdout, stderr) =>
+          error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout),
+      );
+    });
   }
 
   async get(path: string): Promise<Record<string, unknown>> {

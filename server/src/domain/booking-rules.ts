@@ -7,6 +7,7 @@ import {
   exactSen,
   isBookingSlot,
   isDetailedAddress,
+  isSlotOpen,
   isValidPhone,
   type BookingSlot,
 } from '@tavrin/common';
@@ -59,8 +60,8 @@ function boundedText(body: Body, key: keyof typeof ORDER_TEXT_LIMITS): Checked<s
 }
 
 /**
- * Form checks of a POST "/orders" body, in the booking page's order, then the day, slot and
- * price form. Yields the first refusal's sentence. The catalogue is consulted separately by
+ * Form checks of a POST "/orders" body, in the booking page's order, then the day, slot (one
+ * that has not started yet in Malaysia) and price form. Yields the first refusal's sentence. The catalogue is consulted separately by
  * `checkAgainstCatalogue`, since the row to compare with depends on this draft.
  */
 export function parseOrderDraft(input: unknown, now: Date): Checked<OrderDraft> {
@@ -98,6 +99,7 @@ export function parseOrderDraft(input: unknown, now: Date): Checked<OrderDraft> 
   const slot = textField(body, 'slot', '预约时段');
   if (!slot.ok || slot.value === '') return refuse(BOOKING_MESSAGES.slot);
   if (!isBookingSlot(slot.value)) return refuse(BOOKING_MESSAGES.slotUnknown);
+  if (!isSlotOpen(date.value, slot.value, now)) return refuse(BOOKING_MESSAGES.slotPast);
 
   const unit = boundedText(body, 'unit');
   if (!unit.ok) return unit;

@@ -86,6 +86,42 @@ describe.each(engines)('bootstrap document on $name', (engine) => {
       expect(withMerchants).toHaveLength(CATEGORY_IDS.length - 1);
     });
 
+    it('keeps the mapped merchants at their places and roles, M006 paused and M009 unlisted', async () => {
+      const { body } = await bootstrap();
+      const row = (id: string) => {
+        const m = body.merchants.find((x) => x.id === id)!;
+        return [m.id, m.categoryId, m.area, m.status];
+      };
+      expect(['M001', 'M002', 'M003', 'M004', 'M005', 'M006', 'M009'].map(row)).toEqual([
+        ['M001', 'aircon', 'Cheras', '上架'],
+        ['M002', 'cleaning', 'Puchong', '上架'],
+        ['M003', 'appliance', 'Cheras', '上架'],
+        ['M004', 'plumbing', 'Balakong', '上架'],
+        ['M005', 'lock', 'Puchong', '上架'],
+        ['M006', 'aircon', 'Cheras', '维修中'],
+        ['M009', 'appliance', 'Ampang', '下架'],
+      ]);
+      expect(body.merchants.filter((m) => m.categoryId === 'moving')).toEqual([]);
+    });
+
+    it('names things as Klang Valley businesses do, and has reviews in all three languages', async () => {
+      const { body } = await bootstrap();
+      const chinese = /[\u4e00-\u9fff]/;
+      const names = body.merchants.map((m) => String(m.name));
+      // English or Malay first, some with a Chinese name beside it.
+      for (const name of names) expect(name, name).toMatch(/^[A-Za-z]/);
+      expect(names.filter((n) => chinese.test(n)).length).toBeGreaterThanOrEqual(3);
+      expect(names.filter((n) => !chinese.test(n)).length).toBeGreaterThanOrEqual(3);
+      for (const s of body.services) expect(String(s.name), String(s.name)).toMatch(/[A-Za-z]/);
+
+      const texts = body.reviews.map((r) => String(r.content));
+      expect(texts.some((t) => chinese.test(t))).toBe(true);
+      expect(texts.some((t) => /\b(the|and|now)\b/.test(t) && !chinese.test(t))).toBe(true);
+      expect(texts.some((t) => /\b(dan|saya|sangat|cara)\b/.test(t) && !chinese.test(t))).toBe(
+        true,
+      );
+    });
+
     it('sends paused and unlisted merchants with their statuses for the app to filter', async () => {
       const { body } = await bootstrap();
       const statuses = body.merchants.map((m) => m.status);
@@ -103,7 +139,11 @@ describe.each(engines)('bootstrap document on $name', (engine) => {
       }
       // The seed stores 12050 sen for this service.
       expect(body.services).toContainEqual(
-        expect.objectContaining({ merchantId: 'M001', name: '加冷媒（R32）', price: 120.5 }),
+        expect.objectContaining({
+          merchantId: 'M001',
+          name: 'Gas top-up R32 加冷媒',
+          price: 120.5,
+        }),
       );
       for (const s of body.services) {
         expect(s.price).toBeGreaterThan(0);

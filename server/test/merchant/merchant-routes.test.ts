@@ -42,7 +42,10 @@ describe.each(engines)('merchant requests on $name', (engine) => {
         password: ` ${TEST_DEMO_PASSWORD}  `,
       });
       expect(res.statusCode).toBe(200);
-      expect(body).toEqual({ ok: true, merchant: { id: 'M001', name: '酷凉冷气服务' } });
+      expect(body).toEqual({
+        ok: true,
+        merchant: { id: 'M001', name: 'Ah Seng Aircon Service 亚成冷气' },
+      });
     });
 
     it('lets a paused merchant log in: pausing stops bookings, not the board', async () => {
@@ -104,12 +107,12 @@ describe.each(engines)('merchant requests on $name', (engine) => {
     it("lists only the merchant's own orders, newest first, with every field the board reads", async () => {
       const first = await addOrder(server.db, 'M007', tick(), {
         merchantName: '甲',
-        serviceName: '布艺沙发清洗',
+        serviceName: 'Cuci sofa fabrik (3 tempat duduk)',
         priceSen: 15000,
       });
       const second = await addOrder(server.db, 'M007', tick(), {
         merchantName: '甲',
-        serviceName: '床垫除螨',
+        serviceName: 'Cuci tilam & buang hama',
         priceSen: 9950,
         unit: '',
         note: '',
@@ -127,7 +130,7 @@ describe.each(engines)('merchant requests on $name', (engine) => {
       const [newest] = body.orders;
       expect(Object.keys(newest).sort()).toEqual([...WIRE_MERCHANT_ORDER_KEYS].sort());
       expect(newest).toMatchObject({
-        serviceName: '床垫除螨',
+        serviceName: 'Cuci tilam & buang hama',
         price: 99.5,
         slot: '上午10:00',
         address: '12 Jalan Cheras Utama',

@@ -45,13 +45,13 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
       ['an unknown merchant', { merchantId: 'M999' }, 409, BOOKING_MESSAGES.merchantUnknown],
       [
         'a paused merchant',
-        { merchantId: 'M006', serviceName: '变频冷气维修', price: 180 },
+        { merchantId: 'M006', serviceName: 'Inverter aircon repair 变频冷气维修', price: 180 },
         409,
         BOOKING_MESSAGES.merchantPaused,
       ],
       [
         'an unlisted merchant',
-        { merchantId: 'M009', serviceName: '电视维修', price: 100 },
+        { merchantId: 'M009', serviceName: 'TV repair 电视维修', price: 100 },
         409,
         BOOKING_MESSAGES.merchantUnknown,
       ],
@@ -63,7 +63,7 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
       ],
       [
         "another merchant's service",
-        { serviceName: '日常居家保洁', price: 120 },
+        { serviceName: 'Cuci rumah biasa · Regular cleaning', price: 120 },
         409,
         BOOKING_MESSAGES.serviceUnknown,
       ],
@@ -133,7 +133,7 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
       '/orders',
       orderBody(now, {
         merchantName: 'Someone else',
-        serviceName: '  加冷媒（R32）  ',
+        serviceName: '  Gas top-up R32 加冷媒  ',
         address: '  88, Jalan Cheras, Kuala Lumpur  ',
         unit: null,
         note: ' 有猫 ',
@@ -151,8 +151,8 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
     expect(orders[0]).toEqual({
       orderNo,
       merchantId: 'M001',
-      merchantName: '酷凉冷气服务',
-      serviceName: '加冷媒（R32）',
+      merchantName: 'Ah Seng Aircon Service 亚成冷气',
+      serviceName: 'Gas top-up R32 加冷媒',
       price: 120.5,
       date: malaysiaDate(now, 1),
       slot: '下午3:00',

@@ -37,8 +37,8 @@ describe.each(engines)('the receipt page on $name', (engine) => {
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     for (const text of [
       orderNo,
-      '酷凉冷气服务',
-      '加冷媒（R32）',
+      'Ah Seng Aircon Service 亚成冷气',
+      'Gas top-up R32 加冷媒',
       'RM 120.50',
       '已放款',
       '网上银行 FPX',

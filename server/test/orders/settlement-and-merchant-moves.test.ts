@@ -42,7 +42,7 @@ describe.each(engines)('settlement and merchant moves on $name', (engine) => {
     }
   }
 
-  const M001 = { merchantId: 'M001', serviceName: '加冷媒（R32）', price: 120.5 };
+  const M001 = { merchantId: 'M001', serviceName: 'Gas top-up R32 加冷媒', price: 120.5 };
 
   describe('the payout job', () => {
     it('pays out a completed order 48 hours after completion, once', async () => {
@@ -151,7 +151,7 @@ describe.each(engines)('settlement and merchant moves on $name', (engine) => {
       // M007 joined six days before the seed.
       const orderNo = await completedOrder(START, {
         merchantId: 'M007',
-        serviceName: '布艺沙发清洗',
+        serviceName: 'Cuci sofa fabrik (3 tempat duduk)',
         price: 150,
       });
       await post(server, `/orders/${orderNo}/confirm`, { phone: PHONE });
@@ -167,7 +167,11 @@ describe.each(engines)('settlement and merchant moves on $name', (engine) => {
 
     it('judges protection at completion, not at payout', async () => {
       // M003 joined 21 days before the seed: protected for nine more days.
-      const booking = { merchantId: 'M003', serviceName: '洗衣机维修', price: 90 };
+      const booking = {
+        merchantId: 'M003',
+        serviceName: 'Washing machine repair 洗衣机维修',
+        price: 90,
+      };
       const inside = await completedOrder(new Date(START.getTime() + 8 * DAY_MS), booking);
       const after = await completedOrder(new Date(START.getTime() + 10 * DAY_MS), booking);
       await runPayoutJob(server.db, new Date(START.getTime() + 20 * DAY_MS));
@@ -240,7 +244,7 @@ describe.each(engines)('settlement and merchant moves on $name', (engine) => {
         const second = await placeOrder(server, clock.now(), { customerName: 'Ravi' });
         const elsewhere = await placeOrder(server, clock.now(), {
           merchantId: 'M002',
-          serviceName: '日常居家保洁',
+          serviceName: 'Cuci rumah biasa · Regular cleaning',
           price: 120,
         });
         const list = toWireMerchantOrders(await merchantOrders(server.db, 'M001'));

@@ -62,7 +62,7 @@ describe.each(engines)('payouts below RM1 carried on the ledger on $name', (engi
   it("records every priced case of the statement's table with the statement's figures", async () => {
     const merchants = { false: await freshMerchant(), true: await freshMerchant(RECENTLY) };
     const cases = COMMISSION_CASES.filter((c) => c.price !== null && c.price > 0);
-    const orders = [];
+    const orders: string[] = [];
     for (const c of cases) {
       orders.push(await finished(merchants[`${c.isProtected}`], ringgitToSen(c.price!)));
     }
@@ -73,6 +73,13 @@ describe.each(engines)('payouts below RM1 carried on the ledger on $name', (engi
       payout: formatSen(rows[orderNo]!.net_sen),
     }));
     expect(recorded).toEqual(cases.map(({ commission, payout }) => ({ commission, payout })));
+    // What the merchant has been paid after each order equals the statement's net total there.
+    const paidSoFar = { false: 0, true: 0 };
+    const running = cases.map((c, i) => {
+      paidSoFar[`${c.isProtected}`] += rows[orders[i]!]!.net_sen;
+      return formatSen(paidSoFar[`${c.isProtected}`]);
+    });
+    expect(running).toEqual(cases.map((c) => c.runningNet));
   });
 
   it('holds a payout below RM1 and sends it with the next one that reaches RM1', async () => {

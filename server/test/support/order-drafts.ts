@@ -6,8 +6,8 @@ import type { PricedOrder } from '../../src/domain/booking-rules.js';
 /** A demo merchant that takes bookings, and one of its services at its listed price (RM120.50). */
 export const DEMO_BOOKING = {
   merchantId: 'M001',
-  merchantName: '酷凉冷气服务',
-  serviceName: '加冷媒（R32）',
+  merchantName: 'Ah Seng Aircon Service 亚成冷气',
+  serviceName: 'Gas top-up R32 加冷媒',
   price: 120.5,
 } as const;
 
@@ -54,8 +54,11 @@ export function pricedOrder(
 ): PricedOrder {
   return {
     merchantId,
-    merchantName: merchantId === 'M001' ? '酷凉冷气服务' : '洁净家居保洁',
-    serviceName: merchantId === 'M001' ? '壁挂式冷气普通清洗' : '日常居家保洁',
+    merchantName: merchantId === 'M001' ? 'Ah Seng Aircon Service 亚成冷气' : 'Kemas Home Cleaning',
+    serviceName:
+      merchantId === 'M001'
+        ? 'Aircon general service 冷气普通清洗'
+        : 'Cuci rumah biasa · Regular cleaning',
     priceSen: merchantId === 'M001' ? 8000 : 12000,
     date: malaysiaDate(now, 1),
     slot: '上午10:00',

@@ -9,6 +9,8 @@ describe('booking checks in order', () => {
     address: '12, Jalan Ampang',
     date: '2026-01-02',
     slot: '上午10:00',
+    // The evening before the chosen day, in Kuala Lumpur.
+    now: new Date('2026-01-01T20:00:00+08:00'),
   };
 
   it.each([
@@ -27,6 +29,19 @@ describe('booking checks in order', () => {
     ],
     ['a blank date', { date: '   ' }, bookingMessages.date],
     ['a blank slot', { slot: ' ' }, bookingMessages.slot],
+    [
+      'a slot as it starts',
+      { now: new Date('2026-01-02T10:00:00+08:00') },
+      bookingMessages.slotPast,
+    ],
+    [
+      'a slot that has started, after a blank slot check',
+      { date: ' 2026-01-02 ', slot: '上午10:00 ', now: new Date('2026-01-02T02:30:00Z') },
+      bookingMessages.slotPast,
+    ],
+    ['a minute before the slot', { now: new Date('2026-01-02T09:59:00+08:00') }, ''],
+    // Texts the page does not offer are the service's to refuse.
+    ['an unknown slot text', { slot: '晚上9:00', now: new Date('2026-01-03T00:00:00+08:00') }, ''],
   ])('%s', (_name, change, message) => {
     expect(bookingProblem({ ...good, ...change })).toBe(message);
   });

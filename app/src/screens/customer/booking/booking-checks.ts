@@ -1,4 +1,4 @@
-import { BOOKING_MESSAGES, isDetailedAddress, isValidPhone } from '@tavrin/common';
+import { BOOKING_MESSAGES, isDetailedAddress, isValidPhone, slotStart } from '@tavrin/common';
 import { maxAddresses, type CustomerProfile } from '../../../store/profile';
 
 export interface BookingForm {
@@ -8,6 +8,7 @@ export interface BookingForm {
   address: string;
   date: string;
   slot: string;
+  now: Date;
 }
 
 /** The first failed check's message, in the page's order; '' when the form may be sent. */
@@ -18,6 +19,10 @@ export function bookingProblem(form: BookingForm): string {
   if (!isDetailedAddress(form.address)) return BOOKING_MESSAGES.address;
   if (form.date.trim() === '') return BOOKING_MESSAGES.date;
   if (form.slot.trim() === '') return BOOKING_MESSAGES.slot;
+  // A slot that has started while the page was open; texts the page does not know are left
+  // to the service to judge.
+  const start = slotStart(form.date.trim(), form.slot.trim());
+  if (start && form.now.getTime() >= start.getTime()) return BOOKING_MESSAGES.slotPast;
   return '';
 }
 

@@ -1,3 +1,5 @@
+import { BOOKABLE_DAY_COUNT, malaysiaDate, weekdayOf } from '@tavrin/common';
+
 export interface DayOption {
   label: string;
   value: string;
@@ -6,17 +8,11 @@ export interface DayOption {
 const weekdayLabels = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 const nearLabels = ['今天', '明天', '后天'];
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-// Seven local calendar days from the start day; worked out once when the app starts.
+// Seven calendar days in Malaysia from today, whatever zone the phone is set to: the same days
+// the service accepts.
 export function bookingDayOptions(now: Date): DayOption[] {
-  return Array.from({ length: 7 }, (_, i) => {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
-    const value = `${String(day.getFullYear()).padStart(4, '0')}-${pad2(day.getMonth() + 1)}-${pad2(day.getDate())}`;
-    return { label: nearLabels[i] ?? weekdayLabels[day.getDay()], value };
+  return Array.from({ length: BOOKABLE_DAY_COUNT }, (_, i) => {
+    const value = malaysiaDate(now, i);
+    return { label: nearLabels[i] ?? weekdayLabels[weekdayOf(value)], value };
   });
 }
-
-export { BOOKING_SLOTS as bookingTimeSlots } from '@tavrin/common';

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useStore } from 'zustand';
+import { createAppStore } from '@/root/app-store';
 
-import { createAppStore, type AppStoreApi } from '@/root/app-store';
 import { screens } from '@/root/screens';
 import { startUp } from '@/root/start-up';
+import type { AppStoreApi } from '@/state/slice';
 import { storeKeys } from '@/store/keys';
 import { settle, until, type TestDeps } from '@/testing/app-harness';
 import {
@@ -117,7 +118,7 @@ describe('booking against the real service', () => {
     const [order] = await ordersOf(phone);
     expect(order).toMatchObject({
       merchantId: 'M001',
-      serviceName: '加冷媒（R32）',
+      serviceName: 'Gas top-up R32 加冷媒',
       price: 120.5,
       date: day,
       slot: '下午3:00',

@@ -2,13 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 
 import type { AppState } from '@/state/app-state';
-import { createAppStore, type AppStoreApi } from '@/root/app-store';
 import { screens } from '@/root/screens';
 import type { Merchant } from '@/service/catalogue';
-import { settle, testDeps, until, type TestDeps } from '@/testing/app-harness';
+import { realTimersForIo, settle, testDeps, until, type TestDeps } from '@/testing/app-harness';
+import { startUp } from '@/root/start-up';
 import { FixtureServer, json } from '@/testing/fixture-server';
 import { setCurrentLanguage } from '@/translation/tr';
-import { BOOKING_MESSAGES as bookingMessages } from '@tavrin/common';
+import { BOOKING_MESSAGES as bookingMessages, BOOKING_SLOTS } from '@tavrin/common';
+import { OPEN_SLOT_CASES } from '@tavrin/common/testing';
+import { createAppStore } from '@/root/app-store';
+import type { AppStoreApi } from '@/state/slice';
 
 // Answers the real service never gives (no order number, a failure) come from a local server
 // scripted per test; everything else is the app's own client, store and pages.
@@ -45,11 +48,16 @@ const goodForm: Partial<AppState> = {
   bookingAddress: '12, Jalan Ampang',
 };
 
+// 08:00 on Tuesday 2 March 2027 in Kuala Lumpur, before every slot of the day, unless a test
+// moves it.
+let nowMs = new Date('2027-03-02T08:00:00+08:00').getTime();
+
 async function openBooking(
   fields: Partial<AppState> = {},
   platform: Partial<TestDeps['platform']> = {},
 ) {
   deps = testDeps(server);
+  deps.clock = { ...deps.clock, now: () => nowMs };
   Object.assign(deps.platform, platform);
   store = createAppStore(deps);
   store.setState({
@@ -64,6 +72,7 @@ async function openBooking(
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const slotChip = (i: number) => screen.getByTestId(`booking-slot-${i}`).props.accessibilityState;
 const submitted = () => act(() => until(store, (s) => !s.bookingBusy));
 
 beforeEach(async () => {
@@ -71,6 +80,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  nowMs = new Date('2027-03-02T08:00:00+08:00').getTime();
   setCurrentLanguage('en');
   await server.stop();
 });
@@ -220,13 +230,13 @@ describe('booking page', () => {
   });
 
   it('opened after midnight, the days start from the new today', async () => {
-    let now = new Date(2027, 11, 29, 23, 50).getTime();
+    let now = new Date('2027-12-29T23:50:00+08:00').getTime();
     deps = testDeps(server);
     deps.clock = { ...deps.clock, now: () => now };
     store = createAppStore(deps);
     const yesterday = store.getState().bookingDayOptions[0].value;
     store.setState({ catalogStatus: 'ready', catalogMerchants: [merchant], screen: 'home' });
-    now = new Date(2027, 11, 30, 0, 10).getTime();
+    now = new Date('2027-12-30T00:10:00+08:00').getTime();
     render(<Drawn />);
     act(() => store.setState({ screen: 'booking' }));
     await act(async () => {});
@@ -236,5 +246,78 @@ describe('booking page', () => {
     expect(screen.getByTestId('booking-date-2027-12-30').props.accessibilityState.selected).toBe(
       true,
     );
+  });
+});
+
+describe('slots that have started in Malaysia', () => {
+  it.each(OPEN_SLOT_CASES)(
+    'at $malaysiaTime ($label): started slots disabled, the first open one chosen',
+    async ({ at, today, open, preselected }) => {
+      // The form as a new run of the app at that time starts it.
+      nowMs = at.getTime();
+      await openBooking();
+      expect(store.getState().bookingDayOptions[0].value).toBe(today);
+      expect(store.getState()).toMatchObject({
+        bookingDate: preselected.date,
+        bookingSlot: preselected.slot,
+      });
+
+      press(`booking-date-${today}`);
+      expect(BOOKING_SLOTS.map((_, i) => !slotChip(i).disabled)).toEqual(
+        BOOKING_SLOTS.map((slot) => open.includes(slot)),
+      );
+      // A disabled chip is never the highlighted one, and a press on it changes nothing.
+      BOOKING_SLOTS.forEach((_, i) => {
+        if (slotChip(i).disabled) expect(slotChip(i).selected).toBe(false);
+      });
+      const before = store.getState().bookingSlot;
+      const closed = BOOKING_SLOTS.findIndex((slot) => !open.includes(slot));
+      if (closed >= 0) {
+        press(`booking-slot-${closed}`);
+        expect(store.getState().bookingSlot).toBe(before);
+      }
+    },
+  );
+
+  it('at 10:54 the 10:00 slot is disabled and 1:00 PM is chosen; tomorrow offers all four', async () => {
+    nowMs = new Date('2027-03-02T10:54:00+08:00').getTime();
+    await openBooking({ bookingDate: '2027-03-02', bookingSlot: '上午10:00' });
+    expect(store.getState().bookingSlot).toBe('下午1:00');
+    expect([slotChip(0).disabled, slotChip(0).selected]).toEqual([true, false]);
+    expect([slotChip(1).disabled, slotChip(1).selected]).toEqual([false, true]);
+    press('booking-slot-0');
+    expect(store.getState().bookingSlot).toBe('下午1:00');
+
+    press('booking-date-2027-03-03');
+    expect(BOOKING_SLOTS.map((_, i) => slotChip(i).disabled)).toEqual([false, false, false, false]);
+    press('booking-slot-0');
+    // Back to today: the chosen 10:00 is over there, so the first open slot is taken instead.
+    press('booking-date-2027-03-02');
+    expect(store.getState().bookingSlot).toBe('下午1:00');
+  });
+
+  it('a slot that starts while the page is open turns disabled, and is not sent', async () => {
+    jest.useFakeTimers(realTimersForIo);
+    try {
+      nowMs = new Date('2027-03-02T12:59:40+08:00').getTime();
+      await openBooking({ ...goodForm, bookingDate: '2027-03-02', bookingSlot: '下午1:00' });
+      const stop = startUp(store, deps);
+      try {
+        expect(slotChip(1)).toMatchObject({ disabled: false, selected: true });
+        nowMs += 30_000;
+        act(() => jest.advanceTimersByTime(30_000));
+        expect(slotChip(1)).toMatchObject({ disabled: true, selected: false });
+        press('submit-booking');
+        expect(screen.getByTestId('booking-message').props.children).toBe(
+          '这个时段已经过了，请换一个时间',
+        );
+        await act(() => settle());
+        expect(server.requests.filter((p) => p === '/orders')).toEqual([]);
+      } finally {
+        stop();
+      }
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -3,7 +3,6 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
 import { AppHeader } from '@/ui/app-header';
-import { bookingTimeSlots } from './booking-day-options';
 import { CategoryPhoto } from '@/ui/category-photo';
 import { currentMerchant, currentService } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
@@ -11,6 +10,7 @@ import { palette } from '@/ui/palette';
 import { siteRoot } from '@/service/endpoint';
 import { plainRinggit } from '@/service/price';
 import { tr } from '@/translation/tr';
+import { BOOKING_SLOTS, isSlotOpen } from '@tavrin/common';
 import { Field, FieldLabel } from '@/ui/form-field';
 import { Chip, PhotoRow, SubmitButton, bookingStyles } from './booking-parts';
 import { maxBookingPhotos } from './booking-slice';
@@ -25,6 +25,7 @@ export function BookingPage({ state, actions, insets }: PageProps) {
   if (!merchant || !service) return null;
   const price = plainRinggit(service.price);
   const set = actions.update;
+  const checkedAt = new Date(state.bookingCheckedAt);
 
   return (
     <View style={styles.page}>
@@ -69,23 +70,28 @@ export function BookingPage({ state, actions, insets }: PageProps) {
               testID={`booking-date-${day.value}`}
               label={tr(day.label)}
               selected={day.value === state.bookingDate}
-              onPress={() => set({ bookingDate: day.value })}
+              onPress={() => actions.chooseBookingDate(day.value)}
             />
           ))}
         </View>
 
         <FieldLabel text={tr('选择时间段')} />
         <View style={bookingStyles.wrapRow}>
-          {bookingTimeSlots.map((slot, i) => (
-            <Chip
-              key={slot}
-              testID={`booking-slot-${i}`}
-              wide
-              label={tr(slot)}
-              selected={slot === state.bookingSlot}
-              onPress={() => set({ bookingSlot: slot })}
-            />
-          ))}
+          {BOOKING_SLOTS.map((slot, i) => {
+            // A slot that has started in Malaysia can no longer be booked.
+            const over = !isSlotOpen(state.bookingDate, slot, checkedAt);
+            return (
+              <Chip
+                key={slot}
+                testID={`booking-slot-${i}`}
+                wide
+                label={tr(slot)}
+                selected={!over && slot === state.bookingSlot}
+                disabled={over}
+                onPress={() => set({ bookingSlot: slot })}
+              />
+            );
+          })}
         </View>
 
         <FieldLabel text={tr('上门地址')} />

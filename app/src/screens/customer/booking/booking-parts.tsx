@@ -10,25 +10,41 @@ export function Chip({
   selected,
   onPress,
   wide,
+  disabled = false,
   testID,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
   wide?: boolean;
+  disabled?: boolean;
   testID?: string;
 }) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      // react-native-web drops accessibilityState; the aria prop reaches the page.
+      accessibilityState={{ selected, disabled }}
+      // react-native-web drops accessibilityState; the aria props reach the page.
       aria-selected={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
-      style={[styles.chip, wide && styles.wideChip, selected && styles.chipSelected]}
+      style={[
+        styles.chip,
+        wide && styles.wideChip,
+        selected && styles.chipSelected,
+        disabled && styles.chipDisabled,
+      ]}
     >
-      <Text numberOfLines={1} style={[styles.chipText, selected && styles.chipTextSelected]}>
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.chipText,
+          selected && styles.chipTextSelected,
+          disabled && styles.chipTextDisabled,
+        ]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -126,6 +142,8 @@ const styles = StyleSheet.create({
   chipSelected: { borderColor: palette.orange, backgroundColor: palette.pale },
   chipText: { fontSize: 14, color: palette.ink },
   chipTextSelected: { color: palette.orange, fontWeight: '700' },
+  chipDisabled: { backgroundColor: palette.canvas, borderStyle: 'dashed' },
+  chipTextDisabled: { color: palette.muted, textDecorationLine: 'line-through' },
   photo: { width: 68, height: 68, borderRadius: 10, backgroundColor: palette.border },
   addTile: {
     alignItems: 'center',

@@ -4,7 +4,8 @@ import { uploadPickedPhotos, type OrderDraft } from '@/service/orders';
 import { newRequestKey } from '@/service/request-key';
 import { cleanPrice } from '@/service/price';
 import { bookingProblem, profileAfterBooking } from './booking-checks';
-import { refreshedBookingDays, sameDays } from './booking-days';
+import { malaysiaDate } from '@tavrin/common';
+import { refreshedBookingChoice, sameDays, slotForDay } from './booking-days';
 
 export const maxBookingPhotos = 3;
 export const submitErrorTag = 'SUBMIT_ERROR';
@@ -14,8 +15,15 @@ export interface BookingActions {
   submitBooking(): Promise<void>;
   /** Lets the customer pick a photo and uploads it; nothing changes when none comes back. */
   addBookingPhotos(): Promise<void>;
-  /** Works the seven booking days out again from today (the app may have run past midnight). */
+  /**
+   * Works the seven booking days and the chosen slot out again from now (the app may have run
+   * past midnight, or the chosen slot may have started since).
+   */
   refreshBookingDays(): void;
+  /** Picks a day; a chosen slot that is over on that day gives way to its first open one. */
+  chooseBookingDate(date: string): void;
+  /** Moves the page's clock on, so slots that start while it is open turn disabled. */
+  tickBookingClock(): void;
 }
 
 export const bookingSlice: Slice<BookingActions> = (set, get, deps) => {
@@ -42,6 +50,7 @@ export const bookingSlice: Slice<BookingActions> = (set, get, deps) => {
         address: state.bookingAddress,
         date: state.bookingDate,
         slot: state.bookingSlot,
+        now: new Date(deps.clock.now()),
       });
       if (problem !== '' || !merchant || !service) {
         set({ bookingMessage: problem });
@@ -112,10 +121,39 @@ export const bookingSlice: Slice<BookingActions> = (set, get, deps) => {
     },
 
     refreshBookingDays: () => {
-      const { bookingDayOptions, bookingDate } = get();
-      const { days, date } = refreshedBookingDays(new Date(deps.clock.now()), bookingDate);
-      if (sameDays(days, bookingDayOptions) && date === bookingDate) return;
-      set({ bookingDayOptions: days, bookingDate: date });
+      const { bookingDayOptions, bookingDate, bookingSlot } = get();
+      const now = deps.clock.now();
+      const choice = refreshedBookingChoice(new Date(now), {
+        date: bookingDate,
+        slot: bookingSlot,
+      });
+      set({
+        bookingCheckedAt: now,
+        ...(sameDays(choice.days, bookingDayOptions) ? {} : { bookingDayOptions: choice.days }),
+        bookingDate: choice.date,
+        bookingSlot: choice.slot,
+      });
+    },
+
+    chooseBookingDate: (date) => {
+      const now = deps.clock.now();
+      set({
+        bookingDate: date,
+        bookingSlot: slotForDay(date, get().bookingSlot, new Date(now)),
+        bookingCheckedAt: now,
+      });
+    },
+
+    tickBookingClock: () => {
+      const now = deps.clock.now();
+      // Past midnight the day list itself is out of date; the choice is then made again.
+      if (malaysiaDate(new Date(now)) !== get().bookingDayOptions[0]?.value) {
+        get().refreshBookingDays();
+        return;
+      }
+      // The choice is left as it is: a slot that has just started shows disabled, and the
+      // submit check says so, rather than the page moving the customer's choice unseen.
+      set({ bookingCheckedAt: now });
     },
   };
 };

@@ -1,4 +1,5 @@
-import { bookingDayOptions, bookingTimeSlots, type DayOption } from './booking-day-options';
+import { firstOpenBooking } from '@tavrin/common';
+import { bookingDayOptions, type DayOption } from './booking-day-options';
 
 // Read and set synchronously at the start of a booking send; changing it draws nothing.
 export interface InFlightGuard {
@@ -19,23 +20,27 @@ export interface BookingState {
   bookingInFlight: InFlightGuard;
   // Fixed at start (not a field that pages change): the seven booking days from the start day.
   bookingDayOptions: DayOption[];
+  // When the open slots were last worked out (ms): the page draws from it, not from a clock.
+  bookingCheckedAt: number;
 }
 
 export function initialBookingState(now: Date): BookingState {
   const dayOptions = bookingDayOptions(now);
+  const first = firstOpenBooking(now);
   return {
     bookingName: '',
     bookingPhone: '',
     bookingAddress: '',
     bookingUnit: '',
     bookingNote: '',
-    bookingDate: dayOptions[0].value,
-    bookingSlot: bookingTimeSlots[0],
+    bookingDate: first.date,
+    bookingSlot: first.slot,
     bookingPhotos: [],
     bookingMessage: '',
     bookingBusy: false,
     bookingInFlight: { current: false },
     bookingDayOptions: dayOptions,
+    bookingCheckedAt: now.getTime(),
   };
 }
 

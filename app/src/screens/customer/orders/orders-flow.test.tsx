@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 
 import { malaysiaDate } from '@tavrin/common';
-import { createAppStore, type AppStoreApi } from '@/root/app-store';
+import { createAppStore } from '@/root/app-store';
 import { screens } from '@/root/screens';
 import { startUp } from '@/root/start-up';
+import type { AppStoreApi } from '@/state/slice';
 import { storeKeys } from '@/store/keys';
 import { realTimersForIo, until, type TestDeps } from '@/testing/app-harness';
 import { RealService, realServiceDemoPassword, realServiceDeps } from '@/testing/real-service';
@@ -40,12 +41,12 @@ function Drawn() {
 
 let serial = 0;
 const freshPhone = () => `01777${String((serial += 1)).padStart(5, '0')}`;
-const serviceName = '壁挂式冷气普通清洗';
+const serviceName = 'Aircon general service 冷气普通清洗';
 
 async function placeOrder(phone: string): Promise<string> {
   const answer = await deps.service.submitOrder({
     merchantId: 'M001',
-    merchantName: '酷凉冷气服务',
+    merchantName: 'Ah Seng Aircon Service 亚成冷气',
     serviceName,
     price: 80,
     date: malaysiaDate(new Date(), 1),

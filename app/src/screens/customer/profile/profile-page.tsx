@@ -38,7 +38,8 @@ export function ProfilePage({ state, actions, insets }: PageProps) {
             </Text>
           </View>
           <View style={styles.cardText}>
-            <Text testID="profile-name" style={styles.name} numberOfLines={1}>
+            {/* Two lines: Malaysian names with bin/binti and a father's name run long. */}
+            <Text testID="profile-name" style={styles.name} numberOfLines={2}>
               {name === '' ? '点击完善' : profile.name}
             </Text>
             <Text testID="profile-phone" style={styles.phone} numberOfLines={1}>

@@ -1,13 +1,7 @@
-import type { Language } from '@/translation/tr';
+import { isValidPhone, type Language } from '@tavrin/common';
+
 import type { Merchant } from '@/service/catalogue';
 import { maxAddresses } from '@/store/profile';
-
-// 7 to 18 characters in all: a '+' or a digit, then digits, blanks or '-'.
-const phonePattern = /^[+\d][\d\s-]{6,17}$/;
-
-export function isValidPhone(phone: string): boolean {
-  return phonePattern.test(phone);
-}
 
 // Message lines of the edit and addresses pages, shown in Chinese in every language.
 export const profileTexts = {

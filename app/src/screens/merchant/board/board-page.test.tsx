@@ -104,13 +104,21 @@ describe('order board head', () => {
   });
 
   it.each([
-    ['保护期中', true],
-    ['', false],
-  ])('protection %j shows the badge: %p', async (protect, shown) => {
-    await openBoard({ catalogMerchants: [merchant({ id: 'M001', protect })] });
+    ['listed as 保护期中', [merchant({ id: 'M001', protect: '保护期中' })], true, 'RM180.00'],
+    ['listed without protection', [merchant({ id: 'M001', protect: '' })], false, 'RM165.60'],
+    [
+      'missing from the catalogue',
+      [merchant({ id: 'M002', protect: '保护期中' })],
+      false,
+      'RM165.60',
+    ],
+  ])('%s: the badge and the statement agree', async (_case, catalogMerchants, shown, net) => {
+    await openBoard({ catalogMerchants, merchantOrders: [order('A', '已完工')] });
     expect(screen.queryByText('New merchant protection · No commission for now') !== null).toBe(
       shown,
     );
+    fireEvent.press(screen.getByTestId('merchant-settle-row'));
+    expect(screen.getByTestId('statement-net')).toHaveTextContent(net);
   });
 
   it('in Chinese the count line reads 一共 … 单', async () => {

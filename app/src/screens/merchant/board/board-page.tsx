@@ -3,13 +3,14 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import { siteRoot } from '@/service/endpoint';
 import { textOf } from '@/service/merchant-answers';
+import { merchantProtected } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
 import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { MessageLine } from '@/ui/form-field';
 import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
-import { boardFigures, isProtectedMerchant, plainAmount, reviewOf } from './board-rules';
+import { boardFigures, plainAmount, reviewOf } from './board-rules';
 import { OrderCard } from './order-card';
 
 export function MerchantBoardPage({ state, actions, insets }: PageProps) {
@@ -50,7 +51,7 @@ export function MerchantBoardPage({ state, actions, insets }: PageProps) {
           <Text testID="merchant-count" style={styles.countLine}>
             {`${session.id} · ${tr('一共')} ${figures.count} ${tr('单')}`}
           </Text>
-          {isProtectedMerchant(state.catalogMerchants, session.id) ? (
+          {merchantProtected(state) ? (
             <View testID="merchant-protected" style={styles.badge}>
               <Text style={styles.badgeText}>{tr('新商家保护期 · 本店暂不抽成')}</Text>
             </View>

@@ -1,9 +1,7 @@
-import type { Merchant } from '@/service/catalogue';
 import {
   addressSearchLink,
   boardFigures,
   cardAddress,
-  isProtectedMerchant,
   plainAmount,
   priceOf,
   statusActions,
@@ -84,19 +82,6 @@ describe('status buttons', () => {
     ['师傅出发', []],
   ])('%s offers %j', (status, buttons) => {
     expect(statusActions(status).map((a) => [a.label, a.sends])).toEqual(buttons);
-  });
-});
-
-describe('protection', () => {
-  const merchant = (id: string, protect: string) => ({ id, protect }) as Merchant;
-  it.each([
-    [[merchant('M001', '保护期中')], 'M001', true],
-    [[merchant('M001', '')], 'M001', false],
-    [[merchant('M001', '保护期中 ')], 'M001', false],
-    [[merchant('M002', '保护期中')], 'M001', false],
-    [[], 'M001', false],
-  ])('%j for %s is %p', (merchants, id, expected) => {
-    expect(isProtectedMerchant(merchants, id)).toBe(expected);
   });
 });
 

@@ -1,6 +1,6 @@
-import { ORDER_STATUS, PROTECTED_STATUS } from '@tavrin/common';
+import { ORDER_STATUS } from '@tavrin/common';
 
-import type { Merchant, ReviewEntry } from '@/service/catalogue';
+import type { ReviewEntry } from '@/service/catalogue';
 import { textOf, type MerchantOrder } from '@/service/merchant-answers';
 import { msgKey } from '@/translation/tr';
 
@@ -59,17 +59,6 @@ export function boardFigures(orders: readonly MerchantOrder[]): BoardFigures {
 export function plainAmount(ringgit: number): string {
   const sen = Math.round(ringgit * 100);
   return String(sen === 0 ? 0 : sen / 100);
-}
-
-/**
- * The logged-in merchant is in its protection period: the catalogue lists it as "保护期中".
- * The board's badge and the statement's fee both follow this one test.
- */
-export function isProtectedMerchant(
-  merchants: readonly Merchant[],
-  merchantId: string | undefined,
-): boolean {
-  return merchants.some((m) => m.id === merchantId && m.protect === PROTECTED_STATUS);
 }
 
 export interface StatusAction {

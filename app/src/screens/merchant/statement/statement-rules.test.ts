@@ -20,6 +20,21 @@ describe('commission and payout of one order', () => {
     },
   );
 
+  it('keeps the net total as a running sum of the table, one run per protection', () => {
+    const listed = (upTo: number) =>
+      COMMISSION_CASES.slice(0, upTo + 1)
+        .filter((c) => c.isProtected === COMMISSION_CASES[upTo]!.isProtected)
+        .map((c, i) => ({
+          orderNo: `T${i}`,
+          status: '已完工',
+          ...(c.price === null ? {} : { price: c.price }),
+        }));
+    const nets = COMMISSION_CASES.map((c, i) =>
+      twoDecimals(statementOf(listed(i), c.isProtected).net),
+    );
+    expect(nets).toEqual(COMMISSION_CASES.map((c) => c.runningNet));
+  });
+
   it('charges 9 % from exactly RM500 and 8 % just below it', () => {
     expect(platformFee(500, false)).toBe(45);
     expect(platformFee(499.99, false)).toBe(40);

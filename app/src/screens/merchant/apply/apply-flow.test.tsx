@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useStore } from 'zustand';
+import { createAppStore } from '@/root/app-store';
+
+import { screens } from '@/root/screens';
+import { startUp } from '@/root/start-up';
+import type { AppStoreApi } from '@/state/slice';
+import { until } from '@/testing/app-harness';
+import { RealService, realServiceDeps } from '@/testing/real-service';
+
+// A would-be merchant applies through the form against the real service on a fresh database;
+// the operator lists and approves it with the command line, and the number and one-time
+// password the approval printed log the new merchant in.
+
+jest.setTimeout(90_000);
+
+let service: RealService;
+beforeAll(async () => {
+  service = await RealService.start();
+});
+afterAll(async () => {
+  await service?.stop();
+});
+
+it('sends an application that the operator approves into a merchant who can log in', async () => {
+  const deps = realServiceDeps(service);
+  const store: AppStoreApi = createAppStore(deps);
+  const stop = startUp(store, deps);
+  try {
+    await until(store, (s) => s.catalogStatus === 'ready');
+    function Drawn() {
+      const state = useStore(store);
+      const Page = screens[state.screen];
+      return <Page state={state} actions={state} insets={{ top: 0, bottom: 0 }} />;
+    }
+    render(<Drawn />);
+    act(() => store.getState().openMerchantApply());
+
+    fireEvent.changeText(screen.getByTestId('apply-name'), ' 林师傅 ');
+    // The fourth chip is "水电", whatever the language.
+    fireEvent.press(screen.getByTestId('apply-category-3'));
+    fireEvent.press(screen.getByTestId('apply-region-Kajang'));
+    fireEvent.changeText(screen.getByTestId('apply-phone'), '0167778899');
+    fireEvent.changeText(screen.getByTestId('apply-intro'), '十年水电，两个人');
+    fireEvent.changeText(screen.getByTestId('apply-services'), '换水龙头 80 / 查漏电 120');
+    fireEvent.press(screen.getByTestId('apply-submit'));
+    await act(() => until(store, (s) => !s.applyBusy));
+    expect(store.getState().applyMessage).toBe('');
+    const applicationId = store.getState().applyDoneId;
+    expect(applicationId).not.toMatch(/^(|已提交)$/);
+    expect(screen.getByTestId('apply-done')).toHaveTextContent(applicationId, { exact: false });
+
+    const waiting = await service.admin('applications');
+    const line = waiting.split('\n').find((l) => l.startsWith(applicationId));
+    expect(line).toEqual(expect.stringContaining('林师傅'));
+    expect(line).toEqual(expect.stringContaining('水电'));
+    expect(line).toEqual(expect.stringContaining('Kajang'));
+    expect(line).toEqual(expect.stringContaining('0167778899'));
+
+    const approval = await service.admin('approve', applicationId, '--service', '换水龙头=80');
+    const merchantId = /merchant (M\d+)/.exec(approval)?.[1];
+    const password = /Password \(shown only now[^:]*\): (\S+)/.exec(approval)?.[1];
+    expect(merchantId).toBeDefined();
+    expect(password).toBeDefined();
+    expect(await service.admin('applications')).not.toContain(applicationId);
+
+    act(() =>
+      store.getState().update({
+        screen: 'merchantLogin',
+        merchantIdInput: merchantId!.toLowerCase(),
+        merchantPasswordInput: ` ${password!} `,
+      }),
+    );
+    await act(() => store.getState().merchantLogin());
+    expect(store.getState()).toMatchObject({
+      screen: 'merchantOrders',
+      merchantMessage: '',
+      merchantOrders: [],
+      merchantSession: { id: merchantId, name: '林师傅', pass: password },
+    });
+  } finally {
+    stop();
+  }
+});

@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useStore } from 'zustand';
+
+import { malaysiaDate } from '@tavrin/common';
+import { createAppStore } from '@/root/app-store';
+import { photoList } from '@/service/photo-list';
+import { screens } from '@/root/screens';
+import { startUp } from '@/root/start-up';
+import type { AppStore, AppStoreApi } from '@/state/slice';
+import { realTimersForIo, until, type TestDeps } from '@/testing/app-harness';
+import { nodeFetch } from '@/testing/node-fetch';
+import {
+  RealService,
+  realServiceDemoPassword,
+  realServiceDeps,
+  tinyPngBase64,
+} from '@/testing/real-service';
+
+// The merchant's side against the real service on a fresh database: the login page, the board's
+// 20 s poll on jest's clock, the status buttons and a work photo, all over real HTTP.
+
+jest.setTimeout(90_000);
+
+let service: RealService;
+let store: AppStoreApi;
+let deps: TestDeps;
+let stop: () => void;
+
+beforeAll(async () => {
+  service = await RealService.start();
+  // Thumbnails are drawn from the site root, which the app fixes from this on first use.
+  globalThis.__TQ_API_HOST__ = service.origin;
+});
+
+afterAll(async () => {
+  await service?.stop();
+});
+
+afterEach(() => {
+  stop?.();
+  jest.useRealTimers();
+});
+
+function Drawn() {
+  const state = useStore(store);
+  const Page = screens[state.screen];
+  return <Page state={state} actions={state} insets={{ top: 0, bottom: 0 }} />;
+}
+
+let serial = 0;
+const freshPhone = () => `01788${String((serial += 1)).padStart(5, '0')}`;
+
+async function placeOrder(merchantId: string, serviceName: string): Promise<string> {
+  const answer = await deps.service.submitOrder({
+    merchantId,
+    merchantName: '',
+    serviceName,
+    price: 80,
+    date: malaysiaDate(new Date(), 1),
+    slot: '下午3:00',
+    address: '12, Jalan Ampang, 50450 Kuala Lumpur',
+    unit: 'A-3-1',
+    note: '门口有狗',
+    phone: freshPhone(),
+    customer: 'Ali',
+  });
+  if (!answer.ok || !answer.orderNo) throw new Error(`order refused: ${JSON.stringify(answer)}`);
+  return answer.orderNo;
+}
+
+async function boot() {
+  deps = realServiceDeps(service, {
+    pickPhoto: jest.fn(async () => ({ base64: tinyPngBase64, mimeType: 'image/png' })),
+  });
+  store = createAppStore(deps);
+  stop = startUp(store, deps);
+  await until(store, (s) => s.catalogStatus === 'ready' && s.catalogReviews.length > 0);
+  render(<Drawn />);
+}
+
+async function logIn(merchantId: string) {
+  // With a merchant logged in the profile's entry opens the board; back leads to the login page.
+  act(() => store.getState().openMerchantCenter());
+  if (store.getState().screen === 'merchantOrders') act(() => store.getState().goBack());
+  fireEvent.changeText(screen.getByTestId('merchant-id'), merchantId.toLowerCase());
+  fireEvent.changeText(screen.getByTestId('merchant-pass'), ` ${realServiceDemoPassword} `);
+  await act(async () => fireEvent.press(screen.getByTestId('merchant-login')));
+  await act(() => until(store, (s) => s.screen === 'merchantOrders' && !s.merchantBusy));
+  expect(store.getState().merchantSession?.id).toBe(merchantId);
+}
+
+const card = (orderNo: string) => within(screen.getByTestId(`merchant-order-${orderNo}`));
+const listedStatus = (orderNo: string) =>
+  store.getState().merchantOrders.find((o) => o.orderNo === orderNo)?.status;
+
+async function press(testID: string, orderNo: string, becomes: string) {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  await act(() => until(store, (s) => s.busyOrderNo === '' && listedStatus(orderNo) === becomes));
+  expect(card(orderNo).getByTestId(`order-status-${orderNo}`)).toHaveTextContent(becomes);
+}
+
+it('a new order arrives with the poll, is accepted, marked done and gets a work photo as a thumbnail', async () => {
+  jest.useFakeTimers(realTimersForIo);
+  await boot();
+  await logIn('M001');
+  const before = store.getState().merchantOrders.length;
+
+  const orderNo = await placeOrder('M001', 'Aircon general service 冷气普通清洗');
+  expect(screen.queryByTestId(`merchant-order-${orderNo}`)).toBeNull();
+  act(() => jest.advanceTimersByTime(20_000));
+  await act(() => until(store, (s) => s.merchantOrders.length === before + 1));
+  expect(card(orderNo).getByText('Note: 门口有狗')).toBeTruthy();
+  expect(card(orderNo).getByText('12, Jalan Ampang, 50450 Kuala Lumpur，A-3-1')).toBeTruthy();
+  expect(screen.getByTestId('merchant-count')).toHaveTextContent(`M001 · total ${before + 1} jobs`);
+
+  await press(`order-accept-${orderNo}`, orderNo, '已接单');
+  expect(card(orderNo).queryByTestId(`order-accept-${orderNo}`)).toBeNull();
+  await press(`order-done-${orderNo}`, orderNo, '已完工');
+  expect(card(orderNo).queryByTestId(`order-done-${orderNo}`)).toBeNull();
+  expect(store.getState().merchantMessage).toBe('');
+
+  await act(async () => fireEvent.press(screen.getByTestId(`order-photo-${orderNo}`)));
+  const photosOf = (s: AppStore) => s.merchantOrders.find((o) => o.orderNo === orderNo)?.photos;
+  await act(() => until(store, (s) => photoList(photosOf(s)).length > 0));
+  const [thumb] = screen.getAllByTestId(`order-thumb-${orderNo}`);
+  const uri = thumb.props.source.uri as string;
+  expect(uri.startsWith(`${service.origin}/`)).toBe(true);
+  // The thumbnail's address serves the picture itself.
+  const served = await nodeFetch(uri);
+  expect(served.status).toBe(200);
+  expect(served.headers.get('content-type')).toMatch(/^image\/png/);
+  expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(tinyPngBase64);
+});
+
+it("a second merchant can't move the first one's order", async () => {
+  await boot();
+  const orderNo = await placeOrder('M001', 'Aircon general service 冷气普通清洗');
+  await logIn('M002');
+  expect(listedStatus(orderNo)).toBeUndefined();
+
+  // The board offers no button for another merchant's order; the request itself is what's tried.
+  await act(() => store.getState().changeOrderStatus(orderNo, '已接单'));
+  const { merchantMessage, busyOrderNo } = store.getState();
+  expect(busyOrderNo).toBe('');
+  // The service's own reason, not the app's fallback.
+  expect(merchantMessage).not.toMatch(/^$|没改成/);
+  expect(screen.getByTestId('merchant-message')).toHaveTextContent(merchantMessage);
+
+  // Still waiting for its own merchant, who can take it.
+  await logIn('M001');
+  expect(listedStatus(orderNo)).toBe('待接单');
+  await press(`order-accept-${orderNo}`, orderNo, '已接单');
+});

@@ -1,0 +1,268 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures';
+import { storeLanguage, tabs } from '../support/app-page';
+import { DEMO_PASSWORD } from '../support/service';
+
+// The profile tab's pages in Chromium against the real service. The geocoder is never reached:
+// its answers are fulfilled by the test's own route.
+
+// The geocoder the web build was made with: the setting in app.json.
+const geocoderAddress: string = JSON.parse(
+  readFileSync(path.join(__dirname, '../../app/app.json'), 'utf8'),
+).expo.extra.geocoderAddress;
+const reverseAt = `${geocoderAddress.replace(/\/+$/, '')}/reverse`;
+const geocoderReverse = (url: URL) => `${url.origin}${url.pathname}` === reverseAt;
+
+async function openProfile(page: Page) {
+  await page.goto('/');
+  await tabs(page).profile.click();
+  await expect(page.getByTestId('profile-card')).toBeVisible();
+}
+
+function storeRecord(page: Page, key: string, value: unknown) {
+  return page.addInitScript(([k, v]) => window.localStorage.setItem(k, v), [
+    key,
+    JSON.stringify(value),
+  ] as const);
+}
+
+const storedProfile = (page: Page) =>
+  page.evaluate(() =>
+    JSON.parse(window.localStorage.getItem('tavrin-customer-profile-v1') ?? 'null'),
+  );
+
+test('editing the profile loads the orders for the new phone', async ({ page, baseURL }) => {
+  const phone = `019${String(Date.now()).slice(-7)}`;
+  const catalogue = await (await page.request.get(`${baseURL}/api/tavrin/bootstrap`)).json();
+  const merchant = catalogue.merchants[0];
+  const service = catalogue.services.find(
+    (s: { merchantId: string }) => s.merchantId === merchant.id,
+  );
+  // Tomorrow in Malaysia: today's 5:00 PM may already have started when this runs.
+  const tomorrow = new Date(Date.now() + (8 + 24) * 3600_000).toISOString().slice(0, 10);
+  for (let i = 0; i < 2; i += 1) {
+    const placed = await page.request.post(`${baseURL}/api/tavrin/orders`, {
+      data: {
+        merchantId: merchant.id,
+        merchantName: merchant.name,
+        serviceName: service.name,
+        price: service.price,
+        date: tomorrow,
+        slot: '下午5:00',
+        address: '12, Jalan Ampang, 50450 Kuala Lumpur',
+        unit: '',
+        note: '',
+        phone,
+        customerName: 'Siti Aminah',
+      },
+    });
+    expect((await placed.json()).ok).toBe(true);
+  }
+
+  await openProfile(page);
+  await expect(page.getByTestId('profile-name')).toHaveText('点击完善');
+  await page.getByTestId('profile-card').click();
+  await page.getByTestId('profile-name-input').fill(' Siti Aminah ');
+  await page.getByTestId('profile-phone-input').fill('12345');
+  await page.getByTestId('save-profile').click();
+  await expect(page.getByTestId('profile-edit-message')).toHaveText('请输入有效的手机号。');
+
+  await page.getByTestId('profile-phone-input').fill(phone);
+  const ordersLoad = page.waitForRequest(
+    (r) =>
+      new URL(r.url()).pathname === '/api/tavrin/orders' &&
+      new URL(r.url()).searchParams.get('phone') === phone,
+  );
+  await page.getByTestId('save-profile').click();
+  await ordersLoad;
+  await expect(page.getByTestId('profile-name')).toHaveText('Siti Aminah');
+  await expect(page.getByTestId('profile-order-count')).toHaveText('2');
+  expect(await storedProfile(page)).toEqual({ name: 'Siti Aminah', phone, addresses: [] });
+
+  const onOrdersPage = page.waitForRequest(
+    (r) => new URL(r.url()).searchParams.get('phone') === phone,
+  );
+  await tabs(page).orders.click();
+  await onOrdersPage;
+  await expect(tabs(page).orders).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId(/^order-card-/)).toHaveCount(2);
+});
+
+test('three addresses disable the add button; deleting one enables it', async ({ page }) => {
+  await openProfile(page);
+  await page.getByTestId('menu-addresses').click();
+  const add = page.getByTestId('add-address');
+  for (const address of ['12 Jalan Ampang', '8 Jalan Cheras', '3 Jalan Tun Razak']) {
+    await page.getByTestId('new-address-input').fill(address);
+    await add.click();
+    await expect(page.getByText(address, { exact: true })).toBeVisible();
+  }
+  await expect(add).toHaveAttribute('aria-disabled', 'true');
+  await page.getByLabel('删除地址 8 Jalan Cheras').click();
+  await expect(add).not.toHaveAttribute('aria-disabled', 'true');
+  expect((await storedProfile(page)).addresses).toEqual(['12 Jalan Ampang', '3 Jalan Tun Razak']);
+  await page.getByLabel('返回').click();
+  await expect(page.getByTestId('profile-address-count')).toHaveText('2/3');
+});
+
+test('a favourite is removed with ♥, and the list is stored', async ({ page }) => {
+  await storeRecord(page, 'tavrin-favorites-v1', ['M002', 'GONE', 'M001']);
+  await openProfile(page);
+  await page.getByTestId('menu-favorites').click();
+  await expect(page.getByTestId(/^favorite-/)).toHaveCount(2);
+  await page.getByTestId('unfavorite-M002').click();
+  await expect(page.getByTestId(/^favorite-/)).toHaveCount(1);
+  const stored = await page.evaluate(() => window.localStorage.getItem('tavrin-favorites-v1'));
+  expect(JSON.parse(stored ?? '[]')).toEqual(['GONE', 'M001']);
+  await page.getByTestId('favorite-M001').click();
+  await expect(page.getByTestId('book-merchant')).toBeVisible();
+});
+
+test('deleting the account empties the profile and keeps the favourites', async ({ page }) => {
+  await storeRecord(page, 'tavrin-customer-profile-v1', {
+    name: 'Ali',
+    phone: '0123456789',
+    addresses: ['12 Jalan Ampang'],
+  });
+  await storeRecord(page, 'tavrin-favorites-v1', ['M001']);
+  await openProfile(page);
+  await expect(page.getByTestId('profile-name')).toHaveText('Ali');
+  await page.getByTestId('menu-delete-account').click();
+  await page.getByText('不删除', { exact: true }).click();
+  await expect(page.getByTestId('profile-name')).toHaveText('Ali');
+  await page.getByTestId('menu-delete-account').click();
+  await page.getByText('确定删除', { exact: true }).click();
+  await expect(page.getByTestId('home-search')).toBeVisible();
+  await tabs(page).profile.click();
+  await expect(page.getByTestId('profile-avatar')).toHaveText('?');
+  await expect(page.getByTestId('profile-address-count')).toHaveText('0/3');
+  expect(await storedProfile(page)).toEqual({ name: '', phone: '', addresses: [] });
+  const favourites = await page.evaluate(() => window.localStorage.getItem('tavrin-favorites-v1'));
+  expect(favourites).toBe('["M001"]');
+});
+
+test('the language row switches the language and stores it', async ({ page }) => {
+  await openProfile(page);
+  await page.getByTestId('menu-language').click();
+  await page.getByText('Bahasa Melayu', { exact: true }).click();
+  await expect(page.getByText('Profil', { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('menu-language')).toContainText('Bahasa Melayu');
+  await expect(page.getByText('Padam Akaun')).toBeVisible();
+  expect(await page.evaluate(() => window.localStorage.getItem('tq_lang'))).toBe('ms');
+});
+
+test('the help page and both legal pages open, and back returns to the profile', async ({
+  page,
+}) => {
+  await storeLanguage(page, 'en');
+  await openProfile(page);
+  await page.getByTestId('menu-contact').click();
+  await expect(page.getByText('If you have a problem')).toBeVisible();
+  await expect(page.getByText('WhatsApp 找客服')).toBeVisible();
+  await page.getByLabel('返回').click();
+
+  await page.getByTestId('menu-terms').click();
+  await expect(page.getByText('Tavrin Terms of Service')).toBeVisible();
+  await expect(page.getByText('7. Contact us')).toBeAttached();
+  await page.getByLabel('返回').click();
+
+  await page.getByTestId('menu-privacy').click();
+  await expect(page.getByText('Tavrin Privacy Policy')).toBeVisible();
+  await expect(page.getByText('我们只收集提供服务所需的信息', { exact: false })).toBeVisible();
+  await page.getByLabel('返回').click();
+  await expect(page.getByTestId('profile-card')).toBeVisible();
+});
+
+test('the merchant card logs in once, then names the merchant and opens its board', async ({
+  page,
+}) => {
+  await storeLanguage(page, 'en');
+  await openProfile(page);
+  await page.getByTestId('merchant-center').click();
+  await page.getByTestId('merchant-id').fill('M001');
+  await page.getByTestId('merchant-pass').fill(DEMO_PASSWORD);
+  await page.getByTestId('merchant-login').click();
+  const name = (await page.getByTestId('merchant-name').textContent()) ?? '';
+  expect(name).not.toBe('');
+  await page.getByTestId('merchant-exit').click();
+  await tabs(page).profile.click();
+  await expect(page.getByTestId('merchant-center-line')).toHaveText(
+    `Signed in: ${name}, view orders here`,
+  );
+
+  const boardLoad = page.waitForRequest(
+    (r) => new URL(r.url()).pathname === '/api/tavrin/merchant/orders',
+  );
+  await page.getByTestId('merchant-center').click();
+  await boardLoad;
+  await expect(page.getByTestId('merchant-name')).toHaveText(name);
+});
+
+test.describe('the location pill', () => {
+  test('names the area from a granted position and the geocoder answer', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 3.1319, longitude: 101.6841 });
+    // The options the browser's own position request receives, one entry per request.
+    await page.addInitScript(() => {
+      const geolocation = navigator.geolocation;
+      const original = geolocation.getCurrentPosition.bind(geolocation);
+      const seen: PositionOptions[] = [];
+      (window as unknown as { positionRequests: PositionOptions[] }).positionRequests = seen;
+      geolocation.getCurrentPosition = (ok, fail, options) => {
+        seen.push({ ...options });
+        original(ok, fail, options);
+      };
+    });
+    const asked: string[] = [];
+    const headers: Record<string, string>[] = [];
+    await page.route(geocoderReverse, async (route) => {
+      asked.push(route.request().url());
+      headers.push(await route.request().allHeaders());
+      await route.fulfill({ json: { address: { city: 'Kuala Lumpur', suburb: 'Brickfields' } } });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('location-pill')).toContainText('Brickfields');
+    expect(asked).toEqual([
+      `${reverseAt}?format=json&lat=3.1319&lon=101.6841&accept-language=ms&zoom=14`,
+    ]);
+    // Only what the browser itself puts on a plain fetch, its accept included.
+    const browsers = /^(accept|accept-language|origin|referer|user-agent|sec-.+)$/;
+    expect(Object.keys(headers[0]).filter((name) => !browsers.test(name))).toEqual([]);
+    expect(headers[0].accept).toBe('*/*');
+    const positionRequests = await page.evaluate(
+      () => (window as unknown as { positionRequests: PositionOptions[] }).positionRequests,
+    );
+    expect(positionRequests).toEqual([
+      expect.objectContaining({ enableHighAccuracy: true, timeout: 8000, maximumAge: 60000 }),
+    ]);
+
+    // A press looks again.
+    await page.unroute(geocoderReverse);
+    await page.route(geocoderReverse, (route) =>
+      route.fulfill({ json: { address: { town: 'Kajang' } } }),
+    );
+    await page.getByTestId('location-pill').click();
+    await expect(page.getByTestId('location-pill')).toContainText('Kajang');
+  });
+
+  test('shows "开启定位" when the position is refused, without asking the geocoder', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions();
+    let asked = 0;
+    await page.route(geocoderReverse, (route) => {
+      asked += 1;
+      return route.abort();
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('location-pill')).toContainText('开启定位');
+    expect(asked).toBe(0);
+  });
+});
