@@ -38,9 +38,7 @@ export function OrderCard(props: OrderCardProps) {
           <Text style={styles.merchant} numberOfLines={1}>
             {order.merchantName}
           </Text>
-          <Text style={styles.orderNo}>
-            {`${tr('订单号')} ${id}`}
-          </Text>
+          <Text style={styles.orderNo}>{`${tr('订单号')} ${id}`}</Text>
           <Pressable
             testID={`order-detail-${id}`}
             accessibilityRole="link"
