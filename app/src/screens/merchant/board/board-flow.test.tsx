@@ -104,7 +104,7 @@ it('a new order arrives with the poll, is accepted, marked done and gets a work 
   await logIn('M001');
   const before = store.getState().merchantOrders.length;
 
-  const orderNo = await placeOrder('M001', '壁挂式冷气普通清洗');
+  const orderNo = await placeOrder('M001', 'Aircon general service 冷气普通清洗');
   expect(screen.queryByTestId(`merchant-order-${orderNo}`)).toBeNull();
   act(() => jest.advanceTimersByTime(20_000));
   await act(() => until(store, (s) => s.merchantOrders.length === before + 1));
@@ -133,7 +133,7 @@ it('a new order arrives with the poll, is accepted, marked done and gets a work 
 
 it("a second merchant can't move the first one's order", async () => {
   await boot();
-  const orderNo = await placeOrder('M001', '壁挂式冷气普通清洗');
+  const orderNo = await placeOrder('M001', 'Aircon general service 冷气普通清洗');
   await logIn('M002');
   expect(listedStatus(orderNo)).toBeUndefined();
 
