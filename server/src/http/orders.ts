@@ -5,9 +5,9 @@ import {
   CREATE_ORDER_KEYS,
   PAY_ORDER_KEYS,
   REVIEW_ORDER_KEYS,
+  CUSTOMER_CANCEL_REASON,
 } from '@tavrin/common';
 import type { FastifyPluginAsync } from 'fastify';
-import { CUSTOMER_CANCEL_REASON } from '../domain/order-status.js';
 import { refused } from '../domain/refusal.js';
 import { customerOrders } from '../orders/lists.js';
 import { attachOrderPhotos } from '../orders/photos.js';

@@ -2,7 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Merchant } from '@/service/catalogue';
-import type { Order } from '@/service/orders';
+import type { Order } from '@/service/order-record';
 import { plainRinggit } from '@/service/price';
 import { slotLabel } from '@/service/slot-label';
 import { tr } from '@/translation/tr';

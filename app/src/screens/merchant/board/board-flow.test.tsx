@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useStore } from 'zustand';
 
 import { malaysiaDate } from '@tavrin/common';
-import { createAppStore, type AppStore, type AppStoreApi } from '@/root/app-store';
+import { createAppStore } from '@/root/app-store';
 import { photoList } from '@/service/photo-list';
 import { screens } from '@/root/screens';
 import { startUp } from '@/root/start-up';
+import type { AppStore, AppStoreApi } from '@/state/slice';
 import { realTimersForIo, until, type TestDeps } from '@/testing/app-harness';
 import { nodeFetch } from '@/testing/node-fetch';
 import {
