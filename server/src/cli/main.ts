@@ -1,6 +1,7 @@
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { ConfigError, loadConfig } from '../config.js';
-import { openDatabase } from '../db/connection.js';
+import { openDatabase, sqliteFile } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrations/index.js';
 import { parseCommand, reportUsage, runCommand } from './run.js';
 
@@ -18,6 +19,14 @@ async function main(): Promise<number> {
   // npm runs this from the server folder; a relative TAVRIN_DATA_DIR means the folder the
   // operator typed the command in, as it does for npm start, so both open the same database.
   const config = loadConfig(process.env, process.env.INIT_CWD ?? process.cwd());
+  // Opening would create an empty database, and every command would answer as if the
+  // service had nothing: a wrong folder is said as such instead.
+  if (!config.databaseUrl && !existsSync(sqliteFile(config.dataDir))) {
+    io.err(
+      `no database at ${sqliteFile(config.dataDir)}; start the service first or set TAVRIN_DATA_DIR`,
+    );
+    return 1;
+  }
   const db = openDatabase(config);
   try {
     await migrateToLatest(db);
