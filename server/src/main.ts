@@ -2,23 +2,8 @@ import { ConfigError, loadConfig } from './config.js';
 import { databaseFailure } from './db/failures.js';
 import { openService } from './service.js';
 import { payoutIntervalMs, startPayoutTimer } from './jobs/payout.js';
-import type { SeedResult } from './db/seed.js';
-
-function printDemoLogins(seeded: SeedResult): void {
-  const ids = seeded.merchantIds.join(', ');
-  const password = seeded.generatedPassword
-    ? seeded.password
-    : '(the value of TAVRIN_DEMO_PASSWORD)';
-  const lines = [
-    'Demo catalogue seeded. Merchant logins:',
-    `  merchant numbers: ${ids}`,
-    `  password:         ${password}`,
-  ];
-  if (seeded.generatedPassword) {
-    lines.push('  This password is shown only now; set TAVRIN_DEMO_PASSWORD to choose one.');
-  }
-  process.stdout.write(`${lines.join('\n')}\n`);
-}
+import { demoMerchantIdsIn } from './db/seed.js';
+import { startBanner } from './start-banner.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -26,8 +11,9 @@ async function main(): Promise<void> {
   const service = await openService(config);
   const address = await service.app.listen({ port: config.port, host: config.host });
   const engine = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
-  process.stdout.write(`Tavrin service listening on ${address} (${engine})\n`);
-  if (service.seeded) printDemoLogins(service.seeded);
+  const earlierDemoIds =
+    service.seeded === null && config.seed === 'demo' ? await demoMerchantIdsIn(service.db) : [];
+  process.stdout.write(startBanner({ address, engine, seeded: service.seeded, earlierDemoIds }));
 
   // Every process runs the job; the job itself makes sure each order is paid out once.
   const stopPayouts = startPayoutTimer(service.db, {

@@ -13,7 +13,7 @@ const run = promisify(execFile);
 
 // `npm run admin` as an operator types it, from the repository root.
 async function admin(dataDir: string, ...argv: string[]) {
-  const env = { ...process.env, TAVRIN_DATA_DIR: dataDir };
+  const env: NodeJS.ProcessEnv = { ...process.env, TAVRIN_DATA_DIR: dataDir };
   delete env.DATABASE_URL;
   try {
     const { stdout, stderr } = await run('npm', ['run', '--silent', 'admin', '--', ...argv], {
