@@ -4,8 +4,9 @@ import type { Page } from '@playwright/test';
 
 import { test } from '../support/fixtures';
 import { tabs } from '../support/app-page';
+import { DEMO_PASSWORD } from '../support/service';
 
-const dir = process.env.SHOTS_DIR ?? path.join(os.tmpdir(), 'shots');
+const dir = process.env.TAVRIN_SHOTS_DIR ?? path.join(os.tmpdir(), 'shots');
 const languageLabels = { zh: '中文', en: 'English', ms: 'Bahasa Melayu' } as const;
 
 async function scrollDown(page: Page, by: number) {
@@ -99,5 +100,15 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await page.getByTestId('menu-favorites').click();
     for (const id of ['M001', 'M002', 'M003']) await page.getByTestId(`unfavorite-${id}`).click();
     await shot('favorites-empty');
+    await page.getByLabel('返回').click();
+
+    await page.getByTestId('merchant-center').click();
+    await page.getByTestId('merchant-id').fill('M001');
+    await page.getByTestId('merchant-pass').fill(DEMO_PASSWORD);
+    await page.getByTestId('merchant-login').click();
+    await page.getByTestId('merchant-exit').click();
+    await tabs(page).profile.click();
+    await page.getByTestId('merchant-center-line').waitFor();
+    await shot('profile-merchant');
   });
 }

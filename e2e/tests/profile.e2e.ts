@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import { storeLanguage, tabs } from '../support/app-page';
+import { DEMO_PASSWORD } from '../support/service';
 
 // The profile tab's pages in Chromium against the real service. The geocoder is never reached:
 // its answers are fulfilled by the test's own route.
@@ -40,9 +41,8 @@ test('editing the profile loads the orders for the new phone', async ({ page, ba
   const service = catalogue.services.find(
     (s: { merchantId: string }) => s.merchantId === merchant.id,
   );
-  const today = await page.evaluate(() =>
-    new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10),
-  );
+  // Tomorrow in Malaysia: today's 5:00 PM may already have started when this runs.
+  const tomorrow = new Date(Date.now() + (8 + 24) * 3600_000).toISOString().slice(0, 10);
   for (let i = 0; i < 2; i += 1) {
     const placed = await page.request.post(`${baseURL}/api/tavrin/orders`, {
       data: {
@@ -50,7 +50,7 @@ test('editing the profile loads the orders for the new phone', async ({ page, ba
         merchantName: merchant.name,
         serviceName: service.name,
         price: service.price,
-        date: today,
+        date: tomorrow,
         slot: '下午5:00',
         address: '12, Jalan Ampang, 50450 Kuala Lumpur',
         unit: '',
@@ -176,6 +176,31 @@ test('the help page and both legal pages open, and back returns to the profile',
   await expect(page.getByTestId('profile-card')).toBeVisible();
 });
 
+test('the merchant card logs in once, then names the merchant and opens its board', async ({
+  page,
+}) => {
+  await storeLanguage(page, 'en');
+  await openProfile(page);
+  await page.getByTestId('merchant-center').click();
+  await page.getByTestId('merchant-id').fill('M001');
+  await page.getByTestId('merchant-pass').fill(DEMO_PASSWORD);
+  await page.getByTestId('merchant-login').click();
+  const name = (await page.getByTestId('merchant-name').textContent()) ?? '';
+  expect(name).not.toBe('');
+  await page.getByTestId('merchant-exit').click();
+  await tabs(page).profile.click();
+  await expect(page.getByTestId('merchant-center-line')).toHaveText(
+    `Signed in: ${name}, view orders here`,
+  );
+
+  const boardLoad = page.waitForRequest(
+    (r) => new URL(r.url()).pathname === '/api/tavrin/merchant/orders',
+  );
+  await page.getByTestId('merchant-center').click();
+  await boardLoad;
+  await expect(page.getByTestId('merchant-name')).toHaveText(name);
+});
+
 test.describe('the location pill', () => {
   test('names the area from a granted position and the geocoder answer', async ({
     page,
@@ -183,15 +208,38 @@ test.describe('the location pill', () => {
   }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 3.1319, longitude: 101.6841 });
+    // The options the browser's own position request receives, one entry per request.
+    await page.addInitScript(() => {
+      const geolocation = navigator.geolocation;
+      const original = geolocation.getCurrentPosition.bind(geolocation);
+      const seen: PositionOptions[] = [];
+      (window as unknown as { positionRequests: PositionOptions[] }).positionRequests = seen;
+      geolocation.getCurrentPosition = (ok, fail, options) => {
+        seen.push({ ...options });
+        original(ok, fail, options);
+      };
+    });
     const asked: string[] = [];
+    const headers: Record<string, string>[] = [];
     await page.route(geocoderReverse, async (route) => {
       asked.push(route.request().url());
+      headers.push(await route.request().allHeaders());
       await route.fulfill({ json: { address: { city: 'Kuala Lumpur', suburb: 'Brickfields' } } });
     });
     await page.goto('/');
     await expect(page.getByTestId('location-pill')).toContainText('Brickfields');
     expect(asked).toEqual([
       `${reverseAt}?format=json&lat=3.1319&lon=101.6841&accept-language=ms&zoom=14`,
+    ]);
+    // Only what the browser itself puts on a plain fetch, its accept included.
+    const browsers = /^(accept|accept-language|origin|referer|user-agent|sec-.+)$/;
+    expect(Object.keys(headers[0]).filter((name) => !browsers.test(name))).toEqual([]);
+    expect(headers[0].accept).toBe('*/*');
+    const positionRequests = await page.evaluate(
+      () => (window as unknown as { positionRequests: PositionOptions[] }).positionRequests,
+    );
+    expect(positionRequests).toEqual([
+      expect.objectContaining({ enableHighAccuracy: true, timeout: 8000, maximumAge: 60000 }),
     ]);
 
     // A press looks again.

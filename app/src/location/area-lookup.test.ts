@@ -1,5 +1,6 @@
 import type { Position, PositionRequest } from '@/platform/types';
-import { createAppStore, type AppStoreApi } from '@/root/app-store';
+import { createAppStore } from '@/root/app-store';
+import type { AppStoreApi } from '@/state/slice';
 import { settle, testDeps, until } from '@/testing/app-harness';
 import { FixtureServer, json, type Reply } from '@/testing/fixture-server';
 import { nodeFetch } from '@/testing/node-fetch';

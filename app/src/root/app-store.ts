@@ -32,8 +32,6 @@ import { catalogueSlice } from './catalogue-slice';
 import { rootSlice } from './root-slice';
 import { initialRootState } from './root-state';
 
-export type { AppActions, AppStore, AppStoreApi } from '@/state/slice';
-
 // Every part's initial values; a page whose part is missing here fails to compile.
 export function initialAppState(now: Date): AppState {
   return {

@@ -1,6 +1,7 @@
+import type { Language } from '@tavrin/common';
 import type { DeviceStore } from '@/store/device-store';
 import { writeLanguage } from '@/store/records';
-import { setCurrentLanguage, type Language } from '@/translation/tr';
+import { setCurrentLanguage } from '@/translation/tr';
 
 export interface ChooseLanguageDeps {
   deviceStore: DeviceStore;

@@ -1,5 +1,5 @@
+import type { Language } from '@tavrin/common';
 import { chooseLanguage } from './choose-language';
-import type { Language } from '@/translation/tr';
 import type { AppState } from '@/state/app-state';
 import type { Tab } from '@/state/screen';
 import type { ConfirmDialog } from '@/ui/confirm-dialog';

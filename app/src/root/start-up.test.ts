@@ -1,6 +1,7 @@
 import { FixtureServer, json } from '@/testing/fixture-server';
 import { realTimersForIo, settle, testDeps, until } from '@/testing/app-harness';
-import { createAppStore, type AppStoreApi } from './app-store';
+import type { AppStoreApi } from '../state/slice';
+import { createAppStore } from './app-store';
 import { startUp } from './start-up';
 
 const bootstrap = (names: string[], reviews: unknown[] = []) =>

@@ -1,5 +1,5 @@
 import type { Deps } from '@/state/deps';
-import type { AppStoreApi } from './app-store';
+import type { AppStoreApi } from '../state/slice';
 import { bookingClock } from './watchers/booking-clock';
 import { catalogue } from './watchers/catalogue';
 import { favourites } from './watchers/favourites';

@@ -1,6 +1,6 @@
 import {
-  MERCHANT_LISTED as listedStatus,
-  MERCHANT_PAUSED as pausedStatus,
+  MERCHANT_LISTED,
+  MERCHANT_PAUSED,
   type Loose,
   type WireMerchant,
   type WireReview,
@@ -9,8 +9,6 @@ import {
 import { categories, findCategory } from './categories';
 import { request, type FetchLike, type HttpAnswer } from './http';
 import { jsonAnswer, listMember as list, record } from './json-reader';
-
-export { categories, findCategory, type Category } from './categories';
 
 export interface ServiceItem {
   name: string;
@@ -90,8 +88,7 @@ export function groupServices(rawServices: unknown[]): Map<string, ServiceItem[]
 }
 
 /** A listed merchant takes bookings; a paused one stays listed but takes none. */
-export { listedStatus, pausedStatus };
-const listedStatuses = new Set([listedStatus, pausedStatus]);
+const listedStatuses = new Set([MERCHANT_LISTED, MERCHANT_PAUSED]);
 
 export function parseMerchant(raw: unknown, services: ServiceItem[]): Merchant {
   const m: Loose<WireMerchant> = record(raw);

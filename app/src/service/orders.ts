@@ -28,9 +28,6 @@ import {
 import { readOrderList, type OrderListAnswer } from './order-record';
 import { cleanPrice } from './price';
 
-export type { Order, OrderListAnswer } from './order-record';
-export type { BillAnswer, OutcomeAnswer, PayAnswer, SubmitAnswer } from './order-answers';
-
 /** What the booking page hands to `submitOrder`; `price` is the service's price, text or number. */
 export interface OrderDraft extends Omit<CreateOrderBody, 'price' | 'customerName'> {
   price: string | number;

@@ -1,7 +1,7 @@
 import { PROTECTED_STATUS } from '@tavrin/common';
 import type { Merchant, ServiceItem } from '@/service/catalogue';
+import type { Order } from '@/service/order-record';
 import type { AppState } from './app-state';
-import type { Order } from '@/service/orders';
 
 // Worked out on every drawing, never stored.
 

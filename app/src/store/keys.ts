@@ -11,5 +11,3 @@ export const storeKeys = {
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
-
-export type { Language } from '@/translation/tr';

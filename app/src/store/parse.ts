@@ -1,5 +1,5 @@
 // Pure rules for the records kept on the phone: what a stored text reads back as, and what is written.
-import type { Language } from '@/translation/tr';
+import type { Language } from '@tavrin/common';
 import { type CustomerProfile, maxAddresses } from './profile';
 
 export type StoredProfile =

@@ -1,5 +1,6 @@
 import { createMemoryDeviceStore } from '@/testing/memory-device-store';
 import { storeKeys } from './keys';
+import { toggleFavourite } from './parse';
 import { emptyProfile } from './profile';
 import {
   loadProfileAtStart,
@@ -9,7 +10,6 @@ import {
   readStoredLanguage,
   removeProfile,
   saveProfile,
-  toggleFavourite,
   updateSeenStates,
   writeFavourites,
   writeLanguage,

@@ -1,7 +1,8 @@
 // The device-store records as async operations. Failures come back as values: only the profile
 // steps report a message (for `profileMessage`); every other failure is swallowed here.
+import type { Language } from '@tavrin/common';
 import type { DeviceStore } from './device-store';
-import { type Language, storeKeys } from './keys';
+import { storeKeys } from './keys';
 import {
   type OrderSeenInput,
   buildNotices,
@@ -14,8 +15,6 @@ import {
   serializeProfile,
 } from './parse';
 import type { CustomerProfile } from './profile';
-
-export { toggleFavourite } from './parse';
 
 export const profileMessages = {
   legacyRemovalFailed: '旧订单缓存清理失败，请重新打开应用。',

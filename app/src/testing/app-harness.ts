@@ -1,8 +1,8 @@
 import type { Platform } from '@/platform/types';
-import type { AppStore, AppStoreApi } from '@/root/app-store';
 import { systemClock } from '@/platform/clock';
 import type { Deps } from '@/state/deps';
 import { createService } from '@/service/client';
+import type { AppStore, AppStoreApi } from '@/state/slice';
 import { fakePlatform } from './fake-platform';
 import { createMemoryDeviceStore, type MemoryDeviceStore } from './memory-device-store';
 import type { FixtureServer } from './fixture-server';

@@ -1,4 +1,4 @@
-import type { Order } from '@/service/orders';
+import type { Order } from '@/service/order-record';
 
 // A customer order record as the list reader builds it, every field filled.
 export function customerOrder(changes: Partial<Order> & { id: string }): Order {

@@ -1,4 +1,5 @@
-import { findCategory, type Merchant } from '@/service/catalogue';
+import type { Merchant } from '@/service/catalogue';
+import { findCategory } from '@/service/categories';
 
 // Test records: a listed merchant with every field filled, and service names in list order.
 export function merchant(

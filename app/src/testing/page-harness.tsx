@@ -1,10 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 import { useStore } from 'zustand';
+import { createAppStore } from '@/root/app-store';
 
 import type { AppState } from '@/state/app-state';
-import { createAppStore, type AppStoreApi } from '@/root/app-store';
 import type { Deps } from '@/state/deps';
 import { screens } from '@/root/screens';
+import type { AppStoreApi } from '@/state/slice';
 import { setCurrentLanguage } from '@/translation/tr';
 
 export const testInsets = { top: 47, bottom: 34 };

@@ -1,3 +1,4 @@
+import type { Language } from '@tavrin/common';
 import { Feather } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -7,7 +8,7 @@ import { createMemoryDeviceStore } from '@/testing/memory-device-store';
 import { storeKeys } from '@/store/keys';
 import { chooseLanguage } from '@/root/choose-language';
 import { LanguagePicker } from './language-picker';
-import { type Language, currentLanguage, setCurrentLanguage } from './tr';
+import { currentLanguage, setCurrentLanguage } from './tr';
 
 afterEach(() => setCurrentLanguage('en'));
 

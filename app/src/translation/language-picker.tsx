@@ -1,9 +1,10 @@
+import { type Language, languageOptions } from '@tavrin/common';
 import { Feather } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
-import { type Language, languageOptions, tr } from './tr';
+import { tr } from './tr';
 
 export interface LanguagePickerProps {
   open: boolean;

@@ -1,15 +1,17 @@
-import { translations } from '@tavrin/common';
+import {
+  translations,
+  isLanguage,
+  languageOptions,
+  translate,
+  type Language,
+} from '@tavrin/common';
 import {
   currentLanguage,
-  isLanguage,
   languageFromStored,
   languageLabel,
-  languageOptions,
   msgKey,
   setCurrentLanguage,
   tr,
-  translate,
-  type Language,
 } from './tr';
 
 const hasRow = (key: string) => Object.prototype.hasOwnProperty.call(translations, key);

@@ -1,12 +1,4 @@
-import {
-  isLanguage,
-  languageOptions,
-  translate,
-  type Language,
-  type LanguageOption,
-} from '@tavrin/common';
-
-export { isLanguage, languageOptions, translate, type Language, type LanguageOption };
+import { isLanguage, languageOptions, translate, type Language } from '@tavrin/common';
 
 // English until the stored choice has been read at start.
 let language: Language = 'en';

@@ -1,23 +1,11 @@
-import {
-  CUSTOMER_CANCEL_REASON,
-  ORDER_STATUS,
-  ORDER_STATUSES,
-  PAYMENT_METHODS,
-  isOrderStatus,
-  type OrderStatus,
-  type PaymentMethod,
-} from '@tavrin/common';
+import { ORDER_STATUS, PAYMENT_METHODS, isOrderStatus, type OrderStatus } from '@tavrin/common';
 import { accept, refuse, type Checked, type Refusal } from './checked.js';
-
-export { ORDER_STATUS, ORDER_STATUSES, isOrderStatus, type OrderStatus };
 
 /** Work counts as finished once it is done, whether or not it has been paid out yet. */
 export const FINISHED_STATUSES: readonly string[] = [ORDER_STATUS.completed, ORDER_STATUS.paidOut];
 
 /** How long after completion an unconfirmed order is paid out by the payout job. */
 export const AUTO_PAYOUT_DELAY_MS = 48 * 60 * 60 * 1000;
-
-export { CUSTOMER_CANCEL_REASON };
 
 /** "订单已接单，不能取消" for the app's own statuses; a neutral form for any other text. */
 function cannot(status: string, action: string): Refusal {
@@ -98,8 +86,6 @@ export function billAllowed(status: string, paid: boolean): Checked<true> {
   if (paid) return refuse(ALREADY_PAID);
   return payable(status, '付款') ?? accept(true);
 }
-
-export { PAYMENT_METHODS, type PaymentMethod };
 
 /**
  * Payment is recorded once. Every later pay of a paid order is refused, a retry with the same

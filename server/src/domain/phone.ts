@@ -1,8 +1,6 @@
 // Malaysia's country calling code; local numbers carry a trunk "0" in its place.
 const COUNTRY_CODE = '60';
 
-export { isValidPhone } from '@tavrin/common';
-
 /**
  * Canonical digits of a phone number, so that one customer's orders are found however the
  * number was typed: "012-345 6789", "+60 12-345 6789", "60123456789" and "0123456789" all give

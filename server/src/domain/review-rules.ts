@@ -5,8 +5,6 @@ export const MIN_RATING = 1;
 export const MAX_RATING = 5;
 export const MAX_REVIEW_LENGTH = 500;
 
-export { EMPTY_REVIEW_CONTENT };
-
 export interface ReviewInput {
   rating: number;
   content: string;

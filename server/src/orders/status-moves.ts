@@ -1,14 +1,9 @@
+import { ORDER_STATUS, type OrderStatus } from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import { bumpCatalogueVersion } from '../db/repositories/catalogue-version.js';
 import { moveOrderStatus, type StatusMoveColumns } from '../db/repositories/orders.js';
 import type { Database } from '../db/schema.js';
-import {
-  cancelByCustomer,
-  confirmByCustomer,
-  moveByMerchant,
-  ORDER_STATUS,
-  type OrderStatus,
-} from '../domain/order-status.js';
+import { cancelByCustomer, confirmByCustomer, moveByMerchant } from '../domain/order-status.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
 import { payOutOrder, type PayoutRecord } from '../payments/payouts.js';
 import { refundIfPaid } from '../payments/refunds.js';

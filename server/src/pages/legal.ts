@@ -7,6 +7,7 @@ import {
   type Language,
   type LegalDocument,
 } from '@tavrin/common';
+import { escapeHtml } from './html.js';
 
 export type LegalPageName = 'privacy' | 'terms';
 
@@ -23,18 +24,6 @@ const HTML_LANG: Record<Language, string> = { en: 'en', ms: 'ms', zh: 'zh-Hans' 
 /** The chosen language when `value` names one exactly, else English. */
 export function legalLanguage(value: unknown): Language {
   return isLanguage(value) ? value : DEFAULT_LEGAL_LANGUAGE;
-}
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]);
 }
 
 const STYLE = `body{font-family:system-ui,-apple-system,"Segoe UI",Roboto,"PingFang SC","Noto Sans CJK SC",sans-serif;max-width:720px;margin:0 auto;padding:24px 20px 48px;color:#1f2933;line-height:1.6}

@@ -1,4 +1,5 @@
 import { formatRinggit, paymentMethodName } from '@tavrin/common';
+import { escapeHtml } from './html.js';
 
 /** What the receipt shows of one order; every text is escaped when drawn. */
 export interface ReceiptData {
@@ -20,18 +21,6 @@ export interface ReceiptData {
   paidOutAt: string | null;
 }
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-function esc(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]);
-}
-
 /** An ISO UTC time as Malaysian local time, "2026-03-01 12:00". */
 export function malaysiaTime(iso: string): string {
   const t = Date.parse(iso);
@@ -49,7 +38,7 @@ function page(title: string, body: string): string {
 <html lang="zh-Hans"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
-<title>${esc(title)}</title><style>${STYLE}</style></head>
+<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
 <body>
 ${body}
 </body></html>
@@ -57,7 +46,7 @@ ${body}
 }
 
 function row(label: string, value: string): string {
-  return `<tr><th>${esc(label)}</th><td>${esc(value)}</td></tr>`;
+  return `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`;
 }
 
 /** The receipt of one order as a whole HTML page. */
@@ -86,10 +75,10 @@ export function renderReceipt(data: ReceiptData): string {
   }
   if (data.paidOutAt) rows.push(row('结算 Settled', malaysiaTime(data.paidOutAt)));
   const body = `<h1>Tavrin 收据 Receipt</h1>
-<p class="muted">下单时间 Ordered ${esc(malaysiaTime(data.createdAt))}（马来西亚时间 MYT）</p>
+<p class="muted">下单时间 Ordered ${escapeHtml(malaysiaTime(data.createdAt))}（马来西亚时间 MYT）</p>
 <table>
 ${rows.join('\n')}
-<tr class="total"><th>金额 Amount</th><td>${esc(formatRinggit(data.priceSen))}</td></tr>
+<tr class="total"><th>金额 Amount</th><td>${escapeHtml(formatRinggit(data.priceSen))}</td></tr>
 </table>
 <p class="muted">款项由平台代收，服务完成并确认后结算给商家。</p>`;
   return page(`收据 ${data.orderNo}`, body);
@@ -97,5 +86,5 @@ ${rows.join('\n')}
 
 /** A short page for a receipt that cannot be shown. */
 export function renderReceiptRefusal(message: string): string {
-  return page('收据 Receipt', `<h1>收据 Receipt</h1>\n<p>${esc(message)}</p>`);
+  return page('收据 Receipt', `<h1>收据 Receipt</h1>\n<p>${escapeHtml(message)}</p>`);
 }

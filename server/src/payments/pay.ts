@@ -1,10 +1,11 @@
+import { ORDER_STATUS, PAYMENT_METHODS } from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import type { PaymentRow } from '../db/repositories/order-tables.js';
 import { findOrder, markOrderPaid } from '../db/repositories/orders.js';
 import { insertPayment } from '../db/repositories/payments.js';
 import { isUniqueViolation } from '../db/repositories/unique-violation.js';
 import type { Database } from '../db/schema.js';
-import { billAllowed, ORDER_STATUS, PAYMENT_METHODS, payAllowed } from '../domain/order-status.js';
+import { billAllowed, payAllowed } from '../domain/order-status.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
 import { findAnyOrder, ORDER_MESSAGES } from '../orders/access.js';
 

@@ -11,9 +11,9 @@ import {
   type PayableOrder,
 } from '../db/repositories/settlement.js';
 import type { Database } from '../db/schema.js';
-import { autoPayoutCutoff, isAutoPayoutDue, ORDER_STATUS } from '../domain/order-status.js';
 import { decidePayout, type PayoutDecision } from '../domain/payout-carry.js';
-import { isInProtection, settle, type Settlement } from '@tavrin/common';
+import { isInProtection, settle, type Settlement, ORDER_STATUS } from '@tavrin/common';
+import { autoPayoutCutoff, isAutoPayoutDue } from '../domain/order-status.js';
 
 export type { PayableOrder } from '../db/repositories/settlement.js';
 

@@ -1,31 +1,13 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../src/config.js';
 import { openService } from '../../src/service.js';
+import { runAdminProcess } from '../support/admin-process.js';
 
-const ROOT_DIR = fileURLToPath(new URL('../../../', import.meta.url));
-const run = promisify(execFile);
-
-// `npm run admin` as an operator types it, from the repository root.
-async function admin(dataDir: string, ...argv: string[]) {
-  const env: NodeJS.ProcessEnv = { ...process.env, TAVRIN_DATA_DIR: dataDir };
-  delete env.DATABASE_URL;
-  try {
-    const { stdout, stderr } = await run('npm', ['run', '--silent', 'admin', '--', ...argv], {
-      cwd: ROOT_DIR,
-      env,
-    });
-    return { code: 0, stdout, stderr };
-  } catch (err) {
-    const failed = err as { code: number; stdout: string; stderr: string };
-    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
-  }
-}
+const admin = (dataDir: string, ...argv: string[]) =>
+  runAdminProcess(argv, { TAVRIN_DATA_DIR: dataDir });
 
 describe('npm run admin against a data folder', () => {
   const dirs: string[] = [];

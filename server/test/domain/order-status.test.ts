@@ -1,7 +1,6 @@
+import { ORDER_STATUS, ORDER_STATUSES } from '@tavrin/common';
 import { describe, expect, it } from 'vitest';
 import {
-  ORDER_STATUS,
-  ORDER_STATUSES,
   billAllowed,
   cancelByCustomer,
   confirmByCustomer,

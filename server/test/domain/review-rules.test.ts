@@ -1,5 +1,6 @@
+import { EMPTY_REVIEW_CONTENT } from '@tavrin/common';
 import { describe, expect, it } from 'vitest';
-import { EMPTY_REVIEW_CONTENT, parseReview } from '../../src/domain/review-rules.js';
+import { parseReview } from '../../src/domain/review-rules.js';
 
 describe('parseReview', () => {
   it.each([

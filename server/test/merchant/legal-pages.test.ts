@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  escapeHtml,
-  LEGAL_DOCUMENTS,
-  legalLanguage,
-  renderLegalPage,
-} from '../../src/pages/legal.js';
 import { translate } from '@tavrin/common';
+import { escapeHtml } from '../../src/pages/html.js';
+import { LEGAL_DOCUMENTS, legalLanguage, renderLegalPage } from '../../src/pages/legal.js';
 import { engines, useTestServer } from '../support/engines.js';
 
 describe('legal page rendering', () => {

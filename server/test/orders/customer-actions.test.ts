@@ -1,8 +1,8 @@
+import { EMPTY_REVIEW_CONTENT } from '@tavrin/common';
 import { describe, expect, it } from 'vitest';
 import { findOrder } from '../../src/db/repositories/orders.js';
 import { findPayment, findRefund } from '../../src/db/repositories/payments.js';
 import { listPayouts } from '../../src/db/repositories/settlement.js';
-import { EMPTY_REVIEW_CONTENT } from '../../src/domain/review-rules.js';
 import { engines, useTestServer, type TestServer } from '../support/engines.js';
 import {
   ACCEPT_AND_FINISH,

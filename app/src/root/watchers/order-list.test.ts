@@ -1,7 +1,8 @@
 import { storeKeys } from '@/store/keys';
 import { realTimersForIo, settle, testDeps, until } from '@/testing/app-harness';
 import { FixtureServer, json } from '@/testing/fixture-server';
-import { createAppStore, type AppStoreApi } from '../app-store';
+import type { AppStoreApi } from '../../state/slice';
+import { createAppStore } from '../app-store';
 import { startUp } from '../start-up';
 
 // The order list's load and 20 s poll with fake timers, against a loopback server whose answers

@@ -1,4 +1,5 @@
-import { pausedStatus, type Merchant } from '@/service/catalogue';
+import { MERCHANT_PAUSED } from '@tavrin/common';
+import type { Merchant } from '@/service/catalogue';
 import { tr } from '@/translation/tr';
 import type { MerchantCardText } from '@/ui/merchant-row';
 import { palette } from '@/ui/palette';
@@ -8,7 +9,7 @@ const pausedColours = { color: '#B42318', background: '#FEF3F2' } as const;
 
 // A paused merchant says so before anything else; otherwise its tagline, if it has one.
 export function statusTag(merchant: Pick<Merchant, 'status' | 'tagline'>): StatusTag | null {
-  if (merchant.status === pausedStatus) return { text: tr('暂停接单'), ...pausedColours };
+  if (merchant.status === MERCHANT_PAUSED) return { text: tr('暂停接单'), ...pausedColours };
   if (merchant.tagline !== '') {
     return { text: tr(merchant.tagline), color: palette.orange, background: palette.pale };
   }

@@ -1,11 +1,12 @@
+import type { Language } from '@tavrin/common';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Merchant } from '@/service/catalogue';
-import { setCurrentLanguage, type Language } from '@/translation/tr';
 import { CategoryMerchantCard } from '@/ui/category-merchant-card';
 import { merchantCardText } from './merchant-card-text';
 import { merchant } from '@/testing/merchant-fixture';
+import { setCurrentLanguage } from '@/translation/tr';
 import { MerchantRow } from '@/ui/merchant-row';
 
 afterEach(() => setCurrentLanguage('en'));

@@ -1,5 +1,5 @@
+import { ORDER_STATUS } from '@tavrin/common';
 import type { Kysely } from 'kysely';
-import { ORDER_STATUS } from '../../domain/order-status.js';
 import type { Database } from '../schema.js';
 import type { MerchantLedgerRow, PayoutRow, PayoutsTable } from './order-tables.js';
 

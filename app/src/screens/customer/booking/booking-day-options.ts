@@ -16,5 +16,3 @@ export function bookingDayOptions(now: Date): DayOption[] {
     return { label: nearLabels[i] ?? weekdayLabels[weekdayOf(value)], value };
   });
 }
-
-export { BOOKING_SLOTS as bookingTimeSlots } from '@tavrin/common';

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 
 import type { AppState } from '@/state/app-state';
-import { createAppStore, type AppStoreApi } from '@/root/app-store';
 import { screens } from '@/root/screens';
 import type { Merchant } from '@/service/catalogue';
 import { realTimersForIo, settle, testDeps, until, type TestDeps } from '@/testing/app-harness';
@@ -11,6 +10,8 @@ import { FixtureServer, json } from '@/testing/fixture-server';
 import { setCurrentLanguage } from '@/translation/tr';
 import { BOOKING_MESSAGES as bookingMessages, BOOKING_SLOTS } from '@tavrin/common';
 import { OPEN_SLOT_CASES } from '@tavrin/common/testing';
+import { createAppStore } from '@/root/app-store';
+import type { AppStoreApi } from '@/state/slice';
 
 // Answers the real service never gives (no order number, a failure) come from a local server
 // scripted per test; everything else is the app's own client, store and pages.

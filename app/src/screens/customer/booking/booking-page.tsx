@@ -3,7 +3,6 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
 import { AppHeader } from '@/ui/app-header';
-import { bookingTimeSlots } from './booking-day-options';
 import { CategoryPhoto } from '@/ui/category-photo';
 import { currentMerchant, currentService } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
@@ -11,7 +10,7 @@ import { palette } from '@/ui/palette';
 import { siteRoot } from '@/service/endpoint';
 import { plainRinggit } from '@/service/price';
 import { tr } from '@/translation/tr';
-import { isSlotOpen } from '@tavrin/common';
+import { BOOKING_SLOTS, isSlotOpen } from '@tavrin/common';
 import { Field, FieldLabel } from '@/ui/form-field';
 import { Chip, PhotoRow, SubmitButton, bookingStyles } from './booking-parts';
 import { maxBookingPhotos } from './booking-slice';
@@ -78,7 +77,7 @@ export function BookingPage({ state, actions, insets }: PageProps) {
 
         <FieldLabel text={tr('选择时间段')} />
         <View style={bookingStyles.wrapRow}>
-          {bookingTimeSlots.map((slot, i) => {
+          {BOOKING_SLOTS.map((slot, i) => {
             // A slot that has started in Malaysia can no longer be booked.
             const over = !isSlotOpen(state.bookingDate, slot, checkedAt);
             return (

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { findCategory } from '@/service/categories';
 
 import type { AppState } from '@/state/app-state';
-import type { AppStoreApi } from '@/root/app-store';
-import { findCategory } from '@/service/catalogue';
+import type { AppStoreApi } from '@/state/slice';
 import { testDeps } from '@/testing/app-harness';
 import { FixtureServer } from '@/testing/fixture-server';
 import { setCurrentLanguage } from '@/translation/tr';

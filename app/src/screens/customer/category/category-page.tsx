@@ -1,12 +1,12 @@
 import { Feather } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { categories } from '@/service/categories';
 
 import { AppHeader } from '@/ui/app-header';
 import type { PageProps } from '@/state/page-props';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
-import { categories } from '@/service/catalogue';
 import { msgKey, tr } from '@/translation/tr';
 import { CategoryMerchantCard } from '@/ui/category-merchant-card';
 import { categoryResults } from './category-results';

@@ -1,4 +1,4 @@
-import { findCategory } from '@/service/catalogue';
+import { findCategory } from '@/service/categories';
 import { merchant } from '@/testing/merchant-fixture';
 import { categoryResults } from './category-results';
 

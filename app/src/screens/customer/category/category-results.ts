@@ -1,4 +1,5 @@
-import type { Category, Merchant } from '@/service/catalogue';
+import type { Merchant } from '@/service/catalogue';
+import type { Category } from '@/service/categories';
 
 // Locale-independent lower-casing, unlike the search page's.
 export function categoryResults(

@@ -1,4 +1,4 @@
-import { findCategory } from '@/service/catalogue';
+import { findCategory } from '@/service/categories';
 import { leadLine } from './lead-line';
 
 describe('leadLine', () => {

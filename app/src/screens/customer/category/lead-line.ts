@@ -1,5 +1,5 @@
-import type { Category } from '@/service/catalogue';
-import { translate, type Language } from '@/translation/tr';
+import { translate, type Language } from '@tavrin/common';
+import type { Category } from '@/service/categories';
 
 // Fixed per language rather than a table row, since the category name sits inside the sentence.
 export function leadLine(category: Pick<Category, 'name'> | null, language: Language): string {

@@ -3,10 +3,11 @@ import { Image } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { AppState } from '@/state/app-state';
-import { createAppStore, type AppStoreApi } from '@/root/app-store';
 import { systemClock } from '@/platform/clock';
+import { createAppStore } from '@/root/app-store';
 import type { Deps } from '@/state/deps';
 import type { Merchant, ReviewEntry, ServiceItem } from '@/service/catalogue';
+import type { AppStoreApi } from '@/state/slice';
 import { fakePlatform } from '@/testing/fake-platform';
 import { createMemoryDeviceStore, type MemoryDeviceStore } from '@/testing/memory-device-store';
 import { storeKeys } from '@/store/keys';

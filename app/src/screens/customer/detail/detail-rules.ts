@@ -1,8 +1,9 @@
+import { MERCHANT_PAUSED } from '@tavrin/common';
+import type { Merchant, ServiceItem } from '@/service/catalogue';
 import { plainRinggit } from '@/service/price';
-import { pausedStatus, type Merchant, type ServiceItem } from '@/service/catalogue';
 
 export function isPaused(merchant: Merchant): boolean {
-  return merchant.status === pausedStatus;
+  return merchant.status === MERCHANT_PAUSED;
 }
 
 /** The lowest service price as RM text, or a dash when the merchant lists no services. */

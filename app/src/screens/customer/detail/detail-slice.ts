@@ -1,7 +1,8 @@
 import { appSettings } from '@/platform/settings';
 import type { Slice } from '@/state/slice';
 import type { Merchant } from '@/service/catalogue';
-import { toggleFavourite, writeFavourites } from '@/store/records';
+import { toggleFavourite } from '@/store/parse';
+import { writeFavourites } from '@/store/records';
 import { coordinatesOf } from './map-tiles';
 import { callLink, mapsSearchLink, merchantChatLink } from './merchant-links';
 

@@ -1,13 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { helpAnswers, privacyDocument, termsDocument, translations } from '@tavrin/common';
+import {
+  helpAnswers,
+  privacyDocument,
+  termsDocument,
+  translations,
+  type Language,
+} from '@tavrin/common';
 import { appSettings } from '@/platform/settings';
-import type { AppStoreApi } from '@/root/app-store';
 import type { Screen } from '@/state/screen';
+import type { AppStoreApi } from '@/state/slice';
 import { testDeps, type TestDeps } from '@/testing/app-harness';
 import { FixtureServer } from '@/testing/fixture-server';
 import { renderFromStore } from '@/testing/page-harness';
-import { setCurrentLanguage, type Language } from '@/translation/tr';
+import { setCurrentLanguage } from '@/translation/tr';
 
 let server: FixtureServer;
 let deps: TestDeps;

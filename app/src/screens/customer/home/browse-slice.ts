@@ -1,5 +1,5 @@
+import { findCategory } from '@/service/categories';
 import type { Slice } from '@/state/slice';
-import { findCategory } from '@/service/catalogue';
 
 export interface BrowseActions {
   /** The search page, with the query as it is. */

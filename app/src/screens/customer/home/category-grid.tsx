@@ -1,11 +1,12 @@
 import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { categoryCounts } from '@/service/catalogue';
 
 import type { AppState } from '@/state/app-state';
 import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
-import { categories, categoryCounts, type Category } from '@/service/catalogue';
+import { categories, type Category } from '@/service/categories';
 import { tr } from '@/translation/tr';
 import { tileGlyph } from './home-rules';
 

@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from '@/root/app';
-import type { AppStoreApi } from '@/root/app-store';
+import { categories } from '@/service/categories';
 import type { LocationService } from '@/state/deps';
+import type { AppStoreApi } from '@/state/slice';
 import { testDeps, type TestDeps } from '@/testing/app-harness';
 import { FixtureServer, json } from '@/testing/fixture-server';
-import { categories } from '@/service/catalogue';
 import { setCurrentLanguage } from '@/translation/tr';
 import { merchant } from '@/testing/merchant-fixture';
 import { renderFromStore } from '@/testing/page-harness';

@@ -1,5 +1,6 @@
+import type { Merchant } from '@/service/catalogue';
 import type { AppState } from '@/state/app-state';
-import type { Category, Merchant } from '@/service/catalogue';
+import type { Category } from '@/service/categories';
 import { tr } from '@/translation/tr';
 
 export const homeListLength = 5;

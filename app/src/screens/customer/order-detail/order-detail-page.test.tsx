@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Platform } from '@/platform/types';
-import type { AppStoreApi } from '@/root/app-store';
 import type { AppState } from '@/state/app-state';
+import type { AppStoreApi } from '@/state/slice';
 import { settle, testDeps, until, type TestDeps } from '@/testing/app-harness';
 import { customerOrder } from '@/testing/customer-order';
 import { FixtureServer, json } from '@/testing/fixture-server';
@@ -69,6 +69,7 @@ describe('order detail per status', () => {
       selectedOrder: customerOrder({ id: 'T1', note: 'Gate 12', price: 120.5, status: '已完工' }),
     });
     for (const text of [
+      'Order details',
       'Cool Air',
       'Order no. T1',
       'Completed',

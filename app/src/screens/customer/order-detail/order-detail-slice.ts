@@ -1,7 +1,7 @@
 import { appSettings } from '@/platform/settings';
 import { callLink } from '@/screens/customer/detail/merchant-links';
 import type { OutcomeAnswer } from '@/service/order-answers';
-import type { Order } from '@/service/orders';
+import type { Order } from '@/service/order-record';
 import type { GetAppState, SetAppState, Slice } from '@/state/slice';
 import type { ConfirmDialog } from '@/ui/confirm-dialog';
 import { cancelTexts, confirmTexts, orderMapLink, resultTexts } from './order-detail-rules';

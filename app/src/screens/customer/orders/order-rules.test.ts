@@ -1,4 +1,4 @@
-import type { Order } from '@/service/orders';
+import type { Order } from '@/service/order-record';
 import {
   cardAddressLine,
   cardOffers,

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 
 import { malaysiaDate } from '@tavrin/common';
-import { createAppStore, type AppStoreApi } from '@/root/app-store';
+import { createAppStore } from '@/root/app-store';
 import { screens } from '@/root/screens';
 import { startUp } from '@/root/start-up';
+import type { AppStoreApi } from '@/state/slice';
 import { storeKeys } from '@/store/keys';
 import { realTimersForIo, until, type TestDeps } from '@/testing/app-harness';
 import { RealService, realServiceDemoPassword, realServiceDeps } from '@/testing/real-service';

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { AppState } from '@/state/app-state';
-import type { AppStoreApi } from '@/root/app-store';
 import { customerOrder } from '@/testing/customer-order';
 import { fakePlatform } from '@/testing/fake-platform';
 import { createMemoryDeviceStore } from '@/testing/memory-device-store';
@@ -10,6 +9,7 @@ import { merchant } from '@/testing/merchant-fixture';
 import { renderFromStore } from '@/testing/page-harness';
 import { createService } from '@/service/client';
 import { systemClock } from '@/platform/clock';
+import type { AppStoreApi } from '@/state/slice';
 import { setCurrentLanguage } from '@/translation/tr';
 import { palette } from '@/ui/palette';
 
@@ -204,6 +204,7 @@ describe('orders page blocks and bars', () => {
 
   it('draws the notice bar with raw statuses in a translated frame; a press clears it', async () => {
     await show({ orderNotices: ['洗空调：待接单 → 已接单', 'Sofa：已接单 → 已完工'] });
+    expect(screen.getByText('My Orders')).toBeTruthy();
     expect(
       screen.getByText(
         'Order update: 洗空调：待接单 → 已接单；Sofa：已接单 → 已完工 (tap to dismiss)',

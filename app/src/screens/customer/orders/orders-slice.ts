@@ -1,4 +1,4 @@
-import type { Order } from '@/service/orders';
+import type { Order } from '@/service/order-record';
 import { cleanPrice } from '@/service/price';
 import type { Slice } from '@/state/slice';
 import { orderChatLink } from './order-rules';

@@ -1,4 +1,4 @@
-import type { Order } from '@/service/orders';
+import type { Order } from '@/service/order-record';
 
 export type MyOrdersStatus = 'idle' | 'needsProfile' | 'loading' | 'ready' | 'error';
 

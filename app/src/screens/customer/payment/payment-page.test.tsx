@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useStore } from 'zustand';
+import { createAppStore } from '@/root/app-store';
 
 import type { AppState } from '@/state/app-state';
-import { createAppStore, type AppStoreApi } from '@/root/app-store';
 import { screens } from '@/root/screens';
+import type { AppStoreApi } from '@/state/slice';
 import { settle, testDeps, until, type TestDeps } from '@/testing/app-harness';
 import { FixtureServer, json } from '@/testing/fixture-server';
 import { setCurrentLanguage } from '@/translation/tr';

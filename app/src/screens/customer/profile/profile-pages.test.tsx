@@ -9,8 +9,8 @@ import { FixtureServer, json } from '@/testing/fixture-server';
 import { merchant } from '@/testing/merchant-fixture';
 import { renderFromStore } from '@/testing/page-harness';
 import { setCurrentLanguage } from '@/translation/tr';
-import type { AppStoreApi } from '@/root/app-store';
 import { startUp } from '@/root/start-up';
+import type { AppStoreApi } from '@/state/slice';
 
 let server: FixtureServer;
 let deps: TestDeps;

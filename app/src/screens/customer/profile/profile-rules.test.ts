@@ -1,8 +1,8 @@
+import { isValidPhone } from '@tavrin/common';
 import {
   addAddressOutcome,
   avatarLetter,
   checkProfileInput,
-  isValidPhone,
   profileTexts,
   profileTitle,
   signedInLine,

@@ -1,11 +1,7 @@
-import { isValidPhone } from '@tavrin/common';
+import { isValidPhone, type Language } from '@tavrin/common';
 
-import type { Language } from '@/translation/tr';
 import type { Merchant } from '@/service/catalogue';
 import { maxAddresses } from '@/store/profile';
-
-// The profile shares the booking form's phone rule.
-export { isValidPhone };
 
 // Message lines of the edit and addresses pages, shown in Chinese in every language.
 export const profileTexts = {

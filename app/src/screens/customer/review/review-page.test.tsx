@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { AppStoreApi } from '@/root/app-store';
 import type { AppState } from '@/state/app-state';
+import type { AppStoreApi } from '@/state/slice';
 import { testDeps, until } from '@/testing/app-harness';
 import { customerOrder } from '@/testing/customer-order';
 import { FixtureServer, json } from '@/testing/fixture-server';

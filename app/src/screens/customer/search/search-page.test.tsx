@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { AppStoreApi } from '@/state/slice';
 
-import type { AppStoreApi } from '@/root/app-store';
 import { testDeps } from '@/testing/app-harness';
 import { FixtureServer } from '@/testing/fixture-server';
 import { setCurrentLanguage } from '@/translation/tr';

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useStore } from 'zustand';
+import { createAppStore } from '@/root/app-store';
 
-import { createAppStore, type AppStoreApi } from '@/root/app-store';
 import { screens } from '@/root/screens';
 import { startUp } from '@/root/start-up';
+import type { AppStoreApi } from '@/state/slice';
 import { until } from '@/testing/app-harness';
 import { RealService, realServiceDeps } from '@/testing/real-service';
 
@@ -33,7 +34,8 @@ it('sends an application that the operator approves into a merchant who can log 
       return <Page state={state} actions={state} insets={{ top: 0, bottom: 0 }} />;
     }
     render(<Drawn />);
-    act(() => store.getState().openMerchantApply());
+    act(() => store.getState().update({ screen: 'merchantLogin' }));
+    fireEvent.press(screen.getByTestId('merchant-apply-link'));
 
     fireEvent.changeText(screen.getByTestId('apply-name'), ' 林师傅 ');
     // The fourth chip is "水电", whatever the language.
@@ -63,14 +65,12 @@ it('sends an application that the operator approves into a merchant who can log 
     expect(password).toBeDefined();
     expect(await service.admin('applications')).not.toContain(applicationId);
 
-    act(() =>
-      store.getState().update({
-        screen: 'merchantLogin',
-        merchantIdInput: merchantId!.toLowerCase(),
-        merchantPasswordInput: ` ${password!} `,
-      }),
-    );
-    await act(() => store.getState().merchantLogin());
+    // Back on the login page, with the number and password as the operator hands them over.
+    act(() => store.getState().update({ screen: 'merchantLogin' }));
+    fireEvent.changeText(screen.getByTestId('merchant-id'), merchantId!.toLowerCase());
+    fireEvent.changeText(screen.getByTestId('merchant-pass'), ` ${password!} `);
+    fireEvent.press(screen.getByTestId('merchant-login'));
+    await act(() => until(store, (s) => !s.merchantBusy));
     expect(store.getState()).toMatchObject({
       screen: 'merchantOrders',
       merchantMessage: '',

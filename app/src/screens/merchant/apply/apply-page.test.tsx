@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { systemClock } from '@/platform/clock';
-import type { AppStoreApi } from '@/root/app-store';
 import { createService } from '@/service/client';
 import type { AppState } from '@/state/app-state';
+import type { AppStoreApi } from '@/state/slice';
 import { until } from '@/testing/app-harness';
 import { fakePlatform } from '@/testing/fake-platform';
 import { createMemoryDeviceStore } from '@/testing/memory-device-store';

@@ -1,4 +1,5 @@
-import { createAppStore, type AppStoreApi } from '@/root/app-store';
+import { createAppStore } from '@/root/app-store';
+import type { AppStoreApi } from '@/state/slice';
 import { settle, testDeps, until } from '@/testing/app-harness';
 import { FixtureServer, json } from '@/testing/fixture-server';
 

@@ -1,9 +1,10 @@
+import type { Language } from '@tavrin/common';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { slotLabel } from '@/service/slot-label';
 import { merchantProtected } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
-import { tr, type Language } from '@/translation/tr';
+import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { palette } from '@/ui/palette';
 import { statementOf, twoDecimals, type StatementRow } from './statement-rules';
