@@ -94,6 +94,7 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
       const merchant = unwrap(
         await merchantAuth.authenticate(body?.merchantId, body?.password, now(), {
           purpose: 'login',
+          client: request.ip,
         }),
       );
       request.log.info({ merchantId: merchant.id }, 'merchant logged in');
@@ -107,7 +108,9 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
     async (request, reply) => {
       const query = request.query as Record<string, unknown>;
       const merchant = unwrap(
-        await merchantAuth.authenticate(query.merchantId, query.password, now()),
+        await merchantAuth.authenticate(query.merchantId, query.password, now(), {
+          client: request.ip,
+        }),
       );
       reply.header('cache-control', 'no-store');
       return { ok: true, orders: toWireMerchantOrders(await merchantOrders(db, merchant.id)) };
@@ -121,7 +124,9 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
       const { orderNo } = request.params;
       const body = request.body as Body;
       const merchant = unwrap(
-        await merchantAuth.authenticate(body?.merchantId, body?.password, now()),
+        await merchantAuth.authenticate(body?.merchantId, body?.password, now(), {
+          client: request.ip,
+        }),
       );
       const status = body?.status;
       if (typeof status !== 'string' || status.trim() === '' || status.length > 20) {
@@ -140,7 +145,13 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
     { schema: passwordSchema, bodyLimit: MERCHANT_BODY_LIMIT, config: passwordRoute() },
     async (request) => {
       const merchantId = unwrap(
-        await changeMerchantPassword(db, merchantAuth, (request.body as Body) ?? {}, now()),
+        await changeMerchantPassword(
+          db,
+          merchantAuth,
+          (request.body as Body) ?? {},
+          now(),
+          request.ip,
+        ),
       );
       request.log.info({ merchantId }, 'merchant password changed');
       return { ok: true };
