@@ -123,3 +123,51 @@ export async function runLocal(
     firstFailure,
   };
 }
+
+/**
+ * The same load from `threads` worker threads, each with its share of the connections, so
+ * that one client thread's own CPU is never what limits the figure.
+ */
+export async function runLoadThreads(
+  spec: import('./load-spec.js').LoadSpec,
+  options: LoadOptions,
+  threads: number,
+): Promise<LoadResult> {
+  const { Worker } = await import('node:worker_threads');
+  const share = (i: number) =>
+    Math.floor(options.concurrency / threads) + (i < options.concurrency % threads ? 1 : 0);
+  const results = await Promise.all(
+    Array.from({ length: threads }, (_, i) => {
+      const worker = new Worker(new URL('./load-worker.ts', import.meta.url), {
+        workerData: {
+          spec,
+          options: {
+            ...options,
+            concurrency: share(i),
+            maxRequests: options.maxRequests / threads,
+          },
+          seed: i * 10_000_000 + Math.floor(Math.random() * 1_000_000),
+        },
+      });
+      return new Promise<LoadResult>((resolve, reject) => {
+        worker.once('message', (message: { result?: LoadResult; error?: string }) => {
+          void worker.terminate();
+          if (message.result) resolve(message.result);
+          else reject(new Error(message.error));
+        });
+        worker.once('error', reject);
+      });
+    }),
+  );
+  const completed = results.reduce((n, r) => n + r.completed, 0);
+  const seconds = Math.max(...results.map((r) => r.seconds));
+  const p50s = results.map((r) => r.p50Ms).sort((a, b) => a - b);
+  return {
+    completed,
+    failed: results.reduce((n, r) => n + r.failed, 0),
+    seconds,
+    perSecond: results.reduce((n, r) => n + r.perSecond, 0),
+    p50Ms: p50s[Math.floor(p50s.length / 2)]!,
+    firstFailure: results.find((r) => r.firstFailure)?.firstFailure,
+  };
+}

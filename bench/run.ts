@@ -11,15 +11,17 @@ import { loadConfig, type AppConfig } from '../server/src/config.js';
 import { openDatabase } from '../server/src/db/connection.js';
 import type { Database } from '../server/src/db/schema.js';
 import { openService } from '../server/src/service.js';
-import { orderDraft } from '../server/test/support/order-drafts.js';
 import { LARGE_CATALOGUE, benchMerchantId, fillCatalogue } from './catalogue-fixture.js';
 import { COMPARISON_ORDER_LIST } from './comparison-routes.js';
-import { runLoad, runLocal, type LoadResult, type LoadTarget } from './load.js';
+import { runLoadThreads, runLocal, type LoadResult } from './load.js';
+import { orderDraft, type LoadSpec } from './load-spec.js';
 import { READY_PREFIX } from './protocol.js';
 
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
+// Client threads: enough that the servers, not the load generator, run out of CPU first.
+const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
 const ROUNDS = 2;
 const PASSWORD = 'bench-pass-1357';
 const LISTED_ORDERS = 40;
@@ -32,7 +34,12 @@ const BENCH_CONFIG: Partial<AppConfig> = {
 const children: ChildProcess[] = [];
 process.once('exit', () => children.forEach((c) => c.kill('SIGKILL')));
 
-function startTarget(args: string[], env: NodeJS.ProcessEnv): Promise<string> {
+interface Target {
+  origin: string;
+  pid: number;
+}
+
+function startTarget(args: string[], env: NodeJS.ProcessEnv): Promise<Target> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(BENCH_DIR, 'target.ts'), ...args],
@@ -43,32 +50,81 @@ function startTarget(args: string[], env: NodeJS.ProcessEnv): Promise<string> {
   );
   children.push(child);
   return new Promise((resolve, reject) => {
-    let out = '';
+    let out: string | null = '';
+    // Read on to the end (the service logs every request), keeping nothing past the ready line.
     child.stdout!.on('data', (chunk: Buffer) => {
+      if (out === null) return;
       out += chunk.toString();
       const line = out.split('\n').find((l) => l.startsWith(READY_PREFIX));
-      if (line) resolve(line.slice(READY_PREFIX.length).trim());
+      if (line) {
+        out = null;
+        resolve({ origin: line.slice(READY_PREFIX.length).trim(), pid: child.pid! });
+      }
     });
     child.once('exit', (code) => reject(new Error(`bench target ${args[0]} exited (${code})`)));
   });
 }
 
-function formatRate(result: LoadResult): string {
-  const failures = result.failed ? `, ${result.failed} failed (${result.firstFailure})` : '';
-  return `${result.perSecond.toFixed(1).padStart(9)} /s   p50 ${result.p50Ms.toFixed(2)} ms   (${result.completed} in ${result.seconds.toFixed(1)} s${failures})`;
+const TICKS_PER_SECOND = 100;
+
+/** CPU seconds a process has used so far, from /proc (Linux), or NaN elsewhere. */
+function cpuSecondsOf(pid: number): number {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
+  } catch {
+    return NaN;
+  }
 }
 
+const ownCpuSeconds = () => {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1e6;
+};
+
+/** A load run with the CPU each side used meanwhile, as a share of one core. */
+interface Measured extends LoadResult {
+  serverCpu: number;
+  clientCpu: number;
+}
+
+async function withCpu(run: () => Promise<LoadResult>, serverPid?: number): Promise<Measured> {
+  const server0 = serverPid === undefined ? NaN : cpuSecondsOf(serverPid);
+  const client0 = ownCpuSeconds();
+  const result = await run();
+  return {
+    ...result,
+    serverCpu: (cpuSecondsOf(serverPid ?? -1) - server0) / result.seconds,
+    clientCpu: (ownCpuSeconds() - client0) / result.seconds,
+  };
+}
+
+function formatRate(result: Measured): string {
+  const failures = result.failed ? `, ${result.failed} failed (${result.firstFailure})` : '';
+  const share = (x: number) => (Number.isNaN(x) ? '  -  ' : `${(x * 100).toFixed(0).padStart(4)}%`);
+  return (
+    `${result.perSecond.toFixed(1).padStart(9)} /s   p50 ${result.p50Ms.toFixed(2)} ms   ` +
+    `cpu server ${share(result.serverCpu)} client ${share(result.clientCpu)}   ` +
+    `(${result.completed} in ${result.seconds.toFixed(1)} s${failures})`
+  );
+}
+
+type Side = [name: string, run: () => Promise<LoadResult>, serverPid?: number];
+
 /** Measures two targets in turns, ROUNDS times each, and sums what each completed. */
-async function sideBySide(measure: [string, () => Promise<LoadResult>][]): Promise<LoadResult[]> {
-  const totals = measure.map(() => [] as LoadResult[]);
+async function sideBySide(measure: Side[]): Promise<Measured[]> {
+  const totals = measure.map(() => [] as Measured[]);
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [i, [, run]] of measure.entries()) totals[i]!.push(await run());
+    for (const [i, [, run, pid]] of measure.entries()) totals[i]!.push(await withCpu(run, pid));
   }
   return totals.map((results) => {
     const completed = results.reduce((n, r) => n + r.completed, 0);
     const failed = results.reduce((n, r) => n + r.failed, 0);
     const seconds = results.reduce((n, r) => n + r.seconds, 0);
     const p50s = results.map((r) => r.p50Ms).sort((a, b) => a - b);
+    const weighted = (pick: (r: Measured) => number) =>
+      results.reduce((n, r) => n + pick(r) * r.seconds, 0) / seconds;
     return {
       completed,
       failed,
@@ -76,12 +132,14 @@ async function sideBySide(measure: [string, () => Promise<LoadResult>][]): Promi
       perSecond: completed / seconds,
       p50Ms: p50s[Math.floor(p50s.length / 2)]!,
       firstFailure: results.find((r) => r.firstFailure)?.firstFailure,
+      serverCpu: weighted((r) => r.serverCpu),
+      clientCpu: weighted((r) => r.clientCpu),
     };
   });
 }
 
-function report(title: string, names: [string, string], results: LoadResult[], target: number) {
-  const [subject, baseline] = results as [LoadResult, LoadResult];
+function report(title: string, names: [string, string], results: Measured[], target: number) {
+  const [subject, baseline] = results as [Measured, Measured];
   const ratio = subject.perSecond / baseline.perSecond;
   process.stdout.write(
     `\n${title}\n` +
@@ -92,34 +150,20 @@ function report(title: string, names: [string, string], results: LoadResult[], t
 }
 
 const load =
-  (target: LoadTarget, warm = false) =>
+  (spec: LoadSpec, warm = false) =>
   () =>
-    runLoad(target, {
-      concurrency: CONCURRENCY,
-      durationMs: (warm ? 1 : SECONDS) * 1000,
-      maxRequests: 1_000_000,
-    });
-
-// The n-th order for one of the bench merchants, each from a phone of a spread of them.
-function benchOrder(
-  merchant: { id: string; name: string },
-  service: { name: string; price: number },
-  n: number,
-) {
-  return orderDraft(n, {
-    merchantId: merchant.id,
-    merchantName: merchant.name,
-    serviceName: service.name,
-    price: service.price,
-    phone: `012-${String(3000000 + (n % 999999)).slice(0, 3)} ${String(1000 + (n % 9000))}`,
-  });
-}
+    runLoadThreads(
+      spec,
+      {
+        concurrency: CONCURRENCY,
+        durationMs: (warm ? 1 : SECONDS) * 1000,
+        maxRequests: 1_000_000,
+      },
+      CLIENT_THREADS,
+    );
 
 const merchantIn = (document: Record<string, unknown[]>, id: string) =>
   document.merchants!.find((m) => (m as { id: string }).id === id) as { id: string; name: string };
-
-const isOkJson = (status: number, body: Buffer) =>
-  status >= 200 && status < 300 && body.subarray(0, 40).toString().includes('"ok":true');
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
@@ -128,14 +172,16 @@ async function main(): Promise<void> {
     const env: Record<string, string> = {
       TAVRIN_DATA_DIR: path.join(dir, 'data'),
       TAVRIN_SEED: 'none',
-      TAVRIN_LOG: 'silent',
+      // The production level: every request is logged, as it would be in service.
+      TAVRIN_LOG: 'info',
       DATABASE_URL: process.env.DATABASE_URL ?? '',
     };
     const config: AppConfig = { ...loadConfig(env), ...BENCH_CONFIG };
     const engine = config.databaseUrl ? 'PostgreSQL' : 'SQLite';
     process.stdout.write(
       `Tavrin service bench on ${engine}: ${os.cpus().length} cores, ${CONCURRENCY} connections, ` +
-        `${ROUNDS} x ${SECONDS} s per figure, taken in turns with its baseline\n`,
+        `${CLIENT_THREADS} client threads, ${ROUNDS} x ${SECONDS} s per figure, taken in turns ` +
+        `with its baseline; cpu is each side's use of one core\n`,
     );
 
     const prepared = await openService(config);
@@ -146,7 +192,7 @@ async function main(): Promise<void> {
       ...env,
       BENCH_CONFIG: JSON.stringify(BENCH_CONFIG),
     });
-    const api = `${service}/api/tavrin`;
+    const api = `${service.origin}/api/tavrin`;
 
     // Bootstrap: the service's document against the same bytes from a bare node:http server.
     const bootstrap = Buffer.from(await (await fetch(`${api}/bootstrap`)).arrayBuffer());
@@ -162,9 +208,11 @@ async function main(): Promise<void> {
     const file = path.join(dir, 'bootstrap.json');
     fs.writeFileSync(file, bootstrap);
     const bare = await startTarget(['bare', file], {});
-    const sameBytes = (status: number, body: Buffer) => status === 200 && body.equals(bootstrap);
-    const viaService = { url: `${api}/bootstrap?_=1`, accept: sameBytes };
-    const viaBare = { url: `${bare}/api/tavrin/bootstrap?_=1`, accept: sameBytes };
+    const viaService: LoadSpec = { url: `${api}/bootstrap?_=1`, expect: { bytes: file } };
+    const viaBare: LoadSpec = {
+      url: `${bare.origin}/api/tavrin/bootstrap?_=1`,
+      expect: { bytes: file },
+    };
     await load(viaService, true)();
     await load(viaBare, true)();
     report(
@@ -172,8 +220,8 @@ async function main(): Promise<void> {
         `${document.reviews!.length} reviews (${(bootstrap.length / 1e6).toFixed(2)} MB)`,
       ['service GET /bootstrap', 'bare node:http, same bytes'],
       await sideBySide([
-        ['service', load(viaService)],
-        ['bare', load(viaBare)],
+        ['service', load(viaService), service.pid],
+        ['bare', load(viaBare), bare.pid],
       ]),
       0.8,
     );
@@ -190,28 +238,40 @@ async function main(): Promise<void> {
       const answer = await fetch(`${api}/orders`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(benchOrder(merchantIn(document, listed), first, n)),
+        body: JSON.stringify(
+          orderDraft(
+            {
+              merchantId: listed,
+              merchantName: merchantIn(document, listed).name,
+              serviceName: first.name,
+              price: first.price,
+            },
+            n,
+          ),
+        ),
       });
       if (!answer.ok) throw new Error(`order for the list failed: ${await answer.text()}`);
     }
     const credentialed = `${api}/merchant/orders?merchantId=${listed}&password=${PASSWORD}`;
-    const uncredentialed = `${service}${COMPARISON_ORDER_LIST}?merchantId=${listed}`;
+    const uncredentialed = `${service.origin}${COMPARISON_ORDER_LIST}?merchantId=${listed}`;
     const withBytes = Buffer.from(await (await fetch(credentialed)).arrayBuffer());
     const withoutBytes = Buffer.from(await (await fetch(uncredentialed)).arrayBuffer());
-    if (!withBytes.equals(withoutBytes) || !isOkJson(200, withBytes)) {
+    if (!withBytes.equals(withoutBytes) || !withBytes.subarray(0, 12).includes('"ok":true')) {
       throw new Error(
         `the two order lists differ:\n${withBytes.subarray(0, 300)}\n${withoutBytes.subarray(0, 300)}`,
       );
     }
-    const sameList = (status: number, body: Buffer) => status === 200 && body.equals(withBytes);
-    await load({ url: credentialed, accept: sameList }, true)();
-    await load({ url: uncredentialed, accept: sameList }, true)();
+    const listFile = path.join(dir, 'list.json');
+    fs.writeFileSync(listFile, withBytes);
+    const sameList = { bytes: listFile };
+    await load({ url: credentialed, expect: sameList }, true)();
+    await load({ url: uncredentialed, expect: sameList }, true)();
     report(
       `merchant order list: ${LISTED_ORDERS} orders (${(withBytes.length / 1e3).toFixed(1)} kB)`,
       ['GET /merchant/orders, credentials', 'same list, no credentials'],
       await sideBySide([
-        ['with', load({ url: credentialed, accept: sameList })],
-        ['without', load({ url: uncredentialed, accept: sameList })],
+        ['with', load({ url: credentialed, expect: sameList }), service.pid],
+        ['without', load({ url: uncredentialed, expect: sameList }), service.pid],
       ]),
       0.5,
     );
@@ -224,13 +284,16 @@ async function main(): Promise<void> {
       name: string;
       price: number;
     };
-    const bookedMerchant = merchantIn(document, booked);
-    let n = 0;
-    const create: LoadTarget = {
+    const create: LoadSpec = {
       url: `${api}/orders`,
       method: 'POST',
-      body: () => JSON.stringify(benchOrder(bookedMerchant, service2, n++)),
-      accept: isOkJson,
+      orders: {
+        merchantId: booked,
+        merchantName: merchantIn(document, booked).name,
+        serviceName: service2.name,
+        price: service2.price,
+      },
+      expect: { okJson: true },
     };
     const db: Kysely<Database> = openDatabase(config);
     try {
@@ -258,7 +321,7 @@ async function main(): Promise<void> {
         'order creation: one order a request, committed before the answer',
         ['service POST /orders', 'raw INSERT of the same row'],
         await sideBySide([
-          ['service', load(create)],
+          ['service', load(create), service.pid],
           ['raw', () => runLocal(insert, options)],
         ]),
         0.5,

@@ -47,6 +47,12 @@ export function ringgitToSen(ringgit: number): number {
 }
 
 /**
+ * The highest price a service or an order may carry (RM 100,000): far above any home service,
+ * and well inside the 32-bit integer both engines store sen in.
+ */
+export const MAX_PRICE_SEN = 10_000_000;
+
+/**
  * Ringgit to sen only when the amount is a whole number of sen (at most two decimals);
  * otherwise, and for values that are not finite or too large, null.
  */

@@ -19,15 +19,28 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-async function placeOrder(base: string, price = 80): Promise<string> {
+interface Booked {
+  orderNo: string;
+  serviceName: string;
+}
+
+/** An order of M001's RM80 service, booked as the booking page sends it. */
+async function placeOrder(base: string): Promise<Booked> {
+  const catalogue = (await (await fetch(`${base}/api/tavrin/bootstrap`)).json()) as {
+    merchants: Array<{ id: string; name: string }>;
+    services: Array<{ merchantId: string; name: string; price: number }>;
+  };
+  const merchant = catalogue.merchants.find((m) => m.id === 'M001')!;
+  const service = catalogue.services.find((s) => s.merchantId === 'M001' && s.price === 80)!;
+  expect(service, 'M001 offers a service at RM80').toBeDefined();
   const response = await fetch(`${base}/api/tavrin/orders`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
       merchantId: 'M001',
-      merchantName: '酷凉冷气服务',
-      serviceName: '壁挂式冷气普通清洗',
-      price,
+      merchantName: merchant.name,
+      serviceName: service.name,
+      price: service.price,
       date: new Date(Date.now() + 86_400_000).toLocaleDateString('en-CA', {
         timeZone: 'Asia/Kuala_Lumpur',
       }),
@@ -41,7 +54,7 @@ async function placeOrder(base: string, price = 80): Promise<string> {
   });
   const answer = (await response.json()) as { ok: boolean; orderNo?: string };
   expect(answer.ok, JSON.stringify(answer)).toBe(true);
-  return answer.orderNo!;
+  return { orderNo: answer.orderNo!, serviceName: service.name };
 }
 
 async function merchantLogin(base: string, merchantId: string, password: string) {
@@ -99,7 +112,7 @@ for (const language of ['zh', 'en', 'ms'] as const) {
 
     test('the statement lists an order finished on the board', async ({ page, ownService }) => {
       await ownService.start();
-      const orderNo = await placeOrder(ownService.url);
+      const { orderNo, serviceName } = await placeOrder(ownService.url);
       await page.goto(ownService.url);
       await logIn(page);
 
@@ -116,7 +129,7 @@ for (const language of ['zh', 'en', 'ms'] as const) {
       await expect(page.getByTestId('statement-waiting')).toHaveText('RM 80.00');
       await expect(page.getByTestId('statement-paid')).toHaveText('RM 0.00');
       const row = page.getByTestId(`statement-row-${orderNo}`);
-      await expect(row).toContainText('壁挂式冷气普通清洗');
+      await expect(row).toContainText(serviceName);
       await expect(row).toContainText('RM73.60');
       await expect(row).toContainText(w.commission);
       await shot(page, `statement-${language}`);
@@ -152,7 +165,7 @@ for (const language of ['zh', 'en', 'ms'] as const) {
       expect(await merchantLogin(ownService.url, 'M001', 'fresh-pass-77')).toBe(true);
 
       // A new order reaches the board with the next poll, asked for with the new password.
-      const orderNo = await placeOrder(ownService.url);
+      const { orderNo } = await placeOrder(ownService.url);
       await page.clock.runFor(POLL_MS);
       await expect(page.getByTestId(`merchant-order-${orderNo}`)).toBeVisible();
       await expect(page.getByTestId('merchant-message')).toHaveCount(0);
@@ -178,6 +191,19 @@ for (const language of ['zh', 'en', 'ms'] as const) {
       await expect(page.getByTestId('apply-submit')).toHaveCount(0);
       await expect(page.getByTestId('apply-name')).toHaveValue('');
       await shot(page, `apply-done-${language}`);
+
+      // Back leads home; the link opens the form again, emptied but for the chosen area.
+      await page.getByLabel('返回').click();
+      await expect(tabs(page).home).toHaveAttribute('aria-selected', 'true');
+      await openMerchantLogin(page);
+      await page.getByTestId('merchant-apply-link').click();
+      await expect(page.getByTestId('apply-done')).toHaveCount(0);
+      await expect(page.getByTestId('apply-submit')).toBeVisible();
+      await expect(page.getByTestId('apply-name')).toHaveValue('');
+      await expect(page.getByTestId('apply-region-Puchong')).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
     });
   });
 }

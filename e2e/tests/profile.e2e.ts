@@ -220,8 +220,10 @@ test.describe('the location pill', () => {
       };
     });
     const asked: string[] = [];
+    const headers: Record<string, string>[] = [];
     await page.route(geocoderReverse, async (route) => {
       asked.push(route.request().url());
+      headers.push(await route.request().allHeaders());
       await route.fulfill({ json: { address: { city: 'Kuala Lumpur', suburb: 'Brickfields' } } });
     });
     await page.goto('/');
@@ -229,6 +231,10 @@ test.describe('the location pill', () => {
     expect(asked).toEqual([
       `${reverseAt}?format=json&lat=3.1319&lon=101.6841&accept-language=ms&zoom=14`,
     ]);
+    // Only what the browser itself puts on a plain fetch, its accept included.
+    const browsers = /^(accept|accept-language|origin|referer|user-agent|sec-.+)$/;
+    expect(Object.keys(headers[0]).filter((name) => !browsers.test(name))).toEqual([]);
+    expect(headers[0].accept).toBe('*/*');
     const positionRequests = await page.evaluate(
       () => (window as unknown as { positionRequests: PositionOptions[] }).positionRequests,
     );

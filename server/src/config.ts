@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LoginLimiterOptions } from './security/login-limiter.js';
+import type { HashingLimits } from './security/work-gate.js';
+import type { UploadLimits } from './uploads/upload-quota.js';
 
 export type SeedMode = 'demo' | 'none';
 
@@ -25,6 +27,8 @@ export interface AppConfig {
   rateLimit?: Partial<RateLimitSettings>;
   /** Failed merchant logins before a lockout; DEFAULT_LOGIN_LIMITS when absent. */
   loginLimits?: Partial<LoginLimiterOptions>;
+  /** The cap on password checks at once and their queue; DEFAULT_HASHING_LIMITS when absent. */
+  hashing?: Partial<HashingLimits>;
   /**
    * Which proxies' X-Forwarded-For to believe when telling clients apart (rate limits):
    * false (none), true (any), or their addresses / CIDR ranges.
@@ -33,7 +37,36 @@ export interface AppConfig {
   /** PostgreSQL: the wait for a pool connection, and the longest one statement may run. */
   dbConnectTimeoutMs?: number;
   dbStatementTimeoutMs?: number;
+  /** Orders one phone may have waiting ("待接单") at once; 10 when absent. */
+  maxPendingPerPhone?: number;
+  /** Socket time limits and the connection cap; DEFAULT_CONNECTION_LIMITS when absent. */
+  connections?: Partial<ConnectionLimits>;
+  /** Upload allowances per client and per day; DEFAULT_UPLOAD_LIMITS when absent. */
+  uploadLimits?: Partial<UploadLimits>;
 }
+
+export interface ConnectionLimits {
+  /** Longest a request may take to arrive in full, headers and body. */
+  requestTimeoutMs: number;
+  /** Longest the headers may take to arrive. */
+  headersTimeoutMs: number;
+  /** How long an idle kept-alive socket stays open between requests. */
+  keepAliveTimeoutMs: number;
+  /** How often the time limits above are checked. */
+  checkIntervalMs: number;
+  /** Open sockets at most; beyond it new ones are closed at once, well before the file limit. */
+  maxConnections: number;
+}
+
+// A photo upload of 11 MB over a slow phone link fits in the minute; a body trickled in
+// byte by byte does not hold its socket beyond it.
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 60_000,
+  headersTimeoutMs: 15_000,
+  keepAliveTimeoutMs: 10_000,
+  checkIntervalMs: 2_000,
+  maxConnections: 4_000,
+};
 
 export interface RateLimitSettings {
   windowMs: number;
@@ -45,6 +78,8 @@ export interface RateLimitSettings {
   merchantMax: number;
   /** The customer's order lookup by phone number. */
   phoneLookupMax: number;
+  /** New orders. */
+  orderMax: number;
 }
 
 // Generous for a household behind one shared address, tight enough to slow guessing.
@@ -54,6 +89,7 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   loginMax: 30,
   merchantMax: 120,
   phoneLookupMax: 60,
+  orderMax: 30,
 };
 
 export class ConfigError extends Error {}
@@ -111,6 +147,10 @@ export function loadConfig(
   const trustProxy = parseTrustProxy(nonEmpty(env.TAVRIN_TRUST_PROXY));
   const dbConnectTimeoutMs = millisecondsOf(env, 'TAVRIN_DB_CONNECT_TIMEOUT_MS');
   const dbStatementTimeoutMs = millisecondsOf(env, 'TAVRIN_DB_STATEMENT_TIMEOUT_MS');
+  const maxText = nonEmpty(env.TAVRIN_MAX_CONNECTIONS);
+  if (maxText !== undefined && !/^[1-9]\d{0,6}$/.test(maxText)) {
+    throw new ConfigError(`TAVRIN_MAX_CONNECTIONS must be a positive number, got "${maxText}"`);
+  }
 
   return {
     port,
@@ -125,6 +165,7 @@ export function loadConfig(
     trustProxy,
     ...(dbConnectTimeoutMs === undefined ? {} : { dbConnectTimeoutMs }),
     ...(dbStatementTimeoutMs === undefined ? {} : { dbStatementTimeoutMs }),
+    ...(maxText === undefined ? {} : { connections: { maxConnections: Number(maxText) } }),
   };
 }
 

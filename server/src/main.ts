@@ -2,6 +2,9 @@ import { ConfigError, loadConfig } from './config.js';
 import { databaseFailure } from './db/failures.js';
 import { openService } from './service.js';
 import { payoutIntervalMs, startPayoutTimer } from './jobs/payout.js';
+import { PICTURE_CLEANUP_INTERVAL_MS, runPictureCleanup } from './jobs/picture-cleanup.js';
+import { startJobTimer } from './jobs/timer.js';
+import { DEFAULT_UPLOAD_LIMITS } from './uploads/upload-quota.js';
 import type { SeedResult } from './db/seed.js';
 
 function printDemoLogins(seeded: SeedResult): void {
@@ -42,13 +45,22 @@ async function main(): Promise<void> {
       else service.app.log.warn({ failure, reason: (err as Error).message }, 'payout job failed');
     },
   });
+  // Likewise the sweep of pictures no order took: one DELETE, harmless when two meet.
+  const keepMs = { ...DEFAULT_UPLOAD_LIMITS, ...config.uploadLimits }.unattachedKeepMs;
+  const stopCleanup = startJobTimer(() => runPictureCleanup(service.db, new Date(), keepMs), {
+    intervalMs: PICTURE_CLEANUP_INTERVAL_MS,
+    onRun: (count) => {
+      if (count > 0) service.app.log.info({ count }, 'unattached pictures deleted');
+    },
+    onError: (err) => service.app.log.error({ err }, 'picture cleanup failed'),
+  });
 
   let closing = false;
   const shutdown = (signal: NodeJS.Signals) => {
     if (closing) return;
     closing = true;
     service.app.log.info({ signal }, 'shutting down');
-    stopPayouts()
+    Promise.all([stopPayouts(), stopCleanup()])
       .then(() => service.close())
       .then(
         () => process.exit(0),

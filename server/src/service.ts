@@ -6,6 +6,7 @@ import { migrateToLatest } from './db/migrations/index.js';
 import type { Database } from './db/schema.js';
 import { seedIfEmpty, type SeedResult } from './db/seed.js';
 import { buildApp, type BuildAppOptions } from './http/app.js';
+import { importPictureFiles } from './uploads/legacy-files.js';
 
 export interface Service {
   db: Kysely<Database>;
@@ -29,6 +30,7 @@ export async function openService(
   const db = openDatabase(config);
   try {
     await migrateToLatest(db);
+    await importPictureFiles(db, config.dataDir);
     const seeded = await seedIfEmpty(db, {
       mode: config.seed,
       demoPassword: config.demoPassword,

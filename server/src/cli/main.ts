@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { ConfigError, loadConfig } from '../config.js';
 import { openDatabase } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrations/index.js';
-import { parseCommand, reportUsage, runCommand } from './run.js';
+import { runFileCommand } from './backup-commands.js';
+import { DATABASE_FILE_COMMANDS, parseCommand, reportUsage, runCommand } from './run.js';
 
 const io = {
   out: (line: string) => process.stdout.write(`${line}\n`),
@@ -17,7 +18,10 @@ async function main(): Promise<number> {
   }
   // npm runs this from the server folder; a relative TAVRIN_DATA_DIR means the folder the
   // operator typed the command in, as it does for npm start, so both open the same database.
-  const config = loadConfig(process.env, process.env.INIT_CWD ?? process.cwd());
+  const cwd = process.env.INIT_CWD ?? process.cwd();
+  const config = loadConfig(process.env, cwd);
+  // A backup reads the database as it is; a restore needs it absent: neither migrates it.
+  if (DATABASE_FILE_COMMANDS.has(command.name)) return runFileCommand(command, { config, cwd, io });
   const db = openDatabase(config);
   try {
     await migrateToLatest(db);

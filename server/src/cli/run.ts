@@ -35,6 +35,10 @@ export const USAGE = `Tavrin operator commands: npm run admin -- <command> [opti
                                  orders, newest first (50 unless --limit)
   payouts [--merchant <id>]      payout records, newest first, with totals and carried amounts
   run-payouts                    pay out every order finished 48 hours ago or more
+  backup <file> [--force]        a consistent copy of the database, taken while the service
+                                 runs (--force: replace an existing file)
+  restore <file> [--force]       put a backup in place in an empty data folder or database
+                                 (--force: replace the one there; stop the service first)
 
 The database is the service's own: TAVRIN_DATA_DIR or DATABASE_URL, as for npm start.`;
 
@@ -49,7 +53,12 @@ const COMMANDS: Record<string, { args: number; flags: readonly string[] }> = {
   orders: { args: 0, flags: ['merchant', 'status', 'limit'] },
   payouts: { args: 0, flags: ['merchant'] },
   'run-payouts': { args: 0, flags: [] },
+  backup: { args: 1, flags: ['force'] },
+  restore: { args: 1, flags: ['force'] },
 };
+
+/** Commands that work on the database as a whole: they run before (and instead of) opening it. */
+export const DATABASE_FILE_COMMANDS: ReadonlySet<string> = new Set(['backup', 'restore']);
 
 const OPTIONS = {
   all: { type: 'boolean' },
@@ -62,6 +71,7 @@ const OPTIONS = {
   merchant: { type: 'string' },
   status: { type: 'string' },
   limit: { type: 'string' },
+  force: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -146,6 +156,8 @@ async function dispatch(
     case 'run-payouts':
       await runPayoutsCommand(ctx);
       return;
+    default:
+      throw new CliError(`${name} runs on its own, from the command line`);
   }
 }
 

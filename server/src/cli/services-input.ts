@@ -1,5 +1,5 @@
 import { accept, refuse, type Checked } from '../domain/checked.js';
-import { exactSen } from '@tavrin/common';
+import { MAX_PRICE_SEN, exactSen } from '@tavrin/common';
 
 export interface ServiceInput {
   name: string;
@@ -7,7 +7,7 @@ export interface ServiceInput {
   unit: string;
 }
 
-export const SERVICE_LIMITS = { name: 60, unit: 20, maxPriceSen: 10_000_000 } as const;
+export const SERVICE_LIMITS = { name: 60, unit: 20, maxPriceSen: MAX_PRICE_SEN } as const;
 
 function checkService(
   name: unknown,

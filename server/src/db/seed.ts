@@ -41,8 +41,10 @@ export async function seedIfEmpty(
   const given = options.demoPassword?.trim();
   const generatedPassword = !given;
   const password = given || generatePassword();
-  // One salt per merchant, so a later password change of one shows nothing about the others.
-  const hashes = await Promise.all(DEMO_MERCHANTS.map(() => hashPassword(password)));
+  // One hash for all: the demo merchants share the password anyway, and each scrypt costs
+  // ~0.4 s and 64 MiB at the first start. A password change gives that merchant its own salt.
+  const shared = await hashPassword(password);
+  const hashes = DEMO_MERCHANTS.map(() => shared);
   const nowMs = options.now.getTime();
 
   try {

@@ -4,6 +4,7 @@ import {
   MERCHANT_PAUSED,
   ORDER_TEXT_LIMITS,
   bookableDays,
+  MAX_PRICE_SEN,
   exactSen,
   isBookingSlot,
   isDetailedAddress,
@@ -108,7 +109,8 @@ export function parseOrderDraft(input: unknown, now: Date): Checked<OrderDraft> 
 
   const price = body.price;
   const priceSen = typeof price === 'number' ? exactSen(price) : null;
-  if (priceSen === null || priceSen < 0) return refuse(BOOKING_MESSAGES.price);
+  if (priceSen === null || priceSen < 0 || priceSen > MAX_PRICE_SEN)
+    return refuse(BOOKING_MESSAGES.price);
 
   return accept({
     merchantId: merchantId.value,

@@ -2,10 +2,11 @@
  * Why an operation said no, in words the HTTP layer maps to a status code in one place:
  * 'invalid' (the request itself is wrong), 'forbidden' (not this caller's order), 'not-found',
  * 'conflict' (the order's state does not allow it), and for the merchant guard
- * 'unauthenticated' (number or password no longer holds) and 'locked' (too many failures).
+ * 'unauthenticated' (number or password no longer holds), 'locked' (too many failures) and
+ * 'busy' (every slot for the work is taken: try again shortly).
  */
 export type RefusalKind =
-  'invalid' | 'forbidden' | 'not-found' | 'conflict' | 'unauthenticated' | 'locked';
+  'invalid' | 'forbidden' | 'not-found' | 'conflict' | 'unauthenticated' | 'locked' | 'busy';
 
 export interface Refusal {
   ok: false;

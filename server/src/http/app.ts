@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { AppConfig } from '../config.js';
+import { DEFAULT_CONNECTION_LIMITS, type AppConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
 import { MerchantAuth } from '../merchants/authentication.js';
 import { cataloguePlugin } from './catalogue.js';
@@ -8,7 +8,7 @@ import type { AppContext } from './context.js';
 import { applicationsPlugin } from './applications.js';
 import { answerClientError, answerFrameworkError, installErrorHandler } from './errors.js';
 import { healthPlugin } from './health.js';
-import { installInputGuard } from './input-guard.js';
+import { installHostCheck, installInputGuard } from './input-guard.js';
 import { legalPlugin } from './legal.js';
 import { loggerOptions, type LogDestination } from './logging.js';
 import { merchantPlugin } from './merchant.js';
@@ -30,7 +30,16 @@ export interface BuildAppOptions {
 /** The whole service as a Fastify instance, ready for `inject` or `listen`. */
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { db, config } = options;
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...config.connections };
   const app = Fastify({
+    http: {
+      // A request without Host reaches the hook below and gets the envelope, not Node's bare 400.
+      requireHostHeader: false,
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: limits.checkIntervalMs,
+    },
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
     logger: loggerOptions(config.logLevel, options.logger?.stream),
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy ?? false,
@@ -40,6 +49,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     clientErrorHandler: answerClientError,
   });
   installErrorHandler(app);
+  app.server.maxConnections = limits.maxConnections;
+  installHostCheck(app);
   installInputGuard(app);
   await installRateLimit(app, config);
 
@@ -47,7 +58,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     db,
     config,
     now: options.now ?? (() => new Date()),
-    merchantAuth: new MerchantAuth(db, { limiter: config.loginLimits }),
+    merchantAuth: new MerchantAuth(db, { limiter: config.loginLimits, hashing: config.hashing }),
   };
   // One line per resource plugin.
   await app.register(healthPlugin, context);

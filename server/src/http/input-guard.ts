@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from './errors.js';
+import { ApiError, TEXT_BAD_REQUEST } from './errors.js';
 
 export const TEXT_BAD_CHARACTER = '内容里有无法识别的字符';
 
@@ -33,5 +33,14 @@ export function installInputGuard(app: FastifyInstance): void {
     ) {
       throw new ApiError(400, TEXT_BAD_CHARACTER);
     }
+  });
+}
+
+/** HTTP/1.1 requires a Host header; a request without one is refused like any other bad one. */
+export function installHostCheck(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    const { httpVersionMajor, httpVersionMinor, headers } = request.raw;
+    const needsHost = httpVersionMajor > 1 || (httpVersionMajor === 1 && httpVersionMinor >= 1);
+    if (needsHost && !headers.host) throw new ApiError(400, TEXT_BAD_REQUEST);
   });
 }

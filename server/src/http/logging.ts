@@ -1,8 +1,19 @@
 import type { FastifyServerOptions } from 'fastify';
 import type { LogLevel } from '../config.js';
-import { REDACTED, SECRET_KEYS, redactUrl } from '../security/redact.js';
+import { PHONE_KEYS, REDACTED, SECRET_KEYS, maskPhone, redactUrl } from '../security/redact.js';
+
+const logPaths = (key: string) => [
+  key,
+  `*.${key}`,
+  `req.body.${key}`,
+  `req.query.${key}`,
+  `body.${key}`,
+  `query.${key}`,
+];
+const phonePaths = new Set(PHONE_KEYS.flatMap(logPaths));
 
 const redactPaths = [
+  ...phonePaths,
   ...SECRET_KEYS.flatMap((key) => [
     key,
     `*.${key}`,
@@ -36,7 +47,14 @@ export function loggerOptions(
   return {
     level,
     ...(stream ? { stream } : {}),
-    redact: { paths: redactPaths, censor: REDACTED },
+    redact: {
+      paths: redactPaths,
+      // Phones keep their last 4 digits; every other listed value goes entirely.
+      censor: (value: unknown, path: string[]) =>
+        PHONE_KEYS.includes(path[path.length - 1] ?? '') && typeof value === 'string'
+          ? maskPhone(value)
+          : REDACTED,
+    },
     serializers: {
       req(req: RequestLike) {
         return {

@@ -104,6 +104,7 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
       const merchant = unwrap(
         await merchantAuth.authenticate(body?.merchantId, body?.password, now(), {
           purpose: 'login',
+          client: request.ip,
         }),
       );
       request.log.info({ merchantId: merchant.id }, 'merchant logged in');
@@ -117,7 +118,9 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
     async (request, reply): Promise<MerchantOrdersReply> => {
       const query = request.query as Record<string, unknown>;
       const merchant = unwrap(
-        await merchantAuth.authenticate(query.merchantId, query.password, now()),
+        await merchantAuth.authenticate(query.merchantId, query.password, now(), {
+          client: request.ip,
+        }),
       );
       reply.header('cache-control', 'no-store');
       return { ok: true, orders: toWireMerchantOrders(await merchantOrders(db, merchant.id)) };
@@ -131,7 +134,9 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
       const { orderNo } = request.params;
       const body = request.body as Body;
       const merchant = unwrap(
-        await merchantAuth.authenticate(body?.merchantId, body?.password, now()),
+        await merchantAuth.authenticate(body?.merchantId, body?.password, now(), {
+          client: request.ip,
+        }),
       );
       const status = body?.status;
       if (typeof status !== 'string' || status.trim() === '' || status.length > 20) {
@@ -150,7 +155,13 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
     { schema: passwordSchema, bodyLimit: MERCHANT_BODY_LIMIT, config: passwordRoute() },
     async (request): Promise<MerchantPasswordReply> => {
       const merchantId = unwrap(
-        await changeMerchantPassword(db, merchantAuth, (request.body as Body) ?? {}, now()),
+        await changeMerchantPassword(
+          db,
+          merchantAuth,
+          (request.body as Body) ?? {},
+          now(),
+          request.ip,
+        ),
       );
       request.log.info({ merchantId }, 'merchant password changed');
       return { ok: true };

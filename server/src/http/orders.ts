@@ -60,11 +60,18 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
 ) => {
   app.post<{ Body: Body }>(
     '/api/tavrin/orders',
-    { schema: createSchema, bodyLimit: ORDER_BODY_LIMIT },
+    {
+      schema: createSchema,
+      bodyLimit: ORDER_BODY_LIMIT,
+      // Its own allowance, so a flood of junk orders from one client runs dry quickly.
+      config: strictRateLimit(config, 'orderMax'),
+    },
     async (request, reply) => {
       const requestKey = readRequestKey(request.headers[REQUEST_KEY_HEADER]);
       if (requestKey === null) throw refusalError(refused('invalid', TEXT_BAD_REQUEST_KEY));
-      const orderNo = unwrap(await placeOrder(db, request.body, now(), requestKey));
+      const orderNo = unwrap(
+        await placeOrder(db, request.body, now(), requestKey, config.maxPendingPerPhone),
+      );
       return reply.code(201).send({ ok: true, orderNo });
     },
   );
@@ -83,6 +90,8 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
     '/api/tavrin/orders/:orderNo/photos',
     {
       bodyLimit: ORDER_BODY_LIMIT,
+      // It can carry a merchant password, so it has the allowance of the other password routes.
+      config: strictRateLimit(config, 'merchantMax'),
       schema: {
         params: orderNoParams,
         body: bodyOf(ATTACH_PHOTOS_KEYS, ['photos', 'by']),
@@ -90,7 +99,13 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
     },
     async (request) => {
       const count = unwrap(
-        await attachOrderPhotos(db, merchantAuth, request.params.orderNo, request.body, now()),
+        await attachOrderPhotos(
+          db,
+          merchantAuth,
+          request.params.orderNo,
+          { ...request.body, client: request.ip },
+          now(),
+        ),
       );
       return { ok: true, count };
     },

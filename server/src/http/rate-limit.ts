@@ -10,11 +10,15 @@ export function rateLimitSettings(config: AppConfig): RateLimitSettings {
   if (given.merchantMax === undefined) {
     settings.merchantMax = Math.max(DEFAULT_RATE_LIMITS.merchantMax, settings.loginMax);
   }
+  // Likewise a raised service-wide allowance raises the one for new orders.
+  if (given.orderMax === undefined && given.max !== undefined) {
+    settings.orderMax = Math.max(DEFAULT_RATE_LIMITS.orderMax, given.max);
+  }
   return settings;
 }
 
 /** The allowances smaller than the service-wide one. */
-export type StrictAllowance = 'loginMax' | 'merchantMax' | 'phoneLookupMax';
+export type StrictAllowance = 'loginMax' | 'merchantMax' | 'phoneLookupMax' | 'orderMax';
 
 /**
  * The route config of a route that answers a guess (a password, a phone number): its own,

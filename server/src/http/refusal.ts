@@ -8,6 +8,7 @@ const STATUS_OF: Record<RefusalKind, number> = {
   'not-found': 404,
   conflict: 409,
   locked: 429,
+  busy: 429,
 };
 
 /** The one mapping from an operation's refusal to the HTTP status it is answered with. */

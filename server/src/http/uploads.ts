@@ -1,10 +1,14 @@
-import fs from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
 import { findPicture, savePicture } from '../uploads/picture-store.js';
-import { uploadsDir } from '../uploads/upload-names.js';
-import { MAX_UPLOAD_BODY_BYTES } from '../security/upload-check.js';
+import { DEFAULT_UPLOAD_LIMITS } from '../uploads/upload-quota.js';
+import {
+  MAX_UPLOAD_BODY_BYTES,
+  MAX_UPLOAD_TEXT_LENGTH,
+  UPLOAD_MESSAGES,
+} from '../security/upload-check.js';
 import type { AppContext } from './context.js';
-import { sendError } from './errors.js';
+import { ApiError, sendError } from './errors.js';
+import { isFlatJsonObject } from './flat-json.js';
 import { unwrap } from './refusal.js';
 
 const uploadSchema = {
@@ -12,7 +16,7 @@ const uploadSchema = {
     type: 'object',
     required: ['data'],
     properties: {
-      data: {},
+      data: { type: 'string', maxLength: MAX_UPLOAD_TEXT_LENGTH },
       // Named by the phone, and not trusted: the type is read from the bytes.
       mime: { type: 'string', maxLength: 100 },
     },
@@ -21,28 +25,46 @@ const uploadSchema = {
 } as const;
 
 export const uploadsPlugin: FastifyPluginAsync<AppContext> = async (app, { db, config, now }) => {
-  const dir = uploadsDir(config.dataDir);
-  await fs.promises.mkdir(dir, { recursive: true });
+  const limits = { ...DEFAULT_UPLOAD_LIMITS, ...config.uploadLimits };
 
-  app.post<{ Body: { data: unknown; mime?: string } }>(
+  // An upload body is one flat object of texts. Anything nested (megabytes of arrays cost
+  // seconds to build) is refused from a scan of the raw text, before JSON.parse sees it.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: MAX_UPLOAD_BODY_BYTES },
+    (_request, body, done) => {
+      const text = body as string;
+      if (!isFlatJsonObject(text)) return done(new ApiError(400, UPLOAD_MESSAGES.notBase64));
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new ApiError(400, UPLOAD_MESSAGES.notBase64));
+      }
+    },
+  );
+
+  app.post<{ Body: { data: string; mime?: string } }>(
     '/api/tavrin/upload',
     { schema: uploadSchema, bodyLimit: MAX_UPLOAD_BODY_BYTES },
     async (request) => {
-      const url = unwrap(await savePicture(db, dir, request.body.data, now()));
+      const url = unwrap(await savePicture(db, request.body.data, request.ip, now(), limits));
       return { ok: true, url };
     },
   );
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-    const picture = await findPicture(db, dir, request.params.name);
+    const picture = await findPicture(db, request.params.name);
     if (picture === null) return sendError(reply, 404, '图片不存在');
-    // The bytes were sniffed on the way in; the browser must not guess another type.
-    return reply
-      .header('content-type', picture.mime)
-      .header('content-length', picture.size)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; sandbox")
+    // A name is never reused and its bytes never change, so the name is the picture's tag.
+    const etag = `"${request.params.name}"`;
+    reply
+      .header('etag', etag)
       .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(fs.createReadStream(picture.file));
+      // The bytes were sniffed on the way in; the browser must not guess another type.
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox");
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.header('content-type', picture.mime).send(picture.bytes);
   });
 };

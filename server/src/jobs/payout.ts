@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { ConfigError } from '../config.js';
 import type { Database } from '../db/schema.js';
 import { payOutDueOrders, type PayoutRecord } from '../payments/payouts.js';
+import { startJobTimer } from './timer.js';
 
 export interface PayoutJobResult {
   /** Payouts this run made; orders another process paid out meanwhile are not among them. */
@@ -40,26 +41,6 @@ export function startPayoutTimer(
   db: Kysely<Database>,
   options: PayoutTimerOptions,
 ): () => Promise<void> {
-  if (options.intervalMs <= 0) return async () => {};
   const now = options.now ?? (() => new Date());
-  let current: Promise<void> | null = null;
-  const tick = () => {
-    // A slow run is never overlapped by the next tick of the same process.
-    if (current) return;
-    current = runPayoutJob(db, now())
-      .then(
-        (result) => options.onRun?.(result),
-        (err: unknown) => options.onError?.(err),
-      )
-      .finally(() => {
-        current = null;
-      });
-  };
-  const timer = setInterval(tick, options.intervalMs);
-  timer.unref();
-  tick();
-  return async () => {
-    clearInterval(timer);
-    await current;
-  };
+  return startJobTimer(() => runPayoutJob(db, now()), options);
 }

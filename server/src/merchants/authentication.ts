@@ -1,16 +1,36 @@
 import { CREDENTIAL_REFUSED, SESSION_EXPIRED } from '@tavrin/common';
 import type { Kysely } from 'kysely';
+import {
+  chargeAttempt,
+  clearAttempts,
+  refundAttempt,
+  startLock,
+  tallyFailure,
+  tallyOf,
+} from '../db/repositories/login-attempts.js';
 import { findMerchantCredential } from '../db/repositories/merchants.js';
 import type { Database } from '../db/schema.js';
 import { parseCredential } from '../domain/merchant-credentials.js';
 import { done, refused, type Outcome, type Refusal } from '../domain/refusal.js';
 import { CredentialCache, type CredentialCacheOptions } from '../security/credential-cache.js';
 import {
-  LoginLimiter,
+  DEFAULT_LOGIN_LIMITS,
+  lockDuration,
+  lockoutKey,
   lockoutMessage,
+  tallyKey,
   type LoginLimiterOptions,
 } from '../security/login-limiter.js';
 import { verifyAgainstDecoy, verifyPassword } from '../security/password.js';
+import {
+  DEFAULT_HASHING_LIMITS,
+  KeyedQueue,
+  WorkGate,
+  type HashingLimits,
+} from '../security/work-gate.js';
+
+/** The refusal when every password check slot is taken. */
+export const TEXT_CHECKS_BUSY = '请稍后再试';
 
 export interface AuthenticatedMerchant {
   id: string;
@@ -25,36 +45,46 @@ export interface AuthenticationOptions {
    * that carries the credential again) answers "登录状态失效" so the app asks to log in again.
    */
   purpose?: 'login' | 'session';
+  /** The client's address: lockouts hold per merchant number and address. */
+  client?: string;
 }
 
 export interface MerchantAuthOptions {
   limiter?: Partial<LoginLimiterOptions>;
   cache?: Partial<CredentialCacheOptions>;
+  hashing?: Partial<HashingLimits>;
 }
 
 /** A refused credential, with why, so a caller can word the refusal for its own field. */
-export type CredentialRefusal = Refusal & { reason: 'malformed' | 'wrong' | 'locked' };
+export type CredentialRefusal = Refusal & { reason: 'malformed' | 'wrong' | 'locked' | 'busy' };
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * The merchant guard of one service instance: its failure counts (the per-number lockout)
- * and its cache of verified credentials, shared by every route of that instance.
+ * The merchant guard of one service instance. Failure counts live in the database, shared by
+ * every process; the cache of verified credentials, the one-check-at-a-time queue per number
+ * and the cap on hashing are this process's own.
  */
 export class MerchantAuth {
-  private readonly limiter: LoginLimiter;
+  private readonly limits: LoginLimiterOptions;
   private readonly cache: CredentialCache;
+  private readonly gate: WorkGate;
+  private readonly perNumber = new KeyedQueue();
 
   constructor(
     private readonly db: Kysely<Database>,
     options: MerchantAuthOptions = {},
   ) {
-    this.limiter = new LoginLimiter(options.limiter);
+    this.limits = { ...DEFAULT_LOGIN_LIMITS, ...options.limiter };
     this.cache = new CredentialCache(options.cache);
+    const hashing = { ...DEFAULT_HASHING_LIMITS, ...options.hashing };
+    this.gate = new WorkGate(hashing.concurrency, hashing.queueLength);
   }
 
   /**
    * Checks a merchant number and password as every merchant request sends them. Failures count
-   * towards the per-number lockout whichever route they come through, so the order list cannot
-   * serve as an unlimited password oracle beside the login.
+   * towards the lockout whichever route they come through, so the order list cannot serve as
+   * an unlimited password oracle beside the login.
    */
   async authenticate(
     merchantId: unknown,
@@ -87,42 +117,64 @@ export class MerchantAuth {
     }
     const { merchantId: id, password: pass } = parsed.value;
     const nowMs = now.getTime();
-
-    const gate = this.limiter.check(id, nowMs);
-    if (!gate.allowed) {
-      return {
-        ...refused('locked', lockoutMessage(gate.retryAfterMs)),
-        reason: 'locked',
-      };
-    }
+    const wrong = (): CredentialRefusal => ({
+      ...refused('unauthenticated', forLogin ? CREDENTIAL_REFUSED : SESSION_EXPIRED),
+      reason: 'wrong',
+    });
+    const locked = (retryAfterMs: number): CredentialRefusal => ({
+      ...refused('locked', lockoutMessage(retryAfterMs)),
+      reason: 'locked',
+    });
+    const busy = (): CredentialRefusal => ({
+      ...refused('busy', TEXT_CHECKS_BUSY),
+      reason: 'busy',
+    });
 
     const row = await findMerchantCredential(this.db, id);
     const storedHash = row?.passwordHash ?? null;
-    let valid: boolean;
-    if (row === null || storedHash === null) {
-      valid = await verifyAgainstDecoy(pass);
-    } else if (this.cache.has(id, pass, storedHash, nowMs)) {
-      valid = true;
-    } else {
-      valid = await verifyPassword(pass, storedHash);
-      if (valid) this.cache.remember(id, pass, storedHash, nowMs);
+    const accepted = () => ({
+      ok: true as const,
+      value: {
+        merchant: { id: row!.id, name: row!.name, status: row!.status, joinedAt: row!.joinedAt },
+        storedHash: storedHash!,
+      },
+    });
+    // Only the exact right password is in the cache, so passing it while locked tells a
+    // guesser nothing, and the merchant's own board keeps working through a stranger's lockout.
+    if (storedHash !== null && this.cache.has(id, pass, storedHash, nowMs)) return accepted();
+    if (!this.gate.open) return busy();
+
+    // Counted before the hash, so attempts racing in any process cannot all slip through.
+    const key = lockoutKey(id, options.client ?? 'local');
+    const charged = await chargeAttempt(this.db, key, nowMs, nowMs - this.limits.forgetAfterMs);
+    if (charged.lockedUntil > nowMs) return locked(charged.lockedUntil - nowMs);
+    if (charged.failures > this.limits.maxFailures) {
+      const lockMs = lockDuration(this.limits, charged.locks);
+      await startLock(this.db, key, nowMs, nowMs + lockMs);
+      return locked(lockMs);
     }
 
-    if (!valid || row === null || storedHash === null) {
-      this.limiter.fail(id, nowMs);
-      return {
-        ...refused('unauthenticated', forLogin ? CREDENTIAL_REFUSED : SESSION_EXPIRED),
-        reason: 'wrong',
-      };
+    const checked = await this.perNumber.run(id, async () => {
+      const tally = await tallyOf(this.db, tallyKey(id), nowMs - this.limits.tallyWindowMs);
+      if (tally >= this.limits.slowAfterFailures) await sleep(this.limits.slowCheckDelayMs);
+      return this.gate.run(() =>
+        storedHash === null ? verifyAgainstDecoy(pass) : verifyPassword(pass, storedHash),
+      );
+    });
+    if (checked === null) {
+      await refundAttempt(this.db, key);
+      return busy();
     }
-    this.limiter.succeed(id);
-    return {
-      ok: true,
-      value: {
-        merchant: { id: row.id, name: row.name, status: row.status, joinedAt: row.joinedAt },
-        storedHash,
-      },
-    };
+    if (checked.value && row !== null && storedHash !== null) {
+      this.cache.remember(id, pass, storedHash, nowMs);
+      await clearAttempts(this.db, key);
+      return accepted();
+    }
+    await tallyFailure(this.db, tallyKey(id), nowMs, nowMs - this.limits.tallyWindowMs);
+    if (charged.failures >= this.limits.maxFailures) {
+      await startLock(this.db, key, nowMs, nowMs + lockDuration(this.limits, charged.locks));
+    }
+    return wrong();
   }
 
   /** Drops every remembered credential of a merchant; call after its password changes. */

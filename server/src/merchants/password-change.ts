@@ -22,10 +22,13 @@ export async function changeMerchantPassword(
   auth: MerchantAuth,
   body: { merchantId?: unknown; oldPassword?: unknown; newPassword?: unknown },
   now: Date,
+  client?: string,
 ): Promise<Outcome<string>> {
   const change = parsePasswordChange(body.oldPassword, body.newPassword);
   if (!change.ok) return refused('invalid', change.error);
-  const checked = await auth.authenticateWithHash(body.merchantId, change.value.oldPassword, now);
+  const checked = await auth.authenticateWithHash(body.merchantId, change.value.oldPassword, now, {
+    client,
+  });
   if (!checked.ok) {
     // A bad merchant number means the session itself is gone; a bad password is the field.
     const wrongPassword =

@@ -1,10 +1,33 @@
 import type { Kysely } from 'kysely';
 import { photosOf, type OrderPhotoRow } from '../db/repositories/order-photos.js';
 import type { OrderRow } from '../db/repositories/order-tables.js';
-import { customerOrdersQuery, merchantOrdersQuery } from '../db/repositories/orders.js';
+import {
+  MAX_LISTED_ORDERS,
+  customerClosedOrdersQuery,
+  customerOpenOrdersQuery,
+  merchantClosedOrdersQuery,
+  merchantOpenOrdersQuery,
+} from '../db/repositories/orders.js';
 import { reviewedOrderNos } from '../db/repositories/reviews.js';
 import type { Database } from '../db/schema.js';
 import { normalisePhone } from '../domain/phone.js';
+
+const newestFirst = (a: OrderRow, b: OrderRow) =>
+  a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1;
+
+/**
+ * Every open order, then the newest closed ones up to the cap, newest first: a flood of
+ * orders that were refused or cancelled can never push the ones still in hand off the list.
+ */
+async function openThenClosed(
+  open: () => Promise<OrderRow[]>,
+  closed: (limit: number) => Promise<OrderRow[]>,
+): Promise<OrderRow[]> {
+  const rows = await open();
+  const room = MAX_LISTED_ORDERS - rows.length;
+  if (room > 0) rows.push(...(await closed(room)));
+  return rows.sort(newestFirst);
+}
 
 export interface CustomerOrder {
   order: OrderRow;
@@ -21,7 +44,10 @@ export async function customerOrders(
 ): Promise<CustomerOrder[]> {
   const key = normalisePhone(phone);
   if (key === '') return [];
-  const rows = await customerOrdersQuery(db, key).execute();
+  const rows = await openThenClosed(
+    () => customerOpenOrdersQuery(db, key).execute(),
+    (limit) => customerClosedOrdersQuery(db, key, limit).execute(),
+  );
   const reviewed = await reviewedOrderNos(
     db,
     rows.map((r) => r.order_no),
@@ -44,7 +70,10 @@ export async function merchantOrders(
   db: Kysely<Database>,
   merchantId: string,
 ): Promise<MerchantBoardOrder[]> {
-  const rows = await merchantOrdersQuery(db, merchantId).execute();
+  const rows = await openThenClosed(
+    () => merchantOpenOrdersQuery(db, merchantId).execute(),
+    (limit) => merchantClosedOrdersQuery(db, merchantId, limit).execute(),
+  );
   const photos = await photosOf(
     db,
     rows.map((r) => r.order_no),

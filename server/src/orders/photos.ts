@@ -5,7 +5,7 @@ import { lockOrder } from '../db/repositories/orders.js';
 import type { Database } from '../db/schema.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
 import type { MerchantAuth } from '../merchants/authentication.js';
-import { allIssued } from '../uploads/picture-store.js';
+import { claimIssued } from '../uploads/picture-store.js';
 import { findCustomerOrder, findMerchantOrder, ORDER_MESSAGES } from './access.js';
 
 /** Each uploader ("客户", "商家") may attach this many photos to one order. */
@@ -36,6 +36,8 @@ export interface AttachRequest {
   phone?: unknown;
   merchantId?: unknown;
   merchantPass?: unknown;
+  /** The client's address, for the merchant's lockout. */
+  client?: string;
 }
 
 /** Checks that the uploader may touch the order: the customer by phone, the merchant by password. */
@@ -51,7 +53,9 @@ async function authoriseUploader(
     return found.ok ? done(UPLOADER_CUSTOMER) : found;
   }
   if (request.by === UPLOADER_MERCHANT) {
-    const merchant = await auth.authenticate(request.merchantId, request.merchantPass, now);
+    const merchant = await auth.authenticate(request.merchantId, request.merchantPass, now, {
+      client: request.client,
+    });
     if (!merchant.ok) return merchant;
     const found = await findMerchantOrder(db, orderNo, merchant.value.id);
     return found.ok ? done(UPLOADER_MERCHANT) : found;
@@ -76,10 +80,10 @@ export async function attachOrderPhotos(
   if (!urls.ok) return urls;
   const by = await authoriseUploader(db, auth, orderNo, request, now);
   if (!by.ok) return by;
-  if (!(await allIssued(db, urls.value))) return refused('invalid', PHOTO_MESSAGES.notIssued);
 
   const at = now.toISOString();
-  return db.transaction().execute(async (trx): Promise<Outcome<number>> => {
+  const notIssued = refused('invalid', PHOTO_MESSAGES.notIssued);
+  const attach = db.transaction().execute(async (trx): Promise<Outcome<number>> => {
     if (!(await lockOrder(trx, orderNo, at))) return refused('not-found', ORDER_MESSAGES.notFound);
     const existing = await listOrderPhotos(trx, orderNo);
     const attached = new Set(existing.map((p) => p.url));
@@ -88,7 +92,13 @@ export async function attachOrderPhotos(
     if (mine + fresh.length > MAX_PHOTOS_PER_UPLOADER) {
       return refused('conflict', PHOTO_MESSAGES.tooMany);
     }
+    // Thrown, so that the pictures marked so far are unmarked with the rest.
+    if (!(await claimIssued(trx, fresh, at))) throw notIssued;
     await insertOrderPhotos(trx, orderNo, by.value, fresh, at);
     return done(mine + fresh.length);
+  });
+  return attach.catch((err: unknown) => {
+    if (err === notIssued) return notIssued;
+    throw err;
   });
 }

@@ -1,9 +1,11 @@
 import type { Kysely } from 'kysely';
 import {
+  countPendingOrders,
   findCatalogueEntry,
   findOrderNoByRequestKey,
   insertListedOrder,
   insertOrder,
+  lockBookingPhone,
 } from '../db/repositories/orders.js';
 import type { Database } from '../db/schema.js';
 import { isUniqueViolation } from '../db/repositories/unique-violation.js';
@@ -18,6 +20,13 @@ import { newOrderNo } from './order-number.js';
 import { requestDigest } from './request-key.js';
 
 const MAX_NUMBER_ATTEMPTS = 5;
+
+/** Orders one phone may have waiting for the merchant's answer at once. */
+export const DEFAULT_MAX_PENDING_PER_PHONE = 10;
+
+export const PLACE_ORDER_MESSAGES = {
+  tooManyPending: (max: number) => `您已有 ${max} 个待接单的订单，请等商家回复或取消一些后再下单`,
+} as const;
 
 /**
  * Runs an insert under fresh order numbers until one is free; answers the insert's verdict.
@@ -45,40 +54,55 @@ async function underFreshNumber<T>(
   }
 }
 
-/** Stores a checked order as "待接单" and answers its new number. */
+/**
+ * Stores a checked order as "待接单" and answers its new number, or null when the phone
+ * already has `maxPending` orders waiting.
+ */
 export async function createOrder(
   db: Kysely<Database>,
   order: PricedOrder,
   now: Date,
   requestKey: string | null = null,
-): Promise<string> {
-  const at = now.toISOString();
-  const { orderNo } = await underFreshNumber(
-    db,
-    now,
-    requestKey,
-    (no) => insertOrder(db, no, order, at, requestKey),
-    undefined,
-  );
-  return orderNo;
-}
-
-/**
- * Stores a draft that matches the catalogue in one statement; answers null when the
- * catalogue refused it (merchant not listed, no such service, another price).
- */
-export async function createListedOrder(
-  db: Kysely<Database>,
-  draft: OrderDraft,
-  now: Date,
-  requestKey: string | null = null,
+  maxPending = DEFAULT_MAX_PENDING_PER_PHONE,
 ): Promise<string | null> {
   const at = now.toISOString();
   const { orderNo, result } = await underFreshNumber(
     db,
     now,
     requestKey,
-    (no) => insertListedOrder(db, no, draft, at, requestKey),
+    (no) =>
+      db.transaction().execute(async (trx) => {
+        await lockBookingPhone(trx, order.phoneKey);
+        if ((await countPendingOrders(trx, order.phoneKey)) >= maxPending) return false;
+        await insertOrder(trx, no, order, at, requestKey);
+        return true;
+      }),
+    true,
+  );
+  return result ? orderNo : null;
+}
+
+/**
+ * Stores a draft that matches the catalogue in one statement, under the phone's booking lock;
+ * answers null when the catalogue or the cap on waiting orders refused it.
+ */
+export async function createListedOrder(
+  db: Kysely<Database>,
+  draft: OrderDraft,
+  now: Date,
+  requestKey: string | null = null,
+  maxPending = DEFAULT_MAX_PENDING_PER_PHONE,
+): Promise<string | null> {
+  const at = now.toISOString();
+  const { orderNo, result } = await underFreshNumber(
+    db,
+    now,
+    requestKey,
+    (no) =>
+      db.transaction().execute(async (trx) => {
+        await lockBookingPhone(trx, draft.phoneKey);
+        return insertListedOrder(trx, no, draft, at, maxPending, requestKey);
+      }),
     true,
   );
   return result ? orderNo : null;
@@ -94,6 +118,7 @@ export async function placeOrder(
   body: unknown,
   now: Date,
   requestKey?: string,
+  maxPending = DEFAULT_MAX_PENDING_PER_PHONE,
 ): Promise<Outcome<string>> {
   const digest = requestKey === undefined ? null : requestDigest(requestKey, body);
   if (digest !== null) {
@@ -103,12 +128,14 @@ export async function placeOrder(
   }
   const draft = parseOrderDraft(body, now);
   if (!draft.ok) return refused('invalid', draft.error);
-  const stored = await createListedOrder(db, draft.value, now, digest);
+  const stored = await createListedOrder(db, draft.value, now, digest, maxPending);
   if (stored !== null) return done(stored);
-  // Refused by the catalogue: find out why. Should the catalogue have changed in between so
-  // that the draft now passes, it is stored the long way.
+  // Refused: find out why. Should the catalogue have changed in between so that the draft
+  // now passes, it is stored the long way.
   const entry = await findCatalogueEntry(db, draft.value.merchantId, draft.value.serviceName);
   const priced = checkAgainstCatalogue(draft.value, entry);
   if (!priced.ok) return refused('conflict', priced.error);
-  return done(await createOrder(db, priced.value, now, digest));
+  const placed = await createOrder(db, priced.value, now, digest, maxPending);
+  if (placed === null) return refused('conflict', PLACE_ORDER_MESSAGES.tooManyPending(maxPending));
+  return done(placed);
 }

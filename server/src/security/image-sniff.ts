@@ -17,6 +17,8 @@ const HEIC_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'he
 // Structural HEIF brands that say nothing of the codec; AVIF files carry them too.
 const GENERIC_HEIF_BRANDS = new Set(['mif1', 'msf1']);
 const AVIF_BRANDS = new Set(['avif', 'avis']);
+// Real files list a handful of brands; a box claiming more (or 4 GB) is read no further.
+const MAX_FTYP_BYTES = 256;
 
 function ascii(bytes: Uint8Array, from: number, length: number): string {
   return String.fromCharCode(...bytes.subarray(from, from + length));
@@ -32,7 +34,7 @@ function sniffHeif(bytes: Uint8Array): ImageKind | null {
   if (boxSize < 16 || boxSize % 4 !== 0) return null;
   const major = ascii(bytes, 8, 4);
   const brands = [major];
-  for (let at = 16; at + 4 <= Math.min(boxSize, bytes.length); at += 4) {
+  for (let at = 16; at + 4 <= Math.min(boxSize, bytes.length, MAX_FTYP_BYTES); at += 4) {
     brands.push(ascii(bytes, at, 4));
   }
   if (brands.some((brand) => HEIC_BRANDS.has(brand))) return HEIC;
@@ -41,7 +43,10 @@ function sniffHeif(bytes: Uint8Array): ImageKind | null {
   return null;
 }
 
-/** JPEG, PNG, WebP or HEIC/HEIF judged from the first bytes; anything else gives null. */
+/**
+ * JPEG, PNG, WebP or HEIC/HEIF judged from the first bytes (never more than a few hundred,
+ * whatever a header claims); anything else gives null.
+ */
 export function sniffImage(bytes: Uint8Array): ImageKind | null {
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return JPEG;
   if (startsWith(bytes, PNG_SIGNATURE)) return PNG;

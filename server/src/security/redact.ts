@@ -14,6 +14,16 @@ export function isSecretKey(key: string): boolean {
   return SECRET_SET.has(key.toLowerCase());
 }
 
+/** Keys holding a customer's phone number: logged with only the last 4 digits. */
+export const PHONE_KEYS: readonly string[] = ['phone'];
+const PHONE_SET = new Set(PHONE_KEYS);
+
+/** "012-345 6789" → "***6789": enough to tell two customers apart in a log, not to call one. */
+export function maskPhone(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  return `***${digits.slice(-4)}`;
+}
+
 /**
  * A copy of `value` fit for a log line: every secret key's value replaced at any depth,
  * cycles and very deep nesting cut short. Plain data only: class instances other than arrays,
@@ -58,7 +68,8 @@ function decodeKey(raw: string): string {
 
 /**
  * A URL (or path with query) with the value of every secret query key replaced:
- * "/merchant/orders?merchantId=M001&password=abc" → "…&password=[redacted]". Keys are
+ * "/merchant/orders?merchantId=M001&password=abc" → "…&password=[redacted]", and phone numbers
+ * masked: "/orders?phone=0123456789" → "/orders?phone=***6789". Keys are
  * matched after percent-decoding, as the query parser reads them.
  */
 export function redactUrl(url: string): string {
@@ -73,7 +84,12 @@ export function redactUrl(url: string): string {
     .map((pair) => {
       const equalsAt = pair.indexOf('=');
       const rawKey = equalsAt === -1 ? pair : pair.slice(0, equalsAt);
-      return isSecretKey(decodeKey(rawKey)) ? `${rawKey}=${REDACTED}` : pair;
+      const key = decodeKey(rawKey);
+      if (isSecretKey(key)) return `${rawKey}=${REDACTED}`;
+      if (PHONE_SET.has(key.toLowerCase()) && equalsAt !== -1) {
+        return `${rawKey}=${encodeURIComponent(maskPhone(decodeKey(pair.slice(equalsAt + 1))))}`;
+      }
+      return pair;
     })
     .join('&');
   return `${beforeHash.slice(0, queryAt + 1)}${query}${fragment}`;

@@ -3,7 +3,9 @@ import { sniffImage, type ImageKind } from './image-sniff.js';
 /** The largest picture accepted, after Base64 decoding. */
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 /** Base64 text of that many bytes, plus room for a data-URL prefix and line breaks. */
-export const MAX_UPLOAD_BODY_BYTES = Math.ceil(MAX_UPLOAD_BYTES / 3) * 4 + 64 * 1024;
+export const MAX_UPLOAD_TEXT_LENGTH = Math.ceil(MAX_UPLOAD_BYTES / 3) * 4 + 64 * 1024;
+/** The whole request body: the `data` text and a short `mime`. */
+export const MAX_UPLOAD_BODY_BYTES = MAX_UPLOAD_TEXT_LENGTH + 1024;
 
 export const UPLOAD_MESSAGES = {
   missing: '没有收到图片内容',
@@ -26,6 +28,7 @@ export function checkUpload(data: unknown, maxBytes = MAX_UPLOAD_BYTES): UploadC
   if (typeof data !== 'string' || data.trim() === '') {
     return { ok: false, error: UPLOAD_MESSAGES.missing };
   }
+  if (data.length > MAX_UPLOAD_TEXT_LENGTH) return { ok: false, error: UPLOAD_MESSAGES.tooLarge };
   const text = data.replace(DATA_URL_PREFIX, '').replace(/\s+/g, '');
   // Buffer.from skips characters that are not Base64, so the text is checked first.
   if (text.length % 4 !== 0 || !BASE64.test(text)) {

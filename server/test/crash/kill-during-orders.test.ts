@@ -65,7 +65,11 @@ describe('a service killed with SIGKILL during a stream of order creations (SQLi
   };
   const started: ServiceProcess[] = [];
   const start = async () => {
-    const service = await startServiceProcess({ env });
+    // One address and a handful of phones send the whole stream: room past a client's allowance.
+    const service = await startServiceProcess({
+      env,
+      config: { rateLimit: { max: 1e6, orderMax: 1e6 }, maxPendingPerPhone: 1e6 },
+    });
     started.push(service);
     return service;
   };

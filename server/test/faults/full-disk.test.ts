@@ -16,7 +16,8 @@ import {
 import { mountSmallDisk } from '../support/small-disk.js';
 
 const ROOMY_LIMITS = {
-  rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6 },
+  rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6, orderMax: 1e6 },
+  maxPendingPerPhone: 1e6,
 };
 /** Bookings sent into a full disk before giving up on seeing a refusal. */
 const MAX_INTO_FULL_DISK = 3_000;

@@ -18,7 +18,8 @@ import {
 } from '../support/service-process.js';
 
 const ROOMY_LIMITS = {
-  rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6 },
+  rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6, orderMax: 1e6 },
+  maxPendingPerPhone: 1e6,
 };
 const CLIENTS = 6;
 const DOWN_MS = 4_000;

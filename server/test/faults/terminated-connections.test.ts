@@ -17,7 +17,8 @@ import {
 
 const postgres = engines.find((e) => e.name === 'postgres')!;
 const ROOMY_LIMITS = {
-  rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6 },
+  rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6, orderMax: 1e6 },
+  maxPendingPerPhone: 1e6,
 };
 /** Orders in each group below. */
 const PER_GROUP = 12;

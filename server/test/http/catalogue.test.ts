@@ -169,7 +169,8 @@ describe.each(engines)('bootstrap document on $name', (engine) => {
         expect(hash).toMatch(/^scrypt\$/);
         expect(hash).not.toContain(TEST_DEMO_PASSWORD);
       }
-      expect(new Set(hashes).size).toBe(hashes.length);
+      // Hashed once at the first start: every demo merchant shares that one hash.
+      expect(new Set(hashes).size).toBe(1);
       expect(await verifyPassword(TEST_DEMO_PASSWORD, hashes[0])).toBe(true);
       expect(await verifyPassword('wrong-password', hashes[0])).toBe(false);
     });

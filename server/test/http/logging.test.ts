@@ -65,6 +65,32 @@ describe('log lines', () => {
     expect(log).not.toContain(SECRET);
   });
 
+  it("show customers' phone numbers only by their last 4 digits", async () => {
+    lines.length = 0;
+    const phone = '012-345 6789';
+    for (const url of [
+      `/api/tavrin/orders?phone=${encodeURIComponent(phone)}`,
+      '/api/tavrin/orders?phone=60123456789',
+      `/api/tavrin/receipt/TQ2026030200000000?phone=${encodeURIComponent(phone)}`,
+    ]) {
+      await app().inject({ method: 'GET', url });
+    }
+    await app().inject({ method: 'POST', url: '/api/tavrin/test-log', payload: { phone } });
+    const log = lines.join('');
+    for (const form of ['345 6789', '345%206789', '3456789', '345+6789', '2-345']) {
+      expect(log).not.toContain(form);
+    }
+    const entries = lines.map((l) => JSON.parse(l));
+    const urls = entries.filter((l) => l.msg === 'incoming request').map((l) => l.req.url);
+    expect(urls).toEqual([
+      '/api/tavrin/orders?phone=***6789',
+      '/api/tavrin/orders?phone=***6789',
+      '/api/tavrin/receipt/TQ2026030200000000?phone=***6789',
+      '/api/tavrin/test-log',
+    ]);
+    expect(entries.find((l) => l.msg === 'got body').body).toEqual({ phone: '***6789' });
+  });
+
   it('keep the rest of the request visible', async () => {
     lines.length = 0;
     await app().inject({

@@ -4,15 +4,17 @@ import { DEFAULT_RATE_LIMITS, type AppConfig } from '../../src/config.js';
 import { buildApp } from '../../src/http/app.js';
 import { rateLimitSettings } from '../../src/http/rate-limit.js';
 import { RELAXED_LIMITS } from '../support/fixtures.js';
+import { addOrder } from '../support/fixtures.js';
 
 const START = new Date('2026-03-02T02:00:00.000Z').getTime();
 
-function login(server: TestServer, merchantId: string, password: string) {
+function login(server: TestServer, merchantId: string, password: string, from?: string) {
   return server.app
     .inject({
       method: 'POST',
       url: '/api/tavrin/merchant/login',
       payload: { merchantId, password },
+      ...(from ? { remoteAddress: from } : {}),
     })
     .then((res) => ({ res, body: res.json() }));
 }
@@ -60,7 +62,7 @@ describe.each(engines)('merchant login lockout on $name', (engine) => {
     expect((await login(server, 'M990', 'another')).res.statusCode).toBe(429);
   });
 
-  it('keeps the counts of each app instance to itself', async () => {
+  it('shares the counts with every app instance on the same database', async () => {
     for (let i = 0; i < 3; i++) await login(server, 'M004', `guess-${i}`);
     const second = await buildApp({
       db: server.db,
@@ -68,13 +70,86 @@ describe.each(engines)('merchant login lockout on $name', (engine) => {
       now: () => new Date(nowMs),
     });
     try {
+      // Another process behind the load balancer sees the same lock: no second allowance.
       const other = { ...server, app: second };
-      // Building another app on the same database neither clears nor shares this one's lock.
-      expect((await login(server, 'M004', TEST_DEMO_PASSWORD)).res.statusCode).toBe(429);
-      expect((await login(other, 'M004', TEST_DEMO_PASSWORD)).body.ok).toBe(true);
+      expect((await login(other, 'M004', TEST_DEMO_PASSWORD)).res.statusCode).toBe(429);
     } finally {
       await second.close();
     }
+  });
+
+  it('holds the lock against wrong passwords sent all at once, through the login and the photo route', async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => login(server, 'M005', `guess-${i}`)),
+    );
+    const codes = guesses.map((g) => g.res.statusCode);
+    expect(codes.filter((c) => c === 401)).toHaveLength(3);
+    expect(codes.filter((c) => c === 429)).toHaveLength(57);
+    expect((await login(server, 'M005', TEST_DEMO_PASSWORD)).res.statusCode).toBe(429);
+
+    const orderNo = await addOrder(server.db, 'M007', new Date(nowMs));
+    const attaches = await Promise.all(
+      Array.from({ length: 120 }, (_, i) =>
+        server.app.inject({
+          method: 'POST',
+          url: `/api/tavrin/orders/${orderNo}/photos`,
+          payload: {
+            photos: ['/uploads/x.png'],
+            by: '商家',
+            merchantId: 'M007',
+            merchantPass: `g${i}`,
+          },
+        }),
+      ),
+    );
+    expect(attaches.filter((r) => r.statusCode === 401).length).toBeLessThanOrEqual(3);
+    expect((await login(server, 'M007', TEST_DEMO_PASSWORD)).res.statusCode).toBe(429);
+  });
+
+  it("locks only the guesser's address out; the merchant's own address and cached poll still work", async () => {
+    const stranger = '203.0.113.9';
+    // The merchant's board has polled once with the right password.
+    expect((await poll(server, 'M008', TEST_DEMO_PASSWORD)).body.ok).toBe(true);
+    for (let i = 0; i < 4; i++) await login(server, 'M008', `guess-${i}`, stranger);
+    expect((await login(server, 'M008', 'guess-5', stranger)).res.statusCode).toBe(429);
+    expect((await login(server, 'M008', TEST_DEMO_PASSWORD)).body.ok).toBe(true);
+
+    // Even from the locked address, the exact right password is a cache hit and passes.
+    for (let i = 0; i < 4; i++) await poll(server, 'M008', `guess-${i}`);
+    expect((await login(server, 'M008', 'one-more-guess')).res.statusCode).toBe(429);
+    expect((await poll(server, 'M008', TEST_DEMO_PASSWORD)).body.ok).toBe(true);
+  });
+});
+
+describe.each(engines)('password checks under load on $name', (engine) => {
+  const server = useTestServer(engine, {
+    seed: 'demo',
+    config: {
+      ...RELAXED_LIMITS,
+      loginLimits: { maxFailures: 5, slowAfterFailures: 3, slowCheckDelayMs: 1_200 },
+      hashing: { concurrency: 1, queueLength: 2 },
+    },
+  });
+
+  it('refuses checks past the cap and its queue with 429 "请稍后再试", unknown numbers included', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        login(server, `M9${String(i).padStart(2, '0')}`, 'x-guess'),
+      ),
+    );
+    const busy = answers.filter((a) => a.res.statusCode === 429);
+    expect(busy.length).toBeGreaterThanOrEqual(9);
+    for (const a of busy) expect(a.body).toEqual({ ok: false, error: '请稍后再试' });
+    expect(answers.filter((a) => a.res.statusCode === 401).length).toBeLessThanOrEqual(3);
+    // Once the flood has passed, a real merchant gets in at once.
+    expect((await login(server, 'M001', TEST_DEMO_PASSWORD)).body.ok).toBe(true);
+  });
+
+  it('slows checks of a number guessed at from many addresses, without locking it', async () => {
+    for (let i = 0; i < 3; i++) await login(server, 'M002', `guess-${i}`, `198.51.100.${i}`);
+    const started = Date.now();
+    expect((await login(server, 'M002', TEST_DEMO_PASSWORD)).body.ok).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1_200);
   });
 });
 
@@ -96,7 +171,14 @@ describe.each(engines)('request rate limits on $name', (engine) => {
   const server = useTestServer(engine, {
     seed: 'demo',
     config: {
-      rateLimit: { max: 6, loginMax: 2, merchantMax: 3, phoneLookupMax: 3, windowMs: 60_000 },
+      rateLimit: {
+        max: 6,
+        loginMax: 2,
+        merchantMax: 3,
+        phoneLookupMax: 3,
+        orderMax: 2,
+        windowMs: 60_000,
+      },
     },
   });
 
@@ -122,6 +204,28 @@ describe.each(engines)('request rate limits on $name', (engine) => {
     for (let i = 0; i < 4; i++)
       codes.push((await poll(server, 'M004', TEST_DEMO_PASSWORD)).res.statusCode);
     expect(codes).toEqual([200, 200, 200, 429]);
+  });
+
+  it.each([
+    [
+      'the photo attach, which can carry a password, to the password allowance',
+      3,
+      {
+        url: '/api/tavrin/orders/TQ2026030200000000/photos',
+        payload: { photos: [], by: '商家', merchantId: 'M005', merchantPass: 'x' },
+      },
+    ],
+    ['new orders to their own allowance', 2, { url: '/api/tavrin/orders', payload: {} }],
+  ])('holds %s', async (_what, allowance, request) => {
+    const codes: number[] = [];
+    for (let i = 0; i <= allowance; i++) {
+      codes.push(
+        (await server.app.inject({ method: 'POST', remoteAddress: '10.0.0.7', ...request }))
+          .statusCode,
+      );
+    }
+    expect(codes.slice(0, allowance).every((c) => c !== 429 && c < 500)).toBe(true);
+    expect(codes[allowance]).toBe(429);
   });
 
   it('limits every other route per client, counted apart from the login', async () => {

@@ -35,6 +35,9 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
       ['an unknown slot', { slot: '上午9:00' }, 400, BOOKING_MESSAGES.slotUnknown],
       ['a price sent as text', { price: '120.5' }, 400, BOOKING_MESSAGES.price],
       ['a price with three decimals', { price: 120.505 }, 400, BOOKING_MESSAGES.price],
+      // Past a 32-bit sen column: the same refusal on both engines, not a database error.
+      ['a price past 2^31 sen', { price: 21474836.48 }, 400, BOOKING_MESSAGES.price],
+      ['a price past the highest listed', { price: 100000.01 }, 400, BOOKING_MESSAGES.price],
       [
         'a note over 500 characters',
         { note: 'x'.repeat(501) },

@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { runPictureCleanup } from '../../src/jobs/picture-cleanup.js';
 import { toWireMerchantOrders } from '../../src/http/merchant.js';
 import { merchantOrders } from '../../src/orders/lists.js';
 import { UPLOAD_MESSAGES } from '../../src/security/upload-check.js';
 import { engines, TEST_DEMO_PASSWORD, useTestServer } from '../support/engines.js';
 import {
+  DAY_MS,
+  HOUR_MS,
   JPEG_BYTES,
   OTHER_PHONE,
   PHONE,
@@ -33,7 +36,13 @@ const HEIC_BYTES = Buffer.concat([
 
 describe.each(engines)('uploads and order photos on $name', (engine) => {
   const clock = new TestClock(START);
-  const server = useTestServer(engine, { seed: 'demo', now: clock.now });
+  const server = useTestServer(engine, {
+    seed: 'demo',
+    now: clock.now,
+    config: { uploadLimits: { perClientCount: 1e6, perClientBytes: 1e12 } },
+  });
+  const storedPictures = async () =>
+    (await server.db.selectFrom('picture_bytes').select('name').execute()).length;
 
   async function upload(bytes: Buffer, mime = 'image/jpeg'): Promise<string> {
     const { statusCode, body } = await post(server, '/upload', {
@@ -55,13 +64,35 @@ describe.each(engines)('uploads and order photos on $name', (engine) => {
       const url = await upload(bytes, 'image/jpeg');
       expect(url).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${ext}$`));
       const name = url.slice('/uploads/'.length);
-      expect(fs.readFileSync(path.join(server.config.dataDir, 'uploads', name))).toEqual(bytes);
+      const row = await server.db
+        .selectFrom('picture_bytes')
+        .select('bytes')
+        .where('name', '=', name)
+        .executeTakeFirstOrThrow();
+      expect(Buffer.from(row.bytes)).toEqual(bytes);
 
       const res = await server.app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toBe(mime);
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.rawPayload).toEqual(bytes);
+    });
+
+    it('serves a picture with a tag and long caching, and answers 304 to its tag', async () => {
+      const url = await upload(PNG_BYTES);
+      const first = await server.app.inject({ method: 'GET', url });
+      expect(first.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const etag = first.headers.etag as string;
+      expect(etag).toMatch(/^"[0-9a-f]{32}\.png"$/);
+      const again = await server.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': etag },
+      });
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload).toHaveLength(0);
+      const other = await server.app.inject({ method: 'GET', url: await upload(PNG_BYTES) });
+      expect(other.headers.etag).not.toBe(etag);
     });
 
     it('gives two uploads of the same bytes two names', async () => {
@@ -79,7 +110,10 @@ describe.each(engines)('uploads and order photos on $name', (engine) => {
     it.each([
       ['no data', {}, 400, '请求格式不正确'],
       ['empty data', { data: '' }, 400, UPLOAD_MESSAGES.missing],
-      ['data that is not text', { data: 12 }, 400, UPLOAD_MESSAGES.missing],
+      ['data that is not text', { data: 12 }, 400, UPLOAD_MESSAGES.notBase64],
+      // Refused from the raw text: a nested list of megabytes is never parsed.
+      ['data that is a nested list', { data: [[[['QUJD']]]] }, 400, UPLOAD_MESSAGES.notBase64],
+      ['an object inside', { data: 'QUJD', mime: { a: 1 } }, 400, UPLOAD_MESSAGES.notBase64],
       ['text that is not Base64', { data: 'not base64!' }, 400, UPLOAD_MESSAGES.notBase64],
       [
         'an HTML page labelled as a photo',
@@ -103,11 +137,11 @@ describe.each(engines)('uploads and order photos on $name', (engine) => {
         '请求格式不正确',
       ],
     ])('refuses %s', async (_l, payload, statusCode, error) => {
-      const before = fs.readdirSync(path.join(server.config.dataDir, 'uploads')).length;
+      const before = await storedPictures();
       const answer = await post(server, '/upload', payload);
       expect(answer.body).toEqual({ ok: false, error });
       expect(answer.statusCode).toBe(statusCode);
-      expect(fs.readdirSync(path.join(server.config.dataDir, 'uploads'))).toHaveLength(before);
+      expect(await storedPictures()).toBe(before);
     });
 
     it('refuses a picture over the size cap', async () => {
@@ -261,5 +295,110 @@ describe.each(engines)('uploads and order photos on $name', (engine) => {
       expect(answer.statusCode).toBe(404);
       expect(answer.body).toEqual({ ok: false, error: '找不到这个订单' });
     });
+  });
+});
+
+describe.each(engines)('upload allowances and the cleanup on $name', (engine) => {
+  const clock = new TestClock(START);
+  const server = useTestServer(engine, {
+    seed: 'demo',
+    now: clock.now,
+    config: {
+      uploadLimits: { perClientCount: 3, perClientBytes: 1e9, dailyBytes: 2_000 },
+    },
+  });
+  const big = Buffer.concat([PNG_BYTES, Buffer.alloc(600)]);
+  const send = (bytes: Buffer, from: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/tavrin/upload',
+      payload: { data: bytes.toString('base64') },
+      remoteAddress: from,
+    });
+
+  it("holds each address to its hourly count, and everyone to the day's total", async () => {
+    const codes: number[] = [];
+    for (let i = 0; i < 4; i++) codes.push((await send(PNG_BYTES, '198.51.100.1')).statusCode);
+    expect(codes).toEqual([200, 200, 200, 429]);
+    expect((await send(PNG_BYTES, '198.51.100.1')).json()).toEqual({
+      ok: false,
+      error: '上传太频繁，请稍后再试',
+    });
+    // An hour on the address has room again; another address never lost it.
+    clock.advance(HOUR_MS + 1);
+    expect((await send(PNG_BYTES, '198.51.100.1')).statusCode).toBe(200);
+
+    // About 2,000 bytes a day for all: the third big picture of three addresses does not fit.
+    const day = [];
+    for (const from of ['203.0.113.1', '203.0.113.2', '203.0.113.3'])
+      day.push(await send(big, from));
+    expect(day.map((r) => r.statusCode)).toEqual([200, 200, 429]);
+    expect(day[2]!.json()).toEqual({ ok: false, error: '今天的图片上传量已满，请明天再试' });
+    clock.advance(DAY_MS);
+    expect((await send(big, '203.0.113.3')).statusCode).toBe(200);
+  });
+
+  it('deletes pictures no order took after 24 hours, and keeps attached and recent ones', async () => {
+    clock.advance(2 * DAY_MS);
+    const url = async (from: string) => (await send(PNG_BYTES, from)).json().url as string;
+    const [kept, dropped] = [await url('192.0.2.1'), await url('192.0.2.2')];
+    const orderNo = await placeOrder(server, clock.now());
+    const attach = await post(server, `/orders/${orderNo}/photos`, {
+      photos: [kept],
+      by: '客户',
+      phone: PHONE,
+    });
+    expect(attach.body.ok).toBe(true);
+    clock.advance(DAY_MS - 60_000);
+    const recent = await url('192.0.2.3');
+    clock.advance(2 * 60_000);
+
+    expect(await runPictureCleanup(server.db, clock.now(), DAY_MS)).toBeGreaterThanOrEqual(1);
+    const status = async (u: string) =>
+      (await server.app.inject({ method: 'GET', url: u })).statusCode;
+    expect([await status(kept), await status(dropped), await status(recent)]).toEqual([
+      200, 404, 200,
+    ]);
+    // A deleted picture can no longer be put on an order.
+    const late = await post(server, `/orders/${orderNo}/photos`, {
+      photos: [dropped],
+      by: '客户',
+      phone: PHONE,
+    });
+    expect(late.statusCode).toBe(400);
+    // Its bytes went with it.
+    const name = dropped.slice('/uploads/'.length);
+    const left = await server.db
+      .selectFrom('picture_bytes')
+      .select('name')
+      .where('name', '=', name)
+      .execute();
+    expect(left).toEqual([]);
+  });
+
+  it('moves pictures an earlier version kept as files into the database at start', async () => {
+    const name = `${'ab'.repeat(16)}.png`;
+    await server.db
+      .insertInto('uploads')
+      .values({
+        name,
+        mime: 'image/png',
+        size_bytes: PNG_BYTES.length,
+        created_at: clock.now().toISOString(),
+        client: '',
+        attached_at: clock.now().toISOString(),
+      })
+      .execute();
+    const dir = path.join(server.config.dataDir, 'uploads');
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, name), PNG_BYTES);
+    expect((await server.app.inject({ method: 'GET', url: `/uploads/${name}` })).statusCode).toBe(
+      404,
+    );
+    await server.restart();
+    fs.rmSync(dir, { recursive: true });
+    const served = await server.app.inject({ method: 'GET', url: `/uploads/${name}` });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload).toEqual(PNG_BYTES);
   });
 });

@@ -21,7 +21,8 @@ const ROUNDS = 20;
 
 // Hundreds of requests come from one address here; a real client's allowance would refuse them.
 const ROOMY_LIMITS = {
-  rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6 },
+  rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6, orderMax: 1e6 },
+  maxPendingPerPhone: 1e6,
 };
 
 describe('two service processes on one PostgreSQL database', () => {
@@ -94,6 +95,17 @@ describe('two service processes on one PostgreSQL database', () => {
       .executeTakeFirstOrThrow();
     return row.status;
   }
+
+  it('holds the login lockout across both processes against guesses sent at once', async () => {
+    const login = (i: number, password: string) =>
+      requestJson(`${api(i)}/merchant/login`, { body: { merchantId: 'M003', password } });
+    const guesses = await Promise.all(Array.from({ length: 60 }, (_, i) => login(i, `g-${i}`)));
+    const codes = guesses.map((g) => g.status);
+    // Five wrong passwords from this address in all, not five per process.
+    expect(codes.filter((c) => c === 401)).toHaveLength(5);
+    expect(codes.filter((c) => c === 429)).toHaveLength(55);
+    for (const i of [0, 1]) expect((await login(i, TEST_DEMO_PASSWORD)).status).toBe(429);
+  });
 
   it('gives 200 orders created at once 200 distinct numbers, each stored once', async () => {
     const numbers = await createOrders(200);
@@ -238,6 +250,48 @@ describe('two service processes on one PostgreSQL database', () => {
         .executeTakeFirstOrThrow();
       expect(order.paid_method).toBe(methods[winner]);
     }
+  });
+});
+
+describe('two service processes holding one phone to its cap of waiting orders', () => {
+  let database: TestDatabase;
+  const services: ServiceProcess[] = [];
+  const CAP = 10;
+
+  beforeAll(async () => {
+    database = await postgres.createDatabase();
+    const env = {
+      DATABASE_URL: database.config.databaseUrl!,
+      TAVRIN_DATA_DIR: database.config.dataDir,
+      TAVRIN_SEED: 'demo',
+      TAVRIN_DEMO_PASSWORD: TEST_DEMO_PASSWORD,
+      TAVRIN_LOG: 'warn',
+    };
+    const config = { ...ROOMY_LIMITS, maxPendingPerPhone: CAP };
+    services.push(await startServiceProcess({ env, config }));
+    services.push(await startServiceProcess({ env, config }));
+  });
+
+  afterAll(async () => {
+    for (const service of services) await service.kill();
+    await database?.drop();
+  });
+
+  it('stores exactly the cap of bookings sent at once through both, and lists each one', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, n) =>
+        requestJson(`${services[n % 2]!.api}/orders`, { body: orderDraft(n) }),
+      ),
+    );
+    const stored = answers.filter((a) => a.status === 201);
+    expect(stored).toHaveLength(CAP);
+    expect(answers.filter((a) => a.status === 409)).toHaveLength(40 - CAP);
+    const listed = await requestJson(
+      `${services[1]!.api}/orders?phone=${encodeURIComponent(DEMO_CUSTOMER_PHONE)}`,
+    );
+    expect((listed.body.orders as Array<{ orderNo: string }>).map((o) => o.orderNo).sort()).toEqual(
+      stored.map((a) => a.body.orderNo as string).sort(),
+    );
   });
 });
 

@@ -48,6 +48,19 @@ describe('sniffImage', () => {
   ])('refuses %s', (_, data) => {
     expect(sniffImage(data)).toBeNull();
   });
+
+  it('reads only the header of a box claiming 4 GB of brands', () => {
+    const claim = (brandAt: number) => {
+      const data = Buffer.alloc(1024 * 1024);
+      data.writeUInt32BE(0xfffffffc);
+      data.write('ftypmif1', 4, 'latin1');
+      data.write('heic', brandAt, 'latin1');
+      return data;
+    };
+    expect(sniffImage(claim(16))).toEqual({ mime: 'image/heic', ext: 'heic' });
+    // A brand far into the claimed box is never looked at: the box counts as generic HEIF.
+    expect(sniffImage(claim(512 * 1024))).toEqual({ mime: 'image/heif', ext: 'heif' });
+  });
 });
 
 describe('checkUpload', () => {

@@ -1,75 +1,29 @@
-import { describe, expect, it } from 'vitest';
-import { LoginLimiter, lockoutMessage } from '../../src/security/login-limiter.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Kysely } from 'kysely';
+import { openDatabase } from '../../src/db/connection.js';
+import { migrateToLatest } from '../../src/db/migrations/index.js';
+import {
+  chargeAttempt,
+  clearAttempts,
+  forgetIdleAttempts,
+  startLock,
+  tallyFailure,
+  tallyOf,
+} from '../../src/db/repositories/login-attempts.js';
+import type { Database } from '../../src/db/schema.js';
+import {
+  DEFAULT_LOGIN_LIMITS,
+  lockDuration,
+  lockoutMessage,
+} from '../../src/security/login-limiter.js';
+import { engines, type TestDatabase } from '../support/engines.js';
 
-const T0 = 1_000_000;
+const T0 = 1_800_000_000_000;
+const STALE = 15 * 60_000;
 
-function failTimes(limiter: LoginLimiter, id: string, times: number, now: number) {
-  let last = limiter.fail(id, now);
-  for (let i = 1; i < times; i += 1) last = limiter.fail(id, now);
-  return last;
-}
-
-describe('LoginLimiter', () => {
-  it('locks a merchant number for a minute after five failures', () => {
-    const limiter = new LoginLimiter();
-    expect(failTimes(limiter, 'M001', 4, T0)).toEqual({ allowed: true });
-    expect(limiter.check('M001', T0)).toEqual({ allowed: true });
-    expect(limiter.fail('M001', T0)).toEqual({ allowed: false, retryAfterMs: 60_000 });
-    expect(limiter.check('M001', T0 + 59_999)).toEqual({ allowed: false, retryAfterMs: 1 });
-    expect(limiter.check('M001', T0 + 60_000)).toEqual({ allowed: true });
-  });
-
-  it('counts each merchant number on its own', () => {
-    const limiter = new LoginLimiter();
-    failTimes(limiter, 'M001', 5, T0);
-    expect(limiter.check('M002', T0)).toEqual({ allowed: true });
-  });
-
-  it('doubles further lockouts up to five minutes', () => {
-    const limiter = new LoginLimiter();
-    let now = T0;
-    const locks: number[] = [];
-    for (let round = 0; round < 6; round += 1) {
-      const result = failTimes(limiter, 'M001', 5, now);
-      if (result.allowed) throw new Error('expected a lockout');
-      locks.push(result.retryAfterMs);
-      now += result.retryAfterMs;
-    }
-    expect(locks).toEqual([60_000, 120_000, 240_000, 300_000, 300_000, 300_000]);
-  });
-
-  it('does not count or extend while locked', () => {
-    const limiter = new LoginLimiter();
-    failTimes(limiter, 'M001', 5, T0);
-    expect(failTimes(limiter, 'M001', 20, T0 + 30_000)).toEqual({
-      allowed: false,
-      retryAfterMs: 30_000,
-    });
-    expect(limiter.check('M001', T0 + 60_000)).toEqual({ allowed: true });
-  });
-
-  it('is cleared by a successful login', () => {
-    const limiter = new LoginLimiter();
-    failTimes(limiter, 'M001', 4, T0);
-    limiter.succeed('M001');
-    expect(failTimes(limiter, 'M001', 4, T0)).toEqual({ allowed: true });
-  });
-
-  it('forgets old failures and old lockouts', () => {
-    const limiter = new LoginLimiter();
-    failTimes(limiter, 'M001', 5, T0);
-    failTimes(limiter, 'M001', 4, T0 + 60_000);
-    // Fifteen idle minutes later the record starts afresh: four failures and no long lock.
-    const later = T0 + 60_000 + 15 * 60_000;
-    expect(failTimes(limiter, 'M001', 4, later)).toEqual({ allowed: true });
-    expect(limiter.fail('M001', later)).toEqual({ allowed: false, retryAfterMs: 60_000 });
-  });
-
-  it('tracks a bounded number of merchant numbers', () => {
-    const limiter = new LoginLimiter({ maxEntries: 3 });
-    for (const id of ['A', 'B', 'C', 'D']) limiter.fail(id, T0);
-    expect(limiter.size).toBe(3);
-  });
+it('doubles further lockouts up to five minutes', () => {
+  const locks = [0, 1, 2, 3, 4, 40].map((n) => lockDuration(DEFAULT_LOGIN_LIMITS, n));
+  expect(locks).toEqual([60_000, 120_000, 240_000, 300_000, 300_000, 300_000]);
 });
 
 it.each([
@@ -78,4 +32,64 @@ it.each([
   [240_000, '密码错了太多次，请 4 分钟后再试'],
 ])('lockoutMessage(%s)', (ms, text) => {
   expect(lockoutMessage(ms)).toBe(text);
+});
+
+describe.each(engines)('login attempt records on $name', (engine) => {
+  let database: TestDatabase;
+  let db: Kysely<Database>;
+
+  beforeAll(async () => {
+    database = await engine.createDatabase();
+    db = openDatabase(database.config);
+    await migrateToLatest(db);
+  });
+
+  afterAll(async () => {
+    await db?.destroy();
+    await database?.drop();
+  });
+
+  it('gives attempts charged at once each their own count', async () => {
+    const charged = await Promise.all(
+      Array.from({ length: 40 }, () => chargeAttempt(db, 'M001 a', T0, T0 - STALE)),
+    );
+    expect(charged.map((c) => c.failures).sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 40 }, (_, i) => i + 1),
+    );
+  });
+
+  it('counts nothing while locked, and sets a lock only once', async () => {
+    await chargeAttempt(db, 'M002 a', T0, T0 - STALE);
+    await startLock(db, 'M002 a', T0, T0 + 60_000);
+    // A second lock started meanwhile does not stretch the first.
+    await startLock(db, 'M002 a', T0 + 1, T0 + 999_999);
+    const during = await chargeAttempt(db, 'M002 a', T0 + 30_000, T0 + 30_000 - STALE);
+    expect(during).toEqual({ failures: 0, locks: 1, lockedUntil: T0 + 60_000 });
+    const after = await chargeAttempt(db, 'M002 a', T0 + 60_000, T0 + 60_000 - STALE);
+    expect(after).toMatchObject({ failures: 1, locks: 1 });
+  });
+
+  it('starts a record idle past the forget time afresh, and clears one on success', async () => {
+    await chargeAttempt(db, 'M003 a', T0, T0 - STALE);
+    await startLock(db, 'M003 a', T0, T0 + 60_000);
+    const later = T0 + 60_000 + STALE;
+    expect(await chargeAttempt(db, 'M003 a', later, later - STALE)).toMatchObject({
+      failures: 1,
+      locks: 0,
+    });
+    await clearAttempts(db, 'M003 a');
+    expect(await chargeAttempt(db, 'M003 a', later, later - STALE)).toMatchObject({ failures: 1 });
+  });
+
+  it('tallies wrong passwords per window, and forgets idle records', async () => {
+    for (let i = 0; i < 3; i++) await tallyFailure(db, 'M004', T0 + i, T0 - 3_600_000);
+    expect(await tallyOf(db, 'M004', T0 - 3_600_000)).toBe(3);
+    const nextHour = T0 + 3_600_000;
+    expect(await tallyOf(db, 'M004', nextHour - 3_600_000)).toBe(0);
+    await tallyFailure(db, 'M004', nextHour, nextHour - 3_600_000);
+    expect(await tallyOf(db, 'M004', nextHour - 3_600_000)).toBe(1);
+
+    expect(await forgetIdleAttempts(db, T0 + 10 * 3_600_000)).toBeGreaterThan(0);
+    expect(await tallyOf(db, 'M004', 0)).toBe(0);
+  });
 });

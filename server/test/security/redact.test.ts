@@ -50,7 +50,7 @@ describe('redactUrl', () => {
     ['/x?pass%77ord=abc&n=1', '/x?pass%77ord=[redacted]&n=1'],
     ['/x?password', '/x?password=[redacted]'],
     ['/x?newPassword=a#frag', '/x?newPassword=[redacted]#frag'],
-    ['/orders?phone=0123456789', '/orders?phone=0123456789'],
+    ['/orders?phone=0123456789', '/orders?phone=***6789'],
     ['/orders', '/orders'],
     ['/x?%E0%A4%A=1&password=s', '/x?%E0%A4%A=1&password=[redacted]'],
   ])('%s', (url, redacted) => {

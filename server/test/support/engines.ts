@@ -39,6 +39,9 @@ function baseConfig(dataDir: string, databaseUrl: string | undefined): AppConfig
     webDir: path.join(dataDir, 'no-web-build'),
     logLevel: 'silent',
     bodyLimit: 12 * 1024 * 1024,
+    // Suites place many orders from one address and phone; the suites of those limits set them.
+    rateLimit: { orderMax: 100_000 },
+    maxPendingPerPhone: 100_000,
   };
 }
 

@@ -6,8 +6,15 @@ import { pricedOrder } from './order-drafts.js';
 
 /** Limits high enough that no suite trips them by accident; the suites that test them set their own. */
 export const RELAXED_LIMITS = {
-  rateLimit: { max: 100_000, loginMax: 100_000, merchantMax: 100_000, phoneLookupMax: 100_000 },
+  rateLimit: {
+    max: 100_000,
+    loginMax: 100_000,
+    merchantMax: 100_000,
+    phoneLookupMax: 100_000,
+    orderMax: 100_000,
+  },
   loginLimits: { maxFailures: 100_000 },
+  maxPendingPerPhone: 100_000,
 };
 
 /** Stores an order past the booking checks and answers its number. */
@@ -17,5 +24,8 @@ export function addOrder(
   now: Date,
   changes: Partial<PricedOrder> = {},
 ): Promise<string> {
-  return createOrder(db, pricedOrder(merchantId, now, changes), now);
+  // Fixtures set up any number of orders per phone; the cap is tested through the route.
+  return createOrder(db, pricedOrder(merchantId, now, changes), now, null, Infinity).then(
+    (no) => no!,
+  );
 }

@@ -6,6 +6,9 @@ import * as catalogueVersion from './004-catalogue-version.js';
 import * as orderListIndexes from './005-order-list-indexes.js';
 import * as payoutLedger from './006-payout-ledger.js';
 import * as orderRequestKeys from './007-order-request-keys.js';
+import * as loginAttempts from './010-login-attempts.js';
+import * as openOrders from './011-open-orders.js';
+import * as pictureBytes from './012-picture-bytes.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -16,6 +19,9 @@ export const migrations: Record<string, Migration> = {
   '005-order-list-indexes': orderListIndexes,
   '006-payout-ledger': payoutLedger,
   '007-order-request-keys': orderRequestKeys,
+  '010-login-attempts': loginAttempts,
+  '011-open-orders': openOrders,
+  '012-picture-bytes': pictureBytes,
 };
 
 export class MigrationError extends Error {}

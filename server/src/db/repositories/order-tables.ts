@@ -92,6 +92,15 @@ export interface UploadsTable {
   mime: string;
   size_bytes: number;
   created_at: string;
+  /** The uploader's address, for the per-client upload quota. */
+  client: string;
+  /** When the picture was first put on an order; null keeps it a candidate for the cleanup. */
+  attached_at: string | null;
+}
+
+export interface PictureBytesTable {
+  name: string;
+  bytes: Buffer;
 }
 
 export interface OrderPhotosTable {
@@ -111,7 +120,9 @@ declare module '../schema.js' {
     payouts: PayoutsTable;
     merchant_ledgers: MerchantLedgersTable;
     uploads: UploadsTable;
+    picture_bytes: PictureBytesTable;
     order_photos: OrderPhotosTable;
+    order_phone_locks: { phone_key: string };
   }
 }
 

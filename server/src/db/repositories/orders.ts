@@ -85,14 +85,16 @@ export async function insertOrder(
 /**
  * The common case in one statement: stores the draft as "待接单" under `orderNo` only if its
  * merchant is listed and the merchant's first service of that name has exactly the draft's
- * price, taking the merchant's name from the catalogue. Answers whether a row was stored; a
- * taken number throws a unique violation.
+ * price, taking the merchant's name from the catalogue, and the phone has fewer than
+ * `maxPending` orders waiting. Answers whether a row was stored; a taken number throws a
+ * unique violation.
  */
 export async function insertListedOrder(
   db: Kysely<Database>,
   orderNo: string,
   draft: OrderDraft,
   at: string,
+  maxPending: number,
   requestKey: string | null = null,
 ): Promise<boolean> {
   const result = await db
@@ -153,7 +155,17 @@ export async function insertListedOrder(
             .orderBy('services.id')
             .limit(1),
         )
-        .where('s.price_sen', '=', draft.priceSen),
+        .where('s.price_sen', '=', draft.priceSen)
+        .where(
+          (w) =>
+            w
+              .selectFrom('orders as p')
+              .select((c) => c.fn.countAll().as('n'))
+              .where('p.phone_key', '=', draft.phoneKey)
+              .where('p.status', '=', ORDER_STATUS.pending),
+          '<',
+          maxPending,
+        ),
     )
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
@@ -168,29 +180,86 @@ export async function findOrder(db: Kysely<Database>, orderNo: string): Promise<
   return row ?? null;
 }
 
-/** The most orders one list answers. */
+/** The most orders one list answers, open ones first. */
 export const MAX_LISTED_ORDERS = 500;
 
-/** The query of a customer's order list, by the normalised phone. */
-export function customerOrdersQuery(db: Kysely<Database>, phoneKey: string) {
+/** Statuses after which nothing more happens to an order. */
+export const CLOSED_STATUSES: readonly string[] = [
+  ORDER_STATUS.rejected,
+  ORDER_STATUS.cancelled,
+  ORDER_STATUS.paidOut,
+];
+const OPEN_STATUSES: readonly string[] = [
+  ORDER_STATUS.pending,
+  ORDER_STATUS.accepted,
+  ORDER_STATUS.completed,
+];
+
+type ListKey = { column: 'phone_key' | 'merchant_id'; value: string };
+
+function openOrdersQuery(db: Kysely<Database>, { column, value }: ListKey) {
   return db
     .selectFrom('orders')
     .selectAll()
-    .where('phone_key', '=', phoneKey)
+    .where(column, '=', value)
+    .where('status', 'in', [...OPEN_STATUSES])
     .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(MAX_LISTED_ORDERS);
+    .orderBy('id', 'desc');
 }
 
-/** The query of a merchant's order list. */
-export function merchantOrdersQuery(db: Kysely<Database>, merchantId: string) {
+// Walks the (key, created_at) index newest first and stops at `limit`, skipping open ones.
+function closedOrdersQuery(db: Kysely<Database>, { column, value }: ListKey, limit: number) {
   return db
     .selectFrom('orders')
     .selectAll()
-    .where('merchant_id', '=', merchantId)
+    .where(column, '=', value)
+    .where('status', 'not in', [...OPEN_STATUSES])
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(MAX_LISTED_ORDERS);
+    .limit(limit);
+}
+
+/** A customer's open orders (every one), by the normalised phone, newest first. */
+export function customerOpenOrdersQuery(db: Kysely<Database>, phoneKey: string) {
+  return openOrdersQuery(db, { column: 'phone_key', value: phoneKey });
+}
+
+/** A customer's newest closed orders. */
+export function customerClosedOrdersQuery(db: Kysely<Database>, phoneKey: string, limit: number) {
+  return closedOrdersQuery(db, { column: 'phone_key', value: phoneKey }, limit);
+}
+
+export function merchantOpenOrdersQuery(db: Kysely<Database>, merchantId: string) {
+  return openOrdersQuery(db, { column: 'merchant_id', value: merchantId });
+}
+
+export function merchantClosedOrdersQuery(db: Kysely<Database>, merchantId: string, limit: number) {
+  return closedOrdersQuery(db, { column: 'merchant_id', value: merchantId }, limit);
+}
+
+/**
+ * Takes the phone's booking lock for the rest of the transaction: a second booking of the
+ * same phone, in any process, waits here until the first has committed.
+ */
+export async function lockBookingPhone(trx: Kysely<Database>, phoneKey: string): Promise<void> {
+  await trx
+    .insertInto('order_phone_locks')
+    .values({ phone_key: phoneKey })
+    .onConflict((oc) =>
+      oc.column('phone_key').doUpdateSet((eb) => ({ phone_key: eb.ref('excluded.phone_key') })),
+    )
+    .execute();
+}
+
+/** How many of the phone's orders wait for the merchant's answer. */
+export async function countPendingOrders(db: Kysely<Database>, phoneKey: string): Promise<number> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('phone_key', '=', phoneKey)
+    .where('status', '=', ORDER_STATUS.pending)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 /** The columns a status move may set beside `status` and `updated_at`. */

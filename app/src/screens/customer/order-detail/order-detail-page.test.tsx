@@ -69,6 +69,7 @@ describe('order detail per status', () => {
       selectedOrder: customerOrder({ id: 'T1', note: 'Gate 12', price: 120.5, status: '已完工' }),
     });
     for (const text of [
+      'Order details',
       'Cool Air',
       'Order no. T1',
       'Completed',

@@ -25,7 +25,7 @@ export function OrderDetailPage({ state, actions, insets }: PageProps) {
 
   return (
     <View style={styles.page}>
-      <AppHeader title="订单详情" onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader title={tr('订单详情')} onBack={actions.goBack} safeTop={insets.top} />
       <ScrollView
         contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
       >
@@ -166,7 +166,8 @@ const styles = StyleSheet.create({
   },
   divider: { height: 1, backgroundColor: palette.border },
   row: { flexDirection: 'row', gap: 12 },
-  rowLabel: { width: 76, fontSize: 13, color: palette.muted },
+  // Wide enough for the longest label, Malay "Perkhidmatan", on one line.
+  rowLabel: { width: 92, fontSize: 13, color: palette.muted },
   rowValue: { flex: 1, fontSize: 14, color: palette.ink },
   amount: { color: palette.orange, fontWeight: '800' },
   afterSales: {

@@ -38,9 +38,7 @@ export function OrderCard(props: OrderCardProps) {
           <Text style={styles.merchant} numberOfLines={1}>
             {order.merchantName}
           </Text>
-          <Text style={styles.orderNo} numberOfLines={1}>
-            {`${tr('订单号')} ${id}`}
-          </Text>
+          <Text style={styles.orderNo}>{`${tr('订单号')} ${id}`}</Text>
           <Pressable
             testID={`order-detail-${id}`}
             accessibilityRole="link"
@@ -172,7 +170,8 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   topLeft: { flex: 1, gap: 3 },
-  topRight: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 0 },
+  // Badge over chip: side by side they would squeeze the order number in the longer languages.
+  topRight: { alignItems: 'flex-end', gap: 4, flexShrink: 0 },
   merchant: { fontSize: 15, fontWeight: '700', color: palette.ink },
   orderNo: { fontSize: 12, color: palette.muted },
   link: { fontSize: 13, color: palette.orange, fontWeight: '600' },

@@ -204,6 +204,7 @@ describe('orders page blocks and bars', () => {
 
   it('draws the notice bar with raw statuses in a translated frame; a press clears it', async () => {
     await show({ orderNotices: ['洗空调：待接单 → 已接单', 'Sofa：已接单 → 已完工'] });
+    expect(screen.getByText('My Orders')).toBeTruthy();
     expect(
       screen.getByText(
         'Order update: 洗空调：待接单 → 已接单；Sofa：已接单 → 已完工 (tap to dismiss)',

@@ -25,7 +25,7 @@ export function OrdersPage({ state, actions, insets }: PageProps) {
   const merchantOf = (id: string) => state.catalogMerchants.find((m) => m.id === id) ?? null;
   return (
     <View style={styles.page}>
-      <AppHeader title="我的订单" onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader title={tr('我的订单')} onBack={actions.goBack} safeTop={insets.top} />
       <ScrollView
         testID="orders-scroll"
         contentContainerStyle={styles.body}

@@ -34,7 +34,8 @@ it('sends an application that the operator approves into a merchant who can log 
       return <Page state={state} actions={state} insets={{ top: 0, bottom: 0 }} />;
     }
     render(<Drawn />);
-    act(() => store.getState().openMerchantApply());
+    act(() => store.getState().update({ screen: 'merchantLogin' }));
+    fireEvent.press(screen.getByTestId('merchant-apply-link'));
 
     fireEvent.changeText(screen.getByTestId('apply-name'), ' 林师傅 ');
     // The fourth chip is "水电", whatever the language.
@@ -64,14 +65,12 @@ it('sends an application that the operator approves into a merchant who can log 
     expect(password).toBeDefined();
     expect(await service.admin('applications')).not.toContain(applicationId);
 
-    act(() =>
-      store.getState().update({
-        screen: 'merchantLogin',
-        merchantIdInput: merchantId!.toLowerCase(),
-        merchantPasswordInput: ` ${password!} `,
-      }),
-    );
-    await act(() => store.getState().merchantLogin());
+    // Back on the login page, with the number and password as the operator hands them over.
+    act(() => store.getState().update({ screen: 'merchantLogin' }));
+    fireEvent.changeText(screen.getByTestId('merchant-id'), merchantId!.toLowerCase());
+    fireEvent.changeText(screen.getByTestId('merchant-pass'), ` ${password!} `);
+    fireEvent.press(screen.getByTestId('merchant-login'));
+    await act(() => until(store, (s) => !s.merchantBusy));
     expect(store.getState()).toMatchObject({
       screen: 'merchantOrders',
       merchantMessage: '',

@@ -53,18 +53,15 @@ it('changes the password, and the next board load uses the new one', async () =>
     }
     render(<Drawn />);
 
-    act(() =>
-      store.getState().update({
-        screen: 'merchantLogin',
-        merchantIdInput: 'M001',
-        merchantPasswordInput: realServiceDemoPassword,
-      }),
-    );
-    await act(() => store.getState().merchantLogin());
-    expect(store.getState().screen).toBe('merchantOrders');
+    act(() => store.getState().update({ screen: 'merchantLogin' }));
+    fireEvent.changeText(screen.getByTestId('merchant-id'), 'M001');
+    fireEvent.changeText(screen.getByTestId('merchant-pass'), realServiceDemoPassword);
+    fireEvent.press(screen.getByTestId('merchant-login'));
+    await act(() => until(store, (s) => !s.merchantBusy));
+    expect(store.getState()).toMatchObject({ screen: 'merchantOrders', merchantMessage: '' });
     const before = store.getState().merchantSession;
 
-    act(() => store.getState().update({ screen: 'merchantPassword' }));
+    fireEvent.press(screen.getByTestId('merchant-password-row'));
     fireEvent.changeText(screen.getByTestId('password-old'), realServiceDemoPassword);
     fireEvent.changeText(screen.getByTestId('password-new'), ' fresh-pass-77 ');
     fireEvent.changeText(screen.getByTestId('password-repeat'), 'fresh-pass-77');

@@ -1,0 +1,48 @@
+import fs from 'node:fs';
+import { orderDraft as testOrderDraft } from '../server/test/support/order-drafts.js';
+import type { LoadTarget } from './load.js';
+
+/**
+ * A load target as plain data, so each client worker thread can build its own: functions do
+ * not cross threads.
+ */
+export interface LoadSpec {
+  url: string;
+  method?: 'GET' | 'POST';
+  /** Fresh order drafts for this merchant's service; `seed` keeps each worker's apart. */
+  orders?: BenchBooking;
+  /** The answer must be these bytes exactly (a file), or any `{ ok: true }` 2xx answer. */
+  expect: { bytes: string } | { okJson: true };
+}
+
+export interface BenchBooking {
+  merchantId: string;
+  merchantName: string;
+  serviceName: string;
+  price: number;
+}
+
+/** The n-th order for a bench merchant, each from one of a wide spread of phones. */
+export function orderDraft(booking: BenchBooking, n: number) {
+  return testOrderDraft(n, {
+    ...booking,
+    // Many phones, so no customer reaches the cap on waiting orders.
+    phone: `01${n % 10}-${String(1000000 + (Math.floor(n / 10) % 9000000)).slice(1)}`,
+  });
+}
+
+export const isOkJson = (status: number, body: Buffer) =>
+  status >= 200 && status < 300 && body.subarray(0, 40).toString().includes('"ok":true');
+
+/** The target one worker runs; `seed` numbers its drafts apart from the other workers'. */
+export function targetOf(spec: LoadSpec, seed: number): LoadTarget {
+  let n = seed;
+  const { orders } = spec;
+  const expected = 'bytes' in spec.expect ? fs.readFileSync(spec.expect.bytes) : null;
+  return {
+    url: spec.url,
+    method: spec.method,
+    body: orders ? () => JSON.stringify(orderDraft(orders, n++)) : undefined,
+    accept: expected ? (status, body) => status === 200 && body.equals(expected) : isOkJson,
+  };
+}

@@ -1,0 +1,125 @@
+import pg from 'pg';
+import { pipeline } from 'node:stream/promises';
+import { Readable } from 'node:stream';
+import {
+  BackupError,
+  checkBackupFile,
+  checkTarget,
+  finishBackupFile,
+  partialFileFor,
+  removeQuietly,
+} from './files.js';
+import { clientConnection, runTool } from './postgres-tools.js';
+import type { BackupSummary } from './sqlite.js';
+
+async function withClient<T>(databaseUrl: string, work: (c: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: databaseUrl, connectionTimeoutMillis: 10_000 });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+async function countOrders(client: pg.Client): Promise<number> {
+  const { rows } = await client.query<{ n: string }>('select count(*) as n from orders');
+  return Number(rows[0]!.n);
+}
+
+/**
+ * pg_dump's custom format: one consistent snapshot (a repeatable-read transaction), taken while
+ * the service goes on writing. The archive is listed by pg_restore before it gets its name.
+ */
+export async function backupPostgres(
+  databaseUrl: string,
+  target: string,
+  force: boolean,
+): Promise<BackupSummary> {
+  checkTarget(target, force);
+  const partial = partialFileFor(target);
+  const { dbname, env } = clientConnection(databaseUrl);
+  try {
+    await runTool(
+      'pg_dump',
+      [
+        '--format=custom',
+        '--no-owner',
+        '--no-privileges',
+        // Behind a lock someone forgot, give up instead of waiting for ever.
+        '--lock-wait-timeout=10000',
+        `--file=${partial}`,
+        `--dbname=${dbname}`,
+      ],
+      env,
+    ).done;
+    await runTool('pg_restore', ['--list', partial], env).done;
+    finishBackupFile(partial, target);
+  } catch (err) {
+    removeQuietly(partial);
+    throw err;
+  }
+  return { orders: await withClient(databaseUrl, countOrders) };
+}
+
+/** The tables of the database's own schema, quoted for a statement. */
+async function tablesIn(client: pg.Client): Promise<string[]> {
+  const { rows } = await client.query<{ name: string }>(
+    `select format('%I.%I', schemaname, tablename) as name from pg_tables
+     where schemaname = current_schema() order by tablename`,
+  );
+  return rows.map((r) => r.name);
+}
+
+/**
+ * Restores an archive into the database DATABASE_URL names, which must hold no tables unless
+ * `force` is given; with it, those tables are dropped in the same transaction that restores
+ * the archive, so a restore that fails leaves the database as it was. Stop the service first.
+ */
+export async function restorePostgres(
+  databaseUrl: string,
+  backup: string,
+  force: boolean,
+): Promise<BackupSummary> {
+  checkBackupFile(backup, 'postgres');
+  const { dbname, env } = clientConnection(databaseUrl);
+  await runTool('pg_restore', ['--list', backup], env).done;
+  const existing = await withClient(databaseUrl, tablesIn);
+  if (existing.length > 0 && !force) {
+    throw new BackupError(
+      'the database already holds tables; stop the service and add --force to replace them',
+    );
+  }
+  const drops = existing.map((name) => `DROP TABLE IF EXISTS ${name} CASCADE;\n`).join('');
+
+  // pg_restore turns the archive into SQL; psql runs it, after the drops, as one transaction.
+  const script = runTool('pg_restore', ['--no-owner', '--no-privileges', '--file=-', backup], env, {
+    stdout: 'pipe',
+  });
+  const psql = runTool(
+    'psql',
+    [
+      '--no-psqlrc',
+      '--quiet',
+      '--single-transaction',
+      '--set=ON_ERROR_STOP=1',
+      '--output=/dev/null',
+      `--dbname=${dbname}`,
+    ],
+    env,
+    { stdin: 'pipe' },
+  );
+  const feed = async function* () {
+    yield Buffer.from(drops, 'utf8');
+    yield* script.child.stdout!;
+  };
+  // psql's own complaint first: a broken pipe is only what its early end looks like here.
+  const results = await Promise.allSettled([
+    psql.done,
+    script.done,
+    pipeline(Readable.from(feed()), psql.child.stdin!),
+  ]);
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
+  return { orders: await withClient(databaseUrl, countOrders) };
+}

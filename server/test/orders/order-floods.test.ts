@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { ORDER_STATUS } from '@tavrin/common';
+import { MAX_LISTED_ORDERS } from '../../src/db/repositories/orders.js';
+import { PLACE_ORDER_MESSAGES } from '../../src/orders/place-order.js';
+import { engines, TEST_DEMO_PASSWORD, useTestServer } from '../support/engines.js';
+import { addOrder } from '../support/fixtures.js';
+import { orderBody } from '../support/order-drafts.js';
+import { call, OTHER_PHONE, post, START } from '../support/order-requests.js';
+
+const JUNK = MAX_LISTED_ORDERS + 20;
+
+describe.each(engines)('order floods on $name', (engine) => {
+  const server = useTestServer(engine, {
+    seed: 'demo',
+    now: () => START,
+    config: { maxPendingPerPhone: 3 },
+  });
+
+  it('keeps every open order on the board and the phone list under a flood of newer closed ones', async () => {
+    const at = (s: number) => new Date(START.getTime() - 3_600_000 + s * 1000);
+    const phoneKey = '60111111111';
+    const real: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      real.push(await addOrder(server.db, 'M002', at(i), { phone: '011-1111111', phoneKey }));
+    }
+    await server.db
+      .updateTable('orders')
+      .set({ status: ORDER_STATUS.accepted })
+      .where('order_no', 'in', real.slice(0, 2))
+      .execute();
+    const junk: string[] = [];
+    for (let i = 0; i < JUNK; i++) {
+      junk.push(await addOrder(server.db, 'M002', at(100 + i), { phone: '011-1111111', phoneKey }));
+    }
+    for (const status of [ORDER_STATUS.rejected, ORDER_STATUS.cancelled]) {
+      await server.db
+        .updateTable('orders')
+        .set({ status })
+        .where(
+          'order_no',
+          'in',
+          status === ORDER_STATUS.rejected ? junk.slice(0, 300) : junk.slice(300),
+        )
+        .execute();
+    }
+
+    const board = await call(
+      server,
+      'GET',
+      `/merchant/orders?merchantId=M002&password=${TEST_DEMO_PASSWORD}`,
+    );
+    const mine = await call(server, 'GET', '/orders?phone=011-1111111');
+    for (const answer of [board, mine]) {
+      const listed = (answer.body.orders as Array<{ orderNo: string; createdAt: string }>).map(
+        (o) => o.orderNo,
+      );
+      expect(listed).toHaveLength(MAX_LISTED_ORDERS);
+      for (const orderNo of real) expect(listed).toContain(orderNo);
+      // Then the newest closed ones, the list as a whole newest first.
+      expect(listed.slice(0, MAX_LISTED_ORDERS - 7)).toEqual(
+        [...junk].reverse().slice(0, MAX_LISTED_ORDERS - 7),
+      );
+      expect(listed.slice(-7)).toEqual([...real].reverse());
+    }
+  });
+
+  it('refuses a phone more waiting orders than the cap, with the reason, until one is answered', async () => {
+    const phone = '013-222 3333';
+    const codes: number[] = [];
+    const numbers: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const answer = await post(server, '/orders', orderBody(START, { phone }));
+      codes.push(answer.statusCode);
+      numbers.push(answer.body.orderNo as string);
+    }
+    // The same number written another way is the same customer.
+    const refused = await post(server, '/orders', orderBody(START, { phone: '+60 13-222 3333' }));
+    expect(codes).toEqual([201, 201, 201]);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.body).toEqual({ ok: false, error: PLACE_ORDER_MESSAGES.tooManyPending(3) });
+    expect(
+      (await post(server, '/orders', orderBody(START, { phone: OTHER_PHONE }))).statusCode,
+    ).toBe(201);
+
+    const cancelled = await post(server, `/orders/${numbers[0]}/cancel`, { phone });
+    expect(cancelled.body.ok).toBe(true);
+    expect((await post(server, '/orders', orderBody(START, { phone }))).statusCode).toBe(201);
+    expect((await post(server, '/orders', orderBody(START, { phone }))).statusCode).toBe(409);
+  });
+
+  it('holds the cap against bookings of one phone sent at once', async () => {
+    const phone = '014-555 6666';
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => post(server, '/orders', orderBody(START, { phone }))),
+    );
+    const codes = answers.map((a) => a.statusCode).sort();
+    expect(codes).toEqual([...Array(3).fill(201), ...Array(9).fill(409)]);
+  });
+});
