@@ -13,10 +13,8 @@ import {
   startServiceProcess,
   type ServiceProcess,
 } from '../support/service-process.js';
+import { ROOMY_LIMITS } from '../support/fixtures.js';
 
-const ROOMY_LIMITS = {
-  rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6 },
-};
 const CLIENTS = 4;
 
 function envOf(database: TestDatabase): Record<string, string> {
