@@ -1,3 +1,13 @@
+import {
+  MERCHANT_LOGIN_KEYS,
+  MERCHANT_ORDERS_QUERY_KEYS,
+  MERCHANT_PASSWORD_KEYS,
+  MERCHANT_STATUS_KEYS,
+  type MerchantLoginReply,
+  type MerchantOrdersReply,
+  type MerchantPasswordReply,
+  type MerchantStatusReply,
+} from '@tavrin/common';
 import type { FastifyPluginAsync } from 'fastify';
 import { refused } from '../domain/refusal.js';
 import { changeMerchantPassword } from '../merchants/password-change.js';
@@ -21,7 +31,7 @@ export const MERCHANT_MESSAGES = {
 } as const;
 
 const loginSchema = {
-  body: bodyOf(['merchantId', 'password']),
+  body: bodyOf(MERCHANT_LOGIN_KEYS),
   response: {
     200: {
       type: 'object',
@@ -39,7 +49,7 @@ const loginSchema = {
 const ordersSchema = {
   querystring: {
     type: 'object',
-    properties: { merchantId: {}, password: {} },
+    properties: Object.fromEntries(MERCHANT_ORDERS_QUERY_KEYS.map((k) => [k, {}])),
   },
   response: {
     200: {
@@ -54,11 +64,11 @@ const ordersSchema = {
 
 const statusSchema = {
   params: orderNoParams,
-  body: bodyOf(['merchantId', 'password', 'status']),
+  body: bodyOf(MERCHANT_STATUS_KEYS),
 } as const;
 
 const passwordSchema = {
-  body: bodyOf(['merchantId', 'oldPassword', 'newPassword']),
+  body: bodyOf(MERCHANT_PASSWORD_KEYS),
 } as const;
 
 /** The order board's rows; `photos` travels as JSON text, as the board parses it. */
@@ -89,7 +99,7 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
       bodyLimit: MERCHANT_BODY_LIMIT,
       config: strictRateLimit(config, 'loginMax'),
     },
-    async (request) => {
+    async (request): Promise<MerchantLoginReply> => {
       const body = request.body as Body;
       const merchant = unwrap(
         await merchantAuth.authenticate(body?.merchantId, body?.password, now(), {
@@ -105,7 +115,7 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
   app.get(
     '/api/tavrin/merchant/orders',
     { schema: ordersSchema, config: passwordRoute() },
-    async (request, reply) => {
+    async (request, reply): Promise<MerchantOrdersReply> => {
       const query = request.query as Record<string, unknown>;
       const merchant = unwrap(
         await merchantAuth.authenticate(query.merchantId, query.password, now(), {
@@ -120,7 +130,7 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
   app.post<{ Params: OrderNoParams }>(
     '/api/tavrin/merchant/orders/:orderNo/status',
     { schema: statusSchema, bodyLimit: MERCHANT_BODY_LIMIT, config: passwordRoute() },
-    async (request) => {
+    async (request): Promise<MerchantStatusReply> => {
       const { orderNo } = request.params;
       const body = request.body as Body;
       const merchant = unwrap(
@@ -143,7 +153,7 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
   app.post(
     '/api/tavrin/merchant/password',
     { schema: passwordSchema, bodyLimit: MERCHANT_BODY_LIMIT, config: passwordRoute() },
-    async (request) => {
+    async (request): Promise<MerchantPasswordReply> => {
       const merchantId = unwrap(
         await changeMerchantPassword(
           db,
