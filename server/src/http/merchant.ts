@@ -7,6 +7,7 @@ import {
   type MerchantOrdersReply,
   type MerchantPasswordReply,
   type MerchantStatusReply,
+  type WireMerchantOrder,
 } from '@tavrin/common';
 import type { FastifyPluginAsync } from 'fastify';
 import { refused } from '../domain/refusal.js';
@@ -14,11 +15,7 @@ import { changeMerchantPassword } from '../merchants/password-change.js';
 import { merchantOrders, type MerchantBoardOrder } from '../orders/lists.js';
 import { moveOrderByMerchant } from '../orders/status-moves.js';
 import type { AppContext } from './context.js';
-import {
-  toWireMerchantOrder,
-  wireMerchantOrderSchema,
-  type WireMerchantOrder,
-} from './order-wire.js';
+import { toWireMerchantOrder, wireMerchantOrderSchema } from './order-wire.js';
 import { strictRateLimit } from './rate-limit.js';
 import { refusalError, unwrap } from './refusal.js';
 import { bodyOf, orderNoParams, type OrderNoParams } from './schemas.js';
