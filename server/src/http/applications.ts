@@ -1,3 +1,4 @@
+import { APPLICATION_KEYS, type ApplicationRefusal, type ApplicationReply } from '@tavrin/common';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { submitApplication } from '../applications/submit.js';
 import type { AppContext } from './context.js';
@@ -14,14 +15,11 @@ import { bodyOf } from './schemas.js';
 /** Room for the longest name, intro and services texts, with a margin for JSON escapes. */
 export const APPLICATION_BODY_LIMIT = 32 * 1024;
 
-const FIELDS = ['name', 'phone', 'category', 'region', 'intro', 'services'] as const;
-
 // Types and lengths are judged by the application rules, which name the field in a refusal.
-const applicationSchema = { body: bodyOf(FIELDS) } as const;
+const applicationSchema = { body: bodyOf(APPLICATION_KEYS) } as const;
 
-/** The application form reads `err`; `error` is sent beside it to keep the common envelope. */
-function refusal(text: string) {
-  return { ok: false as const, err: text, error: text };
+function refusal(text: string): ApplicationRefusal {
+  return { ok: false, err: text, error: text };
 }
 
 function textFor(statusCode: number): string {
@@ -55,7 +53,7 @@ export const applicationsPlugin: FastifyPluginAsync<AppContext> = async (app, { 
       if (!stored.ok) return reply.code(statusOf(stored)).send(refusal(stored.error));
       const id = stored.value;
       request.log.info({ applicationId: id }, 'application stored');
-      return { ok: true, id };
+      return { ok: true, id } satisfies ApplicationReply;
     },
   );
 };

@@ -1,12 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import type { ErrorBody } from '@tavrin/common';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { databaseFailure } from '../db/failures.js';
-
-export interface ErrorBody {
-  ok: false;
-  error: string;
-}
 
 export const TEXT_BAD_REQUEST = '请求格式不正确';
 export const TEXT_TOO_LARGE = '内容太大了，请压缩后再试';
