@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
 import { AppHeader } from '@/ui/app-header';
+import { Chip } from '@/ui/chip';
 import { CategoryPhoto } from '@/ui/category-photo';
 import { currentMerchant, currentService } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
@@ -12,7 +13,7 @@ import { plainRinggit } from '@/service/price';
 import { tr } from '@/translation/tr';
 import { BOOKING_SLOTS, isSlotOpen } from '@tavrin/common';
 import { Field, FieldLabel } from '@/ui/form-field';
-import { Chip, PhotoRow, SubmitButton, bookingStyles } from './booking-parts';
+import { PhotoRow, SubmitButton, bookingStyles } from './booking-parts';
 import { maxBookingPhotos } from './booking-slice';
 
 export function BookingPage({ state, actions, insets }: PageProps) {
