@@ -138,7 +138,7 @@ export async function runLoadThreads(
     Math.floor(options.concurrency / threads) + (i < options.concurrency % threads ? 1 : 0);
   const results = await Promise.all(
     Array.from({ length: threads }, (_, i) => {
-      const worker = new Worker(new URL('./load-worker.ts', import.meta.url), {
+      const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), {
         workerData: {
           spec,
           options: {

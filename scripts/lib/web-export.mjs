@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { APP_DIR, DIST_DIR, ROOT_DIR, resolveBin } from './paths.mjs';
 import { writeCompressedTwins, writeWebIcons } from './web-extras.mjs';
 
@@ -56,11 +57,27 @@ export async function webExportIsStale(distDir = DIST_DIR, rootDir = ROOT_DIR) {
   return built < (await newestSourceMtime(rootDir));
 }
 
-function run(command, args, options) {
+/**
+ * A line of the export's output as the reader should see it: the export is written into a
+ * staging folder and moved into place, so the staging folder it names is shown as the target.
+ */
+export function relabelStaging(line, staging, target) {
+  return line.split(staging).join(target);
+}
+
+function forwardLines(stream, out, mapLine) {
+  createInterface({ input: stream, crlfDelay: Infinity }).on('line', (line) =>
+    out.write(`${mapLine(line)}\n`),
+  );
+}
+
+function run(command, args, { mapLine, ...options }) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    const child = spawn(command, args, { stdio: ['inherit', 'pipe', 'pipe'], ...options });
+    forwardLines(child.stdout, process.stdout, mapLine);
+    forwardLines(child.stderr, process.stderr, mapLine);
     child.on('error', reject);
-    child.on('exit', (code, signal) => {
+    child.on('close', (code, signal) => {
       if (code === 0) resolve();
       else
         reject(
@@ -86,6 +103,7 @@ export async function buildWebExport(outDir = DIST_DIR) {
     {
       cwd: APP_DIR,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      mapLine: (line) => relabelStaging(line, staging, target),
     },
   );
   if (!existsSync(path.join(staging, 'index.html'))) {
