@@ -17,6 +17,7 @@ describe('loadConfig', () => {
       logLevel: 'info',
       bodyLimit: DEFAULT_BODY_LIMIT,
       trustProxy: false,
+      payments: { gateway: 'demo' },
     });
     expect(DEFAULT_WEB_DIR).toBe(path.resolve(import.meta.dirname, '../../app/dist'));
   });

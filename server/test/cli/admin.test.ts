@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../../src/cli/run.js';
 import { verifyPassword } from '../../src/security/password.js';
 import { engines, TEST_DEMO_PASSWORD, useTestServer, type TestServer } from '../support/engines.js';
-import { addOrder, RELAXED_LIMITS } from '../support/fixtures.js';
+import { addOrder, addPaidOrder, RELAXED_LIMITS } from '../support/fixtures.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 const START = new Date('2026-03-02T02:00:00.000Z').getTime();
@@ -255,7 +255,7 @@ describe.each(engines)('operator commands on $name', (engine) => {
     });
 
     it('runs the payout job once per due order and lists the payouts', async () => {
-      const orderNo = await addOrder(server.db, 'M001', new Date(nowMs));
+      const orderNo = await addPaidOrder(server.db, 'M001', new Date(nowMs));
       const completedAt = new Date(nowMs - 49 * HOUR_MS).toISOString();
       await server.db
         .updateTable('orders')
@@ -278,7 +278,7 @@ describe.each(engines)('operator commands on $name', (engine) => {
 
     it('shows a payout below RM1 as held and carried, until the next transfer takes it in', async () => {
       const finish = async (priceSen: number) => {
-        const orderNo = await addOrder(server.db, 'M004', new Date(nowMs), { priceSen });
+        const orderNo = await addPaidOrder(server.db, 'M004', new Date(nowMs), { priceSen });
         await server.db
           .updateTable('orders')
           .set({ status: '已完工', completed_at: new Date(nowMs - 49 * HOUR_MS).toISOString() })
