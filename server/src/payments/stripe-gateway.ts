@@ -129,7 +129,8 @@ export function stripeGateway(options: StripeGatewayOptions): PaymentGateway {
           options.webhookSecret,
           WEBHOOK_TOLERANCE_S,
           undefined,
-          Math.floor(now.getTime() / 1000),
+          // Milliseconds: the SDK takes the age from this clock, the service's own.
+          now.getTime(),
         );
       } catch (err) {
         throw new WebhookRejected((err as Error).message);

@@ -310,4 +310,46 @@ describe.each(engines)('operator commands on $name', (engine) => {
       expect(after.out).not.toContain('Carried to the next payout');
     });
   });
+
+  describe('payments', () => {
+    it('lists payments with method, amount, gateway reference and refund state', async () => {
+      const kept = await addPaidOrder(server.db, 'M001', new Date((nowMs += 60_000)));
+      const refunded = await addPaidOrder(server.db, 'M002', new Date((nowMs += 60_000)));
+      await server.db
+        .updateTable('payments')
+        .set({ gateway: 'stripe', reference: 'pi_3Abc', method: 'grabpay' })
+        .where('order_no', '=', refunded)
+        .execute();
+      await server.db
+        .insertInto('refunds')
+        .values({
+          order_no: refunded,
+          amount_sen: 12000,
+          reason: '客户取消',
+          created_at: new Date(nowMs).toISOString(),
+          state: 'pending',
+          attempts: 2,
+          last_error: 'api_error: gateway down',
+        })
+        .execute();
+
+      const all = await admin('payments');
+      expect(all.code).toBe(0);
+      expect(all.out.indexOf(refunded)).toBeLessThan(all.out.indexOf(kept));
+      expect(all.out).toMatch(
+        new RegExp(
+          `${refunded}\\s+\\S+\\s+grabpay\\s+120.00\\s+stripe\\s+pi_3Abc\\s+pending 120.00, 2 tries: api_error: gateway down`,
+        ),
+      );
+      expect(all.out).toMatch(new RegExp(`${kept}\\s+\\S+\\s+fpx\\s+80.00\\s+demo`));
+
+      const one = await admin('payments', '--order', kept);
+      expect(one.out).toContain(kept);
+      expect(one.out).not.toContain(refunded);
+      expect((await admin('payments', '--order', 'TQ-NONE')).out).toBe(
+        'No payment for order TQ-NONE.',
+      );
+      expect((await admin('payments', '--merchant', 'M001')).code).toBe(2);
+    });
+  });
 });
