@@ -12,11 +12,7 @@ async function main() {
   }
   // A web dir given from outside is served as it is; only our own export is rebuilt.
   if (!process.env.TAVRIN_WEB_DIR) await ensureWebExport();
-
-  const host = process.env.HOST?.trim() || '127.0.0.1';
-  const port = process.env.PORT?.trim() || '8080';
-  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  console.log(`Starting Tavrin on http://${shown}:${port} (web app at /, API at /api/tavrin)`);
+  // The service itself prints where it listens and the demo logins, as the last lines.
 
   // The environment passes through unchanged: PORT, HOST, TAVRIN_DATA_DIR, DATABASE_URL, …
   const child = spawn(process.execPath, tsxNodeArgs(SERVER_ENTRY), {

@@ -1,4 +1,5 @@
 // Rules, texts and wire shapes the app and the service share: pure TypeScript, no dependencies.
+export * from './applications';
 export * from './booking';
 export * from './categories';
 export * from './commission';
@@ -11,5 +12,6 @@ export * from './translation/support-number';
 export * from './translation/table';
 export * from './translation/translate';
 export * from './wire/catalogue';
+export * from './wire/merchant';
 export * from './wire/order-actions';
 export * from './wire/orders';

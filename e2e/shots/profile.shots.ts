@@ -6,7 +6,7 @@ import { test } from '../support/fixtures';
 import { tabs } from '../support/app-page';
 import { DEMO_PASSWORD } from '../support/service';
 
-const dir = process.env.SHOTS_DIR ?? path.join(os.tmpdir(), 'shots');
+const dir = process.env.TAVRIN_SHOTS_DIR ?? path.join(os.tmpdir(), 'shots');
 const languageLabels = { zh: '中文', en: 'English', ms: 'Bahasa Melayu' } as const;
 
 async function scrollDown(page: Page, by: number) {

@@ -63,26 +63,28 @@ async function serviceStatus(base: string, phone: string, orderNo: string) {
   return listed.orders.find((o) => o.orderNo === orderNo);
 }
 
-async function openWithProfile(page: Page, phone: string) {
+async function openWithProfile(page: Page, phone: string, url = '/') {
   await page.addInitScript(
     (saved) => window.localStorage.setItem('tavrin-customer-profile-v1', saved),
     JSON.stringify({ name: 'Siti Aminah', phone, addresses: [] }),
   );
   await page.clock.install();
-  await page.goto('/');
+  await page.goto(url);
   await tabs(page).orders.click();
 }
 
 const orange = 'rgb(255, 90, 31)';
 
+// A service of its own: the review it leaves would change M001's rating under other tests.
 test('pay, follow the merchant through the poll, review with two stars and confirm', async ({
   page,
-  service,
+  ownService,
 }) => {
-  const base = service.url;
+  await ownService.start();
+  const base = ownService.url;
   const phone = freshPhone();
   const orderNo = await placeOrder(base, phone);
-  await openWithProfile(page, phone);
+  await openWithProfile(page, phone, base);
 
   const card = page.getByTestId(`order-card-${orderNo}`);
   await expect(card.getByTestId(`order-status-${orderNo}`)).toHaveText('Pending');

@@ -10,9 +10,6 @@ import { DEMO_PASSWORD } from '../support/service';
 const POLL_MS = 20_000;
 const SHOTS = process.env.TAVRIN_SHOTS_DIR;
 
-// The service checks booking days by Malaysia's calendar.
-test.use({ timezoneId: 'Asia/Kuala_Lumpur' });
-
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });

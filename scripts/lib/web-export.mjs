@@ -2,11 +2,15 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { APP_DIR, DIST_DIR, ROOT_DIR, resolveBin } from './paths.mjs';
+import { writeCompressedTwins, writeWebIcons } from './web-extras.mjs';
 
 // Everything the web bundle is built from, under the repository root: the app and the common
 // package it imports. node_modules changes arrive with a package.json.
 const SOURCE_ENTRIES = [
+  'scripts/lib/web-export.mjs',
+  'scripts/lib/web-extras.mjs',
   'app/app',
   'app/src',
   'app/app.json',
@@ -53,11 +57,27 @@ export async function webExportIsStale(distDir = DIST_DIR, rootDir = ROOT_DIR) {
   return built < (await newestSourceMtime(rootDir));
 }
 
-function run(command, args, options) {
+/**
+ * A line of the export's output as the reader should see it: the export is written into a
+ * staging folder and moved into place, so the staging folder it names is shown as the target.
+ */
+export function relabelStaging(line, staging, target) {
+  return line.split(staging).join(target);
+}
+
+function forwardLines(stream, out, mapLine) {
+  createInterface({ input: stream, crlfDelay: Infinity }).on('line', (line) =>
+    out.write(`${mapLine(line)}\n`),
+  );
+}
+
+function run(command, args, { mapLine, ...options }) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    const child = spawn(command, args, { stdio: ['inherit', 'pipe', 'pipe'], ...options });
+    forwardLines(child.stdout, process.stdout, mapLine);
+    forwardLines(child.stderr, process.stderr, mapLine);
     child.on('error', reject);
-    child.on('exit', (code, signal) => {
+    child.on('close', (code, signal) => {
       if (code === 0) resolve();
       else
         reject(
@@ -76,13 +96,22 @@ export async function buildWebExport(outDir = DIST_DIR) {
   const staging = `${target}.building`;
   await rm(staging, { recursive: true, force: true });
   console.log(`Building the web app into ${path.relative(process.cwd(), target) || target} …`);
-  await run(resolveBin('expo', APP_DIR), ['export', '--platform', 'web', '--output-dir', staging], {
-    cwd: APP_DIR,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  // --clear: the bundler's cache does not notice app.json changes (router options, extra).
+  await run(
+    resolveBin('expo', APP_DIR),
+    ['export', '--platform', 'web', '--clear', '--output-dir', staging],
+    {
+      cwd: APP_DIR,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      mapLine: (line) => relabelStaging(line, staging, target),
+    },
+  );
   if (!existsSync(path.join(staging, 'index.html'))) {
     throw new Error(`the web export wrote no index.html into ${staging}`);
   }
+  await writeWebIcons(staging);
+  // Last, so the twins match the final files (index.html included).
+  await writeCompressedTwins(staging);
   await rm(target, { recursive: true, force: true });
   await rename(staging, target);
 }

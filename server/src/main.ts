@@ -5,23 +5,8 @@ import { payoutIntervalMs, startPayoutTimer } from './jobs/payout.js';
 import { PICTURE_CLEANUP_INTERVAL_MS, runPictureCleanup } from './jobs/picture-cleanup.js';
 import { startJobTimer } from './jobs/timer.js';
 import { DEFAULT_UPLOAD_LIMITS } from './uploads/upload-quota.js';
-import type { SeedResult } from './db/seed.js';
-
-function printDemoLogins(seeded: SeedResult): void {
-  const ids = seeded.merchantIds.join(', ');
-  const password = seeded.generatedPassword
-    ? seeded.password
-    : '(the value of TAVRIN_DEMO_PASSWORD)';
-  const lines = [
-    'Demo catalogue seeded. Merchant logins:',
-    `  merchant numbers: ${ids}`,
-    `  password:         ${password}`,
-  ];
-  if (seeded.generatedPassword) {
-    lines.push('  This password is shown only now; set TAVRIN_DEMO_PASSWORD to choose one.');
-  }
-  process.stdout.write(`${lines.join('\n')}\n`);
-}
+import { demoMerchantIdsIn } from './db/seed.js';
+import { startBanner } from './start-banner.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -29,8 +14,9 @@ async function main(): Promise<void> {
   const service = await openService(config);
   const address = await service.app.listen({ port: config.port, host: config.host });
   const engine = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
-  process.stdout.write(`Tavrin service listening on ${address} (${engine})\n`);
-  if (service.seeded) printDemoLogins(service.seeded);
+  const earlierDemoIds =
+    service.seeded === null && config.seed === 'demo' ? await demoMerchantIdsIn(service.db) : [];
+  process.stdout.write(startBanner({ address, engine, seeded: service.seeded, earlierDemoIds }));
 
   // Every process runs the job; the job itself makes sure each order is paid out once.
   // It also retries the refunds the gateway has not taken yet.

@@ -1,5 +1,17 @@
+import {
+  CREDENTIAL_REFUSED,
+  SESSION_EXPIRED,
+  type ApplicationRefusal,
+  type ApplicationReply,
+  type ErrorBody,
+  type Loose,
+  type MerchantLoginReply,
+  type MerchantOrdersReply,
+  type MerchantPasswordReply,
+  type MerchantStatusReply,
+} from '@tavrin/common';
 import type { HttpAnswer } from './http';
-import { isRecord, jsonAnswer, member } from './json-reader';
+import { isRecord, jsonAnswer, member, record } from './json-reader';
 import { connectionMessage } from './order-answers';
 
 // How each merchant request reads what came back. Pure. The HTTP status is never read: a refusal
@@ -18,13 +30,11 @@ export type PasswordChangeAnswer = { ok: true } | { ok: false; message: string }
 export type ApplicationAnswer = { ok: true; id: string } | { ok: false; message: string };
 
 export const merchantTexts = {
-  sessionExpired: '登录状态失效',
   loginAgain: '登录过期了，重新登一次',
   listRefused: '单子没读到，再试一次',
   noConnection: '网络没通，再试一次',
   statusRefused: '没改成，再点一次',
   noConnectionTapAgain: '网络没通，再点一次',
-  loginRefused: '编号或密码不对',
   passwordRefused: '没改成，再试一次',
   applyFailed: '提交失败：',
   applyNoResult: '接口没返回正常结果',
@@ -43,9 +53,11 @@ export function textOf(value: unknown): string {
   return '';
 }
 
-function reason(body: unknown, key: 'error' | 'err', fallback: string): string {
-  const text = textOf(member(body, key));
-  return text !== '' ? text : fallback;
+/** What a request answers: its own reply, or the refusal envelope. */
+type Reply<T> = Loose<Omit<T, 'ok'> & ErrorBody>;
+
+function reason(text: unknown, fallback: string): string {
+  return textOf(text) !== '' ? textOf(text) : fallback;
 }
 
 function isRow(value: unknown): value is MerchantOrder {
@@ -56,13 +68,14 @@ function isRow(value: unknown): value is MerchantOrder {
 export function readMerchantOrderList(answer: HttpAnswer): MerchantOrderListAnswer {
   const { json, body } = jsonAnswer(answer);
   if (!json) return { ok: false, message: merchantTexts.noConnection };
-  const orders = member(body, 'orders');
-  if (given(member(body, 'ok')) && Array.isArray(orders)) {
+  const reply: Reply<MerchantOrdersReply> = record(body);
+  const orders = reply.orders;
+  if (given(reply.ok) && Array.isArray(orders)) {
     // A row that is not a record could not be drawn as a card; every other row stays as sent.
     return { ok: true, orders: orders.filter(isRow) };
   }
   // The service's own words are never shown for a failed list.
-  const expired = member(body, 'error') === merchantTexts.sessionExpired;
+  const expired = reply.error === SESSION_EXPIRED;
   return { ok: false, message: expired ? merchantTexts.loginAgain : merchantTexts.listRefused };
 }
 
@@ -70,30 +83,33 @@ export function readMerchantOrderList(answer: HttpAnswer): MerchantOrderListAnsw
 export function readStatusChange(answer: HttpAnswer): StatusChangeAnswer {
   const { json, body } = jsonAnswer(answer);
   if (!json) return { kind: 'network', message: merchantTexts.noConnectionTapAgain };
-  if (given(member(body, 'ok'))) return { kind: 'done' };
-  return { kind: 'refused', message: reason(body, 'error', merchantTexts.statusRefused) };
+  const reply: Reply<MerchantStatusReply> = record(body);
+  if (given(reply.ok)) return { kind: 'done' };
+  return { kind: 'refused', message: reason(reply.error, merchantTexts.statusRefused) };
 }
 
 /** Login: a given `ok` and `merchant` with a number; the name falls back to the number. */
 export function readMerchantLogin(answer: HttpAnswer): MerchantLoginAnswer {
   const { json, body } = jsonAnswer(answer);
   if (!json) return { ok: false, message: merchantTexts.noConnection };
-  const merchant = member(body, 'merchant');
+  const reply: Reply<MerchantLoginReply> = record(body);
+  const merchant = reply.merchant;
   // Without a number later requests would have nothing to send: that is no login.
   const id = textOf(member(merchant, 'id'));
-  if (given(member(body, 'ok')) && given(merchant) && id !== '') {
+  if (given(reply.ok) && given(merchant) && id !== '') {
     const name = textOf(member(merchant, 'name'));
     return { ok: true, merchant: { id, name: name !== '' ? name : id } };
   }
-  return { ok: false, message: reason(body, 'error', merchantTexts.loginRefused) };
+  return { ok: false, message: reason(reply.error, CREDENTIAL_REFUSED) };
 }
 
 /** Password change: a given `ok`; else the service's reason or the try-again text. */
 export function readPasswordChange(answer: HttpAnswer): PasswordChangeAnswer {
   const { json, body } = jsonAnswer(answer);
   if (!json) return { ok: false, message: merchantTexts.noConnection };
-  if (given(member(body, 'ok'))) return { ok: true };
-  return { ok: false, message: reason(body, 'error', merchantTexts.passwordRefused) };
+  const reply: Reply<MerchantPasswordReply> = record(body);
+  if (given(reply.ok)) return { ok: true };
+  return { ok: false, message: reason(reply.error, merchantTexts.passwordRefused) };
 }
 
 /** Application: only the JSON value true is accepted; the reason is read from `err`. */
@@ -102,10 +118,11 @@ export function readApplication(answer: HttpAnswer): ApplicationAnswer {
     return { ok: false, message: merchantTexts.applyFailed + connectionMessage(answer.error) };
   }
   const { json, body } = jsonAnswer(answer);
-  if (json && member(body, 'ok') === true) {
-    const id = textOf(member(body, 'id'));
+  const reply: Loose<Omit<ApplicationReply, 'ok'> & ApplicationRefusal> = record(body);
+  if (json && reply.ok === true) {
+    const id = textOf(reply.id);
     return { ok: true, id: id !== '' ? id : merchantTexts.applySent };
   }
-  const why = json ? reason(body, 'err', merchantTexts.applyNoResult) : merchantTexts.applyNoResult;
+  const why = json ? reason(reply.err, merchantTexts.applyNoResult) : merchantTexts.applyNoResult;
   return { ok: false, message: merchantTexts.applyFailed + why };
 }

@@ -1,3 +1,12 @@
+import {
+  MERCHANT_ORDERS_QUERY_KEYS,
+  normaliseMerchantId,
+  type ApplicationBody,
+  type MerchantLoginBody,
+  type MerchantOrdersQuery,
+  type MerchantPasswordBody,
+  type MerchantStatusBody,
+} from '@tavrin/common';
 import { requestWithin, type FetchLike, type HttpAnswer } from './http';
 import {
   readApplication,
@@ -12,16 +21,6 @@ import {
   type StatusChangeAnswer,
 } from './merchant-answers';
 import { submitMessages } from './order-answers';
-
-export interface ApplicationForm {
-  name: string;
-  phone: string;
-  /** The chosen category's name as the category table writes it, such as "洗空调". */
-  category: string;
-  region: string;
-  intro: string;
-  services: string;
-}
 
 /**
  * The five merchant requests. The merchant number and password travel with each one (the
@@ -41,7 +40,7 @@ export interface MerchantRequests {
     oldPassword: string,
     newPassword: string,
   ): Promise<PasswordChangeAnswer>;
-  submitApplication(form: ApplicationForm): Promise<ApplicationAnswer>;
+  submitApplication(form: ApplicationBody): Promise<ApplicationAnswer>;
 }
 
 // The limit order creation has: without one, a request that never answers would leave its page
@@ -51,26 +50,35 @@ export const merchantTimeoutMs = 30_000;
 const enc = encodeURIComponent;
 
 export function merchantOrdersPath(merchantId: string, password: string): string {
-  return `/merchant/orders?merchantId=${enc(merchantId)}&password=${enc(password)}`;
+  const query: MerchantOrdersQuery = { merchantId, password };
+  return `/merchant/orders?${MERCHANT_ORDERS_QUERY_KEYS.map((k) => `${k}=${enc(query[k])}`).join('&')}`;
 }
 
 export function statusChangePath(orderNo: string): string {
   return `/merchant/orders/${enc(orderNo)}/status`;
 }
 
-export function loginBody(merchantId: string, password: string) {
-  return { merchantId: merchantId.trim().toUpperCase(), password: password.trim() };
+export function loginBody(merchantId: string, password: string): MerchantLoginBody {
+  return { merchantId: normaliseMerchantId(merchantId), password: password.trim() };
 }
 
-export function statusChangeBody(merchantId: string, password: string, status: string) {
+export function statusChangeBody(
+  merchantId: string,
+  password: string,
+  status: string,
+): MerchantStatusBody {
   return { merchantId, password, status };
 }
 
-export function passwordChangeBody(merchantId: string, oldPassword: string, newPassword: string) {
+export function passwordChangeBody(
+  merchantId: string,
+  oldPassword: string,
+  newPassword: string,
+): MerchantPasswordBody {
   return { merchantId, oldPassword: oldPassword.trim(), newPassword: newPassword.trim() };
 }
 
-export function applicationBody(form: ApplicationForm) {
+export function applicationBody(form: ApplicationBody): ApplicationBody {
   const { name, phone, category, region, intro, services } = form;
   return { name, phone, category, region, intro, services };
 }

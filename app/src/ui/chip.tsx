@@ -3,34 +3,48 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { palette } from './palette';
 import { pressedOpacity } from './pressed';
 
-/** A choice among a few: the chosen one has the accent border, a pale fill and bold accent text. */
+/**
+ * A choice among a few: the chosen one has the accent border, a pale fill and bold accent text.
+ * A wide chip takes half a row; a disabled one is dashed and struck through.
+ */
 export function Chip({
   label,
   selected,
   onPress,
+  wide = false,
+  disabled = false,
   testID,
 }: {
   /** Shown as given. */
   label: string;
   selected: boolean;
   onPress: () => void;
+  wide?: boolean;
+  disabled?: boolean;
   testID?: string;
 }) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      // react-native-web drops accessibilityState; the aria prop reaches the page.
+      accessibilityState={{ selected, disabled }}
+      // react-native-web drops accessibilityState; the aria props reach the page.
       aria-selected={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,
+        wide && styles.wide,
         selected && styles.chipSelected,
+        disabled && styles.chipDisabled,
         pressed && { opacity: pressedOpacity },
       ]}
     >
-      <Text numberOfLines={1} style={[styles.text, selected && styles.textSelected]}>
+      <Text
+        numberOfLines={1}
+        style={[styles.text, selected && styles.textSelected, disabled && styles.textDisabled]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -47,7 +61,10 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     maxWidth: '100%',
   },
+  wide: { flexBasis: '47%', flexGrow: 1, alignItems: 'center' },
   chipSelected: { borderColor: palette.orange, backgroundColor: palette.pale },
+  chipDisabled: { backgroundColor: palette.canvas, borderStyle: 'dashed' },
   text: { fontSize: 14, color: palette.ink },
   textSelected: { color: palette.orange, fontWeight: '700' },
+  textDisabled: { color: palette.muted, textDecorationLine: 'line-through' },
 });

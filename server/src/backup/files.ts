@@ -92,3 +92,14 @@ export function syncFolder(dir: string): void {
 export function removeQuietly(file: string): void {
   fs.rmSync(file, { force: true });
 }
+
+/**
+ * A failure of the disk or the database while copying (no room, no permission, server down),
+ * as a refusal that names what was being done; anything else is left to surface as a fault.
+ */
+export function asBackupError(err: unknown, doing: string): unknown {
+  if (err instanceof BackupError) return err;
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return err;
+  return new BackupError(`${doing}: ${(err as Error).message} (${code})`);
+}

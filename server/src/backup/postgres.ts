@@ -2,6 +2,7 @@ import pg from 'pg';
 import { pipeline } from 'node:stream/promises';
 import { Readable } from 'node:stream';
 import {
+  asBackupError,
   BackupError,
   checkBackupFile,
   checkTarget,
@@ -14,7 +15,11 @@ import type { BackupSummary } from './sqlite.js';
 
 async function withClient<T>(databaseUrl: string, work: (c: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: databaseUrl, connectionTimeoutMillis: 10_000 });
-  await client.connect();
+  try {
+    await client.connect();
+  } catch (err) {
+    throw asBackupError(err, 'could not reach the database');
+  }
   try {
     return await work(client);
   } finally {

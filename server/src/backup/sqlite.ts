@@ -3,6 +3,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { SQLITE_FILE_NAME } from '../db/connection.js';
 import {
+  asBackupError,
   BackupError,
   checkBackupFile,
   checkTarget,
@@ -70,7 +71,7 @@ export async function backupSqlite(
     return summary;
   } catch (err) {
     removeQuietly(partial);
-    throw err;
+    throw asBackupError(err, `could not write the backup ${target}`);
   }
 }
 
@@ -129,6 +130,6 @@ export async function restoreSqlite(
     return summary;
   } catch (err) {
     removeQuietly(partial);
-    throw err;
+    throw asBackupError(err, `could not restore into ${dataDir}`);
   }
 }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { CATEGORIES } from '@tavrin/common';
+import { CATEGORIES, normaliseMerchantId } from '@tavrin/common';
 import { approveApplication } from '../applications/approve.js';
 import {
   APPLICATION_PENDING,
@@ -12,7 +12,6 @@ import { listHeldBalances, listPayouts } from '../db/repositories/settlement.js'
 import type { PayoutRow } from '../db/repositories/order-tables.js';
 import type { Database } from '../db/schema.js';
 import { MERCHANT_LISTED, MERCHANT_PAUSED } from '@tavrin/common';
-import { normaliseMerchantId } from '../domain/merchant-credentials.js';
 import { formatSen } from '@tavrin/common';
 import { protectionStatus } from '@tavrin/common';
 import { runPayoutJob } from '../jobs/payout.js';

@@ -1,6 +1,7 @@
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { ConfigError, loadConfig } from '../config.js';
-import { openDatabase } from '../db/connection.js';
+import { openDatabase, sqliteFile } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrations/index.js';
 import { openGateway } from '../payments/open-gateway.js';
 import { runFileCommand } from './backup-commands.js';
@@ -23,6 +24,14 @@ async function main(): Promise<number> {
   const config = loadConfig(process.env, cwd);
   // A backup reads the database as it is; a restore needs it absent: neither migrates it.
   if (DATABASE_FILE_COMMANDS.has(command.name)) return runFileCommand(command, { config, cwd, io });
+  // Opening would create an empty database, and every command would answer as if the
+  // service had nothing: a wrong folder is said as such instead.
+  if (!config.databaseUrl && !existsSync(sqliteFile(config.dataDir))) {
+    io.err(
+      `no database at ${sqliteFile(config.dataDir)}; start the service first or set TAVRIN_DATA_DIR`,
+    );
+    return 1;
+  }
   const db = openDatabase(config);
   try {
     await migrateToLatest(db);

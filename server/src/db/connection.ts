@@ -63,9 +63,14 @@ class SqliteDialectKeepingErrors extends SqliteDialect {
   }
 }
 
+/** The embedded database's file in a data folder. */
+export function sqliteFile(dataDir: string): string {
+  return path.join(dataDir, SQLITE_FILE_NAME);
+}
+
 function openSqlite(dataDir: string): Kysely<Database> {
   fs.mkdirSync(dataDir, { recursive: true });
-  const file = new SqliteDatabase(path.join(dataDir, SQLITE_FILE_NAME));
+  const file = new SqliteDatabase(sqliteFile(dataDir));
   file.pragma('journal_mode = WAL');
   // FULL: a committed order must survive a power cut, not only a process crash.
   file.pragma('synchronous = FULL');

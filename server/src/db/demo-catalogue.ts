@@ -1,12 +1,12 @@
-import type { NewMerchant, NewReview, NewService } from './schema.js';
+import type { NewMerchant, NewReview } from './schema.js';
+
+export { DEMO_SERVICES, type DemoService } from './demo-services.js';
 
 /** A demo merchant before its password hash is made. */
 export type DemoMerchant = Omit<NewMerchant, 'password_hash' | 'joined_at'> & {
   /** Days before the seeding day that the merchant joined; recent ones are still protected. */
   joinedDaysAgo: number;
 };
-
-export type DemoService = Omit<NewService, 'id'>;
 
 export type DemoReview = Omit<NewReview, 'id' | 'created_at'> & { hoursAgo: number };
 
@@ -21,7 +21,7 @@ export const DEMO_MERCHANTS: readonly DemoMerchant[] = [
     category_id: 'aircon',
     area: 'Cheras',
     distance_km: '1.2',
-    tags: 'Certified technicians · Same-day visit · 30-day warranty',
+    tags: 'Certified technicians · Same day',
     status: '上架',
     intro:
       'Servicing aircon in Cheras for twelve years: wall-mounted, ceiling cassette and inverter units. 自带防水罩和高压清洗机，完工后现场试机。',
@@ -36,7 +36,7 @@ export const DEMO_MERCHANTS: readonly DemoMerchant[] = [
     category_id: 'cleaning',
     area: 'Puchong',
     distance_km: '8.5',
-    tags: 'Pasukan wanita · Bawa peralatan sendiri · Invois disediakan',
+    tags: 'Pasukan wanita · Ada invois',
     status: '上架',
     intro:
       'Pasukan pembersihan tempatan di Puchong untuk kondominium dan rumah teres. Regular weekly cleaning, move-in deep cleaning, pet-friendly eco detergents.',
@@ -51,7 +51,7 @@ export const DEMO_MERCHANTS: readonly DemoMerchant[] = [
     category_id: 'appliance',
     area: 'Cheras',
     distance_km: '2.4',
-    tags: 'Washing machine · Fridge · Water heater',
+    tags: 'Washer · Fridge · Water heater',
     status: '上架',
     intro:
       'New shop, technicians with ten years of brand after-sales experience. We check and quote first and only start once you agree; old parts are handed back to you. 先检测报价，同意后才动手。',
@@ -66,7 +66,7 @@ export const DEMO_MERCHANTS: readonly DemoMerchant[] = [
     category_id: 'plumbing',
     area: 'Balakong',
     distance_km: '4.0',
-    tags: 'Plumber & electrician · Pendawai berlesen ST · Kecemasan 2 jam',
+    tags: 'Plumber & electrician · Kecemasan',
     status: '上架',
     intro:
       'Paip bocor, tandas tersumbat, litar pintas, tambah soket: semua kami buat. Licensed by the Energy Commission; urgent jobs reached within two hours.',
@@ -81,7 +81,7 @@ export const DEMO_MERCHANTS: readonly DemoMerchant[] = [
     category_id: 'lock',
     area: 'Puchong',
     distance_km: '7.9',
-    tags: 'Buka & tukar kunci · Digital door lock',
+    tags: 'Buka & tukar kunci · Smart lock',
     status: '上架',
     intro:
       'Homes and shops: door opening, lock changes and digital door locks of every brand. For your safety we ask for proof of address before opening a door. 开锁前需出示住址证明。',
@@ -96,7 +96,7 @@ export const DEMO_MERCHANTS: readonly DemoMerchant[] = [
     category_id: 'aircon',
     area: 'Cheras',
     distance_km: '1.9',
-    tags: 'Inverter aircon · Gas top-up · Dismantle & reinstall',
+    tags: 'Inverter aircon · Gas top-up',
     status: '维修中',
     intro:
       'Our technicians are away on training this week, so bookings are paused until next week. 师傅这周外出培训，下周恢复接单。',
@@ -148,184 +148,6 @@ export const DEMO_MERCHANTS: readonly DemoMerchant[] = [
     joinedDaysAgo: 650,
     jobs_done_base: 33,
     sort_order: 90,
-  },
-];
-
-export const DEMO_SERVICES: readonly DemoService[] = [
-  {
-    merchant_id: 'M001',
-    name: 'Aircon general service 冷气普通清洗',
-    price_sen: 8000,
-    unit: 'per unit',
-    sort_order: 1,
-  },
-  {
-    merchant_id: 'M001',
-    name: 'Aircon chemical wash 冷气化学清洗',
-    price_sen: 15000,
-    unit: 'per unit',
-    sort_order: 2,
-  },
-  {
-    merchant_id: 'M001',
-    name: 'Gas top-up R32 加冷媒',
-    price_sen: 12050,
-    unit: 'per unit',
-    sort_order: 3,
-  },
-  {
-    merchant_id: 'M002',
-    name: 'Cuci rumah biasa · Regular cleaning',
-    price_sen: 12000,
-    unit: '3 jam',
-    sort_order: 1,
-  },
-  {
-    merchant_id: 'M002',
-    name: 'Move-in deep cleaning 入伙开荒清洁',
-    price_sen: 38000,
-    unit: '6 jam',
-    sort_order: 2,
-  },
-  {
-    merchant_id: 'M002',
-    name: 'Cuci dapur berminyak · Kitchen degrease',
-    price_sen: 18000,
-    unit: '2 jam',
-    sort_order: 3,
-  },
-  {
-    merchant_id: 'M003',
-    name: 'Washing machine repair 洗衣机维修',
-    price_sen: 9000,
-    unit: 'inspection',
-    sort_order: 1,
-  },
-  {
-    merchant_id: 'M003',
-    name: 'Fridge not cold 冰箱不冷检修',
-    price_sen: 12000,
-    unit: 'inspection',
-    sort_order: 2,
-  },
-  {
-    merchant_id: 'M003',
-    name: 'Water heater replacement 热水器更换',
-    price_sen: 25000,
-    unit: 'about 2 hours',
-    sort_order: 3,
-  },
-  {
-    merchant_id: 'M003',
-    name: 'Cooker hood cleaning 抽油烟机清洗',
-    price_sen: 16050,
-    unit: 'per unit',
-    sort_order: 4,
-  },
-  {
-    merchant_id: 'M004',
-    name: 'Baiki paip bocor · Leaking pipe',
-    price_sen: 15000,
-    unit: '2 jam',
-    sort_order: 1,
-  },
-  {
-    merchant_id: 'M004',
-    name: 'Tandas tersumbat · Toilet unclog',
-    price_sen: 9000,
-    unit: 'sekali',
-    sort_order: 2,
-  },
-  {
-    merchant_id: 'M004',
-    name: 'Semak litar pintas · Tripping check',
-    price_sen: 12000,
-    unit: '1 jam',
-    sort_order: 3,
-  },
-  {
-    merchant_id: 'M005',
-    name: 'Emergency door unlock 紧急开锁',
-    price_sen: 8000,
-    unit: 'per visit',
-    sort_order: 1,
-  },
-  {
-    merchant_id: 'M005',
-    name: 'Tukar silinder kunci · Lock cylinder change',
-    price_sen: 13000,
-    unit: 'with cylinder',
-    sort_order: 2,
-  },
-  {
-    merchant_id: 'M005',
-    name: 'Digital door lock installation 智能门锁安装',
-    price_sen: 60000,
-    unit: 'standard lock included',
-    sort_order: 3,
-  },
-  {
-    merchant_id: 'M006',
-    name: 'Inverter aircon repair 变频冷气维修',
-    price_sen: 18000,
-    unit: 'inspection',
-    sort_order: 1,
-  },
-  {
-    merchant_id: 'M006',
-    name: 'Cuci aircond biasa',
-    price_sen: 7000,
-    unit: 'seunit',
-    sort_order: 2,
-  },
-  {
-    merchant_id: 'M006',
-    name: 'Aircon dismantle & reinstall 冷气拆装移机',
-    price_sen: 35000,
-    unit: 'per unit',
-    sort_order: 3,
-  },
-  {
-    merchant_id: 'M007',
-    name: 'Cuci sofa fabrik (3 tempat duduk)',
-    price_sen: 15000,
-    unit: 'sebuah',
-    sort_order: 1,
-  },
-  {
-    merchant_id: 'M007',
-    name: 'Cuci tilam & buang hama',
-    price_sen: 9950,
-    unit: 'sebiji',
-    sort_order: 2,
-  },
-  {
-    merchant_id: 'M008',
-    name: 'Water heater installation 热水器安装',
-    price_sen: 18000,
-    unit: 'about 1.5 hours',
-    sort_order: 1,
-  },
-  {
-    merchant_id: 'M008',
-    name: 'Baiki pam air · Water pump repair',
-    price_sen: 22000,
-    unit: 'inspection',
-    sort_order: 2,
-  },
-  {
-    merchant_id: 'M009',
-    name: 'TV repair 电视维修',
-    price_sen: 10000,
-    unit: 'inspection',
-    sort_order: 1,
-  },
-  {
-    merchant_id: 'M009',
-    name: 'Audio system check 音响检修',
-    price_sen: 8000,
-    unit: 'per set',
-    sort_order: 2,
   },
 ];
 

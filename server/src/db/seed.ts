@@ -90,3 +90,11 @@ export async function seedIfEmpty(
 }
 
 class AlreadySeeded extends Error {}
+
+/** The demo merchants a database still holds, in catalogue order; none on a real catalogue. */
+export async function demoMerchantIdsIn(db: Kysely<Database>): Promise<string[]> {
+  const ids = DEMO_MERCHANTS.map((m) => m.id);
+  const rows = await db.selectFrom('merchants').select('id').where('id', 'in', ids).execute();
+  const held = new Set(rows.map((r) => r.id));
+  return ids.filter((id) => held.has(id));
+}

@@ -1,9 +1,10 @@
+import {
+  APPLICATION_CATEGORIES,
+  APPLICATION_MESSAGES,
+  APPLICATION_REGIONS,
+  type ApplicationBody,
+} from '@tavrin/common';
 import { accept, refuse, type Checked } from './checked.js';
-
-/** Category names as the application form sends them, in the category table's order. */
-export const APPLICATION_CATEGORIES = ['洗空调', '保洁', '维修', '水电', '换锁', '搬家'] as const;
-/** The five area words of the form. */
-export const APPLICATION_REGIONS = ['Cheras', 'Puchong', 'Kajang', 'Balakong', '其他'] as const;
 
 export const APPLICATION_LIMITS = {
   name: 60,
@@ -12,13 +13,8 @@ export const APPLICATION_LIMITS = {
   services: 1000,
 } as const;
 
-export interface MerchantApplication {
-  name: string;
-  phone: string;
-  category: (typeof APPLICATION_CATEGORIES)[number];
+export interface MerchantApplication extends ApplicationBody {
   region: (typeof APPLICATION_REGIONS)[number];
-  intro: string;
-  services: string;
 }
 
 function text(value: unknown): string | null {
@@ -33,21 +29,21 @@ function text(value: unknown): string | null {
  */
 export function parseApplication(input: unknown): Checked<MerchantApplication> {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
-    return refuse('先填商家名');
+    return refuse(APPLICATION_MESSAGES.noName);
   }
   const body = input as Record<string, unknown>;
   const name = text(body.name);
-  if (!name) return refuse('先填商家名');
+  if (!name) return refuse(APPLICATION_MESSAGES.noName);
   if (name.length > APPLICATION_LIMITS.name) {
     return refuse(`商家名太长了，最多 ${APPLICATION_LIMITS.name} 个字`);
   }
   const category = text(body.category);
-  if (!category) return refuse('选一个品类');
-  if (!(APPLICATION_CATEGORIES as readonly string[]).includes(category)) {
+  if (!category) return refuse(APPLICATION_MESSAGES.noCategory);
+  if (!APPLICATION_CATEGORIES.includes(category)) {
     return refuse('品类不对，请重新选一个');
   }
   const phone = text(body.phone);
-  if (!phone) return refuse('填联系电话');
+  if (!phone) return refuse(APPLICATION_MESSAGES.noPhone);
   if (phone.length > APPLICATION_LIMITS.phone) return refuse('联系电话太长了');
   const region = text(body.region);
   if (!region) return refuse('选一个区域');
@@ -67,7 +63,7 @@ export function parseApplication(input: unknown): Checked<MerchantApplication> {
   return accept({
     name,
     phone,
-    category: category as MerchantApplication['category'],
+    category,
     region: region as MerchantApplication['region'],
     intro,
     services,

@@ -1,19 +1,10 @@
+import { CREDENTIAL_REFUSED, normaliseMerchantId } from '@tavrin/common';
 import { accept, refuse, type Checked } from './checked.js';
 
 export const MIN_PASSWORD_LENGTH = 6;
 /** Long enough for any passphrase, short enough that nobody posts megabytes to be hashed. */
 export const MAX_PASSWORD_LENGTH = 128;
 export const MAX_MERCHANT_ID_LENGTH = 32;
-
-/** Refusal of a login whose number or password is wrong (never says which). */
-export const CREDENTIAL_REFUSED = '编号或密码不对';
-/** Refusal of a later merchant request whose credential no longer holds; the app asks to log in again. */
-export const SESSION_EXPIRED = '登录状态失效';
-
-/** Merchant numbers are compared trimmed and in upper case, as the login page sends them. */
-export function normaliseMerchantId(text: string): string {
-  return text.trim().toUpperCase();
-}
 
 export interface Credential {
   merchantId: string;

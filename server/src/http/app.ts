@@ -6,6 +6,7 @@ import { MerchantAuth } from '../merchants/authentication.js';
 import type { PaymentGateway } from '../payments/gateway.js';
 import { openGateway } from '../payments/open-gateway.js';
 import { cataloguePlugin } from './catalogue.js';
+import { installCompression } from './compression.js';
 import type { AppContext } from './context.js';
 import { applicationsPlugin } from './applications.js';
 import { answerClientError, answerFrameworkError, installErrorHandler } from './errors.js';
@@ -58,6 +59,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   installHostCheck(app);
   installInputGuard(app);
   await installRateLimit(app, config);
+  await installCompression(app);
 
   const context: AppContext = {
     db,

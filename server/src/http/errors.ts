@@ -1,12 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import type { ErrorBody } from '@tavrin/common';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { databaseFailure } from '../db/failures.js';
-
-export interface ErrorBody {
-  ok: false;
-  error: string;
-}
 
 export const TEXT_BAD_REQUEST = '请求格式不正确';
 export const TEXT_TOO_LARGE = '内容太大了，请压缩后再试';
@@ -45,10 +41,16 @@ function textForClientError(statusCode: number): string {
   return TEXT_BAD_REQUEST;
 }
 
-/** Every failure leaves as `{ ok:false, error }` with a short Chinese reason, never a stack. */
-export function installErrorHandler(app: FastifyInstance): void {
+/** Writes a failure's status and short reason in a route's own envelope. */
+export type SendError = (reply: FastifyReply, statusCode: number, error: string) => FastifyReply;
+
+/**
+ * Every failure leaves as `{ ok:false, error }` (or the envelope `send` writes) with a short
+ * Chinese reason, never a stack.
+ */
+export function installErrorHandler(app: FastifyInstance, send: SendError = sendError): void {
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
-    if (err instanceof ApiError) return sendError(reply, err.statusCode, err.userMessage);
+    if (err instanceof ApiError) return send(reply, err.statusCode, err.userMessage);
     const failure = databaseFailure(err);
     if (failure !== null) {
       // Expected while the database restarts: one line, no stack per request.
@@ -57,7 +59,7 @@ export function installErrorHandler(app: FastifyInstance): void {
         'database unavailable',
       );
       reply.header('retry-after', String(RETRY_AFTER_SECONDS));
-      return sendError(reply, 503, failure === 'full' ? TEXT_STORAGE_FULL : TEXT_UNAVAILABLE);
+      return send(reply, 503, failure === 'full' ? TEXT_STORAGE_FULL : TEXT_UNAVAILABLE);
     }
     const statusCode =
       err.validation !== undefined
@@ -67,11 +69,11 @@ export function installErrorHandler(app: FastifyInstance): void {
           : 500;
     if (statusCode >= 500) {
       request.log.error({ err }, 'request failed');
-      return sendError(reply, statusCode, TEXT_SERVER_ERROR);
+      return send(reply, statusCode, TEXT_SERVER_ERROR);
     }
     // Only the code: parser messages can quote the body, and the body may hold a password.
     request.log.info({ code: err.code, statusCode }, 'request refused');
-    return sendError(reply, statusCode, textForClientError(statusCode));
+    return send(reply, statusCode, textForClientError(statusCode));
   });
 }
 

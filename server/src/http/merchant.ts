@@ -1,3 +1,14 @@
+import {
+  MERCHANT_LOGIN_KEYS,
+  MERCHANT_ORDERS_QUERY_KEYS,
+  MERCHANT_PASSWORD_KEYS,
+  MERCHANT_STATUS_KEYS,
+  type MerchantLoginReply,
+  type MerchantOrdersReply,
+  type MerchantPasswordReply,
+  type MerchantStatusReply,
+  type WireMerchantOrder,
+} from '@tavrin/common';
 import type { FastifyPluginAsync } from 'fastify';
 import { ORDER_STATUS } from '@tavrin/common';
 import { refused } from '../domain/refusal.js';
@@ -6,11 +17,7 @@ import { merchantOrders, type MerchantBoardOrder } from '../orders/lists.js';
 import { moveOrderByMerchant } from '../orders/status-moves.js';
 import { sendRefundsSafely } from './refund-sending.js';
 import type { AppContext } from './context.js';
-import {
-  toWireMerchantOrder,
-  wireMerchantOrderSchema,
-  type WireMerchantOrder,
-} from './order-wire.js';
+import { toWireMerchantOrder, wireMerchantOrderSchema } from './order-wire.js';
 import { strictRateLimit } from './rate-limit.js';
 import { refusalError, unwrap } from './refusal.js';
 import { bodyOf, orderNoParams, type OrderNoParams } from './schemas.js';
@@ -23,7 +30,7 @@ export const MERCHANT_MESSAGES = {
 } as const;
 
 const loginSchema = {
-  body: bodyOf(['merchantId', 'password']),
+  body: bodyOf(MERCHANT_LOGIN_KEYS),
   response: {
     200: {
       type: 'object',
@@ -41,7 +48,7 @@ const loginSchema = {
 const ordersSchema = {
   querystring: {
     type: 'object',
-    properties: { merchantId: {}, password: {} },
+    properties: Object.fromEntries(MERCHANT_ORDERS_QUERY_KEYS.map((k) => [k, {}])),
   },
   response: {
     200: {
@@ -56,11 +63,11 @@ const ordersSchema = {
 
 const statusSchema = {
   params: orderNoParams,
-  body: bodyOf(['merchantId', 'password', 'status']),
+  body: bodyOf(MERCHANT_STATUS_KEYS),
 } as const;
 
 const passwordSchema = {
-  body: bodyOf(['merchantId', 'oldPassword', 'newPassword']),
+  body: bodyOf(MERCHANT_PASSWORD_KEYS),
 } as const;
 
 /** The order board's rows; `photos` travels as JSON text, as the board parses it. */
@@ -91,7 +98,7 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
       bodyLimit: MERCHANT_BODY_LIMIT,
       config: strictRateLimit(config, 'loginMax'),
     },
-    async (request) => {
+    async (request): Promise<MerchantLoginReply> => {
       const body = request.body as Body;
       const merchant = unwrap(
         await merchantAuth.authenticate(body?.merchantId, body?.password, now(), {
@@ -107,7 +114,7 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
   app.get(
     '/api/tavrin/merchant/orders',
     { schema: ordersSchema, config: passwordRoute() },
-    async (request, reply) => {
+    async (request, reply): Promise<MerchantOrdersReply> => {
       const query = request.query as Record<string, unknown>;
       const merchant = unwrap(
         await merchantAuth.authenticate(query.merchantId, query.password, now(), {
@@ -122,7 +129,7 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
   app.post<{ Params: OrderNoParams }>(
     '/api/tavrin/merchant/orders/:orderNo/status',
     { schema: statusSchema, bodyLimit: MERCHANT_BODY_LIMIT, config: passwordRoute() },
-    async (request) => {
+    async (request): Promise<MerchantStatusReply> => {
       const { orderNo } = request.params;
       const body = request.body as Body;
       const merchant = unwrap(
@@ -148,7 +155,7 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
   app.post(
     '/api/tavrin/merchant/password',
     { schema: passwordSchema, bodyLimit: MERCHANT_BODY_LIMIT, config: passwordRoute() },
-    async (request) => {
+    async (request): Promise<MerchantPasswordReply> => {
       const merchantId = unwrap(
         await changeMerchantPassword(
           db,

@@ -12,7 +12,6 @@ import type { OrderRow } from '../db/repositories/order-tables.js';
 import type { CustomerOrder } from '../orders/lists.js';
 
 // Rows to the order answers whose members common/ fixes.
-export type { WireMerchantOrder, WireOrder, WirePhoto };
 
 function wireOrderCommon(row: OrderRow): WireOrderCommon {
   return {

@@ -1,3 +1,4 @@
+import { CREDENTIAL_REFUSED, SESSION_EXPIRED } from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import {
   chargeAttempt,
@@ -9,11 +10,7 @@ import {
 } from '../db/repositories/login-attempts.js';
 import { findMerchantCredential } from '../db/repositories/merchants.js';
 import type { Database } from '../db/schema.js';
-import {
-  CREDENTIAL_REFUSED,
-  SESSION_EXPIRED,
-  parseCredential,
-} from '../domain/merchant-credentials.js';
+import { parseCredential } from '../domain/merchant-credentials.js';
 import { done, refused, type Outcome, type Refusal } from '../domain/refusal.js';
 import { CredentialCache, type CredentialCacheOptions } from '../security/credential-cache.js';
 import {

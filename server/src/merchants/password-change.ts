@@ -1,7 +1,8 @@
+import { SESSION_EXPIRED } from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import { replacePasswordHash } from '../db/repositories/merchants.js';
 import type { Database } from '../db/schema.js';
-import { parsePasswordChange, SESSION_EXPIRED } from '../domain/merchant-credentials.js';
+import { parsePasswordChange } from '../domain/merchant-credentials.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
 import { hashPassword } from '../security/password.js';
 import type { MerchantAuth } from './authentication.js';

@@ -16,8 +16,6 @@ import { decidePayout, type PayoutDecision } from '../domain/payout-carry.js';
 import { isInProtection, settle, type Settlement, ORDER_STATUS } from '@tavrin/common';
 import { autoPayoutCutoff, isAutoPayoutDue } from '../domain/order-status.js';
 
-export type { PayableOrder } from '../db/repositories/settlement.js';
-
 export type PayoutRecord = Settlement &
   PayoutDecision & {
     orderNo: string;

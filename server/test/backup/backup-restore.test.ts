@@ -13,10 +13,9 @@ import {
   startServiceProcess,
   type ServiceProcess,
 } from '../support/service-process.js';
+import { ROOMY_LIMITS } from '../support/fixtures.js';
+import { mountSmallDisk } from '../support/small-disk.js';
 
-const ROOMY_LIMITS = {
-  rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6 },
-};
 const CLIENTS = 4;
 
 function envOf(database: TestDatabase): Record<string, string> {
@@ -170,6 +169,26 @@ describe.each(engines)('backup and restore on $name', (engine) => {
     expect(again.code).toBe(1);
     expect(again.stderr).toContain('already exists');
   }, 60_000);
+
+  it('fails a backup its disk has no room for, with the reason, and leaves no file behind', async (context) => {
+    const disk = mountSmallDisk(1);
+    if ('unavailable' in disk) {
+      console.warn(`full backup disk case skipped: ${disk.unavailable}`);
+      context.skip();
+      return;
+    }
+    try {
+      const filler = disk.fill();
+      const target = path.join(disk.dir, 'tavrin.backup');
+      const answer = await runAdminProcess(['backup', target], envOf(databases[0]!));
+      expect(answer.code, answer.stderr).toBe(1);
+      expect(answer.stderr).toMatch(/^error: .*(full|No space left)/im);
+      expect(answer.stderr).not.toMatch(/^\s+at /m);
+      expect(fs.readdirSync(disk.dir)).toEqual([path.basename(filler)]);
+    } finally {
+      disk.unmount();
+    }
+  });
 
   it.each([
     ['a file that is not there', 'missing.backup', 'no backup file'],

@@ -1,9 +1,6 @@
+import { normaliseMerchantId } from '@tavrin/common';
 import { describe, expect, it } from 'vitest';
-import {
-  normaliseMerchantId,
-  parseCredential,
-  parsePasswordChange,
-} from '../../src/domain/merchant-credentials.js';
+import { parseCredential, parsePasswordChange } from '../../src/domain/merchant-credentials.js';
 
 describe('merchant credentials', () => {
   it('reads merchant numbers trimmed and in upper case', () => {

@@ -14,11 +14,8 @@ import {
   type ServiceProcess,
 } from '../support/service-process.js';
 import { mountSmallDisk } from '../support/small-disk.js';
+import { ROOMY_LIMITS } from '../support/fixtures.js';
 
-const ROOMY_LIMITS = {
-  rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6, orderMax: 1e6 },
-  maxPendingPerPhone: 1e6,
-};
 /** Bookings sent into a full disk before giving up on seeing a refusal. */
 const MAX_INTO_FULL_DISK = 3_000;
 

@@ -16,11 +16,8 @@ import {
   startServiceProcess,
   type ServiceProcess,
 } from '../support/service-process.js';
+import { ROOMY_LIMITS } from '../support/fixtures.js';
 
-const ROOMY_LIMITS = {
-  rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6, orderMax: 1e6 },
-  maxPendingPerPhone: 1e6,
-};
 const CLIENTS = 6;
 const DOWN_MS = 4_000;
 /** Orders finished so that they fall due while the database is down. */

@@ -14,12 +14,9 @@ import {
   type JsonAnswer,
   type ServiceProcess,
 } from '../support/service-process.js';
+import { ROOMY_LIMITS } from '../support/fixtures.js';
 
 const postgres = engines.find((e) => e.name === 'postgres')!;
-const ROOMY_LIMITS = {
-  rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6, orderMax: 1e6 },
-  maxPendingPerPhone: 1e6,
-};
 /** Orders in each group below. */
 const PER_GROUP = 12;
 const HOUR_MS = 60 * 60 * 1000;

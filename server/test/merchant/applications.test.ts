@@ -1,5 +1,7 @@
 import type { InjectOptions } from 'fastify';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import { RETRY_AFTER_SECONDS, TEXT_UNAVAILABLE } from '../../src/http/errors.js';
 import { engines, useTestServer } from '../support/engines.js';
 import { RELAXED_LIMITS } from '../support/fixtures.js';
 
@@ -96,4 +98,20 @@ describe.each(engines)('merchant applications on $name', (engine) => {
       .executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(Number(before.n));
   });
+
+  // The one database whose writes a test can stop on the spot, on its single connection.
+  it.runIf(engine.name === 'sqlite')(
+    'answers a database that cannot write as every route does: 503 and a retry hint, in `err`',
+    async () => {
+      await sql`PRAGMA query_only = ON`.execute(server.db);
+      try {
+        const { res, body } = await apply(FORM);
+        expect(res.statusCode).toBe(503);
+        expect(res.headers['retry-after']).toBe(String(RETRY_AFTER_SECONDS));
+        expect(body).toEqual({ ok: false, err: TEXT_UNAVAILABLE, error: TEXT_UNAVAILABLE });
+      } finally {
+        await sql`PRAGMA query_only = OFF`.execute(server.db);
+      }
+    },
+  );
 });

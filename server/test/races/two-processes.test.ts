@@ -14,16 +14,11 @@ import {
   type JsonAnswer,
   type ServiceProcess,
 } from '../support/service-process.js';
+import { ROOMY_LIMITS } from '../support/fixtures.js';
 
 const postgres = engines.find((e) => e.name === 'postgres')!;
 /** Orders raced at once in each case below; more rounds give more chances to interleave. */
 const ROUNDS = 20;
-
-// Hundreds of requests come from one address here; a real client's allowance would refuse them.
-const ROOMY_LIMITS = {
-  rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6, orderMax: 1e6 },
-  maxPendingPerPhone: 1e6,
-};
 
 describe('two service processes on one PostgreSQL database', () => {
   let database: TestDatabase;

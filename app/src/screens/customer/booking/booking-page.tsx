@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
 import { AppHeader } from '@/ui/app-header';
+import { Chip } from '@/ui/chip';
 import { CategoryPhoto } from '@/ui/category-photo';
 import { currentMerchant, currentService } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
@@ -12,7 +13,7 @@ import { plainRinggit } from '@/service/price';
 import { tr } from '@/translation/tr';
 import { BOOKING_SLOTS, isSlotOpen } from '@tavrin/common';
 import { Field, FieldLabel } from '@/ui/form-field';
-import { Chip, PhotoRow, SubmitButton, bookingStyles } from './booking-parts';
+import { PhotoRow, SubmitButton, bookingStyles } from './booking-parts';
 import { maxBookingPhotos } from './booking-slice';
 
 export function BookingPage({ state, actions, insets }: PageProps) {
@@ -38,7 +39,7 @@ export function BookingPage({ state, actions, insets }: PageProps) {
         <View style={styles.summary}>
           <CategoryPhoto categoryId={merchant.categoryId} style={styles.summaryPhoto} />
           <View style={styles.summaryNames}>
-            <Text style={styles.merchantName} numberOfLines={1}>
+            <Text style={styles.merchantName} numberOfLines={2}>
               {merchant.name}
             </Text>
             <Text style={styles.serviceName} numberOfLines={2}>

@@ -1,55 +1,9 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
 import { tr } from '@/translation/tr';
-
-export function Chip({
-  label,
-  selected,
-  onPress,
-  wide,
-  disabled = false,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  wide?: boolean;
-  disabled?: boolean;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
-      // react-native-web drops accessibilityState; the aria props reach the page.
-      aria-selected={selected}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[
-        styles.chip,
-        wide && styles.wideChip,
-        selected && styles.chipSelected,
-        disabled && styles.chipDisabled,
-      ]}
-    >
-      <Text
-        numberOfLines={1}
-        style={[
-          styles.chipText,
-          selected && styles.chipTextSelected,
-          disabled && styles.chipTextDisabled,
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 export function PhotoRow({
   photos,
@@ -83,7 +37,7 @@ export function PhotoRow({
             pressed && { opacity: pressedOpacity },
           ]}
         >
-          <Feather name="camera" size={18} color={palette.muted} />
+          <LineIcon name="camera" size={18} color={palette.muted} />
           <Text style={styles.addText}>{tr('添加照片')}</Text>
         </Pressable>
       ) : null}
@@ -117,7 +71,7 @@ export function SubmitButton({
       ) : (
         <>
           <Text style={styles.submitText}>{`${tr('确认下单')} · ${priceText}`}</Text>
-          <Feather name="arrow-right" size={17} color={palette.white} />
+          <LineIcon name="arrow-right" size={17} color={palette.white} />
         </>
       )}
     </Pressable>
@@ -129,21 +83,6 @@ export const bookingStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.white,
-    maxWidth: '100%',
-  },
-  wideChip: { flexBasis: '47%', flexGrow: 1, alignItems: 'center' },
-  chipSelected: { borderColor: palette.orange, backgroundColor: palette.pale },
-  chipText: { fontSize: 14, color: palette.ink },
-  chipTextSelected: { color: palette.orange, fontWeight: '700' },
-  chipDisabled: { backgroundColor: palette.canvas, borderStyle: 'dashed' },
-  chipTextDisabled: { color: palette.muted, textDecorationLine: 'line-through' },
   photo: { width: 68, height: 68, borderRadius: 10, backgroundColor: palette.border },
   addTile: {
     alignItems: 'center',

@@ -1,5 +1,4 @@
-import { PAYMENT_METHOD_NAMES } from '@tavrin/common';
-import type { PaymentMethod } from './payment-state';
+import { PAYMENT_METHOD_NAMES, type PaymentMethod } from '@tavrin/common';
 import { msgKey } from '../../../translation/tr';
 
 export interface PaymentMethodRow {

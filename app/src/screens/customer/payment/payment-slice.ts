@@ -1,4 +1,4 @@
-import type { PaymentMethod } from './payment-state';
+import type { PaymentMethod } from '@tavrin/common';
 import type { Slice } from '@/state/slice';
 import { writePaidMethods } from '@/store/records';
 

@@ -1,7 +1,5 @@
 import type { PaymentMethod } from '@tavrin/common';
 
-export type { PaymentMethod };
-
 export interface PaymentState {
   paymentOrderNo: string;
   paymentAmount: number;

@@ -1,5 +1,6 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { APPLICATION_CATEGORIES, APPLICATION_REGIONS } from '@tavrin/common';
 
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
 import type { PageProps } from '@/state/page-props';
@@ -8,7 +9,6 @@ import { AppHeader } from '@/ui/app-header';
 import { Chip } from '@/ui/chip';
 import { Field, FieldLabel, MainButton, MessageLine } from '@/ui/form-field';
 import { palette } from '@/ui/palette';
-import { applyCategoryNames, applyRegions } from './apply-rules';
 
 export function ApplyPage({ state, actions, insets }: PageProps) {
   const set = actions.update;
@@ -35,7 +35,7 @@ export function ApplyPage({ state, actions, insets }: PageProps) {
 
           <FieldLabel text={tr('做哪一类')} />
           <View style={styles.chips}>
-            {applyCategoryNames.map((name, i) => (
+            {APPLICATION_CATEGORIES.map((name, i) => (
               <Chip
                 key={name}
                 testID={`apply-category-${i}`}
@@ -48,7 +48,7 @@ export function ApplyPage({ state, actions, insets }: PageProps) {
 
           <FieldLabel text={tr('主要做哪个区')} />
           <View style={styles.chips}>
-            {applyRegions.map((region) => (
+            {APPLICATION_REGIONS.map((region) => (
               <Chip
                 key={region}
                 testID={`apply-region-${region}`}
@@ -94,7 +94,7 @@ export function ApplyPage({ state, actions, insets }: PageProps) {
 
           {state.applyDoneId !== '' ? (
             <View testID="apply-done" style={styles.done}>
-              <Feather name="check-circle" size={20} color={palette.green} />
+              <LineIcon name="check-circle" size={20} color={palette.green} />
               <Text style={styles.doneText}>
                 {`${tr('申请已提交，编号')} ${state.applyDoneId}${tr('。平台审核通过后会给你开通商家账号。')}`}
               </Text>

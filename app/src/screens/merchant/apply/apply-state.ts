@@ -1,3 +1,5 @@
+import { APPLICATION_REGIONS } from '@tavrin/common';
+
 export interface ApplyState {
   applyName: string;
   applyPhone: string;
@@ -17,7 +19,7 @@ export function initialApplyState(): ApplyState {
     applyIntro: '',
     applyServices: '',
     applyCategory: '',
-    applyRegion: 'Cheras',
+    applyRegion: APPLICATION_REGIONS[0],
     applyBusy: false,
     applyMessage: '',
     applyDoneId: '',

@@ -50,13 +50,17 @@ function Drawn() {
 let serial = 0;
 const freshPhone = () => `01788${String((serial += 1)).padStart(5, '0')}`;
 
-/** A booked order, paid with the demo pay request unless `paid` is false. */
-async function placeOrder(merchantId: string, serviceName: string, paid = true): Promise<string> {
+// Booked for the merchant's first service as the catalogue lists it, and paid with the demo pay
+// request unless `paid` is false.
+async function placeOrder(merchantId: string, paid = true): Promise<string> {
+  const merchant = store.getState().catalogMerchants.find((m) => m.id === merchantId);
+  const [service] = merchant?.services ?? [];
+  if (!service) throw new Error(`no service of ${merchantId}`);
   const answer = await deps.service.submitOrder({
     merchantId,
     merchantName: '',
-    serviceName,
-    price: 80,
+    serviceName: service.name,
+    price: service.price,
     date: malaysiaDate(new Date(), 1),
     slot: '下午3:00',
     address: '12, Jalan Ampang, 50450 Kuala Lumpur',
@@ -110,7 +114,7 @@ it('a new order arrives with the poll, is accepted, marked done and gets a work 
   await logIn('M001');
   const before = store.getState().merchantOrders.length;
 
-  const orderNo = await placeOrder('M001', 'Aircon general service 冷气普通清洗');
+  const orderNo = await placeOrder('M001');
   expect(screen.queryByTestId(`merchant-order-${orderNo}`)).toBeNull();
   act(() => jest.advanceTimersByTime(20_000));
   await act(() => until(store, (s) => s.merchantOrders.length === before + 1));
@@ -140,7 +144,7 @@ it('a new order arrives with the poll, is accepted, marked done and gets a work 
 it("shows the service's refusal of an unpaid order, in the board's language, and takes it once paid", async () => {
   await boot();
   await logIn('M001');
-  const orderNo = await placeOrder('M001', 'Aircon general service 冷气普通清洗', false);
+  const orderNo = await placeOrder('M001', false);
   await act(() => store.getState().loadMerchantOrders('M001', realServiceDemoPassword));
   await act(async () => fireEvent.press(screen.getByTestId(`order-accept-${orderNo}`)));
   await act(() => until(store, (s) => s.busyOrderNo === '' && s.merchantMessage !== ''));
@@ -158,7 +162,7 @@ it("shows the service's refusal of an unpaid order, in the board's language, and
 
 it("a second merchant can't move the first one's order", async () => {
   await boot();
-  const orderNo = await placeOrder('M001', 'Aircon general service 冷气普通清洗');
+  const orderNo = await placeOrder('M001');
   await logIn('M002');
   expect(listedStatus(orderNo)).toBeUndefined();
 

@@ -1,0 +1,105 @@
+import { BOOKING_SLOTS, CUSTOMER_CANCEL_REASON, UPLOADER_MERCHANT } from '@tavrin/common';
+import { DEMO_PASSWORD } from './service';
+
+// The service's own requests, made by a test to bring orders where its pages should find them.
+
+export interface OrderApi {
+  /** A new "待接单" order for the merchant's first service, booked for tomorrow. */
+  place(merchantId: string, fields?: { note?: string; unit?: string }): Promise<PlacedOrder>;
+  /** The merchant's move, as the board sends it. */
+  move(order: PlacedOrder, status: string): Promise<void>;
+  /** Paid, confirmed by the customer (the service pays out: "已放款") and reviewed. */
+  payOut(order: PlacedOrder, review?: { rating: number; content: string }): Promise<void>;
+  cancel(order: PlacedOrder): Promise<void>;
+  /** A work photo from the merchant, as the card's upload button attaches it. */
+  attachPhoto(order: PlacedOrder): Promise<void>;
+}
+
+export interface PlacedOrder {
+  orderNo: string;
+  merchantId: string;
+  phone: string;
+}
+
+// A 1×1 PNG: the service keeps only pictures whose bytes say they are images.
+const tinyPng =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+const malaysiaTomorrow = () =>
+  new Date(Date.now() + 8 * 3_600_000 + 86_400_000).toISOString().slice(0, 10);
+
+let serial = 0;
+
+export function orderApi(siteUrl: string): OrderApi {
+  const api = `${siteUrl}/api/tavrin`;
+
+  async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+    const response = await fetch(`${api}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const answer = (await response.json()) as Record<string, unknown>;
+    if (!answer.ok) throw new Error(`${path} refused: ${JSON.stringify(answer)}`);
+    return answer;
+  }
+
+  async function firstService(merchantId: string) {
+    const catalogue = (await (await fetch(`${api}/bootstrap`)).json()) as {
+      services: { merchantId: string; name: string; price: number }[];
+    };
+    const service = catalogue.services.find((s) => s.merchantId === merchantId);
+    if (!service) throw new Error(`no service of ${merchantId}`);
+    return service;
+  }
+
+  return {
+    async place(merchantId, fields = {}) {
+      const { name, price } = await firstService(merchantId);
+      serial += 1;
+      const phone = `016${String(process.pid % 1000).padStart(3, '0')}${String(serial).padStart(4, '0')}`;
+      const answer = await post('/orders', {
+        merchantId,
+        merchantName: '',
+        serviceName: name,
+        price,
+        date: malaysiaTomorrow(),
+        slot: BOOKING_SLOTS[serial % BOOKING_SLOTS.length],
+        address: '12, Jalan Ampang, 50450 Kuala Lumpur',
+        unit: fields.unit ?? '',
+        note: fields.note ?? '',
+        phone,
+        customerName: 'Siti Aminah',
+      });
+      return { orderNo: String(answer.orderNo ?? answer.id), merchantId, phone };
+    },
+    async move(order, status) {
+      await post(`/merchant/orders/${encodeURIComponent(order.orderNo)}/status`, {
+        merchantId: order.merchantId,
+        password: DEMO_PASSWORD,
+        status,
+      });
+    },
+    async payOut(order, review) {
+      const id = encodeURIComponent(order.orderNo);
+      await post(`/orders/${id}/pay`, { method: 'fpx' });
+      await post(`/orders/${id}/confirm`, { phone: order.phone });
+      if (review) await post(`/orders/${id}/review`, { ...review, phone: order.phone });
+    },
+    async cancel(order) {
+      await post(`/orders/${encodeURIComponent(order.orderNo)}/cancel`, {
+        phone: order.phone,
+        reason: CUSTOMER_CANCEL_REASON,
+      });
+    },
+    async attachPhoto(order) {
+      const { url } = await post('/upload', { data: tinyPng, mime: 'image/png' });
+      await post(`/orders/${encodeURIComponent(order.orderNo)}/photos`, {
+        photos: [url],
+        by: UPLOADER_MERCHANT,
+        merchantId: order.merchantId,
+        merchantPass: DEMO_PASSWORD,
+      });
+    },
+  };
+}

@@ -1,0 +1,102 @@
+import { expect, test } from '../support/fixtures';
+import { storeLanguage, tabs } from '../support/app-page';
+import { orderApi } from '../support/orders-api';
+import { DEMO_PASSWORD } from '../support/service';
+
+const POLL_MS = 20_000;
+
+const words = {
+  en: {
+    noId: 'Enter merchant ID first, e.g. M001',
+    noPass: 'Enter the password',
+    login: 'Log in to take orders',
+    accept: 'Accept order',
+    done: 'Finished. Mark as done',
+    count: (n: number) => `M001 · total ${n} jobs`,
+  },
+  zh: {
+    noId: '先填商家编号，比如 M001',
+    noPass: '再填密码',
+    login: '登录进去接单',
+    accept: '接这单',
+    done: '做完了，点完工',
+    count: (n: number) => `M001 · 一共 ${n} 单`,
+  },
+} as const;
+
+for (const language of ['en', 'zh'] as const) {
+  test(`merchant login refusals, then an order taken from arrival to done, in ${language}`, async ({
+    page,
+    ownService,
+  }) => {
+    const w = words[language];
+    await ownService.start();
+    const orders = orderApi(ownService.url);
+    await storeLanguage(page, language);
+    await page.clock.install();
+    await page.goto(ownService.url);
+
+    await tabs(page).profile.click();
+    await page.getByTestId('merchant-center').click();
+    const message = page.getByTestId('merchant-message');
+    const login = page.getByTestId('merchant-login');
+    await expect(login).toHaveText(w.login);
+
+    // Checked in order, before any request: the number first, then the password.
+    await page.getByTestId('merchant-pass').fill('whatever');
+    await login.click();
+    await expect(message).toHaveText(w.noId);
+    await page.getByTestId('merchant-id').fill('  m001 ');
+    await page.getByTestId('merchant-pass').fill('   ');
+    await login.click();
+    await expect(message).toHaveText(w.noPass);
+    // The service's refusal has no translation row: Chinese in every language.
+    await page.getByTestId('merchant-pass').fill('not-the-password');
+    await login.click();
+    await expect(message).toHaveText('编号或密码不对');
+    await expect(page.getByTestId('merchant-id')).toHaveValue('  m001 ');
+
+    await page.getByTestId('merchant-pass').fill(` ${DEMO_PASSWORD} `);
+    await login.click();
+    const count = page.getByTestId('merchant-count');
+    await expect(count).toHaveText(w.count(0));
+    await expect(message).toHaveCount(0);
+    await expect(page.getByTestId('merchant-empty')).toBeVisible();
+
+    // A customer books; the board's next poll shows it.
+    const order = await orders.place('M001', { note: 'Bring a ladder', unit: 'A-12-03' });
+    await page.clock.runFor(POLL_MS);
+    const card = page.getByTestId(`merchant-order-${order.orderNo}`);
+    await expect(card).toBeVisible();
+    await expect(count).toHaveText(w.count(1));
+    const status = page.getByTestId(`order-status-${order.orderNo}`);
+    await expect(status).toHaveText('待接单');
+
+    await page.getByTestId(`order-accept-${order.orderNo}`).click();
+    await expect(status).toHaveText('已接单');
+    await expect(page.getByTestId(`order-accept-${order.orderNo}`)).toHaveCount(0);
+    await expect(page.getByTestId(`order-done-${order.orderNo}`)).toHaveText(w.done);
+    await page.getByTestId(`order-done-${order.orderNo}`).click();
+    await expect(status).toHaveText('已完工');
+    await expect(page.getByTestId(`order-done-${order.orderNo}`)).toHaveCount(0);
+    await expect(page.getByTestId('stat-finished')).toContainText('1');
+
+    // Out by the exit bar to the customer's home, the merchant still logged in.
+    await page.getByTestId('merchant-exit').click();
+    await expect(page.getByTestId('category-aircon')).toBeVisible();
+    await expect(tabs(page).home).toBeVisible();
+
+    // Meanwhile a second order comes in; the profile's entry shows the board at once, then reloads.
+    const second = await orders.place('M001');
+    await tabs(page).profile.click();
+    await page.getByTestId('merchant-center').click();
+    await expect(status).toHaveText('已完工');
+    await expect(page.getByTestId(`merchant-order-${second.orderNo}`)).toBeVisible();
+    await expect(count).toHaveText(w.count(2));
+    await expect(page.getByTestId(`order-accept-${second.orderNo}`)).toHaveText(w.accept);
+
+    // Back leads to the login page, which keeps what was typed.
+    await page.getByLabel('返回').first().click();
+    await expect(page.getByTestId('merchant-id')).toHaveValue('  m001 ');
+  });
+}
