@@ -14,14 +14,7 @@ import {
   useGatewayStandIn,
 } from '../support/gateway-mode.js';
 import { DEMO_CUSTOMER_PHONE } from '../support/order-drafts.js';
-import {
-  ACCEPT_AND_FINISH,
-  call,
-  placeOrder,
-  post,
-  START,
-  TestClock,
-} from '../support/order-requests.js';
+import { ACCEPT_AND_FINISH, call, placeOrder, post, TestClock } from '../support/order-requests.js';
 
 async function paymentsOf(server: TestServer, orderNo: string) {
   return server.db.selectFrom('payments').selectAll().where('order_no', '=', orderNo).execute();
