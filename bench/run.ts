@@ -23,6 +23,8 @@ const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
 // Client threads: enough that the servers, not the load generator, run out of CPU first.
 const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
 const ROUNDS = 2;
+// BENCH_FIGURES picks some of "bootstrap,list,orders" while working on one of them.
+const FIGURES = new Set((process.env.BENCH_FIGURES ?? 'bootstrap,list,orders').split(','));
 const PASSWORD = 'bench-pass-1357';
 const LISTED_ORDERS = 40;
 
@@ -141,11 +143,13 @@ async function sideBySide(measure: Side[]): Promise<Measured[]> {
 function report(title: string, names: [string, string], results: Measured[], target: number) {
   const [subject, baseline] = results as [Measured, Measured];
   const ratio = subject.perSecond / baseline.perSecond;
+  // A side that failed measured something else: no ratio from it counts as met.
+  const met = ratio >= target && subject.failed === 0 && baseline.failed === 0;
   process.stdout.write(
     `\n${title}\n` +
       `  ${names[0].padEnd(34)}${formatRate(subject)}\n` +
       `  ${names[1].padEnd(34)}${formatRate(baseline)}\n` +
-      `  ratio ${ratio.toFixed(3)} (target at least ${target}) ${ratio >= target ? 'met' : 'NOT met'}\n`,
+      `  ratio ${ratio.toFixed(3)} (target at least ${target}) ${met ? 'met' : 'NOT met'}\n`,
   );
 }
 
@@ -207,127 +211,138 @@ async function main(): Promise<void> {
     }
     const file = path.join(dir, 'bootstrap.json');
     fs.writeFileSync(file, bootstrap);
-    const bare = await startTarget(['bare', file], {});
-    const viaService: LoadSpec = { url: `${api}/bootstrap?_=1`, expect: { bytes: file } };
-    const viaBare: LoadSpec = {
-      url: `${bare.origin}/api/tavrin/bootstrap?_=1`,
-      expect: { bytes: file },
-    };
-    await load(viaService, true)();
-    await load(viaBare, true)();
-    report(
-      `bootstrap: ${document.merchants!.length} merchants, ${document.services!.length} services, ` +
-        `${document.reviews!.length} reviews (${(bootstrap.length / 1e6).toFixed(2)} MB)`,
-      ['service GET /bootstrap', 'bare node:http, same bytes'],
-      await sideBySide([
-        ['service', load(viaService), service.pid],
-        ['bare', load(viaBare), bare.pid],
-      ]),
-      0.8,
-    );
-
-    // Merchant order list: the real route with credentials against the same list without them.
-    const listed = benchMerchantId(1);
-    const first = document.services!.find(
-      (s) => (s as { merchantId: string }).merchantId === listed,
-    ) as {
-      name: string;
-      price: number;
-    };
-    for (let n = 0; n < LISTED_ORDERS; n++) {
-      const answer = await fetch(`${api}/orders`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(
-          orderDraft(
-            {
-              merchantId: listed,
-              merchantName: merchantIn(document, listed).name,
-              serviceName: first.name,
-              price: first.price,
-            },
-            n,
-          ),
-        ),
-      });
-      if (!answer.ok) throw new Error(`order for the list failed: ${await answer.text()}`);
-    }
-    const credentialed = `${api}/merchant/orders?merchantId=${listed}&password=${PASSWORD}`;
-    const uncredentialed = `${service.origin}${COMPARISON_ORDER_LIST}?merchantId=${listed}`;
-    const withBytes = Buffer.from(await (await fetch(credentialed)).arrayBuffer());
-    const withoutBytes = Buffer.from(await (await fetch(uncredentialed)).arrayBuffer());
-    if (!withBytes.equals(withoutBytes) || !withBytes.subarray(0, 12).includes('"ok":true')) {
-      throw new Error(
-        `the two order lists differ:\n${withBytes.subarray(0, 300)}\n${withoutBytes.subarray(0, 300)}`,
+    if (FIGURES.has('bootstrap')) {
+      const bare = await startTarget(['bare', file], {});
+      const viaService: LoadSpec = { url: `${api}/bootstrap?_=1`, expect: { bytes: file } };
+      const viaBare: LoadSpec = {
+        url: `${bare.origin}/api/tavrin/bootstrap?_=1`,
+        expect: { bytes: file },
+      };
+      await load(viaService, true)();
+      await load(viaBare, true)();
+      report(
+        `bootstrap: ${document.merchants!.length} merchants, ${document.services!.length} services, ` +
+          `${document.reviews!.length} reviews (${(bootstrap.length / 1e6).toFixed(2)} MB)`,
+        ['service GET /bootstrap', 'bare node:http, same bytes'],
+        await sideBySide([
+          ['service', load(viaService), service.pid],
+          ['bare', load(viaBare), bare.pid],
+        ]),
+        0.8,
       );
     }
-    const listFile = path.join(dir, 'list.json');
-    fs.writeFileSync(listFile, withBytes);
-    const sameList = { bytes: listFile };
-    await load({ url: credentialed, expect: sameList }, true)();
-    await load({ url: uncredentialed, expect: sameList }, true)();
-    report(
-      `merchant order list: ${LISTED_ORDERS} orders (${(withBytes.length / 1e3).toFixed(1)} kB)`,
-      ['GET /merchant/orders, credentials', 'same list, no credentials'],
-      await sideBySide([
-        ['with', load({ url: credentialed, expect: sameList }), service.pid],
-        ['without', load({ url: uncredentialed, expect: sameList }), service.pid],
-      ]),
-      0.5,
-    );
 
-    // Order creation: POST /orders against inserting the same row straight into the database.
-    const booked = benchMerchantId(2);
-    const service2 = document.services!.find(
-      (s) => (s as { merchantId: string }).merchantId === booked,
-    ) as {
-      name: string;
-      price: number;
-    };
-    const create: LoadSpec = {
-      url: `${api}/orders`,
-      method: 'POST',
-      orders: {
-        merchantId: booked,
-        merchantName: merchantIn(document, booked).name,
-        serviceName: service2.name,
-        price: service2.price,
-      },
-      expect: { okJson: true },
-    };
-    const db: Kysely<Database> = openDatabase(config);
-    try {
-      await load(create, true)();
-      const row = await db
-        .selectFrom('orders')
-        .selectAll()
-        .where('merchant_id', '=', booked)
-        .limit(1)
-        .executeTakeFirstOrThrow();
-      const { id: _id, ...sameRow } = row;
-      const insert = async () => {
-        await db
-          .insertInto('orders')
-          .values({ ...sameRow, order_no: `RAW${randomBytes(8).toString('hex')}` })
-          .execute();
+    // Merchant order list: the real route with credentials against the same list without them.
+    if (FIGURES.has('list')) {
+      const listed = benchMerchantId(1);
+      const first = document.services!.find(
+        (s) => (s as { merchantId: string }).merchantId === listed,
+      ) as {
+        name: string;
+        price: number;
       };
-      const options = {
-        concurrency: CONCURRENCY,
-        durationMs: SECONDS * 1000,
-        maxRequests: 1_000_000,
-      };
-      await runLocal(insert, { ...options, durationMs: 1000 });
+      for (let n = 0; n < LISTED_ORDERS; n++) {
+        const answer = await fetch(`${api}/orders`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(
+            orderDraft(
+              {
+                merchantId: listed,
+                merchantName: merchantIn(document, listed).name,
+                serviceName: first.name,
+                price: first.price,
+              },
+              n,
+            ),
+          ),
+        });
+        if (!answer.ok) throw new Error(`order for the list failed: ${await answer.text()}`);
+      }
+      const credentialed = `${api}/merchant/orders?merchantId=${listed}&password=${PASSWORD}`;
+      const uncredentialed = `${service.origin}${COMPARISON_ORDER_LIST}?merchantId=${listed}`;
+      const withBytes = Buffer.from(await (await fetch(credentialed)).arrayBuffer());
+      const withoutBytes = Buffer.from(await (await fetch(uncredentialed)).arrayBuffer());
+      if (!withBytes.equals(withoutBytes) || !withBytes.subarray(0, 12).includes('"ok":true')) {
+        throw new Error(
+          `the two order lists differ:\n${withBytes.subarray(0, 300)}\n${withoutBytes.subarray(0, 300)}`,
+        );
+      }
+      const listFile = path.join(dir, 'list.json');
+      fs.writeFileSync(listFile, withBytes);
+      const sameList = { bytes: listFile };
+      await load({ url: credentialed, expect: sameList }, true)();
+      await load({ url: uncredentialed, expect: sameList }, true)();
       report(
-        'order creation: one order a request, committed before the answer',
-        ['service POST /orders', 'raw INSERT of the same row'],
+        `merchant order list: ${LISTED_ORDERS} orders (${(withBytes.length / 1e3).toFixed(1)} kB)`,
+        ['GET /merchant/orders, credentials', 'same list, no credentials'],
         await sideBySide([
-          ['service', load(create), service.pid],
-          ['raw', () => runLocal(insert, options)],
+          ['with', load({ url: credentialed, expect: sameList }), service.pid],
+          ['without', load({ url: uncredentialed, expect: sameList }), service.pid],
         ]),
         0.5,
       );
-    } finally {
-      await db.destroy();
+    }
+
+    // Order creation: POST /orders against inserting the same row straight into the database.
+    if (FIGURES.has('orders')) {
+      const booked = benchMerchantId(2);
+      const service2 = document.services!.find(
+        (s) => (s as { merchantId: string }).merchantId === booked,
+      ) as {
+        name: string;
+        price: number;
+      };
+      const create: LoadSpec = {
+        url: `${api}/orders`,
+        method: 'POST',
+        orders: {
+          merchantId: booked,
+          merchantName: merchantIn(document, booked).name,
+          serviceName: service2.name,
+          price: service2.price,
+        },
+        expect: { okJson: true },
+      };
+      const db: Kysely<Database> = openDatabase(config);
+      try {
+        await load(create, true)();
+        const row = await db
+          .selectFrom('orders')
+          .selectAll()
+          .where('merchant_id', '=', booked)
+          .limit(1)
+          .executeTakeFirstOrThrow();
+        const { id: _id, ...sameRow } = row;
+        const insert = async () => {
+          await db
+            .insertInto('orders')
+            // No slot among the phone's waiting orders: those belong to the service's bookings.
+            .values({
+              ...sameRow,
+              order_no: `RAW${randomBytes(8).toString('hex')}`,
+              pending_slot: null,
+            })
+            .execute();
+        };
+        const options = {
+          concurrency: CONCURRENCY,
+          durationMs: SECONDS * 1000,
+          maxRequests: 1_000_000,
+        };
+        await runLocal(insert, { ...options, durationMs: 1000 });
+        report(
+          'order creation: one order a request, committed before the answer',
+          ['service POST /orders', 'raw INSERT of the same row'],
+          await sideBySide([
+            ['service', load(create), service.pid],
+            ['raw', () => runLocal(insert, options)],
+          ]),
+          0.5,
+        );
+      } finally {
+        await db.destroy();
+      }
     }
   } finally {
     children.forEach((c) => c.kill('SIGTERM'));

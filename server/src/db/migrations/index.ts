@@ -9,6 +9,7 @@ import * as orderRequestKeys from './007-order-request-keys.js';
 import * as loginAttempts from './010-login-attempts.js';
 import * as openOrders from './011-open-orders.js';
 import * as pictureBytes from './012-picture-bytes.js';
+import * as pendingSlots from './013-pending-slots.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ export const migrations: Record<string, Migration> = {
   '010-login-attempts': loginAttempts,
   '011-open-orders': openOrders,
   '012-picture-bytes': pictureBytes,
+  '013-pending-slots': pendingSlots,
 };
 
 export class MigrationError extends Error {}
