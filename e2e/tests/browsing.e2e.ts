@@ -93,7 +93,9 @@ test.describe('browsing from home to a merchant', () => {
     await page.getByTestId('search-input').fill('cuci');
     await expect(merchants.getByTestId(/^merchant-row-/)).toHaveCount(1);
     await expect(merchants.getByTestId('merchant-row-M007')).toBeVisible();
-    await expect(page.getByTestId('service-result-M002-0')).toContainText('Cuci rumah biasa');
+    await expect(page.getByTestId('service-result-M002-0')).toContainText(
+      'Cuci rumah · Regular cleaning',
+    );
   });
 
   test('a paused merchant can be opened but not booked', async ({ page }) => {

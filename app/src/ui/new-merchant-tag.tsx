@@ -8,7 +8,9 @@ export function NewMerchantTag({ label }: { label: string }) {
 }
 
 const styles = StyleSheet.create({
+  // Beside a long name the name gives way, never the tag (it would wrap to two lines).
   tag: {
+    flexShrink: 0,
     fontSize: 10,
     color: palette.muted,
     borderWidth: StyleSheet.hairlineWidth,

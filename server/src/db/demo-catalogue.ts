@@ -21,7 +21,7 @@ export const DEMO_MERCHANTS: readonly DemoMerchant[] = [
     category_id: 'aircon',
     area: 'Cheras',
     distance_km: '1.2',
-    tags: 'Certified technicians · Same-day visit · 30-day warranty',
+    tags: 'Certified technicians · Same day',
     status: '上架',
     intro:
       'Servicing aircon in Cheras for twelve years: wall-mounted, ceiling cassette and inverter units. 自带防水罩和高压清洗机，完工后现场试机。',
@@ -36,7 +36,7 @@ export const DEMO_MERCHANTS: readonly DemoMerchant[] = [
     category_id: 'cleaning',
     area: 'Puchong',
     distance_km: '8.5',
-    tags: 'Pasukan wanita · Bawa peralatan sendiri · Invois disediakan',
+    tags: 'Pasukan wanita · Ada invois',
     status: '上架',
     intro:
       'Pasukan pembersihan tempatan di Puchong untuk kondominium dan rumah teres. Regular weekly cleaning, move-in deep cleaning, pet-friendly eco detergents.',
@@ -51,7 +51,7 @@ export const DEMO_MERCHANTS: readonly DemoMerchant[] = [
     category_id: 'appliance',
     area: 'Cheras',
     distance_km: '2.4',
-    tags: 'Washing machine · Fridge · Water heater',
+    tags: 'Washer · Fridge · Water heater',
     status: '上架',
     intro:
       'New shop, technicians with ten years of brand after-sales experience. We check and quote first and only start once you agree; old parts are handed back to you. 先检测报价，同意后才动手。',
@@ -66,7 +66,7 @@ export const DEMO_MERCHANTS: readonly DemoMerchant[] = [
     category_id: 'plumbing',
     area: 'Balakong',
     distance_km: '4.0',
-    tags: 'Plumber & electrician · Pendawai berlesen ST · Kecemasan 2 jam',
+    tags: 'Plumber & electrician · Kecemasan',
     status: '上架',
     intro:
       'Paip bocor, tandas tersumbat, litar pintas, tambah soket: semua kami buat. Licensed by the Energy Commission; urgent jobs reached within two hours.',
@@ -81,7 +81,7 @@ export const DEMO_MERCHANTS: readonly DemoMerchant[] = [
     category_id: 'lock',
     area: 'Puchong',
     distance_km: '7.9',
-    tags: 'Buka & tukar kunci · Digital door lock',
+    tags: 'Buka & tukar kunci · Smart lock',
     status: '上架',
     intro:
       'Homes and shops: door opening, lock changes and digital door locks of every brand. For your safety we ask for proof of address before opening a door. 开锁前需出示住址证明。',
@@ -96,7 +96,7 @@ export const DEMO_MERCHANTS: readonly DemoMerchant[] = [
     category_id: 'aircon',
     area: 'Cheras',
     distance_km: '1.9',
-    tags: 'Inverter aircon · Gas top-up · Dismantle & reinstall',
+    tags: 'Inverter aircon · Gas top-up',
     status: '维修中',
     intro:
       'Our technicians are away on training this week, so bookings are paused until next week. 师傅这周外出培训，下周恢复接单。',

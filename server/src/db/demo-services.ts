@@ -28,7 +28,7 @@ export const DEMO_SERVICES: readonly DemoService[] = [
   },
   {
     merchant_id: 'M002',
-    name: 'Cuci rumah biasa · Regular cleaning',
+    name: 'Cuci rumah · Regular cleaning',
     price_sen: 12000,
     unit: '3 jam',
     sort_order: 1,
@@ -42,7 +42,7 @@ export const DEMO_SERVICES: readonly DemoService[] = [
   },
   {
     merchant_id: 'M002',
-    name: 'Cuci dapur berminyak · Kitchen degrease',
+    name: 'Cuci dapur · Kitchen degrease',
     price_sen: 18000,
     unit: '2 jam',
     sort_order: 3,
@@ -63,7 +63,7 @@ export const DEMO_SERVICES: readonly DemoService[] = [
   },
   {
     merchant_id: 'M003',
-    name: 'Water heater replacement 热水器更换',
+    name: 'Water heater swap 热水器更换',
     price_sen: 25000,
     unit: 'about 2 hours',
     sort_order: 3,
@@ -84,14 +84,14 @@ export const DEMO_SERVICES: readonly DemoService[] = [
   },
   {
     merchant_id: 'M004',
-    name: 'Tandas tersumbat · Toilet unclog',
+    name: 'Tandas sumbat · Toilet unclog',
     price_sen: 9000,
     unit: 'sekali',
     sort_order: 2,
   },
   {
     merchant_id: 'M004',
-    name: 'Semak litar pintas · Tripping check',
+    name: 'Litar pintas · Tripping check',
     price_sen: 12000,
     unit: '1 jam',
     sort_order: 3,
@@ -105,14 +105,14 @@ export const DEMO_SERVICES: readonly DemoService[] = [
   },
   {
     merchant_id: 'M005',
-    name: 'Tukar silinder kunci · Lock cylinder change',
+    name: 'Tukar silinder · Lock cylinder',
     price_sen: 13000,
     unit: 'with cylinder',
     sort_order: 2,
   },
   {
     merchant_id: 'M005',
-    name: 'Digital door lock installation 智能门锁安装',
+    name: 'Smart lock install 智能门锁安装',
     price_sen: 60000,
     unit: 'standard lock included',
     sort_order: 3,
@@ -133,7 +133,7 @@ export const DEMO_SERVICES: readonly DemoService[] = [
   },
   {
     merchant_id: 'M006',
-    name: 'Aircon dismantle & reinstall 冷气拆装移机',
+    name: 'Aircon relocation 冷气拆装移机',
     price_sen: 35000,
     unit: 'per unit',
     sort_order: 3,
@@ -154,14 +154,14 @@ export const DEMO_SERVICES: readonly DemoService[] = [
   },
   {
     merchant_id: 'M008',
-    name: 'Water heater installation 热水器安装',
+    name: 'Water heater install 热水器安装',
     price_sen: 18000,
     unit: 'about 1.5 hours',
     sort_order: 1,
   },
   {
     merchant_id: 'M008',
-    name: 'Baiki pam air · Water pump repair',
+    name: 'Baiki pam air · Pump repair',
     price_sen: 22000,
     unit: 'inspection',
     sort_order: 2,

@@ -4,6 +4,7 @@ import { DEFAULT_CONNECTION_LIMITS, type AppConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
 import { MerchantAuth } from '../merchants/authentication.js';
 import { cataloguePlugin } from './catalogue.js';
+import { installCompression } from './compression.js';
 import type { AppContext } from './context.js';
 import { applicationsPlugin } from './applications.js';
 import { answerClientError, answerFrameworkError, installErrorHandler } from './errors.js';
@@ -53,6 +54,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   installHostCheck(app);
   installInputGuard(app);
   await installRateLimit(app, config);
+  await installCompression(app);
 
   const context: AppContext = {
     db,

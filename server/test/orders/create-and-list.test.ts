@@ -66,7 +66,7 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
       ],
       [
         "another merchant's service",
-        { serviceName: 'Cuci rumah biasa · Regular cleaning', price: 120 },
+        { serviceName: 'Cuci rumah · Regular cleaning', price: 120 },
         409,
         BOOKING_MESSAGES.serviceUnknown,
       ],

@@ -244,7 +244,7 @@ describe.each(engines)('settlement and merchant moves on $name', (engine) => {
         const second = await placeOrder(server, clock.now(), { customerName: 'Ravi' });
         const elsewhere = await placeOrder(server, clock.now(), {
           merchantId: 'M002',
-          serviceName: 'Cuci rumah biasa · Regular cleaning',
+          serviceName: 'Cuci rumah · Regular cleaning',
           price: 120,
         });
         const list = toWireMerchantOrders(await merchantOrders(server.db, 'M001'));

@@ -58,7 +58,7 @@ export function pricedOrder(
     serviceName:
       merchantId === 'M001'
         ? 'Aircon general service 冷气普通清洗'
-        : 'Cuci rumah biasa · Regular cleaning',
+        : 'Cuci rumah · Regular cleaning',
     priceSen: merchantId === 'M001' ? 8000 : 12000,
     date: malaysiaDate(now, 1),
     slot: '上午10:00',

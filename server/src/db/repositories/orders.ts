@@ -1,10 +1,6 @@
 import type { Kysely } from 'kysely';
-import { MERCHANT_LISTED, ORDER_STATUS } from '@tavrin/common';
-import {
-  type CatalogueEntry,
-  type OrderDraft,
-  type PricedOrder,
-} from '../../domain/booking-rules.js';
+import { ORDER_STATUS } from '@tavrin/common';
+import type { CatalogueEntry } from '../../domain/booking-rules.js';
 import type { Database } from '../schema.js';
 import type { OrderRow, OrdersTable } from './order-tables.js';
 

@@ -39,7 +39,7 @@ export function BookingPage({ state, actions, insets }: PageProps) {
         <View style={styles.summary}>
           <CategoryPhoto categoryId={merchant.categoryId} style={styles.summaryPhoto} />
           <View style={styles.summaryNames}>
-            <Text style={styles.merchantName} numberOfLines={1}>
+            <Text style={styles.merchantName} numberOfLines={2}>
               {merchant.name}
             </Text>
             <Text style={styles.serviceName} numberOfLines={2}>

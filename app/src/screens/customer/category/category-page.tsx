@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { categories } from '@/service/categories';
@@ -86,7 +86,7 @@ export function CategoryPage({ state, actions, insets }: PageProps) {
           ))
         ) : selectedCategory ? (
           <View style={styles.empty}>
-            <Feather name="grid" size={30} color={palette.orange} />
+            <LineIcon name="grid" size={30} color={palette.orange} />
             <Text style={styles.emptyText}>{tr('这一类暂时还没商家，换一个看看')}</Text>
             <Pressable
               testID="category-other"
@@ -99,7 +99,7 @@ export function CategoryPage({ state, actions, insets }: PageProps) {
           </View>
         ) : (
           <View style={styles.empty}>
-            <Feather name="search" size={30} color={palette.orange} />
+            <LineIcon name="search" size={30} color={palette.orange} />
             <Text style={styles.emptyTitle}>{tr('暂时没有上架商家')}</Text>
             <Text style={styles.emptyText}>{tr('请稍后再来查看附近服务。')}</Text>
           </View>

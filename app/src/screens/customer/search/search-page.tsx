@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { useMemo } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -47,13 +47,13 @@ export function SearchPage({ state, actions, insets }: PageProps) {
               hitSlop={8}
               onPress={actions.clearSearchQuery}
             >
-              <Feather name="x-circle" size={19} color={palette.muted} />
+              <LineIcon name="x-circle" size={19} color={palette.muted} />
             </Pressable>
           ) : null
         }
       />
       <View style={styles.searchBox}>
-        <Feather name="search" size={17} color={palette.muted} />
+        <LineIcon name="search" size={17} color={palette.muted} />
         <TextInput
           testID="search-input"
           accessibilityLabel="搜索商家或服务"
@@ -91,7 +91,7 @@ export function SearchPage({ state, actions, insets }: PageProps) {
           </View>
         ) : results.merchantMatches.length === 0 && results.serviceMatches.length === 0 ? (
           <View style={styles.nothing}>
-            <Feather name="search" size={30} color={palette.orange} />
+            <LineIcon name="search" size={30} color={palette.orange} />
             <Text style={styles.nothingText}>{tr('没找到，换个词试试')}</Text>
           </View>
         ) : (
@@ -139,7 +139,7 @@ function ServiceResultRow({ entry, onPress }: { entry: ServiceMatch; onPress: ()
       style={pressedStyle(styles.serviceRow)}
     >
       <View style={styles.serviceIcon}>
-        <Feather name="tool" size={17} color={palette.orange} />
+        <LineIcon name="tool" size={17} color={palette.orange} />
       </View>
       <View style={styles.serviceBody}>
         <Text style={styles.serviceName} numberOfLines={1}>
@@ -149,7 +149,7 @@ function ServiceResultRow({ entry, onPress }: { entry: ServiceMatch; onPress: ()
           {`${merchant.name} · ${tr(merchant.categoryName)}`}
         </Text>
       </View>
-      <Feather name="chevron-right" size={18} color={palette.muted} />
+      <LineIcon name="chevron-right" size={18} color={palette.muted} />
     </Pressable>
   );
 }
