@@ -19,10 +19,17 @@ async function main(): Promise<void> {
   process.stdout.write(startBanner({ address, engine, seeded: service.seeded, earlierDemoIds }));
 
   // Every process runs the job; the job itself makes sure each order is paid out once.
+  // It also retries the refunds the gateway has not taken yet.
   const stopPayouts = startPayoutTimer(service.db, {
     intervalMs: payoutEveryMs,
-    onRun: ({ payouts }) => {
+    gateway: service.gateway,
+    onRun: ({ payouts, refunds }) => {
       if (payouts.length > 0) service.app.log.info({ count: payouts.length }, 'orders paid out');
+      const taken = refunds.filter((r) => r.done).length;
+      if (taken > 0) service.app.log.info({ count: taken }, 'refunds taken by the gateway');
+      if (taken < refunds.length) {
+        service.app.log.warn({ count: refunds.length - taken }, 'refunds left for the next run');
+      }
     },
     onError: (err) => {
       // A database outage is logged in one line per run; the next run does the missed work.

@@ -172,13 +172,14 @@ export async function markOrderPaid(
   at: string,
   closedStatuses: readonly string[],
 ): Promise<boolean> {
-  const moved = await trx
+  const open = trx
     .updateTable('orders')
     .set({ paid_method: method, paid_at: at, updated_at: at })
     .where('order_no', '=', orderNo)
-    .where('paid_at', 'is', null)
-    .where('status', 'not in', [...closedStatuses])
-    .executeTakeFirst();
+    .where('paid_at', 'is', null);
+  const moved = await (
+    closedStatuses.length === 0 ? open : open.where('status', 'not in', [...closedStatuses])
+  ).executeTakeFirst();
   return Number(moved.numUpdatedRows) !== 0;
 }
 
