@@ -1,4 +1,4 @@
-import { opensOrders } from '../opened-link-rules';
+import { opensOrders } from './opened-link-rules';
 import type { Watcher } from './watch';
 
 // A link back from the payment page shows the orders page, whose own load then runs.

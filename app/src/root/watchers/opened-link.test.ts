@@ -3,8 +3,8 @@ import { fakePlatform } from '@/testing/fake-platform';
 import { testDeps } from '@/testing/app-harness';
 import { FixtureServer, json } from '@/testing/fixture-server';
 import { opensOrders } from './opened-link-rules';
-import { openedLink } from './watchers/opened-link';
-import { newRun } from './watchers/watch';
+import { openedLink } from './opened-link';
+import { newRun } from './watch';
 
 describe('opensOrders', () => {
   it.each([
