@@ -238,7 +238,12 @@ async function main(): Promise<void> {
       const insert = async () => {
         await db
           .insertInto('orders')
-          .values({ ...sameRow, order_no: `RAW${randomBytes(8).toString('hex')}` })
+          // No slot among the phone's waiting orders: those belong to the service's bookings.
+          .values({
+            ...sameRow,
+            order_no: `RAW${randomBytes(8).toString('hex')}`,
+            pending_slot: null,
+          })
           .execute();
       };
       const options = {

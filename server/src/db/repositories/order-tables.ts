@@ -36,6 +36,8 @@ export interface OrdersTable {
   paid_out_at: string | null;
   /** Digest of the client's request key and the booking; null for a booking sent without one. */
   request_key: string | null;
+  /** The phone's numbered place among its waiting orders; null once the order moves on. */
+  pending_slot: number | null;
 }
 
 export interface PaymentsTable {
@@ -145,7 +147,6 @@ declare module '../schema.js' {
     uploads: UploadsTable;
     picture_bytes: PictureBytesTable;
     order_photos: OrderPhotosTable;
-    order_phone_locks: { phone_key: string };
     gateway_events: GatewayEventsTable;
   }
 }
