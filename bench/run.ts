@@ -1,11 +1,10 @@
 // `npm run bench`: the service's figures, each measured side by side with its baseline in one
 // run on this machine, over loopback only. BENCH_SECONDS sets the length of each measurement.
-import { spawn, type ChildProcess } from 'node:child_process';
+// `npm run bench -- web` (or `-- service`) runs one section alone.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
 import { loadConfig, type AppConfig } from '../server/src/config.js';
 import { openDatabase } from '../server/src/db/connection.js';
@@ -15,9 +14,9 @@ import { LARGE_CATALOGUE, benchMerchantId, fillCatalogue } from './catalogue-fix
 import { COMPARISON_ORDER_LIST } from './comparison-routes.js';
 import { runLoadThreads, runLocal, type LoadResult } from './load.js';
 import { orderDraft, type LoadSpec } from './load-spec.js';
-import { READY_PREFIX } from './protocol.js';
+import { startTarget, stopTargets } from './processes.js';
+import { webSection } from './web/section.js';
 
-const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
 // Client threads: enough that the servers, not the load generator, run out of CPU first.
@@ -30,40 +29,6 @@ const LISTED_ORDERS = 40;
 const BENCH_CONFIG: Partial<AppConfig> = {
   rateLimit: { max: 1e9, loginMax: 1e9, merchantMax: 1e9, phoneLookupMax: 1e9 },
 };
-
-const children: ChildProcess[] = [];
-process.once('exit', () => children.forEach((c) => c.kill('SIGKILL')));
-
-interface Target {
-  origin: string;
-  pid: number;
-}
-
-function startTarget(args: string[], env: NodeJS.ProcessEnv): Promise<Target> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(BENCH_DIR, 'target.ts'), ...args],
-    {
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let out: string | null = '';
-    // Read on to the end (the service logs every request), keeping nothing past the ready line.
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (out === null) return;
-      out += chunk.toString();
-      const line = out.split('\n').find((l) => l.startsWith(READY_PREFIX));
-      if (line) {
-        out = null;
-        resolve({ origin: line.slice(READY_PREFIX.length).trim(), pid: child.pid! });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`bench target ${args[0]} exited (${code})`)));
-  });
-}
 
 const TICKS_PER_SECOND = 100;
 
@@ -165,173 +130,191 @@ const load =
 const merchantIn = (document: Record<string, unknown[]>, id: string) =>
   document.merchants!.find((m) => (m as { id: string }).id === id) as { id: string; name: string };
 
-async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
-  try {
-    // DATABASE_URL, when set, must name an empty PostgreSQL database for the bench to fill.
-    const env: Record<string, string> = {
-      TAVRIN_DATA_DIR: path.join(dir, 'data'),
-      TAVRIN_SEED: 'none',
-      // The production level: every request is logged, as it would be in service.
-      TAVRIN_LOG: 'info',
-      DATABASE_URL: process.env.DATABASE_URL ?? '',
-    };
-    const config: AppConfig = { ...loadConfig(env), ...BENCH_CONFIG };
-    const engine = config.databaseUrl ? 'PostgreSQL' : 'SQLite';
-    process.stdout.write(
-      `Tavrin service bench on ${engine}: ${os.cpus().length} cores, ${CONCURRENCY} connections, ` +
-        `${CLIENT_THREADS} client threads, ${ROUNDS} x ${SECONDS} s per figure, taken in turns ` +
-        `with its baseline; cpu is each side's use of one core\n`,
-    );
+async function serviceSection(dir: string): Promise<void> {
+  // DATABASE_URL, when set, must name an empty PostgreSQL database for the bench to fill.
+  const env: Record<string, string> = {
+    TAVRIN_DATA_DIR: path.join(dir, 'data'),
+    TAVRIN_SEED: 'none',
+    // The production level: every request is logged, as it would be in service.
+    TAVRIN_LOG: 'info',
+    DATABASE_URL: process.env.DATABASE_URL ?? '',
+  };
+  const config: AppConfig = { ...loadConfig(env), ...BENCH_CONFIG };
+  const engine = config.databaseUrl ? 'PostgreSQL' : 'SQLite';
+  process.stdout.write(
+    `Tavrin service bench on ${engine}: ${os.cpus().length} cores, ${CONCURRENCY} connections, ` +
+      `${CLIENT_THREADS} client threads, ${ROUNDS} x ${SECONDS} s per figure, taken in turns ` +
+      `with its baseline; cpu is each side's use of one core\n`,
+  );
 
-    const prepared = await openService(config);
-    await fillCatalogue(prepared.db, LARGE_CATALOGUE, PASSWORD, new Date());
-    await prepared.close();
+  const prepared = await openService(config);
+  await fillCatalogue(prepared.db, LARGE_CATALOGUE, PASSWORD, new Date());
+  await prepared.close();
 
-    const service = await startTarget(['service'], {
-      ...env,
-      BENCH_CONFIG: JSON.stringify(BENCH_CONFIG),
-    });
-    const api = `${service.origin}/api/tavrin`;
+  const service = await startTarget(['service'], {
+    ...env,
+    BENCH_CONFIG: JSON.stringify(BENCH_CONFIG),
+  });
+  const api = `${service.origin}/api/tavrin`;
 
-    // Bootstrap: the service's document against the same bytes from a bare node:http server.
-    const bootstrap = Buffer.from(await (await fetch(`${api}/bootstrap`)).arrayBuffer());
-    const document = JSON.parse(bootstrap.toString()) as Record<string, unknown[]>;
-    const { merchants, servicesPerMerchant, reviewsPerMerchant } = LARGE_CATALOGUE;
-    if (
-      document.merchants?.length !== merchants ||
-      document.services?.length !== merchants * servicesPerMerchant ||
-      document.reviews?.length !== merchants * reviewsPerMerchant
-    ) {
-      throw new Error('the service does not serve the catalogue the bench filled in');
-    }
-    const file = path.join(dir, 'bootstrap.json');
-    fs.writeFileSync(file, bootstrap);
-    const bare = await startTarget(['bare', file], {});
-    const viaService: LoadSpec = { url: `${api}/bootstrap?_=1`, expect: { bytes: file } };
-    const viaBare: LoadSpec = {
-      url: `${bare.origin}/api/tavrin/bootstrap?_=1`,
-      expect: { bytes: file },
-    };
-    await load(viaService, true)();
-    await load(viaBare, true)();
-    report(
-      `bootstrap: ${document.merchants!.length} merchants, ${document.services!.length} services, ` +
-        `${document.reviews!.length} reviews (${(bootstrap.length / 1e6).toFixed(2)} MB)`,
-      ['service GET /bootstrap', 'bare node:http, same bytes'],
-      await sideBySide([
-        ['service', load(viaService), service.pid],
-        ['bare', load(viaBare), bare.pid],
-      ]),
-      0.8,
-    );
+  // Bootstrap: the service's document against the same bytes from a bare node:http server.
+  const bootstrap = Buffer.from(await (await fetch(`${api}/bootstrap`)).arrayBuffer());
+  const document = JSON.parse(bootstrap.toString()) as Record<string, unknown[]>;
+  const { merchants, servicesPerMerchant, reviewsPerMerchant } = LARGE_CATALOGUE;
+  if (
+    document.merchants?.length !== merchants ||
+    document.services?.length !== merchants * servicesPerMerchant ||
+    document.reviews?.length !== merchants * reviewsPerMerchant
+  ) {
+    throw new Error('the service does not serve the catalogue the bench filled in');
+  }
+  const file = path.join(dir, 'bootstrap.json');
+  fs.writeFileSync(file, bootstrap);
+  const bare = await startTarget(['bare', file], {});
+  const viaService: LoadSpec = { url: `${api}/bootstrap?_=1`, expect: { bytes: file } };
+  const viaBare: LoadSpec = {
+    url: `${bare.origin}/api/tavrin/bootstrap?_=1`,
+    expect: { bytes: file },
+  };
+  await load(viaService, true)();
+  await load(viaBare, true)();
+  report(
+    `bootstrap: ${document.merchants!.length} merchants, ${document.services!.length} services, ` +
+      `${document.reviews!.length} reviews (${(bootstrap.length / 1e6).toFixed(2)} MB)`,
+    ['service GET /bootstrap', 'bare node:http, same bytes'],
+    await sideBySide([
+      ['service', load(viaService), service.pid],
+      ['bare', load(viaBare), bare.pid],
+    ]),
+    0.8,
+  );
 
-    // Merchant order list: the real route with credentials against the same list without them.
-    const listed = benchMerchantId(1);
-    const first = document.services!.find(
-      (s) => (s as { merchantId: string }).merchantId === listed,
-    ) as {
-      name: string;
-      price: number;
-    };
-    for (let n = 0; n < LISTED_ORDERS; n++) {
-      const answer = await fetch(`${api}/orders`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(
-          orderDraft(
-            {
-              merchantId: listed,
-              merchantName: merchantIn(document, listed).name,
-              serviceName: first.name,
-              price: first.price,
-            },
-            n,
-          ),
+  // Merchant order list: the real route with credentials against the same list without them.
+  const listed = benchMerchantId(1);
+  const first = document.services!.find(
+    (s) => (s as { merchantId: string }).merchantId === listed,
+  ) as {
+    name: string;
+    price: number;
+  };
+  for (let n = 0; n < LISTED_ORDERS; n++) {
+    const answer = await fetch(`${api}/orders`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(
+        orderDraft(
+          {
+            merchantId: listed,
+            merchantName: merchantIn(document, listed).name,
+            serviceName: first.name,
+            price: first.price,
+          },
+          n,
         ),
-      });
-      if (!answer.ok) throw new Error(`order for the list failed: ${await answer.text()}`);
-    }
-    const credentialed = `${api}/merchant/orders?merchantId=${listed}&password=${PASSWORD}`;
-    const uncredentialed = `${service.origin}${COMPARISON_ORDER_LIST}?merchantId=${listed}`;
-    const withBytes = Buffer.from(await (await fetch(credentialed)).arrayBuffer());
-    const withoutBytes = Buffer.from(await (await fetch(uncredentialed)).arrayBuffer());
-    if (!withBytes.equals(withoutBytes) || !withBytes.subarray(0, 12).includes('"ok":true')) {
-      throw new Error(
-        `the two order lists differ:\n${withBytes.subarray(0, 300)}\n${withoutBytes.subarray(0, 300)}`,
-      );
-    }
-    const listFile = path.join(dir, 'list.json');
-    fs.writeFileSync(listFile, withBytes);
-    const sameList = { bytes: listFile };
-    await load({ url: credentialed, expect: sameList }, true)();
-    await load({ url: uncredentialed, expect: sameList }, true)();
+      ),
+    });
+    if (!answer.ok) throw new Error(`order for the list failed: ${await answer.text()}`);
+  }
+  const credentialed = `${api}/merchant/orders?merchantId=${listed}&password=${PASSWORD}`;
+  const uncredentialed = `${service.origin}${COMPARISON_ORDER_LIST}?merchantId=${listed}`;
+  const withBytes = Buffer.from(await (await fetch(credentialed)).arrayBuffer());
+  const withoutBytes = Buffer.from(await (await fetch(uncredentialed)).arrayBuffer());
+  if (!withBytes.equals(withoutBytes) || !withBytes.subarray(0, 12).includes('"ok":true')) {
+    throw new Error(
+      `the two order lists differ:\n${withBytes.subarray(0, 300)}\n${withoutBytes.subarray(0, 300)}`,
+    );
+  }
+  const listFile = path.join(dir, 'list.json');
+  fs.writeFileSync(listFile, withBytes);
+  const sameList = { bytes: listFile };
+  await load({ url: credentialed, expect: sameList }, true)();
+  await load({ url: uncredentialed, expect: sameList }, true)();
+  report(
+    `merchant order list: ${LISTED_ORDERS} orders (${(withBytes.length / 1e3).toFixed(1)} kB)`,
+    ['GET /merchant/orders, credentials', 'same list, no credentials'],
+    await sideBySide([
+      ['with', load({ url: credentialed, expect: sameList }), service.pid],
+      ['without', load({ url: uncredentialed, expect: sameList }), service.pid],
+    ]),
+    0.5,
+  );
+
+  // Order creation: POST /orders against inserting the same row straight into the database.
+  const booked = benchMerchantId(2);
+  const service2 = document.services!.find(
+    (s) => (s as { merchantId: string }).merchantId === booked,
+  ) as {
+    name: string;
+    price: number;
+  };
+  const create: LoadSpec = {
+    url: `${api}/orders`,
+    method: 'POST',
+    orders: {
+      merchantId: booked,
+      merchantName: merchantIn(document, booked).name,
+      serviceName: service2.name,
+      price: service2.price,
+    },
+    expect: { okJson: true },
+  };
+  const db: Kysely<Database> = openDatabase(config);
+  try {
+    await load(create, true)();
+    const row = await db
+      .selectFrom('orders')
+      .selectAll()
+      .where('merchant_id', '=', booked)
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    const { id: _id, ...sameRow } = row;
+    const insert = async () => {
+      await db
+        .insertInto('orders')
+        .values({ ...sameRow, order_no: `RAW${randomBytes(8).toString('hex')}` })
+        .execute();
+    };
+    const options = {
+      concurrency: CONCURRENCY,
+      durationMs: SECONDS * 1000,
+      maxRequests: 1_000_000,
+    };
+    await runLocal(insert, { ...options, durationMs: 1000 });
     report(
-      `merchant order list: ${LISTED_ORDERS} orders (${(withBytes.length / 1e3).toFixed(1)} kB)`,
-      ['GET /merchant/orders, credentials', 'same list, no credentials'],
+      'order creation: one order a request, committed before the answer',
+      ['service POST /orders', 'raw INSERT of the same row'],
       await sideBySide([
-        ['with', load({ url: credentialed, expect: sameList }), service.pid],
-        ['without', load({ url: uncredentialed, expect: sameList }), service.pid],
+        ['service', load(create), service.pid],
+        ['raw', () => runLocal(insert, options)],
       ]),
       0.5,
     );
+  } finally {
+    await db.destroy();
+  }
+}
 
-    // Order creation: POST /orders against inserting the same row straight into the database.
-    const booked = benchMerchantId(2);
-    const service2 = document.services!.find(
-      (s) => (s as { merchantId: string }).merchantId === booked,
-    ) as {
-      name: string;
-      price: number;
-    };
-    const create: LoadSpec = {
-      url: `${api}/orders`,
-      method: 'POST',
-      orders: {
-        merchantId: booked,
-        merchantName: merchantIn(document, booked).name,
-        serviceName: service2.name,
-        price: service2.price,
-      },
-      expect: { okJson: true },
-    };
-    const db: Kysely<Database> = openDatabase(config);
-    try {
-      await load(create, true)();
-      const row = await db
-        .selectFrom('orders')
-        .selectAll()
-        .where('merchant_id', '=', booked)
-        .limit(1)
-        .executeTakeFirstOrThrow();
-      const { id: _id, ...sameRow } = row;
-      const insert = async () => {
-        await db
-          .insertInto('orders')
-          .values({ ...sameRow, order_no: `RAW${randomBytes(8).toString('hex')}` })
-          .execute();
-      };
-      const options = {
-        concurrency: CONCURRENCY,
-        durationMs: SECONDS * 1000,
-        maxRequests: 1_000_000,
-      };
-      await runLocal(insert, { ...options, durationMs: 1000 });
-      report(
-        'order creation: one order a request, committed before the answer',
-        ['service POST /orders', 'raw INSERT of the same row'],
-        await sideBySide([
-          ['service', load(create), service.pid],
-          ['raw', () => runLocal(insert, options)],
-        ]),
-        0.5,
-      );
-    } finally {
-      await db.destroy();
+const SECTIONS: Record<string, (dir: string) => Promise<void>> = {
+  service: serviceSection,
+  web: webSection,
+};
+
+async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(name in SECTIONS));
+  if (unknown.length > 0) {
+    throw new Error(
+      `unknown bench section ${unknown.join(', ')}: use ${Object.keys(SECTIONS).join(', ')}`,
+    );
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
+  try {
+    for (const name of asked.length > 0 ? asked : Object.keys(SECTIONS)) {
+      await SECTIONS[name]!(fs.mkdtempSync(path.join(dir, `${name}-`)));
+      await stopTargets();
     }
   } finally {
-    children.forEach((c) => c.kill('SIGTERM'));
-    await new Promise((r) => setTimeout(r, 300));
+    await stopTargets();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
