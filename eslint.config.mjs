@@ -54,6 +54,22 @@ const boundaries = {
       },
     ],
   },
+  ownGlyphs: {
+    paths: [
+      {
+        name: '@expo/vector-icons',
+        message:
+          'The package root pulls in every icon family and font: draw LineIcon or CommunityIcon from ui/glyphs/.',
+      },
+    ],
+    patterns: [
+      {
+        regex: '^@expo/vector-icons/',
+        message:
+          'Icons come cut to the glyphs the app draws: LineIcon or CommunityIcon from ui/glyphs/ (scripts/make-glyph-fonts.mjs).',
+      },
+    ],
+  },
   pagesNoRoot: {
     patterns: [
       {
@@ -134,12 +150,27 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}', 'app/app/**/*.{ts,tsx}'],
     ignores: TESTS,
+    ...restrict(boundaries.appNoServer, boundaries.noTesting, boundaries.ownGlyphs),
+  },
+  // The one home of the icon families: the cut fonts are bundled assets, required by path.
+  {
+    files: ['app/src/ui/glyphs/**/*.ts'],
+    ignores: TESTS,
     ...restrict(boundaries.appNoServer, boundaries.noTesting),
+    rules: {
+      ...restrict(boundaries.appNoServer, boundaries.noTesting).rules,
+      '@typescript-eslint/no-require-imports': 'off',
+    },
   },
   {
     files: ['app/src/screens/**/*.{ts,tsx}'],
     ignores: TESTS,
-    ...restrict(boundaries.appNoServer, boundaries.noTesting, boundaries.pagesNoRoot),
+    ...restrict(
+      boundaries.appNoServer,
+      boundaries.noTesting,
+      boundaries.ownGlyphs,
+      boundaries.pagesNoRoot,
+    ),
   },
   // A module past this size does more than one job. Tests are left out (a table of cases grows
   // with its cases), and so is the translation table, one row per key.

@@ -43,6 +43,6 @@ export function targetOf(spec: LoadSpec, seed: number): LoadTarget {
     url: spec.url,
     method: spec.method,
     body: orders ? () => JSON.stringify(orderDraft(orders, n++)) : undefined,
-    accept: expected ? (status, body) => status === 200 && body.equals(expected) : isOkJson,
+    ...(expected ? { expectBytes: expected } : { accept: isOkJson }),
   };
 }

@@ -1,14 +1,23 @@
-// One client thread of a load run: builds its target from the spec and reports its result.
-import { parentPort, workerData } from 'node:worker_threads';
+// One client process of a load run: waits for runs from the bench, answers each with its result
+// and the CPU it spent, and ends with the bench.
 import { runLoad, type LoadOptions } from './load.js';
 import { targetOf, type LoadSpec } from './load-spec.js';
 
-const { spec, options, seed } = workerData as {
+export interface ClientRun {
   spec: LoadSpec;
   options: LoadOptions;
   seed: number;
-};
-runLoad(targetOf(spec, seed), options).then(
-  (result) => parentPort!.postMessage({ result }),
-  (err: unknown) => parentPort!.postMessage({ error: String(err) }),
-);
+}
+
+process.on('message', (run: ClientRun) => {
+  const cpu = process.cpuUsage();
+  runLoad(targetOf(run.spec, run.seed), run.options).then(
+    (result) => {
+      const used = process.cpuUsage(cpu);
+      process.send!({ result, cpuSeconds: (used.user + used.system) / 1e6 });
+    },
+    (err: unknown) => process.send!({ error: String(err) }),
+  );
+});
+process.on('disconnect', () => process.exit(0));
+process.send!({ ready: true });

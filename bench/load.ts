@@ -1,4 +1,7 @@
+import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
+import { fileURLToPath } from 'node:url';
+import type { LoadSpec } from './load-spec.js';
 
 /** One kind of request a load run repeats; `body` may differ per call (fresh order drafts). */
 export interface LoadTarget {
@@ -7,6 +10,8 @@ export interface LoadTarget {
   body?: () => string;
   /** Checks one answer; a false answer counts as a failure, not as throughput. */
   accept?: (status: number, body: Buffer) => boolean;
+  /** The answer must be 200 with exactly these bytes (checked in place of `accept`). */
+  expectBytes?: Buffer;
 }
 
 export interface LoadOptions {
@@ -34,12 +39,25 @@ function assertLoopback(url: URL): void {
   }
 }
 
+interface Answer {
+  status: number;
+  /** The body, or with `expected` given only its first bytes (for a failure's message). */
+  body: Buffer;
+  /** With `expected` given: whether the body was exactly those bytes. */
+  same?: boolean;
+}
+
+/**
+ * One request. With `expected`, the body is compared chunk by chunk as it arrives and never
+ * gathered: a multi-megabyte answer would otherwise cost the client a copy per request.
+ */
 function once(
   agent: http.Agent,
   url: URL,
   method: string,
   body: string | undefined,
-): Promise<{ status: number; body: Buffer }> {
+  expected?: Buffer,
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
@@ -52,11 +70,28 @@ function once(
             : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
       },
       (response) => {
+        const status = response.statusCode ?? 0;
         const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }),
-        );
+        let offset = 0;
+        let same = true;
+        response.on('data', (chunk: Buffer) => {
+          if (expected === undefined) {
+            chunks.push(chunk);
+            return;
+          }
+          if (offset === 0) chunks.push(chunk.subarray(0, 200));
+          same &&= chunk.equals(expected.subarray(offset, offset + chunk.length));
+          offset += chunk.length;
+        });
+        response.on('end', () => {
+          if (expected === undefined) resolve({ status, body: Buffer.concat(chunks) });
+          else
+            resolve({
+              status,
+              body: chunks[0] ?? Buffer.alloc(0),
+              same: same && offset === expected.length,
+            });
+        });
         response.on('error', reject);
       },
     );
@@ -77,8 +112,12 @@ export async function runLoad(target: LoadTarget, options: LoadOptions): Promise
   const accept = target.accept ?? ((status: number) => status === 200);
   try {
     return await runLocal(async () => {
-      const answer = await once(agent, url, method, target.body?.());
-      if (!accept(answer.status, answer.body)) {
+      const answer = await once(agent, url, method, target.body?.(), target.expectBytes);
+      const good =
+        target.expectBytes === undefined
+          ? accept(answer.status, answer.body)
+          : answer.status === 200 && answer.same === true;
+      if (!good) {
         throw new Error(`${answer.status} ${answer.body.subarray(0, 200).toString('utf8')}`);
       }
     }, options);
@@ -124,50 +163,90 @@ export async function runLocal(
   };
 }
 
+/** A load run's result with the CPU each client process spent on it. */
+export interface ClientsResult extends LoadResult {
+  /** CPU seconds of each client process over the run. */
+  clientCpuSeconds: number[];
+}
+
+interface ClientAnswer {
+  ready?: true;
+  result?: LoadResult;
+  cpuSeconds?: number;
+  error?: string;
+}
+
 /**
- * The same load from `threads` worker threads, each with its share of the connections, so
- * that one client thread's own CPU is never what limits the figure.
+ * Client processes that send a load together, each with its share of the connections, so
+ * that no one client's thread is what limits the figure. They live for the whole bench.
  */
-export async function runLoadThreads(
-  spec: import('./load-spec.js').LoadSpec,
-  options: LoadOptions,
-  threads: number,
-): Promise<LoadResult> {
-  const { Worker } = await import('node:worker_threads');
-  const share = (i: number) =>
-    Math.floor(options.concurrency / threads) + (i < options.concurrency % threads ? 1 : 0);
-  const results = await Promise.all(
-    Array.from({ length: threads }, (_, i) => {
-      const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), {
-        workerData: {
+export class LoadClients {
+  private constructor(private readonly processes: ChildProcess[]) {}
+
+  static async start(count: number): Promise<LoadClients> {
+    const processes = Array.from({ length: count }, () =>
+      fork(fileURLToPath(new URL('./load-worker.ts', import.meta.url)), {
+        execArgv: ['--import', 'tsx'],
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      }),
+    );
+    const clients = new LoadClients(processes);
+    await Promise.all(processes.map((child) => clients.answer(child)));
+    return clients;
+  }
+
+  get count(): number {
+    return this.processes.length;
+  }
+
+  private answer(child: ChildProcess): Promise<ClientAnswer> {
+    return new Promise((resolve, reject) => {
+      const onExit = (code: number | null) => reject(new Error(`a load client exited (${code})`));
+      child.once('exit', onExit);
+      child.once('message', (message: ClientAnswer) => {
+        child.off('exit', onExit);
+        if (message.error) reject(new Error(message.error));
+        else resolve(message);
+      });
+    });
+  }
+
+  async run(spec: LoadSpec, options: LoadOptions): Promise<ClientsResult> {
+    const n = this.processes.length;
+    const share = (i: number) =>
+      Math.floor(options.concurrency / n) + (i < options.concurrency % n ? 1 : 0);
+    const answers = await Promise.all(
+      this.processes.map((child, i) => {
+        const answered = this.answer(child);
+        child.send({
           spec,
           options: {
             ...options,
             concurrency: share(i),
-            maxRequests: options.maxRequests / threads,
+            maxRequests: Math.ceil(options.maxRequests / n),
           },
+          // Each client numbers its order drafts apart from the others'.
           seed: i * 10_000_000 + Math.floor(Math.random() * 1_000_000),
-        },
-      });
-      return new Promise<LoadResult>((resolve, reject) => {
-        worker.once('message', (message: { result?: LoadResult; error?: string }) => {
-          void worker.terminate();
-          if (message.result) resolve(message.result);
-          else reject(new Error(message.error));
         });
-        worker.once('error', reject);
-      });
-    }),
-  );
-  const completed = results.reduce((n, r) => n + r.completed, 0);
-  const seconds = Math.max(...results.map((r) => r.seconds));
-  const p50s = results.map((r) => r.p50Ms).sort((a, b) => a - b);
-  return {
-    completed,
-    failed: results.reduce((n, r) => n + r.failed, 0),
-    seconds,
-    perSecond: results.reduce((n, r) => n + r.perSecond, 0),
-    p50Ms: p50s[Math.floor(p50s.length / 2)]!,
-    firstFailure: results.find((r) => r.firstFailure)?.firstFailure,
-  };
+        return answered;
+      }),
+    );
+    const results = answers.map((a) => a.result!);
+    const completed = results.reduce((sum, r) => sum + r.completed, 0);
+    const seconds = Math.max(...results.map((r) => r.seconds));
+    const p50s = results.map((r) => r.p50Ms).sort((a, b) => a - b);
+    return {
+      completed,
+      failed: results.reduce((sum, r) => sum + r.failed, 0),
+      seconds,
+      perSecond: completed / seconds,
+      p50Ms: p50s[Math.floor(p50s.length / 2)]!,
+      firstFailure: results.find((r) => r.firstFailure)?.firstFailure,
+      clientCpuSeconds: answers.map((a) => a.cpuSeconds!),
+    };
+  }
+
+  close(): void {
+    for (const child of this.processes) child.disconnect();
+  }
 }

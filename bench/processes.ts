@@ -7,6 +7,12 @@ import { READY_PREFIX } from './protocol.js';
 
 const TARGET_ENTRY = fileURLToPath(new URL('./target.ts', import.meta.url));
 
+// BENCH_PROFILE=<folder>: each server writes a CPU profile there when the bench ends.
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+const profileArgs = PROFILE_DIR
+  ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`]
+  : [];
+
 const children: ChildProcess[] = [];
 process.once('exit', () => children.forEach((c) => c.kill('SIGKILL')));
 
@@ -16,10 +22,14 @@ export interface Target {
 }
 
 export function startTarget(args: string[], env: NodeJS.ProcessEnv): Promise<Target> {
-  const child = spawn(process.execPath, ['--import', 'tsx', TARGET_ENTRY, ...args], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', ...profileArgs, TARGET_ENTRY, ...args],
+    {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   children.push(child);
   return new Promise((resolve, reject) => {
     let out: string | null = '';
@@ -42,5 +52,6 @@ export function startTarget(args: string[], env: NodeJS.ProcessEnv): Promise<Tar
 /** Stops every server the bench started and gives them a moment to close. */
 export async function stopTargets(): Promise<void> {
   children.splice(0).forEach((c) => c.kill('SIGTERM'));
-  await new Promise((r) => setTimeout(r, 300));
+  // A profile is written as the server exits.
+  await new Promise((r) => setTimeout(r, PROFILE_DIR ? 3000 : 300));
 }

@@ -12,16 +12,20 @@ import type { Database } from '../server/src/db/schema.js';
 import { openService } from '../server/src/service.js';
 import { LARGE_CATALOGUE, benchMerchantId, fillCatalogue } from './catalogue-fixture.js';
 import { COMPARISON_ORDER_LIST } from './comparison-routes.js';
-import { runLoadThreads, runLocal, type LoadResult } from './load.js';
+import { LoadClients, runLocal } from './load.js';
+import { report, sideBySide } from './measure.js';
 import { orderDraft, type LoadSpec } from './load-spec.js';
 import { startTarget, stopTargets } from './processes.js';
 import { webSection } from './web/section.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
-// Client threads: enough that the servers, not the load generator, run out of CPU first.
-const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
+// Client processes: enough that the servers, not the load generator, run out of CPU first.
+const CLIENT_PROCESSES = Number(process.env.BENCH_CLIENTS ?? 4);
 const ROUNDS = 2;
+// BENCH_ONLY=bootstrap,list,orders: measure only these figures (for a profile of one path).
+const ONLY = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
+const wanted = (figure: 'bootstrap' | 'list' | 'orders') => !ONLY || ONLY.includes(figure);
 const PASSWORD = 'bench-pass-1357';
 const LISTED_ORDERS = 40;
 
@@ -30,267 +34,197 @@ const BENCH_CONFIG: Partial<AppConfig> = {
   rateLimit: { max: 1e9, loginMax: 1e9, merchantMax: 1e9, phoneLookupMax: 1e9 },
 };
 
-const TICKS_PER_SECOND = 100;
-
-/** CPU seconds a process has used so far, from /proc (Linux), or NaN elsewhere. */
-function cpuSecondsOf(pid: number): number {
-  try {
-    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
-  } catch {
-    return NaN;
-  }
-}
-
-const ownCpuSeconds = () => {
-  const { user, system } = process.cpuUsage();
-  return (user + system) / 1e6;
-};
-
-/** A load run with the CPU each side used meanwhile, as a share of one core. */
-interface Measured extends LoadResult {
-  serverCpu: number;
-  clientCpu: number;
-}
-
-async function withCpu(run: () => Promise<LoadResult>, serverPid?: number): Promise<Measured> {
-  const server0 = serverPid === undefined ? NaN : cpuSecondsOf(serverPid);
-  const client0 = ownCpuSeconds();
-  const result = await run();
-  return {
-    ...result,
-    serverCpu: (cpuSecondsOf(serverPid ?? -1) - server0) / result.seconds,
-    clientCpu: (ownCpuSeconds() - client0) / result.seconds,
-  };
-}
-
-function formatRate(result: Measured): string {
-  const failures = result.failed ? `, ${result.failed} failed (${result.firstFailure})` : '';
-  const share = (x: number) => (Number.isNaN(x) ? '  -  ' : `${(x * 100).toFixed(0).padStart(4)}%`);
-  return (
-    `${result.perSecond.toFixed(1).padStart(9)} /s   p50 ${result.p50Ms.toFixed(2)} ms   ` +
-    `cpu server ${share(result.serverCpu)} client ${share(result.clientCpu)}   ` +
-    `(${result.completed} in ${result.seconds.toFixed(1)} s${failures})`
-  );
-}
-
-type Side = [name: string, run: () => Promise<LoadResult>, serverPid?: number];
-
-/** Measures two targets in turns, ROUNDS times each, and sums what each completed. */
-async function sideBySide(measure: Side[]): Promise<Measured[]> {
-  const totals = measure.map(() => [] as Measured[]);
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const [i, [, run, pid]] of measure.entries()) totals[i]!.push(await withCpu(run, pid));
-  }
-  return totals.map((results) => {
-    const completed = results.reduce((n, r) => n + r.completed, 0);
-    const failed = results.reduce((n, r) => n + r.failed, 0);
-    const seconds = results.reduce((n, r) => n + r.seconds, 0);
-    const p50s = results.map((r) => r.p50Ms).sort((a, b) => a - b);
-    const weighted = (pick: (r: Measured) => number) =>
-      results.reduce((n, r) => n + pick(r) * r.seconds, 0) / seconds;
-    return {
-      completed,
-      failed,
-      seconds,
-      perSecond: completed / seconds,
-      p50Ms: p50s[Math.floor(p50s.length / 2)]!,
-      firstFailure: results.find((r) => r.firstFailure)?.firstFailure,
-      serverCpu: weighted((r) => r.serverCpu),
-      clientCpu: weighted((r) => r.clientCpu),
-    };
-  });
-}
-
-function report(title: string, names: [string, string], results: Measured[], target: number) {
-  const [subject, baseline] = results as [Measured, Measured];
-  const ratio = subject.perSecond / baseline.perSecond;
-  process.stdout.write(
-    `\n${title}\n` +
-      `  ${names[0].padEnd(34)}${formatRate(subject)}\n` +
-      `  ${names[1].padEnd(34)}${formatRate(baseline)}\n` +
-      `  ratio ${ratio.toFixed(3)} (target at least ${target}) ${ratio >= target ? 'met' : 'NOT met'}\n`,
-  );
-}
+let clients: LoadClients | undefined;
 
 const load =
   (spec: LoadSpec, warm = false) =>
   () =>
-    runLoadThreads(
-      spec,
-      {
-        concurrency: CONCURRENCY,
-        durationMs: (warm ? 1 : SECONDS) * 1000,
-        maxRequests: 1_000_000,
-      },
-      CLIENT_THREADS,
-    );
+    clients!.run(spec, {
+      concurrency: CONCURRENCY,
+      durationMs: (warm ? 1 : SECONDS) * 1000,
+      maxRequests: 1_000_000,
+    });
 
 const merchantIn = (document: Record<string, unknown[]>, id: string) =>
   document.merchants!.find((m) => (m as { id: string }).id === id) as { id: string; name: string };
 
 async function serviceSection(dir: string): Promise<void> {
-  // DATABASE_URL, when set, must name an empty PostgreSQL database for the bench to fill.
-  const env: Record<string, string> = {
-    TAVRIN_DATA_DIR: path.join(dir, 'data'),
-    TAVRIN_SEED: 'none',
-    // The production level: every request is logged, as it would be in service.
-    TAVRIN_LOG: 'info',
-    DATABASE_URL: process.env.DATABASE_URL ?? '',
-  };
-  const config: AppConfig = { ...loadConfig(env), ...BENCH_CONFIG };
-  const engine = config.databaseUrl ? 'PostgreSQL' : 'SQLite';
-  process.stdout.write(
-    `Tavrin service bench on ${engine}: ${os.cpus().length} cores, ${CONCURRENCY} connections, ` +
-      `${CLIENT_THREADS} client threads, ${ROUNDS} x ${SECONDS} s per figure, taken in turns ` +
-      `with its baseline; cpu is each side's use of one core\n`,
-  );
-
-  const prepared = await openService(config);
-  await fillCatalogue(prepared.db, LARGE_CATALOGUE, PASSWORD, new Date());
-  await prepared.close();
-
-  const service = await startTarget(['service'], {
-    ...env,
-    BENCH_CONFIG: JSON.stringify(BENCH_CONFIG),
-  });
-  const api = `${service.origin}/api/tavrin`;
-
-  // Bootstrap: the service's document against the same bytes from a bare node:http server.
-  const bootstrap = Buffer.from(await (await fetch(`${api}/bootstrap`)).arrayBuffer());
-  const document = JSON.parse(bootstrap.toString()) as Record<string, unknown[]>;
-  const { merchants, servicesPerMerchant, reviewsPerMerchant } = LARGE_CATALOGUE;
-  if (
-    document.merchants?.length !== merchants ||
-    document.services?.length !== merchants * servicesPerMerchant ||
-    document.reviews?.length !== merchants * reviewsPerMerchant
-  ) {
-    throw new Error('the service does not serve the catalogue the bench filled in');
-  }
-  const file = path.join(dir, 'bootstrap.json');
-  fs.writeFileSync(file, bootstrap);
-  const bare = await startTarget(['bare', file], {});
-  const viaService: LoadSpec = { url: `${api}/bootstrap?_=1`, expect: { bytes: file } };
-  const viaBare: LoadSpec = {
-    url: `${bare.origin}/api/tavrin/bootstrap?_=1`,
-    expect: { bytes: file },
-  };
-  await load(viaService, true)();
-  await load(viaBare, true)();
-  report(
-    `bootstrap: ${document.merchants!.length} merchants, ${document.services!.length} services, ` +
-      `${document.reviews!.length} reviews (${(bootstrap.length / 1e6).toFixed(2)} MB)`,
-    ['service GET /bootstrap', 'bare node:http, same bytes'],
-    await sideBySide([
-      ['service', load(viaService), service.pid],
-      ['bare', load(viaBare), bare.pid],
-    ]),
-    0.8,
-  );
-
-  // Merchant order list: the real route with credentials against the same list without them.
-  const listed = benchMerchantId(1);
-  const first = document.services!.find(
-    (s) => (s as { merchantId: string }).merchantId === listed,
-  ) as {
-    name: string;
-    price: number;
-  };
-  for (let n = 0; n < LISTED_ORDERS; n++) {
-    const answer = await fetch(`${api}/orders`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(
-        orderDraft(
-          {
-            merchantId: listed,
-            merchantName: merchantIn(document, listed).name,
-            serviceName: first.name,
-            price: first.price,
-          },
-          n,
-        ),
-      ),
-    });
-    if (!answer.ok) throw new Error(`order for the list failed: ${await answer.text()}`);
-  }
-  const credentialed = `${api}/merchant/orders?merchantId=${listed}&password=${PASSWORD}`;
-  const uncredentialed = `${service.origin}${COMPARISON_ORDER_LIST}?merchantId=${listed}`;
-  const withBytes = Buffer.from(await (await fetch(credentialed)).arrayBuffer());
-  const withoutBytes = Buffer.from(await (await fetch(uncredentialed)).arrayBuffer());
-  if (!withBytes.equals(withoutBytes) || !withBytes.subarray(0, 12).includes('"ok":true')) {
-    throw new Error(
-      `the two order lists differ:\n${withBytes.subarray(0, 300)}\n${withoutBytes.subarray(0, 300)}`,
-    );
-  }
-  const listFile = path.join(dir, 'list.json');
-  fs.writeFileSync(listFile, withBytes);
-  const sameList = { bytes: listFile };
-  await load({ url: credentialed, expect: sameList }, true)();
-  await load({ url: uncredentialed, expect: sameList }, true)();
-  report(
-    `merchant order list: ${LISTED_ORDERS} orders (${(withBytes.length / 1e3).toFixed(1)} kB)`,
-    ['GET /merchant/orders, credentials', 'same list, no credentials'],
-    await sideBySide([
-      ['with', load({ url: credentialed, expect: sameList }), service.pid],
-      ['without', load({ url: uncredentialed, expect: sameList }), service.pid],
-    ]),
-    0.5,
-  );
-
-  // Order creation: POST /orders against inserting the same row straight into the database.
-  const booked = benchMerchantId(2);
-  const service2 = document.services!.find(
-    (s) => (s as { merchantId: string }).merchantId === booked,
-  ) as {
-    name: string;
-    price: number;
-  };
-  const create: LoadSpec = {
-    url: `${api}/orders`,
-    method: 'POST',
-    orders: {
-      merchantId: booked,
-      merchantName: merchantIn(document, booked).name,
-      serviceName: service2.name,
-      price: service2.price,
-    },
-    expect: { okJson: true },
-  };
-  const db: Kysely<Database> = openDatabase(config);
   try {
-    await load(create, true)();
-    const row = await db
-      .selectFrom('orders')
-      .selectAll()
-      .where('merchant_id', '=', booked)
-      .limit(1)
-      .executeTakeFirstOrThrow();
-    const { id: _id, ...sameRow } = row;
-    const insert = async () => {
-      await db
-        .insertInto('orders')
-        .values({ ...sameRow, order_no: `RAW${randomBytes(8).toString('hex')}` })
-        .execute();
+    // DATABASE_URL, when set, must name an empty PostgreSQL database for the bench to fill.
+    const env: Record<string, string> = {
+      TAVRIN_DATA_DIR: path.join(dir, 'data'),
+      TAVRIN_SEED: 'none',
+      // The production level: every request is logged, as it would be in service.
+      TAVRIN_LOG: 'info',
+      DATABASE_URL: process.env.DATABASE_URL ?? '',
     };
-    const options = {
-      concurrency: CONCURRENCY,
-      durationMs: SECONDS * 1000,
-      maxRequests: 1_000_000,
-    };
-    await runLocal(insert, { ...options, durationMs: 1000 });
-    report(
-      'order creation: one order a request, committed before the answer',
-      ['service POST /orders', 'raw INSERT of the same row'],
-      await sideBySide([
-        ['service', load(create), service.pid],
-        ['raw', () => runLocal(insert, options)],
-      ]),
-      0.5,
+    const config: AppConfig = { ...loadConfig(env), ...BENCH_CONFIG };
+    const engine = config.databaseUrl ? 'PostgreSQL' : 'SQLite';
+    process.stdout.write(
+      `Tavrin service bench on ${engine}: ${os.cpus().length} cores, ${CONCURRENCY} connections, ` +
+        `${CLIENT_PROCESSES} client processes, ${ROUNDS} x ${SECONDS} s per figure, taken in ` +
+        `turns with its baseline; cpu is each side's use of one core\n`,
     );
+    clients = await LoadClients.start(CLIENT_PROCESSES);
+
+    const prepared = await openService(config);
+    await fillCatalogue(prepared.db, LARGE_CATALOGUE, PASSWORD, new Date());
+    await prepared.close();
+
+    const service = await startTarget(['service'], {
+      ...env,
+      BENCH_CONFIG: JSON.stringify(BENCH_CONFIG),
+    });
+    const api = `${service.origin}/api/tavrin`;
+
+    // Bootstrap: the service's document against the same bytes from a bare node:http server.
+    const bootstrap = Buffer.from(await (await fetch(`${api}/bootstrap`)).arrayBuffer());
+    const document = JSON.parse(bootstrap.toString()) as Record<string, unknown[]>;
+    const { merchants, servicesPerMerchant, reviewsPerMerchant } = LARGE_CATALOGUE;
+    if (
+      document.merchants?.length !== merchants ||
+      document.services?.length !== merchants * servicesPerMerchant ||
+      document.reviews?.length !== merchants * reviewsPerMerchant
+    ) {
+      throw new Error('the service does not serve the catalogue the bench filled in');
+    }
+    if (wanted('bootstrap')) {
+      const file = path.join(dir, 'bootstrap.json');
+      fs.writeFileSync(file, bootstrap);
+      const bare = await startTarget(['bare', file], {});
+      const viaService: LoadSpec = { url: `${api}/bootstrap?_=1`, expect: { bytes: file } };
+      const viaBare: LoadSpec = {
+        url: `${bare.origin}/api/tavrin/bootstrap?_=1`,
+        expect: { bytes: file },
+      };
+      await load(viaService, true)();
+      await load(viaBare, true)();
+      report(
+        `bootstrap: ${document.merchants!.length} merchants, ${document.services!.length} services, ` +
+          `${document.reviews!.length} reviews (${(bootstrap.length / 1e6).toFixed(2)} MB)`,
+        ['service GET /bootstrap', 'bare node:http, same bytes'],
+        await sideBySide(ROUNDS, [
+          ['service', load(viaService), service.pid],
+          ['bare', load(viaBare), bare.pid],
+        ]),
+        0.8,
+      );
+    }
+
+    // Merchant order list: the real route with credentials against the same list without them.
+    if (wanted('list')) {
+      const listed = benchMerchantId(1);
+      const first = document.services!.find(
+        (s) => (s as { merchantId: string }).merchantId === listed,
+      ) as {
+        name: string;
+        price: number;
+      };
+      for (let n = 0; n < LISTED_ORDERS; n++) {
+        const answer = await fetch(`${api}/orders`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(
+            orderDraft(
+              {
+                merchantId: listed,
+                merchantName: merchantIn(document, listed).name,
+                serviceName: first.name,
+                price: first.price,
+              },
+              n,
+            ),
+          ),
+        });
+        if (!answer.ok) throw new Error(`order for the list failed: ${await answer.text()}`);
+      }
+      const credentialed = `${api}/merchant/orders?merchantId=${listed}&password=${PASSWORD}`;
+      const uncredentialed = `${service.origin}${COMPARISON_ORDER_LIST}?merchantId=${listed}`;
+      const withBytes = Buffer.from(await (await fetch(credentialed)).arrayBuffer());
+      const withoutBytes = Buffer.from(await (await fetch(uncredentialed)).arrayBuffer());
+      if (!withBytes.equals(withoutBytes) || !withBytes.subarray(0, 12).includes('"ok":true')) {
+        throw new Error(
+          `the two order lists differ:\n${withBytes.subarray(0, 300)}\n${withoutBytes.subarray(0, 300)}`,
+        );
+      }
+      const listFile = path.join(dir, 'list.json');
+      fs.writeFileSync(listFile, withBytes);
+      const sameList = { bytes: listFile };
+      await load({ url: credentialed, expect: sameList }, true)();
+      await load({ url: uncredentialed, expect: sameList }, true)();
+      report(
+        `merchant order list: ${LISTED_ORDERS} orders (${(withBytes.length / 1e3).toFixed(1)} kB)`,
+        ['GET /merchant/orders, credentials', 'same list, no credentials'],
+        await sideBySide(ROUNDS, [
+          ['with', load({ url: credentialed, expect: sameList }), service.pid],
+          ['without', load({ url: uncredentialed, expect: sameList }), service.pid],
+        ]),
+        0.5,
+      );
+    }
+
+    // Order creation: POST /orders against inserting the same row straight into the database.
+    const booked = benchMerchantId(2);
+    const service2 = document.services!.find(
+      (s) => (s as { merchantId: string }).merchantId === booked,
+    ) as {
+      name: string;
+      price: number;
+    };
+    const create: LoadSpec = {
+      url: `${api}/orders`,
+      method: 'POST',
+      orders: {
+        merchantId: booked,
+        merchantName: merchantIn(document, booked).name,
+        serviceName: service2.name,
+        price: service2.price,
+      },
+      expect: { okJson: true },
+    };
+    if (!wanted('orders')) return;
+    const db: Kysely<Database> = openDatabase(config);
+    try {
+      await load(create, true)();
+      const row = await db
+        .selectFrom('orders')
+        .selectAll()
+        .where('merchant_id', '=', booked)
+        .limit(1)
+        .executeTakeFirstOrThrow();
+      const { id: _id, ...sameRow } = row;
+      const insert = async () => {
+        await db
+          .insertInto('orders')
+          // No slot among the phone's waiting orders: those belong to the service's bookings.
+          .values({
+            ...sameRow,
+            order_no: `RAW${randomBytes(8).toString('hex')}`,
+            pending_slot: null,
+          })
+          .execute();
+      };
+      const options = {
+        concurrency: CONCURRENCY,
+        durationMs: SECONDS * 1000,
+        maxRequests: 1_000_000,
+      };
+      await runLocal(insert, { ...options, durationMs: 1000 });
+      report(
+        'order creation: one order a request, committed before the answer',
+        ['service POST /orders', 'raw INSERT of the same row'],
+        await sideBySide(ROUNDS, [
+          ['service', load(create), service.pid],
+          ['raw', () => runLocal(insert, options)],
+        ]),
+        0.5,
+      );
+    } finally {
+      await db.destroy();
+    }
   } finally {
-    await db.destroy();
+    clients?.close();
+    clients = undefined;
   }
 }
 

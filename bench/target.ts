@@ -41,6 +41,9 @@ async function serveService(): Promise<void> {
   announce(Number(new URL(address).port));
 }
 
+// Ended by the bench: exit properly, so that a CPU profile (--cpu-prof) is written.
+process.once('SIGTERM', () => process.exit(0));
+
 const [mode, file] = process.argv.slice(2);
 if (mode === 'bare' && file) serveBare(file);
 else if (mode === 'service') {

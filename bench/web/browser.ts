@@ -51,6 +51,8 @@ export interface FirstLoad {
   webBytes: number;
   apiBytes: number;
   requests: number;
+  /** The content encodings the answers came in. */
+  encodings: string[];
 }
 
 /** One cold load of url, until one of the texts is shown and the network has gone quiet. */
@@ -65,6 +67,11 @@ export async function coldLoad(browser: Browser, url: string, texts: string[]): 
     let webBytes = 0;
     let apiBytes = 0;
     let requests = 0;
+    const encodings = new Set<string>();
+    page.on('response', (response) => {
+      const encoding = response.headers()['content-encoding'];
+      if (encoding) encodings.add(encoding);
+    });
     page.on('requestfinished', (request) => {
       const address = new URL(request.url());
       if (address.origin !== origin) return;
@@ -96,7 +103,14 @@ export async function coldLoad(browser: Browser, url: string, texts: string[]): 
       });
     await page.waitForLoadState('networkidle');
     await Promise.all(sizes);
-    return { shownMs, assets: [...assets], webBytes, apiBytes, requests };
+    return {
+      shownMs,
+      assets: [...assets],
+      webBytes,
+      apiBytes,
+      requests,
+      encodings: [...encodings],
+    };
   } finally {
     await context.close();
   }

@@ -31,12 +31,16 @@ function run(command: string, args: string[], cwd: string): Promise<void> {
   });
 }
 
+/** Calls an export function of one of the build scripts' modules on dir, in a process of its own. */
+function callScript(module: string, name: string, dir: string): Promise<void> {
+  const url = pathToFileURL(path.join(ROOT_DIR, 'scripts', 'lib', module)).href;
+  const script = `const m = await import(${JSON.stringify(url)}); await m.${name}(process.argv[1]);`;
+  return run(process.execPath, ['--input-type=module', '-e', script, dir], ROOT_DIR);
+}
+
 /** The app's export exactly as `npm start` builds it, into outDir. */
-export async function exportApp(outDir: string): Promise<void> {
-  const builder = pathToFileURL(path.join(ROOT_DIR, 'scripts', 'lib', 'web-export.mjs')).href;
-  const script = `const { buildWebExport } = await import(${JSON.stringify(builder)});
-await buildWebExport(process.argv[1]);`;
-  await run(process.execPath, ['--input-type=module', '-e', script, outDir], ROOT_DIR);
+export function exportApp(outDir: string): Promise<void> {
+  return callScript('web-export.mjs', 'buildWebExport', outDir);
 }
 
 const BARE_FILES: Record<string, string> = {
@@ -84,4 +88,6 @@ export async function exportBareApp(projectDir: string, outDir: string): Promise
   if (!fs.existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`the bare app's export wrote no index.html into ${outDir}`);
   }
+  // The service sends the .br and .gz twins the app's export writes: the bare app gets the same.
+  await callScript('web-extras.mjs', 'writeCompressedTwins', outDir);
 }

@@ -76,6 +76,8 @@ function firstLoadFiles(webDir: string, fetched: string[]): FirstLoadFiles {
 
 const files = (n: number) => `${n} ${n === 1 ? 'file' : 'files'}`;
 const union = (loads: FirstLoad[]) => [...new Set(loads.flatMap((l) => l.assets))];
+const encoded = (load: FirstLoad) =>
+  load.encodings.length ? `, ${load.encodings.sort().join(' + ')}` : ', uncompressed';
 const received = (load: FirstLoad) => load.webBytes + load.apiBytes;
 
 /** Cold loads of both sides in turns, after one warm-up load of each. */
@@ -160,8 +162,8 @@ export async function webSection(dir: string): Promise<void> {
         { value: appSent, baseline: median(bareLoads!.map(received)), limit: 1.3 },
         [
           `web files ${bytes(last.webBytes)} + API ${bytes(last.apiBytes)} ` +
-            `(demo catalogue), ${last.requests} requests`,
-          `${bareLoads!.at(-1)!.requests} requests`,
+            `(demo catalogue), ${last.requests} requests${encoded(last)}`,
+          `${bareLoads!.at(-1)!.requests} requests${encoded(bareLoads!.at(-1)!)}`,
         ],
       ),
     );

@@ -4,10 +4,13 @@ import { readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { APP_DIR, DIST_DIR, ROOT_DIR, resolveBin } from './paths.mjs';
+import { writeCompressedTwins, writeWebIcons } from './web-extras.mjs';
 
 // Everything the web bundle is built from, under the repository root: the app and the common
 // package it imports. node_modules changes arrive with a package.json.
 const SOURCE_ENTRIES = [
+  'scripts/lib/web-export.mjs',
+  'scripts/lib/web-extras.mjs',
   'app/app',
   'app/src',
   'app/app.json',
@@ -19,7 +22,8 @@ const SOURCE_ENTRIES = [
   'common/package.json',
 ];
 
-async function newestMtime(entry) {
+/** Latest modification time of a file, or of anything inside a folder; 0 when it is missing. */
+export async function newestMtime(entry) {
   let info;
   try {
     info = await stat(entry);
@@ -93,14 +97,22 @@ export async function buildWebExport(outDir = DIST_DIR) {
   const staging = `${target}.building`;
   await rm(staging, { recursive: true, force: true });
   console.log(`Building the web app into ${path.relative(process.cwd(), target) || target} …`);
-  await run(resolveBin('expo', APP_DIR), ['export', '--platform', 'web', '--output-dir', staging], {
-    cwd: APP_DIR,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    mapLine: (line) => relabelStaging(line, staging, target),
-  });
+  // --clear: the bundler's cache does not notice app.json changes (router options, extra).
+  await run(
+    resolveBin('expo', APP_DIR),
+    ['export', '--platform', 'web', '--clear', '--output-dir', staging],
+    {
+      cwd: APP_DIR,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      mapLine: (line) => relabelStaging(line, staging, target),
+    },
+  );
   if (!existsSync(path.join(staging, 'index.html'))) {
     throw new Error(`the web export wrote no index.html into ${staging}`);
   }
+  await writeWebIcons(staging);
+  // Last, so the twins match the final files (index.html included).
+  await writeCompressedTwins(staging);
   await rm(target, { recursive: true, force: true });
   await rename(staging, target);
 }

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
+import { CommunityIcon } from '@/ui/glyphs/community-icon';
 
 export async function loadIconFont(): Promise<void> {
-  await Font.loadAsync(MaterialCommunityIcons.font);
+  await Font.loadAsync(CommunityIcon.font);
 }

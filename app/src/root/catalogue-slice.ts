@@ -4,7 +4,8 @@ import { alwaysWanted, type Run, type Slice } from '@/state/slice';
 export interface CatalogueActions {
   // quiet: a background refresh, which leaves the loading page unshown.
   loadCatalog(quiet: boolean, run?: Run): Promise<void>;
-  loadReviews(run?: Run): Promise<void>;
+  // atStart: the start-up load, which shares the catalogue's read of the same document.
+  loadReviews(run?: Run, atStart?: boolean): Promise<void>;
 }
 
 async function settle<T extends { ok: boolean }>(
@@ -26,8 +27,10 @@ export const catalogueSlice: Slice<CatalogueActions> = (set, _get, { service }) 
     if (answer.ok) set({ catalogMerchants: answer.merchants, catalogStatus: 'ready' });
     else set({ catalogStatus: 'error' });
   },
-  loadReviews: async (run = alwaysWanted) => {
-    const answer: ReviewsAnswer = await settle(() => service.fetchReviews());
+  loadReviews: async (run = alwaysWanted, atStart = false) => {
+    const answer: ReviewsAnswer = await settle(() =>
+      service.fetchReviews({ shareCatalogueRead: atStart }),
+    );
     if (run.wanted && answer.ok) set({ catalogReviews: answer.reviews });
   },
 });

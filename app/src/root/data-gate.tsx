@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/translation/tr';
@@ -26,7 +26,7 @@ export function DataGate({ status, insets, onRetry }: DataGateProps) {
         </>
       ) : (
         <>
-          <Feather name="alert-circle" size={30} color={palette.orange} />
+          <LineIcon name="alert-circle" size={30} color={palette.orange} />
           <Text style={styles.title}>{tr('加载失败')}</Text>
           <Text style={styles.line}>{tr('暂时无法读取商家和服务数据，请检查网络后重试。')}</Text>
           <Pressable

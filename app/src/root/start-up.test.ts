@@ -56,7 +56,7 @@ describe('data gate', () => {
     server.on('/bootstrap', { status: 500, body: '{"ok":false}' });
     boot();
     await until(store, (s) => s.catalogStatus === 'error');
-    await server.arrived('/bootstrap', 2); // the catalogue's and the reviews' first requests
+    expect(server.count('/bootstrap')).toBe(1); // the reviews took the catalogue's answer
     server.hold('/bootstrap');
     store.getState().retryCatalog();
     expect(store.getState().catalogStatus).toBe('loading');
@@ -96,25 +96,25 @@ describe('data gate', () => {
     server.on('/bootstrap', bootstrap(['A']));
     boot();
     await until(store, (s) => s.catalogStatus === 'ready');
-    await server.arrived('/bootstrap', 2); // the catalogue and the reviews each ask once
+    await settle();
+    // The reviews share the catalogue's read: one request at start.
+    expect(server.count('/bootstrap')).toBe(1);
     jest.advanceTimersByTime(29_999);
     await settle();
-    expect(server.count('/bootstrap')).toBe(2);
+    expect(server.count('/bootstrap')).toBe(1);
     jest.advanceTimersByTime(1);
     jest.advanceTimersByTime(30_000);
-    await server.arrived('/bootstrap', 4);
+    await server.arrived('/bootstrap', 3);
     await settle();
-    expect(server.count('/bootstrap')).toBe(4);
+    expect(server.count('/bootstrap')).toBe(3);
   });
 
   it('drops the answers of an earlier attempt and stops its timer', async () => {
     server.hold('/bootstrap');
     boot();
     const first = await server.heldRequest('/bootstrap', 1);
-    const firstReviews = await server.heldRequest('/bootstrap', 2);
-    firstReviews.respond(bootstrap([]));
     store.getState().retryCatalog();
-    const second = await server.heldRequest('/bootstrap', 3);
+    const second = await server.heldRequest('/bootstrap', 2);
     second.respond(bootstrap(['Fresh']));
     await until(store, (s) => s.catalogStatus === 'ready');
 
@@ -135,7 +135,6 @@ describe('data gate', () => {
     server.on('/bootstrap', bootstrap(['A']));
     boot();
     await until(store, (s) => s.catalogStatus === 'ready');
-    await server.arrived('/bootstrap', 2);
     server.hold('/bootstrap');
     jest.advanceTimersByTime(30_000);
     const slow = await server.heldRequest('/bootstrap', 1);
@@ -185,6 +184,16 @@ describe('reviews', () => {
     store.getState().update({ reviewsReload: 2 });
     await settle();
     expect(store.getState().catalogReviews).toHaveLength(2);
+    // A reload reads anew rather than share a catalogue read that may predate the review.
+    server.hold('/bootstrap');
+    jest.advanceTimersByTime(30_000);
+    const refresh = await server.heldRequest('/bootstrap', 1);
+    store.getState().update({ reviewsReload: 3 });
+    const reload = await server.heldRequest('/bootstrap', 2);
+    reload.respond(bootstrap(['A'], [review(1), review(2, 3), review(3)]));
+    refresh.respond(bootstrap(['A'], []));
+    await until(store, (s) => s.catalogReviews.length === 3);
+    server.on('/bootstrap', bootstrap(['A'], [review(1), review(2, 3), review(3)]));
     // Reviews are loaded once per trigger; no timer refreshes them.
     const count = server.count('/bootstrap');
     jest.advanceTimersByTime(30_000);

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/translation/tr';
@@ -29,7 +29,7 @@ export function TabBar({ activeTab, bottomInset, onPress }: TabBarProps) {
             onPress={() => onPress(entry.tab)}
             style={styles.tab}
           >
-            <Feather name={entry.glyph} size={22} color={colour} />
+            <LineIcon name={entry.glyph} size={22} color={colour} />
             <Text style={[styles.label, { color: colour }, selected && styles.selectedLabel]}>
               {tr(entry.label)}
             </Text>

@@ -168,7 +168,11 @@ export function categoryCounts(merchants: readonly Merchant[]): Record<string, n
 
 export interface CatalogueRequests {
   fetchCatalogue(): Promise<CatalogueAnswer>;
-  fetchReviews(): Promise<ReviewsAnswer>;
+  /**
+   * shareCatalogueRead: take the answer of a catalogue read under way, if any. Only for the
+   * start-up load; a reload after a new review must read anew, past that review.
+   */
+  fetchReviews(options?: { shareCatalogueRead?: boolean }): Promise<ReviewsAnswer>;
 }
 
 export function bootstrapUrl(base: string, nowMs: number): string {
@@ -181,8 +185,20 @@ export function createCatalogueRequests(options: {
   now: () => number;
 }): CatalogueRequests {
   const get = () => request(options.fetchFn, bootstrapUrl(options.base(), options.now()));
+  // The catalogue and the reviews come from one document. At start both are asked for at once,
+  // and the reviews then take the catalogue's answer: one request per start, not two.
+  let catalogueUnderWay: Promise<HttpAnswer> | null = null;
+  const getCatalogue = () => {
+    const answer = get();
+    catalogueUnderWay = answer;
+    void answer.finally(() => {
+      if (catalogueUnderWay === answer) catalogueUnderWay = null;
+    });
+    return answer;
+  };
   return {
-    fetchCatalogue: async () => readCatalogueAnswer(await get()),
-    fetchReviews: async () => readReviewsAnswer(await get()),
+    fetchCatalogue: async () => readCatalogueAnswer(await getCatalogue()),
+    fetchReviews: async ({ shareCatalogueRead = false } = {}) =>
+      readReviewsAnswer(await ((shareCatalogueRead && catalogueUnderWay) || get())),
   };
 }

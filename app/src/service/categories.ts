@@ -5,7 +5,7 @@ export interface Category {
   id: string;
   /** Chinese key, translated when drawn. */
   name: string;
-  /** Glyph of the line-icon set (Feather). */
+  /** Glyph of the line-icon set (app/src/ui/glyphs). */
   lineIcon: string;
   /** Glyph of the community icon set, used on the home grid while that font is loaded. */
   communityIcon: string;

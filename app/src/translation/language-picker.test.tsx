@@ -1,5 +1,5 @@
 import type { Language } from '@tavrin/common';
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -55,7 +55,7 @@ describe('LanguagePicker', () => {
     expect(screen.getByTestId('language-en').props.accessibilityState).toMatchObject({
       selected: false,
     });
-    const checks = screen.UNSAFE_getAllByType(Feather);
+    const checks = screen.UNSAFE_getAllByType(LineIcon);
     expect(checks).toHaveLength(1);
     expect(checks[0].props).toMatchObject({ name: 'check', color: '#FF5A1F' });
   });

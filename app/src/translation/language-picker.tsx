@@ -1,5 +1,5 @@
 import { type Language, languageOptions } from '@tavrin/common';
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/ui/palette';
@@ -37,7 +37,7 @@ export function LanguagePicker({ open, language, onChoose, onClose }: LanguagePi
                 style={pressedStyle([styles.row, current && styles.rowCurrent])}
               >
                 <Text style={[styles.label, current && styles.labelCurrent]}>{option.label}</Text>
-                {current ? <Feather name="check" size={18} color={palette.orange} /> : null}
+                {current ? <LineIcon name="check" size={18} color={palette.orange} /> : null}
               </Pressable>
             );
           })}

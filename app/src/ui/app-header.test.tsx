@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { StyleSheet, Text } from 'react-native';
 
 import { setCurrentLanguage, tr } from '@/translation/tr';
@@ -36,7 +36,7 @@ describe('AppHeader', () => {
     fireEvent.press(back);
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('Back')).toBeNull();
-    expect(screen.UNSAFE_getByType(Feather).props).toMatchObject({
+    expect(screen.UNSAFE_getByType(LineIcon).props).toMatchObject({
       name: 'arrow-left',
       size: 21,
       color: '#111111',

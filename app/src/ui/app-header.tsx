@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -24,7 +24,7 @@ export function AppHeader({ title, onBack, safeTop, right }: AppHeaderProps) {
         hitSlop={8}
         style={styles.side}
       >
-        <Feather name="arrow-left" size={21} color={palette.ink} />
+        <LineIcon name="arrow-left" size={21} color={palette.ink} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {title}

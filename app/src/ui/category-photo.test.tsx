@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { act, render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -55,7 +55,7 @@ describe('CategoryPhoto', () => {
     const box = toJSON() as unknown as { props: { style: unknown } };
     const boxStyle = StyleSheet.flatten(box.props.style as never) as Record<string, unknown>;
     expect(boxStyle).toMatchObject({ height: 104, backgroundColor: '#000000', overflow: 'hidden' });
-    expect(UNSAFE_getByType(Feather).props).toMatchObject({
+    expect(UNSAFE_getByType(LineIcon).props).toMatchObject({
       name: 'truck',
       size: 44,
       color: '#FF5A1F',
@@ -64,7 +64,7 @@ describe('CategoryPhoto', () => {
 
   it('keeps the category background and default glyph size when the caller sets none', async () => {
     const { toJSON, UNSAFE_getByType } = await draw(<CategoryPhoto categoryId="x" />);
-    expect(UNSAFE_getByType(Feather).props).toMatchObject({ name: 'tool', size: 34 });
+    expect(UNSAFE_getByType(LineIcon).props).toMatchObject({ name: 'tool', size: 34 });
     const box = toJSON() as unknown as { props: { style: unknown } };
     expect(StyleSheet.flatten(box.props.style as never)).toMatchObject({
       backgroundColor: '#FFF1E8',

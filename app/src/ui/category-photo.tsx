@@ -1,19 +1,16 @@
-import { Feather } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { LineIcon, type LineGlyph } from '@/ui/glyphs/line-icon';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { findCategory } from '@/service/categories';
 import { categoryPhotoBackground, palette } from './palette';
-
-type FeatherName = ComponentProps<typeof Feather>['name'];
 
 const defaultHeight = 80;
 const minGlyph = 22;
 const maxGlyph = 52;
 
 /** The category's line icon; unknown ids, the empty one included, draw "tool". */
-export function categoryGlyph(id: string): FeatherName {
-  return (findCategory(id)?.lineIcon ?? 'tool') as FeatherName;
+export function categoryGlyph(id: string): LineGlyph {
+  return (findCategory(id)?.lineIcon ?? 'tool') as LineGlyph;
 }
 
 /** Height from a single style record with a numeric height, else 80; the glyph follows it. */
@@ -43,7 +40,7 @@ export function CategoryPhoto({
   const { glyphSize } = categoryPhotoSize(style);
   return (
     <View style={[styles.box, style]}>
-      <Feather name={categoryGlyph(categoryId)} size={glyphSize} color={palette.orange} />
+      <LineIcon name={categoryGlyph(categoryId)} size={glyphSize} color={palette.orange} />
     </View>
   );
 }

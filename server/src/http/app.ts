@@ -3,7 +3,10 @@ import type { Kysely } from 'kysely';
 import { DEFAULT_CONNECTION_LIMITS, type AppConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
 import { MerchantAuth } from '../merchants/authentication.js';
+import type { PaymentGateway } from '../payments/gateway.js';
+import { openGateway } from '../payments/open-gateway.js';
 import { cataloguePlugin } from './catalogue.js';
+import { installCompression } from './compression.js';
 import type { AppContext } from './context.js';
 import { applicationsPlugin } from './applications.js';
 import { answerClientError, answerFrameworkError, installErrorHandler } from './errors.js';
@@ -13,6 +16,7 @@ import { legalPlugin } from './legal.js';
 import { loggerOptions, type LogDestination } from './logging.js';
 import { merchantPlugin } from './merchant.js';
 import { ordersPlugin } from './orders.js';
+import { paymentsPlugin } from './payments.js';
 import { installRateLimit } from './rate-limit.js';
 import { receiptPlugin } from './receipt.js';
 import { uploadsPlugin } from './uploads.js';
@@ -25,6 +29,8 @@ export interface BuildAppOptions {
   logger?: { stream?: LogDestination };
   /** The clock, injectable so time rules (protection period, payouts) can be tested. */
   now?: () => Date;
+  /** The payment gateway; the one the config names when absent. */
+  gateway?: PaymentGateway;
 }
 
 /** The whole service as a Fastify instance, ready for `inject` or `listen`. */
@@ -53,17 +59,20 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   installHostCheck(app);
   installInputGuard(app);
   await installRateLimit(app, config);
+  await installCompression(app);
 
   const context: AppContext = {
     db,
     config,
     now: options.now ?? (() => new Date()),
     merchantAuth: new MerchantAuth(db, { limiter: config.loginLimits, hashing: config.hashing }),
+    gateway: options.gateway ?? openGateway(config.payments),
   };
   // One line per resource plugin.
   await app.register(healthPlugin, context);
   await app.register(cataloguePlugin, context);
   await app.register(ordersPlugin, context);
+  await app.register(paymentsPlugin, context);
   await app.register(uploadsPlugin, context);
   await app.register(receiptPlugin, context);
   await app.register(merchantPlugin, context);

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, TEXT_NOT_FOUND } from './errors.js';
 
@@ -26,6 +26,25 @@ function looksLikeFile(pathname: string): boolean {
   return last.includes('.');
 }
 
+/** Year-long, never revalidated: the export names these files by a hash of their content. */
+export const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable';
+/** Files under fixed names (index.html, the icons, the manifest) are revalidated on every use. */
+export const FIXED_NAME_CACHE = 'no-cache';
+
+// "entry-<32 hex>.js", "Feather.<32 hex>.ttf": the bundler's content hash in the file name.
+const CONTENT_HASH = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/** True for a file whose name carries its content hash, so its address changes with it. */
+export function isHashedAsset(filePath: string): boolean {
+  return CONTENT_HASH.test(filePath.replace(/\.(br|gz)$/, ''));
+}
+
+function setCacheHeaders(res: SetHeadersResponse, filePath: string): void {
+  res.setHeader('cache-control', isHashedAsset(filePath) ? HASHED_ASSET_CACHE : FIXED_NAME_CACHE);
+  // The same address answers with a .br, .gz or plain body by Accept-Encoding.
+  res.setHeader('vary', 'accept-encoding');
+}
+
 /**
  * Serves the web export at "/" and answers everything no route matched: the app's own
  * paths get index.html so deep links load the app; the rest get the JSON envelope.
@@ -34,7 +53,15 @@ function looksLikeFile(pathname: string): boolean {
 export async function installWeb(app: FastifyInstance, webDir: string): Promise<void> {
   const built = hasWebBuild(webDir);
   if (built) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+    // The export writes .br and .gz twins beside each text file; they are sent by Accept-Encoding.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setCacheHeaders,
+    });
   }
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
@@ -45,8 +72,7 @@ export async function installWeb(app: FastifyInstance, webDir: string): Promise<
     if (!built) {
       return reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
     }
-    // index.html names the hashed bundles of the current build: always revalidate it.
-    reply.header('cache-control', 'no-cache');
+    // index.html names the hashed bundles of the current build: setCacheHeaders revalidates it.
     return reply.sendFile('index.html');
   });
 }

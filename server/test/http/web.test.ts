@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -99,5 +100,99 @@ describe.each(engines)('over a real socket on $name', (engine) => {
 
     const health = await fetch(`${address}/healthz`);
     expect(await health.json()).toEqual({ ok: true, database: 'up' });
+  });
+});
+
+const HASHED_BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const HASHED_FONT = '/assets/fonts/Feather.fedcba9876543210fedcba9876543210.ttf';
+
+/** A build as the export leaves it: hashed files with their .br and .gz twins. */
+function makeCompressedBuild(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-web-'));
+  const write = (rel: string, body: string | Buffer) => {
+    fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
+    fs.writeFileSync(path.join(dir, rel), body);
+  };
+  const bundle = 'console.log("bundle");\n'.repeat(400);
+  for (const [rel, body] of [
+    ['index.html', INDEX_HTML],
+    [HASHED_BUNDLE, bundle],
+  ] as const) {
+    write(rel, body);
+    write(`${rel}.br`, zlib.brotliCompressSync(body));
+    write(`${rel}.gz`, zlib.gzipSync(body));
+  }
+  write(HASHED_FONT, Buffer.alloc(2048, 7));
+  write('favicon.ico', Buffer.from([0, 0, 1, 0]));
+  return dir;
+}
+
+describe.each(engines)('compression and caching on $name', (engine) => {
+  const webDir = makeCompressedBuild();
+  afterAll(() => fs.rmSync(webDir, { recursive: true, force: true }));
+  const server = useTestServer(engine, { seed: 'demo', config: { webDir } });
+  const get = (url: string, acceptEncoding?: string) =>
+    server.app.inject({
+      method: 'GET',
+      url,
+      headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+    });
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['', undefined, (b: Buffer) => b],
+  ])('sends the twin of a bundle for Accept-Encoding "%s"', async (accept, encoding, decode) => {
+    const res = await get(HASHED_BUNDLE, accept);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    const raw = fs.readFileSync(path.join(webDir, HASHED_BUNDLE));
+    expect(decode(res.rawPayload).equals(raw)).toBe(true);
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(raw.length / 5);
+  });
+
+  it.each([
+    [HASHED_BUNDLE, 'public, max-age=31536000, immutable'],
+    [HASHED_FONT, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/orders', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+  ])('caches %s with "%s"', async (url, cacheControl) => {
+    for (const accept of ['br', undefined]) {
+      const res = await get(url, accept);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe(cacheControl);
+    }
+  });
+
+  it('serves index.html compressed at app paths too', async () => {
+    const res = await get('/merchant/login', 'br');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(INDEX_HTML);
+  });
+
+  it('compresses the catalogue for clients that accept it, and only for them', async () => {
+    const plain = await get('/api/tavrin/bootstrap');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    for (const [accept, decode] of [
+      ['br', zlib.brotliDecompressSync],
+      ['gzip', zlib.gunzipSync],
+    ] as const) {
+      const res = await get('/api/tavrin/bootstrap', accept);
+      expect(res.headers['content-encoding']).toBe(accept);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+      expect(JSON.parse(decode(res.rawPayload).toString())).toEqual(plain.json());
+    }
+  });
+
+  it('leaves small JSON answers uncompressed', async () => {
+    const res = await get('/healthz', 'br, gzip');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.json()).toEqual({ ok: true, database: 'up' });
   });
 });

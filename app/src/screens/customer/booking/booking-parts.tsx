@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/ui/palette';
@@ -37,7 +37,7 @@ export function PhotoRow({
             pressed && { opacity: pressedOpacity },
           ]}
         >
-          <Feather name="camera" size={18} color={palette.muted} />
+          <LineIcon name="camera" size={18} color={palette.muted} />
           <Text style={styles.addText}>{tr('添加照片')}</Text>
         </Pressable>
       ) : null}
@@ -71,7 +71,7 @@ export function SubmitButton({
       ) : (
         <>
           <Text style={styles.submitText}>{`${tr('确认下单')} · ${priceText}`}</Text>
-          <Feather name="arrow-right" size={17} color={palette.white} />
+          <LineIcon name="arrow-right" size={17} color={palette.white} />
         </>
       )}
     </Pressable>

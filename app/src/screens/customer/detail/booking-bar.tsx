@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/ui/palette';
@@ -53,7 +53,7 @@ export function BookingBar({ state, service, bottomInset, onBook }: BookingBarPr
         >
           {tr(buttonText[state])}
         </Text>
-        <Feather name="arrow-right" size={16} color={palette.white} />
+        <LineIcon name="arrow-right" size={16} color={palette.white} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appSettings } from '@/platform/settings';
@@ -47,7 +47,7 @@ export function DetailPage({ state, actions, insets }: PageProps) {
             onPress={() => actions.toggleFavorite(merchant.id)}
             style={pressedStyle(styles.favourite)}
           >
-            <Feather name="heart" size={18} color={favourite ? palette.orange : palette.muted} />
+            <LineIcon name="heart" size={18} color={favourite ? palette.orange : palette.muted} />
             <Text style={styles.favouriteText}>
               {favourite ? tr('已收藏，点一下取消') : tr('收藏这家商家')}
             </Text>
@@ -151,7 +151,7 @@ function ContactButton({ testID, glyph, label, onPress }: ContactButtonProps) {
       onPress={onPress}
       style={pressedStyle(styles.contact)}
     >
-      <Feather name={glyph} size={16} color={palette.orange} />
+      <LineIcon name={glyph} size={16} color={palette.orange} />
       <Text style={styles.contactText} numberOfLines={1}>
         {label}
       </Text>

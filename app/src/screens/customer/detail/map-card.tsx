@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Image, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/ui/palette';
@@ -41,7 +41,7 @@ export function MapCard({ point, mapWidth, tileService, onMeasured, onNavigate }
           testID="detail-map-pin"
           style={[styles.pin, { left: block.pinLeft, top: block.pinTop }]}
         >
-          <Feather name="map-pin" size={pinSize} color={palette.orange} />
+          <LineIcon name="map-pin" size={pinSize} color={palette.orange} />
         </View>
       </View>
       <Pressable
@@ -50,7 +50,7 @@ export function MapCard({ point, mapWidth, tileService, onMeasured, onNavigate }
         onPress={onNavigate}
         style={pressedStyle(styles.navigate)}
       >
-        <Feather name="navigation" size={14} color={palette.white} />
+        <LineIcon name="navigation" size={14} color={palette.white} />
         <Text style={styles.navigateText} numberOfLines={1}>
           {tr('用 Google Maps 导航')}
         </Text>

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CategoryPhoto } from '@/ui/category-photo';
@@ -32,7 +32,7 @@ export function PictureBand({ merchant, reviews, safeTop, onBack }: PictureBandP
         hitSlop={8}
         style={[styles.back, { top: safeTop + 10 }]}
       >
-        <Feather name="arrow-left" size={20} color="#FFFFFF" />
+        <LineIcon name="arrow-left" size={20} color="#FFFFFF" />
       </Pressable>
       <View style={styles.foot}>
         <Text testID="detail-name" style={styles.name} numberOfLines={2}>
@@ -67,7 +67,7 @@ function RatingLine({
   const average = averageRatingText(reviews.map((r) => r.rating));
   return (
     <View style={styles.ratingRow}>
-      <Feather name="star" size={14} color="#FFC53D" style={styles.star} />
+      <LineIcon name="star" size={14} color="#FFC53D" style={styles.star} />
       <Text testID="detail-rating" style={styles.rating} numberOfLines={2}>
         {`${average} · ${reviews.length} 条真实评价 · ${tagline}`}
       </Text>

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/ui/palette';
@@ -23,7 +23,7 @@ export function ReviewCard({ reviews }: { reviews: readonly ReviewEntry[] }) {
           style={[styles.block, i > 0 && styles.divided]}
         >
           <View style={styles.head}>
-            <Feather name="star" size={12} color={palette.orange} />
+            <LineIcon name="star" size={12} color={palette.orange} />
             <Text style={styles.meta}>{`${review.rating} 分 · ${reviewDate(review.time)}`}</Text>
           </View>
           {/* Review texts and the no-text note are shown as they are in every language. */}

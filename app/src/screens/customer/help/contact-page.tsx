@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -28,7 +28,7 @@ export function ContactPage({ actions, insets }: PageProps) {
       >
         <View style={styles.intro}>
           <View style={styles.badge}>
-            <Feather name="message-circle" size={24} color={palette.orange} />
+            <LineIcon name="message-circle" size={24} color={palette.orange} />
           </View>
           <Text style={styles.introTitle}>{tr(helpIntroTitle)}</Text>
         </View>
@@ -49,7 +49,7 @@ export function ContactPage({ actions, insets }: PageProps) {
                     onPress={actions.openSupportChat}
                     style={pressedStyle(styles.chat)}
                   >
-                    <Feather name="message-circle" size={18} color={palette.orange} />
+                    <LineIcon name="message-circle" size={18} color={palette.orange} />
                     {/* Shown as written in every language. */}
                     <Text style={styles.chatText}>{supportChatButtonLabel}</Text>
                   </Pressable>

@@ -1,5 +1,6 @@
-import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
-import { useMemo, type ComponentProps } from 'react';
+import { CommunityIcon, type CommunityGlyph } from '@/ui/glyphs/community-icon';
+import { LineIcon, type LineGlyph } from '@/ui/glyphs/line-icon';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { categoryCounts } from '@/service/catalogue';
 
@@ -9,9 +10,6 @@ import { pressedOpacity } from '@/ui/pressed';
 import { categories, type Category } from '@/service/categories';
 import { tr } from '@/translation/tr';
 import { tileGlyph } from './home-rules';
-
-type FeatherName = ComponentProps<typeof Feather>['name'];
-type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const disabledTileOpacity = 0.45;
 const perRow = 3;
@@ -77,9 +75,9 @@ function Tile({
     >
       <View style={[styles.iconBox, !enabled && styles.iconBoxDisabled]}>
         {glyph.set === 'community' ? (
-          <MaterialCommunityIcons name={glyph.name as CommunityName} size={24} color={colour} />
+          <CommunityIcon name={glyph.name as CommunityGlyph} size={24} color={colour} />
         ) : (
-          <Feather name={glyph.name as FeatherName} size={24} color={colour} />
+          <LineIcon name={glyph.name as LineGlyph} size={24} color={colour} />
         )}
       </View>
       <Text

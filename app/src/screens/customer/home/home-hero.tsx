@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PageProps } from '@/state/page-props';
@@ -25,11 +25,11 @@ export function HomeHero({ state, actions, insets }: PageProps) {
           onPress={actions.locateCurrentArea}
           style={styles.pill}
         >
-          <Feather name="map-pin" size={13} color={palette.white} />
+          <LineIcon name="map-pin" size={13} color={palette.white} />
           <Text style={styles.pillText} numberOfLines={1}>
             {locationText(state)}
           </Text>
-          <Feather name="chevron-down" size={13} color={palette.white} />
+          <LineIcon name="chevron-down" size={13} color={palette.white} />
         </Pressable>
       </View>
 
@@ -38,7 +38,7 @@ export function HomeHero({ state, actions, insets }: PageProps) {
       <Text style={styles.subtitle}>{tr('洗空调、保洁、维修、水电、换锁、搬家')}</Text>
 
       <Pressable onPress={actions.openSearch} style={styles.searchBox}>
-        <Feather name="search" size={17} color={palette.muted} />
+        <LineIcon name="search" size={17} color={palette.muted} />
         {/* Read-only: the search page does the typing. A press on the field itself (or focusing it
             on the web) opens that page too. */}
         <TextInput
@@ -61,7 +61,7 @@ export function HomeHero({ state, actions, insets }: PageProps) {
             hitSlop={8}
             onPress={actions.clearSearchQuery}
           >
-            <Feather name="x-circle" size={17} color={palette.muted} />
+            <LineIcon name="x-circle" size={17} color={palette.muted} />
           </Pressable>
         ) : null}
       </Pressable>

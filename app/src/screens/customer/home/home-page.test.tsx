@@ -1,4 +1,5 @@
-import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
+import { CommunityIcon } from '@/ui/glyphs/community-icon';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -127,14 +128,9 @@ describe('home lists', () => {
 
 describe('category tile glyphs', () => {
   it.each([
-    ['loading', { iconFontLoaded: false, iconFontFailed: false }, Feather, 'cloud-snow'],
-    [
-      'loaded',
-      { iconFontLoaded: true, iconFontFailed: false },
-      MaterialCommunityIcons,
-      'snowflake',
-    ],
-    ['failed', { iconFontLoaded: false, iconFontFailed: true }, Feather, 'cloud-snow'],
+    ['loading', { iconFontLoaded: false, iconFontFailed: false }, LineIcon, 'cloud-snow'],
+    ['loaded', { iconFontLoaded: true, iconFontFailed: false }, CommunityIcon, 'snowflake'],
+    ['failed', { iconFontLoaded: false, iconFontFailed: true }, LineIcon, 'cloud-snow'],
   ] as const)('font %s', async (_case, font, Icons, name) => {
     await home({ catalogMerchants: [merchant({ id: 'A1' })], ...font });
     const tile = screen.getByTestId('category-aircon');

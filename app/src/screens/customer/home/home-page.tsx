@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PageProps } from '@/state/page-props';
@@ -22,7 +22,7 @@ export function HomePage(props: PageProps) {
       <CategoryGrid state={state} onOpen={actions.openCategory} />
 
       <View style={styles.trustLine}>
-        <Feather name="check-circle" size={14} color={palette.orange} />
+        <LineIcon name="check-circle" size={14} color={palette.orange} />
         <Text style={styles.trustText}>{tr('认证商家 · 完工后付款 · 不满意免费返工')}</Text>
       </View>
 
@@ -30,7 +30,7 @@ export function HomePage(props: PageProps) {
       <View style={styles.guarantee}>
         <Text style={styles.guaranteeTag}>{tr('保障')}</Text>
         <Text style={styles.guaranteeText}>{tr('完工验收后再付钱，不满意免费返工')}</Text>
-        <Feather name="arrow-right" size={16} color={palette.orange} />
+        <LineIcon name="arrow-right" size={16} color={palette.orange} />
       </View>
 
       <View style={styles.section}>

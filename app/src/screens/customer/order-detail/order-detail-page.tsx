@@ -1,5 +1,4 @@
-import { Feather } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { LineIcon, type LineGlyph } from '@/ui/glyphs/line-icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { plainRinggit } from '@/service/price';
@@ -11,8 +10,6 @@ import { orderStatusTone } from '@/ui/order-status-tone';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
 import { detailAddressLine, detailOffers } from './order-detail-rules';
-
-type FeatherName = ComponentProps<typeof Feather>['name'];
 
 // The order as it was when its card was opened: polls of the list do not change it.
 export function OrderDetailPage({ state, actions, insets }: PageProps) {
@@ -51,7 +48,7 @@ export function OrderDetailPage({ state, actions, insets }: PageProps) {
           <Row label="金额" value={plainRinggit(order.price)} strong />
           {offers.afterSales ? (
             <View testID="order-after-sales" style={styles.afterSales}>
-              <Feather name="shield" size={16} color={palette.orange} />
+              <LineIcon name="shield" size={16} color={palette.orange} />
               <Text style={styles.afterSalesText}>
                 {tr('完工后 48 小时内可以申请售后。有问题先联系商家，商家不处理再找平台。')}
               </Text>
@@ -128,12 +125,7 @@ function Row({ label, value, strong }: { label: string; value: string; strong?: 
   );
 }
 
-function LinkRow(props: {
-  testID: string;
-  glyph: FeatherName;
-  label: string;
-  onPress: () => void;
-}) {
+function LinkRow(props: { testID: string; glyph: LineGlyph; label: string; onPress: () => void }) {
   return (
     <Pressable
       testID={props.testID}
@@ -141,9 +133,9 @@ function LinkRow(props: {
       onPress={props.onPress}
       style={pressedStyle(styles.linkRow)}
     >
-      <Feather name={props.glyph} size={18} color={palette.orange} />
+      <LineIcon name={props.glyph} size={18} color={palette.orange} />
       <Text style={styles.linkText}>{props.label}</Text>
-      <Feather name="chevron-right" size={18} color={palette.muted} />
+      <LineIcon name="chevron-right" size={18} color={palette.muted} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Merchant } from '@/service/catalogue';
@@ -107,7 +107,7 @@ export function OrderCard(props: OrderCardProps) {
             onPress={props.onChat}
             style={pressedStyle(styles.outlined)}
           >
-            <Feather name="message-circle" size={15} color={palette.orange} />
+            <LineIcon name="message-circle" size={15} color={palette.orange} />
             <Text style={styles.outlinedText}>{tr('联系商家')}</Text>
           </Pressable>
         ) : null}
@@ -140,7 +140,7 @@ function ReviewCorner({
   if (kind === 'submitted') {
     return (
       <View testID={`order-reviewed-${id}`} style={styles.reviewed}>
-        <Feather name="check-circle" size={15} color={palette.green} />
+        <LineIcon name="check-circle" size={15} color={palette.green} />
         <Text style={styles.reviewedText}>{tr('已提交评价')}</Text>
       </View>
     );
@@ -154,7 +154,7 @@ function ReviewCorner({
         style={pressedStyle(styles.rateButton)}
       >
         <Text style={styles.rateText}>{tr('去评价')}</Text>
-        <Feather name="arrow-right" size={15} color={palette.white} />
+        <LineIcon name="arrow-right" size={15} color={palette.white} />
       </Pressable>
     );
   }

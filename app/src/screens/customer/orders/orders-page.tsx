@@ -1,5 +1,5 @@
-import { Feather } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import { LineIcon, type LineGlyph } from '@/ui/glyphs/line-icon';
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,8 +17,6 @@ import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
 import { OrderCard } from './order-card';
 import { isPaid, isReviewed, noticeLine } from './order-rules';
-
-type FeatherName = ComponentProps<typeof Feather>['name'];
 
 export function OrdersPage({ state, actions, insets }: PageProps) {
   const status = state.myOrdersStatus;
@@ -45,7 +43,7 @@ export function OrdersPage({ state, actions, insets }: PageProps) {
             onPress={actions.dismissOrderNotices}
             style={pressedStyle(styles.bar)}
           >
-            <Feather name="bell" size={16} color={palette.orange} />
+            <LineIcon name="bell" size={16} color={palette.orange} />
             <Text style={styles.barText}>{noticeLine(state.orderNotices, tr)}</Text>
           </Pressable>
         ) : null}
@@ -58,7 +56,7 @@ export function OrdersPage({ state, actions, insets }: PageProps) {
             onPress={actions.dismissReviewNotice}
             style={pressedStyle(styles.bar)}
           >
-            <Feather name="check-circle" size={16} color={palette.orange} />
+            <LineIcon name="check-circle" size={16} color={palette.orange} />
             <Text style={styles.barText}>{`${state.reviewNotice}（点一下关掉）`}</Text>
           </Pressable>
         ) : null}
@@ -120,7 +118,7 @@ export function OrdersPage({ state, actions, insets }: PageProps) {
           onPress={actions.browseHomeFromOrders}
           style={pressedStyle(styles.another)}
         >
-          <Feather name="plus" size={17} color={palette.orange} />
+          <LineIcon name="plus" size={17} color={palette.orange} />
           <Text style={styles.anotherText}>{tr('再预约一项服务')}</Text>
         </Pressable>
       </ScrollView>
@@ -134,14 +132,14 @@ function Block({
   text,
   children,
 }: {
-  glyph?: FeatherName;
+  glyph?: LineGlyph;
   title: string;
   text?: string;
   children: ReactNode;
 }) {
   return (
     <View style={styles.block}>
-      {glyph ? <Feather name={glyph} size={28} color={palette.orange} /> : null}
+      {glyph ? <LineIcon name={glyph} size={28} color={palette.orange} /> : null}
       <Text style={styles.blockTitle}>{tr(title)}</Text>
       {text ? <Text style={styles.muted}>{tr(text)}</Text> : null}
       {children}

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppHeader } from '@/ui/app-header';
@@ -92,13 +92,13 @@ function MethodRow({
       ]}
     >
       <View style={styles.methodTile}>
-        <Feather name={row.icon} size={20} color={palette.orange} />
+        <LineIcon name={row.icon} size={20} color={palette.orange} />
       </View>
       <View style={styles.methodTexts}>
         <Text style={styles.methodName}>{tr(row.name)}</Text>
         <Text style={styles.methodDesc}>{tr(row.desc)}</Text>
       </View>
-      <Feather
+      <LineIcon
         name={chosen ? 'check-circle' : 'circle'}
         size={20}
         color={chosen ? palette.orange : palette.border}

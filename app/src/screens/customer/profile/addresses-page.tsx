@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
@@ -52,7 +52,7 @@ export function AddressesPage({ state, actions, insets }: PageProps) {
         ) : (
           addresses.map((address, index) => (
             <View key={`${index}-${address}`} testID={`address-${index}`} style={styles.row}>
-              <Feather name="map-pin" size={17} color={palette.orange} />
+              <LineIcon name="map-pin" size={17} color={palette.orange} />
               <Text style={styles.address}>{address}</Text>
               {/* Accessibility labels stay in Chinese in every language. */}
               <Pressable
@@ -62,7 +62,7 @@ export function AddressesPage({ state, actions, insets }: PageProps) {
                 hitSlop={8}
                 onPress={() => actions.removeAddress(index)}
               >
-                <Feather name="trash-2" size={17} color={palette.muted} />
+                <LineIcon name="trash-2" size={17} color={palette.muted} />
               </Pressable>
             </View>
           ))

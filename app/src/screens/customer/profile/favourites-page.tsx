@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Merchant } from '@/service/catalogue';
@@ -21,7 +21,7 @@ export function FavouritesPage({ state, actions, insets }: PageProps) {
         {/* Only a truly empty list explains itself; ids that left the catalogue vanish quietly. */}
         {state.favourites.length === 0 ? (
           <View style={styles.empty}>
-            <Feather name="heart" size={34} color={palette.orange} />
+            <LineIcon name="heart" size={34} color={palette.orange} />
             <Text style={styles.emptyTitle}>{tr('还没有收藏商家')}</Text>
             <Text style={styles.emptyLine}>
               {tr('进商家页面点「收藏这家商家」，之后在这里就能快速找到。')}

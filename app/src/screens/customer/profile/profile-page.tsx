@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PageProps } from '@/state/page-props';
@@ -46,7 +46,7 @@ export function ProfilePage({ state, actions, insets }: PageProps) {
               {profile.phone === '' ? '点击完善个人资料' : profile.phone}
             </Text>
           </View>
-          <Feather name="chevron-right" size={20} color={palette.muted} />
+          <LineIcon name="chevron-right" size={20} color={palette.muted} />
         </Pressable>
 
         <AlertLine testID="profile-message" text={state.profileMessage} />
@@ -77,7 +77,7 @@ export function ProfilePage({ state, actions, insets }: PageProps) {
           style={pressedStyle(styles.merchantCard)}
         >
           <View style={styles.merchantBadge}>
-            <Feather name="briefcase" size={20} color={palette.white} />
+            <LineIcon name="briefcase" size={20} color={palette.white} />
           </View>
           <View style={styles.cardText}>
             <Text style={styles.merchantTitle}>{tr('我要接单 · 商家中心')}</Text>
@@ -87,7 +87,7 @@ export function ProfilePage({ state, actions, insets }: PageProps) {
                 : tr('洗空调、保洁、维修、搬家，都能在上面接单')}
             </Text>
           </View>
-          <Feather name="chevron-right" size={20} color={palette.orange} />
+          <LineIcon name="chevron-right" size={20} color={palette.orange} />
         </Pressable>
 
         <MenuGroup>

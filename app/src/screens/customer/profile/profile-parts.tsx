@@ -1,11 +1,11 @@
-import { Feather } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import { LineIcon, type LineGlyph } from '@/ui/glyphs/line-icon';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
 
-type Glyph = ComponentProps<typeof Feather>['name'];
+type Glyph = LineGlyph;
 
 export function MenuGroup({ children }: { children: ReactNode }) {
   return <View style={styles.group}>{children}</View>;
@@ -32,11 +32,11 @@ export function MenuRow({
       onPress={onPress}
       style={pressedStyle(styles.row)}
     >
-      <Feather name={glyph} size={18} color={palette.orange} />
+      <LineIcon name={glyph} size={18} color={palette.orange} />
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
-      {right ?? <Feather name="chevron-right" size={18} color={palette.muted} />}
+      {right ?? <LineIcon name="chevron-right" size={18} color={palette.muted} />}
     </Pressable>
   );
 }

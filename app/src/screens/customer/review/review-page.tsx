@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
@@ -87,7 +87,7 @@ export function ReviewPage({ state, actions, insets }: PageProps) {
           style={pressedStyle(styles.submit)}
         >
           <Text style={styles.submitText}>{tr('提交评价')}</Text>
-          <Feather name="arrow-right" size={18} color={palette.white} />
+          <LineIcon name="arrow-right" size={18} color={palette.white} />
         </Pressable>
       </KeyboardAwareScrollViewCompat>
     </View>

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { APPLICATION_CATEGORIES, APPLICATION_REGIONS } from '@tavrin/common';
 
@@ -94,7 +94,7 @@ export function ApplyPage({ state, actions, insets }: PageProps) {
 
           {state.applyDoneId !== '' ? (
             <View testID="apply-done" style={styles.done}>
-              <Feather name="check-circle" size={20} color={palette.green} />
+              <LineIcon name="check-circle" size={20} color={palette.green} />
               <Text style={styles.doneText}>
                 {`${tr('申请已提交，编号')} ${state.applyDoneId}${tr('。平台审核通过后会给你开通商家账号。')}`}
               </Text>

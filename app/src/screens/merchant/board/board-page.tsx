@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { siteRoot } from '@/service/endpoint';
@@ -28,7 +28,7 @@ export function MerchantBoardPage({ state, actions, insets }: PageProps) {
         onPress={actions.leaveMerchantBoard}
         style={({ pressed }) => [styles.exitBar, pressed && styles.pressed]}
       >
-        <Feather name="corner-up-left" size={16} color={palette.orange} />
+        <LineIcon name="corner-up-left" size={16} color={palette.orange} />
         <Text style={styles.exitText}>{tr('返回顾客版')}</Text>
       </Pressable>
 
@@ -136,9 +136,9 @@ function MenuRow({
       onPress={onPress}
       style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
     >
-      <Feather name={icon} size={18} color={palette.orange} />
+      <LineIcon name={icon} size={18} color={palette.orange} />
       <Text style={styles.menuText}>{tr(text)}</Text>
-      <Feather name="chevron-right" size={18} color={palette.muted} />
+      <LineIcon name="chevron-right" size={18} color={palette.muted} />
     </Pressable>
   );
 }

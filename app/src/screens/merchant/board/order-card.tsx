@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReviewEntry } from '@/service/catalogue';
@@ -84,7 +84,7 @@ export function OrderCard({
           onPress={() => onMap(order)}
           style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
         >
-          <Feather name="navigation" size={13} color={palette.orange} />
+          <LineIcon name="navigation" size={13} color={palette.orange} />
           <Text style={styles.pillText}>{tr('导航到客户地址')}</Text>
         </Pressable>
       </View>

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import zlib from 'node:zlib';
+import { iconPng, icoFromPng, withHeadLinks, writeCompressedTwins } from './web-extras.mjs';
+
+/** Width, height and the RGBA pixel at (x, y) of a PNG that iconPng wrote. */
+function readPng(png) {
+  assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const chunks = {};
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('ascii', at + 4, at + 8);
+    chunks[type] = png.subarray(at + 8, at + 8 + length);
+    at += 12 + length;
+  }
+  const size = chunks.IHDR.readUInt32BE(0);
+  const pixels = zlib.inflateSync(chunks.IDAT);
+  const pixel = (x, y) => [...pixels.subarray(y * (1 + size * 4) + 1 + x * 4).subarray(0, 4)];
+  return { size, height: chunks.IHDR.readUInt32BE(4), pixel, ended: 'IEND' in chunks };
+}
+
+describe('web icons', () => {
+  test('the icon is a white letter on an orange square with clear corners', () => {
+    const { size, height, pixel, ended } = readPng(iconPng(64));
+    assert.equal(size, 64);
+    assert.equal(height, 64);
+    assert.ok(ended);
+    assert.equal(pixel(0, 0)[3], 0, 'corner transparent');
+    assert.deepEqual(pixel(32, 40), [255, 255, 255, 255], 'stem white');
+    assert.deepEqual(pixel(8, 56), [0xff, 0x5a, 0x1f, 255], 'square orange');
+  });
+
+  test('the .ico wraps the PNG whole behind a one-image directory', () => {
+    const png = iconPng(32);
+    const ico = icoFromPng(png, 32);
+    assert.deepEqual([ico.readUInt16LE(2), ico.readUInt16LE(4), ico[6], ico[7]], [1, 1, 32, 32]);
+    assert.equal(ico.readUInt32LE(14), png.length);
+    assert.ok(ico.subarray(ico.readUInt32LE(18)).equals(png));
+  });
+
+  test('the head links go in once, before </head>', () => {
+    const html = '<html><head><title>T</title></head><body></body></html>';
+    const once = withHeadLinks(html);
+    assert.match(once, /<link rel="manifest" href="\/manifest.webmanifest" \/>\s*<\/head>/);
+    assert.match(once, /<meta name="theme-color" content="#FF5A1F" \/>/);
+    assert.equal(withHeadLinks(once), once);
+  });
+});
+
+describe('compressed twins', () => {
+  let dir;
+  after(() => rm(dir, { recursive: true, force: true }));
+
+  test('writes .br and .gz that unpack to each text file, and none for images', async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'tavrin-twins-'));
+    await mkdir(path.join(dir, 'js'));
+    const script = 'export const x = 1;\n'.repeat(200);
+    await writeFile(path.join(dir, 'js', 'entry.js'), script);
+    await writeFile(path.join(dir, 'index.html'), '<html>'.repeat(50));
+    await writeFile(path.join(dir, 'icon.png'), iconPng(16));
+    await writeCompressedTwins(dir);
+
+    assert.deepEqual((await readdir(dir)).sort(), [
+      'icon.png',
+      'index.html',
+      'index.html.br',
+      'index.html.gz',
+      'js',
+    ]);
+    const br = await readFile(path.join(dir, 'js', 'entry.js.br'));
+    const gz = await readFile(path.join(dir, 'js', 'entry.js.gz'));
+    assert.equal(zlib.brotliDecompressSync(br).toString(), script);
+    assert.equal(zlib.gunzipSync(gz).toString(), script);
+  });
+});
