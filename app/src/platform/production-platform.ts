@@ -3,6 +3,7 @@ import { appVersion } from './app-version';
 import { loadIconFont } from './icon-font';
 import { logError } from './log-sink';
 import { browserHistory } from './page-history';
+import { openedLinks } from './opened-links';
 import { pageNavigation } from './page-navigation';
 import { pageOrigin } from './page-origin';
 import { pickPhoto } from './photo-picker';
@@ -21,6 +22,7 @@ export function createProductionPlatform(): Platform {
     pickPhoto,
     ...pageNavigation,
     ...browserHistory,
+    ...openedLinks,
     ...positionService,
   };
 }

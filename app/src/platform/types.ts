@@ -47,6 +47,9 @@ export interface Platform {
   openNewTab?(url: string): void;
   // Web build only.
   pageHistory?: PageHistory;
+  // Links that opened the app or reached it while it runs (a web build's own address, the app's
+  // scheme link); answers the step that stops listening.
+  watchOpenedLinks?(listener: (url: string) => void): () => void;
   // Absent when the phone offers no position service at all.
   currentPosition?(request: PositionRequest): Promise<Position>;
 }
