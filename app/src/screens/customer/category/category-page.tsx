@@ -137,7 +137,7 @@ export function CategoryPage({ state, actions, insets }: PageProps) {
         getItemLayout={getItemLayout}
         initialNumToRender={6}
         maxToRenderPerBatch={6}
-        windowSize={5}
+        windowSize={3}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
       />
@@ -174,7 +174,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.canvas },
   allAction: { fontSize: 14, fontWeight: '600', color: palette.orange },
   scroll: { flex: 1 },
-  cardSlot: { height: cardHeight },
+  // As the search rows: a taller card pushes the next one down.
+  cardSlot: { minHeight: cardHeight },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   lead: { marginTop: 4, fontSize: 20, fontWeight: '800', color: palette.ink },
   count: { marginTop: 6, fontSize: 12, color: palette.muted },

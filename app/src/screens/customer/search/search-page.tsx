@@ -143,9 +143,9 @@ export function SearchPage({ state, actions, insets }: PageProps) {
           keyExtractor={itemKey}
           renderItem={renderItem}
           getItemLayout={getItemLayout}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={5}
+          initialNumToRender={7}
+          maxToRenderPerBatch={7}
+          windowSize={3}
         />
       )}
     </View>
@@ -275,12 +275,14 @@ const styles = StyleSheet.create({
   nothingText: { fontSize: 14, color: palette.muted },
   heading: { height: itemHeight.heading, justifyContent: 'flex-end', paddingBottom: 8 },
   groupTitle: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: palette.ink },
-  merchantSlot: { height: itemHeight.merchant },
+  // At least the row's usual height; a row grown taller (a name on two lines) pushes the next
+  // one down rather than overlapping it, and the list only places its window a little off.
+  merchantSlot: { minHeight: itemHeight.merchant },
   serviceRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    height: itemHeight.service - 8,
+    minHeight: itemHeight.service - 8,
     paddingHorizontal: 12,
     marginBottom: 8,
     borderRadius: 12,
