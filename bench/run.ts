@@ -17,6 +17,7 @@ import { LoadClients, runLocal } from './load.js';
 import { report, sideBySide } from './measure.js';
 import { orderDraft, type LoadSpec } from './load-spec.js';
 import { READY_PREFIX } from './protocol.js';
+import { measureStarts } from './start-time.js';
 
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -24,9 +25,12 @@ const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
 // Client processes: enough that the servers, not the load generator, run out of CPU first.
 const CLIENT_PROCESSES = Number(process.env.BENCH_CLIENTS ?? 4);
 const ROUNDS = 2;
-// BENCH_ONLY=bootstrap,list,orders: measure only these figures (for a profile of one path).
+// BENCH_ONLY=bootstrap,list,orders,start: measure only these figures (a profile of one path).
 const ONLY = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
-const wanted = (figure: 'bootstrap' | 'list' | 'orders') => !ONLY || ONLY.includes(figure);
+type Figure = 'bootstrap' | 'list' | 'orders' | 'start';
+const wanted = (figure: Figure) => !ONLY || ONLY.includes(figure);
+const START_RUNS = 3;
+const START_TARGET_MS = 2000;
 const PASSWORD = 'bench-pass-1357';
 const LISTED_ORDERS = 40;
 
@@ -89,7 +93,7 @@ const load =
 const merchantIn = (document: Record<string, unknown[]>, id: string) =>
   document.merchants!.find((m) => (m as { id: string }).id === id) as { id: string; name: string };
 
-async function main(): Promise<void> {
+async function serviceFigures(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
   try {
     // DATABASE_URL, when set, must name an empty PostgreSQL database for the bench to fill.
@@ -271,6 +275,26 @@ async function main(): Promise<void> {
     await new Promise((r) => setTimeout(r, PROFILE_DIR ? 3000 : 300));
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** Cold starts of `npm start`, after one that brings the builds up to date. */
+async function startFigure(): Promise<void> {
+  const { firstMs, timesMs } = await measureStarts(START_RUNS);
+  const sorted = [...timesMs].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  process.stdout.write(
+    `\nstart: a cold \`npm start\` on a fresh data folder (SQLite, demo seed) until /healthz answers\n` +
+      `  ${timesMs.map(s).join(', ')}   median ${s(median)}, spread ${s(sorted[0]!)}–` +
+      `${s(sorted.at(-1)!)} (builds made current first: ${s(firstMs)})\n` +
+      `  slowest ${s(sorted.at(-1)!)} (target under ${s(START_TARGET_MS)}) ` +
+      `${sorted.at(-1)! < START_TARGET_MS ? 'met' : 'NOT met'}\n`,
+  );
+}
+
+async function main(): Promise<void> {
+  if (wanted('bootstrap') || wanted('list') || wanted('orders')) await serviceFigures();
+  if (wanted('start')) await startFigure();
 }
 
 main().then(

@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { readdir, rename, rm, stat } from 'node:fs/promises';
+import { rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { APP_DIR, DIST_DIR, ROOT_DIR, resolveBin } from './paths.mjs';
+import { builtMtime, newestMtimeOf } from './source-mtime.mjs';
 import { writeCompressedTwins, writeWebIcons } from './web-extras.mjs';
 
 // Everything the web bundle is built from, under the repository root: the app and the common
@@ -22,39 +23,15 @@ const SOURCE_ENTRIES = [
   'common/package.json',
 ];
 
-async function newestMtime(entry) {
-  let info;
-  try {
-    info = await stat(entry);
-  } catch {
-    return 0;
-  }
-  if (!info.isDirectory()) return info.mtimeMs;
-  let newest = info.mtimeMs;
-  for (const child of await readdir(entry)) {
-    newest = Math.max(newest, await newestMtime(path.join(entry, child)));
-  }
-  return newest;
-}
-
 /** Latest modification time of any file the web export is built from. */
-export async function newestSourceMtime(rootDir = ROOT_DIR) {
-  let newest = 0;
-  for (const entry of SOURCE_ENTRIES) {
-    newest = Math.max(newest, await newestMtime(path.join(rootDir, entry)));
-  }
-  return newest;
+export function newestSourceMtime(rootDir = ROOT_DIR) {
+  return newestMtimeOf(SOURCE_ENTRIES, rootDir);
 }
 
 /** True when the export is missing or older than one of its sources. */
 export async function webExportIsStale(distDir = DIST_DIR, rootDir = ROOT_DIR) {
-  let built;
-  try {
-    built = (await stat(path.join(distDir, 'index.html'))).mtimeMs;
-  } catch {
-    return true;
-  }
-  return built < (await newestSourceMtime(rootDir));
+  const built = await builtMtime(path.join(distDir, 'index.html'));
+  return built === null || built < (await newestSourceMtime(rootDir));
 }
 
 /**
