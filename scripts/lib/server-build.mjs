@@ -1,77 +1,68 @@
-import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { ROOT_DIR, SERVER_DIR } from './paths.mjs';
-import { builtMtime, newestMtimeOf } from './source-mtime.mjs';
+import { newestMtime } from './web-export.mjs';
 
-/** The compiled service `npm start` runs: no TypeScript is transpiled at start. */
-export const SERVER_BUILD_DIR = path.join(SERVER_DIR, 'dist');
-export const SERVER_BUILD_ENTRY = path.join(SERVER_BUILD_DIR, 'main.js');
+/** The compiled service that `npm start` runs. */
+export const SERVER_BUILD = path.join(SERVER_DIR, 'dist', 'main.js');
 
-// What the bundle is built from: the service, the common package it imports, and how it is
-// built. Packages stay outside it, so node_modules changes arrive with a package.json.
+// Everything the compiled service is made from, under the repository root.
 const SOURCE_ENTRIES = [
   'scripts/lib/server-build.mjs',
   'server/src',
   'server/package.json',
-  'server/tsconfig.json',
   'common/src',
   'common/package.json',
-  'package-lock.json',
 ];
 
-/** True when the build is missing or older than one of its sources. */
-export async function serverBuildIsStale(entry = SERVER_BUILD_ENTRY, rootDir = ROOT_DIR) {
-  const built = await builtMtime(entry);
-  return built === null || built < (await newestMtimeOf(SOURCE_ENTRIES, rootDir));
+/** True when the compiled service is missing or older than one of its sources. */
+export async function serverBuildIsStale(buildFile = SERVER_BUILD, rootDir = ROOT_DIR) {
+  let built;
+  try {
+    built = (await stat(buildFile)).mtimeMs;
+  } catch {
+    return true;
+  }
+  let newest = 0;
+  for (const entry of SOURCE_ENTRIES) {
+    newest = Math.max(newest, await newestMtime(path.join(rootDir, entry)));
+  }
+  return built < newest;
 }
 
-// Every package import stays an import, resolved from node_modules at run time, except the
-// workspace's own TypeScript packages, which are compiled into the bundle.
-const packagesOutside = {
-  name: 'packages-outside',
-  setup(build) {
-    build.onResolve({ filter: /^[^./]/ }, (args) =>
-      args.path.startsWith('@tavrin/') ? undefined : { path: args.path, external: true },
-    );
-  },
-};
-
 /**
- * Compiles the service into one ES module with its source map. The files are written beside
- * the target and moved into place, so a failed build never leaves a fresh-looking half.
+ * Compiles the service's TypeScript, and the common package it imports, into one ES module,
+ * so a start loads JavaScript instead of transpiling every file. The packages it depends on
+ * stay outside and load from node_modules as they are. Written beside the target and moved
+ * into place, so a failed build never leaves a half-written file that looks fresh.
  */
-export async function buildServer(entry = SERVER_BUILD_ENTRY, sourceEntry) {
-  // Loaded only when a build is due: a current build costs a start nothing but the check.
+export async function buildServer(buildFile = SERVER_BUILD) {
   const { build } = await import('esbuild');
-  const source = sourceEntry ?? path.join(SERVER_DIR, 'src', 'main.ts');
-  const result = await build({
-    entryPoints: [source],
-    outfile: entry,
+  const manifest = JSON.parse(await readFile(path.join(SERVER_DIR, 'package.json'), 'utf8'));
+  const staging = `${buildFile}.building`;
+  await build({
+    entryPoints: [path.join(SERVER_DIR, 'src', 'main.ts')],
+    outfile: staging,
     bundle: true,
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    sourcemap: 'linked',
-    sourcesContent: false,
-    plugins: [packagesOutside],
-    write: false,
-    logLevel: 'silent',
+    external: Object.keys(manifest.dependencies ?? {}),
+    sourcemap: 'inline',
+    logLevel: 'warning',
   });
-  await mkdir(path.dirname(entry), { recursive: true });
-  for (const file of result.outputFiles) {
-    await writeFile(`${file.path}.building`, file.contents);
-  }
-  // The entry last: its time is what says the build is current.
-  const others = result.outputFiles.filter((file) => file.path !== entry);
-  for (const file of [...others, result.outputFiles.find((f) => f.path === entry)]) {
-    await rename(`${file.path}.building`, file.path);
-  }
+  await rename(staging, buildFile);
 }
 
-/** Builds the service only when it is missing or stale; returns whether it built. */
-export async function ensureServerBuild(entry = SERVER_BUILD_ENTRY) {
-  if (!(await serverBuildIsStale(entry))) return false;
+/** Compiles the service only when it is missing or stale; returns whether it built. */
+export async function ensureServerBuild(buildFile = SERVER_BUILD) {
+  if (!(await serverBuildIsStale(buildFile))) return false;
   console.log('Compiling the service …');
-  await buildServer(entry);
+  try {
+    await buildServer(buildFile);
+  } catch (error) {
+    await rm(`${buildFile}.building`, { force: true });
+    throw error;
+  }
   return true;
 }

@@ -5,47 +5,42 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { SERVER_BUILD_DIR, buildServer, serverBuildIsStale } from './server-build.mjs';
+import { SERVER_BUILD, buildServer, serverBuildIsStale } from './server-build.mjs';
 
-describe('service build staleness', () => {
+describe('compiled service staleness', () => {
   let rootDir;
-  let entry;
+  let buildFile;
   const at = (seconds) => new Date(1_700_000_000_000 + seconds * 1000);
   const touch = async (file, seconds) => {
     await mkdir(path.dirname(file), { recursive: true });
     await writeFile(file, 'x');
     await utimes(file, at(seconds), at(seconds));
   };
-  const sources = [
-    'server/src/orders/place-order.ts',
-    'common/src/translation/table.ts',
-    'package-lock.json',
-  ];
 
   before(async () => {
     rootDir = await mkdtemp(path.join(os.tmpdir(), 'tavrin-server-stale-'));
-    entry = path.join(rootDir, 'server', 'dist', 'main.js');
-    for (const file of sources) await touch(path.join(rootDir, file), 0);
-    for (const dir of ['server', 'server/src', 'server/src/orders', 'common', 'common/src']) {
+    buildFile = path.join(rootDir, 'server', 'dist', 'main.js');
+    await touch(path.join(rootDir, 'server', 'src', 'http', 'app.ts'), 0);
+    await touch(path.join(rootDir, 'common', 'src', 'status.ts'), 0);
+    for (const dir of ['server', 'server/src', 'server/src/http', 'common', 'common/src']) {
       await utimes(path.join(rootDir, dir), at(0), at(0));
     }
-    await utimes(path.join(rootDir, 'common/src/translation'), at(0), at(0));
   });
   after(() => rm(rootDir, { recursive: true, force: true }));
 
-  test('a missing build is stale; one newer than every source is current', async () => {
-    assert.equal(await serverBuildIsStale(entry, rootDir), true);
-    await touch(entry, 10);
-    assert.equal(await serverBuildIsStale(entry, rootDir), false);
+  test('a missing build is stale, one newer than every source is not', async () => {
+    assert.equal(await serverBuildIsStale(buildFile, rootDir), true);
+    await touch(buildFile, 10);
+    assert.equal(await serverBuildIsStale(buildFile, rootDir), false);
   });
 
-  test('a change to the service, the common package or the installed packages makes it stale', async () => {
-    let seconds = 20;
-    for (const file of sources) {
-      await touch(entry, seconds++);
-      await touch(path.join(rootDir, file), seconds++);
-      assert.equal(await serverBuildIsStale(entry, rootDir), true, file);
-    }
+  test('a change in the service or in common makes it stale', async () => {
+    await touch(buildFile, 10);
+    await touch(path.join(rootDir, 'server', 'src', 'http', 'app.ts'), 20);
+    assert.equal(await serverBuildIsStale(buildFile, rootDir), true);
+    await touch(buildFile, 30);
+    await touch(path.join(rootDir, 'common', 'src', 'status.ts'), 40);
+    assert.equal(await serverBuildIsStale(buildFile, rootDir), true);
   });
 });
 
@@ -62,13 +57,14 @@ function freePort() {
 
 describe('the compiled service', () => {
   // Under the real build's folder, so its packages resolve from the same node_modules.
-  const entry = path.join(SERVER_BUILD_DIR, 'test-build', 'main.js');
+  const buildFile = path.join(path.dirname(SERVER_BUILD), 'test-build', 'main.js');
   let dataDir;
   let child;
 
   before(async () => {
     dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavrin-built-'));
-    await buildServer(entry);
+    await mkdir(path.dirname(buildFile), { recursive: true });
+    await buildServer(buildFile);
   });
   after(async () => {
     if (child && child.exitCode === null) {
@@ -76,16 +72,16 @@ describe('the compiled service', () => {
       child.kill('SIGTERM');
       await gone;
     }
-    await rm(path.dirname(entry), { recursive: true, force: true });
+    await rm(path.dirname(buildFile), { recursive: true, force: true });
     await rm(dataDir, { recursive: true, force: true });
   });
 
-  test('starts from a fresh data folder with no TypeScript loader and answers /healthz', async () => {
+  test('starts on a fresh data folder without a TypeScript loader, seeds and answers', async () => {
     const port = await freePort();
     const env = { ...process.env, PORT: String(port), TAVRIN_DATA_DIR: dataDir };
     delete env.DATABASE_URL;
     delete env.NODE_OPTIONS;
-    child = spawn(process.execPath, [entry], { env, stdio: ['ignore', 'ignore', 'pipe'] });
+    child = spawn(process.execPath, [buildFile], { env, stdio: ['ignore', 'ignore', 'pipe'] });
     let errors = '';
     child.stderr.on('data', (chunk) => (errors += chunk));
     const origin = `http://127.0.0.1:${port}`;

@@ -1,10 +1,9 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { rename, rm } from 'node:fs/promises';
+import { readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { APP_DIR, DIST_DIR, ROOT_DIR, resolveBin } from './paths.mjs';
-import { builtMtime, newestMtimeOf } from './source-mtime.mjs';
 import { writeCompressedTwins, writeWebIcons } from './web-extras.mjs';
 
 // Everything the web bundle is built from, under the repository root: the app and the common
@@ -23,15 +22,40 @@ const SOURCE_ENTRIES = [
   'common/package.json',
 ];
 
+/** Latest modification time of a file, or of anything inside a folder; 0 when it is missing. */
+export async function newestMtime(entry) {
+  let info;
+  try {
+    info = await stat(entry);
+  } catch {
+    return 0;
+  }
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const child of await readdir(entry)) {
+    newest = Math.max(newest, await newestMtime(path.join(entry, child)));
+  }
+  return newest;
+}
+
 /** Latest modification time of any file the web export is built from. */
-export function newestSourceMtime(rootDir = ROOT_DIR) {
-  return newestMtimeOf(SOURCE_ENTRIES, rootDir);
+export async function newestSourceMtime(rootDir = ROOT_DIR) {
+  let newest = 0;
+  for (const entry of SOURCE_ENTRIES) {
+    newest = Math.max(newest, await newestMtime(path.join(rootDir, entry)));
+  }
+  return newest;
 }
 
 /** True when the export is missing or older than one of its sources. */
 export async function webExportIsStale(distDir = DIST_DIR, rootDir = ROOT_DIR) {
-  const built = await builtMtime(path.join(distDir, 'index.html'));
-  return built === null || built < (await newestSourceMtime(rootDir));
+  let built;
+  try {
+    built = (await stat(path.join(distDir, 'index.html'))).mtimeMs;
+  } catch {
+    return true;
+  }
+  return built < (await newestSourceMtime(rootDir));
 }
 
 /**

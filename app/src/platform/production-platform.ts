@@ -2,6 +2,7 @@ import { reloadApp } from './app-reload';
 import { appVersion } from './app-version';
 import { loadIconFont } from './icon-font';
 import { logError } from './log-sink';
+import { openedLinks } from './opened-links';
 import { pageNavigation } from './page-navigation';
 import { pageOrigin } from './page-origin';
 import { pickPhoto } from './photo-picker';
@@ -19,6 +20,7 @@ export function createProductionPlatform(): Platform {
     loadIconFont,
     pickPhoto,
     ...pageNavigation,
+    ...openedLinks,
     ...positionService,
   };
 }

@@ -28,6 +28,9 @@ export interface Platform {
   navigatePage?(url: string): void;
   // Web build only: the address in a new browser tab, the app's page staying where it is.
   openNewTab?(url: string): void;
+  // Links that opened the app or reached it while it runs (a web build's own address, the app's
+  // scheme link); answers the step that stops listening.
+  watchOpenedLinks?(listener: (url: string) => void): () => void;
   // Absent when the phone offers no position service at all.
   currentPosition?(request: PositionRequest): Promise<Position>;
 }

@@ -5,6 +5,7 @@ import { catalogue } from './watchers/catalogue';
 import { favourites } from './watchers/favourites';
 import { iconFont } from './watchers/icon-font';
 import { merchantBoardRefresh } from './watchers/merchant-board-refresh';
+import { openedLink } from './watchers/opened-link';
 import { orderListLoad } from './watchers/order-list-load';
 import { orderListRefresh } from './watchers/order-list-refresh';
 import { paidMethods } from './watchers/paid-methods';
@@ -33,6 +34,7 @@ export const startUpWatchers: readonly Watcher[] = [
   favourites,
   iconFont,
   bookingClock,
+  openedLink,
 ];
 
 // Starts every watcher; returns the step that stops them all (App going away): every pending
