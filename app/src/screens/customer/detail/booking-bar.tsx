@@ -20,7 +20,8 @@ const buttonText: Record<BookingBarState, string> = {
   bookable: msgKey('立即预约'),
 };
 
-export const bookingBarHeight = 68;
+// Room for a two-line button text.
+export const bookingBarHeight = 80;
 
 export function BookingBar({ state, service, bottomInset, onBook }: BookingBarProps) {
   const enabled = state === 'bookable';
@@ -47,9 +48,10 @@ export function BookingBar({ state, service, bottomInset, onBook }: BookingBarPr
           enabled && pressed && { opacity: pressedOpacity },
         ]}
       >
+        {/* The paused and empty texts are long in English and Malay: a second line, not a cut. */}
         <Text
           style={[styles.buttonText, state === 'paused' && styles.buttonTextPaused]}
-          numberOfLines={1}
+          numberOfLines={2}
         >
           {tr(buttonText[state])}
         </Text>
@@ -82,14 +84,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     flexShrink: 1,
-    maxWidth: '62%',
+    maxWidth: '66%',
+    minHeight: 44,
     backgroundColor: palette.orange,
     borderRadius: 22,
     paddingHorizontal: 18,
-    paddingVertical: 12,
+    paddingVertical: 8,
   },
   buttonPaused: { backgroundColor: palette.border },
   buttonNoService: { opacity: 0.55 },
-  buttonText: { flexShrink: 1, color: palette.white, fontSize: 15, fontWeight: '700' },
+  buttonText: {
+    flexShrink: 1,
+    color: palette.white,
+    fontSize: 15,
+    lineHeight: 19,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   buttonTextPaused: { color: palette.muted },
 });
