@@ -20,8 +20,7 @@ const buttonText: Record<BookingBarState, string> = {
   bookable: msgKey('立即预约'),
 };
 
-// Room for a two-line button text.
-export const bookingBarHeight = 80;
+export const bookingBarHeight = 68;
 
 export function BookingBar({ state, service, bottomInset, onBook }: BookingBarProps) {
   const enabled = state === 'bookable';
@@ -48,10 +47,9 @@ export function BookingBar({ state, service, bottomInset, onBook }: BookingBarPr
           enabled && pressed && { opacity: pressedOpacity },
         ]}
       >
-        {/* The paused and empty texts are long in English and Malay: a second line, not a cut. */}
         <Text
           style={[styles.buttonText, state === 'paused' && styles.buttonTextPaused]}
-          numberOfLines={2}
+          numberOfLines={1}
         >
           {tr(buttonText[state])}
         </Text>
@@ -84,22 +82,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     flexShrink: 1,
-    maxWidth: '66%',
-    minHeight: 44,
+    maxWidth: '62%',
     backgroundColor: palette.orange,
     borderRadius: 22,
     paddingHorizontal: 18,
-    paddingVertical: 8,
+    paddingVertical: 12,
   },
   buttonPaused: { backgroundColor: palette.border },
   buttonNoService: { opacity: 0.55 },
-  buttonText: {
-    flexShrink: 1,
-    color: palette.white,
-    fontSize: 15,
-    lineHeight: 19,
-    fontWeight: '700',
-    textAlign: 'center',
-  },
+  buttonText: { flexShrink: 1, color: palette.white, fontSize: 15, fontWeight: '700' },
   buttonTextPaused: { color: palette.muted },
 });

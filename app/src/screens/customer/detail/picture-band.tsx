@@ -2,14 +2,12 @@ import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CategoryPhoto } from '@/ui/category-photo';
-import { categoryPhotoBackground } from '@/ui/palette';
 import type { Merchant, ReviewEntry } from '@/service/catalogue';
 import { tr } from '@/translation/tr';
 import { isPaused } from './detail-rules';
 import { averageRatingText } from './rating';
 
 export const bandHeight = 216;
-const photoGlyphArea = 96;
 
 export const pauseColours = { text: '#B42318', background: '#FEF3F2' } as const;
 
@@ -78,10 +76,8 @@ function RatingLine({
 }
 
 const styles = StyleSheet.create({
-  band: { height: bandHeight, overflow: 'hidden', backgroundColor: categoryPhotoBackground },
-  // The glyph keeps to the band's top: a two-line name with the pause notice and the rating
-  // line reaches up to about 96 from the bottom, and would otherwise come close to it.
-  photo: { position: 'absolute', left: 0, right: 0, top: 0, height: photoGlyphArea },
+  band: { height: bandHeight, overflow: 'hidden' },
+  photo: { position: 'absolute', left: 0, right: 0, top: 0, height: bandHeight },
   shade: {
     position: 'absolute',
     left: 0,
