@@ -190,7 +190,14 @@ export async function webSection(dir: string): Promise<void> {
       ),
     );
 
-    const typed = await measureTyping(browser, typing.origin, QUERIES);
+    const big = (await (await fetch(`${typing.origin}/api/tavrin/bootstrap`)).json()) as {
+      merchants: { name: string }[];
+      services: { name: string }[];
+    };
+    // Matched names are a sure sign of results (taglines and categories may add more).
+    const listed = [...big.merchants, ...big.services].map((r) => r.name.toLowerCase());
+    const mustMatch = (query: string) => listed.some((n) => n.includes(query.toLowerCase()));
+    const typed = await measureTyping(browser, typing.origin, QUERIES, mustMatch);
     const slowest = [...typed.entries()].map(([query, keys]) => {
       const worst = keys.reduce((a, b) => (b.scriptMs > a.scriptMs ? b : a));
       return { query, worst };
