@@ -5,7 +5,10 @@ import { DEMO_PASSWORD } from './service';
 
 export interface OrderApi {
   /** A new "待接单" order for the merchant's first service, booked for tomorrow. */
-  place(merchantId: string, fields?: { note?: string; unit?: string }): Promise<PlacedOrder>;
+  place(
+    merchantId: string,
+    fields?: { note?: string; unit?: string; phone?: string },
+  ): Promise<PlacedOrder>;
   /** The merchant's move, as the board sends it. */
   move(order: PlacedOrder, status: string): Promise<void>;
   /** Paid, confirmed by the customer (the service pays out: "已放款") and reviewed. */
@@ -57,7 +60,9 @@ export function orderApi(siteUrl: string): OrderApi {
     async place(merchantId, fields = {}) {
       const { name, price } = await firstService(merchantId);
       serial += 1;
-      const phone = `016${String(process.pid % 1000).padStart(3, '0')}${String(serial).padStart(4, '0')}`;
+      const phone =
+        fields.phone ??
+        `016${String(process.pid % 1000).padStart(3, '0')}${String(serial).padStart(4, '0')}`;
       const answer = await post('/orders', {
         merchantId,
         merchantName: '',

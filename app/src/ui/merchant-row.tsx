@@ -33,7 +33,7 @@ export function MerchantRow({ merchant, text, onPress }: MerchantRowProps) {
       <CategoryPhoto categoryId={merchant.categoryId} style={styles.photo} />
       <View style={styles.body}>
         <View style={styles.titleLine}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={2}>
             {merchant.name}
           </Text>
           <NewMerchantTag label={text.newMerchant} />

@@ -36,6 +36,7 @@ export function CategoryPage({ state, actions, insets }: PageProps) {
               accessibilityRole="button"
               hitSlop={8}
               onPress={actions.clearSelectedCategory}
+              style={styles.all}
             >
               <Text style={styles.allAction} numberOfLines={1}>
                 {tr('全部')}
@@ -111,6 +112,7 @@ export function CategoryPage({ state, actions, insets }: PageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.canvas },
+  all: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   allAction: { fontSize: 14, fontWeight: '600', color: palette.orange },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
@@ -121,7 +123,9 @@ const styles = StyleSheet.create({
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 8,
-    borderRadius: 18,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 22,
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.border,

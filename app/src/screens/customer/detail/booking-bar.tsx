@@ -29,7 +29,7 @@ export function BookingBar({ state, service, bottomInset, onBook }: BookingBarPr
       <View style={styles.chosen}>
         <Text style={styles.caption}>{tr('已选服务')}</Text>
         {/* Without a service this copy stays in Chinese; only the button translates it. */}
-        <Text testID="detail-chosen-service" style={styles.serviceName} numberOfLines={1}>
+        <Text testID="detail-chosen-service" style={styles.serviceName} numberOfLines={2}>
           {service ? service.name : '暂无可预约服务'}
         </Text>
       </View>
@@ -49,7 +49,7 @@ export function BookingBar({ state, service, bottomInset, onBook }: BookingBarPr
       >
         <Text
           style={[styles.buttonText, state === 'paused' && styles.buttonTextPaused]}
-          numberOfLines={1}
+          numberOfLines={2}
         >
           {tr(buttonText[state])}
         </Text>
@@ -82,14 +82,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     flexShrink: 1,
-    maxWidth: '62%',
+    // Half the bar at most: a long service name beside it still fits in two lines.
+    maxWidth: '50%',
     backgroundColor: palette.orange,
     borderRadius: 22,
     paddingHorizontal: 18,
     paddingVertical: 12,
+    minHeight: 44,
   },
   buttonPaused: { backgroundColor: palette.border },
   buttonNoService: { opacity: 0.55 },
-  buttonText: { flexShrink: 1, color: palette.white, fontSize: 15, fontWeight: '700' },
+  buttonText: {
+    flexShrink: 1,
+    color: palette.white,
+    fontSize: 15,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   buttonTextPaused: { color: palette.muted },
 });

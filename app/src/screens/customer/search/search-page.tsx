@@ -46,6 +46,7 @@ export function SearchPage({ state, actions, insets }: PageProps) {
               accessibilityLabel="清除搜索"
               hitSlop={8}
               onPress={actions.clearSearchQuery}
+              style={styles.clear}
             >
               <LineIcon name="x-circle" size={19} color={palette.muted} />
             </Pressable>
@@ -142,10 +143,10 @@ function ServiceResultRow({ entry, onPress }: { entry: ServiceMatch; onPress: ()
         <LineIcon name="tool" size={17} color={palette.orange} />
       </View>
       <View style={styles.serviceBody}>
-        <Text style={styles.serviceName} numberOfLines={1}>
+        <Text style={styles.serviceName} numberOfLines={2}>
           {service.name}
         </Text>
-        <Text style={styles.serviceMerchant} numberOfLines={1}>
+        <Text style={styles.serviceMerchant} numberOfLines={2}>
           {`${merchant.name} · ${tr(merchant.categoryName)}`}
         </Text>
       </View>
@@ -169,7 +170,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.border,
   },
-  field: { flex: 1, fontSize: 15, color: palette.ink, paddingVertical: 0 },
+  clear: { width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'center' },
+  field: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: palette.ink, paddingVertical: 0 },
   results: { flex: 1 },
   resultsContent: { paddingHorizontal: 16, paddingBottom: 24 },
   hint: { marginTop: 12, fontSize: 13, color: palette.muted },
@@ -177,7 +179,9 @@ const styles = StyleSheet.create({
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 8,
-    borderRadius: 18,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 22,
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.border,
