@@ -96,10 +96,12 @@ export function report(
 ) {
   const [subject, baseline] = results as [Measured, Measured];
   const ratio = subject.perSecond / baseline.perSecond;
+  // A side that failed measured something else: no ratio from it counts as met.
+  const met = ratio >= target && subject.failed === 0 && baseline.failed === 0;
   process.stdout.write(
     `\n${title}\n` +
       `  ${names[0].padEnd(34)}${formatRate(subject)}\n` +
       `  ${names[1].padEnd(34)}${formatRate(baseline)}\n` +
-      `  ratio ${ratio.toFixed(3)} (target at least ${target}) ${ratio >= target ? 'met' : 'NOT met'}\n`,
+      `  ratio ${ratio.toFixed(3)} (target at least ${target}) ${met ? 'met' : 'NOT met'}\n`,
   );
 }

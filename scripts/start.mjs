@@ -1,8 +1,10 @@
 #!/usr/bin/env node
-// `npm start`: bring the web export up to date, then run the service in the foreground.
+// `npm start`: bring the web export and the compiled service up to date, then run the service
+// in the foreground.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { ROOT_DIR, SERVER_ENTRY, tsxNodeArgs } from './lib/paths.mjs';
+import { ROOT_DIR, SERVER_ENTRY } from './lib/paths.mjs';
+import { SERVER_BUILD, ensureServerBuild } from './lib/server-build.mjs';
 import { ensureWebExport } from './lib/web-export.mjs';
 
 async function main() {
@@ -12,10 +14,12 @@ async function main() {
   }
   // A web dir given from outside is served as it is; only our own export is rebuilt.
   if (!process.env.TAVRIN_WEB_DIR) await ensureWebExport();
+  // Compiled JavaScript starts in a fraction of the time the TypeScript would take.
+  await ensureServerBuild();
   // The service itself prints where it listens and the demo logins, as the last lines.
 
   // The environment passes through unchanged: PORT, HOST, TAVRIN_DATA_DIR, DATABASE_URL, …
-  const child = spawn(process.execPath, tsxNodeArgs(SERVER_ENTRY), {
+  const child = spawn(process.execPath, ['--enable-source-maps', SERVER_BUILD], {
     cwd: ROOT_DIR,
     stdio: 'inherit',
     env: process.env,

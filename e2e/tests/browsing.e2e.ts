@@ -79,20 +79,19 @@ test.describe('browsing from home to a merchant', () => {
   }) => {
     await page.goto('/');
     await page.getByTestId('home-search').click();
-    const merchants = page.getByTestId('search-merchants');
 
     await page.getByTestId('search-input').fill('aircon');
-    await expect(merchants.getByTestId('merchant-row-M001')).toContainText(
+    await expect(page.getByTestId('merchant-row-M001')).toContainText(
       'Ah Seng Aircon Service 亚成冷气',
     );
-    await expect(merchants.getByTestId('merchant-row-M006')).toBeVisible();
+    await expect(page.getByTestId('merchant-row-M006')).toBeVisible();
     await expect(page.getByTestId('service-result-M001-0')).toContainText(
       'Aircon general service 冷气普通清洗',
     );
 
     await page.getByTestId('search-input').fill('cuci');
-    await expect(merchants.getByTestId(/^merchant-row-/)).toHaveCount(1);
-    await expect(merchants.getByTestId('merchant-row-M007')).toBeVisible();
+    await expect(page.getByTestId(/^merchant-row-/)).toHaveCount(1);
+    await expect(page.getByTestId('merchant-row-M007')).toBeVisible();
     await expect(page.getByTestId('service-result-M002-0')).toContainText(
       'Cuci rumah · Regular cleaning',
     );

@@ -51,6 +51,13 @@ async function placeOrder(base: string): Promise<Booked> {
   });
   const answer = (await response.json()) as { ok: boolean; orderNo?: string };
   expect(answer.ok, JSON.stringify(answer)).toBe(true);
+  // The customer's demo payment: a merchant takes only paid orders.
+  const paid = await fetch(`${base}/api/tavrin/orders/${answer.orderNo}/pay`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ method: 'fpx' }),
+  });
+  expect(((await paid.json()) as { ok: boolean }).ok).toBe(true);
   return { orderNo: answer.orderNo!, serviceName: service.name };
 }
 

@@ -86,7 +86,11 @@ async function withProfile(page: Page, phone: string): Promise<void> {
 
 /** An order of every state the customer's list and the merchant's board draw differently. */
 async function placeOrders(orders: OrderApi) {
-  const pending = await orders.place(MERCHANT, { unit: 'Block A-12-03, Residensi Ampang' });
+  // Unpaid, so its card offers the payment page.
+  const pending = await orders.place(MERCHANT, {
+    unit: 'Block A-12-03, Residensi Ampang',
+    unpaid: true,
+  });
   const phone = pending.phone;
   const accepted = await orders.place(MERCHANT, { phone });
   await orders.move(accepted, '已接单');

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
 /** The repository root, found from this file so every script works from any cwd. */
 export const ROOT_DIR = fileURLToPath(new URL('../../', import.meta.url));
@@ -19,15 +19,4 @@ export function resolveBin(name, cwd = ROOT_DIR) {
     if (existsSync(candidate)) return candidate;
   }
   throw new Error(`"${name}" is not installed: run "npm ci" in ${ROOT_DIR} first`);
-}
-
-/**
- * Node arguments that run a TypeScript entry through tsx's loader in this one process (no
- * wrapper process, so signals and exit codes are the service's own).
- */
-export function tsxNodeArgs(entry) {
-  const loader = path.join(ROOT_DIR, 'node_modules', 'tsx', 'dist', 'loader.mjs');
-  if (!existsSync(loader))
-    throw new Error(`tsx is not installed: run "npm ci" in ${ROOT_DIR} first`);
-  return ['--import', pathToFileURL(loader).href, entry];
 }

@@ -22,7 +22,8 @@ const SOURCE_ENTRIES = [
   'common/package.json',
 ];
 
-async function newestMtime(entry) {
+/** Latest modification time of a file, or of anything inside a folder; 0 when it is missing. */
+export async function newestMtime(entry) {
   let info;
   try {
     info = await stat(entry);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadPaymentSettings, type PaymentSettings } from './payments/settings.js';
 import type { LoginLimiterOptions } from './security/login-limiter.js';
 import type { HashingLimits } from './security/work-gate.js';
 import type { UploadLimits } from './uploads/upload-quota.js';
@@ -43,6 +44,8 @@ export interface AppConfig {
   connections?: Partial<ConnectionLimits>;
   /** Upload allowances per client and per day; DEFAULT_UPLOAD_LIMITS when absent. */
   uploadLimits?: Partial<UploadLimits>;
+  /** The payment gateway and its keys; the demo gateway when absent. */
+  payments?: PaymentSettings;
 }
 
 export interface ConnectionLimits {
@@ -166,6 +169,7 @@ export function loadConfig(
     ...(dbConnectTimeoutMs === undefined ? {} : { dbConnectTimeoutMs }),
     ...(dbStatementTimeoutMs === undefined ? {} : { dbStatementTimeoutMs }),
     ...(maxText === undefined ? {} : { connections: { maxConnections: Number(maxText) } }),
+    payments: loadPaymentSettings(env),
   };
 }
 

@@ -11,18 +11,28 @@ import { startBanner } from './start-banner.js';
 async function main(): Promise<void> {
   const config = loadConfig();
   const payoutEveryMs = payoutIntervalMs();
-  const service = await openService(config);
+  // Log lines and the start banner share one writer, so they leave in the order written: the
+  // logger's own asynchronous one could put its "Server listening" line after the banner.
+  const out = { write: (text: string) => void process.stdout.write(text) };
+  const service = await openService(config, { logger: { stream: out } });
   const address = await service.app.listen({ port: config.port, host: config.host });
   const engine = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
   const earlierDemoIds =
     service.seeded === null && config.seed === 'demo' ? await demoMerchantIdsIn(service.db) : [];
-  process.stdout.write(startBanner({ address, engine, seeded: service.seeded, earlierDemoIds }));
+  out.write(startBanner({ address, engine, seeded: service.seeded, earlierDemoIds }));
 
   // Every process runs the job; the job itself makes sure each order is paid out once.
+  // It also retries the refunds the gateway has not taken yet.
   const stopPayouts = startPayoutTimer(service.db, {
     intervalMs: payoutEveryMs,
-    onRun: ({ payouts }) => {
+    gateway: service.gateway,
+    onRun: ({ payouts, refunds }) => {
       if (payouts.length > 0) service.app.log.info({ count: payouts.length }, 'orders paid out');
+      const taken = refunds.filter((r) => r.done).length;
+      if (taken > 0) service.app.log.info({ count: taken }, 'refunds taken by the gateway');
+      if (taken < refunds.length) {
+        service.app.log.warn({ count: refunds.length - taken }, 'refunds left for the next run');
+      }
     },
     onError: (err) => {
       // A database outage is logged in one line per run; the next run does the missed work.

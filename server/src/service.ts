@@ -6,6 +6,8 @@ import { migrateToLatest } from './db/migrations/index.js';
 import type { Database } from './db/schema.js';
 import { seedIfEmpty, type SeedResult } from './db/seed.js';
 import { buildApp, type BuildAppOptions } from './http/app.js';
+import type { PaymentGateway } from './payments/gateway.js';
+import { openGateway } from './payments/open-gateway.js';
 import { importPictureFiles } from './uploads/legacy-files.js';
 
 export interface Service {
@@ -13,6 +15,8 @@ export interface Service {
   app: FastifyInstance;
   /** What the first start seeded; null when the database already had a catalogue. */
   seeded: SeedResult | null;
+  /** The payment gateway the app uses, for the jobs that talk to it too. */
+  gateway: PaymentGateway;
   close(): Promise<void>;
 }
 
@@ -36,11 +40,13 @@ export async function openService(
       demoPassword: config.demoPassword,
       now: now(),
     });
-    const app = await buildApp({ db, config, now, logger: options.logger });
+    const gateway = openGateway(config.payments);
+    const app = await buildApp({ db, config, now, logger: options.logger, gateway });
     return {
       db,
       app,
       seeded,
+      gateway,
       async close() {
         try {
           await app.close();

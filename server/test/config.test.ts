@@ -17,6 +17,7 @@ describe('loadConfig', () => {
       logLevel: 'info',
       bodyLimit: DEFAULT_BODY_LIMIT,
       trustProxy: false,
+      payments: { gateway: 'demo' },
     });
     expect(DEFAULT_WEB_DIR).toBe(path.resolve(import.meta.dirname, '../../app/dist'));
   });
@@ -92,5 +93,51 @@ describe('TAVRIN_TRUST_PROXY', () => {
 
   it.each(['yes', '2', 'proxy.example'])('refuses %j naming the variable', (value) => {
     expect(() => loadConfig({ TAVRIN_TRUST_PROXY: value }, '/srv')).toThrow(/TAVRIN_TRUST_PROXY/);
+  });
+});
+
+describe('the payment gateway settings', () => {
+  const STRIPE = {
+    TAVRIN_PAYMENT_GATEWAY: 'stripe',
+    STRIPE_SECRET_KEY: 'sk_live_51Abcdefghijklmnop',
+    STRIPE_WEBHOOK_SECRET: 'whsec_Zyxwvutsrqponm',
+    TAVRIN_PUBLIC_URL: 'https://book.tavrin.my/',
+  };
+
+  it('reads the gateway, its keys and the stand-in address', () => {
+    expect(
+      loadConfig({ ...STRIPE, STRIPE_API_BASE: 'http://127.0.0.1:12111' }, CWD).payments,
+    ).toEqual({
+      gateway: 'stripe',
+      secretKey: 'sk_live_51Abcdefghijklmnop',
+      webhookSecret: 'whsec_Zyxwvutsrqponm',
+      publicUrl: 'https://book.tavrin.my',
+      apiBase: { protocol: 'http', host: '127.0.0.1', port: 12111 },
+    });
+    expect(loadConfig({ TAVRIN_PAYMENT_GATEWAY: 'DEMO' }, CWD).payments).toEqual({
+      gateway: 'demo',
+    });
+  });
+
+  it.each([
+    ['TAVRIN_PAYMENT_GATEWAY', { TAVRIN_PAYMENT_GATEWAY: 'paypal' }],
+    ['STRIPE_SECRET_KEY', { STRIPE_SECRET_KEY: '' }],
+    ['STRIPE_SECRET_KEY', { STRIPE_SECRET_KEY: 'pk_live_51Abcdefghijklmnop' }],
+    ['STRIPE_WEBHOOK_SECRET', { STRIPE_WEBHOOK_SECRET: undefined }],
+    ['STRIPE_WEBHOOK_SECRET', { STRIPE_WEBHOOK_SECRET: 'secret-Zyxwvutsrqponm' }],
+    ['TAVRIN_PUBLIC_URL', { TAVRIN_PUBLIC_URL: '' }],
+    ['TAVRIN_PUBLIC_URL', { TAVRIN_PUBLIC_URL: 'javascript:alert(1)' }],
+    ['STRIPE_API_BASE', { STRIPE_API_BASE: 'http://127.0.0.1:12111/v1' }],
+  ])('stops the start on a bad or missing %s, without repeating a key', (name, change) => {
+    const env = { ...STRIPE, ...change };
+    expect(() => loadConfig(env, CWD)).toThrow(ConfigError);
+    expect(() => loadConfig(env, CWD)).toThrow(name);
+    try {
+      loadConfig(env, CWD);
+    } catch (err) {
+      for (const secret of ['Abcdefghijklmnop', 'Zyxwvutsrqponm']) {
+        expect((err as Error).message).not.toContain(secret);
+      }
+    }
   });
 });

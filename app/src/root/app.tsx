@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 
 import { screenDrawingOrder } from '@/state/screen';
 import { createAppStore } from './app-store';
@@ -10,7 +11,9 @@ import { ConfirmDialogOverlay, type ConfirmDialog } from '@/ui/confirm-dialog';
 import { DataGate } from './data-gate';
 import type { Deps } from '@/state/deps';
 import { LanguagePickerSlot } from './language-picker-slot';
-import type { PageProps } from '@/state/page-props';
+import type { Insets, PageProps } from '@/state/page-props';
+import type { AppStoreApi } from '@/state/slice';
+import type { Screen } from '@/state/screen';
 import { palette } from '@/ui/palette';
 import { createProductionDeps } from './production-deps';
 import { screens } from './screens';
@@ -35,44 +38,81 @@ export function App({ deps: givenDeps }: AppProps) {
   });
   useEffect(() => startUp(store, deps), [store, deps]);
 
-  const state = useStore(store);
+  // App draws the frame only, so it reads only the frame's fields: a keystroke or a timer's
+  // answer redraws the page it concerns, not the whole app.
+  const frame = useStore(
+    store,
+    useShallow((s) => ({
+      catalogStatus: s.catalogStatus,
+      screen: s.screen,
+      activeTab: s.activeTab,
+      language: s.language,
+      languagePickerOpen: s.languagePickerOpen,
+      confirmDialog: s.confirmDialog,
+    })),
+  );
+  const actions = store.getState();
   const safe = useSafeAreaInsets();
-  const insets = { top: safe.top, bottom: safe.bottom };
-  const statusBar = <StatusBar style={statusBarContent(state)} />;
+  const insets = useMemo(() => ({ top: safe.top, bottom: safe.bottom }), [safe.top, safe.bottom]);
+  const statusBar = <StatusBar style={statusBarContent(frame)} />;
 
-  if (state.catalogStatus !== 'ready') {
+  if (frame.catalogStatus !== 'ready') {
     return (
       <>
         {statusBar}
-        <DataGate status={state.catalogStatus} insets={insets} onRetry={state.retryCatalog} />
+        <DataGate status={frame.catalogStatus} insets={insets} onRetry={actions.retryCatalog} />
       </>
     );
   }
 
-  const pageProps: PageProps = { state, actions: state, insets };
   return (
     <View style={styles.root}>
       {statusBar}
       <View style={styles.page}>
-        {screenDrawingOrder.map((name) => {
-          if (name !== state.screen) return null;
-          const Page = screens[name];
-          return <Page key={name} {...pageProps} />;
-        })}
+        {screenDrawingOrder.map((name) =>
+          name === frame.screen ? (
+            <ScreenSlot key={name} screen={name} store={store} insets={insets} />
+          ) : null,
+        )}
       </View>
-      {showsTabBar(state.screen) ? (
-        <TabBar activeTab={state.activeTab} bottomInset={insets.bottom} onPress={state.pressTab} />
+      {showsTabBar(frame.screen) ? (
+        <TabBar
+          activeTab={frame.activeTab}
+          bottomInset={insets.bottom}
+          onPress={actions.pressTab}
+        />
       ) : null}
-      <LanguagePickerSlot {...pageProps} />
-      {state.confirmDialog ? (
+      <LanguagePickerSlot
+        open={frame.languagePickerOpen}
+        language={frame.language}
+        actions={actions}
+      />
+      {frame.confirmDialog ? (
         <ConfirmDialogOverlay
-          {...confirmTexts(state.confirmDialog)}
-          onCancel={state.cancelConfirm}
-          onOk={state.confirmOk}
+          {...confirmTexts(frame.confirmDialog)}
+          onCancel={actions.cancelConfirm}
+          onOk={actions.confirmOk}
         />
       ) : null}
     </View>
   );
+}
+
+// The page shown. Pages draw from the whole root state, so this slot (not App) is what the
+// state's changes redraw; the pages' long lists keep their rows from redrawing.
+function ScreenSlot({
+  screen,
+  store,
+  insets,
+}: {
+  screen: Screen;
+  store: AppStoreApi;
+  insets: Insets;
+}) {
+  const state = useStore(store);
+  const Page = screens[screen];
+  const pageProps: PageProps = { state, actions: state, insets };
+  return <Page {...pageProps} />;
 }
 
 // The caller's texts are shown as set, in every language; so are the two default labels.

@@ -472,6 +472,29 @@ export const translations: Record<string, TranslationRow> = {
   // Cancellation reason on order cards and the order detail page
   '取消原因：': { en: 'Cancellation reason: ', ms: 'Sebab pembatalan: ' },
   取消原因: { en: 'Cancellation reason', ms: 'Sebab pembatalan' },
+  // The service's page the payment gateway sends the customer back to, and the board's refusal
+  // of an unpaid order
+  付款成功: { en: 'Payment successful', ms: 'Pembayaran berjaya' },
+  '款项已收到。商家接单后会按约定时间上门。': {
+    en: 'We have your payment. Once the merchant accepts, they will come at the booked time.',
+    ms: 'Bayaran anda telah diterima. Selepas peniaga menerima, mereka akan datang pada masa yang ditempah.',
+  },
+  正在确认付款: { en: 'Confirming your payment', ms: 'Mengesahkan bayaran anda' },
+  '支付平台还在确认这笔付款，请稍后在订单页查看。': {
+    en: 'The payment provider is still confirming this payment. Check your orders again shortly.',
+    ms: 'Penyedia pembayaran masih mengesahkan bayaran ini. Semak pesanan anda sebentar lagi.',
+  },
+  付款未完成: { en: 'Payment not completed', ms: 'Pembayaran tidak selesai' },
+  '这次没有扣款。可以回到订单页再付一次。': {
+    en: 'You have not been charged. You can pay again from your orders.',
+    ms: 'Anda tidak dicaj. Anda boleh bayar semula dari pesanan anda.',
+  },
+  返回我的订单: { en: 'Back to my orders', ms: 'Kembali ke pesanan saya' },
+  '在 App 中打开': { en: 'Open in the app', ms: 'Buka dalam app' },
+  '客户还没付款，付款后才能接单': {
+    en: 'The customer has not paid yet. You can accept once they pay.',
+    ms: 'Pelanggan belum membayar. Anda boleh terima selepas mereka bayar.',
+  },
   // Help page answers and the paragraphs of the terms and the privacy policy
   ...helpAndLegalRows,
 };

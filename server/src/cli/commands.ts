@@ -15,6 +15,7 @@ import { MERCHANT_LISTED, MERCHANT_PAUSED } from '@tavrin/common';
 import { formatSen } from '@tavrin/common';
 import { protectionStatus } from '@tavrin/common';
 import { runPayoutJob } from '../jobs/payout.js';
+import type { PaymentGateway } from '../payments/gateway.js';
 import { generatePassword, hashPassword } from '../security/password.js';
 import { table } from './format.js';
 import {
@@ -34,6 +35,8 @@ export interface CliContext {
   now: () => Date;
   io: CliIo;
   readFile(path: string): Promise<string>;
+  /** The service's payment gateway, for refunds run-payouts retries; none leaves them be. */
+  gateway?: PaymentGateway;
 }
 
 /** Raised for an operator mistake: printed as it stands, exit code 1, no stack. */
@@ -326,7 +329,7 @@ export async function listPayoutsCommand(ctx: CliContext, merchantId?: string): 
 }
 
 export async function runPayoutsCommand(ctx: CliContext): Promise<number> {
-  const { payouts } = await runPayoutJob(ctx.db, ctx.now());
+  const { payouts, refunds } = await runPayoutJob(ctx.db, ctx.now(), ctx.gateway);
   for (const p of payouts) {
     const figures = `gross ${formatSen(p.grossSen)}, commission ${formatSen(p.commissionSen)}, net ${formatSen(p.netSen)}`;
     ctx.io.out(
@@ -336,5 +339,10 @@ export async function runPayoutsCommand(ctx: CliContext): Promise<number> {
     );
   }
   ctx.io.out(payouts.length === 0 ? 'Nothing was due.' : `${payouts.length} orders paid out.`);
+  for (const r of refunds) {
+    ctx.io.out(
+      r.done ? `Refunded ${r.orderNo}` : `Refund of ${r.orderNo} still pending: ${r.error}`,
+    );
+  }
   return payouts.length;
 }

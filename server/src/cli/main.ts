@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { ConfigError, loadConfig } from '../config.js';
 import { openDatabase, sqliteFile } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrations/index.js';
+import { openGateway } from '../payments/open-gateway.js';
 import { runFileCommand } from './backup-commands.js';
 import { DATABASE_FILE_COMMANDS, parseCommand, reportUsage, runCommand } from './run.js';
 
@@ -39,6 +40,7 @@ async function main(): Promise<number> {
       now: () => new Date(),
       io,
       readFile: (file) => readFile(file, 'utf8'),
+      gateway: openGateway(config.payments),
     });
   } finally {
     await db.destroy();

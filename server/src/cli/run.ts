@@ -14,6 +14,7 @@ import {
   type CliContext,
   type CliIo,
 } from './commands.js';
+import { listPaymentsCommand } from './payment-commands.js';
 
 export const USAGE = `Tavrin operator commands: npm run admin -- <command> [options]
 
@@ -34,7 +35,9 @@ export const USAGE = `Tavrin operator commands: npm run admin -- <command> [opti
   orders [--merchant <id>] [--status <word>] [--limit <n>]
                                  orders, newest first (50 unless --limit)
   payouts [--merchant <id>]      payout records, newest first, with totals and carried amounts
-  run-payouts                    pay out every order finished 48 hours ago or more
+  payments [--order <no>]        payments with method, amount, gateway reference and refund state
+  run-payouts                    pay out every paid order finished 48 hours ago or more, and
+                                 send the gateway the refunds it has not taken yet
   backup <file> [--force]        a consistent copy of the database, taken while the service
                                  runs (--force: replace an existing file)
   restore <file> [--force]       put a backup in place in an empty data folder or database
@@ -52,6 +55,7 @@ const COMMANDS: Record<string, { args: number; flags: readonly string[] }> = {
   resume: { args: 1, flags: [] },
   orders: { args: 0, flags: ['merchant', 'status', 'limit'] },
   payouts: { args: 0, flags: ['merchant'] },
+  payments: { args: 0, flags: ['order'] },
   'run-payouts': { args: 0, flags: [] },
   backup: { args: 1, flags: ['force'] },
   restore: { args: 1, flags: ['force'] },
@@ -71,6 +75,7 @@ const OPTIONS = {
   merchant: { type: 'string' },
   status: { type: 'string' },
   limit: { type: 'string' },
+  order: { type: 'string' },
   force: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const;
@@ -153,6 +158,8 @@ async function dispatch(
       });
     case 'payouts':
       return listPayoutsCommand(ctx, values.merchant);
+    case 'payments':
+      return listPaymentsCommand(ctx, values.order);
     case 'run-payouts':
       await runPayoutsCommand(ctx);
       return;

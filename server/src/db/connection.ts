@@ -53,13 +53,48 @@ class SqliteDriverKeepingErrors extends SqliteDriver {
   }
 }
 
+/** Prepared statements kept per SQL text (at most this many): preparing costs more than running. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The database as Kysely's driver sees it, handing out one prepared statement per SQL text
+ * instead of preparing it again for every query. Kysely runs one query at a time on the
+ * connection, so a statement is never in use twice at once.
+ */
+function withStatementCache(file: SqliteDatabase.Database) {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => file.close(),
+    prepare(text: string): SqliteDatabase.Statement {
+      let statement = statements.get(text);
+      if (statement !== undefined) {
+        // Most recently used last, so the oldest is the first to go.
+        statements.delete(text);
+      } else {
+        statement = file.prepare(text);
+        if (statements.size >= STATEMENT_CACHE_SIZE) {
+          statements.delete(statements.keys().next().value!);
+        }
+      }
+      statements.set(text, statement);
+      return statement;
+    },
+  };
+}
+
 class SqliteDialectKeepingErrors extends SqliteDialect {
-  constructor(private readonly file: SqliteDatabase.Database) {
-    super({ database: file });
+  private readonly file: SqliteDatabase.Database;
+  private readonly cached: ReturnType<typeof withStatementCache>;
+
+  constructor(file: SqliteDatabase.Database) {
+    const cached = withStatementCache(file);
+    super({ database: cached });
+    this.file = file;
+    this.cached = cached;
   }
 
   override createDriver(): Driver {
-    return new SqliteDriverKeepingErrors({ database: this.file }, this.file);
+    return new SqliteDriverKeepingErrors({ database: this.cached }, this.file);
   }
 }
 
@@ -77,6 +112,25 @@ function openSqlite(dataDir: string): Kysely<Database> {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialectKeepingErrors(file) });
+}
+
+/**
+ * pg writes each message of a query (parse, bind, describe, execute, sync) to the socket on
+ * its own, a system call each; corked, they leave in one.
+ */
+function sendQueriesInOneWrite(client: pg.PoolClient): void {
+  const stream = (client as unknown as { connection?: { stream?: NodeJS.WritableStream } })
+    .connection?.stream as (NodeJS.WritableStream & { cork?(): void; uncork?(): void }) | undefined;
+  if (typeof stream?.cork !== 'function' || typeof stream.uncork !== 'function') return;
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as unknown as { query: (...args: unknown[]) => unknown }).query = (...args) => {
+    stream.cork!();
+    try {
+      return query(...args);
+    } finally {
+      stream.uncork!();
+    }
+  };
 }
 
 function openPostgres(config: DatabaseConfig & { databaseUrl: string }): Kysely<Database> {
@@ -98,7 +152,10 @@ function openPostgres(config: DatabaseConfig & { databaseUrl: string }): Kysely<
   // down: idle clients report it on the pool, checked-out ones on themselves, and a client that
   // is no longer queryable is dropped from the pool when it is released.
   pool.on('error', () => {});
-  pool.on('connect', (client) => client.on('error', () => {}));
+  pool.on('connect', (client) => {
+    client.on('error', () => {});
+    sendQueriesInOneWrite(client);
+  });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

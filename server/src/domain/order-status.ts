@@ -48,6 +48,20 @@ export function moveByMerchant(status: string, target: string): Checked<OrderSta
   return cannot(status, move.action);
 }
 
+export const NOT_PAID_TO_ACCEPT = '客户还没付款，付款后才能接单';
+export const NOT_PAID_TO_CONFIRM = '订单还没付款，不能确认完工';
+
+/**
+ * Money moves only once it was collected: an unpaid order is neither accepted (the merchant
+ * would work for nothing) nor paid out.
+ */
+export function collectedFor(target: OrderStatus, paid: boolean): Checked<true> {
+  if (paid) return accept(true);
+  if (target === ORDER_STATUS.accepted) return refuse(NOT_PAID_TO_ACCEPT);
+  if (target === ORDER_STATUS.paidOut) return refuse(NOT_PAID_TO_CONFIRM);
+  return accept(true);
+}
+
 /** When a completed order's automatic payout falls due: 48 hours after completion. */
 export function payoutDueAt(completedAt: Date): Date {
   return new Date(completedAt.getTime() + AUTO_PAYOUT_DELAY_MS);

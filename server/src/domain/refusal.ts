@@ -3,10 +3,18 @@
  * 'invalid' (the request itself is wrong), 'forbidden' (not this caller's order), 'not-found',
  * 'conflict' (the order's state does not allow it), and for the merchant guard
  * 'unauthenticated' (number or password no longer holds), 'locked' (too many failures) and
- * 'busy' (every slot for the work is taken: try again shortly).
+ * 'busy' (every slot for the work is taken: try again shortly), and 'unavailable' (an outside
+ * service the work needs did not answer).
  */
 export type RefusalKind =
-  'invalid' | 'forbidden' | 'not-found' | 'conflict' | 'unauthenticated' | 'locked' | 'busy';
+  | 'invalid'
+  | 'forbidden'
+  | 'not-found'
+  | 'conflict'
+  | 'unauthenticated'
+  | 'locked'
+  | 'busy'
+  | 'unavailable';
 
 export interface Refusal {
   ok: false;

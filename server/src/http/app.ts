@@ -3,6 +3,8 @@ import type { Kysely } from 'kysely';
 import { DEFAULT_CONNECTION_LIMITS, type AppConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
 import { MerchantAuth } from '../merchants/authentication.js';
+import type { PaymentGateway } from '../payments/gateway.js';
+import { openGateway } from '../payments/open-gateway.js';
 import { cataloguePlugin } from './catalogue.js';
 import { installCompression } from './compression.js';
 import type { AppContext } from './context.js';
@@ -14,6 +16,7 @@ import { legalPlugin } from './legal.js';
 import { loggerOptions, type LogDestination } from './logging.js';
 import { merchantPlugin } from './merchant.js';
 import { ordersPlugin } from './orders.js';
+import { paymentsPlugin } from './payments.js';
 import { installRateLimit } from './rate-limit.js';
 import { receiptPlugin } from './receipt.js';
 import { uploadsPlugin } from './uploads.js';
@@ -26,6 +29,8 @@ export interface BuildAppOptions {
   logger?: { stream?: LogDestination };
   /** The clock, injectable so time rules (protection period, payouts) can be tested. */
   now?: () => Date;
+  /** The payment gateway; the one the config names when absent. */
+  gateway?: PaymentGateway;
 }
 
 /** The whole service as a Fastify instance, ready for `inject` or `listen`. */
@@ -61,11 +66,13 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     config,
     now: options.now ?? (() => new Date()),
     merchantAuth: new MerchantAuth(db, { limiter: config.loginLimits, hashing: config.hashing }),
+    gateway: options.gateway ?? openGateway(config.payments),
   };
   // One line per resource plugin.
   await app.register(healthPlugin, context);
   await app.register(cataloguePlugin, context);
   await app.register(ordersPlugin, context);
+  await app.register(paymentsPlugin, context);
   await app.register(uploadsPlugin, context);
   await app.register(receiptPlugin, context);
   await app.register(merchantPlugin, context);

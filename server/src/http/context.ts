@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { AppConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
 import type { MerchantAuth } from '../merchants/authentication.js';
+import type { PaymentGateway } from '../payments/gateway.js';
 
 /**
  * What every resource plugin receives: the database, the settings, the clock, and the
@@ -12,4 +13,6 @@ export interface AppContext {
   config: AppConfig;
   now: () => Date;
   merchantAuth: MerchantAuth;
+  /** Who collects the money: the demo gateway, or a hosted one. */
+  gateway: PaymentGateway;
 }

@@ -10,10 +10,12 @@ import {
   type WireMerchantOrder,
 } from '@tavrin/common';
 import type { FastifyPluginAsync } from 'fastify';
+import { ORDER_STATUS } from '@tavrin/common';
 import { refused } from '../domain/refusal.js';
 import { changeMerchantPassword } from '../merchants/password-change.js';
 import { merchantOrders, type MerchantBoardOrder } from '../orders/lists.js';
 import { moveOrderByMerchant } from '../orders/status-moves.js';
+import { sendRefundsSafely } from './refund-sending.js';
 import type { AppContext } from './context.js';
 import { toWireMerchantOrder, wireMerchantOrderSchema } from './order-wire.js';
 import { strictRateLimit } from './rate-limit.js';
@@ -83,7 +85,7 @@ type Body = Record<string, unknown> | undefined;
 
 export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
   app,
-  { db, config, now, merchantAuth },
+  { db, config, now, merchantAuth, gateway },
 ) => {
   // These answer a password guess as surely as the login does; the board's polls and buttons
   // stay far below the allowance.
@@ -143,6 +145,9 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
         await moveOrderByMerchant(db, orderNo, merchant.id, status.trim(), now()),
       );
       request.log.info({ orderNo, status: moved, merchantId: merchant.id }, 'order moved');
+      if (moved === ORDER_STATUS.rejected) {
+        await sendRefundsSafely(request, db, gateway, orderNo, now());
+      }
       return { ok: true, status: moved };
     },
   );

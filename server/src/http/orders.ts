@@ -15,7 +15,9 @@ import { placeOrder } from '../orders/place-order.js';
 import { readRequestKey, REQUEST_KEY_HEADER } from '../orders/request-key.js';
 import { reviewOrder } from '../orders/reviews.js';
 import { cancelOrderByCustomer, confirmOrderByCustomer } from '../orders/status-moves.js';
-import { checkBill, recordPayment } from '../payments/pay.js';
+import { billOrder } from '../payments/checkout.js';
+import { recordPayment } from '../payments/pay.js';
+import { sendRefundsSafely } from './refund-sending.js';
 import type { AppContext } from './context.js';
 import { toWireOrder, wireOrderSchema } from './order-wire.js';
 import { strictRateLimit } from './rate-limit.js';
@@ -56,7 +58,7 @@ type Body = Record<string, unknown>;
 
 export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
   app,
-  { db, config, now, merchantAuth },
+  { db, config, now, merchantAuth, gateway },
 ) => {
   app.post<{ Body: Body }>(
     '/api/tavrin/orders',
@@ -145,18 +147,21 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
           now(),
         ),
       );
+      await sendRefundsSafely(request, db, gateway, request.params.orderNo, now());
       return { ok: true, status };
     },
   );
 
-  // The app sends the bill with no body and no headers. With no payment gateway set up, a
-  // bill carries no payment page address, and the app records the payment through "/pay".
+  // The app sends the bill with no body and no headers. With a hosted gateway the bill carries
+  // its payment page's address; with the demo one it carries none, and the app records the
+  // payment through "/pay".
   app.post<{ Params: OrderNoParams }>(
     '/api/tavrin/orders/:orderNo/bill',
     { bodyLimit: ORDER_BODY_LIMIT, schema: { params: orderNoParams } },
     async (request) => {
-      unwrap(await checkBill(db, request.params.orderNo));
-      return { ok: true };
+      const publicUrl = config.payments?.gateway === 'stripe' ? config.payments.publicUrl : null;
+      const page = unwrap(await billOrder(db, gateway, request.params.orderNo, publicUrl));
+      return page === null ? { ok: true } : { ok: true, url: page.url };
     },
   );
 
@@ -168,7 +173,7 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
     },
     async (request) => {
       const payment = unwrap(
-        await recordPayment(db, request.params.orderNo, request.body.method, now()),
+        await recordPayment(db, gateway, request.params.orderNo, request.body.method, now()),
       );
       return { ok: true, method: payment.method, paidAt: payment.created_at };
     },

@@ -9,6 +9,7 @@ const STATUS_OF: Record<RefusalKind, number> = {
   conflict: 409,
   locked: 429,
   busy: 429,
+  unavailable: 503,
 };
 
 /** The one mapping from an operation's refusal to the HTTP status it is answered with. */

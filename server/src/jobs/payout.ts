@@ -1,17 +1,30 @@
 import type { Kysely } from 'kysely';
 import { ConfigError } from '../config.js';
 import type { Database } from '../db/schema.js';
+import type { PaymentGateway } from '../payments/gateway.js';
 import { payOutDueOrders, type PayoutRecord } from '../payments/payouts.js';
+import { sendPendingRefunds, type RefundAttempt } from '../payments/refunds.js';
 import { startJobTimer } from './timer.js';
 
 export interface PayoutJobResult {
   /** Payouts this run made; orders another process paid out meanwhile are not among them. */
   payouts: PayoutRecord[];
+  /** Refunds sent to the gateway this run, taken or left for the next. */
+  refunds: RefundAttempt[];
 }
 
-/** Pays out every "已完工" order completed 48 hours or more before `now`. */
-export async function runPayoutJob(db: Kysely<Database>, now: Date): Promise<PayoutJobResult> {
-  return { payouts: await payOutDueOrders(db, now) };
+/**
+ * Pays out every paid "已完工" order completed 48 hours or more before `now`, and sends the
+ * gateway the refunds it has not taken yet (none without a gateway that collects money).
+ */
+export async function runPayoutJob(
+  db: Kysely<Database>,
+  now: Date,
+  gateway?: PaymentGateway,
+): Promise<PayoutJobResult> {
+  const payouts = await payOutDueOrders(db, now);
+  const refunds = gateway ? await sendPendingRefunds(db, gateway, now) : [];
+  return { payouts, refunds };
 }
 
 /** The payout job's interval setting, TAVRIN_PAYOUT_INTERVAL_MS; 0 turns the timer off. */
@@ -30,6 +43,7 @@ export function payoutIntervalMs(env: NodeJS.ProcessEnv = process.env): number {
 
 export interface PayoutTimerOptions {
   intervalMs: number;
+  gateway?: PaymentGateway;
   now?: () => Date;
   /** Told of each run's payouts and of failures; a failed run is retried at the next tick. */
   onRun?: (result: PayoutJobResult) => void;
@@ -42,5 +56,5 @@ export function startPayoutTimer(
   options: PayoutTimerOptions,
 ): () => Promise<void> {
   const now = options.now ?? (() => new Date());
-  return startJobTimer(() => runPayoutJob(db, now()), options);
+  return startJobTimer(() => runPayoutJob(db, now(), options.gateway), options);
 }

@@ -1,12 +1,6 @@
 import type { Kysely } from 'kysely';
-import {
-  countPendingOrders,
-  findCatalogueEntry,
-  findOrderNoByRequestKey,
-  insertListedOrder,
-  insertOrder,
-  lockBookingPhone,
-} from '../db/repositories/orders.js';
+import { insertListedOrder, insertOrder, isSlotClash } from '../db/repositories/order-insert.js';
+import { findCatalogueEntry, findOrderNoByRequestKey } from '../db/repositories/orders.js';
 import type { Database } from '../db/schema.js';
 import { isUniqueViolation } from '../db/repositories/unique-violation.js';
 import {
@@ -20,6 +14,8 @@ import { newOrderNo } from './order-number.js';
 import { requestDigest } from './request-key.js';
 
 const MAX_NUMBER_ATTEMPTS = 5;
+// Bookings of one phone at the same instant take turns for its free slot; each turn stores one.
+const MAX_SLOT_ATTEMPTS = 50;
 
 /** Orders one phone may have waiting for the merchant's answer at once. */
 export const DEFAULT_MAX_PENDING_PER_PHONE = 10;
@@ -31,7 +27,9 @@ export const PLACE_ORDER_MESSAGES = {
 /**
  * Runs an insert under fresh order numbers until one is free; answers the insert's verdict.
  * With a request key, a clash on the key means the booking is already stored (a retry, or the
- * same retry racing on another process): its number is answered and nothing is inserted.
+ * same retry racing on another process): its number is answered and nothing is inserted. A
+ * clash on the phone's slot means another booking of the phone took it first: the insert runs
+ * again and finds the next free one, or none.
  */
 async function underFreshNumber<T>(
   db: Kysely<Database>,
@@ -40,7 +38,9 @@ async function underFreshNumber<T>(
   insert: (orderNo: string) => Promise<T>,
   stored: T,
 ): Promise<{ orderNo: string; result: T }> {
-  for (let attempt = 1; ; attempt++) {
+  let numberClashes = 0;
+  let slotClashes = 0;
+  for (;;) {
     const orderNo = newOrderNo(now);
     try {
       return { orderNo, result: await insert(orderNo) };
@@ -48,8 +48,12 @@ async function underFreshNumber<T>(
       if (!isUniqueViolation(err)) throw err;
       const earlier = requestKey === null ? null : await findOrderNoByRequestKey(db, requestKey);
       if (earlier !== null) return { orderNo: earlier, result: stored };
+      if (isSlotClash(err)) {
+        if (++slotClashes >= MAX_SLOT_ATTEMPTS) throw err;
+        continue;
+      }
       // A clash of the random part is all but impossible; a second draw settles it.
-      if (attempt >= MAX_NUMBER_ATTEMPTS) throw err;
+      if (++numberClashes >= MAX_NUMBER_ATTEMPTS) throw err;
     }
   }
 }
@@ -70,21 +74,15 @@ export async function createOrder(
     db,
     now,
     requestKey,
-    (no) =>
-      db.transaction().execute(async (trx) => {
-        await lockBookingPhone(trx, order.phoneKey);
-        if ((await countPendingOrders(trx, order.phoneKey)) >= maxPending) return false;
-        await insertOrder(trx, no, order, at, requestKey);
-        return true;
-      }),
+    (no) => insertOrder(db, no, order, at, maxPending, requestKey),
     true,
   );
   return result ? orderNo : null;
 }
 
 /**
- * Stores a draft that matches the catalogue in one statement, under the phone's booking lock;
- * answers null when the catalogue or the cap on waiting orders refused it.
+ * Stores a draft that matches the catalogue in one statement; answers null when the catalogue
+ * or the cap on waiting orders refused it.
  */
 export async function createListedOrder(
   db: Kysely<Database>,
@@ -98,11 +96,7 @@ export async function createListedOrder(
     db,
     now,
     requestKey,
-    (no) =>
-      db.transaction().execute(async (trx) => {
-        await lockBookingPhone(trx, draft.phoneKey);
-        return insertListedOrder(trx, no, draft, at, maxPending, requestKey);
-      }),
+    (no) => insertListedOrder(db, no, draft, at, maxPending, requestKey),
     true,
   );
   return result ? orderNo : null;

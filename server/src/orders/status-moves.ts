@@ -3,7 +3,12 @@ import type { Kysely } from 'kysely';
 import { bumpCatalogueVersion } from '../db/repositories/catalogue-version.js';
 import { moveOrderStatus, type StatusMoveColumns } from '../db/repositories/orders.js';
 import type { Database } from '../db/schema.js';
-import { cancelByCustomer, confirmByCustomer, moveByMerchant } from '../domain/order-status.js';
+import {
+  cancelByCustomer,
+  collectedFor,
+  confirmByCustomer,
+  moveByMerchant,
+} from '../domain/order-status.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
 import { payOutOrder, type PayoutRecord } from '../payments/payouts.js';
 import { refundIfPaid } from '../payments/refunds.js';
@@ -53,6 +58,8 @@ export async function moveOrderByMerchant(
     const move = moveByMerchant(found.value.status, status);
     if (!move.ok) return refused('conflict', move.error);
     const target = move.value;
+    const collected = collectedFor(target, found.value.paid_at !== null);
+    if (!collected.ok) return refused('conflict', collected.error);
     const moved = await db.transaction().execute(async (trx) => {
       const row = await moveOrderStatus(trx, {
         orderNo,
@@ -115,6 +122,8 @@ export async function confirmOrderByCustomer(
     if (!found.ok) return found;
     const move = confirmByCustomer(found.value.status);
     if (!move.ok) return refused('conflict', move.error);
+    const collected = collectedFor(move.value, found.value.paid_at !== null);
+    if (!collected.ok) return refused('conflict', collected.error);
     const payout = await db
       .transaction()
       .execute((trx) => payOutOrder(trx, found.value, now, 'confirm'));

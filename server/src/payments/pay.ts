@@ -8,6 +8,10 @@ import type { Database } from '../db/schema.js';
 import { billAllowed, payAllowed } from '../domain/order-status.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
 import { findAnyOrder, ORDER_MESSAGES } from '../orders/access.js';
+import type { PaymentGateway } from './gateway.js';
+
+/** With a hosted gateway only its verified event records a payment, never the client. */
+export const PAY_ON_GATEWAY_PAGE = '请在支付页面完成付款';
 
 function isMethod(method: unknown): boolean {
   return typeof method === 'string' && (PAYMENT_METHODS as readonly string[]).includes(method);
@@ -30,10 +34,12 @@ export async function checkBill(db: Kysely<Database>, orderNo: string): Promise<
  */
 export async function recordPayment(
   db: Kysely<Database>,
+  gateway: PaymentGateway,
   orderNo: string,
   method: unknown,
   now: Date,
 ): Promise<Outcome<PaymentRow>> {
+  if (gateway.name !== 'demo') return refused('conflict', PAY_ON_GATEWAY_PAGE);
   const at = now.toISOString();
   for (let attempt = 1; attempt <= 2; attempt++) {
     const order = await findOrder(db, orderNo);

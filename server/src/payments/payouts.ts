@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { PayoutTrigger } from '../db/repositories/order-tables.js';
 import { moveOrderStatus } from '../db/repositories/orders.js';
+import { findPayment } from '../db/repositories/payments.js';
 import {
   findDuePayouts,
   insertPayout,
@@ -31,15 +32,18 @@ export type PayoutRecord = Settlement &
  * Run it inside a transaction: the conditional update is what lets only one caller through,
  * and the payout row and the ledger must commit with it. Protection is judged at completion
  * time. A net payout below RM1 is held on the merchant's ledger instead of transferred; the
- * merchant's next transfer takes in everything held.
+ * merchant's next transfer takes in everything held. Only collected money is paid out: an
+ * order without a payment stays as it is, and the gross is what was collected.
  */
 export async function payOutOrder(
   trx: Kysely<Database>,
-  order: Pick<PayableOrder, 'order_no' | 'merchant_id' | 'price_sen' | 'completed_at'>,
+  order: Pick<PayableOrder, 'order_no' | 'merchant_id' | 'completed_at'>,
   now: Date,
   trigger: PayoutTrigger = 'confirm',
 ): Promise<PayoutRecord | null> {
   const at = now.toISOString();
+  const payment = await findPayment(trx, order.order_no);
+  if (payment === null) return null;
   const moved = await moveOrderStatus(trx, {
     orderNo: order.order_no,
     from: ORDER_STATUS.completed,
@@ -51,7 +55,7 @@ export async function payOutOrder(
 
   const joinedAt = new Date(await merchantJoinedAt(trx, order.merchant_id));
   const doneAt = order.completed_at ? new Date(order.completed_at) : now;
-  const figures = settle(order.price_sen, isInProtection(joinedAt, doneAt));
+  const figures = settle(payment.amount_sen, isInProtection(joinedAt, doneAt));
 
   const heldSen = await lockLedger(trx, order.merchant_id, at);
   const decision = decidePayout(figures.netSen, heldSen);

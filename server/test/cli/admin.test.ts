@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../../src/cli/run.js';
 import { verifyPassword } from '../../src/security/password.js';
 import { engines, TEST_DEMO_PASSWORD, useTestServer, type TestServer } from '../support/engines.js';
-import { addOrder, RELAXED_LIMITS } from '../support/fixtures.js';
+import { addOrder, addPaidOrder, RELAXED_LIMITS } from '../support/fixtures.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 const START = new Date('2026-03-02T02:00:00.000Z').getTime();
@@ -255,7 +255,7 @@ describe.each(engines)('operator commands on $name', (engine) => {
     });
 
     it('runs the payout job once per due order and lists the payouts', async () => {
-      const orderNo = await addOrder(server.db, 'M001', new Date(nowMs));
+      const orderNo = await addPaidOrder(server.db, 'M001', new Date(nowMs));
       const completedAt = new Date(nowMs - 49 * HOUR_MS).toISOString();
       await server.db
         .updateTable('orders')
@@ -278,7 +278,7 @@ describe.each(engines)('operator commands on $name', (engine) => {
 
     it('shows a payout below RM1 as held and carried, until the next transfer takes it in', async () => {
       const finish = async (priceSen: number) => {
-        const orderNo = await addOrder(server.db, 'M004', new Date(nowMs), { priceSen });
+        const orderNo = await addPaidOrder(server.db, 'M004', new Date(nowMs), { priceSen });
         await server.db
           .updateTable('orders')
           .set({ status: '已完工', completed_at: new Date(nowMs - 49 * HOUR_MS).toISOString() })
@@ -308,6 +308,48 @@ describe.each(engines)('operator commands on $name', (engine) => {
       expect(after.out).toMatch(new RegExp(`${small}\\s+M004.*\\sin ${big}\\s`));
       expect(after.out).toContain('transferred RM 74.52');
       expect(after.out).not.toContain('Carried to the next payout');
+    });
+  });
+
+  describe('payments', () => {
+    it('lists payments with method, amount, gateway reference and refund state', async () => {
+      const kept = await addPaidOrder(server.db, 'M001', new Date((nowMs += 60_000)));
+      const refunded = await addPaidOrder(server.db, 'M002', new Date((nowMs += 60_000)));
+      await server.db
+        .updateTable('payments')
+        .set({ gateway: 'stripe', reference: 'pi_3Abc', method: 'grabpay' })
+        .where('order_no', '=', refunded)
+        .execute();
+      await server.db
+        .insertInto('refunds')
+        .values({
+          order_no: refunded,
+          amount_sen: 12000,
+          reason: '客户取消',
+          created_at: new Date(nowMs).toISOString(),
+          state: 'pending',
+          attempts: 2,
+          last_error: 'api_error: gateway down',
+        })
+        .execute();
+
+      const all = await admin('payments');
+      expect(all.code).toBe(0);
+      expect(all.out.indexOf(refunded)).toBeLessThan(all.out.indexOf(kept));
+      expect(all.out).toMatch(
+        new RegExp(
+          `${refunded}\\s+\\S+\\s+grabpay\\s+120.00\\s+stripe\\s+pi_3Abc\\s+pending 120.00, 2 tries: api_error: gateway down`,
+        ),
+      );
+      expect(all.out).toMatch(new RegExp(`${kept}\\s+\\S+\\s+fpx\\s+80.00\\s+demo`));
+
+      const one = await admin('payments', '--order', kept);
+      expect(one.out).toContain(kept);
+      expect(one.out).not.toContain(refunded);
+      expect((await admin('payments', '--order', 'TQ-NONE')).out).toBe(
+        'No payment for order TQ-NONE.',
+      );
+      expect((await admin('payments', '--merchant', 'M001')).code).toBe(2);
     });
   });
 });

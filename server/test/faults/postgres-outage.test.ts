@@ -73,6 +73,10 @@ describe('PostgreSQL stopped and started again under a stream of orders, two pro
         body: orderDraft(900_000 + n),
       });
       const orderNo = answer.body.orderNo as string;
+      const paid = await requestJson(`${services[0]!.api}/orders/${orderNo}/pay`, {
+        body: { method: 'fpx' },
+      });
+      expect(paid.body.ok).toBe(true);
       for (const status of ['已接单', '已完工']) {
         const moved = await requestJson(`${services[0]!.api}/merchant/orders/${orderNo}/status`, {
           body: { merchantId: DEMO_BOOKING.merchantId, password: TEST_DEMO_PASSWORD, status },

@@ -93,7 +93,17 @@ describe('service connections killed with pg_terminate_backend mid-transaction, 
     return numbers;
   }
 
+  /** The customers' demo payments, which a merchant needs before it accepts. */
+  async function paid(numbers: string[]) {
+    for (const [i, orderNo] of numbers.entries()) {
+      expect((await untilAnswered(i, `/orders/${orderNo}/pay`, { method: 'fpx' })).body.ok).toBe(
+        true,
+      );
+    }
+  }
+
   async function finished(numbers: string[]) {
+    await paid(numbers);
     for (const [i, orderNo] of numbers.entries()) {
       expect((await merchant(i, orderNo, '已接单')).body.ok).toBe(true);
       expect((await merchant(i, orderNo, '已完工')).body.ok).toBe(true);
@@ -145,6 +155,7 @@ describe('service connections killed with pg_terminate_backend mid-transaction, 
     const toReject = await newOrders(PER_GROUP, 300);
     const toCancel = await newOrders(PER_GROUP, 400);
     await finished([...toConfirm, ...toPayOut]);
+    await paid(toFinish);
     // Backdated completion: the job finds these due as soon as the storm begins.
     const dueSince = new Date(Date.now() - 49 * HOUR_MS).toISOString();
     await db

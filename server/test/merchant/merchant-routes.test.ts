@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { WIRE_MERCHANT_ORDER_KEYS } from '@tavrin/common';
 import { verifyPassword } from '../../src/security/password.js';
 import { engines, TEST_DEMO_PASSWORD, useTestServer, type TestServer } from '../support/engines.js';
-import { addOrder, RELAXED_LIMITS } from '../support/fixtures.js';
+import { addOrder, addPaidOrder, RELAXED_LIMITS } from '../support/fixtures.js';
 
 const SESSION_EXPIRED = '登录状态失效';
 const WRONG_LOGIN = '编号或密码不对';
@@ -186,7 +186,7 @@ describe.each(engines)('merchant requests on $name', (engine) => {
     }
 
     it('takes an order from 待接单 through 已接单 to 已完工', async () => {
-      const orderNo = await addOrder(server.db, 'M001', tick());
+      const orderNo = await addPaidOrder(server.db, 'M001', tick());
       const accepted = await move(orderNo, '已接单');
       expect(accepted.res.statusCode).toBe(200);
       expect(accepted.body).toEqual({ ok: true, status: '已接单' });
@@ -215,7 +215,7 @@ describe.each(engines)('merchant requests on $name', (engine) => {
       [['已接单', '已完工'], '已接单'],
       [['已接单', '已完工'], '已放款'],
     ])('after %j refuses the move to %s and leaves the order as it was', async (path, target) => {
-      const orderNo = await addOrder(server.db, 'M001', tick());
+      const orderNo = await addPaidOrder(server.db, 'M001', tick());
       for (const step of path) expect((await move(orderNo, step)).body.ok).toBe(true);
       const before = await statusOf(orderNo);
       const { res, body } = await move(orderNo, target);

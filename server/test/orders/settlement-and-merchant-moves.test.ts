@@ -13,6 +13,7 @@ import {
   HOUR_MS,
   merchantMoves,
   PHONE,
+  payOrder,
   placeOrder,
   post,
   START,
@@ -192,6 +193,7 @@ describe.each(engines)('settlement and merchant moves on $name', (engine) => {
       ['待接单', '待接单', false],
     ])('%s → %s allowed: %s', async (from, to, allowed) => {
       const orderNo = await placeOrder(server, START);
+      await payOrder(server, orderNo);
       if (from === '已接单') await merchantMoves(server, orderNo, 'M001', ['已接单'], START);
       if (from === '已完工') await merchantMoves(server, orderNo, 'M001', ACCEPT_AND_FINISH, START);
       const result = await moveOrderByMerchant(server.db, orderNo, 'M001', to, START);

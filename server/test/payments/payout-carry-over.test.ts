@@ -7,7 +7,7 @@ import { findOrder } from '../../src/db/repositories/orders.js';
 import { listHeldBalances, listPayouts } from '../../src/db/repositories/settlement.js';
 import { runPayoutJob } from '../../src/jobs/payout.js';
 import { engines, useTestServer } from '../support/engines.js';
-import { addOrder, RELAXED_LIMITS } from '../support/fixtures.js';
+import { addPaidOrder, RELAXED_LIMITS } from '../support/fixtures.js';
 import { DAY_MS, HOUR_MS, PHONE, post, START } from '../support/order-requests.js';
 
 const LONG_AGO = new Date(START.getTime() - 400 * DAY_MS).toISOString();
@@ -40,7 +40,7 @@ describe.each(engines)('payouts below RM1 carried on the ledger on $name', (engi
 
   /** A "已完工" order of the merchant at `priceSen`. */
   async function finished(merchantId: string, priceSen: number): Promise<string> {
-    const orderNo = await addOrder(server.db, merchantId, START, { priceSen });
+    const orderNo = await addPaidOrder(server.db, merchantId, START, { priceSen });
     await server.db
       .updateTable('orders')
       .set({ status: '已完工', accepted_at: DONE_AT, completed_at: DONE_AT })

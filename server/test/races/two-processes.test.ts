@@ -65,6 +65,16 @@ describe('two service processes on one PostgreSQL database', () => {
     return answers.map((a) => a.body.orderNo as string);
   }
 
+  /** The customers' demo payments, which a merchant needs before it accepts. */
+  async function payAll(numbers: string[]): Promise<void> {
+    for (const [i, orderNo] of numbers.entries()) {
+      const answer = await requestJson(`${api(i)}/orders/${orderNo}/pay`, {
+        body: { method: 'fpx' },
+      });
+      expect(answer.body).toMatchObject({ ok: true });
+    }
+  }
+
   function moveByMerchant(i: number, orderNo: string, status: string) {
     return requestJson(`${api(i)}/merchant/orders/${orderNo}/status`, {
       body: { merchantId: DEMO_BOOKING.merchantId, password: TEST_DEMO_PASSWORD, status },
@@ -115,6 +125,7 @@ describe('two service processes on one PostgreSQL database', () => {
 
   it('lets exactly one of an accept and a cancel of the same order win', async () => {
     const numbers = await createOrders(ROUNDS);
+    await payAll(numbers);
     const pairs = await Promise.all(
       numbers.map((orderNo, i) =>
         Promise.all([
@@ -133,6 +144,7 @@ describe('two service processes on one PostgreSQL database', () => {
 
   it('pays out once when the customer confirms twice at once', async () => {
     const numbers = await createOrders(ROUNDS);
+    await payAll(numbers);
     await Promise.all(
       numbers.map(async (orderNo, i) => {
         expect((await moveByMerchant(i, orderNo, '已接单')).body.ok).toBe(true);
@@ -164,6 +176,7 @@ describe('two service processes on one PostgreSQL database', () => {
 
   it('pays out once when the payout job runs in two places while the customer confirms', async () => {
     const numbers = await createOrders(ROUNDS);
+    await payAll(numbers);
     await Promise.all(
       numbers.map(async (orderNo, i) => {
         expect((await moveByMerchant(i, orderNo, '已接单')).body.ok).toBe(true);

@@ -11,6 +11,7 @@ import type { Engine } from '../../src/db/connection.js';
 import type { Database } from '../../src/db/schema.js';
 import type { SeedResult } from '../../src/db/seed.js';
 import type { LogDestination } from '../../src/http/logging.js';
+import type { PaymentGateway } from '../../src/payments/gateway.js';
 import { openService, type Service } from '../../src/service.js';
 
 /** Password of the demo merchants in every seeded test database. */
@@ -109,6 +110,8 @@ export interface TestServer {
   db: Kysely<Database>;
   config: AppConfig;
   seeded: SeedResult | null;
+  /** The payment gateway the service was started with. */
+  gateway: PaymentGateway;
   /** Stops the service and starts it again on the same database, as a second start would. */
   restart(changes?: Partial<AppConfig>): Promise<void>;
 }
@@ -132,6 +135,7 @@ export function useTestServer(engine: TestEngine, options: TestServerOptions = {
       db: service.db,
       config,
       seeded: service.seeded,
+      gateway: service.gateway,
     });
   }
 

@@ -2,6 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../src/db/schema.js';
 import type { PricedOrder } from '../../src/domain/booking-rules.js';
 import { createOrder } from '../../src/orders/place-order.js';
+import { demoGateway } from '../../src/payments/demo-gateway.js';
+import { recordPayment } from '../../src/payments/pay.js';
 import { pricedOrder } from './order-drafts.js';
 
 /** Limits high enough that no suite trips them by accident; the suites that test them set their own. */
@@ -37,4 +39,17 @@ export function addOrder(
   return createOrder(db, pricedOrder(merchantId, now, changes), now, null, Infinity).then(
     (no) => no!,
   );
+}
+
+/** Stores an order and the customer's demo payment of it, as a merchant takes only paid ones. */
+export async function addPaidOrder(
+  db: Kysely<Database>,
+  merchantId: string,
+  now: Date,
+  changes: Partial<PricedOrder> = {},
+): Promise<string> {
+  const orderNo = await addOrder(db, merchantId, now, changes);
+  const paid = await recordPayment(db, demoGateway, orderNo, 'fpx', now);
+  if (!paid.ok) throw new Error(`payment refused: ${paid.error}`);
+  return orderNo;
 }

@@ -1,4 +1,5 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import { findOrder } from '../../src/db/repositories/orders.js';
 import { moveOrderByMerchant } from '../../src/orders/status-moves.js';
 import type { TestServer } from './engines.js';
 import { DEMO_CUSTOMER_PHONE, orderBody } from './order-drafts.js';
@@ -63,7 +64,18 @@ export async function placeOrder(
   return body.orderNo as string;
 }
 
-/** Moves an order along the merchant's side, failing the test on a refusal. */
+/** The customer's demo payment through the pay request, failing the test on a refusal. */
+export async function payOrder(server: TestServer, orderNo: string, method = 'fpx'): Promise<void> {
+  const { statusCode, body } = await post(server, `/orders/${orderNo}/pay`, { method });
+  if (statusCode !== 200 || body.ok !== true) {
+    throw new Error(`payment refused: ${statusCode} ${JSON.stringify(body)}`);
+  }
+}
+
+/**
+ * Moves an order along the merchant's side, failing the test on a refusal. Before an accept
+ * the customer pays (demo gateway), as a merchant takes only paid orders.
+ */
 export async function merchantMoves(
   server: TestServer,
   orderNo: string,
@@ -72,6 +84,9 @@ export async function merchantMoves(
   now: Date,
 ): Promise<void> {
   for (const status of statuses) {
+    if (status === '已接单' && (await findOrder(server.db, orderNo))?.paid_at == null) {
+      await payOrder(server, orderNo);
+    }
     const result = await moveOrderByMerchant(server.db, orderNo, merchantId, status, now);
     if (!result.ok) throw new Error(`move to ${status} refused: ${result.error}`);
   }

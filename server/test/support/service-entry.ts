@@ -17,6 +17,7 @@ async function start(): Promise<void> {
   const stopPayouts = process.env.TAVRIN_PAYOUT_INTERVAL_MS
     ? startPayoutTimer(service.db, {
         intervalMs: payoutIntervalMs(),
+        gateway: service.gateway,
         onError: (err) => service.app.log.error({ err }, 'payout job failed'),
       })
     : async () => {};

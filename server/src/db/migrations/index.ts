@@ -9,6 +9,8 @@ import * as orderRequestKeys from './007-order-request-keys.js';
 import * as loginAttempts from './010-login-attempts.js';
 import * as openOrders from './011-open-orders.js';
 import * as pictureBytes from './012-picture-bytes.js';
+import * as pendingSlots from './013-pending-slots.js';
+import * as gatewayPayments from './020-gateway-payments.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -22,6 +24,8 @@ export const migrations: Record<string, Migration> = {
   '010-login-attempts': loginAttempts,
   '011-open-orders': openOrders,
   '012-picture-bytes': pictureBytes,
+  '013-pending-slots': pendingSlots,
+  '020-gateway-payments': gatewayPayments,
 };
 
 export class MigrationError extends Error {}
@@ -30,6 +34,9 @@ export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<MigrationResu
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    // Branches number their migrations in ranges of their own, so one may land below another
+    // that a database has already run; it runs then, after it.
+    allowUnorderedMigrations: true,
   });
   const result = await migrator.migrateToLatest();
   if (result.error) {

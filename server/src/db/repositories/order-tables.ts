@@ -36,21 +36,46 @@ export interface OrdersTable {
   paid_out_at: string | null;
   /** Digest of the client's request key and the booking; null for a booking sent without one. */
   request_key: string | null;
+  /** The phone's numbered place among its waiting orders; null once the order moves on. */
+  pending_slot: number | null;
 }
 
 export interface PaymentsTable {
   id: Generated<number>;
   order_no: string;
+  /** As the customer paid: the pay request's method, or the gateway's own word for it. */
   method: string;
+  /** What was collected; only this is ever paid out or refunded. */
   amount_sen: number;
   created_at: string;
+  /** Who collected it: 'demo' (the client's pay request) or the hosted gateway. */
+  gateway: Generated<string>;
+  /** The gateway's reference of the payment; null for the demo gateway. */
+  reference: string | null;
 }
+
+export type RefundState = 'pending' | 'done';
 
 export interface RefundsTable {
   id: Generated<number>;
   order_no: string;
   amount_sen: number;
   reason: string;
+  created_at: string;
+  /** 'pending' until the gateway has taken the refund. */
+  state: Generated<RefundState>;
+  reference: string | null;
+  attempts: Generated<number>;
+  /** Why the last attempt failed, as the gateway said it (no request, no key). */
+  last_error: string | null;
+  refunded_at: string | null;
+}
+
+export interface GatewayEventsTable {
+  event_id: string;
+  order_no: string | null;
+  type: string;
+  outcome: string;
   created_at: string;
 }
 
@@ -122,7 +147,7 @@ declare module '../schema.js' {
     uploads: UploadsTable;
     picture_bytes: PictureBytesTable;
     order_photos: OrderPhotosTable;
-    order_phone_locks: { phone_key: string };
+    gateway_events: GatewayEventsTable;
   }
 }
 
@@ -131,3 +156,4 @@ export type PayoutRow = Selectable<PayoutsTable>;
 export type MerchantLedgerRow = Selectable<MerchantLedgersTable>;
 export type PaymentRow = Selectable<PaymentsTable>;
 export type RefundRow = Selectable<RefundsTable>;
+export type GatewayEventRow = Selectable<GatewayEventsTable>;

@@ -1,10 +1,6 @@
 import type { Kysely } from 'kysely';
-import { MERCHANT_LISTED, ORDER_STATUS } from '@tavrin/common';
-import {
-  type CatalogueEntry,
-  type OrderDraft,
-  type PricedOrder,
-} from '../../domain/booking-rules.js';
+import { ORDER_STATUS } from '@tavrin/common';
+import type { CatalogueEntry } from '../../domain/booking-rules.js';
 import type { Database } from '../schema.js';
 import type { OrderRow, OrdersTable } from './order-tables.js';
 
@@ -47,128 +43,6 @@ export async function findOrderNoByRequestKey(
     .where('request_key', '=', requestKey)
     .executeTakeFirst();
   return row?.order_no ?? null;
-}
-
-/** Stores a checked order as "待接单" under `orderNo`; a taken number throws a unique violation. */
-export async function insertOrder(
-  db: Kysely<Database>,
-  orderNo: string,
-  order: PricedOrder,
-  at: string,
-  requestKey: string | null = null,
-): Promise<void> {
-  await db
-    .insertInto('orders')
-    .values({
-      request_key: requestKey,
-      order_no: orderNo,
-      merchant_id: order.merchantId,
-      merchant_name: order.merchantName,
-      service_name: order.serviceName,
-      price_sen: order.priceSen,
-      booked_date: order.date,
-      slot: order.slot,
-      address: order.address,
-      unit: order.unit,
-      note: order.note,
-      phone: order.phone,
-      phone_key: order.phoneKey,
-      customer_name: order.customerName,
-      status: ORDER_STATUS.pending,
-      cancel_reason: '',
-      created_at: at,
-      updated_at: at,
-    })
-    .execute();
-}
-
-/**
- * The common case in one statement: stores the draft as "待接单" under `orderNo` only if its
- * merchant is listed and the merchant's first service of that name has exactly the draft's
- * price, taking the merchant's name from the catalogue, and the phone has fewer than
- * `maxPending` orders waiting. Answers whether a row was stored; a taken number throws a
- * unique violation.
- */
-export async function insertListedOrder(
-  db: Kysely<Database>,
-  orderNo: string,
-  draft: OrderDraft,
-  at: string,
-  maxPending: number,
-  requestKey: string | null = null,
-): Promise<boolean> {
-  const result = await db
-    .insertInto('orders')
-    .columns([
-      'order_no',
-      'merchant_id',
-      'merchant_name',
-      'service_name',
-      'price_sen',
-      'booked_date',
-      'slot',
-      'address',
-      'unit',
-      'note',
-      'phone',
-      'phone_key',
-      'customer_name',
-      'status',
-      'cancel_reason',
-      'created_at',
-      'updated_at',
-      'request_key',
-    ])
-    .expression((eb) =>
-      eb
-        .selectFrom('merchants as m')
-        .innerJoin('services as s', 's.merchant_id', 'm.id')
-        .select([
-          eb.val(orderNo).as('order_no'),
-          'm.id',
-          'm.name as merchant_name',
-          's.name as service_name',
-          's.price_sen',
-          eb.val(draft.date).as('booked_date'),
-          eb.val(draft.slot).as('slot'),
-          eb.val(draft.address).as('address'),
-          eb.val(draft.unit).as('unit'),
-          eb.val(draft.note).as('note'),
-          eb.val(draft.phone).as('phone'),
-          eb.val(draft.phoneKey).as('phone_key'),
-          eb.val(draft.customerName).as('customer_name'),
-          eb.val(ORDER_STATUS.pending).as('status'),
-          eb.val('').as('cancel_reason'),
-          eb.val(at).as('created_at'),
-          eb.val(at).as('updated_at'),
-          eb.val(requestKey).as('request_key'),
-        ])
-        .where('m.id', '=', draft.merchantId)
-        .where((w) => w(w.fn('trim', ['m.status']), '=', MERCHANT_LISTED))
-        .where('s.id', '=', (sub) =>
-          sub
-            .selectFrom('services')
-            .select('services.id')
-            .where('services.merchant_id', '=', draft.merchantId)
-            .where('services.name', '=', draft.serviceName)
-            .orderBy('services.sort_order')
-            .orderBy('services.id')
-            .limit(1),
-        )
-        .where('s.price_sen', '=', draft.priceSen)
-        .where(
-          (w) =>
-            w
-              .selectFrom('orders as p')
-              .select((c) => c.fn.countAll().as('n'))
-              .where('p.phone_key', '=', draft.phoneKey)
-              .where('p.status', '=', ORDER_STATUS.pending),
-          '<',
-          maxPending,
-        ),
-    )
-    .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
 }
 
 export async function findOrder(db: Kysely<Database>, orderNo: string): Promise<OrderRow | null> {
@@ -237,31 +111,6 @@ export function merchantClosedOrdersQuery(db: Kysely<Database>, merchantId: stri
   return closedOrdersQuery(db, { column: 'merchant_id', value: merchantId }, limit);
 }
 
-/**
- * Takes the phone's booking lock for the rest of the transaction: a second booking of the
- * same phone, in any process, waits here until the first has committed.
- */
-export async function lockBookingPhone(trx: Kysely<Database>, phoneKey: string): Promise<void> {
-  await trx
-    .insertInto('order_phone_locks')
-    .values({ phone_key: phoneKey })
-    .onConflict((oc) =>
-      oc.column('phone_key').doUpdateSet((eb) => ({ phone_key: eb.ref('excluded.phone_key') })),
-    )
-    .execute();
-}
-
-/** How many of the phone's orders wait for the merchant's answer. */
-export async function countPendingOrders(db: Kysely<Database>, phoneKey: string): Promise<number> {
-  const row = await db
-    .selectFrom('orders')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('phone_key', '=', phoneKey)
-    .where('status', '=', ORDER_STATUS.pending)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 /** The columns a status move may set beside `status` and `updated_at`. */
 export type StatusMoveColumns = Partial<
   Pick<OrdersTable, 'accepted_at' | 'completed_at' | 'closed_at' | 'paid_out_at' | 'cancel_reason'>
@@ -289,7 +138,8 @@ export async function moveOrderStatus(
 ): Promise<Pick<OrderRow, 'order_no' | 'paid_at'> | null> {
   let query = db
     .updateTable('orders')
-    .set({ ...move.set, status: move.to, updated_at: move.at })
+    // No move leads into "待接单": every one frees the phone's slot for a new booking.
+    .set({ ...move.set, status: move.to, updated_at: move.at, pending_slot: null })
     .where('order_no', '=', move.orderNo)
     .where('status', '=', move.from);
   if (move.merchantId !== undefined) query = query.where('merchant_id', '=', move.merchantId);
@@ -322,13 +172,14 @@ export async function markOrderPaid(
   at: string,
   closedStatuses: readonly string[],
 ): Promise<boolean> {
-  const moved = await trx
+  const open = trx
     .updateTable('orders')
     .set({ paid_method: method, paid_at: at, updated_at: at })
     .where('order_no', '=', orderNo)
-    .where('paid_at', 'is', null)
-    .where('status', 'not in', [...closedStatuses])
-    .executeTakeFirst();
+    .where('paid_at', 'is', null);
+  const moved = await (
+    closedStatuses.length === 0 ? open : open.where('status', 'not in', [...closedStatuses])
+  ).executeTakeFirst();
   return Number(moved.numUpdatedRows) !== 0;
 }
 

@@ -12,7 +12,7 @@ export interface PayableOrder {
   completed_at: string | null;
 }
 
-/** Orders still "已完工" whose completion is at or before `completedBy`, oldest first. */
+/** Paid orders still "已完工" whose completion is at or before `completedBy`, oldest first. */
 export async function findDuePayouts(
   db: Kysely<Database>,
   completedBy: Date,
@@ -22,6 +22,7 @@ export async function findDuePayouts(
     .selectFrom('orders')
     .select(['order_no', 'merchant_id', 'price_sen', 'status', 'completed_at'])
     .where('status', '=', ORDER_STATUS.completed)
+    .where('paid_at', 'is not', null)
     .where('completed_at', 'is not', null)
     .where('completed_at', '<=', completedBy.toISOString())
     .orderBy('completed_at')

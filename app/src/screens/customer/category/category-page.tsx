@@ -1,6 +1,17 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
-import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+import type { Language } from '@tavrin/common';
+import type { Merchant } from '@/service/catalogue';
 import { categories } from '@/service/categories';
 
 import { AppHeader } from '@/ui/app-header';
@@ -14,13 +25,85 @@ import { leadLine } from './lead-line';
 import { merchantCardText } from '../merchant-card-text';
 
 export function CategoryPage({ state, actions, insets }: PageProps) {
-  const { selectedCategory, searchQuery, catalogMerchants } = state;
+  const { selectedCategory, searchQuery, catalogMerchants, language } = state;
   const results = useMemo(
     () => categoryResults(catalogMerchants, selectedCategory, searchQuery),
     [catalogMerchants, selectedCategory, searchQuery],
   );
   const title = tr(
     selectedCategory?.name ?? (searchQuery !== '' ? msgKey('搜索结果') : msgKey('全部服务')),
+  );
+  const { openMerchantDetail } = actions;
+  const openMerchant = useCallback((id: string) => openMerchantDetail(id), [openMerchantDetail]);
+  const renderItem = useCallback<ListRenderItem<Merchant>>(
+    ({ item }) => <MerchantCardItem merchant={item} language={language} onOpen={openMerchant} />,
+    [language, openMerchant],
+  );
+  // The lead line may take two lines: the cards start below the header's measured height.
+  const headerHeight = useRef(0);
+  const measureHeader = useCallback((event: LayoutChangeEvent) => {
+    headerHeight.current = event.nativeEvent.layout.height;
+  }, []);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Merchant> | null | undefined, index: number) => ({
+      length: cardHeight,
+      offset: headerHeight.current + cardHeight * index,
+      index,
+    }),
+    [],
+  );
+
+  const header = (
+    <View onLayout={measureHeader}>
+      <Text style={styles.lead}>{leadLine(selectedCategory, language)}</Text>
+      <Text testID="category-count" style={styles.count}>
+        {`${results.length} ${tr('家认证商家')} · ${tr('价格透明')} · ${tr('完工后付款')}`}
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipRail}
+        contentContainerStyle={styles.chips}
+      >
+        {categories.map((category) => {
+          const selected = selectedCategory?.id === category.id;
+          return (
+            <Pressable
+              key={category.id}
+              testID={`category-chip-${category.id}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => actions.openCategory(category.id)}
+              style={pressedStyle([styles.chip, selected && styles.chipSelected])}
+            >
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                {tr(category.name)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+  const empty = selectedCategory ? (
+    <View style={styles.empty}>
+      <LineIcon name="grid" size={30} color={palette.orange} />
+      <Text style={styles.emptyText}>{tr('这一类暂时还没商家，换一个看看')}</Text>
+      <Pressable
+        testID="category-other"
+        accessibilityRole="button"
+        onPress={actions.openAllCategories}
+        style={pressedStyle(styles.outlined)}
+      >
+        <Text style={styles.outlinedText}>{tr('查看其他品类')}</Text>
+      </Pressable>
+    </View>
+  ) : (
+    <View style={styles.empty}>
+      <LineIcon name="search" size={30} color={palette.orange} />
+      <Text style={styles.emptyTitle}>{tr('暂时没有上架商家')}</Text>
+      <Text style={styles.emptyText}>{tr('请稍后再来查看附近服务。')}</Text>
+    </View>
   );
 
   return (
@@ -45,76 +128,55 @@ export function CategoryPage({ state, actions, insets }: PageProps) {
           ) : null
         }
       />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Text style={styles.lead}>{leadLine(selectedCategory, state.language)}</Text>
-        <Text testID="category-count" style={styles.count}>
-          {`${results.length} ${tr('家认证商家')} · ${tr('价格透明')} · ${tr('完工后付款')}`}
-        </Text>
-
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.chipRail}
-          contentContainerStyle={styles.chips}
-        >
-          {categories.map((category) => {
-            const selected = selectedCategory?.id === category.id;
-            return (
-              <Pressable
-                key={category.id}
-                testID={`category-chip-${category.id}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => actions.openCategory(category.id)}
-                style={pressedStyle([styles.chip, selected && styles.chipSelected])}
-              >
-                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
-                  {tr(category.name)}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-
-        {results.length > 0 ? (
-          results.map((merchant) => (
-            <CategoryMerchantCard
-              key={merchant.id}
-              merchant={merchant}
-              text={merchantCardText(merchant)}
-              onPress={() => actions.openMerchantDetail(merchant.id)}
-            />
-          ))
-        ) : selectedCategory ? (
-          <View style={styles.empty}>
-            <LineIcon name="grid" size={30} color={palette.orange} />
-            <Text style={styles.emptyText}>{tr('这一类暂时还没商家，换一个看看')}</Text>
-            <Pressable
-              testID="category-other"
-              accessibilityRole="button"
-              onPress={actions.openAllCategories}
-              style={pressedStyle(styles.outlined)}
-            >
-              <Text style={styles.outlinedText}>{tr('查看其他品类')}</Text>
-            </Pressable>
-          </View>
-        ) : (
-          <View style={styles.empty}>
-            <LineIcon name="search" size={30} color={palette.orange} />
-            <Text style={styles.emptyTitle}>{tr('暂时没有上架商家')}</Text>
-            <Text style={styles.emptyText}>{tr('请稍后再来查看附近服务。')}</Text>
-          </View>
-        )}
-      </ScrollView>
+      <FlatList
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        data={results}
+        extraData={language}
+        keyExtractor={merchantKey}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+      />
     </View>
   );
 }
+
+const merchantKey = (merchant: Merchant) => merchant.id;
+
+// CategoryMerchantCard: a 104-high picture with 12 around it, then 12 below.
+const cardHeight = 140;
+
+const MerchantCardItem = memo(function MerchantCardItem({
+  merchant,
+  onOpen,
+}: {
+  merchant: Merchant;
+  /** Cards translate their texts: a new language must redraw them. */
+  language: Language;
+  onOpen: (merchantId: string) => void;
+}) {
+  return (
+    <View style={styles.cardSlot}>
+      <CategoryMerchantCard
+        merchant={merchant}
+        text={merchantCardText(merchant)}
+        onPress={() => onOpen(merchant.id)}
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.canvas },
   all: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   allAction: { fontSize: 14, fontWeight: '600', color: palette.orange },
   scroll: { flex: 1 },
+  cardSlot: { height: cardHeight },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   lead: { marginTop: 4, fontSize: 20, fontWeight: '800', color: palette.ink },
   count: { marginTop: 6, fontSize: 12, color: palette.muted },

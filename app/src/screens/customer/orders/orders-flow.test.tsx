@@ -61,6 +61,11 @@ async function placeOrder(phone: string): Promise<string> {
   return answer.orderNo;
 }
 
+/** The customer's demo payment, made from another phone: this one keeps no record of it. */
+async function payElsewhere(orderNo: string) {
+  expect((await service.post(`/orders/${orderNo}/pay`, { method: 'fpx' })).body.ok).toBe(true);
+}
+
 async function merchantMoves(orderNo: string, ...statuses: string[]) {
   for (const status of statuses) {
     const { body } = await service.post(`/merchant/orders/${orderNo}/status`, {
@@ -100,6 +105,7 @@ it('announces "待接单 → 已接单" after the refresh that sees it; the next
   expect(screen.getByTestId(`order-status-${orderNo}`)).toHaveTextContent('Pending');
   expect(store.getState().orderNotices).toEqual([]);
 
+  await payElsewhere(orderNo);
   await merchantMoves(orderNo, '已接单');
   act(() => jest.advanceTimersByTime(20_000));
   await act(() => until(store, (s) => s.orderNotices.length === 1));
@@ -156,6 +162,7 @@ it('a review the service refuses takes the mark away; the next load knows it was
   const phone = freshPhone();
   await boot(phone);
   const orderNo = await placeOrder(phone);
+  await payElsewhere(orderNo);
   await merchantMoves(orderNo, '已接单', '已完工');
   act(() => store.getState().pressTab('orders'));
   await loaded();

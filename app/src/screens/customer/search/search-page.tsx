@@ -1,6 +1,16 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
-import { useMemo } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { AppHeader } from '@/ui/app-header';
 import type { PageProps } from '@/state/page-props';
@@ -8,6 +18,9 @@ import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
 import { msgKey, tr } from '@/translation/tr';
 import { MerchantRow } from '@/ui/merchant-row';
+import type { Language } from '@tavrin/common';
+import type { Merchant } from '@/service/catalogue';
+import { itemHeight, itemOffsets, searchItems, type SearchItem } from './search-list';
 import { searchResults, type ServiceMatch } from './search-results';
 import { merchantCardText } from '../merchant-card-text';
 
@@ -22,15 +35,42 @@ export const searchSuggestions = [
 ];
 
 export function SearchPage({ state, actions, insets }: PageProps) {
-  const { searchQuery, catalogMerchants } = state;
-  const results = useMemo(
-    () => searchResults(catalogMerchants, searchQuery),
-    [catalogMerchants, searchQuery],
+  const { searchQuery, catalogMerchants, language } = state;
+  // The field shows every keystroke at once; the results follow when there is time for them.
+  const query = useDeferredValue(searchQuery);
+  const items = useMemo(
+    () => searchItems(searchResults(catalogMerchants, query)),
+    [catalogMerchants, query],
   );
-  const openService = (entry: ServiceMatch) => {
-    Keyboard.dismiss();
-    actions.openMerchantDetail(entry.merchant.id, entry.index);
-  };
+  const offsets = useMemo(() => itemOffsets(items), [items]);
+  const { openMerchantDetail } = actions;
+  const openMerchant = useCallback((id: string) => openMerchantDetail(id), [openMerchantDetail]);
+  const openService = useCallback(
+    (entry: ServiceMatch) => {
+      Keyboard.dismiss();
+      openMerchantDetail(entry.merchant.id, entry.index);
+    },
+    [openMerchantDetail],
+  );
+  const renderItem = useCallback<ListRenderItem<SearchItem>>(
+    ({ item }) => (
+      <ResultItem
+        item={item}
+        language={language}
+        onOpenMerchant={openMerchant}
+        onOpenService={openService}
+      />
+    ),
+    [language, openMerchant, openService],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<SearchItem> | null | undefined, index: number) => ({
+      length: offsets[index + 1] - offsets[index],
+      offset: offsets[index],
+      index,
+    }),
+    [offsets],
+  );
 
   return (
     <View style={styles.page}>
@@ -68,64 +108,112 @@ export function SearchPage({ state, actions, insets }: PageProps) {
           style={styles.field}
         />
       </View>
-      <ScrollView
-        style={styles.results}
-        contentContainerStyle={styles.resultsContent}
-        keyboardShouldPersistTaps="handled"
-      >
-        {searchQuery.trim() === '' ? (
-          <View>
-            <Text style={styles.hint}>{tr('想找什么服务？直接搜，或者点下面的')}</Text>
-            <View style={styles.chips}>
-              {searchSuggestions.map((text) => (
-                <Pressable
-                  key={text}
-                  testID={`suggestion-${text}`}
-                  accessibilityRole="button"
-                  onPress={() => actions.setSearchQuery(text)}
-                  style={pressedStyle(styles.chip)}
-                >
-                  <Text style={styles.chipText}>{tr(text)}</Text>
-                </Pressable>
-              ))}
-            </View>
+      {query.trim() === '' ? (
+        <ScrollView
+          style={styles.results}
+          contentContainerStyle={styles.resultsContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={styles.hint}>{tr('想找什么服务？直接搜，或者点下面的')}</Text>
+          <View style={styles.chips}>
+            {searchSuggestions.map((text) => (
+              <Pressable
+                key={text}
+                testID={`suggestion-${text}`}
+                accessibilityRole="button"
+                onPress={() => actions.setSearchQuery(text)}
+                style={pressedStyle(styles.chip)}
+              >
+                <Text style={styles.chipText}>{tr(text)}</Text>
+              </Pressable>
+            ))}
           </View>
-        ) : results.merchantMatches.length === 0 && results.serviceMatches.length === 0 ? (
-          <View style={styles.nothing}>
-            <LineIcon name="search" size={30} color={palette.orange} />
-            <Text style={styles.nothingText}>{tr('没找到，换个词试试')}</Text>
-          </View>
-        ) : (
-          <View>
-            {results.merchantMatches.length > 0 ? (
-              // Group headings stay in Chinese in every language.
-              <View testID="search-merchants" style={styles.group}>
-                <Text style={styles.groupTitle}>商家</Text>
-                {results.merchantMatches.map((merchant) => (
-                  <MerchantRow
-                    key={merchant.id}
-                    merchant={merchant}
-                    text={merchantCardText(merchant)}
-                    onPress={() => actions.openMerchantDetail(merchant.id)}
-                  />
-                ))}
-              </View>
-            ) : null}
-            {results.serviceMatches.length > 0 ? (
-              <View testID="search-services" style={styles.group}>
-                <Text style={styles.groupTitle}>服务</Text>
-                {results.serviceMatches.map((entry) => (
-                  <ServiceResultRow
-                    key={`${entry.merchant.id}#${entry.index}`}
-                    entry={entry}
-                    onPress={() => openService(entry)}
-                  />
-                ))}
-              </View>
-            ) : null}
-          </View>
-        )}
-      </ScrollView>
+        </ScrollView>
+      ) : items.length === 0 ? (
+        <View style={styles.nothing}>
+          <LineIcon name="search" size={30} color={palette.orange} />
+          <Text style={styles.nothingText}>{tr('没找到，换个词试试')}</Text>
+        </View>
+      ) : (
+        <FlatList
+          style={styles.results}
+          contentContainerStyle={styles.resultsContent}
+          keyboardShouldPersistTaps="handled"
+          data={items}
+          extraData={language}
+          keyExtractor={itemKey}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+        />
+      )}
+    </View>
+  );
+}
+
+const itemKey = (item: SearchItem) => item.key;
+
+interface ResultItemProps {
+  item: SearchItem;
+  /** Rows translate their texts: a new language must redraw them. */
+  language: Language;
+  onOpenMerchant: (merchantId: string) => void;
+  onOpenService: (entry: ServiceMatch) => void;
+}
+
+// Items are made anew with each result list; a row redraws only when what it shows changed.
+function sameItem(a: SearchItem, b: SearchItem): boolean {
+  if (a.kind === 'merchant' && b.kind === 'merchant') return a.merchant === b.merchant;
+  if (a.kind === 'service' && b.kind === 'service') {
+    return a.entry.merchant === b.entry.merchant && a.entry.index === b.entry.index;
+  }
+  return a.kind === 'heading' && b.kind === 'heading' && a.key === b.key;
+}
+
+const ResultItem = memo(function ResultItem({
+  item,
+  onOpenMerchant,
+  onOpenService,
+}: ResultItemProps) {
+  switch (item.kind) {
+    case 'heading':
+      return (
+        <View testID={item.testID} style={styles.heading}>
+          <Text style={styles.groupTitle}>{item.title}</Text>
+        </View>
+      );
+    case 'merchant':
+      return <MerchantResult merchant={item.merchant} onOpen={onOpenMerchant} />;
+    case 'service':
+      return <ServiceResultRow entry={item.entry} onPress={() => onOpenService(item.entry)} />;
+  }
+}, sameProps);
+
+function sameProps(a: ResultItemProps, b: ResultItemProps): boolean {
+  return (
+    sameItem(a.item, b.item) &&
+    a.language === b.language &&
+    a.onOpenMerchant === b.onOpenMerchant &&
+    a.onOpenService === b.onOpenService
+  );
+}
+
+function MerchantResult({
+  merchant,
+  onOpen,
+}: {
+  merchant: Merchant;
+  onOpen: (merchantId: string) => void;
+}) {
+  return (
+    <View style={styles.merchantSlot}>
+      <MerchantRow
+        merchant={merchant}
+        text={merchantCardText(merchant)}
+        onPress={() => onOpen(merchant.id)}
+      />
     </View>
   );
 }
@@ -189,13 +277,15 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, color: palette.ink },
   nothing: { alignItems: 'center', paddingVertical: 48, gap: 10 },
   nothingText: { fontSize: 14, color: palette.muted },
-  group: { marginTop: 12 },
-  groupTitle: { fontSize: 14, fontWeight: '700', color: palette.ink, marginBottom: 8 },
+  heading: { height: itemHeight.heading, justifyContent: 'flex-end', paddingBottom: 8 },
+  groupTitle: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: palette.ink },
+  merchantSlot: { height: itemHeight.merchant },
   serviceRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    padding: 12,
+    height: itemHeight.service - 8,
+    paddingHorizontal: 12,
     marginBottom: 8,
     borderRadius: 12,
     backgroundColor: palette.white,

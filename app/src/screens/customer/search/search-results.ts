@@ -12,25 +12,48 @@ export interface SearchResults {
   serviceMatches: ServiceMatch[];
 }
 
+// Each merchant's texts, lower-cased once per catalogue rather than on every keystroke.
+interface SearchKeys {
+  merchant: readonly string[];
+  services: readonly string[];
+}
+
+const keysByCatalogue = new WeakMap<readonly Merchant[], Map<string, SearchKeys[]>>();
+
+function searchKeys(merchants: readonly Merchant[], locale: string | undefined): SearchKeys[] {
+  const byLocale = keysByCatalogue.get(merchants) ?? new Map<string, SearchKeys[]>();
+  keysByCatalogue.set(merchants, byLocale);
+  const known = byLocale.get(locale ?? '');
+  if (known) return known;
+  const lower = (text: string) => text.toLocaleLowerCase(locale);
+  const keys = merchants.map((m) => ({
+    merchant: [lower(m.name), lower(m.tagline), lower(m.categoryName)],
+    services: m.services.map((s) => lower(s.name)),
+  }));
+  byLocale.set(locale ?? '', keys);
+  return keys;
+}
+
 // The phone's own locale decides the lower-casing; `locale` is there so a test can pick one.
 export function searchResults(
   merchants: readonly Merchant[],
   query: string,
   locale?: string,
 ): SearchResults {
-  const lower = (text: string) => text.toLocaleLowerCase(locale);
-  const q = lower(query.trim());
+  const q = query.trim().toLocaleLowerCase(locale);
   if (q === '') return { merchantMatches: [...merchants], serviceMatches: [] };
 
-  const holds = (text: string) => lower(text).includes(q);
-  const merchantMatches = merchants.filter(
-    (m) => holds(m.name) || holds(m.tagline) || holds(m.categoryName),
-  );
+  const keys = searchKeys(merchants, locale);
+  const merchantMatches: Merchant[] = [];
   const serviceMatches: ServiceMatch[] = [];
-  for (const merchant of merchants) {
-    merchant.services.forEach((service, index) => {
-      if (holds(service.name)) serviceMatches.push({ merchant, service, index });
+  merchants.forEach((merchant, i) => {
+    if (keys[i].merchant.some((key) => key.includes(q))) merchantMatches.push(merchant);
+  });
+  merchants.forEach((merchant, i) => {
+    keys[i].services.forEach((key, index) => {
+      if (key.includes(q))
+        serviceMatches.push({ merchant, service: merchant.services[index], index });
     });
-  }
+  });
   return { merchantMatches, serviceMatches };
 }

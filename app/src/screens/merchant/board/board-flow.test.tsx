@@ -50,8 +50,9 @@ function Drawn() {
 let serial = 0;
 const freshPhone = () => `01788${String((serial += 1)).padStart(5, '0')}`;
 
-// Booked for the merchant's first service as the catalogue lists it.
-async function placeOrder(merchantId: string): Promise<string> {
+// Booked for the merchant's first service as the catalogue lists it, and paid with the demo pay
+// request unless `paid` is false.
+async function placeOrder(merchantId: string, paid = true): Promise<string> {
   const merchant = store.getState().catalogMerchants.find((m) => m.id === merchantId);
   const [service] = merchant?.services ?? [];
   if (!service) throw new Error(`no service of ${merchantId}`);
@@ -69,6 +70,10 @@ async function placeOrder(merchantId: string): Promise<string> {
     customer: 'Ali',
   });
   if (!answer.ok || !answer.orderNo) throw new Error(`order refused: ${JSON.stringify(answer)}`);
+  if (paid) {
+    const payment = await deps.service.requestPay(answer.orderNo, 'fpx');
+    if (!payment.ok) throw new Error(`payment refused: ${JSON.stringify(payment)}`);
+  }
   return answer.orderNo;
 }
 
@@ -134,6 +139,25 @@ it('a new order arrives with the poll, is accepted, marked done and gets a work 
   expect(served.status).toBe(200);
   expect(served.headers.get('content-type')).toMatch(/^image\/png/);
   expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(tinyPngBase64);
+});
+
+it("shows the service's refusal of an unpaid order, in the board's language, and takes it once paid", async () => {
+  await boot();
+  await logIn('M001');
+  const orderNo = await placeOrder('M001', false);
+  await act(() => store.getState().loadMerchantOrders('M001', realServiceDemoPassword));
+  await act(async () => fireEvent.press(screen.getByTestId(`order-accept-${orderNo}`)));
+  await act(() => until(store, (s) => s.busyOrderNo === '' && s.merchantMessage !== ''));
+  expect(store.getState().merchantMessage).toBe('客户还没付款，付款后才能接单');
+  expect(screen.getByTestId('merchant-message')).toHaveTextContent(
+    'The customer has not paid yet. You can accept once they pay.',
+  );
+  expect(listedStatus(orderNo)).toBe('待接单');
+
+  const payment = await deps.service.requestPay(orderNo, 'tng');
+  expect(payment.ok).toBe(true);
+  await press(`order-accept-${orderNo}`, orderNo, '已接单');
+  expect(store.getState().merchantMessage).toBe('');
 });
 
 it("a second merchant can't move the first one's order", async () => {

@@ -1,0 +1,239 @@
+import { CompiledQuery, sql, type Expression, type Kysely, type RawBuilder } from 'kysely';
+import { MERCHANT_LISTED, ORDER_STATUS } from '@tavrin/common';
+import type { OrderDraft, PricedOrder } from '../../domain/booking-rules.js';
+import { engineOf, type Engine } from '../connection.js';
+import type { Database } from '../schema.js';
+
+// Every waiting ("待接单") order holds one of its phone's numbered slots, 1 to the cap, under a
+// unique index on (phone_key, pending_slot): two bookings racing for a phone's last slot in
+// any two processes cannot both be stored, and no lock or transaction is needed for it. A
+// status move frees the slot (the column goes back to null, which the index does not count).
+
+/** The smallest slot the phone does not hold, as seen by the statement. */
+function freeSlot(phoneKey: Expression<string>) {
+  return sql<number>`(case
+    when not exists (select 1 from orders f where f.phone_key = ${phoneKey} and f.pending_slot = 1)
+      then 1
+    else (select min(a.pending_slot) + 1 from orders a
+          where a.phone_key = ${phoneKey} and a.pending_slot is not null
+            and not exists (select 1 from orders b
+                            where b.phone_key = a.phone_key and b.pending_slot = a.pending_slot + 1))
+    end)`;
+}
+
+const ORDER_COLUMNS = [
+  'order_no',
+  'merchant_id',
+  'merchant_name',
+  'service_name',
+  'price_sen',
+  'booked_date',
+  'slot',
+  'address',
+  'unit',
+  'note',
+  'phone',
+  'phone_key',
+  'customer_name',
+  'status',
+  'cancel_reason',
+  'created_at',
+  'updated_at',
+  'request_key',
+  'pending_slot',
+] as const;
+
+/** The values a listed-order insert binds, by name. */
+interface ListedOrderValues {
+  orderNo: string;
+  merchantId: string;
+  serviceName: string;
+  priceSen: number;
+  date: string;
+  slot: string;
+  address: string;
+  unit: string;
+  note: string;
+  phone: string;
+  phoneKey: string;
+  customerName: string;
+  at: string;
+  requestKey: string | null;
+  maxPending: number;
+}
+
+type ValueName = keyof ListedOrderValues;
+
+// The slot comparison is an integer one on PostgreSQL; a cap of "no cap" is its largest value.
+const MAX_INTEGER = 2 ** 31 - 1;
+
+/**
+ * The listed-order INSERT … SELECT, built with a marker in place of each value. Compiling it
+ * is most of the CPU an order costs, so it is compiled once per engine and later calls only
+ * bind their values in the marked places.
+ */
+function buildListedOrderInsert(db: Kysely<Database>) {
+  const marker = (name: ValueName) => `\u0000${name}`;
+  const v = <T = string>(name: ValueName) => sql.val(marker(name)) as unknown as RawBuilder<T>;
+  return db
+    .insertInto('orders')
+    .columns([...ORDER_COLUMNS])
+    .expression((eb) =>
+      eb
+        .selectFrom('merchants as m')
+        .innerJoin('services as s', 's.merchant_id', 'm.id')
+        .select([
+          v<string>('orderNo').as('order_no'),
+          'm.id',
+          'm.name as merchant_name',
+          's.name as service_name',
+          's.price_sen',
+          v<string>('date').as('booked_date'),
+          v<string>('slot').as('slot'),
+          v<string>('address').as('address'),
+          v<string>('unit').as('unit'),
+          v<string>('note').as('note'),
+          v<string>('phone').as('phone'),
+          v<string>('phoneKey').as('phone_key'),
+          v<string>('customerName').as('customer_name'),
+          eb.val(ORDER_STATUS.pending).as('status'),
+          eb.val('').as('cancel_reason'),
+          v<string>('at').as('created_at'),
+          v<string>('at').as('updated_at'),
+          v<string | null>('requestKey').as('request_key'),
+          freeSlot(v('phoneKey')).as('pending_slot'),
+        ])
+        .where('m.id', '=', v('merchantId'))
+        .where((w) => w(w.fn('trim', ['m.status']), '=', MERCHANT_LISTED))
+        .where('s.id', '=', (sub) =>
+          sub
+            .selectFrom('services')
+            .select('services.id')
+            .where('services.merchant_id', '=', v('merchantId'))
+            .where('services.name', '=', v('serviceName'))
+            .orderBy('services.sort_order')
+            .orderBy('services.id')
+            .limit(1),
+        )
+        .where('s.price_sen', '=', v<number>('priceSen'))
+        .where(freeSlot(v('phoneKey')), '<=', v<number>('maxPending')),
+    )
+    .compile();
+}
+
+interface Prepared {
+  sql: string;
+  /** For each bound parameter, the value's name, or the constant compiled in. */
+  slots: Array<{ name: ValueName } | { constant: unknown }>;
+}
+
+const prepared = new Map<Engine, Prepared>();
+
+function preparedFor(db: Kysely<Database>): Prepared {
+  const engine = engineOf(db);
+  let entry = prepared.get(engine);
+  if (entry === undefined) {
+    const compiled = buildListedOrderInsert(db);
+    entry = {
+      sql: compiled.sql,
+      slots: compiled.parameters.map((p) =>
+        typeof p === 'string' && p.startsWith('\u0000')
+          ? { name: p.slice(1) as ValueName }
+          : { constant: p },
+      ),
+    };
+    prepared.set(engine, entry);
+  }
+  return entry;
+}
+
+/**
+ * The common case in one statement: stores the draft as "待接单" under `orderNo` only if its
+ * merchant is listed, the merchant's first service of that name has exactly the draft's price
+ * (the merchant's name comes from the catalogue) and the phone has a free slot under
+ * `maxPending`. Answers whether a row was stored; a taken number, request key or slot throws a
+ * unique violation.
+ */
+export async function insertListedOrder(
+  db: Kysely<Database>,
+  orderNo: string,
+  draft: OrderDraft,
+  at: string,
+  maxPending: number,
+  requestKey: string | null = null,
+): Promise<boolean> {
+  const values: ListedOrderValues = {
+    ...draft,
+    orderNo,
+    at,
+    maxPending: Math.min(maxPending, MAX_INTEGER),
+    requestKey,
+  };
+  const { sql: text, slots } = preparedFor(db);
+  const parameters = slots.map((s) => ('name' in s ? values[s.name] : s.constant));
+  const result = await db.executeQuery(CompiledQuery.raw(text, parameters));
+  return Number(result.numAffectedRows ?? 0) === 1;
+}
+
+/**
+ * Stores a checked order as "待接单" under `orderNo` if the phone has a free slot under
+ * `maxPending`; answers whether it was stored. A taken number, request key or slot throws a
+ * unique violation.
+ */
+export async function insertOrder(
+  db: Kysely<Database>,
+  orderNo: string,
+  order: PricedOrder,
+  at: string,
+  maxPending: number,
+  requestKey: string | null = null,
+): Promise<boolean> {
+  const phoneKey = sql.val(order.phoneKey);
+  const row = {
+    order_no: orderNo,
+    merchant_id: order.merchantId,
+    merchant_name: order.merchantName,
+    service_name: order.serviceName,
+    price_sen: order.priceSen,
+    booked_date: order.date,
+    slot: order.slot,
+    address: order.address,
+    unit: order.unit,
+    note: order.note,
+    phone: order.phone,
+    phone_key: order.phoneKey,
+    customer_name: order.customerName,
+    status: ORDER_STATUS.pending,
+    cancel_reason: '',
+    created_at: at,
+    updated_at: at,
+    request_key: requestKey,
+  };
+  const columns = Object.keys(row) as Array<keyof typeof row>;
+  // A bare SELECT gives PostgreSQL no column types to infer its parameters from: the one
+  // number among them is cast, the texts are text already.
+  const value = (c: keyof typeof row) =>
+    c === 'price_sen' ? sql`cast(${row.price_sen} as integer)` : sql.val(row[c]);
+  const result = await db
+    .insertInto('orders')
+    .columns([...columns, 'pending_slot'])
+    .expression(
+      sql`select ${sql.join(columns.map(value))}, ${freeSlot(phoneKey)}
+          where ${freeSlot(phoneKey)} <= ${Math.min(maxPending, MAX_INTEGER)}`,
+    )
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+}
+
+/** Whether a unique violation was two bookings taking the same slot of one phone. */
+export function isSlotClash(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null) return false;
+  const { constraint, message } = err as { constraint?: unknown; message?: unknown };
+  return (
+    constraint === PENDING_SLOT_INDEX ||
+    (typeof message === 'string' && message.includes('orders.pending_slot'))
+  );
+}
+
+/** The unique index behind the slots; its migration uses the same name. */
+export const PENDING_SLOT_INDEX = 'orders_pending_slot_idx';
