@@ -52,7 +52,10 @@ export async function auditFaults(page: Page): Promise<string[]> {
     );
 }
 
-/** One-line texts wider than their box, which the browser cuts or lets spill. */
+/**
+ * One-line texts wider than their box, which the browser cuts or lets spill, and texts held to a
+ * few lines that need more.
+ */
 export async function cutTextFaults(page: Page, options: CheckOptions = {}): Promise<string[]> {
   const exempt = [...CUT_EVERYWHERE, ...(options.cutByDesign ?? [])].join(',');
   return page.evaluate((exemptSelector) => {
@@ -66,6 +69,13 @@ export async function cutTextFaults(page: Page, options: CheckOptions = {}): Pro
       const style = getComputedStyle(el);
       if (style.display === 'inline' || style.visibility === 'hidden') continue;
       if (el.clientWidth === 0 || el.getClientRects().length === 0) continue;
+      if (exempted.some((x) => x.contains(el))) continue;
+      // A text of a few lines cut after its last one hides the rest just the same.
+      const clamp = Number(style.webkitLineClamp);
+      if (clamp > 1 && el.scrollHeight > el.clientHeight + 1) {
+        faults.push(`cut text "${el.textContent?.trim().slice(0, 60)}" (more than ${clamp} lines)`);
+        continue;
+      }
       if (el.scrollWidth <= el.clientWidth) continue;
       const lineHeight =
         style.lineHeight === 'normal'
@@ -76,7 +86,7 @@ export async function cutTextFaults(page: Page, options: CheckOptions = {}): Pro
         style.whiteSpace === 'pre' ||
         style.webkitLineClamp === '1' ||
         el.clientHeight < lineHeight * 1.6;
-      if (!oneLine || exempted.some((x) => x.contains(el))) continue;
+      if (!oneLine) continue;
       faults.push(
         `cut text "${el.textContent?.trim().slice(0, 60)}" (${el.scrollWidth} in ${el.clientWidth} px)`,
       );

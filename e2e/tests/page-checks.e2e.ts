@@ -126,12 +126,12 @@ for (const language of LANGUAGES) {
       await expect(page.getByTestId('search-merchants')).toBeVisible();
       await walk.check('search');
 
-      await page.getByTestId('search-merchants').getByTestId('merchant-row-M006').click();
+      await page.getByTestId('merchant-row-M006').click();
       await expect(page.getByTestId('detail-paused')).toBeVisible();
       await walk.check('detail-paused');
       await page.getByTestId('detail-back').click();
 
-      await page.getByTestId('search-merchants').getByTestId('merchant-row-M001').click();
+      await page.getByTestId('merchant-row-M001').click();
       await expect(page.getByTestId('detail-name')).toBeVisible();
       await walk.check('detail');
 

@@ -76,17 +76,17 @@ const styles = StyleSheet.create({
   },
   chosen: { flex: 1, minWidth: 0 },
   caption: { color: palette.muted, fontSize: 12 },
-  serviceName: { color: palette.ink, fontSize: 15, fontWeight: '700', marginTop: 2 },
+  serviceName: { color: palette.ink, fontSize: 14, fontWeight: '700', marginTop: 2 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     flexShrink: 1,
-    // Half the bar at most: a long service name beside it still fits in two lines.
-    maxWidth: '50%',
+    // About half the bar at most: a long service name beside it still fits in two lines.
+    maxWidth: '52%',
     backgroundColor: palette.orange,
     borderRadius: 22,
-    paddingHorizontal: 18,
+    paddingHorizontal: 14,
     paddingVertical: 12,
     minHeight: 44,
   },
@@ -99,5 +99,6 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     textAlign: 'center',
   },
-  buttonTextPaused: { color: palette.muted },
+  // Smaller, so the longer paused text fits in two lines.
+  buttonTextPaused: { color: palette.muted, fontSize: 13 },
 });

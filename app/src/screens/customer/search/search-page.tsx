@@ -213,6 +213,7 @@ function MerchantResult({
         merchant={merchant}
         text={merchantCardText(merchant)}
         onPress={() => onOpen(merchant.id)}
+        style={styles.merchantRow}
       />
     </View>
   );
@@ -280,6 +281,7 @@ const styles = StyleSheet.create({
   heading: { height: itemHeight.heading, justifyContent: 'flex-end', paddingBottom: 8 },
   groupTitle: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: palette.ink },
   merchantSlot: { height: itemHeight.merchant },
+  merchantRow: { height: itemHeight.merchant - 10 },
   serviceRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -299,6 +301,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   serviceBody: { flex: 1, minWidth: 0 },
-  serviceName: { fontSize: 15, fontWeight: '600', color: palette.ink },
-  serviceMerchant: { marginTop: 3, fontSize: 12, color: palette.muted },
+  serviceName: { fontSize: 15, lineHeight: 19, fontWeight: '600', color: palette.ink },
+  serviceMerchant: { marginTop: 3, fontSize: 12, lineHeight: 16, color: palette.muted },
 });
