@@ -119,6 +119,7 @@ export function CategoryPage({ state, actions, insets }: PageProps) {
               accessibilityRole="button"
               hitSlop={8}
               onPress={actions.clearSelectedCategory}
+              style={styles.all}
             >
               <Text style={styles.allAction} numberOfLines={1}>
                 {tr('全部')}
@@ -172,6 +173,7 @@ const MerchantCardItem = memo(function MerchantCardItem({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.canvas },
+  all: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   allAction: { fontSize: 14, fontWeight: '600', color: palette.orange },
   scroll: { flex: 1 },
   // As the search rows: a taller card pushes the next one down.
@@ -184,7 +186,9 @@ const styles = StyleSheet.create({
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 8,
-    borderRadius: 18,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 22,
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.border,

@@ -86,6 +86,7 @@ export function SearchPage({ state, actions, insets }: PageProps) {
               accessibilityLabel="清除搜索"
               hitSlop={8}
               onPress={actions.clearSearchQuery}
+              style={styles.clear}
             >
               <LineIcon name="x-circle" size={19} color={palette.muted} />
             </Pressable>
@@ -212,6 +213,7 @@ function MerchantResult({
         merchant={merchant}
         text={merchantCardText(merchant)}
         onPress={() => onOpen(merchant.id)}
+        style={styles.merchantRow}
       />
     </View>
   );
@@ -230,10 +232,10 @@ function ServiceResultRow({ entry, onPress }: { entry: ServiceMatch; onPress: ()
         <LineIcon name="tool" size={17} color={palette.orange} />
       </View>
       <View style={styles.serviceBody}>
-        <Text style={styles.serviceName} numberOfLines={1}>
+        <Text style={styles.serviceName} numberOfLines={2}>
           {service.name}
         </Text>
-        <Text style={styles.serviceMerchant} numberOfLines={1}>
+        <Text style={styles.serviceMerchant} numberOfLines={2}>
           {`${merchant.name} · ${tr(merchant.categoryName)}`}
         </Text>
       </View>
@@ -257,7 +259,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.border,
   },
-  field: { flex: 1, fontSize: 15, color: palette.ink, paddingVertical: 0 },
+  clear: { width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'center' },
+  field: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: palette.ink, paddingVertical: 0 },
   results: { flex: 1 },
   resultsContent: { paddingHorizontal: 16, paddingBottom: 24 },
   hint: { marginTop: 12, fontSize: 13, color: palette.muted },
@@ -265,7 +268,9 @@ const styles = StyleSheet.create({
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 8,
-    borderRadius: 18,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 22,
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.border,
@@ -275,14 +280,13 @@ const styles = StyleSheet.create({
   nothingText: { fontSize: 14, color: palette.muted },
   heading: { height: itemHeight.heading, justifyContent: 'flex-end', paddingBottom: 8 },
   groupTitle: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: palette.ink },
-  // At least the row's usual height; a row grown taller (a name on two lines) pushes the next
-  // one down rather than overlapping it, and the list only places its window a little off.
-  merchantSlot: { minHeight: itemHeight.merchant },
+  merchantSlot: { height: itemHeight.merchant },
+  merchantRow: { height: itemHeight.merchant - 10 },
   serviceRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    minHeight: itemHeight.service - 8,
+    height: itemHeight.service - 8,
     paddingHorizontal: 12,
     marginBottom: 8,
     borderRadius: 12,
@@ -297,6 +301,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   serviceBody: { flex: 1, minWidth: 0 },
-  serviceName: { fontSize: 15, fontWeight: '600', color: palette.ink },
-  serviceMerchant: { marginTop: 3, fontSize: 12, color: palette.muted },
+  serviceName: { fontSize: 15, lineHeight: 19, fontWeight: '600', color: palette.ink },
+  serviceMerchant: { marginTop: 3, fontSize: 12, lineHeight: 16, color: palette.muted },
 });
