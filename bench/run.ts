@@ -1,11 +1,10 @@
 // `npm run bench`: the service's figures, each measured side by side with its baseline in one
 // run on this machine, over loopback only. BENCH_SECONDS sets the length of each measurement.
-import { spawn, type ChildProcess } from 'node:child_process';
+// `npm run bench -- web` (or `-- service`, `-- start`) runs one section alone.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
 import { loadConfig, type AppConfig } from '../server/src/config.js';
 import { openDatabase } from '../server/src/db/connection.js';
@@ -16,9 +15,10 @@ import { COMPARISON_ORDER_LIST } from './comparison-routes.js';
 import { LoadClients, runLocal } from './load.js';
 import { report, sideBySide } from './measure.js';
 import { orderDraft, type LoadSpec } from './load-spec.js';
-import { READY_PREFIX } from './protocol.js';
+import { startTarget, stopTargets } from './processes.js';
+import { measureStarts } from './start-time.js';
+import { webSection } from './web/section.js';
 
-const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
 // Client processes: enough that the servers, not the load generator, run out of CPU first.
@@ -35,46 +35,6 @@ const BENCH_CONFIG: Partial<AppConfig> = {
   rateLimit: { max: 1e9, loginMax: 1e9, merchantMax: 1e9, phoneLookupMax: 1e9 },
 };
 
-// BENCH_PROFILE=<folder>: each server writes a CPU profile there when the bench ends.
-const PROFILE_DIR = process.env.BENCH_PROFILE;
-const profileArgs = PROFILE_DIR
-  ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`]
-  : [];
-
-const children: ChildProcess[] = [];
-process.once('exit', () => children.forEach((c) => c.kill('SIGKILL')));
-
-interface Target {
-  origin: string;
-  pid: number;
-}
-
-function startTarget(args: string[], env: NodeJS.ProcessEnv): Promise<Target> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', ...profileArgs, path.join(BENCH_DIR, 'target.ts'), ...args],
-    {
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let out: string | null = '';
-    // Read on to the end (the service logs every request), keeping nothing past the ready line.
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (out === null) return;
-      out += chunk.toString();
-      const line = out.split('\n').find((l) => l.startsWith(READY_PREFIX));
-      if (line) {
-        out = null;
-        resolve({ origin: line.slice(READY_PREFIX.length).trim(), pid: child.pid! });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`bench target ${args[0]} exited (${code})`)));
-  });
-}
-
 let clients: LoadClients | undefined;
 
 const load =
@@ -89,8 +49,7 @@ const load =
 const merchantIn = (document: Record<string, unknown[]>, id: string) =>
   document.merchants!.find((m) => (m as { id: string }).id === id) as { id: string; name: string };
 
-async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
+async function serviceSection(dir: string): Promise<void> {
   try {
     // DATABASE_URL, when set, must name an empty PostgreSQL database for the bench to fill.
     const env: Record<string, string> = {
@@ -266,9 +225,51 @@ async function main(): Promise<void> {
     }
   } finally {
     clients?.close();
-    children.forEach((c) => c.kill('SIGTERM'));
-    // A profile is written as the server exits.
-    await new Promise((r) => setTimeout(r, PROFILE_DIR ? 3000 : 300));
+    clients = undefined;
+  }
+}
+
+const START_RUNS = 3;
+const START_TARGET_MS = 2000;
+
+/** Cold starts of `npm start`, after one that brings the builds up to date. */
+async function startSection(): Promise<void> {
+  const { firstMs, timesMs } = await measureStarts(START_RUNS);
+  const sorted = [...timesMs].sort((a, b) => a - b);
+  const slowest = sorted.at(-1)!;
+  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  process.stdout.write(
+    `\nstart: a cold \`npm start\` on a fresh data folder (SQLite, demo seed) until /healthz ` +
+      `answers, after a start that made the builds current (${s(firstMs)})\n` +
+      `  ${timesMs.map(s).join(', ')}   median ${s(sorted[Math.floor(sorted.length / 2)]!)}, ` +
+      `spread ${s(sorted[0]!)}–${s(slowest)}\n` +
+      `  slowest ${s(slowest)} (target under ${s(START_TARGET_MS)}) ` +
+      `${slowest < START_TARGET_MS ? 'met' : 'NOT met'}\n`,
+  );
+}
+
+const SECTIONS: Record<string, (dir: string) => Promise<void>> = {
+  service: serviceSection,
+  web: webSection,
+  start: startSection,
+};
+
+async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(name in SECTIONS));
+  if (unknown.length > 0) {
+    throw new Error(
+      `unknown bench section ${unknown.join(', ')}: use ${Object.keys(SECTIONS).join(', ')}`,
+    );
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
+  try {
+    for (const name of asked.length > 0 ? asked : Object.keys(SECTIONS)) {
+      await SECTIONS[name]!(fs.mkdtempSync(path.join(dir, `${name}-`)));
+      await stopTargets();
+    }
+  } finally {
+    await stopTargets();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -90,7 +90,7 @@ const escape = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCo
 export async function startGatewayStandIn(options: {
   webhookSecret: string;
   /** Where the hosted page sends the signed event (the service's webhook address). */
-  webhookUrl?: string;
+  webhookUrl?: string | (() => string);
   /** The method the hosted page's customer pays with; "fpx" unless given. */
   method?: string;
 }): Promise<GatewayStandIn> {
@@ -210,8 +210,10 @@ export async function startGatewayStandIn(options: {
     if (request.method === 'POST' && match![2]) {
       await readBody(request);
       const event = paidEvent(session.id);
-      if (options.webhookUrl) {
-        await fetch(options.webhookUrl, {
+      const webhookUrl =
+        typeof options.webhookUrl === 'function' ? options.webhookUrl() : options.webhookUrl;
+      if (webhookUrl) {
+        await fetch(webhookUrl, {
           method: 'POST',
           headers: { 'content-type': 'application/json', 'stripe-signature': event.signature },
           body: event.payload,

@@ -4,11 +4,18 @@ import { DEMO_PASSWORD } from './service';
 // The service's own requests, made by a test to bring orders where its pages should find them.
 
 export interface OrderApi {
-  /** A new "待接单" order for the merchant's first service, booked for tomorrow. */
-  place(merchantId: string, fields?: { note?: string; unit?: string }): Promise<PlacedOrder>;
+  /**
+   * A new "待接单" order for the merchant's first service, booked for tomorrow, and paid with the
+   * demo pay request as the payment page does right after booking (a merchant takes only paid
+   * orders), unless `unpaid`.
+   */
+  place(
+    merchantId: string,
+    fields?: { note?: string; unit?: string; phone?: string; unpaid?: boolean },
+  ): Promise<PlacedOrder>;
   /** The merchant's move, as the board sends it. */
   move(order: PlacedOrder, status: string): Promise<void>;
-  /** Paid, confirmed by the customer (the service pays out: "已放款") and reviewed. */
+  /** Confirmed by the customer (the service pays out: "已放款") and reviewed. */
   payOut(order: PlacedOrder, review?: { rating: number; content: string }): Promise<void>;
   cancel(order: PlacedOrder): Promise<void>;
   /** A work photo from the merchant, as the card's upload button attaches it. */
@@ -57,7 +64,9 @@ export function orderApi(siteUrl: string): OrderApi {
     async place(merchantId, fields = {}) {
       const { name, price } = await firstService(merchantId);
       serial += 1;
-      const phone = `016${String(process.pid % 1000).padStart(3, '0')}${String(serial).padStart(4, '0')}`;
+      const phone =
+        fields.phone ??
+        `016${String(process.pid % 1000).padStart(3, '0')}${String(serial).padStart(4, '0')}`;
       const answer = await post('/orders', {
         merchantId,
         merchantName: '',
@@ -71,7 +80,10 @@ export function orderApi(siteUrl: string): OrderApi {
         phone,
         customerName: 'Siti Aminah',
       });
-      return { orderNo: String(answer.orderNo ?? answer.id), merchantId, phone };
+      const orderNo = String(answer.orderNo ?? answer.id);
+      if (!fields.unpaid)
+        await post(`/orders/${encodeURIComponent(orderNo)}/pay`, { method: 'fpx' });
+      return { orderNo, merchantId, phone };
     },
     async move(order, status) {
       await post(`/merchant/orders/${encodeURIComponent(order.orderNo)}/status`, {
@@ -82,7 +94,6 @@ export function orderApi(siteUrl: string): OrderApi {
     },
     async payOut(order, review) {
       const id = encodeURIComponent(order.orderNo);
-      await post(`/orders/${id}/pay`, { method: 'fpx' });
       await post(`/orders/${id}/confirm`, { phone: order.phone });
       if (review) await post(`/orders/${id}/review`, { ...review, phone: order.phone });
     },

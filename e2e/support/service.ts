@@ -13,8 +13,11 @@ export const DEMO_PASSWORD = 'e2e-demo-Passw0rd';
 export interface ServiceOptions {
   /** The web export the service serves at "/". */
   webDir: string;
-  /** Extra environment for the service (for example TAVRIN_SEED). */
-  env?: Record<string, string>;
+  /**
+   * Extra environment for the service (for example TAVRIN_SEED), or the way to make it from
+   * the service's own address when a setting names it.
+   */
+  env?: Record<string, string> | ((url: string) => Record<string, string>);
 }
 
 /**
@@ -55,7 +58,9 @@ export class ServiceProcess {
           TAVRIN_WEB_DIR: this.options.webDir,
           TAVRIN_DEMO_PASSWORD: DEMO_PASSWORD,
           TAVRIN_LOG: process.env.TAVRIN_LOG ?? 'warn',
-          ...this.options.env,
+          ...(typeof this.options.env === 'function'
+            ? this.options.env(this.url)
+            : this.options.env),
         },
       });
     } catch (error) {

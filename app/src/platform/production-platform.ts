@@ -2,6 +2,8 @@ import { reloadApp } from './app-reload';
 import { appVersion } from './app-version';
 import { loadIconFont } from './icon-font';
 import { logError } from './log-sink';
+import { browserHistory } from './page-history';
+import { openedLinks } from './opened-links';
 import { pageNavigation } from './page-navigation';
 import { pageOrigin } from './page-origin';
 import { pickPhoto } from './photo-picker';
@@ -19,6 +21,8 @@ export function createProductionPlatform(): Platform {
     loadIconFont,
     pickPhoto,
     ...pageNavigation,
+    ...browserHistory,
+    ...openedLinks,
     ...positionService,
   };
 }

@@ -1,10 +1,12 @@
 import type { Deps } from '@/state/deps';
 import type { AppStoreApi } from '../state/slice';
 import { bookingClock } from './watchers/booking-clock';
+import { browserHistory } from './watchers/browser-history';
 import { catalogue } from './watchers/catalogue';
 import { favourites } from './watchers/favourites';
 import { iconFont } from './watchers/icon-font';
 import { merchantBoardRefresh } from './watchers/merchant-board-refresh';
+import { openedLink } from './watchers/opened-link';
 import { orderListLoad } from './watchers/order-list-load';
 import { orderListRefresh } from './watchers/order-list-refresh';
 import { paidMethods } from './watchers/paid-methods';
@@ -19,6 +21,8 @@ import { newRun, type Stop, type Watcher } from './watchers/watch';
 // App's start-up work and timers, in their fixed order: each starts in this order, so the
 // device store reads and the first requests go out in it too.
 export const startUpWatchers: readonly Watcher[] = [
+  // First: a reload's page is restored before the loads that depend on the page start.
+  browserHistory,
   storedLanguage,
   paidMethods,
   position,
@@ -33,6 +37,7 @@ export const startUpWatchers: readonly Watcher[] = [
   favourites,
   iconFont,
   bookingClock,
+  openedLink,
 ];
 
 // Starts every watcher; returns the step that stops them all (App going away): every pending

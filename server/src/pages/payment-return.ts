@@ -55,8 +55,8 @@ const STYLE = `body{font-family:system-ui,-apple-system,"Segoe UI",Roboto,"PingF
 .mark{width:64px;height:64px;border-radius:32px;margin:0 auto 16px;display:flex;align-items:center;justify-content:center;font-size:34px;color:#fff}
 .paid{background:#16a34a}.confirming{background:#f59e0b}.not-paid{background:#9ca3af}
 h1{font-size:24px;margin:0 0 8px}p{margin:0 0 20px;color:#4b5563}
-dl{display:grid;grid-template-columns:auto 1fr;gap:6px 12px;text-align:left;background:#f9fafb;border-radius:12px;padding:14px 16px;margin:0 0 24px}
-dt{color:#6b7280}dd{margin:0;font-weight:600;overflow-wrap:anywhere}
+dl{text-align:left;background:#f9fafb;border-radius:12px;padding:14px 16px;margin:0 0 24px}
+dt{color:#6b7280;font-size:13px}dd{margin:0 0 10px;font-size:17px;font-weight:600;overflow-wrap:anywhere}dd:last-child{margin-bottom:0}
 a.button{display:block;padding:14px 16px;border-radius:12px;background:#ff5a1f;color:#fff;font-weight:700;text-decoration:none;margin-bottom:12px}
 a.link{color:#ff5a1f;font-weight:600}`;
 
@@ -68,7 +68,7 @@ export function renderReturnPage(data: ReturnPageData, lang: Language): string {
   const texts = TEXTS[data.state];
   const rows = [`<dt>${t('订单号')}</dt><dd>${escapeHtml(data.orderNo)}</dd>`];
   if (data.amountSen !== null) {
-    rows.push(`<dt>${t('应付金额')}</dt><dd>${escapeHtml(formatRinggit(data.amountSen))}</dd>`);
+    rows.push(`<dt>${t('金额')}</dt><dd>${escapeHtml(formatRinggit(data.amountSen))}</dd>`);
   }
   // While the gateway's word is on its way, look again shortly.
   const refresh = data.state === 'confirming' ? '<meta http-equiv="refresh" content="3">\n' : '';

@@ -1,0 +1,118 @@
+// Script time of each keystroke on the search page, from Chrome's own performance counters:
+// the renderer's ScriptDuration before a key and after the page has gone quiet again.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+const SAMPLE_MS = 40;
+const QUIET_SAMPLES = 3;
+const SETTLE_LIMIT_MS = 30_000;
+const ATTEMPTS = 3;
+
+export interface Keystroke {
+  /** The query typed so far, this key included. */
+  typed: string;
+  scriptMs: number;
+}
+
+async function scriptSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'ScriptDuration')!.value;
+}
+
+/** Waits until the renderer has run no script for a few samples; returns the last reading. */
+async function settle(cdp: CDPSession): Promise<number> {
+  const started = Date.now();
+  let last = await scriptSeconds(cdp);
+  let quiet = 0;
+  while (quiet < QUIET_SAMPLES) {
+    if (Date.now() - started > SETTLE_LIMIT_MS) throw new Error('the page never went quiet');
+    await new Promise((r) => setTimeout(r, SAMPLE_MS));
+    const now = await scriptSeconds(cdp);
+    quiet = now - last < 1e-5 ? quiet + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
+/**
+ * Types each query one character at a time into the open search field, from an empty field,
+ * and measures every key. A query during which the app's background catalogue refresh ran is
+ * typed again, so the refresh's work is not charged to a keystroke.
+ */
+export async function typeQueries(
+  page: Page,
+  cdp: CDPSession,
+  field: string,
+  queries: string[],
+  mustMatch: (query: string) => boolean,
+): Promise<Map<string, Keystroke[]>> {
+  let refreshes = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/bootstrap')) refreshes += 1;
+  });
+  const input = page.getByTestId(field);
+  const results = new Map<string, Keystroke[]>();
+  for (const query of queries) {
+    for (let attempt = 1; ; attempt++) {
+      await input.fill('');
+      await input.focus();
+      let before = await settle(cdp);
+      const seen = refreshes;
+      const keys: Keystroke[] = [];
+      for (const [i, char] of [...query].entries()) {
+        await page.keyboard.type(char);
+        const after = await settle(cdp);
+        keys.push({
+          typed: [...query].slice(0, i + 1).join(''),
+          scriptMs: (after - before) * 1000,
+        });
+        before = after;
+      }
+      const value = await input.inputValue();
+      if (value !== query) throw new Error(`typed "${query}" but the field holds "${value}"`);
+      // A page that drew no results would type fast for the wrong reason.
+      if (mustMatch(query)) {
+        await page
+          .getByTestId('search-merchants')
+          .or(page.getByTestId('search-services'))
+          .first()
+          .waitFor({ timeout: 5000 })
+          .catch(() => {
+            throw new Error(`the search page shows no results for "${query}"`);
+          });
+      }
+      if (refreshes === seen) {
+        results.set(query, keys);
+        break;
+      }
+      if (attempt === ATTEMPTS)
+        throw new Error(`a catalogue refresh ran during every try of "${query}"`);
+    }
+  }
+  return results;
+}
+
+/** Opens the app at origin in a fresh context, goes to its search page and types. */
+export async function measureTyping(
+  browser: Browser,
+  origin: string,
+  queries: string[],
+  mustMatch: (query: string) => boolean,
+): Promise<Map<string, Keystroke[]>> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => route.abort('blockedbyclient'),
+  );
+  try {
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.getByTestId('home-search').click({ timeout: 60_000 });
+    await page.getByTestId('search-input').waitFor();
+    await page.waitForLoadState('networkidle');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    return await typeQueries(page, cdp, 'search-input', queries, mustMatch);
+  } finally {
+    await context.close();
+  }
+}
