@@ -138,7 +138,7 @@ export function CategoryPage({ state, actions, insets }: PageProps) {
         getItemLayout={getItemLayout}
         initialNumToRender={6}
         maxToRenderPerBatch={6}
-        windowSize={5}
+        windowSize={3}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
       />
@@ -176,7 +176,8 @@ const styles = StyleSheet.create({
   all: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   allAction: { fontSize: 14, fontWeight: '600', color: palette.orange },
   scroll: { flex: 1 },
-  cardSlot: { height: cardHeight },
+  // As the search rows: a taller card pushes the next one down.
+  cardSlot: { minHeight: cardHeight },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   lead: { marginTop: 4, fontSize: 20, fontWeight: '800', color: palette.ink },
   count: { marginTop: 6, fontSize: 12, color: palette.muted },

@@ -144,9 +144,9 @@ export function SearchPage({ state, actions, insets }: PageProps) {
           keyExtractor={itemKey}
           renderItem={renderItem}
           getItemLayout={getItemLayout}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={5}
+          initialNumToRender={7}
+          maxToRenderPerBatch={7}
+          windowSize={3}
         />
       )}
     </View>
