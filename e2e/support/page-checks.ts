@@ -109,7 +109,8 @@ export async function smallTargetFaults(page: Page, options: CheckOptions = {}):
       for (const el of controls) {
         if (el.closest('[aria-hidden="true"]')) continue;
         const box = el.getBoundingClientRect();
-        if (box.width === 0 && box.height === 0) continue;
+        // Nothing to touch: a dialog's zero-size focus guards, say.
+        if (box.width === 0 || box.height === 0) continue;
         let needW = min;
         let needH = min;
         const margin = stated.get(el);

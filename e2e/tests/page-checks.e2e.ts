@@ -34,10 +34,20 @@ class PageWalk {
   async check(name: string, options: CheckOptions = {}): Promise<void> {
     for (const size of PHONE_SIZES) {
       await this.page.setViewportSize(size);
-      // Two frames, so the page has laid itself out for the new size.
+      // Two frames, so the page has laid itself out for the new size, and no fade still running.
       await this.page.evaluate(
         () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
       );
+      await expect
+        .poll(() =>
+          this.page.evaluate(
+            // A spinner turns for ever; only a fade or a slide ends.
+            () =>
+              document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
+                .length,
+          ),
+        )
+        .toBe(0);
       const where = `${this.language} ${size.width}×${size.height} ${name}`;
       this.faults.push(...(await pageFaults(this.page, where, options)));
       if (SHOTS) {
@@ -152,6 +162,14 @@ for (const language of LANGUAGES) {
         cutByDesign: ['[data-testid^="order-address-"]'],
       });
 
+      // The app-wide confirmation, over the list.
+      await page.getByTestId(`order-cancel-${placed.pending.orderNo}`).click();
+      await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+      await walk.check('confirm-dialog', {
+        cutByDesign: ['[data-testid^="order-address-"]'],
+      });
+      await page.getByTestId('confirm-cancel').click();
+
       await page.getByTestId(`order-detail-${placed.done.orderNo}`).click();
       await expect(page.getByTestId('order-detail-status')).toBeVisible();
       await walk.check('order-detail');
@@ -179,6 +197,12 @@ for (const language of LANGUAGES) {
       await tabs(page).profile.click();
       await expect(page.getByTestId('profile-card')).toBeVisible();
       await walk.check('profile');
+
+      await page.getByTestId('menu-language').click();
+      await expect(page.getByTestId('language-picker')).toBeVisible();
+      await walk.check('language-picker');
+      await page.getByTestId(`language-${language}`).click();
+      await expect(page.getByTestId('language-picker')).toHaveCount(0);
 
       await page.getByTestId('profile-card').click();
       await expect(page.getByTestId('save-profile')).toBeVisible();
