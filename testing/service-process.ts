@@ -21,7 +21,7 @@ export interface ServiceProcessOptions {
   /**
    * Settings beyond the environment's reach (rate limits, lockouts), as the service's own
    * config keys. When given, the service starts through the test entry, which applies them;
-   * otherwise through main.ts, exactly as `npm start` runs it.
+   * otherwise through main.ts, the entry `npm start` compiles and runs (here from source).
    */
   config?: object;
   startTimeoutMs?: number;

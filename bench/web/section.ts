@@ -54,6 +54,8 @@ interface FirstLoadFiles {
   files: number;
   raw: number;
   gzip: number;
+  /** Each file's name without its content hash, and its size. */
+  sizes: [name: string, raw: number][];
 }
 
 /** Scripts, styles and fonts that index.html names or the browser fetched, sized on disk. */
@@ -62,6 +64,7 @@ function firstLoadFiles(webDir: string, fetched: string[]): FirstLoadFiles {
   const paths = new Set([...named.filter(isCodeStyleOrFont), ...fetched]);
   let raw = 0;
   let gzip = 0;
+  const sizes: [string, number][] = [];
   for (const pathname of paths) {
     const file = path.join(webDir, decodeURIComponent(pathname));
     if (!file.startsWith(webDir + path.sep) || !fs.existsSync(file)) {
@@ -70,8 +73,10 @@ function firstLoadFiles(webDir: string, fetched: string[]): FirstLoadFiles {
     const content = fs.readFileSync(file);
     raw += content.length;
     gzip += zlib.gzipSync(content, { level: 9 }).length;
+    sizes.push([path.basename(pathname).replace(/[.-][0-9a-f]{32}(?=\.)/, ''), content.length]);
   }
-  return { files: paths.size, raw, gzip };
+  sizes.sort((a, b) => b[1] - a[1]);
+  return { files: paths.size, raw, gzip, sizes };
 }
 
 const files = (n: number) => `${n} ${n === 1 ? 'file' : 'files'}`;
@@ -144,6 +149,12 @@ export async function webSection(dir: string): Promise<void> {
         { value: appFiles.raw, baseline: bareFiles.raw, limit: 1.2 },
         counts,
       ) +
+        [appFiles, bareFiles]
+          .map(
+            (side, i) =>
+              `    ${sides[i]}: ${side.sizes.map(([name, n]) => `${name} ${bytes(n)}`).join(', ')}\n`,
+          )
+          .join('') +
         figureLines(
           'the same, gzip -9',
           sides,
@@ -179,7 +190,14 @@ export async function webSection(dir: string): Promise<void> {
       ),
     );
 
-    const typed = await measureTyping(browser, typing.origin, QUERIES);
+    const big = (await (await fetch(`${typing.origin}/api/tavrin/bootstrap`)).json()) as {
+      merchants: { name: string }[];
+      services: { name: string }[];
+    };
+    // Matched names are a sure sign of results (taglines and categories may add more).
+    const listed = [...big.merchants, ...big.services].map((r) => r.name.toLowerCase());
+    const mustMatch = (query: string) => listed.some((n) => n.includes(query.toLowerCase()));
+    const typed = await measureTyping(browser, typing.origin, QUERIES, mustMatch);
     const slowest = [...typed.entries()].map(([query, keys]) => {
       const worst = keys.reduce((a, b) => (b.scriptMs > a.scriptMs ? b : a));
       return { query, worst };
@@ -187,7 +205,8 @@ export async function webSection(dir: string): Promise<void> {
     const overall = slowest.reduce((a, b) => (b.worst.scriptMs > a.worst.scriptMs ? b : a));
     write(
       `script time of one keystroke on the search page, ${TYPING_CATALOGUE.merchants.toLocaleString('en-US')} ` +
-        `merchants, typed one character at a time (slowest key of each query)\n` +
+        `merchants, typed one character at a time (slowest key of each query; the first key ` +
+        `typed on the page also draws its result list for the first time)\n` +
         slowest
           .map(
             ({ query, worst }) =>

@@ -43,6 +43,7 @@ export async function typeQueries(
   cdp: CDPSession,
   field: string,
   queries: string[],
+  mustMatch: (query: string) => boolean,
 ): Promise<Map<string, Keystroke[]>> {
   let refreshes = 0;
   page.on('request', (request) => {
@@ -68,6 +69,17 @@ export async function typeQueries(
       }
       const value = await input.inputValue();
       if (value !== query) throw new Error(`typed "${query}" but the field holds "${value}"`);
+      // A page that drew no results would type fast for the wrong reason.
+      if (mustMatch(query)) {
+        await page
+          .getByTestId('search-merchants')
+          .or(page.getByTestId('search-services'))
+          .first()
+          .waitFor({ timeout: 5000 })
+          .catch(() => {
+            throw new Error(`the search page shows no results for "${query}"`);
+          });
+      }
       if (refreshes === seen) {
         results.set(query, keys);
         break;
@@ -84,6 +96,7 @@ export async function measureTyping(
   browser: Browser,
   origin: string,
   queries: string[],
+  mustMatch: (query: string) => boolean,
 ): Promise<Map<string, Keystroke[]>> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.route(
@@ -98,7 +111,7 @@ export async function measureTyping(
     await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    return await typeQueries(page, cdp, 'search-input', queries);
+    return await typeQueries(page, cdp, 'search-input', queries, mustMatch);
   } finally {
     await context.close();
   }

@@ -11,7 +11,7 @@ export interface OrderApi {
    */
   place(
     merchantId: string,
-    fields?: { note?: string; unit?: string; unpaid?: boolean },
+    fields?: { note?: string; unit?: string; phone?: string; unpaid?: boolean },
   ): Promise<PlacedOrder>;
   /** The merchant's move, as the board sends it. */
   move(order: PlacedOrder, status: string): Promise<void>;
@@ -64,7 +64,9 @@ export function orderApi(siteUrl: string): OrderApi {
     async place(merchantId, fields = {}) {
       const { name, price } = await firstService(merchantId);
       serial += 1;
-      const phone = `016${String(process.pid % 1000).padStart(3, '0')}${String(serial).padStart(4, '0')}`;
+      const phone =
+        fields.phone ??
+        `016${String(process.pid % 1000).padStart(3, '0')}${String(serial).padStart(4, '0')}`;
       const answer = await post('/orders', {
         merchantId,
         merchantName: '',

@@ -73,7 +73,7 @@ async function openWithProfile(page: Page, phone: string, url = '/') {
   await tabs(page).orders.click();
 }
 
-const orange = 'rgb(255, 90, 31)';
+const orange = 'rgb(189, 67, 23)';
 
 // A service of its own: the review it leaves would change M001's rating under other tests.
 test('pay, follow the merchant through the poll, review with two stars and confirm', async ({

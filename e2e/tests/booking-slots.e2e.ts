@@ -16,18 +16,18 @@ test('at 10:54 in Malaysia today’s 10:00 slot is disabled and the form starts 
   await page.getByTestId('popular-card-M002').click();
   await page.getByTestId('book-merchant').click();
 
-  await expect(page.getByTestId(`booking-date-${today}`)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId(`booking-date-${today}`)).toHaveAttribute('aria-checked', 'true');
   const ten = page.getByTestId('booking-slot-0');
   const one = page.getByTestId('booking-slot-1');
   await expect(ten).toHaveText('10:00 AM');
   await expect(ten).toHaveAttribute('aria-disabled', 'true');
-  await expect(ten).toHaveAttribute('aria-selected', 'false');
-  await expect(one).toHaveAttribute('aria-selected', 'true');
+  await expect(ten).toHaveAttribute('aria-checked', 'false');
+  await expect(one).toHaveAttribute('aria-checked', 'true');
 
   // Pressing the started slot changes nothing.
   await ten.click({ force: true });
-  await expect(ten).toHaveAttribute('aria-selected', 'false');
-  await expect(one).toHaveAttribute('aria-selected', 'true');
+  await expect(ten).toHaveAttribute('aria-checked', 'false');
+  await expect(one).toHaveAttribute('aria-checked', 'true');
 
   // Tomorrow every slot is open again, and the one chosen stays chosen.
   const tomorrow = new Date(Date.parse(`${today}T00:00:00Z`) + 86_400_000)
@@ -35,5 +35,5 @@ test('at 10:54 in Malaysia today’s 10:00 slot is disabled and the form starts 
     .slice(0, 10);
   await page.getByTestId(`booking-date-${tomorrow}`).click();
   await expect(ten).not.toHaveAttribute('aria-disabled', 'true');
-  await expect(one).toHaveAttribute('aria-selected', 'true');
+  await expect(one).toHaveAttribute('aria-checked', 'true');
 });

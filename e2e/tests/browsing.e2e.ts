@@ -120,7 +120,7 @@ test.describe('favourites and the map', () => {
     await expect(favourite).toContainText('Save this merchant');
     await favourite.click();
     await expect(favourite).toContainText('Saved. Tap to remove');
-    await expect(favourite).toHaveAttribute('aria-selected', 'true');
+    await expect(favourite).toHaveAttribute('aria-pressed', 'true');
     await expect
       .poll(() => page.evaluate(() => window.localStorage.getItem('tavrin-favorites-v1')))
       .toBe('["M002"]');
@@ -128,7 +128,7 @@ test.describe('favourites and the map', () => {
     await page.reload();
     await page.getByTestId('merchant-row-M002').click();
     await expect(page.getByTestId('detail-favourite')).toContainText('Saved. Tap to remove');
-    await expect(page.getByTestId('detail-favourite')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('detail-favourite')).toHaveAttribute('aria-pressed', 'true');
     // Another merchant is not marked.
     await page.getByTestId('detail-back').click();
     await page.getByTestId('merchant-row-M003').click();

@@ -205,7 +205,7 @@ for (const language of ['zh', 'en', 'ms'] as const) {
       await expect(page.getByTestId('apply-submit')).toBeVisible();
       await expect(page.getByTestId('apply-name')).toHaveValue('');
       await expect(page.getByTestId('apply-region-Puchong')).toHaveAttribute(
-        'aria-selected',
+        'aria-checked',
         'true',
       );
     });

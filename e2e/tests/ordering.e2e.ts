@@ -110,11 +110,11 @@ test('saved addresses report which one is chosen, in the browser too', async ({ 
   const chip = (i: number) => page.getByTestId(`booking-saved-address-${i}`);
   // The detail page's book button copies the first saved address into the field.
   await expect(page.getByTestId('booking-address')).toHaveValue(addresses[0]);
-  await expect(chip(0)).toHaveAttribute('aria-selected', 'true');
-  await expect(chip(1)).toHaveAttribute('aria-selected', 'false');
+  await expect(chip(0)).toHaveAttribute('aria-checked', 'true');
+  await expect(chip(1)).toHaveAttribute('aria-checked', 'false');
 
   await chip(1).click();
   await expect(page.getByTestId('booking-address')).toHaveValue(addresses[1]);
-  await expect(chip(0)).toHaveAttribute('aria-selected', 'false');
-  await expect(chip(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(0)).toHaveAttribute('aria-checked', 'false');
+  await expect(chip(1)).toHaveAttribute('aria-checked', 'true');
 });

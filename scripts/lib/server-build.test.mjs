@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { serverBuildIsStale } from './server-build.mjs';
+import { SERVER_BUILD, buildServer, serverBuildIsStale } from './server-build.mjs';
 
 describe('compiled service staleness', () => {
   let rootDir;
@@ -39,5 +41,61 @@ describe('compiled service staleness', () => {
     await touch(buildFile, 30);
     await touch(path.join(rootDir, 'common', 'src', 'status.ts'), 40);
     assert.equal(await serverBuildIsStale(buildFile, rootDir), true);
+  });
+});
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+describe('the compiled service', () => {
+  // Under the real build's folder, so its packages resolve from the same node_modules.
+  const buildFile = path.join(path.dirname(SERVER_BUILD), 'test-build', 'main.js');
+  let dataDir;
+  let child;
+
+  before(async () => {
+    dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavrin-built-'));
+    await mkdir(path.dirname(buildFile), { recursive: true });
+    await buildServer(buildFile);
+  });
+  after(async () => {
+    if (child && child.exitCode === null) {
+      const gone = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await gone;
+    }
+    await rm(path.dirname(buildFile), { recursive: true, force: true });
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  test('starts on a fresh data folder without a TypeScript loader, seeds and answers', async () => {
+    const port = await freePort();
+    const env = { ...process.env, PORT: String(port), TAVRIN_DATA_DIR: dataDir };
+    delete env.DATABASE_URL;
+    delete env.NODE_OPTIONS;
+    child = spawn(process.execPath, [buildFile], { env, stdio: ['ignore', 'ignore', 'pipe'] });
+    let errors = '';
+    child.stderr.on('data', (chunk) => (errors += chunk));
+    const origin = `http://127.0.0.1:${port}`;
+    for (let waited = 0; ; waited += 50) {
+      assert.equal(child.exitCode, null, `the service exited: ${errors}`);
+      const answer = await fetch(`${origin}/healthz`).catch(() => null);
+      if (answer) {
+        assert.deepEqual(await answer.json(), { ok: true, database: 'up' });
+        break;
+      }
+      assert.ok(waited < 30_000, 'no answer within 30 s');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const catalogue = await (await fetch(`${origin}/api/tavrin/bootstrap`)).json();
+    assert.ok(catalogue.merchants.length > 0, 'the demo catalogue is seeded');
   });
 });

@@ -128,10 +128,22 @@ export function icoFromPng(png, size) {
   return Buffer.concat([header, png]);
 }
 
-/** Adds the icon, manifest and theme-colour links to the export's index.html once. */
+// Starts the catalogue read while the bundle is still on its way; the app's first catalogue
+// load takes this answer (app/src/service/early-catalogue.web.ts) instead of asking again.
+const EARLY_CATALOGUE = [
+  '<script>',
+  'var u = location.origin + "/api/tavrin/bootstrap?_=" + Date.now();',
+  'var a = fetch(u);',
+  // Handled here too, so a failed read is no unhandled rejection before the app takes it.
+  'a.catch(function () {});',
+  'window.__tavrinEarlyCatalogue = { url: u, answer: a };',
+  '</script>',
+].join('');
+
+/** Adds the icon, manifest and theme-colour links and the early catalogue read once. */
 export function withHeadLinks(html) {
   if (html.includes('rel="manifest"')) return html;
-  return html.replace('</head>', `  ${HEAD_LINKS.join('\n    ')}\n  </head>`);
+  return html.replace('</head>', `  ${[...HEAD_LINKS, EARLY_CATALOGUE].join('\n    ')}\n  </head>`);
 }
 
 export async function writeWebIcons(dir) {

@@ -41,10 +41,12 @@ describe('web icons', () => {
     assert.ok(ico.subarray(ico.readUInt32LE(18)).equals(png));
   });
 
-  test('the head links go in once, before </head>', () => {
+  test('the head links and the early catalogue read go in once, before </head>', () => {
     const html = '<html><head><title>T</title></head><body></body></html>';
     const once = withHeadLinks(html);
-    assert.match(once, /<link rel="manifest" href="\/manifest.webmanifest" \/>\s*<\/head>/);
+    const head = once.slice(0, once.indexOf('</head>'));
+    assert.match(head, /<link rel="manifest" href="\/manifest.webmanifest" \/>/);
+    assert.match(head, /<script>.*fetch\(u\).*__tavrinEarlyCatalogue.*<\/script>/);
     assert.match(once, /<meta name="theme-color" content="#FF5A1F" \/>/);
     assert.equal(withHeadLinks(once), once);
   });

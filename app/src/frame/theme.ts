@@ -26,23 +26,24 @@ export interface Theme {
 }
 
 // Colours of the frame pages (not-found and error fallback) only; app pages use the palette.
+// The orange and muted grey are the palette's, dark enough for 4.5:1 text contrast.
 export const theme: Theme = {
   light: {
     text: '#111111',
-    tint: '#FF5A1F',
+    tint: '#BD4317',
     background: '#F7F4EF',
     foreground: '#111111',
     card: '#FFFFFF',
     cardForeground: '#111111',
-    primary: '#FF5A1F',
+    primary: '#BD4317',
     primaryForeground: '#FFFFFF',
     secondary: '#FFF3EB',
     secondaryForeground: '#111111',
     muted: '#F2EDE4',
-    mutedForeground: '#9C958A',
+    mutedForeground: '#706B63',
     accent: '#FFF0E7',
-    accentForeground: '#FF5A1F',
-    destructive: '#FF5A1F',
+    accentForeground: '#BD4317',
+    destructive: '#BD4317',
     destructiveForeground: '#FFFFFF',
     border: '#F2EDE4',
     input: '#F2EDE4',

@@ -1,17 +1,17 @@
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
 
 import type { PickedPhoto } from './types';
 
 // The two calls of the photo library this app makes; expo-image-picker's own shapes, trimmed.
 export interface ImageLibrary {
   requestMediaLibraryPermissionsAsync(): Promise<{ granted: boolean }>;
-  launchImageLibraryAsync(options: ImagePicker.ImagePickerOptions): Promise<{
+  launchImageLibraryAsync(options: ImagePickerOptions): Promise<{
     canceled: boolean;
     assets: { base64?: string | null; mimeType?: string | null }[] | null;
   }>;
 }
 
-export const pickerOptions: ImagePicker.ImagePickerOptions = {
+export const pickerOptions: ImagePickerOptions = {
   mediaTypes: ['images'],
   allowsMultipleSelection: false,
   selectionLimit: 1,
@@ -40,4 +40,6 @@ export function createPhotoPicker(library: ImageLibrary): () => Promise<PickedPh
   };
 }
 
-export const pickPhoto = createPhotoPicker(ImagePicker);
+// The picker's module comes when a photo is first picked: the web's first load goes without it.
+export const pickPhoto = async (): Promise<PickedPhoto | null> =>
+  createPhotoPicker(await import('expo-image-picker'))();

@@ -1,19 +1,19 @@
-import * as Location from 'expo-location';
-
 import type { Position, PositionRequest } from './types';
 
-// In the browser expo-location hands its options to navigator.geolocation, which applies the
-// time-out and the age itself and asks for permission on the first request. Asking expo-location
-// for the permission first would make a second position request.
-async function currentPosition(request: PositionRequest): Promise<Position> {
-  const options = {
-    accuracy: request.highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
-    enableHighAccuracy: request.highAccuracy,
-    timeout: request.timeoutMs,
-    maximumAge: request.maximumAgeMs,
-  };
-  const fix = await Location.getCurrentPositionAsync(options);
-  return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+// The browser's own position service, which applies the time-out and the age itself and asks
+// for permission on the first request (expo-location's web module does the same, at 12 KB).
+function currentPosition(request: PositionRequest): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    navigator.geolocation.getCurrentPosition(
+      (fix) => resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude }),
+      (error) => reject(new Error(error.message || `position error ${error.code}`)),
+      {
+        enableHighAccuracy: request.highAccuracy,
+        timeout: request.timeoutMs,
+        maximumAge: request.maximumAgeMs,
+      },
+    );
+  });
 }
 
 const hasPositionService = typeof navigator !== 'undefined' && 'geolocation' in navigator;

@@ -2,6 +2,7 @@ import { reloadApp } from './app-reload';
 import { appVersion } from './app-version';
 import { loadIconFont } from './icon-font';
 import { logError } from './log-sink';
+import { browserHistory } from './page-history';
 import { openedLinks } from './opened-links';
 import { pageNavigation } from './page-navigation';
 import { pageOrigin } from './page-origin';
@@ -20,6 +21,7 @@ export function createProductionPlatform(): Platform {
     loadIconFont,
     pickPhoto,
     ...pageNavigation,
+    ...browserHistory,
     ...openedLinks,
     ...positionService,
   };

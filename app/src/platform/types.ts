@@ -15,6 +15,23 @@ export interface PositionRequest {
   maximumAgeMs: number;
 }
 
+/** What the app keeps in each browser history entry: enough to know a back from a forward. */
+export interface HistoryEntry {
+  screen: string;
+  /** Entries of the app below this one. */
+  depth: number;
+}
+
+// The browser's session history: its entries survive a reload of the page.
+export interface PageHistory {
+  current(): HistoryEntry | null;
+  push(entry: HistoryEntry): void;
+  replace(entry: HistoryEntry): void;
+  back(): void;
+  /** Calls the listener with the entry arrived at by the browser's back or forward. */
+  onPop(listener: (entry: HistoryEntry | null) => void): () => void;
+}
+
 export interface Platform {
   openUrl(url: string): Promise<void>;
   reloadApp(): Promise<void>;
@@ -28,6 +45,8 @@ export interface Platform {
   navigatePage?(url: string): void;
   // Web build only: the address in a new browser tab, the app's page staying where it is.
   openNewTab?(url: string): void;
+  // Web build only.
+  pageHistory?: PageHistory;
   // Links that opened the app or reached it while it runs (a web build's own address, the app's
   // scheme link); answers the step that stops listening.
   watchOpenedLinks?(listener: (url: string) => void): () => void;

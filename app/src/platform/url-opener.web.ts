@@ -1,10 +1,9 @@
-// In a browser the app's page is its whole run (the merchant session lives in memory, forms are
-// not stored): an outside page opens in a tab of its own. Other schemes (tel:) go to the
-// browser's handler, which leaves the page in place.
+// In a browser, web addresses (maps, WhatsApp, the legal pages) open in a new tab that gets no
+// handle on the app's page, which stays where it was; "tel:" and the like go to their handler.
 export async function openUrl(url: string): Promise<void> {
   if (/^https?:/i.test(url)) {
-    window.open(url, '_blank', 'noopener');
+    window.open(url, '_blank', 'noopener,noreferrer');
     return;
   }
-  window.location.assign(url);
+  window.location.href = url;
 }

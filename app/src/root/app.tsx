@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -112,7 +112,12 @@ function ScreenSlot({
   const state = useStore(store);
   const Page = screens[screen];
   const pageProps: PageProps = { state, actions: state, insets };
-  return <Page {...pageProps} />;
+  // A page whose bundle is still on its way (web) leaves the page area empty for that moment.
+  return (
+    <Suspense fallback={null}>
+      <Page {...pageProps} />
+    </Suspense>
+  );
 }
 
 // The caller's texts are shown as set, in every language; so are the two default labels.

@@ -1,6 +1,7 @@
 import type { Deps } from '@/state/deps';
 import type { AppStoreApi } from '../state/slice';
 import { bookingClock } from './watchers/booking-clock';
+import { browserHistory } from './watchers/browser-history';
 import { catalogue } from './watchers/catalogue';
 import { favourites } from './watchers/favourites';
 import { iconFont } from './watchers/icon-font';
@@ -20,6 +21,8 @@ import { newRun, type Stop, type Watcher } from './watchers/watch';
 // App's start-up work and timers, in their fixed order: each starts in this order, so the
 // device store reads and the first requests go out in it too.
 export const startUpWatchers: readonly Watcher[] = [
+  // First: a reload's page is restored before the loads that depend on the page start.
+  browserHistory,
   storedLanguage,
   paidMethods,
   position,

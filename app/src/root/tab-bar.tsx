@@ -14,7 +14,10 @@ export interface TabBarProps {
 
 export function TabBar({ activeTab, bottomInset, onPress }: TabBarProps) {
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(bottomInset, 10) }]}>
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { paddingBottom: Math.max(bottomInset, 10) }]}
+    >
       {tabEntries.map((entry) => {
         const selected = entry.tab === activeTab;
         const colour = selected ? palette.orange : palette.muted;
@@ -48,7 +51,7 @@ const styles = StyleSheet.create({
     borderTopColor: palette.border,
     paddingTop: 8,
   },
-  tab: { flex: 1, alignItems: 'center', gap: 3 },
+  tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', gap: 3 },
   label: { fontSize: 12 },
   selectedLabel: { fontWeight: '700' },
 });

@@ -7,6 +7,7 @@ import {
   type WireService,
 } from '@tavrin/common';
 import { categories, findCategory } from './categories';
+import { takeEarlyCatalogue } from './early-catalogue';
 import { request, type FetchLike, type HttpAnswer } from './http';
 import { jsonAnswer, listMember as list, record } from './json-reader';
 
@@ -189,7 +190,7 @@ export function createCatalogueRequests(options: {
   // and the reviews then take the catalogue's answer: one request per start, not two.
   let catalogueUnderWay: Promise<HttpAnswer> | null = null;
   const getCatalogue = () => {
-    const answer = get();
+    const answer = takeEarlyCatalogue(`${options.base()}/bootstrap`) ?? get();
     catalogueUnderWay = answer;
     void answer.finally(() => {
       if (catalogueUnderWay === answer) catalogueUnderWay = null;

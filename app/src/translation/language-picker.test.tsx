@@ -57,7 +57,7 @@ describe('LanguagePicker', () => {
     });
     const checks = screen.UNSAFE_getAllByType(LineIcon);
     expect(checks).toHaveLength(1);
-    expect(checks[0].props).toMatchObject({ name: 'check', color: '#FF5A1F' });
+    expect(checks[0].props).toMatchObject({ name: 'check', color: '#BD4317' });
   });
 
   it('draws nothing while closed', () => {

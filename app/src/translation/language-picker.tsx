@@ -21,6 +21,8 @@ export function LanguagePicker({ open, language, onChoose, onClose }: LanguagePi
       animationType="fade"
       onRequestClose={onClose}
       testID="language-picker"
+      // The dialog's name; like every accessibility label it stays in Chinese.
+      aria-label="选择语言"
     >
       <View style={styles.veil}>
         <View style={styles.card}>
@@ -90,6 +92,6 @@ const styles = StyleSheet.create({
   rowCurrent: { backgroundColor: palette.pale, borderColor: palette.orange },
   label: { fontSize: 15, color: palette.ink },
   labelCurrent: { color: palette.orange, fontWeight: '700' },
-  cancel: { marginTop: 8, paddingVertical: 12, alignItems: 'center' },
+  cancel: { marginTop: 8, paddingVertical: 12, minHeight: 44, alignItems: 'center' },
   cancelText: { fontSize: 15, color: palette.muted, fontWeight: '600' },
 });

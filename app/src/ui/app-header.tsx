@@ -26,7 +26,7 @@ export function AppHeader({ title, onBack, safeTop, right }: AppHeaderProps) {
       >
         <LineIcon name="arrow-left" size={21} color={palette.ink} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+      <Text testID="header-title" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </Text>
       <View style={[styles.side, styles.right]}>{right}</View>
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingBottom: 8,
   },
-  side: { width: 44, height: 36, justifyContent: 'center' },
+  side: { width: 44, height: 44, justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   title: {
     flex: 1,

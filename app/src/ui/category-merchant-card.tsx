@@ -26,7 +26,7 @@ export function CategoryMerchantCard({ merchant, text, onPress }: CategoryMercha
       <CategoryPhoto categoryId={merchant.categoryId} style={styles.photo} />
       <View style={styles.body}>
         <View style={styles.titleLine}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={2}>
             {merchant.name}
           </Text>
           {tag ? <StatusTagView tag={tag} style={styles.tag} /> : null}
@@ -55,9 +55,16 @@ const styles = StyleSheet.create({
   },
   photo: { width: 104, height: 104, borderRadius: 12 },
   body: { flex: 1, marginLeft: 12, minWidth: 0, justifyContent: 'center' },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.ink },
-  tag: { maxWidth: '45%' },
+  // A tag that does not fit beside the name goes under it rather than cutting either.
+  titleLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 4,
+  },
+  name: { flexGrow: 1, flexShrink: 1, fontSize: 16, fontWeight: '700', color: palette.ink },
+  tag: { maxWidth: '100%' },
   newLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   distance: { flexShrink: 1, fontSize: 12, color: palette.muted },
   muted: { marginTop: 6, fontSize: 12, color: palette.muted },

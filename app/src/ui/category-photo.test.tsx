@@ -58,7 +58,7 @@ describe('CategoryPhoto', () => {
     expect(UNSAFE_getByType(LineIcon).props).toMatchObject({
       name: 'truck',
       size: 44,
-      color: '#FF5A1F',
+      color: '#BD4317',
     });
   });
 

@@ -13,6 +13,7 @@ export function Chip({
   onPress,
   wide = false,
   disabled = false,
+  lines = 1,
   testID,
 }: {
   /** Shown as given. */
@@ -21,15 +22,18 @@ export function Chip({
   onPress: () => void;
   wide?: boolean;
   disabled?: boolean;
+  /** Lines the label may take before it is cut; a long address needs two. */
+  lines?: number;
   testID?: string;
 }) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
+      // One choice among a few: a radio, so the page may say it is the chosen one.
+      accessibilityRole="radio"
+      accessibilityState={{ selected, checked: selected, disabled }}
       // react-native-web drops accessibilityState; the aria props reach the page.
-      aria-selected={selected}
+      aria-checked={selected}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
@@ -42,7 +46,7 @@ export function Chip({
       ]}
     >
       <Text
-        numberOfLines={1}
+        numberOfLines={lines}
         style={[styles.text, selected && styles.textSelected, disabled && styles.textDisabled]}
       >
         {label}
@@ -55,7 +59,9 @@ const styles = StyleSheet.create({
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 9,
-    borderRadius: 18,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: palette.border,
     backgroundColor: palette.white,

@@ -86,6 +86,7 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    minHeight: 44,
     fontSize: 15,
     color: palette.ink,
   },

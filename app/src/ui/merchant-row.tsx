@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CategoryPhoto } from './category-photo';
 import { palette } from './palette';
@@ -19,21 +19,23 @@ export interface MerchantRowProps {
   merchant: Merchant;
   text: MerchantCardText;
   onPress: () => void;
+  /** A list that places rows by fixed heights gives each row its height. */
+  style?: StyleProp<ViewStyle>;
 }
 
-export function MerchantRow({ merchant, text, onPress }: MerchantRowProps) {
+export function MerchantRow({ merchant, text, onPress, style }: MerchantRowProps) {
   const { tag } = text;
   return (
     <Pressable
       testID={`merchant-row-${merchant.id}`}
       accessibilityRole="button"
       onPress={onPress}
-      style={pressedStyle(styles.row)}
+      style={pressedStyle([styles.row, style])}
     >
       <CategoryPhoto categoryId={merchant.categoryId} style={styles.photo} />
       <View style={styles.body}>
         <View style={styles.titleLine}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={2}>
             {merchant.name}
           </Text>
           <NewMerchantTag label={text.newMerchant} />
@@ -61,11 +63,19 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   photo: { width: 80, height: 80, borderRadius: 10 },
-  body: { flex: 1, marginLeft: 12, minWidth: 0 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  body: { flex: 1, marginLeft: 12, minWidth: 0, justifyContent: 'center' },
+  // A tag with no room beside the name goes under it, so the name keeps the whole width.
+  titleLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 6,
+    rowGap: 3,
+  },
   // The name gives way first when the line is too narrow.
-  name: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: palette.ink },
-  category: { marginTop: 3, fontSize: 12, color: palette.ink },
-  meta: { marginTop: 3, fontSize: 12, color: palette.muted },
+  // Set line heights, so a row's height is known from its line count.
+  name: { flexShrink: 1, fontSize: 15, lineHeight: 19, fontWeight: '700', color: palette.ink },
+  category: { marginTop: 3, fontSize: 12, lineHeight: 16, color: palette.ink },
+  meta: { marginTop: 3, fontSize: 12, lineHeight: 16, color: palette.muted },
   bottomLine: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6, minHeight: 18 },
 });

@@ -1,10 +1,10 @@
 import { orderStatusTone } from './order-status-tone';
 
 const blue = { text: '#2563EB', background: '#EFF6FF' };
-const green = { text: '#16A34A', background: '#ECFDF5' };
+const green = { text: '#15803D', background: '#ECFDF5' };
 const red = { text: '#D92D20', background: '#FDECEA' };
-const grey = { text: '#9C958A', background: '#F2EDE4' };
-const orange = { text: '#FF5A1F', background: '#FFF3EB' };
+const grey = { text: '#706B63', background: '#F2EDE4' };
+const orange = { text: '#BD4317', background: '#FFF3EB' };
 
 describe('orderStatusTone', () => {
   it.each([

@@ -1,8 +1,10 @@
 // The app's colours; each carries the same meaning on every page.
 export const palette = {
-  orange: '#FF5A1F',
+  // Darker than the brand's #FF5A1F and #9C958A so text in them, and white text on orange,
+  // keeps a 4.5:1 contrast on every background of the app.
+  orange: '#BD4317',
   ink: '#111111',
-  muted: '#9C958A',
+  muted: '#706B63',
   canvas: '#F7F4EF',
   white: '#FFFFFF',
   border: '#F2EDE4',
@@ -10,7 +12,7 @@ export const palette = {
   promo: '#FFF0E7',
   blue: '#2563EB',
   bluePale: '#EFF6FF',
-  green: '#16A34A',
+  green: '#15803D',
   greenPale: '#ECFDF5',
 } as const;
 

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setCurrentLanguage } from '@/translation/tr';
@@ -11,7 +12,8 @@ describe('SectionHeading', () => {
     render(<SectionHeading title="取消" action="See all" onAction={onAction} />);
     expect(screen.getByText('取消')).toBeTruthy();
     const action = screen.getByRole('button');
-    expect(action.props.hitSlop).toBe(8);
+    // The web has no hit slop: the margin is padding the layout takes back.
+    expect(StyleSheet.flatten(action.props.style)).toMatchObject({ padding: 8, margin: -8 });
     fireEvent.press(screen.getByText('See all'));
     expect(onAction).toHaveBeenCalledTimes(1);
   });

@@ -14,7 +14,13 @@ export function SectionHeading({ title, action, onAction }: SectionHeadingProps)
     <View style={styles.row}>
       <Text style={styles.title}>{title}</Text>
       {action ? (
-        <Pressable onPress={onAction} accessibilityRole="button" hitSlop={8}>
+        // The padding is the touch area 8 beyond the text; the margin keeps the row's layout.
+        <Pressable
+          testID="section-action"
+          onPress={onAction}
+          accessibilityRole="button"
+          style={styles.actionArea}
+        >
           <Text style={styles.action}>{action}</Text>
         </Pressable>
       ) : null}
@@ -30,5 +36,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   title: { fontSize: 17, fontWeight: '700', color: palette.ink },
+  actionArea: { padding: 8, margin: -8 },
   action: { fontSize: 13, color: palette.orange, fontWeight: '600' },
 });

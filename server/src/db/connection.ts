@@ -114,21 +114,36 @@ function openSqlite(dataDir: string): Kysely<Database> {
   return new Kysely<Database>({ dialect: new SqliteDialectKeepingErrors(file) });
 }
 
+/** SQL texts run as named prepared statements on PostgreSQL, with their names. */
+const namedStatements = new Map<string, string>();
+
 /**
- * pg writes each message of a query (parse, bind, describe, execute, sync) to the socket on
- * its own, a system call each; corked, they leave in one.
+ * Marks a statement the service runs very often: on PostgreSQL each connection then parses
+ * and plans it once and afterwards only binds values, instead of planning it on every call.
+ * The text must be the exact SQL later executed (a compiled query's).
  */
-function sendQueriesInOneWrite(client: pg.PoolClient): void {
-  const stream = (client as unknown as { connection?: { stream?: NodeJS.WritableStream } })
-    .connection?.stream as (NodeJS.WritableStream & { cork?(): void; uncork?(): void }) | undefined;
-  if (typeof stream?.cork !== 'function' || typeof stream.uncork !== 'function') return;
+export function prepareOnPostgres(text: string): void {
+  if (!namedStatements.has(text)) namedStatements.set(text, `tavrin_${namedStatements.size + 1}`);
+}
+
+/**
+ * Wraps a pool client's query: statements marked with `prepareOnPostgres` go by name, and
+ * pg's messages of a query (parse, bind, describe, execute, sync: a system call each) are
+ * corked into one socket write.
+ */
+function tuneClient(client: pg.PoolClient): void {
+  const stream = (client as unknown as { connection?: { stream?: unknown } }).connection?.stream as
+    { cork?(): void; uncork?(): void } | undefined;
   const query = client.query.bind(client) as (...args: unknown[]) => unknown;
   (client as unknown as { query: (...args: unknown[]) => unknown }).query = (...args) => {
-    stream.cork!();
+    const name = typeof args[0] === 'string' ? namedStatements.get(args[0]) : undefined;
+    const call =
+      name === undefined ? args : [{ name, text: args[0], values: args[1] }, ...args.slice(2)];
+    stream?.cork?.();
     try {
-      return query(...args);
+      return query(...call);
     } finally {
-      stream.uncork!();
+      stream?.uncork?.();
     }
   };
 }
@@ -154,7 +169,7 @@ function openPostgres(config: DatabaseConfig & { databaseUrl: string }): Kysely<
   pool.on('error', () => {});
   pool.on('connect', (client) => {
     client.on('error', () => {});
-    sendQueriesInOneWrite(client);
+    tuneClient(client);
   });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }

@@ -14,8 +14,10 @@ import { newOrderNo } from './order-number.js';
 import { requestDigest } from './request-key.js';
 
 const MAX_NUMBER_ATTEMPTS = 5;
-// Bookings of one phone at the same instant take turns for its free slot; each turn stores one.
-const MAX_SLOT_ATTEMPTS = 50;
+// Bookings of one phone at the same instant take turns for its free slot: every clash means
+// another of them was stored, so a booking retries at most about as often as bookings of its
+// phone race it. The bound only guards against a fault.
+const MAX_SLOT_ATTEMPTS = 1000;
 
 /** Orders one phone may have waiting for the merchant's answer at once. */
 export const DEFAULT_MAX_PENDING_PER_PHONE = 10;

@@ -12,7 +12,7 @@ export {
   type ServiceProcess,
 } from '../../../testing/service-process.js';
 
-/** A service started as `npm start` starts it (or through the test entry when `config` is given). */
+/** A service started from main.ts, as `npm start` starts it (or through the test entry when `config` is given). */
 export function startServiceProcess(
   options: Omit<ServiceProcessOptions, 'config'> & { config?: Partial<AppConfig> },
 ): Promise<ServiceProcess> {

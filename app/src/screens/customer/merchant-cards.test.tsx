@@ -50,7 +50,7 @@ describe.each(widgets)('%s status tag', (_name, Widget) => {
       { status: ' 维修中 ', tagline: '当天上门' },
       'en',
       '当天上门',
-      '#FF5A1F',
+      '#BD4317',
       '#FFF3EB',
     ],
     [
@@ -58,10 +58,10 @@ describe.each(widgets)('%s status tag', (_name, Widget) => {
       { tagline: '持证技师 · 当天上门' },
       'en',
       '持证技师 · 当天上门',
-      '#FF5A1F',
+      '#BD4317',
       '#FFF3EB',
     ],
-    ['tagline with a row', { tagline: '保洁' }, 'en', 'Cleaning', '#FF5A1F', '#FFF3EB'],
+    ['tagline with a row', { tagline: '保洁' }, 'en', 'Cleaning', '#BD4317', '#FFF3EB'],
     ['no tagline, listed', { tagline: '' }, 'en', null, null, null],
   ])('%s', async (_case, fields, language, text, color, background) => {
     setCurrentLanguage(language);
@@ -113,12 +113,13 @@ describe('MerchantRow lines', () => {
 });
 
 describe('CategoryMerchantCard lines', () => {
-  it('keeps the tag within 45 % of the title line and puts jobs with the region', async () => {
+  it('lets a long tag go under the name whole and puts jobs with the region', async () => {
     await draw(
       CategoryMerchantCard,
       merchant({ id: 'M1', orders: 0, region: 'Puchong', tagline: 'x'.repeat(80) }),
     );
-    expect(tagStyle()).toMatchObject({ maxWidth: '45%' });
+    expect(tagStyle()).toMatchObject({ maxWidth: '100%' });
+    expect(screen.getByTestId('status-tag').props.numberOfLines).toBe(1);
     expect(screen.getByText('Taken 0 jobs · Puchong')).toBeTruthy();
   });
 });

@@ -1,7 +1,8 @@
 import { CompiledQuery, sql, type Expression, type Kysely, type RawBuilder } from 'kysely';
 import { MERCHANT_LISTED, ORDER_STATUS } from '@tavrin/common';
 import type { OrderDraft, PricedOrder } from '../../domain/booking-rules.js';
-import { engineOf, type Engine } from '../connection.js';
+import { inSharedCommit } from '../commit-batch.js';
+import { engineOf, prepareOnPostgres, type Engine } from '../connection.js';
 import type { Database } from '../schema.js';
 
 // Every waiting ("待接单") order holds one of its phone's numbered slots, 1 to the cap, under a
@@ -82,6 +83,8 @@ function buildListedOrderInsert(db: Kysely<Database>) {
       eb
         .selectFrom('merchants as m')
         .innerJoin('services as s', 's.merchant_id', 'm.id')
+        // The free slot, found once for the row and its condition.
+        .crossJoin(db.selectNoFrom(freeSlot(v('phoneKey')).as('free')).as('f'))
         .select([
           v<string>('orderNo').as('order_no'),
           'm.id',
@@ -101,7 +104,7 @@ function buildListedOrderInsert(db: Kysely<Database>) {
           v<string>('at').as('created_at'),
           v<string>('at').as('updated_at'),
           v<string | null>('requestKey').as('request_key'),
-          freeSlot(v('phoneKey')).as('pending_slot'),
+          'f.free as pending_slot',
         ])
         .where('m.id', '=', v('merchantId'))
         .where((w) => w(w.fn('trim', ['m.status']), '=', MERCHANT_LISTED))
@@ -116,7 +119,7 @@ function buildListedOrderInsert(db: Kysely<Database>) {
             .limit(1),
         )
         .where('s.price_sen', '=', v<number>('priceSen'))
-        .where(freeSlot(v('phoneKey')), '<=', v<number>('maxPending')),
+        .where('f.free', '<=', v<number>('maxPending')),
     )
     .compile();
 }
@@ -143,6 +146,7 @@ function preparedFor(db: Kysely<Database>): Prepared {
       ),
     };
     prepared.set(engine, entry);
+    if (engine === 'postgres') prepareOnPostgres(entry.sql);
   }
   return entry;
 }
@@ -171,7 +175,10 @@ export async function insertListedOrder(
   };
   const { sql: text, slots } = preparedFor(db);
   const parameters = slots.map((s) => ('name' in s ? values[s.name] : s.constant));
-  const result = await db.executeQuery(CompiledQuery.raw(text, parameters));
+  const run = (q: Kysely<Database>) => q.executeQuery(CompiledQuery.raw(text, parameters));
+  // On SQLite, bookings arriving together share one commit (one wait for the disk).
+  const batched = engineOf(db) === 'sqlite' && !db.isTransaction;
+  const result = batched ? await inSharedCommit(db, run) : await run(db);
   return Number(result.numAffectedRows ?? 0) === 1;
 }
 

@@ -103,6 +103,7 @@ export function BookingPage({ state, actions, insets }: PageProps) {
                 key={`${address}-${i}`}
                 testID={`booking-saved-address-${i}`}
                 label={address}
+                lines={2}
                 selected={address === state.bookingAddress}
                 onPress={() => set({ bookingAddress: address })}
               />

@@ -119,6 +119,7 @@ export function CategoryPage({ state, actions, insets }: PageProps) {
               accessibilityRole="button"
               hitSlop={8}
               onPress={actions.clearSelectedCategory}
+              style={styles.all}
             >
               <Text style={styles.allAction} numberOfLines={1}>
                 {tr('全部')}
@@ -137,7 +138,7 @@ export function CategoryPage({ state, actions, insets }: PageProps) {
         getItemLayout={getItemLayout}
         initialNumToRender={6}
         maxToRenderPerBatch={6}
-        windowSize={5}
+        windowSize={3}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
       />
@@ -172,9 +173,11 @@ const MerchantCardItem = memo(function MerchantCardItem({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.canvas },
+  all: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   allAction: { fontSize: 14, fontWeight: '600', color: palette.orange },
   scroll: { flex: 1 },
-  cardSlot: { height: cardHeight },
+  // As the search rows: a taller card pushes the next one down.
+  cardSlot: { minHeight: cardHeight },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   lead: { marginTop: 4, fontSize: 20, fontWeight: '800', color: palette.ink },
   count: { marginTop: 6, fontSize: 12, color: palette.muted },
@@ -183,7 +186,9 @@ const styles = StyleSheet.create({
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 8,
-    borderRadius: 18,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 22,
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.border,

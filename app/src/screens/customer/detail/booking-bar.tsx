@@ -29,7 +29,7 @@ export function BookingBar({ state, service, bottomInset, onBook }: BookingBarPr
       <View style={styles.chosen}>
         <Text style={styles.caption}>{tr('已选服务')}</Text>
         {/* Without a service this copy stays in Chinese; only the button translates it. */}
-        <Text testID="detail-chosen-service" style={styles.serviceName} numberOfLines={1}>
+        <Text testID="detail-chosen-service" style={styles.serviceName} numberOfLines={2}>
           {service ? service.name : '暂无可预约服务'}
         </Text>
       </View>
@@ -49,7 +49,7 @@ export function BookingBar({ state, service, bottomInset, onBook }: BookingBarPr
       >
         <Text
           style={[styles.buttonText, state === 'paused' && styles.buttonTextPaused]}
-          numberOfLines={1}
+          numberOfLines={2}
         >
           {tr(buttonText[state])}
         </Text>
@@ -76,20 +76,29 @@ const styles = StyleSheet.create({
   },
   chosen: { flex: 1, minWidth: 0 },
   caption: { color: palette.muted, fontSize: 12 },
-  serviceName: { color: palette.ink, fontSize: 15, fontWeight: '700', marginTop: 2 },
+  serviceName: { color: palette.ink, fontSize: 14, fontWeight: '700', marginTop: 2 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     flexShrink: 1,
-    maxWidth: '62%',
+    // About half the bar at most: a long service name beside it still fits in two lines.
+    maxWidth: '52%',
     backgroundColor: palette.orange,
     borderRadius: 22,
-    paddingHorizontal: 18,
+    paddingHorizontal: 14,
     paddingVertical: 12,
+    minHeight: 44,
   },
   buttonPaused: { backgroundColor: palette.border },
   buttonNoService: { opacity: 0.55 },
-  buttonText: { flexShrink: 1, color: palette.white, fontSize: 15, fontWeight: '700' },
-  buttonTextPaused: { color: palette.muted },
+  buttonText: {
+    flexShrink: 1,
+    color: palette.white,
+    fontSize: 15,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  // Smaller, so the longer paused text fits in two lines.
+  buttonTextPaused: { color: palette.muted, fontSize: 13 },
 });

@@ -43,7 +43,8 @@ export function DetailPage({ state, actions, insets }: PageProps) {
             testID="detail-favourite"
             accessibilityRole="button"
             accessibilityState={{ selected: favourite }}
-            aria-selected={favourite}
+            // A toggle: pressed while the merchant is a favourite.
+            aria-pressed={favourite}
             onPress={() => actions.toggleFavorite(merchant.id)}
             style={pressedStyle(styles.favourite)}
           >
@@ -194,6 +195,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.pale,
     borderRadius: 12,
     paddingVertical: 12,
+    minHeight: 44,
   },
   contactText: { color: palette.orange, fontSize: 14, fontWeight: '600' },
   serviceHeading: { flexDirection: 'row', alignItems: 'baseline', gap: 8, flexWrap: 'wrap' },

@@ -80,9 +80,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     backgroundColor: palette.orange,
-    borderRadius: 18,
     paddingHorizontal: 12,
     paddingVertical: 8,
+    minHeight: 44,
+    borderRadius: 22,
   },
   navigateText: { color: palette.white, fontSize: 13, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CategoryPhoto } from '@/ui/category-photo';
+import { categoryPhotoBackground } from '@/ui/palette';
 import type { Merchant, ReviewEntry } from '@/service/catalogue';
 import { tr } from '@/translation/tr';
 import { isPaused } from './detail-rules';
@@ -30,7 +31,7 @@ export function PictureBand({ merchant, reviews, safeTop, onBack }: PictureBandP
         accessibilityRole="button"
         accessibilityLabel="返回"
         hitSlop={8}
-        style={[styles.back, { top: safeTop + 10 }]}
+        style={[styles.back, { top: safeTop + 6 }]}
       >
         <LineIcon name="arrow-left" size={20} color="#FFFFFF" />
       </Pressable>
@@ -76,22 +77,24 @@ function RatingLine({
 }
 
 const styles = StyleSheet.create({
-  band: { height: bandHeight, overflow: 'hidden' },
-  photo: { position: 'absolute', left: 0, right: 0, top: 0, height: bandHeight },
+  // The glyph sits in the upper half, clear of a two-line name and its tags below.
+  band: { height: bandHeight, overflow: 'hidden', backgroundColor: categoryPhotoBackground },
+  photo: { position: 'absolute', left: 0, right: 0, top: 0, height: bandHeight / 2 },
   shade: {
     position: 'absolute',
     left: 0,
     right: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.46)',
+    // Dark enough for white text at 4.5:1 over the palest photo background.
+    backgroundColor: 'rgba(0,0,0,0.56)',
   },
   back: {
     position: 'absolute',
-    left: 14,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    left: 10,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: 'rgba(0,0,0,0.32)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -27,7 +27,6 @@ export function ServiceOptions({ services, selectedIndex, onSelect }: ServiceOpt
             accessibilityState={{ selected, checked: selected }}
             // react-native-web drops accessibilityState; the aria props reach the page.
             aria-checked={selected}
-            aria-selected={selected}
             onPress={() => onSelect(index)}
             style={[styles.option, selected && styles.optionSelected]}
           >

@@ -11,7 +11,9 @@ function LegalPage({ document, actions, insets }: PageProps & { document: LegalD
   return (
     <View style={styles.page}>
       <AppHeader title={tr(document.pageTitle)} onBack={actions.goBack} safeTop={insets.top} />
+      {/* Focusable, so a keyboard can scroll a page that holds no control. */}
       <ScrollView
+        focusable
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
       >

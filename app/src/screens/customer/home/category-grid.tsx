@@ -86,7 +86,8 @@ function Tile({
           name.length > longName && styles.longName,
           !enabled && styles.nameDisabled,
         ]}
-        numberOfLines={1}
+        // Two lines where a translation is wider than the tile; the web cannot shrink the font.
+        numberOfLines={2}
         adjustsFontSizeToFit
       >
         {name}

@@ -60,6 +60,7 @@ export function HomeHero({ state, actions, insets }: PageProps) {
             accessibilityLabel="清除搜索"
             hitSlop={8}
             onPress={actions.clearSearchQuery}
+            style={styles.clear}
           >
             <LineIcon name="x-circle" size={17} color={palette.muted} />
           </Pressable>
@@ -101,12 +102,22 @@ const styles = StyleSheet.create({
     maxWidth: '55%',
     paddingHorizontal: 10,
     paddingVertical: 6,
-    borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    minHeight: 44,
+    marginVertical: -8,
+    borderRadius: 22,
+    // Darker than the orange, so the white text keeps its contrast.
+    backgroundColor: 'rgba(0,0,0,0.18)',
   },
   pillText: { flexShrink: 1, color: palette.white, fontSize: 13, fontWeight: '600' },
   title: { color: palette.white, fontSize: 26, fontWeight: '800', lineHeight: 34 },
   subtitle: { color: palette.white, opacity: 0.9, fontSize: 13, marginTop: 8 },
+  clear: {
+    width: 44,
+    height: 44,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -117,5 +128,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: palette.white,
   },
-  searchField: { flex: 1, fontSize: 15, color: palette.ink, paddingVertical: 0 },
+  searchField: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 15,
+    color: palette.ink,
+    paddingVertical: 0,
+  },
 });

@@ -137,11 +137,11 @@ describe('category tile glyphs', () => {
     expect(within(tile).UNSAFE_getByType(Icons as never).props).toMatchObject({
       name,
       size: 24,
-      color: '#FF5A1F',
+      color: '#BD4317',
     });
     // A disabled tile draws its glyph muted.
     const moving = within(screen.getByTestId('category-moving'));
-    expect(moving.UNSAFE_getByType(Icons as never).props.color).toBe('#9C958A');
+    expect(moving.UNSAFE_getByType(Icons as never).props.color).toBe('#706B63');
   });
 });
 

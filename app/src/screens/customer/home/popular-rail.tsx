@@ -46,7 +46,7 @@ function PopularCard({ merchant, onPress }: { merchant: Merchant; onPress: () =>
           {jobsDoneText(merchant)}
         </Text>
       </View>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={2}>
         {merchant.name}
       </Text>
       <View style={styles.line}>

@@ -35,7 +35,7 @@ export function OrderCard(props: OrderCardProps) {
     <View testID={`order-card-${id}`} style={styles.card}>
       <View style={styles.top}>
         <View style={styles.topLeft}>
-          <Text style={styles.merchant} numberOfLines={1}>
+          <Text style={styles.merchant} numberOfLines={2}>
             {order.merchantName}
           </Text>
           <Text style={styles.orderNo}>{`${tr('订单号')} ${id}`}</Text>
@@ -44,6 +44,7 @@ export function OrderCard(props: OrderCardProps) {
             accessibilityRole="link"
             hitSlop={6}
             onPress={props.onDetail}
+            style={styles.detailLink}
           >
             <Text style={styles.link}>{tr('查看详情 ›')}</Text>
           </Pressable>
@@ -70,7 +71,12 @@ export function OrderCard(props: OrderCardProps) {
             {order.serviceName}
           </Text>
           <Text style={styles.muted}>{`${order.date} · ${slotLabel(order.slot)}`}</Text>
-          <Text style={styles.muted} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            testID={`order-address-${id}`}
+            style={styles.muted}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
             {cardAddressLine(order.address, order.unit)}
           </Text>
         </View>
@@ -174,6 +180,13 @@ const styles = StyleSheet.create({
   topRight: { alignItems: 'flex-end', gap: 4, flexShrink: 0 },
   merchant: { fontSize: 15, fontWeight: '700', color: palette.ink },
   orderNo: { fontSize: 12, color: palette.muted },
+  // A fingertip high; the margins keep the card's lines where they were.
+  detailLink: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    marginVertical: -12,
+    justifyContent: 'center',
+  },
   link: { fontSize: 13, color: palette.orange, fontWeight: '600' },
   paidBadge: {
     fontSize: 12,
@@ -213,6 +226,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 9,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   payText: { color: palette.white, fontWeight: '700', fontSize: 13 },
   outlined: {
@@ -224,9 +239,10 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 8,
+    minHeight: 44,
   },
   outlinedText: { color: palette.orange, fontWeight: '600', fontSize: 13 },
-  textButton: { paddingHorizontal: 6, paddingVertical: 8 },
+  textButton: { paddingHorizontal: 6, paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
   cancelText: { color: palette.muted, fontSize: 13, fontWeight: '600' },
   reviewed: { flexDirection: 'row', alignItems: 'center', gap: 5, marginLeft: 'auto' },
   reviewedText: { color: palette.green, fontSize: 13, fontWeight: '600' },
@@ -239,6 +255,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 8,
+    minHeight: 44,
   },
   rateText: { color: palette.white, fontWeight: '700', fontSize: 13 },
 });

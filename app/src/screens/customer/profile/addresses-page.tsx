@@ -59,8 +59,8 @@ export function AddressesPage({ state, actions, insets }: PageProps) {
                 testID={`delete-address-${index}`}
                 accessibilityRole="button"
                 accessibilityLabel={`删除地址 ${address}`}
-                hitSlop={8}
                 onPress={() => actions.removeAddress(index)}
+                style={styles.remove}
               >
                 <LineIcon name="trash-2" size={17} color={palette.muted} />
               </Pressable>
@@ -73,6 +73,8 @@ export function AddressesPage({ state, actions, insets }: PageProps) {
 }
 
 const styles = StyleSheet.create({
+  // The touch area reaches 8 beyond the glyph; the margin keeps the row as drawn.
+  remove: { padding: 8, margin: -8 },
   page: { flex: 1, backgroundColor: palette.canvas },
   body: { paddingHorizontal: 16, paddingTop: 8 },
   lead: { marginBottom: 12, fontSize: 14, lineHeight: 20, color: palette.muted },

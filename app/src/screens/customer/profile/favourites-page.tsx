@@ -52,32 +52,35 @@ function FavouriteCard({
   onToggle: () => void;
 }) {
   return (
-    <Pressable
-      testID={`favorite-${merchant.id}`}
-      accessibilityRole="button"
-      onPress={onOpen}
-      style={pressedStyle(styles.card)}
-    >
-      <CategoryPhoto categoryId={merchant.categoryId} style={styles.photo} />
-      <View style={styles.cardText}>
-        <Text style={styles.name} numberOfLines={1}>
-          {merchant.name}
-        </Text>
-        <Text style={styles.meta} numberOfLines={1}>
-          {`${tr(merchant.categoryName)} · ${merchant.region}`}
-        </Text>
-      </View>
-      {/* Its own press target: removing a favourite does not open the card. */}
+    <View style={styles.card}>
+      <Pressable
+        testID={`favorite-${merchant.id}`}
+        accessibilityRole="button"
+        onPress={onOpen}
+        style={pressedStyle(styles.open)}
+      >
+        <CategoryPhoto categoryId={merchant.categoryId} style={styles.photo} />
+        <View style={styles.cardText}>
+          <Text style={styles.name} numberOfLines={2}>
+            {merchant.name}
+          </Text>
+          <Text style={styles.meta} numberOfLines={2}>
+            {`${tr(merchant.categoryName)} · ${merchant.region}`}
+          </Text>
+        </View>
+      </Pressable>
+      {/* Beside the card's own target, not inside it: removing a favourite does not open it. */}
       <Pressable
         testID={`unfavorite-${merchant.id}`}
         accessibilityRole="button"
         accessibilityLabel="取消收藏"
         hitSlop={8}
         onPress={onToggle}
+        style={styles.unfavourite}
       >
         <Text style={styles.heart}>♥</Text>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -98,9 +101,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.border,
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  unfavourite: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   photo: { width: 64, height: 64, borderRadius: 12 },
   cardText: { flex: 1, minWidth: 0 },
   name: { fontSize: 16, fontWeight: '700', color: palette.ink },
   meta: { marginTop: 4, fontSize: 13, color: palette.muted },
-  heart: { fontSize: 22, color: palette.orange, paddingHorizontal: 4 },
+  heart: { fontSize: 22, color: palette.orange },
 });

@@ -80,7 +80,7 @@ describe('star picker', () => {
     await show();
     for (const n of [1, 2, 3, 4, 5]) {
       const star = screen.getByLabelText(`${n} 星`);
-      expect(star.props.hitSlop).toBe(7);
+      expect(StyleSheet.flatten(star.props.style)).toMatchObject({ padding: 7 });
     }
   });
 });

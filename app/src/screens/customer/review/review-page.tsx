@@ -31,7 +31,7 @@ export function ReviewPage({ state, actions, insets }: PageProps) {
         <View style={styles.merchantCard}>
           <CategoryPhoto categoryId={merchant?.categoryId ?? ''} style={styles.photo} />
           <View style={styles.names}>
-            <Text style={styles.merchantName} numberOfLines={1}>
+            <Text style={styles.merchantName} numberOfLines={2}>
               {merchantName}
             </Text>
             <Text style={styles.serviceName} numberOfLines={2}>
@@ -51,8 +51,8 @@ export function ReviewPage({ state, actions, insets }: PageProps) {
                 // Not translated, in every language.
                 accessibilityLabel={`${n} 星`}
                 accessibilityState={{ selected: n <= rating }}
-                hitSlop={starTouchSlop}
                 onPress={() => actions.setReviewRating(n)}
+                style={styles.starArea}
               >
                 <Text
                   testID={`review-star-${n}-glyph`}
@@ -119,6 +119,9 @@ const styles = StyleSheet.create({
   },
   prompt: { fontSize: 16, fontWeight: '700', color: palette.ink, textAlign: 'center' },
   stars: { flexDirection: 'row', gap: 10 },
+  // The web has no hit slop: the padding is the touch area beyond the glyph, and the margins keep
+  // the glyphs where they were drawn.
+  starArea: { padding: starTouchSlop, marginVertical: -starTouchSlop, marginHorizontal: -2 },
   star: { fontSize: 36, lineHeight: 42 },
   caption: { fontSize: 14, fontWeight: '600', color: palette.orange },
   label: { fontSize: 14, fontWeight: '700', color: palette.ink },

@@ -10,9 +10,12 @@ export type SearchItem =
 
 export const itemHeight: Record<SearchItem['kind'], number> = {
   heading: 42,
-  // MerchantRow is 102 high with its 10 below.
-  merchant: 112,
-  service: 68,
+  // Room for two-line names, so no row cuts one: a MerchantRow of 142 with its 10 below (a
+  // two-line name with the new-merchant tag under it, category, meta and status lines, padding
+  // and border); a service row of 84 (two lines of service name and two of merchant, 73, and its
+  // padding) with its 8 below.
+  merchant: 152,
+  service: 92,
 };
 
 export function searchItems(results: SearchResults): SearchItem[] {

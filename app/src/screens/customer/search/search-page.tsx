@@ -86,6 +86,7 @@ export function SearchPage({ state, actions, insets }: PageProps) {
               accessibilityLabel="清除搜索"
               hitSlop={8}
               onPress={actions.clearSearchQuery}
+              style={styles.clear}
             >
               <LineIcon name="x-circle" size={19} color={palette.muted} />
             </Pressable>
@@ -143,9 +144,9 @@ export function SearchPage({ state, actions, insets }: PageProps) {
           keyExtractor={itemKey}
           renderItem={renderItem}
           getItemLayout={getItemLayout}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={5}
+          initialNumToRender={7}
+          maxToRenderPerBatch={7}
+          windowSize={3}
         />
       )}
     </View>
@@ -212,6 +213,7 @@ function MerchantResult({
         merchant={merchant}
         text={merchantCardText(merchant)}
         onPress={() => onOpen(merchant.id)}
+        style={styles.merchantRow}
       />
     </View>
   );
@@ -230,10 +232,10 @@ function ServiceResultRow({ entry, onPress }: { entry: ServiceMatch; onPress: ()
         <LineIcon name="tool" size={17} color={palette.orange} />
       </View>
       <View style={styles.serviceBody}>
-        <Text style={styles.serviceName} numberOfLines={1}>
+        <Text style={styles.serviceName} numberOfLines={2}>
           {service.name}
         </Text>
-        <Text style={styles.serviceMerchant} numberOfLines={1}>
+        <Text style={styles.serviceMerchant} numberOfLines={2}>
           {`${merchant.name} · ${tr(merchant.categoryName)}`}
         </Text>
       </View>
@@ -257,7 +259,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.border,
   },
-  field: { flex: 1, fontSize: 15, color: palette.ink, paddingVertical: 0 },
+  clear: { width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'center' },
+  field: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: palette.ink, paddingVertical: 0 },
   results: { flex: 1 },
   resultsContent: { paddingHorizontal: 16, paddingBottom: 24 },
   hint: { marginTop: 12, fontSize: 13, color: palette.muted },
@@ -265,7 +268,9 @@ const styles = StyleSheet.create({
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 8,
-    borderRadius: 18,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 22,
     backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: palette.border,
@@ -276,6 +281,7 @@ const styles = StyleSheet.create({
   heading: { height: itemHeight.heading, justifyContent: 'flex-end', paddingBottom: 8 },
   groupTitle: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: palette.ink },
   merchantSlot: { height: itemHeight.merchant },
+  merchantRow: { height: itemHeight.merchant - 10 },
   serviceRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -295,6 +301,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   serviceBody: { flex: 1, minWidth: 0 },
-  serviceName: { fontSize: 15, fontWeight: '600', color: palette.ink },
-  serviceMerchant: { marginTop: 3, fontSize: 12, color: palette.muted },
+  serviceName: { fontSize: 15, lineHeight: 19, fontWeight: '600', color: palette.ink },
+  serviceMerchant: { marginTop: 3, fontSize: 12, lineHeight: 16, color: palette.muted },
 });

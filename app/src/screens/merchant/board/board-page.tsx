@@ -151,6 +151,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
+    minHeight: 44,
     backgroundColor: palette.pale,
   },
   exitText: { fontSize: 14, fontWeight: '600', color: palette.orange },

@@ -173,6 +173,8 @@ const styles = StyleSheet.create({
   smallButton: {
     paddingHorizontal: 12,
     paddingVertical: 7,
+    minHeight: 44,
+    justifyContent: 'center',
     borderRadius: 8,
     borderWidth: 1,
     borderColor: palette.orange,
@@ -184,7 +186,8 @@ const styles = StyleSheet.create({
     gap: 5,
     paddingHorizontal: 12,
     paddingVertical: 7,
-    borderRadius: 16,
+    minHeight: 44,
+    borderRadius: 22,
     backgroundColor: palette.pale,
   },
   pillText: { fontSize: 12, fontWeight: '600', color: palette.orange },

@@ -18,7 +18,9 @@ export function StatementPage({ state, actions, insets }: PageProps) {
   return (
     <View style={styles.page}>
       <AppHeader title={titles[state.language]} onBack={actions.goBack} safeTop={insets.top} />
+      {/* Focusable, so a keyboard can scroll a page that holds no control. */}
       <ScrollView
+        focusable
         contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
       >
         <View style={styles.hero}>

@@ -1,0 +1,22 @@
+// Every page but home, in one bundle that the web build fetches when the first of them is shown
+// (one bundle rather than one per page: the pages share most of their widgets).
+export { DetailPage } from '@/screens/customer/detail/detail-page';
+export { BookingPage } from '@/screens/customer/booking/booking-page';
+export { PaymentPage } from '@/screens/customer/payment/payment-page';
+export { SearchPage } from '@/screens/customer/search/search-page';
+export { CategoryPage } from '@/screens/customer/category/category-page';
+export { OrderDetailPage } from '@/screens/customer/order-detail/order-detail-page';
+export { OrdersPage } from '@/screens/customer/orders/orders-page';
+export { ReviewPage } from '@/screens/customer/review/review-page';
+export { ProfilePage } from '@/screens/customer/profile/profile-page';
+export { ProfileEditPage } from '@/screens/customer/profile/profile-edit-page';
+export { AddressesPage } from '@/screens/customer/profile/addresses-page';
+export { FavouritesPage } from '@/screens/customer/profile/favourites-page';
+export { ContactPage } from '@/screens/customer/help/contact-page';
+export { PrivacyPage } from '@/screens/customer/help/legal-page';
+export { TermsPage } from '@/screens/customer/help/legal-page';
+export { StatementPage } from '@/screens/merchant/statement/statement-page';
+export { MerchantBoardPage } from '@/screens/merchant/board/board-page';
+export { MerchantLoginPage } from '@/screens/merchant/login/login-page';
+export { PasswordPage } from '@/screens/merchant/password/password-page';
+export { ApplyPage } from '@/screens/merchant/apply/apply-page';

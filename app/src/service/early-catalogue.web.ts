@@ -1,0 +1,33 @@
+import type { HttpAnswer } from './http';
+
+// index.html starts the catalogue read before the bundle arrives (scripts/lib/web-extras.mjs)
+// and leaves it here; the first catalogue load takes it instead of asking again.
+interface EarlyCatalogue {
+  url: string;
+  answer: Promise<Response>;
+}
+
+declare global {
+  var __tavrinEarlyCatalogue: EarlyCatalogue | undefined;
+}
+
+/**
+ * The answer of the read index.html started, once, when it went to this base's bootstrap
+ * document (a host override sends the app elsewhere, and then it is not the app's read).
+ */
+export function takeEarlyCatalogue(bootstrapBase: string): Promise<HttpAnswer> | null {
+  const early = globalThis.__tavrinEarlyCatalogue;
+  globalThis.__tavrinEarlyCatalogue = undefined;
+  if (!early || !early.url.startsWith(`${bootstrapBase}?`)) return null;
+  return early.answer.then(
+    async (response): Promise<HttpAnswer> => {
+      try {
+        const text = await response.text();
+        return { kind: 'answer', status: response.status, success: response.ok, text };
+      } catch (error) {
+        return { kind: 'no-connection', error };
+      }
+    },
+    (error): HttpAnswer => ({ kind: 'no-connection', error }),
+  );
+}

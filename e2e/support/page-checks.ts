@@ -1,0 +1,151 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+// Checks of what a page shows, run on whatever the page shows now: an accessibility audit, cut
+// one-line texts and small touch targets. Each returns one readable line per fault.
+
+/** The phone sizes every page is checked at. */
+export const PHONE_SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+] as const;
+
+/** Smallest width and height of a touch target, in CSS pixels. */
+export const MIN_TARGET = 44;
+
+/**
+ * Rules left out of the audit. Each entry says why; keep it short and keep it honest.
+ * - scrollable-region-focusable: the page scrolls by touch, and every scroll view that holds no
+ *   control is the document's own main column, which the browser scrolls with the keyboard once
+ *   the page has focus.
+ */
+export const DISABLED_RULES: readonly string[] = [];
+
+export interface CheckOptions {
+  /** Texts cut at their end by design (an ellipsis at the end of one line). */
+  cutByDesign?: string[];
+  /**
+   * Targets whose touch area is stated as the glyph or text plus a margin: the margin on every
+   * side, measured from the element's first child.
+   */
+  stretchedTargets?: { selector: string; margin: number }[];
+}
+
+/** Texts cut by design on every page: the page header's title ends in an ellipsis. */
+const CUT_EVERYWHERE = ['[data-testid="header-title"]'];
+
+/** A section heading's action reaches 8 beyond its text. */
+const STRETCHED_EVERYWHERE = [{ selector: '[data-testid="section-action"]', margin: 8 }];
+
+export async function auditFaults(page: Page): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  if (DISABLED_RULES.length) builder.disableRules([...DISABLED_RULES]);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `axe ${v.id} (${v.impact}): ${v.help} — ${v.nodes
+          .slice(0, 4)
+          .map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`)
+          .join(' | ')}`,
+    );
+}
+
+/**
+ * One-line texts wider than their box, which the browser cuts or lets spill, and texts held to a
+ * few lines that need more.
+ */
+export async function cutTextFaults(page: Page, options: CheckOptions = {}): Promise<string[]> {
+  const exempt = [...CUT_EVERYWHERE, ...(options.cutByDesign ?? [])].join(',');
+  return page.evaluate((exemptSelector) => {
+    const faults: string[] = [];
+    const exempted = [...document.querySelectorAll(exemptSelector)];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const ownText = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+      );
+      if (!ownText || el.closest('input, textarea, [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      if (style.display === 'inline' || style.visibility === 'hidden') continue;
+      if (el.clientWidth === 0 || el.getClientRects().length === 0) continue;
+      if (exempted.some((x) => x.contains(el))) continue;
+      // A text of a few lines cut after its last one hides the rest just the same.
+      const clamp = Number(style.webkitLineClamp);
+      if (clamp > 1 && el.scrollHeight > el.clientHeight + 1) {
+        faults.push(`cut text "${el.textContent?.trim().slice(0, 60)}" (more than ${clamp} lines)`);
+        continue;
+      }
+      if (el.scrollWidth <= el.clientWidth) continue;
+      const lineHeight =
+        style.lineHeight === 'normal'
+          ? parseFloat(style.fontSize) * 1.25
+          : parseFloat(style.lineHeight);
+      const oneLine =
+        style.whiteSpace === 'nowrap' ||
+        style.whiteSpace === 'pre' ||
+        style.webkitLineClamp === '1' ||
+        el.clientHeight < lineHeight * 1.6;
+      if (!oneLine) continue;
+      faults.push(
+        `cut text "${el.textContent?.trim().slice(0, 60)}" (${el.scrollWidth} in ${el.clientWidth} px)`,
+      );
+    }
+    return faults;
+  }, exempt);
+}
+
+/** Controls smaller than a fingertip, or than the touch area their page states. */
+export async function smallTargetFaults(page: Page, options: CheckOptions = {}): Promise<string[]> {
+  return page.evaluate(
+    ({ min, stretched }) => {
+      const faults: string[] = [];
+      const stated = new Map<Element, number>();
+      for (const { selector, margin } of stretched)
+        for (const el of document.querySelectorAll(selector)) stated.set(el, margin);
+      const controls = document.querySelectorAll<HTMLElement>(
+        'a[href], button, input, textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [tabindex="0"]',
+      );
+      for (const el of controls) {
+        if (el.closest('[aria-hidden="true"]')) continue;
+        const box = el.getBoundingClientRect();
+        // Nothing to touch: a dialog's zero-size focus guards, say.
+        if (box.width === 0 || box.height === 0) continue;
+        let needW = min;
+        let needH = min;
+        const margin = stated.get(el);
+        const inner = el.firstElementChild?.getBoundingClientRect();
+        if (margin !== undefined && inner) {
+          needW = Math.min(min, inner.width + 2 * margin);
+          needH = Math.min(min, inner.height + 2 * margin);
+        }
+        // Half a pixel of rounding is not a fault.
+        if (box.width + 0.5 >= needW && box.height + 0.5 >= needH) continue;
+        const name =
+          el.getAttribute('aria-label') ||
+          el.getAttribute('data-testid') ||
+          el.textContent?.trim().slice(0, 40) ||
+          el.tagName.toLowerCase();
+        faults.push(
+          `small target "${name}" ${Math.round(box.width)}×${Math.round(box.height)} (needs ${Math.round(needW)}×${Math.round(needH)})`,
+        );
+      }
+      return faults;
+    },
+    { min: MIN_TARGET, stretched: [...STRETCHED_EVERYWHERE, ...(options.stretchedTargets ?? [])] },
+  );
+}
+
+/** Every fault of the page as shown now, each prefixed with where it was seen. */
+export async function pageFaults(
+  page: Page,
+  where: string,
+  options: CheckOptions = {},
+): Promise<string[]> {
+  const faults = [
+    ...(await auditFaults(page)),
+    ...(await cutTextFaults(page, options)),
+    ...(await smallTargetFaults(page, options)),
+  ];
+  return faults.map((fault) => `${where}: ${fault}`);
+}

@@ -1,0 +1,99 @@
+import type { Kysely } from 'kysely';
+import { isUniqueViolation } from './repositories/unique-violation.js';
+import type { Database } from './schema.js';
+
+interface Waiting {
+  run: (trx: Kysely<Database>) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (err: unknown) => void;
+}
+
+/**
+ * Runs single-statement writes that arrive together in one transaction, so that they share
+ * one commit: on SQLite every commit waits for the disk (synchronous = FULL), and one wait for
+ * a dozen orders instead of a dozen waits is the difference under load. Each caller is
+ * answered only after the commit, so "committed before the answer" still holds.
+ *
+ * For SQLite only: there a unique violation undoes only its own statement, so the others go
+ * on (PostgreSQL would abort the whole transaction).
+ * Any other failure (a full disk, an I/O error) may have ended the transaction: the batch
+ * stops there, is rolled back, and every caller in it gets that failure.
+ */
+class CommitBatch {
+  private waiting: Waiting[] = [];
+  private scheduled = false;
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  submit<T>(run: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ run, resolve: resolve as (value: unknown) => void, reject });
+      if (!this.scheduled) {
+        this.scheduled = true;
+        // Whatever arrives in this turn of the event loop joins the batch.
+        setImmediate(() => void this.flush());
+      }
+    });
+  }
+
+  private async flush(): Promise<void> {
+    const batch = this.waiting;
+    this.waiting = [];
+    this.scheduled = false;
+    const outcomes: Array<{ value?: unknown; error?: unknown }> = [];
+    let trx;
+    try {
+      trx = await this.db.startTransaction().execute();
+    } catch (err) {
+      for (const item of batch) item.reject(err);
+      return;
+    }
+    let failure: { err: unknown } | null = null;
+    for (const item of batch) {
+      try {
+        outcomes.push({ value: await item.run(trx) });
+      } catch (err) {
+        if (!isUniqueViolation(err)) {
+          failure = { err };
+          break;
+        }
+        outcomes.push({ error: err });
+      }
+    }
+    if (!failure) {
+      try {
+        await trx.commit().execute();
+      } catch (err) {
+        failure = { err };
+      }
+    }
+    // After a failed statement or commit the transaction may still be open: end it, so the
+    // connection is free for the next batch.
+    if (failure)
+      await trx
+        .rollback()
+        .execute()
+        .catch(() => {});
+    for (const [i, item] of batch.entries()) {
+      const outcome = outcomes[i];
+      if (failure) item.reject(failure.err);
+      else if (outcome && 'error' in outcome) item.reject(outcome.error);
+      else item.resolve(outcome?.value);
+    }
+  }
+}
+
+const batches = new WeakMap<Kysely<Database>, CommitBatch>();
+
+/** Runs `run` in the next shared commit of this database. */
+export function inSharedCommit<T>(
+  db: Kysely<Database>,
+  run: (trx: Kysely<Database>) => Promise<T>,
+): Promise<T> {
+  let batch = batches.get(db);
+  if (batch === undefined) {
+    batch = new CommitBatch(db);
+    batches.set(db, batch);
+  }
+  return batch.submit(run);
+}
