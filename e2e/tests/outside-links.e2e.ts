@@ -5,7 +5,7 @@ import { DEMO_PASSWORD } from '../support/service';
 
 // In a browser, the app's page is the app's whole run: the merchant session lives only in
 // memory and the forms are not stored. A link to an outside page (chat, map, legal text) must
-// open beside it, never in its place.
+// open beside it, never in its place (the legal rows: browser-manners.e2e.ts).
 
 /** Outside pages answer with an empty page of the test's own; nothing leaves the machine. */
 async function standInOutsidePages(context: BrowserContext, appUrl: string): Promise<void> {
@@ -28,18 +28,10 @@ async function openedBeside(page: Page, press: () => Promise<void>): Promise<str
   return opened.url();
 }
 
-test('customer links to chat and legal pages open in a tab of their own', async ({
-  page,
-  baseURL,
-}) => {
+test("the help page's support chat opens beside the app", async ({ page, baseURL }) => {
   await standInOutsidePages(page.context(), baseURL!);
   await page.goto('/');
   await tabs(page).profile.click();
-
-  const terms = await openedBeside(page, () => page.getByTestId('web-terms').click());
-  expect(terms).toBe(`${baseURL}/api/legal/terms`);
-  await expect(page.getByTestId('profile-card')).toBeVisible();
-
   await page.getByTestId('menu-contact').click();
   const chat = await openedBeside(page, () => page.getByTestId('support-chat').click());
   expect(new URL(chat).hostname).toBe('wa.me');
