@@ -4,7 +4,6 @@ import {
   FlatList,
   Keyboard,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -21,7 +20,7 @@ import { MerchantRow } from '@/ui/merchant-row';
 import type { Language } from '@tavrin/common';
 import type { Merchant } from '@/service/catalogue';
 import { itemHeight, itemOffsets, searchItems, type SearchItem } from './search-list';
-import { searchResults, type ServiceMatch } from './search-results';
+import { prepareSearch, searchResults, type ServiceMatch } from './search-results';
 import { merchantCardText } from '../merchant-card-text';
 
 // Pressing one puts its Chinese text in the field, whatever the language.
@@ -38,9 +37,12 @@ export function SearchPage({ state, actions, insets }: PageProps) {
   const { searchQuery, catalogMerchants, language } = state;
   // The field shows every keystroke at once; the results follow when there is time for them.
   const query = useDeferredValue(searchQuery);
+  useMemo(() => prepareSearch(catalogMerchants), [catalogMerchants]);
+  // An empty query shows the suggestions: no list is built for it.
+  const idle = query.trim() === '';
   const items = useMemo(
-    () => searchItems(searchResults(catalogMerchants, query)),
-    [catalogMerchants, query],
+    () => (idle ? noItems : searchItems(searchResults(catalogMerchants, query))),
+    [catalogMerchants, query, idle],
   );
   const offsets = useMemo(() => itemOffsets(items), [items]);
   const { openMerchantDetail } = actions;
@@ -70,6 +72,41 @@ export function SearchPage({ state, actions, insets }: PageProps) {
       index,
     }),
     [offsets],
+  );
+
+  // Made once per language: the list's header and empty state stay put while typing.
+  const { setSearchQuery } = actions;
+  const suggestions = useMemo(
+    () => (
+      <View>
+        <Text style={styles.hint}>{tr('想找什么服务？直接搜，或者点下面的')}</Text>
+        <View style={styles.chips}>
+          {searchSuggestions.map((text) => (
+            <Pressable
+              key={text}
+              testID={`suggestion-${text}`}
+              accessibilityRole="button"
+              onPress={() => setSearchQuery(text)}
+              style={pressedStyle(styles.chip)}
+            >
+              <Text style={styles.chipText}>{tr(text)}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- tr reads the language
+    [language, setSearchQuery],
+  );
+  const nothingFound = useMemo(
+    () => (
+      <View style={styles.nothing}>
+        <LineIcon name="search" size={30} color={palette.orange} />
+        <Text style={styles.nothingText}>{tr('没找到，换个词试试')}</Text>
+      </View>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- tr reads the language
+    [language],
   );
 
   return (
@@ -108,52 +145,28 @@ export function SearchPage({ state, actions, insets }: PageProps) {
           style={styles.field}
         />
       </View>
-      {query.trim() === '' ? (
-        <ScrollView
-          style={styles.results}
-          contentContainerStyle={styles.resultsContent}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text style={styles.hint}>{tr('想找什么服务？直接搜，或者点下面的')}</Text>
-          <View style={styles.chips}>
-            {searchSuggestions.map((text) => (
-              <Pressable
-                key={text}
-                testID={`suggestion-${text}`}
-                accessibilityRole="button"
-                onPress={() => actions.setSearchQuery(text)}
-                style={pressedStyle(styles.chip)}
-              >
-                <Text style={styles.chipText}>{tr(text)}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </ScrollView>
-      ) : items.length === 0 ? (
-        <View style={styles.nothing}>
-          <LineIcon name="search" size={30} color={palette.orange} />
-          <Text style={styles.nothingText}>{tr('没找到，换个词试试')}</Text>
-        </View>
-      ) : (
-        <FlatList
-          style={styles.results}
-          contentContainerStyle={styles.resultsContent}
-          keyboardShouldPersistTaps="handled"
-          data={items}
-          extraData={language}
-          keyExtractor={itemKey}
-          renderItem={renderItem}
-          getItemLayout={getItemLayout}
-          initialNumToRender={7}
-          maxToRenderPerBatch={7}
-          windowSize={3}
-        />
-      )}
+      {/* One list for the page's life: the first key fills it rather than building it. */}
+      <FlatList
+        style={styles.results}
+        contentContainerStyle={styles.resultsContent}
+        keyboardShouldPersistTaps="handled"
+        data={items}
+        extraData={language}
+        keyExtractor={itemKey}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        initialNumToRender={6}
+        maxToRenderPerBatch={5}
+        windowSize={2}
+        ListHeaderComponent={idle ? suggestions : null}
+        ListEmptyComponent={idle ? null : nothingFound}
+      />
     </View>
   );
 }
 
 const itemKey = (item: SearchItem) => item.key;
+const noItems: SearchItem[] = [];
 
 interface ResultItemProps {
   item: SearchItem;

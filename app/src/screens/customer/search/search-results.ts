@@ -20,6 +20,11 @@ interface SearchKeys {
 
 const keysByCatalogue = new WeakMap<readonly Merchant[], Map<string, SearchKeys[]>>();
 
+/** Lower-cases the catalogue's texts now (on opening the page), so the first key need not. */
+export function prepareSearch(merchants: readonly Merchant[], locale?: string): void {
+  searchKeys(merchants, locale);
+}
+
 function searchKeys(merchants: readonly Merchant[], locale: string | undefined): SearchKeys[] {
   const byLocale = keysByCatalogue.get(merchants) ?? new Map<string, SearchKeys[]>();
   keysByCatalogue.set(merchants, byLocale);
