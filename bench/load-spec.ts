@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { orderDraft as testOrderDraft } from '../server/test/support/order-drafts.js';
+import { REQUEST_KEY_HEADER } from '../server/src/orders/request-key.js';
 import type { LoadTarget } from './load.js';
 
 /**
@@ -43,6 +44,8 @@ export function targetOf(spec: LoadSpec, seed: number): LoadTarget {
     url: spec.url,
     method: spec.method,
     body: orders ? () => JSON.stringify(orderDraft(orders, n++)) : undefined,
+    // Each booking with a key of its own, as the app sends them.
+    headers: orders ? () => ({ [REQUEST_KEY_HEADER]: `bench-booking-${seed}-${n}` }) : undefined,
     ...(expected ? { expectBytes: expected } : { accept: isOkJson }),
   };
 }

@@ -8,6 +8,8 @@ export interface LoadTarget {
   url: string;
   method?: 'GET' | 'POST';
   body?: () => string;
+  /** Extra headers per call (each booking's request key). */
+  headers?: () => Record<string, string>;
   /** Checks one answer; a false answer counts as a failure, not as throughput. */
   accept?: (status: number, body: Buffer) => boolean;
   /** The answer must be 200 with exactly these bytes (checked in place of `accept`). */
@@ -57,6 +59,7 @@ function once(
   method: string,
   body: string | undefined,
   expected?: Buffer,
+  extraHeaders: Record<string, string> = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const request = http.request(
@@ -66,8 +69,12 @@ function once(
         method,
         headers:
           body === undefined
-            ? {}
-            : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+            ? extraHeaders
+            : {
+                'content-type': 'application/json',
+                'content-length': Buffer.byteLength(body),
+                ...extraHeaders,
+              },
       },
       (response) => {
         const status = response.statusCode ?? 0;
@@ -112,7 +119,14 @@ export async function runLoad(target: LoadTarget, options: LoadOptions): Promise
   const accept = target.accept ?? ((status: number) => status === 200);
   try {
     return await runLocal(async () => {
-      const answer = await once(agent, url, method, target.body?.(), target.expectBytes);
+      const answer = await once(
+        agent,
+        url,
+        method,
+        target.body?.(),
+        target.expectBytes,
+        target.headers?.(),
+      );
       const good =
         target.expectBytes === undefined
           ? accept(answer.status, answer.body)

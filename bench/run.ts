@@ -201,6 +201,8 @@ async function serviceSection(dir: string): Promise<void> {
           .values({
             ...sameRow,
             order_no: `RAW${randomBytes(8).toString('hex')}`,
+            // A key's digest of its own, as each keyed booking stores.
+            request_key: randomBytes(32).toString('hex'),
             pending_slot: null,
           })
           .execute();

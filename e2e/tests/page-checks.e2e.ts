@@ -198,6 +198,12 @@ for (const language of LANGUAGES) {
       await expect(page.getByTestId('profile-card')).toBeVisible();
       await walk.check('profile');
 
+      // A phone with no orders yet.
+      await tabs(page).orders.click();
+      await expect(page.getByTestId('orders-book-another')).toBeVisible();
+      await walk.check('orders-empty');
+      await tabs(page).profile.click();
+
       await page.getByTestId('menu-language').click();
       await expect(page.getByTestId('language-picker')).toBeVisible();
       await walk.check('language-picker');
@@ -260,6 +266,28 @@ for (const language of LANGUAGES) {
       await page.getByTestId('merchant-password-row').click();
       await expect(page.getByTestId('password-save')).toBeVisible();
       await walk.check('password');
+      await back(page).click();
+
+      // A new merchant in its protection period, with no orders.
+      await expect(page.getByTestId('merchant-board')).toBeVisible();
+      await back(page).click();
+      await page.getByTestId('merchant-id').fill('M003');
+      await page.getByTestId('merchant-pass').fill(DEMO_PASSWORD);
+      await page.getByTestId('merchant-login').click();
+      await expect(page.getByTestId('merchant-protected')).toBeVisible();
+      await walk.check('board-protected');
+      walk.expectNone();
+    });
+
+    test("the catalogue's error page", async ({ page }) => {
+      const walk = await start(page, language);
+      await page.route(
+        (url) => url.pathname === '/api/tavrin/bootstrap',
+        (route) => route.abort('connectionrefused'),
+      );
+      await page.goto('/');
+      await expect(page.getByTestId('catalog-retry')).toBeVisible();
+      await walk.check('catalogue-error');
       walk.expectNone();
     });
 

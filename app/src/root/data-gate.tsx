@@ -60,6 +60,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     paddingHorizontal: 28,
     paddingVertical: 11,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   buttonText: { color: palette.white, fontSize: 15, fontWeight: '700' },
 });

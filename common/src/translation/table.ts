@@ -489,6 +489,11 @@ export const translations: Record<string, TranslationRow> = {
     en: 'You have not been charged. You can pay again from your orders.',
     ms: 'Anda tidak dicaj. Anda boleh bayar semula dari pesanan anda.',
   },
+  订单已关闭: { en: 'Order closed', ms: 'Pesanan ditutup' },
+  '这个订单已经取消或被商家拒绝，付的款会原路退回。': {
+    en: 'This order was cancelled or declined by the merchant, so your payment will be refunded the way you paid.',
+    ms: 'Pesanan ini telah dibatalkan atau ditolak oleh peniaga, jadi bayaran anda akan dipulangkan melalui kaedah yang sama.',
+  },
   返回我的订单: { en: 'Back to my orders', ms: 'Kembali ke pesanan saya' },
   '在 App 中打开': { en: 'Open in the app', ms: 'Buka dalam app' },
   '客户还没付款，付款后才能接单': {

@@ -117,21 +117,26 @@ export async function placeOrder(
   maxPending = DEFAULT_MAX_PENDING_PER_PHONE,
 ): Promise<Outcome<string>> {
   const digest = requestKey === undefined ? null : requestDigest(requestKey, body);
-  if (digest !== null) {
-    // Answered before the booking rules: a retry the day after still finds its order.
-    const earlier = await findOrderNoByRequestKey(db, digest);
-    if (earlier !== null) return done(earlier);
-  }
+  // A booking sent again finds its order by its key: when it passes the rules, the key's unique
+  // index refuses the insert and the stored number is answered; when the rules now refuse it
+  // (the day has passed, the phone is at its cap), the key is looked up before the refusal. A
+  // new booking costs no look-up.
+  const unlessStored = async (refusal: Outcome<string>): Promise<Outcome<string>> => {
+    const earlier = digest === null ? null : await findOrderNoByRequestKey(db, digest);
+    return earlier === null ? refusal : done(earlier);
+  };
   const draft = parseOrderDraft(body, now);
-  if (!draft.ok) return refused('invalid', draft.error);
+  if (!draft.ok) return unlessStored(refused('invalid', draft.error));
   const stored = await createListedOrder(db, draft.value, now, digest, maxPending);
   if (stored !== null) return done(stored);
   // Refused: find out why. Should the catalogue have changed in between so that the draft
   // now passes, it is stored the long way.
   const entry = await findCatalogueEntry(db, draft.value.merchantId, draft.value.serviceName);
   const priced = checkAgainstCatalogue(draft.value, entry);
-  if (!priced.ok) return refused('conflict', priced.error);
+  if (!priced.ok) return unlessStored(refused('conflict', priced.error));
   const placed = await createOrder(db, priced.value, now, digest, maxPending);
-  if (placed === null) return refused('conflict', PLACE_ORDER_MESSAGES.tooManyPending(maxPending));
+  if (placed === null) {
+    return unlessStored(refused('conflict', PLACE_ORDER_MESSAGES.tooManyPending(maxPending)));
+  }
   return done(placed);
 }

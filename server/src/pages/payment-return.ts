@@ -2,8 +2,11 @@ import { createHash } from 'node:crypto';
 import { formatRinggit, isLanguage, translate, type Language } from '@tavrin/common';
 import { escapeHtml } from './html.js';
 
-/** What the customer came back to: paid and recorded, paid but not yet told, or not paid. */
-export type ReturnState = 'paid' | 'confirming' | 'not-paid';
+/**
+ * What the customer came back to: paid and recorded, paid but not yet told, not paid, or paid
+ * for an order that was cancelled or declined meanwhile (its money goes back).
+ */
+export type ReturnState = 'paid' | 'confirming' | 'not-paid' | 'refunding';
 
 export interface ReturnPageData {
   state: ReturnState;
@@ -20,6 +23,7 @@ const TEXTS: Record<ReturnState, { title: string; body: string }> = {
   paid: { title: '付款成功', body: '款项已收到。商家接单后会按约定时间上门。' },
   confirming: { title: '正在确认付款', body: '支付平台还在确认这笔付款，请稍后在订单页查看。' },
   'not-paid': { title: '付款未完成', body: '这次没有扣款。可以回到订单页再付一次。' },
+  refunding: { title: '订单已关闭', body: '这个订单已经取消或被商家拒绝，付的款会原路退回。' },
 };
 
 const HTML_LANG: Record<Language, string> = { en: 'en', ms: 'ms', zh: 'zh-Hans' };
@@ -53,14 +57,19 @@ export const RETURN_PAGE_POLICY = `default-src 'none'; style-src 'unsafe-inline'
 
 const STYLE = `body{font-family:system-ui,-apple-system,"Segoe UI",Roboto,"PingFang SC","Noto Sans CJK SC",sans-serif;max-width:480px;margin:0 auto;padding:48px 24px;color:#1f2933;line-height:1.5;text-align:center}
 .mark{width:64px;height:64px;border-radius:32px;margin:0 auto 16px;display:flex;align-items:center;justify-content:center;font-size:34px;color:#fff}
-.paid{background:#16a34a}.confirming{background:#f59e0b}.not-paid{background:#9ca3af}
+.paid{background:#16a34a}.confirming{background:#f59e0b}.not-paid,.refunding{background:#9ca3af}
 h1{font-size:24px;margin:0 0 8px}p{margin:0 0 20px;color:#4b5563}
 dl{text-align:left;background:#f9fafb;border-radius:12px;padding:14px 16px;margin:0 0 24px}
 dt{color:#6b7280;font-size:13px}dd{margin:0 0 10px;font-size:17px;font-weight:600;overflow-wrap:anywhere}dd:last-child{margin-bottom:0}
 a.button{display:block;padding:14px 16px;border-radius:12px;background:#ff5a1f;color:#fff;font-weight:700;text-decoration:none;margin-bottom:12px}
 a.link{color:#ff5a1f;font-weight:600}`;
 
-const MARKS: Record<ReturnState, string> = { paid: '✓', confirming: '…', 'not-paid': '!' };
+const MARKS: Record<ReturnState, string> = {
+  paid: '✓',
+  confirming: '…',
+  'not-paid': '!',
+  refunding: '!',
+};
 
 /** The whole return page in one language; every text is escaped. */
 export function renderReturnPage(data: ReturnPageData, lang: Language): string {

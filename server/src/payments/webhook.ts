@@ -24,7 +24,8 @@ export type EventOutcome =
 /** The refund reason of money that arrived for an order already cancelled or rejected. */
 export const PAID_AFTER_CLOSE_REASON = '订单已关闭后付款';
 
-const CLOSED = [ORDER_STATUS.cancelled, ORDER_STATUS.rejected] as string[];
+/** Statuses after which money that arrives is refunded. */
+export const CLOSED_STATUSES: readonly string[] = [ORDER_STATUS.cancelled, ORDER_STATUS.rejected];
 
 /**
  * Records what a verified gateway event says, once. The event's id is noted in the same
@@ -50,7 +51,7 @@ export async function recordGatewayEvent(
             ? 'wrong-amount'
             : order.paid_at !== null
               ? 'already-paid'
-              : CLOSED.includes(order.status)
+              : CLOSED_STATUSES.includes(order.status)
                 ? 'paid-closed'
                 : 'paid';
       const paying = order !== null && (outcome === 'paid' || outcome === 'paid-closed');

@@ -4,7 +4,7 @@ import { TEXT_BAD_REQUEST_KEY } from '../../src/http/orders.js';
 import { engines, useTestServer } from '../support/engines.js';
 import { RELAXED_LIMITS } from '../support/fixtures.js';
 import { orderBody } from '../support/order-drafts.js';
-import { START } from '../support/order-requests.js';
+import { DAY_MS, START, TestClock } from '../support/order-requests.js';
 
 const KEY = 'k7f3c9a1e5b24d6f8a0c2e4b6d8f0a1c';
 
@@ -57,3 +57,52 @@ describe.each(engines)('a booking sent again with its request key on $name', (en
     },
   );
 });
+
+describe.each(engines)(
+  'a stored booking sent again once the rules would refuse it on $name',
+  (engine) => {
+    const clock = new TestClock(START);
+    const server = useTestServer(engine, {
+      seed: 'demo',
+      config: { ...RELAXED_LIMITS, maxPendingPerPhone: 1 },
+      now: clock.now,
+    });
+
+    const send = (body: object, key: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/tavrin/orders',
+        headers: { [REQUEST_KEY_HEADER]: key },
+        payload: body,
+      });
+
+    // [case, phone, what changes after the first send, the status a new booking now gets]
+    it.each([
+      ['the booked day has passed', '012-300 1001', () => clock.advance(3 * DAY_MS), 400],
+      ['the phone holds as many waiting orders as it may', '012-300 1002', () => {}, 409],
+      [
+        'the merchant has paused since',
+        '012-300 1003',
+        () =>
+          server.db
+            .updateTable('merchants')
+            .set({ status: '维修中' })
+            .where('id', '=', 'M001')
+            .execute(),
+        409,
+      ],
+    ])('is answered with its first number when %s', async (name, phone, change, refusedWith) => {
+      clock.set(START);
+      const body = orderBody(START, { note: name, phone });
+      const key = `${KEY}-${phone.replace(/\D/g, '')}`;
+      const first = await send(body, key);
+      expect(first.statusCode).toBe(201);
+      await change();
+      const again = await send(body, key);
+      expect([again.statusCode, again.json()]).toEqual([201, first.json()]);
+      // The rule itself still refuses a booking not stored before.
+      const other = await send({ ...body, note: `${name}, another` }, `${key}-other`);
+      expect(other.statusCode).toBe(refusedWith);
+    });
+  },
+);

@@ -361,5 +361,22 @@ describe.each(engines)('payments through the hosted gateway on $name', (engine) 
       expect(unknown.body).toContain('Payment not completed');
       expect(unknown.body).toContain('&lt;script&gt;');
     });
+
+    it('says money paid for a cancelled order goes back, not that the merchant is coming', async () => {
+      const { orderNo, sessionId } = await billed();
+      await post(server, `/orders/${orderNo}/cancel`, {
+        phone: DEMO_CUSTOMER_PHONE,
+        reason: '客户取消',
+      });
+      const event = gateway.standIn.paidEvent(sessionId);
+      await deliver(server, event.payload, event.signature);
+      const page = await server.app.inject({
+        url: `/pay/return?order=${orderNo}&result=paid&lang=en`,
+      });
+      expect(page.body).toContain('<h1 data-testid="return-title">Order closed</h1>');
+      expect(page.body).toContain('will be refunded');
+      expect(page.body).not.toContain('Payment successful');
+      expect(page.body).toContain('RM 120.50');
+    });
   });
 });

@@ -265,6 +265,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 18,
     paddingVertical: 9,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   outlinedText: { color: palette.orange, fontWeight: '700', fontSize: 14 },
   another: {
