@@ -291,6 +291,26 @@ for (const language of LANGUAGES) {
       walk.expectNone();
     });
 
+    test("the service's own pages: legal texts, payment return, receipt", async ({
+      page,
+      service,
+    }) => {
+      const walk = await start(page, language);
+      const orders = orderApi(service.url);
+      const paid = await orders.place(MERCHANT);
+      for (const name of ['terms', 'privacy']) {
+        await page.goto(`/api/legal/${name}?lang=${language}`);
+        await walk.check(`web-${name}`);
+      }
+      await page.goto(`/pay/return?order=${encodeURIComponent(paid.orderNo)}&lang=${language}`);
+      await walk.check('pay-return');
+      await page.goto(
+        `/api/tavrin/receipt/${encodeURIComponent(paid.orderNo)}?phone=${encodeURIComponent(paid.phone)}`,
+      );
+      await walk.check('receipt');
+      walk.expectNone();
+    });
+
     test('the not-found page', async ({ page }) => {
       const walk = await start(page, language);
       await page.goto('/no/such/page');

@@ -28,7 +28,7 @@ export function legalLanguage(value: unknown): Language {
 
 const STYLE = `body{font-family:system-ui,-apple-system,"Segoe UI",Roboto,"PingFang SC","Noto Sans CJK SC",sans-serif;max-width:720px;margin:0 auto;padding:24px 20px 48px;color:#1f2933;line-height:1.6}
 nav{display:flex;gap:12px;flex-wrap:wrap;font-size:14px;margin-bottom:16px}
-nav a{color:#0f766e}nav a[aria-current]{font-weight:700;color:#1f2933;text-decoration:none}
+nav a{color:#0f766e;display:inline-flex;align-items:center;justify-content:center;min-width:44px;min-height:44px}nav a[aria-current]{font-weight:700;color:#1f2933;text-decoration:none}
 h1{font-size:26px;margin:8px 0 4px}.updated{color:#6b7280;font-size:13px;margin:0 0 20px}
 h2{font-size:17px;margin:22px 0 6px}p{margin:0}`;
 

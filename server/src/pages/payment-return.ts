@@ -61,8 +61,8 @@ const STYLE = `body{font-family:system-ui,-apple-system,"Segoe UI",Roboto,"PingF
 h1{font-size:24px;margin:0 0 8px}p{margin:0 0 20px;color:#4b5563}
 dl{text-align:left;background:#f9fafb;border-radius:12px;padding:14px 16px;margin:0 0 24px}
 dt{color:#6b7280;font-size:13px}dd{margin:0 0 10px;font-size:17px;font-weight:600;overflow-wrap:anywhere}dd:last-child{margin-bottom:0}
-a.button{display:block;padding:14px 16px;border-radius:12px;background:#ff5a1f;color:#fff;font-weight:700;text-decoration:none;margin-bottom:12px}
-a.link{color:#ff5a1f;font-weight:600}`;
+a.button{display:block;padding:14px 16px;border-radius:12px;background:#bd4317;color:#fff;font-weight:700;text-decoration:none;margin-bottom:12px}
+a.link{color:#bd4317;font-weight:600;display:inline-flex;align-items:center;min-height:44px}`;
 
 const MARKS: Record<ReturnState, string> = {
   paid: '✓',

@@ -31,7 +31,7 @@ export function malaysiaTime(iso: string): string {
 const STYLE = `body{font-family:system-ui,-apple-system,"Segoe UI",Roboto,"PingFang SC","Noto Sans CJK SC",sans-serif;max-width:560px;margin:0 auto;padding:24px 20px 48px;color:#1f2933;line-height:1.5}
 h1{font-size:22px;margin:0 0 4px}.muted{color:#6b7280;font-size:13px}
 table{width:100%;border-collapse:collapse;margin:16px 0}th,td{text-align:left;padding:8px 4px;border-bottom:1px solid #e5e7eb;vertical-align:top}
-th{width:34%;font-weight:600;color:#4b5563}.total td{font-size:18px;font-weight:700;color:#ea580c}`;
+th{width:34%;font-weight:600;color:#4b5563}.total td{font-size:18px;font-weight:700;color:#c2410c}`;
 
 function page(title: string, body: string): string {
   return `<!doctype html>
