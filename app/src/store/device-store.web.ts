@@ -1,18 +1,10 @@
 // The web build keeps the values in the page's localStorage, as AsyncStorage's own web module
-// does, without carrying that module. Each call answers later, like the phone's store; a
-// storage the browser refuses (private mode, full) rejects.
+// does, without carrying that module. A storage the browser refuses (private mode, full) rejects.
 import type { DeviceStore } from './device-store';
 
-const later = <T>(work: () => T): Promise<T> =>
-  new Promise((resolve, reject) => {
-    setTimeout(() => {
-      try {
-        resolve(work());
-      } catch (error) {
-        reject(error);
-      }
-    }, 0);
-  });
+// The value is in storage when the call returns, as with AsyncStorage's web module; the answer
+// still comes later, through the promise.
+const later = <T>(work: () => T): Promise<T> => new Promise((resolve) => resolve(work()));
 
 export const asyncStorageDeviceStore: DeviceStore = {
   getItem: (k) => later(() => window.localStorage.getItem(k)),

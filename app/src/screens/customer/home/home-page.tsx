@@ -1,4 +1,5 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
+import { useDeferredValue, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PageProps } from '@/state/page-props';
@@ -14,7 +15,10 @@ import { merchantCardText } from '../merchant-card-text';
 
 export function HomePage(props: PageProps) {
   const { state, actions } = props;
-  const shown = homeMerchants(state.catalogMerchants);
+  const shown = useMemo(() => homeMerchants(state.catalogMerchants), [state.catalogMerchants]);
+  // The nearby list sits below the first screen: the page's first drawing goes without it and
+  // it follows straight after, so the first merchants show sooner.
+  const nearby = useDeferredValue(shown, null);
   const emptyText = tr('暂时没有上架商家');
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -51,10 +55,10 @@ export function HomePage(props: PageProps) {
           onAction={actions.openAllCategories}
         />
         <View testID="nearby-list">
-          {shown.length === 0 ? (
+          {nearby === null ? null : nearby.length === 0 ? (
             <Text style={styles.empty}>{emptyText}</Text>
           ) : (
-            shown.map((merchant) => (
+            nearby.map((merchant) => (
               <MerchantRow
                 key={merchant.id}
                 merchant={merchant}

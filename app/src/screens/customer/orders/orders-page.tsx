@@ -1,14 +1,19 @@
 import { LineIcon, type LineGlyph } from '@/ui/glyphs/line-icon';
-import type { ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   View,
+  type ListRenderItem,
 } from 'react-native';
+import type { Language } from '@tavrin/common';
+import type { Merchant } from '@/service/catalogue';
+import type { Order } from '@/service/order-record';
+import type { AppActions } from '@/state/slice';
 
 import type { PageProps } from '@/state/page-props';
 import { tr } from '@/translation/tr';
@@ -20,11 +25,104 @@ import { isPaid, isReviewed, noticeLine } from './order-rules';
 
 export function OrdersPage({ state, actions, insets }: PageProps) {
   const status = state.myOrdersStatus;
-  const merchantOf = (id: string) => state.catalogMerchants.find((m) => m.id === id) ?? null;
+  const { catalogMerchants, paidMethods, reviewedOrderIds, language } = state;
+  // What a card reads beyond its order; a change of any of it redraws the cards.
+  const cardState = { catalogMerchants, paidMethods, reviewedOrderIds, language };
+  // The store's operations stay the same for its life; the record holding them does not.
+  const { openOrderDetail, openOrderPayment, chatAboutOrder, cancelOrder, openReview } = actions;
+  const cardActions = useMemo<CardActions>(
+    () => ({ openOrderDetail, openOrderPayment, chatAboutOrder, cancelOrder, openReview }),
+    [openOrderDetail, openOrderPayment, chatAboutOrder, cancelOrder, openReview],
+  );
+  const renderItem = useCallback<ListRenderItem<Order>>(
+    ({ item }) => (
+      <OrderItem
+        order={item}
+        merchant={catalogMerchants.find((m) => m.id === item.merchantId) ?? null}
+        paid={isPaid(item, paidMethods)}
+        reviewed={isReviewed(item, reviewedOrderIds)}
+        language={language}
+        actions={cardActions}
+      />
+    ),
+    [catalogMerchants, paidMethods, reviewedOrderIds, language, cardActions],
+  );
+  const header = (
+    <>
+      {state.orderNotices.length > 0 ? (
+        <Pressable
+          testID="order-notices"
+          accessibilityRole="button"
+          onPress={actions.dismissOrderNotices}
+          style={pressedStyle(styles.bar)}
+        >
+          <LineIcon name="bell" size={16} color={palette.orange} />
+          <Text style={styles.barText}>{noticeLine(state.orderNotices, tr)}</Text>
+        </Pressable>
+      ) : null}
+
+      {state.reviewNotice !== '' ? (
+        // Shown as set, with its dismiss hint, in every language.
+        <Pressable
+          testID="review-notice"
+          accessibilityRole="button"
+          onPress={actions.dismissReviewNotice}
+          style={pressedStyle(styles.bar)}
+        >
+          <LineIcon name="check-circle" size={16} color={palette.orange} />
+          <Text style={styles.barText}>{`${state.reviewNotice}（点一下关掉）`}</Text>
+        </Pressable>
+      ) : null}
+
+      {status === 'needsProfile' ? (
+        <Block glyph="user" title="先完善手机号，才能查询订单">
+          <OutlinedButton
+            testID="orders-complete-profile"
+            label="完善资料"
+            onPress={actions.openProfileEditor}
+          />
+        </Block>
+      ) : null}
+
+      {status === 'loading' ? (
+        <View testID="orders-loading" style={styles.loading}>
+          <ActivityIndicator size="small" color={palette.orange} />
+          <Text style={styles.muted}>{tr('正在加载订单…')}</Text>
+        </View>
+      ) : null}
+
+      {status === 'error' ? (
+        <Block title="网络不太好，点一下重试">
+          <OutlinedButton testID="orders-retry" label="重试" onPress={actions.reloadMyOrders} />
+        </Block>
+      ) : null}
+
+      {status === 'ready' && state.myOrders.length === 0 ? (
+        <Block glyph="clipboard" title="还没有订单" text="去首页看看可预约的到家服务。">
+          <OutlinedButton
+            testID="orders-go-home"
+            label="去首页看看"
+            onPress={actions.browseHomeFromOrders}
+          />
+        </Block>
+      ) : null}
+    </>
+  );
+  const footer = (
+    <Pressable
+      testID="orders-book-another"
+      accessibilityRole="button"
+      onPress={actions.browseHomeFromOrders}
+      style={pressedStyle(styles.another)}
+    >
+      <LineIcon name="plus" size={17} color={palette.orange} />
+      <Text style={styles.anotherText}>{tr('再预约一项服务')}</Text>
+    </Pressable>
+  );
   return (
     <View style={styles.page}>
       <AppHeader title={tr('我的订单')} onBack={actions.goBack} safeTop={insets.top} />
-      <ScrollView
+      <FlatList
         testID="orders-scroll"
         contentContainerStyle={styles.body}
         refreshControl={
@@ -35,96 +133,60 @@ export function OrdersPage({ state, actions, insets }: PageProps) {
             colors={[palette.orange]}
           />
         }
-      >
-        {state.orderNotices.length > 0 ? (
-          <Pressable
-            testID="order-notices"
-            accessibilityRole="button"
-            onPress={actions.dismissOrderNotices}
-            style={pressedStyle(styles.bar)}
-          >
-            <LineIcon name="bell" size={16} color={palette.orange} />
-            <Text style={styles.barText}>{noticeLine(state.orderNotices, tr)}</Text>
-          </Pressable>
-        ) : null}
-
-        {state.reviewNotice !== '' ? (
-          // Shown as set, with its dismiss hint, in every language.
-          <Pressable
-            testID="review-notice"
-            accessibilityRole="button"
-            onPress={actions.dismissReviewNotice}
-            style={pressedStyle(styles.bar)}
-          >
-            <LineIcon name="check-circle" size={16} color={palette.orange} />
-            <Text style={styles.barText}>{`${state.reviewNotice}（点一下关掉）`}</Text>
-          </Pressable>
-        ) : null}
-
-        {status === 'needsProfile' ? (
-          <Block glyph="user" title="先完善手机号，才能查询订单">
-            <OutlinedButton
-              testID="orders-complete-profile"
-              label="完善资料"
-              onPress={actions.openProfileEditor}
-            />
-          </Block>
-        ) : null}
-
-        {status === 'loading' ? (
-          <View testID="orders-loading" style={styles.loading}>
-            <ActivityIndicator size="small" color={palette.orange} />
-            <Text style={styles.muted}>{tr('正在加载订单…')}</Text>
-          </View>
-        ) : null}
-
-        {status === 'error' ? (
-          <Block title="网络不太好，点一下重试">
-            <OutlinedButton testID="orders-retry" label="重试" onPress={actions.reloadMyOrders} />
-          </Block>
-        ) : null}
-
-        {status === 'ready' && state.myOrders.length === 0 ? (
-          <Block glyph="clipboard" title="还没有订单" text="去首页看看可预约的到家服务。">
-            <OutlinedButton
-              testID="orders-go-home"
-              label="去首页看看"
-              onPress={actions.browseHomeFromOrders}
-            />
-          </Block>
-        ) : null}
-
-        {state.myOrders.map((order) => (
-          <OrderCard
-            key={order.id}
-            order={order}
-            merchant={merchantOf(order.merchantId)}
-            paid={isPaid(order, state.paidMethods)}
-            reviewed={isReviewed(order, state.reviewedOrderIds)}
-            onDetail={() => actions.openOrderDetail(order)}
-            onPay={() => actions.openOrderPayment(order)}
-            onChat={() => {
-              const merchant = merchantOf(order.merchantId);
-              if (merchant) actions.chatAboutOrder(merchant.phone, order.id);
-            }}
-            onCancel={() => actions.cancelOrder(order)}
-            onReview={() => actions.openReview(order.id)}
-          />
-        ))}
-
-        <Pressable
-          testID="orders-book-another"
-          accessibilityRole="button"
-          onPress={actions.browseHomeFromOrders}
-          style={pressedStyle(styles.another)}
-        >
-          <LineIcon name="plus" size={17} color={palette.orange} />
-          <Text style={styles.anotherText}>{tr('再预约一项服务')}</Text>
-        </Pressable>
-      </ScrollView>
+        data={state.myOrders}
+        extraData={cardState}
+        keyExtractor={orderKey}
+        renderItem={renderItem}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={3}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+      />
     </View>
   );
 }
+
+const orderKey = (order: Order) => order.id;
+
+type CardActions = Pick<
+  AppActions,
+  'openOrderDetail' | 'openOrderPayment' | 'chatAboutOrder' | 'cancelOrder' | 'openReview'
+>;
+
+// A card redraws only when its order, its merchant or its marks changed (a refresh that
+// brings the same orders back gives new records, and redraws them).
+const OrderItem = memo(function OrderItem({
+  order,
+  merchant,
+  paid,
+  reviewed,
+  actions,
+}: {
+  order: Order;
+  merchant: Merchant | null;
+  paid: boolean;
+  reviewed: boolean;
+  /** Cards translate their texts: a new language must redraw them. */
+  language: Language;
+  actions: CardActions;
+}) {
+  return (
+    <OrderCard
+      order={order}
+      merchant={merchant}
+      paid={paid}
+      reviewed={reviewed}
+      onDetail={() => actions.openOrderDetail(order)}
+      onPay={() => actions.openOrderPayment(order)}
+      onChat={() => {
+        if (merchant) actions.chatAboutOrder(merchant.phone, order.id);
+      }}
+      onCancel={() => actions.cancelOrder(order)}
+      onReview={() => actions.openReview(order.id)}
+    />
+  );
+});
 
 function Block({
   glyph,
