@@ -48,6 +48,16 @@ async function withCpu(
   };
 }
 
+/** A process at this share of a core or more is taken as the one that ran out of CPU. */
+const FULL_CORE = 0.9;
+
+/** Which processes ran at a full core, so a reader sees which side limited a figure. */
+export function fullCores(shares: [name: string, cpu: number][]): string {
+  const full = shares.filter(([, cpu]) => cpu >= FULL_CORE);
+  if (full.length === 0) return 'no process at a full core (waiting, or the machine was busy)';
+  return `at a full core: ${full.map(([name, cpu]) => `${name} ${(cpu * 100).toFixed(0)}%`).join(', ')}`;
+}
+
 function formatRate(result: Measured): string {
   const failures = result.failed ? `, ${result.failed} failed (${result.firstFailure})` : '';
   const share = (x: number) => (Number.isNaN(x) ? '  -  ' : `${(x * 100).toFixed(0).padStart(4)}%`);
@@ -96,12 +106,19 @@ export function report(
 ) {
   const [subject, baseline] = results as [Measured, Measured];
   const ratio = subject.perSecond / baseline.perSecond;
+  const full = fullCores([
+    [`${names[0]}: server`, subject.serverCpu],
+    [`${names[0]}: a client`, subject.busiestClientCpu],
+    [`${names[1]}: server`, baseline.serverCpu],
+    [`${names[1]}: a client`, baseline.busiestClientCpu],
+  ]);
   // A side that failed measured something else: no ratio from it counts as met.
   const met = ratio >= target && subject.failed === 0 && baseline.failed === 0;
   process.stdout.write(
     `\n${title}\n` +
       `  ${names[0].padEnd(34)}${formatRate(subject)}\n` +
       `  ${names[1].padEnd(34)}${formatRate(baseline)}\n` +
-      `  ratio ${ratio.toFixed(3)} (target at least ${target}) ${met ? 'met' : 'NOT met'}\n`,
+      `  ratio ${ratio.toFixed(3)} (target at least ${target}) ${met ? 'met' : 'NOT met'}\n` +
+      `  ${full}\n`,
   );
 }

@@ -14,10 +14,8 @@ export const PHONE_SIZES = [
 export const MIN_TARGET = 44;
 
 /**
- * Rules left out of the audit. Each entry says why; keep it short and keep it honest.
- * - scrollable-region-focusable: the page scrolls by touch, and every scroll view that holds no
- *   control is the document's own main column, which the browser scrolls with the keyboard once
- *   the page has focus.
+ * Rules left out of the audit, each with the reason beside it. None is: every serious or
+ * critical finding so far was a fault of the page and was mended there.
  */
 export const DISABLED_RULES: readonly string[] = [];
 

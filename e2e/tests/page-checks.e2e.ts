@@ -132,6 +132,11 @@ for (const language of LANGUAGES) {
       await back(page).click();
 
       await page.getByTestId('home-search').click();
+      await expect(page.getByTestId(/^suggestion-/).first()).toBeVisible();
+      await walk.check('search-suggestions');
+      await page.getByTestId('search-input').fill('zzzz');
+      await expect(page.getByTestId(/^suggestion-|^merchant-row-/)).toHaveCount(0);
+      await walk.check('search-nothing');
       await page.getByTestId('search-input').fill('aircon');
       await expect(page.getByTestId('search-merchants')).toBeVisible();
       await walk.check('search');
@@ -268,7 +273,14 @@ for (const language of LANGUAGES) {
       await walk.check('password');
       await back(page).click();
 
+      // The profile while a merchant is logged in names it.
+      await page.getByTestId('merchant-exit').click();
+      await tabs(page).profile.click();
+      await expect(page.getByTestId('merchant-center-line')).toBeVisible();
+      await walk.check('profile-merchant');
+
       // A new merchant in its protection period, with no orders.
+      await page.getByTestId('merchant-center').click();
       await expect(page.getByTestId('merchant-board')).toBeVisible();
       await back(page).click();
       await page.getByTestId('merchant-id').fill('M003');

@@ -3,7 +3,7 @@ import { findOrder } from '../db/repositories/orders.js';
 import { GATEWAY_UNREACHABLE } from '../payments/checkout.js';
 import { GatewayUnavailable, WebhookRejected } from '../payments/gateway.js';
 import { RETURN_PAGE_PATH } from '../payments/return-page-address.js';
-import { CLOSED_STATUSES, recordGatewayEvent } from '../payments/webhook.js';
+import { REFUNDING_STATUSES, recordGatewayEvent } from '../payments/webhook.js';
 import {
   renderReturnPage,
   RETURN_PAGE_POLICY,
@@ -60,7 +60,7 @@ export const paymentsPlugin: FastifyPluginAsync<AppContext> = async (app, contex
     const orderNo = typeof query.order === 'string' ? query.order.slice(0, 64) : '';
     const order = orderNo === '' ? null : await findOrder(context.db, orderNo);
     // Money that reached an order cancelled or declined meanwhile goes back (the webhook).
-    const closed = order !== null && CLOSED_STATUSES.includes(order.status);
+    const closed = order !== null && REFUNDING_STATUSES.includes(order.status);
     const state: ReturnState =
       order?.paid_at != null
         ? closed

@@ -25,7 +25,10 @@ export type EventOutcome =
 export const PAID_AFTER_CLOSE_REASON = '订单已关闭后付款';
 
 /** Statuses after which money that arrives is refunded. */
-export const CLOSED_STATUSES: readonly string[] = [ORDER_STATUS.cancelled, ORDER_STATUS.rejected];
+export const REFUNDING_STATUSES: readonly string[] = [
+  ORDER_STATUS.cancelled,
+  ORDER_STATUS.rejected,
+];
 
 /**
  * Records what a verified gateway event says, once. The event's id is noted in the same
@@ -51,7 +54,7 @@ export async function recordGatewayEvent(
             ? 'wrong-amount'
             : order.paid_at !== null
               ? 'already-paid'
-              : CLOSED_STATUSES.includes(order.status)
+              : REFUNDING_STATUSES.includes(order.status)
                 ? 'paid-closed'
                 : 'paid';
       const paying = order !== null && (outcome === 'paid' || outcome === 'paid-closed');
