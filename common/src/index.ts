@@ -9,6 +9,7 @@ export * from './status';
 export * from './texts';
 export * from './translation/help-and-legal';
 export * from './translation/support-number';
+export * from './translation/service-texts';
 export * from './translation/table';
 export * from './translation/translate';
 export * from './wire/catalogue';

@@ -1,4 +1,5 @@
 import { helpAndLegalRows } from './help-and-legal';
+import { serviceTextRows } from './service-texts';
 
 // Chinese text → English and Malay. One final row per key, matched exactly (spaces and punctuation
 // included). Pure data: the server reads it for its legal pages too.
@@ -502,4 +503,6 @@ export const translations: Record<string, TranslationRow> = {
   },
   // Help page answers and the paragraphs of the terms and the privacy policy
   ...helpAndLegalRows,
+  // What the service answers when it refuses a request
+  ...serviceTextRows,
 };
