@@ -7,7 +7,6 @@ export * from './money';
 export * from './payment';
 export * from './status';
 export * from './texts';
-export * from './translation/help-and-legal';
 export * from './translation/support-number';
 export * from './translation/service-texts';
 export * from './translation/table';

@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
-import { translations, untranslatedLegalKeys } from '@tavrin/common';
+import { translations } from '@tavrin/common';
+import { untranslatedLegalKeys } from '@tavrin/common/help-and-legal';
 
 // Every literal key the app hands to the table must have a row, unless it is one of the texts that
 // are meant to show in Chinese in every language. Keys are found in three forms:
