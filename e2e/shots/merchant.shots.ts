@@ -58,6 +58,16 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await page.getByTestId('merchant-message').waitFor();
     await shot('login-refused');
 
+    // Wrong passwords until the lockout, on a number the shots below do not use.
+    await page.getByTestId('merchant-id').fill('M002');
+    await page.getByTestId('merchant-pass').fill('not-the-password');
+    const message = page.getByTestId('merchant-message');
+    for (let i = 0; i < 8 && !/\d/.test((await message.textContent()) ?? ''); i += 1) {
+      await page.getByTestId('merchant-login').click();
+      await page.waitForTimeout(300);
+    }
+    await shot('login-locked');
+
     await logIn(page, 'M001');
     await page.getByTestId(`order-review-${paidOut.orderNo}`).waitFor();
     await shot('board-1');

@@ -13,6 +13,7 @@ const words = {
     accept: 'Accept order',
     done: 'Finished. Mark as done',
     count: (n: number) => `M001 · total ${n} jobs`,
+    locked: /^Too many wrong passwords\. Try again in \d+ seconds$/,
   },
   zh: {
     noId: '先填商家编号，比如 M001',
@@ -21,6 +22,7 @@ const words = {
     accept: '接这单',
     done: '做完了，点完工',
     count: (n: number) => `M001 · 一共 ${n} 单`,
+    locked: /^密码错了太多次，请 \d+ 秒后再试$/,
   },
 } as const;
 
@@ -55,6 +57,17 @@ for (const language of ['en', 'zh'] as const) {
     await login.click();
     await expect(message).toHaveText('编号或密码不对');
     await expect(page.getByTestId('merchant-id')).toHaveValue('  m001 ');
+    // The lockout's text carries its seconds and is translated with them (on another number, so
+    // M001 still logs in below).
+    await page.getByTestId('merchant-id').fill('M002');
+    // Five wrong passwords in a row start the lockout; the next try is told how long it lasts.
+    for (let i = 0; i < 6; i += 1) {
+      const answered = page.waitForResponse((r) => r.url().endsWith('/merchant/login'));
+      await login.click();
+      await answered;
+    }
+    await expect(message).toHaveText(w.locked);
+    await page.getByTestId('merchant-id').fill('  m001 ');
 
     await page.getByTestId('merchant-pass').fill(` ${DEMO_PASSWORD} `);
     await login.click();
