@@ -36,13 +36,18 @@ export async function cutGlyphFonts() {
       .map((code) => String.fromCodePoint(code))
       .join('');
     const font = await readFile(path.join(VENDOR, 'Fonts', `${vendor}.ttf`));
+    // TrueType for the phone; WOFF2 (half the size) for the web build.
     fonts[family] = await subsetFont(font, text, { targetFormat: 'truetype' });
+    fonts[`${family}.web`] = await subsetFont(font, text, { targetFormat: 'woff2' });
     maps[family] = map;
   }
   return { maps, fonts };
 }
 
-export const fontFile = (family) => path.join(GLYPHS_DIR, `${family}-glyphs.ttf`);
+export const fontFile = (family) =>
+  family.endsWith('.web')
+    ? path.join(GLYPHS_DIR, `${family.slice(0, -'.web'.length)}-glyphs.woff2`)
+    : path.join(GLYPHS_DIR, `${family}-glyphs.ttf`);
 export const mapsFile = path.join(GLYPHS_DIR, 'glyph-maps.json');
 export const mapsText = (maps) => `${JSON.stringify(maps, null, 2)}\n`;
 
@@ -50,7 +55,7 @@ export async function writeGlyphFonts() {
   const { maps, fonts } = await cutGlyphFonts();
   for (const [family, font] of Object.entries(fonts)) {
     await writeFile(fontFile(family), font);
-    console.log(`${family}: ${Object.keys(maps[family]).length} glyphs, ${font.length} bytes`);
+    console.log(`${path.basename(fontFile(family))}: ${font.length} bytes`);
   }
   await writeFile(mapsFile, mapsText(maps));
 }

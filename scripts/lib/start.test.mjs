@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -106,6 +107,36 @@ describe('npm start', () => {
       ]);
     } finally {
       await again.stop();
+    }
+  });
+
+  test('a taken port is named, with what to do, and the start exits 1', async () => {
+    const holder = createServer();
+    await new Promise((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const { port } = holder.address();
+    try {
+      const child = spawn(process.execPath, [path.join(ROOT_DIR, 'scripts', 'start.mjs')], {
+        cwd: ROOT_DIR,
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          TAVRIN_WEB_DIR: webDir,
+          TAVRIN_DATA_DIR: path.join(scratch, 'data-taken-port'),
+          TAVRIN_PAYOUT_INTERVAL_MS: '0',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let err = '';
+      child.stderr.on('data', (chunk) => (err += chunk));
+      const code = await new Promise((resolve) => child.on('exit', resolve));
+      assert.equal(code, 1);
+      assert.equal(
+        err.trim(),
+        `Tavrin service failed to start: port ${port} is in use; set PORT to another port`,
+      );
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
     }
   });
 });

@@ -1,4 +1,4 @@
-import { ConfigError, loadConfig } from './config.js';
+import { loadConfig } from './config.js';
 import { databaseFailure } from './db/failures.js';
 import { openService } from './service.js';
 import { payoutIntervalMs, startPayoutTimer } from './jobs/payout.js';
@@ -7,9 +7,14 @@ import { startJobTimer } from './jobs/timer.js';
 import { DEFAULT_UPLOAD_LIMITS } from './uploads/upload-quota.js';
 import { demoMerchantIdsIn } from './db/seed.js';
 import { startBanner } from './start-banner.js';
+import { startFailureMessage } from './start-failure.js';
+
+// Read by the failure line, which names the port when it is taken.
+let port = 0;
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  port = config.port;
   const payoutEveryMs = payoutIntervalMs();
   // Log lines and the start banner share one writer, so they leave in the order written: the
   // logger's own asynchronous one could put its "Server listening" line after the banner.
@@ -71,12 +76,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  const message =
-    err instanceof ConfigError
-      ? err.message
-      : err instanceof Error
-        ? (err.stack ?? err.message)
-        : String(err);
-  process.stderr.write(`Tavrin service failed to start: ${message}\n`);
+  process.stderr.write(`Tavrin service failed to start: ${startFailureMessage(err, port)}\n`);
   process.exit(1);
 });

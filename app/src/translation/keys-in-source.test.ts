@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
-import { translations, untranslatedLegalKeys } from '@tavrin/common';
+import { translations } from '@tavrin/common';
+import { untranslatedLegalKeys } from '@tavrin/common/help-and-legal';
 
 // Every literal key the app hands to the table must have a row, unless it is one of the texts that
 // are meant to show in Chinese in every language. Keys are found in three forms:
@@ -171,10 +172,11 @@ describe('keys meant to have no row', () => {
 describe('size of the table', () => {
   // 276 keys with rows on the pages (every text table, the status, slot, weekday, category and
   // merchant status values), 2 for the cancellation reason, 18 help and legal paragraphs, and 11
-  // for the service's payment return page and the board's refusal of an unpaid order.
-  // The older count of 384 also took in texts that the pages show as written, never through the
-  // table, and whose English and Malay nobody fixed; those get no row here.
-  const EXPECTED_KEYS = 307;
+  // for the service's payment return page and the board's refusal of an unpaid order, and 77 for
+  // the service's other refusals (common/src/translation/service-texts.ts; eight of them hold "{n}"
+  // for a number). The older count of 384 also took in texts that the pages show as written,
+  // never through the table, and whose English and Malay nobody fixed; those get no row here.
+  const EXPECTED_KEYS = 384;
 
   it(`holds ${EXPECTED_KEYS} keys`, () => {
     expect(Object.keys(translations)).toHaveLength(EXPECTED_KEYS);

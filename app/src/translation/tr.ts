@@ -1,4 +1,10 @@
-import { isLanguage, languageOptions, translate, type Language } from '@tavrin/common';
+import {
+  isLanguage,
+  languageOptions,
+  translate,
+  translateMessage,
+  type Language,
+} from '@tavrin/common';
 
 // English until the stored choice has been read at start.
 let language: Language = 'en';
@@ -23,6 +29,11 @@ export function languageFromStored(value: string | null | undefined): Language |
 
 export function tr(key: string): string {
   return translate(key, language);
+}
+
+// For a message line that may hold the service's words: those can carry a number ("请 45 秒后再试").
+export function trMessage(text: string): string {
+  return translateMessage(text, language);
 }
 
 // Marks a literal as a translation key that a page stores in state and translates when drawing.

@@ -1,7 +1,8 @@
-import { helpAndLegalRows } from './help-and-legal';
+import { serviceTextRows } from './service-texts';
 
 // Chinese text → English and Malay. One final row per key, matched exactly (spaces and punctuation
-// included). Pure data: the server reads it for its legal pages too.
+// included). Pure data: the server reads it for its legal pages too. The help and legal
+// paragraphs join it when their module is imported (help-and-legal.ts).
 export type TranslationRow = { en: string; ms: string };
 
 export const translations: Record<string, TranslationRow> = {
@@ -500,6 +501,6 @@ export const translations: Record<string, TranslationRow> = {
     en: 'The customer has not paid yet. You can accept once they pay.',
     ms: 'Pelanggan belum membayar. Anda boleh terima selepas mereka bayar.',
   },
-  // Help page answers and the paragraphs of the terms and the privacy policy
-  ...helpAndLegalRows,
+  // What the service answers when it refuses a request
+  ...serviceTextRows,
 };

@@ -27,3 +27,24 @@ export function translate(key: string, lang: Language): string {
   if (lang === 'ms') return row.ms || key;
   return row.en || key;
 }
+
+// A number the service writes into a refusal ("请 45 秒后再试") would make every such text a key
+// of its own; these rows hold "{n}" in its place instead.
+const NUMBER = /\d+/g;
+
+/**
+ * `translate` for a text the service sent: an exact row first, else the row whose key has "{n}"
+ * where the text has numbers, with the numbers put back in order.
+ */
+export function translateMessage(text: string, lang: Language): string {
+  if (lang === 'zh') return text;
+  const exact = translate(text, lang);
+  if (exact !== text) return exact;
+  const numbers = text.match(NUMBER);
+  if (numbers === null) return text;
+  const template = text.replace(NUMBER, '{n}');
+  const filled = translate(template, lang);
+  if (filled === template) return text;
+  let next = 0;
+  return filled.replace(/\{n\}/g, () => numbers[next++] ?? '');
+}

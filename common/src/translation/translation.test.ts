@@ -1,7 +1,7 @@
 import { helpAnswers, privacyDocument, termsDocument } from './help-and-legal';
 import { localPhoneForm, supportNumberPlaceholder, withSupportNumber } from './support-number';
 import { translations } from './table';
-import { translate } from './translate';
+import { translate, translateMessage } from './translate';
 
 const CJK = /[\u3400-\u9fff\u3000-\u303f\uff00-\uffef]/;
 const hasRow = (key: string) => Object.prototype.hasOwnProperty.call(translations, key);
@@ -116,5 +116,28 @@ describe('support number', () => {
       expect(text).toContain('012-345 6789');
       expect(text).not.toContain(supportNumberPlaceholder);
     }
+  });
+});
+
+describe('texts the service sends', () => {
+  it.each([
+    ['密码错了太多次，请 45 秒后再试', 'en', 'Too many wrong passwords. Try again in 45 seconds'],
+    [
+      '密码错了太多次，请 5 分钟后再试',
+      'ms',
+      'Terlalu banyak kata laluan salah. Cuba lagi dalam 5 minit',
+    ],
+    ['密码错了太多次，请 5 分钟后再试', 'zh', '密码错了太多次，请 5 分钟后再试'],
+    [
+      '服务暂时不可用，请稍后再试',
+      'en',
+      'The service is unavailable for now. Please try again later',
+    ],
+    ['新密码至少 6 位', 'ms', 'Kata laluan baharu perlu sekurang-kurangnya 6 aksara'],
+    // A number in a text with no "{n}" row leaves the text as sent.
+    ['订单 12 出错了', 'en', '订单 12 出错了'],
+    ['请 45 秒后再试', 'en', '请 45 秒后再试'],
+  ] as const)('%s in %s', (text, lang, shown) => {
+    expect(translateMessage(text, lang)).toBe(shown);
   });
 });

@@ -9,6 +9,7 @@ export const TEXT_TOO_LARGE = '内容太大了，请压缩后再试';
 export const TEXT_NOT_FOUND = '接口不存在';
 export const TEXT_TOO_MANY = '请求太频繁，请稍后再试';
 export const TEXT_SERVER_ERROR = '服务器出错了，请稍后再试';
+export const TEXT_TIMEOUT = '请求超时，请重试';
 /** The database is down, restarting or cut off: nothing was wrong with the request. */
 export const TEXT_UNAVAILABLE = '服务暂时不可用，请稍后再试';
 /** The embedded database's disk is full: reads still work, new records cannot be saved. */
@@ -112,11 +113,7 @@ export function answerClientError(
   this.log.debug({ code: err.code, statusCode }, 'unreadable request refused');
   if (socket.writable) {
     const text =
-      statusCode === 408
-        ? '请求超时，请重试'
-        : statusCode === 431
-          ? TEXT_TOO_LARGE
-          : TEXT_BAD_REQUEST;
+      statusCode === 408 ? TEXT_TIMEOUT : statusCode === 431 ? TEXT_TOO_LARGE : TEXT_BAD_REQUEST;
     const body = JSON.stringify(errorBody(text));
     socket.write(
       `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}\r\n` +

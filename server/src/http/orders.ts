@@ -25,6 +25,7 @@ import { refusalError, unwrap } from './refusal.js';
 import { bodyOf, orderNoParams, type OrderNoParams } from './schemas.js';
 
 export const MAX_CANCEL_REASON_LENGTH = 200;
+export const TEXT_CANCEL_REASON_TOO_LONG = `取消原因最多 ${MAX_CANCEL_REASON_LENGTH} 个字`;
 export const TEXT_BAD_REQUEST_KEY = '请求编号无效，请重新提交';
 /** Order bodies are a few short texts; the service-wide limit is sized for pictures. */
 export const ORDER_BODY_LIMIT = 64 * 1024;
@@ -136,7 +137,7 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
     async (request) => {
       const reason = cancelReason(request.body.reason);
       if (reason === null) {
-        throw refusalError(refused('invalid', `取消原因最多 ${MAX_CANCEL_REASON_LENGTH} 个字`));
+        throw refusalError(refused('invalid', TEXT_CANCEL_REASON_TOO_LONG));
       }
       const status = unwrap(
         await cancelOrderByCustomer(

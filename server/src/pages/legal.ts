@@ -1,12 +1,5 @@
-import {
-  isLanguage,
-  languageOptions,
-  privacyDocument,
-  termsDocument,
-  translate,
-  type Language,
-  type LegalDocument,
-} from '@tavrin/common';
+import { isLanguage, languageOptions, translate, type Language } from '@tavrin/common';
+import { privacyDocument, termsDocument, type LegalDocument } from '@tavrin/common/help-and-legal';
 import { escapeHtml } from './html.js';
 
 export type LegalPageName = 'privacy' | 'terms';

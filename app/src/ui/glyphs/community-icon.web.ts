@@ -7,5 +7,5 @@ export type CommunityGlyph = keyof typeof maps.community;
 export const CommunityIcon = createWebIconSet(
   maps.community,
   'tavrin-community',
-  require('./community-glyphs.ttf'),
+  require('./community-glyphs.woff2'),
 );

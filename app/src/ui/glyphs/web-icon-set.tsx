@@ -21,7 +21,7 @@ export function createWebIconSet<G extends string>(
   // Resolves once the browser holds the font; rejects when it cannot be had.
   const loadFont = () =>
     (loading ??= (async () => {
-      const face = new FontFace(family, `url(${fontUrl}) format("truetype")`, {
+      const face = new FontFace(family, `url(${fontUrl}) format("woff2")`, {
         display: 'block',
       });
       document.fonts.add(await face.load());

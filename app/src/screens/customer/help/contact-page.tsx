@@ -2,13 +2,13 @@ import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { withSupportNumber } from '@tavrin/common';
 import {
   helpAnswers,
   helpIntroTitle,
   helpPageTitle,
   supportChatButtonLabel,
-  withSupportNumber,
-} from '@tavrin/common';
+} from '@tavrin/common/help-and-legal';
 import { appSettings } from '@/platform/settings';
 import type { PageProps } from '@/state/page-props';
 import { tr } from '@/translation/tr';

@@ -1,12 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  helpAnswers,
-  privacyDocument,
-  termsDocument,
-  translations,
-  type Language,
-} from '@tavrin/common';
+import { translations, type Language } from '@tavrin/common';
+import { helpAnswers, privacyDocument, termsDocument } from '@tavrin/common/help-and-legal';
 import { appSettings } from '@/platform/settings';
 import type { Screen } from '@/state/screen';
 import type { AppStoreApi } from '@/state/slice';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { privacyDocument, termsDocument, type LegalDocument } from '@tavrin/common';
+import { privacyDocument, termsDocument, type LegalDocument } from '@tavrin/common/help-and-legal';
 import type { PageProps } from '@/state/page-props';
 import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';

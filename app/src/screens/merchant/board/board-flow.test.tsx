@@ -170,9 +170,11 @@ it("a second merchant can't move the first one's order", async () => {
   await act(() => store.getState().changeOrderStatus(orderNo, '已接单'));
   const { merchantMessage, busyOrderNo } = store.getState();
   expect(busyOrderNo).toBe('');
-  // The service's own reason, not the app's fallback.
-  expect(merchantMessage).not.toMatch(/^$|没改成/);
-  expect(screen.getByTestId('merchant-message')).toHaveTextContent(merchantMessage);
+  // The service's own reason, not the app's fallback, kept in Chinese and shown through the table.
+  expect(merchantMessage).toBe('这不是你店里的订单，不能操作');
+  expect(screen.getByTestId('merchant-message')).toHaveTextContent(
+    'This is not an order of your shop',
+  );
 
   // Still waiting for its own merchant, who can take it.
   await logIn('M001');

@@ -5,7 +5,7 @@ import { siteRoot } from '@/service/endpoint';
 import { textOf } from '@/service/merchant-answers';
 import { merchantProtected } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
-import { tr } from '@/translation/tr';
+import { tr, trMessage } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { MessageLine } from '@/ui/form-field';
 import { palette } from '@/ui/palette';
@@ -79,7 +79,7 @@ export function MerchantBoardPage({ state, actions, insets }: PageProps) {
           />
         </View>
 
-        <MessageLine testID="merchant-message" text={tr(state.merchantMessage)} />
+        <MessageLine testID="merchant-message" text={trMessage(state.merchantMessage)} />
 
         {state.merchantOrders.length === 0 ? (
           <Text testID="merchant-empty" style={styles.empty}>

@@ -48,7 +48,7 @@ afterEach(async () => {
   await unused.stop();
 });
 
-async function openLogin(language: 'en' | 'zh' = 'en') {
+async function openLogin(language: 'en' | 'ms' | 'zh' = 'en') {
   ({ store } = await renderFromStore(deps, { screen: 'merchantLogin', language }));
 }
 
@@ -143,6 +143,31 @@ describe('merchant login page', () => {
       screen: 'merchantLogin',
     });
     expect(screen.getByText('账号已暂停接单')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', '密码错了太多次，请 45 秒后再试', 'Too many wrong passwords. Try again in 45 seconds'],
+    [
+      'ms',
+      '密码错了太多次，请 4 分钟后再试',
+      'Terlalu banyak kata laluan salah. Cuba lagi dalam 4 minit',
+    ],
+    ['zh', '密码错了太多次，请 4 分钟后再试', '密码错了太多次，请 4 分钟后再试'],
+    [
+      'ms',
+      '服务暂时不可用，请稍后再试',
+      'Perkhidmatan tidak tersedia buat masa ini. Sila cuba sebentar lagi',
+    ],
+  ] as const)("in %s the service's refusal %s reads %s", async (language, sent, shown) => {
+    answers['/merchant/login'] = { ok: false, error: sent };
+    await openLogin(language);
+    type('merchant-id', 'M001');
+    type('merchant-pass', 'wrong');
+    await pressLogin();
+    await act(() => until(store, (s) => !s.merchantBusy && s.merchantMessage !== ''));
+    // The state keeps the Chinese, so a language change later translates it again.
+    expect(store.getState().merchantMessage).toBe(sent);
+    expect(screen.getByTestId('merchant-message').props.children).toBe(shown);
   });
 
   it('a refusal without a reason reads in Chinese in English too', async () => {

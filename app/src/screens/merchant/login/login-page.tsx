@@ -3,7 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'rea
 
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
 import type { PageProps } from '@/state/page-props';
-import { tr } from '@/translation/tr';
+import { tr, trMessage } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { Field, FieldLabel, MainButton, MessageLine } from '@/ui/form-field';
 import { palette } from '@/ui/palette';
@@ -48,7 +48,7 @@ export function MerchantLoginPage({ state, actions, insets }: PageProps) {
           onSubmitEditing={() => Keyboard.dismiss()}
         />
 
-        <MessageLine testID="merchant-message" text={tr(state.merchantMessage)} />
+        <MessageLine testID="merchant-message" text={trMessage(state.merchantMessage)} />
 
         <MainButton
           testID="merchant-login"

@@ -2,7 +2,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
 import type { PageProps } from '@/state/page-props';
-import { tr } from '@/translation/tr';
+import { tr, trMessage } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { Field, FieldLabel, MainButton, MessageLine } from '@/ui/form-field';
 import { palette } from '@/ui/palette';
@@ -57,7 +57,7 @@ export function PasswordPage({ state, actions, insets }: PageProps) {
           onSubmitEditing={() => Keyboard.dismiss()}
         />
 
-        <MessageLine testID="password-message" text={tr(state.passwordMessage)} />
+        <MessageLine testID="password-message" text={trMessage(state.passwordMessage)} />
 
         <MainButton
           testID="password-save"

@@ -1,0 +1,131 @@
+import {
+  BOOKING_MESSAGES,
+  ORDER_STATUS,
+  ORDER_STATUSES,
+  PAYMENT_METHODS,
+  serviceTextRows,
+  translateMessage,
+  type Language,
+} from '@tavrin/common';
+import { describe, expect, it } from 'vitest';
+import {
+  ALREADY_PAID,
+  NOT_PAID_TO_ACCEPT,
+  NOT_PAID_TO_CONFIRM,
+  billAllowed,
+  cancelByCustomer,
+  collectedFor,
+  confirmByCustomer,
+  moveByMerchant,
+  payAllowed,
+  reviewAllowed,
+} from '../../src/domain/order-status.js';
+import type { Checked } from '../../src/domain/checked.js';
+import { MAX_PASSWORD_LENGTH, parsePasswordChange } from '../../src/domain/merchant-credentials.js';
+import { MAX_REVIEW_LENGTH, parseReview } from '../../src/domain/review-rules.js';
+import * as httpErrors from '../../src/http/errors.js';
+import { TEXT_BAD_CHARACTER } from '../../src/http/input-guard.js';
+import { MERCHANT_MESSAGES } from '../../src/http/merchant.js';
+import { TEXT_BAD_REQUEST_KEY, TEXT_CANCEL_REASON_TOO_LONG } from '../../src/http/orders.js';
+import { TEXT_CHECKS_BUSY } from '../../src/merchants/authentication.js';
+import { PASSWORD_MESSAGES } from '../../src/merchants/password-change.js';
+import { ORDER_MESSAGES } from '../../src/orders/access.js';
+import { PHOTO_MESSAGES } from '../../src/orders/photos.js';
+import { PLACE_ORDER_MESSAGES } from '../../src/orders/place-order.js';
+import { GATEWAY_UNREACHABLE } from '../../src/payments/checkout.js';
+import { PAY_ON_GATEWAY_PAGE } from '../../src/payments/pay.js';
+import { DEFAULT_LOGIN_LIMITS, lockoutMessage } from '../../src/security/login-limiter.js';
+import { UPLOAD_MESSAGES } from '../../src/security/upload-check.js';
+import { QUOTA_MESSAGES } from '../../src/uploads/upload-quota.js';
+
+// The app shows the service's refusals through the translation table, so each one the service can
+// send needs an English and a Malay row. The texts are taken from the modules that send them, and
+// the rule texts by running the rules over every status, so a new refusal without a row fails
+// here. The checks the booking and application forms make themselves are left out: those pages
+// show their line as set in every language.
+
+const refusalOf = (checked: Checked<unknown>): string[] => (checked.ok ? [] : [checked.error]);
+
+// The board sends only these; any other target is a malformed request.
+const MERCHANT_TARGETS = [ORDER_STATUS.accepted, ORDER_STATUS.rejected, ORDER_STATUS.completed];
+
+function statusRuleTexts(): string[] {
+  return ORDER_STATUSES.flatMap((status) => [
+    ...refusalOf(cancelByCustomer(status)),
+    ...refusalOf(confirmByCustomer(status)),
+    ...MERCHANT_TARGETS.flatMap((target) => refusalOf(moveByMerchant(status, target))),
+    ...refusalOf(billAllowed(status, false)),
+    ...refusalOf(payAllowed(status, null, PAYMENT_METHODS[0])),
+    ...refusalOf(reviewAllowed(status, false)),
+  ]);
+}
+
+const serviceTexts: string[] = [
+  ...Object.entries(httpErrors)
+    .filter(([name, value]) => name.startsWith('TEXT_') && typeof value === 'string')
+    .map(([, value]) => value as string),
+  TEXT_BAD_CHARACTER,
+  TEXT_BAD_REQUEST_KEY,
+  TEXT_CANCEL_REASON_TOO_LONG,
+  TEXT_CHECKS_BUSY,
+  ...Object.values(MERCHANT_MESSAGES),
+  ...Object.values(PASSWORD_MESSAGES),
+  ...Object.values(ORDER_MESSAGES),
+  ...Object.values(PHOTO_MESSAGES),
+  ...Object.values(UPLOAD_MESSAGES),
+  ...Object.values(QUOTA_MESSAGES),
+  PLACE_ORDER_MESSAGES.tooManyPending(10),
+  PLACE_ORDER_MESSAGES.tooManyPending(3),
+  GATEWAY_UNREACHABLE,
+  PAY_ON_GATEWAY_PAGE,
+  ALREADY_PAID,
+  NOT_PAID_TO_ACCEPT,
+  NOT_PAID_TO_CONFIRM,
+  ...refusalOf(collectedFor('已接单', false)),
+  ...refusalOf(collectedFor('已放款', false)),
+  ...refusalOf(payAllowed('待接单', null, 'bitcoin')),
+  ...refusalOf(reviewAllowed('已完工', true)),
+  ...refusalOf(parseReview(null)),
+  ...refusalOf(parseReview({ rating: 9, content: '' })),
+  ...refusalOf(parseReview({ rating: 5, content: 'x'.repeat(MAX_REVIEW_LENGTH + 1) })),
+  ...refusalOf(parsePasswordChange('old', 'x'.repeat(MAX_PASSWORD_LENGTH + 1))),
+  // Every lockout length, from the last second up to the longest lock
+  ...[1, 45, 60, 61, 90, DEFAULT_LOGIN_LIMITS.maxLockMs / 1000].map((s) =>
+    lockoutMessage(s * 1000),
+  ),
+  // The booking refusals only the service can judge: the clock, the catalogue, the price
+  ...(
+    [
+      'slotPast',
+      'dateOutOfRange',
+      'slotUnknown',
+      'price',
+      'priceChanged',
+      'merchantUnknown',
+      'merchantPaused',
+      'serviceUnknown',
+    ] as const
+  ).map((name) => BOOKING_MESSAGES[name]),
+  ...statusRuleTexts(),
+];
+
+describe('every refusal the service sends', () => {
+  it.each<Language>(['en', 'ms'])('has a translation row in %s', (lang) => {
+    const missing = [...new Set(serviceTexts)].filter(
+      (text) => translateMessage(text, lang) === text,
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('and no row of the service texts is for a text it never sends', () => {
+    const sent = new Set(serviceTexts.flatMap((text) => [text, text.replace(/\d+/g, '{n}')]));
+    expect(Object.keys(serviceTextRows).filter((key) => !sent.has(key))).toEqual([]);
+  });
+
+  it('keeps its numbers when translated', () => {
+    expect(translateMessage(lockoutMessage(45_000), 'en')).toBe(
+      'Too many wrong passwords. Try again in 45 seconds',
+    );
+    expect(translateMessage(PLACE_ORDER_MESSAGES.tooManyPending(10), 'ms')).toContain('10 pesanan');
+  });
+});
