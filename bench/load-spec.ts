@@ -12,6 +12,8 @@ export interface LoadSpec {
   method?: 'GET' | 'POST';
   /** Fresh order drafts for this merchant's service; `seed` keeps each worker's apart. */
   orders?: BenchBooking;
+  /** Sent as Accept-Encoding; `expect.bytes` are then the encoded bytes on the wire. */
+  acceptEncoding?: string;
   /** The answer must be these bytes exactly (a file), or any `{ ok: true }` 2xx answer. */
   expect: { bytes: string } | { okJson: true };
 }
@@ -38,14 +40,18 @@ export const isOkJson = (status: number, body: Buffer) =>
 /** The target one worker runs; `seed` numbers its drafts apart from the other workers'. */
 export function targetOf(spec: LoadSpec, seed: number): LoadTarget {
   let n = seed;
-  const { orders } = spec;
+  const { orders, acceptEncoding } = spec;
   const expected = 'bytes' in spec.expect ? fs.readFileSync(spec.expect.bytes) : null;
   return {
     url: spec.url,
     method: spec.method,
     body: orders ? () => JSON.stringify(orderDraft(orders, n++)) : undefined,
     // Each booking with a key of its own, as the app sends them.
-    headers: orders ? () => ({ [REQUEST_KEY_HEADER]: `bench-booking-${seed}-${n}` }) : undefined,
+    headers: orders
+      ? () => ({ [REQUEST_KEY_HEADER]: `bench-booking-${seed}-${n}` })
+      : acceptEncoding
+        ? () => ({ 'accept-encoding': acceptEncoding })
+        : undefined,
     ...(expected ? { expectBytes: expected } : { accept: isOkJson }),
   };
 }

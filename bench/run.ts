@@ -3,6 +3,7 @@
 // `npm run bench -- web` (or `-- service`, `-- start`) runs one section alone.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
@@ -24,9 +25,11 @@ const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
 // Client processes: enough that the servers, not the load generator, run out of CPU first.
 const CLIENT_PROCESSES = Number(process.env.BENCH_CLIENTS ?? 4);
 const ROUNDS = 2;
-// BENCH_ONLY=bootstrap,list,orders: measure only these figures (for a profile of one path).
+// BENCH_ONLY=bootstrap,bootstrap-br,list,orders: measure only these figures (for a profile of
+// one path).
 const ONLY = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
-const wanted = (figure: 'bootstrap' | 'list' | 'orders') => !ONLY || ONLY.includes(figure);
+const wanted = (figure: 'bootstrap' | 'bootstrap-br' | 'list' | 'orders') =>
+  !ONLY || ONLY.includes(figure);
 const PASSWORD = 'bench-pass-1357';
 const LISTED_ORDERS = 40;
 
@@ -45,6 +48,22 @@ const load =
       durationMs: (warm ? 1 : SECONDS) * 1000,
       maxRequests: 1_000_000,
     });
+
+/** One answer's bytes as sent (fetch would decode them) and its content coding. */
+function rawAnswer(url: string, headers: Record<string, string>) {
+  return new Promise<{ body: Buffer; coding: string | undefined }>((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ body: Buffer.concat(chunks), coding: response.headers['content-encoding'] }),
+        );
+        response.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
 
 const merchantIn = (document: Record<string, unknown[]>, id: string) =>
   document.merchants!.find((m) => (m as { id: string }).id === id) as { id: string; name: string };
@@ -107,6 +126,31 @@ async function serviceSection(dir: string): Promise<void> {
         await sideBySide(ROUNDS, [
           ['service', load(viaService), service.pid],
           ['bare', load(viaBare), bare.pid],
+        ]),
+        0.8,
+      );
+    }
+
+    // The same document as browsers ask for it (br), against the same encoded bytes from node:http.
+    if (wanted('bootstrap-br')) {
+      const file = path.join(dir, 'bootstrap.json.br');
+      const encoded = await rawAnswer(`${api}/bootstrap?_=1`, { 'accept-encoding': 'br' });
+      if (encoded.coding !== 'br') throw new Error('the service did not send the bootstrap as br');
+      fs.writeFileSync(file, encoded.body);
+      const bare = await startTarget(['bare', file, 'br'], {});
+      const spec = (origin: string): LoadSpec => ({
+        url: `${origin}/api/tavrin/bootstrap?_=1`,
+        acceptEncoding: 'br',
+        expect: { bytes: file },
+      });
+      await load(spec(service.origin), true)();
+      await load(spec(bare.origin), true)();
+      report(
+        `bootstrap as br (${(encoded.body.length / 1e6).toFixed(2)} MB on the wire)`,
+        ['service GET /bootstrap, br', 'bare node:http, same br bytes'],
+        await sideBySide(ROUNDS, [
+          ['service', load(spec(service.origin)), service.pid],
+          ['bare', load(spec(bare.origin)), bare.pid],
         ]),
         0.8,
       );

@@ -1,5 +1,6 @@
 // A server under load, in a process of its own so the load generator does not share its
-// event loop: `bare <file>` answers every request with the file's bytes over plain node:http;
+// event loop: `bare <file> [coding]` answers every request with the file's bytes over plain
+// node:http (sent as that content coding when one is named);
 // `service` opens the real service from the environment, plus the bench's comparison routes.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -14,7 +15,7 @@ function announce(port: number): void {
   process.stdout.write(`${READY_PREFIX}http://127.0.0.1:${port}\n`);
 }
 
-function serveBare(file: string): void {
+function serveBare(file: string, coding: string | undefined): void {
   const bytes = fs.readFileSync(file);
   const server = http.createServer((request, response) => {
     // Drain the request so keep-alive connections stay usable.
@@ -24,6 +25,7 @@ function serveBare(file: string): void {
         'content-type': 'application/json; charset=utf-8',
         'content-length': bytes.length,
         'cache-control': 'no-store',
+        ...(coding ? { 'content-encoding': coding, vary: 'accept-encoding' } : {}),
       });
       response.end(bytes);
     });
@@ -44,14 +46,14 @@ async function serveService(): Promise<void> {
 // Ended by the bench: exit properly, so that a CPU profile (--cpu-prof) is written.
 process.once('SIGTERM', () => process.exit(0));
 
-const [mode, file] = process.argv.slice(2);
-if (mode === 'bare' && file) serveBare(file);
+const [mode, file, coding] = process.argv.slice(2);
+if (mode === 'bare' && file) serveBare(file, coding);
 else if (mode === 'service') {
   serveService().catch((err: unknown) => {
     process.stderr.write(`bench service failed: ${String(err)}\n`);
     process.exit(1);
   });
 } else {
-  process.stderr.write('usage: target.ts bare <file> | service\n');
+  process.stderr.write('usage: target.ts bare <file> [coding] | service\n');
   process.exit(2);
 }

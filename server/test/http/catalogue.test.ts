@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import zlib from 'node:zlib';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { engines, TEST_DEMO_PASSWORD, useTestServer } from '../support/engines.js';
 import { verifyPassword } from '../../src/security/password.js';
 import { bumpCatalogueVersion } from '../../src/db/repositories/catalogue-version.js';
+import { setMerchantStatus } from '../../src/db/repositories/merchants.js';
+import { documentCoders, negotiateCoding } from '../../src/http/content-coding.js';
 
 // The app's six fixed categories.
 const CATEGORY_IDS = ['aircon', 'cleaning', 'appliance', 'plumbing', 'lock', 'moving'];
@@ -396,5 +399,107 @@ describe.each(engines)('bootstrap document on $name', (engine) => {
       clock = endsAt;
       expect((await bootstrap()).merchants[0].protectionStatus).toBe('');
     });
+  });
+
+  describe('compressed once per catalogue and coding', () => {
+    const server = useTestServer(engine, { seed: 'demo' });
+    afterEach(() => vi.restoreAllMocks());
+    const get = (headers: Record<string, string> = {}) =>
+      server.app.inject({ method: 'GET', url: '/api/tavrin/bootstrap?_=5', headers });
+    const decoders = {
+      br: (b: Buffer) => zlib.brotliDecompressSync(b),
+      gzip: (b: Buffer) => zlib.gunzipSync(b),
+      identity: (b: Buffer) => b,
+    };
+
+    it('sends the same bytes in every coding, each under a tag of its own', async () => {
+      const plain = await get();
+      const tags = new Set<string>();
+      for (const [accept, coding] of [
+        ['br, gzip, deflate', 'br'],
+        ['gzip, deflate', 'gzip'],
+        ['identity', 'identity'],
+        ['', 'identity'],
+      ] as const) {
+        const res = await get(accept ? { 'accept-encoding': accept } : {});
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-encoding']).toBe(coding === 'identity' ? undefined : coding);
+        expect(res.headers.vary).toMatch(/accept-encoding/i);
+        expect(res.headers['cache-control']).toBe('no-store');
+        expect(res.headers['content-type']).toMatch(/^application\/json/);
+        expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+        expect(decoders[coding](res.rawPayload).equals(plain.rawPayload)).toBe(true);
+        const etag = String(res.headers.etag);
+        expect(etag).toMatch(/^"[^"]+"$/);
+        tags.add(etag);
+      }
+      expect(tags.size).toBe(3);
+      expect(String(plain.headers.etag)).toBe([...tags].at(-1));
+    });
+
+    it('answers 304 to the tag of the same coding only', async () => {
+      const first = await get({ 'accept-encoding': 'gzip' });
+      const etag = String(first.headers.etag);
+      for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+        const res = await get({ 'accept-encoding': 'gzip', 'if-none-match': ifNoneMatch });
+        expect(res.statusCode, ifNoneMatch).toBe(304);
+        expect(res.rawPayload.length).toBe(0);
+        expect(res.headers.etag).toBe(etag);
+        expect(res.headers.vary).toMatch(/accept-encoding/i);
+      }
+      const otherCoding = await get({ 'accept-encoding': 'br', 'if-none-match': etag });
+      expect(otherCoding.statusCode).toBe(200);
+      expect(otherCoding.headers['content-encoding']).toBe('br');
+    });
+
+    it('gets a new tag and body after a catalogue change, and an old tag then gets 200', async () => {
+      const before = await get({ 'accept-encoding': 'br' });
+      const oldTag = String(before.headers.etag);
+      await setMerchantStatus(server.db, 'M002', '维修中');
+      const after = await get({ 'accept-encoding': 'br', 'if-none-match': oldTag });
+      expect(after.statusCode).toBe(200);
+      expect(after.headers.etag).not.toBe(oldTag);
+      const body = JSON.parse(zlib.brotliDecompressSync(after.rawPayload).toString()) as Bootstrap;
+      expect(body.merchants.find((m) => m.id === 'M002')?.status).toBe('维修中');
+      const again = await get({
+        'accept-encoding': 'br',
+        'if-none-match': String(after.headers.etag),
+      });
+      expect(again.statusCode).toBe(304);
+    });
+
+    it('compresses each coding once per catalogue, however many ask at once', async () => {
+      const br = vi.spyOn(documentCoders, 'br');
+      const gzip = vi.spyOn(documentCoders, 'gzip');
+      await setMerchantStatus(server.db, 'M003', '维修中');
+      const ask = (accept: string) =>
+        Promise.all(Array.from({ length: 6 }, () => get({ 'accept-encoding': accept })));
+      const answers = [...(await ask('br')), ...(await ask('gzip')), ...(await ask('br'))];
+      expect(answers.every((res) => res.statusCode === 200)).toBe(true);
+      expect([br.mock.calls.length, gzip.mock.calls.length]).toEqual([1, 1]);
+
+      await setMerchantStatus(server.db, 'M003', '上架');
+      await ask('br');
+      expect([br.mock.calls.length, gzip.mock.calls.length]).toEqual([2, 1]);
+    });
+  });
+});
+
+describe('choosing the coding from Accept-Encoding', () => {
+  it.each([
+    [undefined, 'identity'],
+    ['', 'identity'],
+    ['identity', 'identity'],
+    ['deflate', 'identity'],
+    ['gzip, deflate, br', 'br'],
+    ['BR', 'br'],
+    ['x-gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', 'identity'],
+  ])('%s gives %s', (header, coding) => {
+    expect(negotiateCoding(header)).toBe(coding);
   });
 });

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { engines, useTestServer } from '../support/engines.js';
+import { PHONE, placeOrder } from '../support/order-requests.js';
 
 const INDEX_HTML = '<!doctype html><html><body><div id="root">tavrin web build</div></body></html>';
 const BUNDLE_JS = 'console.log("bundle");';
@@ -188,6 +189,17 @@ describe.each(engines)('compression and caching on $name', (engine) => {
       expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
       expect(JSON.parse(decode(res.rawPayload).toString())).toEqual(plain.json());
     }
+  });
+
+  it('still compresses the other large JSON answers, as they are made', async () => {
+    for (let n = 0; n < 6; n++) await placeOrder(server, new Date());
+    const url = `/api/tavrin/orders?phone=${encodeURIComponent(PHONE)}`;
+    const plain = await get(url);
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    const res = await get(url, 'br, gzip');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers.etag).toBeUndefined();
+    expect(JSON.parse(zlib.brotliDecompressSync(res.rawPayload).toString())).toEqual(plain.json());
   });
 
   it('leaves small JSON answers uncompressed', async () => {
