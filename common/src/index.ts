@@ -8,7 +8,6 @@ export * from './payment';
 export * from './status';
 export * from './texts';
 export * from './translation/support-number';
-export * from './translation/service-texts';
 export * from './translation/table';
 export * from './translation/translate';
 export * from './wire/catalogue';

@@ -1,8 +1,7 @@
-import { serviceTextRows } from './service-texts';
-
 // Chinese text → English and Malay. One final row per key, matched exactly (spaces and punctuation
 // included). Pure data: the server reads it for its legal pages too. The help and legal
-// paragraphs join it when their module is imported (help-and-legal.ts).
+// paragraphs and the service's refusals join it when their modules are imported
+// (help-and-legal.ts, service-texts.ts).
 export type TranslationRow = { en: string; ms: string };
 
 export const translations: Record<string, TranslationRow> = {
@@ -501,6 +500,4 @@ export const translations: Record<string, TranslationRow> = {
     en: 'The customer has not paid yet. You can accept once they pay.',
     ms: 'Pelanggan belum membayar. Anda boleh terima selepas mereka bayar.',
   },
-  // What the service answers when it refuses a request
-  ...serviceTextRows,
 };

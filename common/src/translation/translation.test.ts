@@ -2,6 +2,7 @@ import { helpAnswers, privacyDocument, termsDocument } from './help-and-legal';
 import { localPhoneForm, supportNumberPlaceholder, withSupportNumber } from './support-number';
 import { translations } from './table';
 import { translate, translateMessage } from './translate';
+import './service-texts';
 
 const CJK = /[\u3400-\u9fff\u3000-\u303f\uff00-\uffef]/;
 const hasRow = (key: string) => Object.prototype.hasOwnProperty.call(translations, key);

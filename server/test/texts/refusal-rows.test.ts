@@ -3,10 +3,10 @@ import {
   ORDER_STATUS,
   ORDER_STATUSES,
   PAYMENT_METHODS,
-  serviceTextRows,
   translateMessage,
   type Language,
 } from '@tavrin/common';
+import { serviceTextRows } from '@tavrin/common/service-texts';
 import { describe, expect, it } from 'vitest';
 import {
   ALREADY_PAID,

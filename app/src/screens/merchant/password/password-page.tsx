@@ -3,6 +3,8 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
 import type { PageProps } from '@/state/page-props';
 import { tr, trMessage } from '@/translation/tr';
+// The service's refusals join the table with this page (trMessage below reads them).
+import '@tavrin/common/service-texts';
 import { AppHeader } from '@/ui/app-header';
 import { Field, FieldLabel, MainButton, MessageLine } from '@/ui/form-field';
 import { palette } from '@/ui/palette';
