@@ -19,14 +19,14 @@ function folderEdges(): Map<string, string[]> {
   const edges = new Map<string, string[]>();
   for (const file of sourceFiles(src)) {
     const from = relative(src, dirname(file)) || '.';
-    for (const [, spec] of readFileSync(file, 'utf8').matchAll(importPattern)) {
-      const target = spec.startsWith('@/')
-        ? join(src, spec.slice(2))
-        : resolve(dirname(file), spec);
+    for (const [, specifier] of readFileSync(file, 'utf8').matchAll(importPattern)) {
+      const target = specifier.startsWith('@/')
+        ? join(src, specifier.slice(2))
+        : resolve(dirname(file), specifier);
       const to = relative(src, dirname(target)) || '.';
       if (to === from || to.startsWith('..')) continue;
       const key = `${from} → ${to}`;
-      edges.set(key, [...(edges.get(key) ?? []), `${relative(src, file)} imports ${spec}`]);
+      edges.set(key, [...(edges.get(key) ?? []), `${relative(src, file)} imports ${specifier}`]);
     }
   }
   return edges;

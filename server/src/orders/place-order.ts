@@ -71,15 +71,9 @@ export async function createOrder(
   requestKey: string | null = null,
   maxPending = DEFAULT_MAX_PENDING_PER_PHONE,
 ): Promise<string | null> {
-  const at = now.toISOString();
-  const { orderNo, result } = await underFreshNumber(
-    db,
-    now,
-    requestKey,
-    (no) => insertOrder(db, no, order, at, maxPending, requestKey),
-    true,
+  return storedAsNew(db, now, requestKey, (no, at) =>
+    insertOrder(db, no, order, at, maxPending, requestKey),
   );
-  return result ? orderNo : null;
 }
 
 /**
@@ -93,12 +87,24 @@ export async function createListedOrder(
   requestKey: string | null = null,
   maxPending = DEFAULT_MAX_PENDING_PER_PHONE,
 ): Promise<string | null> {
+  return storedAsNew(db, now, requestKey, (no, at) =>
+    insertListedOrder(db, no, draft, at, maxPending, requestKey),
+  );
+}
+
+// Runs one insert under a fresh order number; the number, or null when the insert stored nothing.
+async function storedAsNew(
+  db: Kysely<Database>,
+  now: Date,
+  requestKey: string | null,
+  insert: (orderNo: string, at: string) => Promise<boolean>,
+): Promise<string | null> {
   const at = now.toISOString();
   const { orderNo, result } = await underFreshNumber(
     db,
     now,
     requestKey,
-    (no) => insertListedOrder(db, no, draft, at, maxPending, requestKey),
+    (no) => insert(no, at),
     true,
   );
   return result ? orderNo : null;

@@ -1,0 +1,40 @@
+import type { Screen } from '@/state/screen';
+import type { Page } from '@/state/page-props';
+import type * as LaterPages from './later-pages';
+
+// Which page draws each screen value (pages from screens/customer/<page> or screens/merchant/<page>).
+// screens.tsx and screens.web.tsx differ only in how a page is fetched: all at once on the phone,
+// every page but home in one later bundle on the web.
+export type PageName = keyof typeof LaterPages | 'HomePage';
+
+const pageOfScreen: Record<Screen, PageName> = {
+  home: 'HomePage',
+  search: 'SearchPage',
+  category: 'CategoryPage',
+  detail: 'DetailPage',
+  booking: 'BookingPage',
+  orders: 'OrdersPage',
+  review: 'ReviewPage',
+  profile: 'ProfilePage',
+  merchantLogin: 'MerchantLoginPage',
+  applyMerchant: 'ApplyPage',
+  merchantOrders: 'MerchantBoardPage',
+  terms: 'TermsPage',
+  privacy: 'PrivacyPage',
+  profileEdit: 'ProfileEditPage',
+  addresses: 'AddressesPage',
+  favorites: 'FavouritesPage',
+  orderDetail: 'OrderDetailPage',
+  payment: 'PaymentPage',
+  merchantPassword: 'PasswordPage',
+  merchantSettle: 'StatementPage',
+  contact: 'ContactPage',
+};
+
+export function screenTable(pageNamed: (name: PageName) => Page): Record<Screen, Page> {
+  const table = {} as Record<Screen, Page>;
+  for (const screen of Object.keys(pageOfScreen) as Screen[]) {
+    table[screen] = pageNamed(pageOfScreen[screen]);
+  }
+  return table;
+}
