@@ -6,44 +6,65 @@ import { isCodeStyleOrFont } from './figures.js';
 const CHROMIUM = process.env.BENCH_CHROMIUM ?? '/usr/bin/chromium';
 const SHOWN_LIMIT_MS = 60_000;
 
+// Every host name resolves to nothing, so a page reaches its own origin on the loopback address
+// and nothing else: a map tile or a font host fails at once. (Routing each request through
+// Playwright instead would also hold up every one of the page's own requests on its way.)
+const OWN_ORIGIN_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: CHROMIUM, headless: true });
+  return chromium.launch({ executablePath: CHROMIUM, headless: true, args: [OWN_ORIGIN_ONLY] });
 }
 
-/** A phone-sized context that can reach the page's own origin and nothing else. */
-async function coldContext(browser: Browser, origin: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  await context.route(
-    (url) => url.origin !== origin,
-    (route) => route.abort('blockedbyclient'),
-  );
-  return context;
+/** A phone-sized context with nothing cached. */
+export function coldContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
 }
 
 /**
- * Runs before the page's own scripts: notes the start of the first animation frame after any
- * of the texts entered the document, on the clock that starts at navigation.
+ * Runs before the page's own scripts: notes when the first of the texts was painted, on the
+ * clock that starts at navigation. The element holding the text is marked for Element Timing
+ * the moment it enters the document, before any frame can paint it, and the browser reports
+ * the paint. (An animation frame's own timestamp is no measure here: it is the frame's
+ * scheduled start, which can lie before the text even arrived.)
  */
 function shownScript(texts: string[]): string {
   return `(() => {
   const texts = ${JSON.stringify(texts)};
   const holds = (text) => !!text && texts.some((t) => text.includes(t));
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'bench-shown' && window.__benchShownAt === undefined) {
+        window.__benchShownAt = entry.renderTime || entry.loadTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+  const innermost = (node) => {
+    let element = node.nodeType === Node.TEXT_NODE ? node.parentElement : node;
+    while (element) {
+      const child = [...element.children].find((c) => holds(c.textContent));
+      if (!child) return element;
+      element = child;
+    }
+    return null;
+  };
   const observer = new MutationObserver((records) => {
-    const found = records.some((r) =>
-      r.type === 'characterData' ? holds(r.target.data) : [...r.addedNodes].some((n) => holds(n.textContent)));
-    if (!found) return;
-    observer.disconnect();
-    requestAnimationFrame((frameStart) => { window.__benchShownAt = frameStart; });
+    for (const r of records) {
+      for (const node of r.type === 'characterData' ? [r.target] : r.addedNodes) {
+        if (!holds(node.nodeType === Node.TEXT_NODE ? node.data : node.textContent)) continue;
+        const element = innermost(node);
+        if (!element) continue;
+        observer.disconnect();
+        element.setAttribute('elementtiming', 'bench-shown');
+        return;
+      }
+    }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 }
 
 export interface FirstLoad {
-  /** Navigation to the first frame with one of the texts, in milliseconds. */
+  /** Navigation to the paint of the first of the texts, in milliseconds. */
   shownMs: number;
   /** Same-origin scripts, styles and fonts the load fetched, by path. */
   assets: string[];
@@ -58,7 +79,7 @@ export interface FirstLoad {
 /** One cold load of url, until one of the texts is shown and the network has gone quiet. */
 export async function coldLoad(browser: Browser, url: string, texts: string[]): Promise<FirstLoad> {
   const { origin } = new URL(url);
-  const context = await coldContext(browser, origin);
+  const context = await coldContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(shownScript(texts));

@@ -1,6 +1,7 @@
 // Script time of each keystroke on the search page, from Chrome's own performance counters:
 // the renderer's ScriptDuration before a key and after the page has gone quiet again.
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { coldContext } from './browser.js';
 
 const SAMPLE_MS = 40;
 const QUIET_SAMPLES = 3;
@@ -98,11 +99,7 @@ export async function measureTyping(
   queries: string[],
   mustMatch: (query: string) => boolean,
 ): Promise<Map<string, Keystroke[]>> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route(
-    (url) => url.origin !== origin,
-    (route) => route.abort('blockedbyclient'),
-  );
+  const context = await coldContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(origin);

@@ -128,15 +128,21 @@ export function icoFromPng(png, size) {
   return Buffer.concat([header, png]);
 }
 
-// Starts the catalogue read while the bundle is still on its way; the app's first catalogue
-// load takes this answer (app/src/service/early-catalogue.web.ts) instead of asking again.
+// Starts the catalogue read while the bundle is still on its way, body and all; the app's first
+// catalogue load takes this answer (app/src/service/early-catalogue.web.ts) instead of asking
+// again. The same idle moment builds the string collator: the router sorts its route table
+// with localeCompare while it draws the first page, and a page's first call builds ICU's
+// collator, several milliseconds the first page would otherwise wait for.
 const EARLY_CATALOGUE = [
   '<script>',
   'var u = location.origin + "/api/tavrin/bootstrap?_=" + Date.now();',
-  'var a = fetch(u);',
+  'var a = fetch(u).then(function (r) {',
+  ' return r.text().then(function (t) { return { status: r.status, ok: r.ok, text: t }; });',
+  '});',
   // Handled here too, so a failed read is no unhandled rejection before the app takes it.
   'a.catch(function () {});',
   'window.__tavrinEarlyCatalogue = { url: u, answer: a };',
+  '"a".localeCompare("b");',
   '</script>',
 ].join('');
 

@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promis
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+import vm from 'node:vm';
 import zlib from 'node:zlib';
 import { iconPng, icoFromPng, withHeadLinks, writeCompressedTwins } from './web-extras.mjs';
 
@@ -49,6 +50,40 @@ describe('web icons', () => {
     assert.match(head, /<script>.*fetch\(u\).*__tavrinEarlyCatalogue.*<\/script>/);
     assert.match(once, /<meta name="theme-color" content="#FF5A1F" \/>/);
     assert.equal(withHeadLinks(once), once);
+  });
+
+  // The page runs the script before the bundle: what it leaves is what the app's first catalogue
+  // load reads (app/src/service/early-catalogue.web.ts).
+  const runEarlyRead = (fetch) => {
+    const page = withHeadLinks('<html><head></head><body></body></html>');
+    const script = page.match(/<script>(.*?)<\/script>/s)[1];
+    const window = {};
+    vm.runInNewContext(script, { window, fetch, location: { origin: 'http://shop.test' }, Date });
+    return window.__tavrinEarlyCatalogue;
+  };
+
+  test('the early read asks the bootstrap document once and leaves its whole answer', async () => {
+    const asked = [];
+    const early = runEarlyRead(async (url) => {
+      asked.push(url);
+      return { status: 503, ok: false, text: async () => '{"ok":false}' };
+    });
+    assert.equal(asked.length, 1);
+    assert.match(asked[0], /^http:\/\/shop\.test\/api\/tavrin\/bootstrap\?_=\d+$/);
+    assert.equal(early.url, asked[0]);
+    // The object comes from the page's realm: compared member by member.
+    assert.deepEqual({ ...(await early.answer) }, { status: 503, ok: false, text: '{"ok":false}' });
+  });
+
+  test('a failed read or body leaves a rejected answer', async () => {
+    const refused = runEarlyRead(() => Promise.reject(new TypeError('Failed to fetch')));
+    await assert.rejects(refused.answer, /Failed to fetch/);
+    const cut = runEarlyRead(async () => ({
+      status: 200,
+      ok: true,
+      text: () => Promise.reject(new TypeError('network error')),
+    }));
+    await assert.rejects(cut.answer, /network error/);
   });
 });
 

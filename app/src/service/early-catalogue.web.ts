@@ -4,7 +4,8 @@ import type { HttpAnswer } from './http';
 // and leaves it here; the first catalogue load takes it instead of asking again.
 interface EarlyCatalogue {
   url: string;
-  answer: Promise<Response>;
+  /** Settles once the whole body has arrived; rejects when the read or the body failed. */
+  answer: Promise<{ status: number; ok: boolean; text: string }>;
 }
 
 declare global {
@@ -20,14 +21,7 @@ export function takeEarlyCatalogue(bootstrapBase: string): Promise<HttpAnswer> |
   globalThis.__tavrinEarlyCatalogue = undefined;
   if (!early || !early.url.startsWith(`${bootstrapBase}?`)) return null;
   return early.answer.then(
-    async (response): Promise<HttpAnswer> => {
-      try {
-        const text = await response.text();
-        return { kind: 'answer', status: response.status, success: response.ok, text };
-      } catch (error) {
-        return { kind: 'no-connection', error };
-      }
-    },
+    ({ status, ok, text }): HttpAnswer => ({ kind: 'answer', status, success: ok, text }),
     (error): HttpAnswer => ({ kind: 'no-connection', error }),
   );
 }

@@ -1,0 +1,43 @@
+import { takeEarlyCatalogue } from './early-catalogue.web';
+
+const BASE = 'http://tavrin.test/api/tavrin/bootstrap';
+
+function leaveEarlyRead(url: string, answer: Promise<{ status: number; ok: boolean; text: string }>) {
+  answer.catch(() => {});
+  globalThis.__tavrinEarlyCatalogue = { url, answer };
+}
+
+afterEach(() => {
+  globalThis.__tavrinEarlyCatalogue = undefined;
+});
+
+describe("index.html's early catalogue read", () => {
+  it.each([
+    ['a document', { status: 200, ok: true, text: '{"ok":true}' }],
+    ['a refusal', { status: 503, ok: false, text: '{"ok":false}' }],
+  ])('hands over %s as the answer it was, once', async (_name, read) => {
+    leaveEarlyRead(`${BASE}?_=1`, Promise.resolve(read));
+    await expect(takeEarlyCatalogue(BASE)).resolves.toEqual({
+      kind: 'answer',
+      status: read.status,
+      success: read.ok,
+      text: read.text,
+    });
+    expect(takeEarlyCatalogue(BASE)).toBeNull();
+  });
+
+  it('turns a failed read into no connection', async () => {
+    const failure = new TypeError('Failed to fetch');
+    leaveEarlyRead(`${BASE}?_=1`, Promise.reject(failure));
+    await expect(takeEarlyCatalogue(BASE)).resolves.toEqual({
+      kind: 'no-connection',
+      error: failure,
+    });
+  });
+
+  it('is not taken for another service address, nor when there was none', () => {
+    leaveEarlyRead(`${BASE}?_=1`, Promise.resolve({ status: 200, ok: true, text: '{}' }));
+    expect(takeEarlyCatalogue('http://elsewhere.test/api/tavrin/bootstrap')).toBeNull();
+    expect(takeEarlyCatalogue(BASE)).toBeNull();
+  });
+});
