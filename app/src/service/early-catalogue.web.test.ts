@@ -2,7 +2,10 @@ import { takeEarlyCatalogue } from './early-catalogue.web';
 
 const BASE = 'http://tavrin.test/api/tavrin/bootstrap';
 
-function leaveEarlyRead(url: string, answer: Promise<{ status: number; ok: boolean; text: string }>) {
+function leaveEarlyRead(
+  url: string,
+  answer: Promise<{ status: number; ok: boolean; text: string }>,
+) {
   answer.catch(() => {});
   globalThis.__tavrinEarlyCatalogue = { url, answer };
 }
