@@ -1,29 +1,22 @@
 import type { Kysely } from 'kysely';
-import { CATEGORIES, normaliseMerchantId } from '@tavrin/common';
-import { approveApplication } from '../applications/approve.js';
 import {
-  APPLICATION_PENDING,
-  findApplication,
-  listApplications,
-} from '../db/repositories/applications.js';
+  formatSen,
+  MERCHANT_LISTED,
+  MERCHANT_PAUSED,
+  normaliseMerchantId,
+  protectionStatus,
+} from '@tavrin/common';
 import { listMerchants, setMerchantStatus, setPasswordHash } from '../db/repositories/merchants.js';
 import { listOrdersForOperator } from '../db/repositories/orders.js';
 import { listHeldBalances, listPayouts } from '../db/repositories/settlement.js';
 import type { PayoutRow } from '../db/repositories/order-tables.js';
 import type { Database } from '../db/schema.js';
-import { MERCHANT_LISTED, MERCHANT_PAUSED } from '@tavrin/common';
-import { formatSen } from '@tavrin/common';
-import { protectionStatus } from '@tavrin/common';
 import { runPayoutJob } from '../jobs/payout.js';
 import type { PaymentGateway } from '../payments/gateway.js';
 import { generatePassword, hashPassword } from '../security/password.js';
 import { table } from './format.js';
-import {
-  combineServices,
-  parseServiceFlag,
-  parseServicesJson,
-  type ServiceInput,
-} from './services-input.js';
+
+// The operator commands on merchants, orders and payouts, and the context every command gets.
 
 export interface CliIo {
   out(line: string): void;
@@ -43,153 +36,6 @@ export interface CliContext {
 export class CliError extends Error {}
 
 const DEFAULT_ORDER_LIMIT = 50;
-
-function categoryIdOf(name: string): string {
-  const category = CATEGORIES.find((c) => c.name === name);
-  if (category === undefined) throw new CliError(`unknown category "${name}"`);
-  return category.id;
-}
-
-export async function listApplicationsCommand(ctx: CliContext, all: boolean): Promise<void> {
-  const rows = await listApplications(ctx.db, all ? {} : { status: APPLICATION_PENDING });
-  if (rows.length === 0) {
-    ctx.io.out(all ? 'No applications.' : 'No applications waiting.');
-    return;
-  }
-  for (const line of table(
-    ['ID', 'STATUS', 'RECEIVED', 'NAME', 'CATEGORY', 'REGION', 'PHONE', 'MERCHANT'],
-    rows.map((a) => [
-      a.id,
-      a.status,
-      a.created_at,
-      a.name,
-      a.category,
-      a.region,
-      a.phone,
-      a.merchant_id ?? '',
-    ]),
-  )) {
-    ctx.io.out(line);
-  }
-}
-
-export async function showApplicationCommand(ctx: CliContext, id: string): Promise<void> {
-  const row = await findApplication(ctx.db, id);
-  if (row === null) throw new CliError(`no application ${id}`);
-  for (const [label, value] of [
-    ['Application', row.id],
-    ['Status', row.status],
-    ['Received', row.created_at],
-    ['Name', row.name],
-    ['Phone', row.phone],
-    ['Category', row.category],
-    ['Region', row.region],
-    ['Intro', row.intro],
-    ['Services', row.services],
-    ['Merchant', row.merchant_id ?? ''],
-  ]) {
-    ctx.io.out(`${label}: ${value}`);
-  }
-}
-
-export interface ApproveOptions {
-  servicesFile?: string;
-  serviceFlags: readonly string[];
-  area?: string;
-  distanceKm?: string;
-  tags?: string;
-  paused: boolean;
-}
-
-async function servicesFrom(ctx: CliContext, options: ApproveOptions): Promise<ServiceInput[]> {
-  const lists: ServiceInput[][] = [];
-  if (options.servicesFile !== undefined) {
-    let text: string;
-    try {
-      text = await ctx.readFile(options.servicesFile);
-    } catch {
-      throw new CliError(`cannot read ${options.servicesFile}`);
-    }
-    const fromFile = parseServicesJson(text, options.servicesFile);
-    if (!fromFile.ok) throw new CliError(fromFile.error);
-    lists.push(fromFile.value);
-  }
-  const fromFlags: ServiceInput[] = [];
-  for (const flag of options.serviceFlags) {
-    const parsed = parseServiceFlag(flag);
-    if (!parsed.ok) throw new CliError(parsed.error);
-    fromFlags.push(parsed.value);
-  }
-  lists.push(fromFlags);
-  const combined = combineServices(lists);
-  if (!combined.ok) throw new CliError(combined.error);
-  return combined.value;
-}
-
-function optionalText(value: string | undefined, label: string, max: number): string | undefined {
-  if (value === undefined) return undefined;
-  const trimmed = value.trim();
-  if (trimmed.length > max) throw new CliError(`${label} must be at most ${max} characters`);
-  return trimmed;
-}
-
-/**
- * Turns a waiting application into a listed merchant with the next number and a fresh
- * password, printed here once and stored only as its hash.
- */
-export async function approveCommand(
-  ctx: CliContext,
-  applicationId: string,
-  options: ApproveOptions,
-): Promise<{ merchantId: string; password: string }> {
-  const application = await findApplication(ctx.db, applicationId);
-  if (application === null) throw new CliError(`no application ${applicationId}`);
-  if (application.status !== APPLICATION_PENDING) {
-    throw new CliError(
-      `application ${applicationId} is ${application.status}` +
-        (application.merchant_id ? ` (merchant ${application.merchant_id})` : ''),
-    );
-  }
-  const services = await servicesFrom(ctx, options);
-  const distance = optionalText(options.distanceKm, '--distance', 10) ?? '';
-  if (distance !== '' && !/^\d+(\.\d+)?$/.test(distance)) {
-    throw new CliError('--distance must be a number of kilometres, such as 2.5');
-  }
-  const area =
-    optionalText(options.area, '--area', 40) ??
-    (application.region === '其他' ? '' : application.region);
-  const tags = optionalText(options.tags, '--tags', 80) ?? '';
-  const categoryId = categoryIdOf(application.category);
-  const password = generatePassword();
-  const passwordHash = await hashPassword(password);
-  const now = ctx.now();
-
-  const approved = await approveApplication(
-    ctx.db,
-    applicationId,
-    {
-      name: application.name,
-      categoryId,
-      area,
-      distanceKm: distance,
-      tags,
-      status: options.paused ? MERCHANT_PAUSED : MERCHANT_LISTED,
-      intro: application.intro,
-      phone: application.phone,
-      passwordHash,
-      joinedAt: now.toISOString(),
-      services,
-    },
-    now,
-  );
-  if (!approved.ok) throw new CliError(approved.error);
-  const merchantId = approved.value;
-
-  ctx.io.out(`Approved ${applicationId}: merchant ${merchantId} "${application.name}"`);
-  ctx.io.out(`Services: ${services.map((s) => `${s.name} RM${formatSen(s.priceSen)}`).join(', ')}`);
-  ctx.io.out(`Password (shown only now, give it to the merchant): ${password}`);
-  return { merchantId, password };
-}
 
 export async function resetPasswordCommand(ctx: CliContext, rawId: string): Promise<string> {
   const merchantId = normaliseMerchantId(rawId);

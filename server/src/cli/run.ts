@@ -2,15 +2,17 @@ import { parseArgs } from 'node:util';
 import { MERCHANT_LISTED, MERCHANT_PAUSED } from '@tavrin/common';
 import {
   approveCommand,
-  CliError,
   listApplicationsCommand,
+  showApplicationCommand,
+} from './application-commands.js';
+import {
+  CliError,
   listMerchantsCommand,
   listOrdersCommand,
   listPayoutsCommand,
   resetPasswordCommand,
   runPayoutsCommand,
   setStatusCommand,
-  showApplicationCommand,
   type CliContext,
   type CliIo,
 } from './commands.js';
