@@ -22,42 +22,43 @@ export function coldContext(browser: Browser): Promise<BrowserContext> {
 
 /**
  * Runs before the page's own scripts: notes when the first of the texts was painted, on the
- * clock that starts at navigation. The element holding the text is marked for Element Timing
- * the moment it enters the document, before any frame can paint it, and the browser reports
- * the paint. (An animation frame's own timestamp is no measure here: it is the frame's
- * scheduled start, which can lie before the text even arrived.)
+ * clock that starts at navigation. Every element holding one of the texts is marked for Element
+ * Timing the moment it enters the document, before any frame can paint it, and the earliest
+ * paint the browser reports counts (a text below the fold is never painted). An animation
+ * frame's own timestamp is no measure here: it is the frame's scheduled start, which can lie
+ * before the text even arrived.
  */
 function shownScript(texts: string[]): string {
   return `(() => {
   const texts = ${JSON.stringify(texts)};
-  const holds = (text) => !!text && texts.some((t) => text.includes(t));
+  const holds = (text) => texts.some((t) => text.includes(t));
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.identifier === 'bench-shown' && window.__benchShownAt === undefined) {
-        window.__benchShownAt = entry.renderTime || entry.loadTime;
+      const at = entry.renderTime || entry.loadTime;
+      if (entry.identifier === 'bench-shown' && !(window.__benchShownAt <= at)) {
+        window.__benchShownAt = at;
       }
     }
   }).observe({ type: 'element', buffered: true });
-  const innermost = (node) => {
-    let element = node.nodeType === Node.TEXT_NODE ? node.parentElement : node;
-    while (element) {
-      const child = [...element.children].find((c) => holds(c.textContent));
-      if (!child) return element;
-      element = child;
-    }
-    return null;
-  };
-  const observer = new MutationObserver((records) => {
-    for (const r of records) {
-      for (const node of r.type === 'characterData' ? [r.target] : r.addedNodes) {
-        if (!holds(node.nodeType === Node.TEXT_NODE ? node.data : node.textContent)) continue;
-        const element = innermost(node);
-        if (!element) continue;
-        observer.disconnect();
-        element.setAttribute('elementtiming', 'bench-shown');
-        return;
+  const mark = (root) => {
+    let marked = false;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = root.nodeType === Node.TEXT_NODE ? root : walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.parentElement && holds(node.data)) {
+        node.parentElement.setAttribute('elementtiming', 'bench-shown');
+        marked = true;
       }
     }
+    return marked;
+  };
+  const observer = new MutationObserver((records) => {
+    let marked = false;
+    for (const r of records) {
+      for (const node of r.type === 'characterData' ? [r.target] : r.addedNodes) {
+        if (mark(node)) marked = true;
+      }
+    }
+    if (marked) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
