@@ -29,6 +29,26 @@ test.describe('the web page as delivered', () => {
     expect(catalogueRequests).toHaveLength(1);
   });
 
+  test('the icon fonts come with the page, each fetched once, and are the ones the icons use', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.woff2')) fetched.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(tabs(page).home).toBeVisible();
+    const preloaded = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+    expect(preloaded).toHaveLength(2);
+    await expect
+      .poll(() => page.evaluate(() => [...document.fonts].map((f) => `${f.family} ${f.status}`)))
+      .toEqual(expect.arrayContaining(['tavrin-line loaded', 'tavrin-community loaded']));
+    // A preload the FontFace load did not take would show as a second request for the file.
+    expect([...fetched].sort()).toEqual([...preloaded].sort());
+  });
+
   test('has a favicon, touch icon and web manifest', async ({ page, request }) => {
     await page.goto('/');
     await expect(tabs(page).home).toBeVisible();

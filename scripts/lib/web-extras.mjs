@@ -146,10 +146,33 @@ const EARLY_CATALOGUE = [
   '</script>',
 ].join('');
 
-/** Adds the icon, manifest and theme-colour links and the early catalogue read once. */
-export function withHeadLinks(html) {
+/**
+ * Adds the icon, manifest and theme-colour links, the preloads of the given fonts and the early
+ * catalogue read, once.
+ */
+export function withHeadLinks(html, fonts = []) {
   if (html.includes('rel="manifest"')) return html;
-  return html.replace('</head>', `  ${[...HEAD_LINKS, EARLY_CATALOGUE].join('\n    ')}\n  </head>`);
+  const preloads = fonts.map(
+    (href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
+  );
+  const head = [...HEAD_LINKS, ...preloads, EARLY_CATALOGUE];
+  return html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
+}
+
+// The cut icon fonts: the first page draws with both, so the page asks for them at once rather
+// than when the bundle first draws an icon (the icons stay blank until their font is in). The
+// app's FontFace loads take the preloaded files: both ask in CORS mode, as `crossorigin` does.
+const ICON_FONT = /^(line|community)-glyphs\.[0-9a-f]+\.woff2$/;
+
+/** The export's icon fonts as the page addresses them. */
+export async function iconFontPaths(dir) {
+  const paths = [];
+  for await (const file of filesUnder(path.join(dir, 'assets'))) {
+    if (ICON_FONT.test(path.basename(file))) {
+      paths.push(`/${path.relative(dir, file).split(path.sep).join('/')}`);
+    }
+  }
+  return paths.sort();
 }
 
 export async function writeWebIcons(dir) {
@@ -158,7 +181,7 @@ export async function writeWebIcons(dir) {
   await writeFile(path.join(dir, 'icon-512.png'), iconPng(512));
   await writeFile(path.join(dir, 'manifest.webmanifest'), JSON.stringify(WEB_MANIFEST, null, 2));
   const index = path.join(dir, 'index.html');
-  await writeFile(index, withHeadLinks(await readFile(index, 'utf8')));
+  await writeFile(index, withHeadLinks(await readFile(index, 'utf8'), await iconFontPaths(dir)));
 }
 
 async function* filesUnder(dir) {

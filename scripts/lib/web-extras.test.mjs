@@ -5,7 +5,13 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import vm from 'node:vm';
 import zlib from 'node:zlib';
-import { iconPng, icoFromPng, withHeadLinks, writeCompressedTwins } from './web-extras.mjs';
+import {
+  iconFontPaths,
+  iconPng,
+  icoFromPng,
+  withHeadLinks,
+  writeCompressedTwins,
+} from './web-extras.mjs';
 
 /** Width, height and the RGBA pixel at (x, y) of a PNG that iconPng wrote. */
 function readPng(png) {
@@ -50,6 +56,37 @@ describe('web icons', () => {
     assert.match(head, /<script>.*fetch\(u\).*__tavrinEarlyCatalogue.*<\/script>/);
     assert.match(once, /<meta name="theme-color" content="#FF5A1F" \/>/);
     assert.equal(withHeadLinks(once), once);
+  });
+
+  test("the export's two icon fonts are preloaded in CORS mode, as FontFace asks for them", async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'tavrin-fonts-'));
+    try {
+      const glyphs = path.join(dir, 'assets', 'src', 'ui', 'glyphs');
+      await mkdir(glyphs, { recursive: true });
+      for (const name of [
+        'line-glyphs.3f6bc11f.woff2',
+        'community-glyphs.4e3aa687.woff2',
+        'line-glyphs.ttf',
+        'other.9a9a9a9a.woff2',
+      ]) {
+        await writeFile(path.join(glyphs, name), '');
+      }
+      const fonts = await iconFontPaths(dir);
+      assert.deepEqual(fonts, [
+        '/assets/src/ui/glyphs/community-glyphs.4e3aa687.woff2',
+        '/assets/src/ui/glyphs/line-glyphs.3f6bc11f.woff2',
+      ]);
+      const head = withHeadLinks('<html><head></head></html>', fonts);
+      for (const href of fonts) {
+        assert.ok(
+          head.includes(
+            `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
+          ),
+        );
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   // The page runs the script before the bundle: what it leaves is what the app's first catalogue
