@@ -1,17 +1,17 @@
 // One client process of a load run: waits for runs from the bench, answers each with its result
 // and the CPU it spent, and ends with the bench.
 import { runLoad, type LoadOptions } from './load.js';
-import { targetOf, type LoadSpec } from './load-spec.js';
+import { targetOf, type LoadPlan } from './load-plan.js';
 
 export interface ClientRun {
-  spec: LoadSpec;
+  plan: LoadPlan;
   options: LoadOptions;
   seed: number;
 }
 
 process.on('message', (run: ClientRun) => {
   const cpu = process.cpuUsage();
-  runLoad(targetOf(run.spec, run.seed), run.options).then(
+  runLoad(targetOf(run.plan, run.seed), run.options).then(
     (result) => {
       const used = process.cpuUsage(cpu);
       process.send!({ result, cpuSeconds: (used.user + used.system) / 1e6 });

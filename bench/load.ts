@@ -1,7 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
-import type { LoadSpec } from './load-spec.js';
+import type { LoadPlan } from './load-plan.js';
 
 /** One kind of request a load run repeats; `body` may differ per call (fresh order drafts). */
 export interface LoadTarget {
@@ -225,7 +225,7 @@ export class LoadClients {
     });
   }
 
-  async run(spec: LoadSpec, options: LoadOptions): Promise<ClientsResult> {
+  async run(plan: LoadPlan, options: LoadOptions): Promise<ClientsResult> {
     const n = this.processes.length;
     const share = (i: number) =>
       Math.floor(options.concurrency / n) + (i < options.concurrency % n ? 1 : 0);
@@ -233,7 +233,7 @@ export class LoadClients {
       this.processes.map((child, i) => {
         const answered = this.answer(child);
         child.send({
-          spec,
+          plan,
           options: {
             ...options,
             concurrency: share(i),

@@ -15,7 +15,7 @@ import { LARGE_CATALOGUE, benchMerchantId, fillCatalogue } from './catalogue-fix
 import { COMPARISON_ORDER_LIST } from './comparison-routes.js';
 import { LoadClients, runLocal } from './load.js';
 import { report, sideBySide } from './measure.js';
-import { orderDraft, type LoadSpec } from './load-spec.js';
+import { orderDraft, type LoadPlan } from './load-plan.js';
 import { startTarget, stopTargets } from './processes.js';
 import { measureStarts } from './start-time.js';
 import { webSection } from './web/section.js';
@@ -41,9 +41,9 @@ const BENCH_CONFIG: Partial<AppConfig> = {
 let clients: LoadClients | undefined;
 
 const load =
-  (spec: LoadSpec, warm = false) =>
+  (plan: LoadPlan, warm = false) =>
   () =>
-    clients!.run(spec, {
+    clients!.run(plan, {
       concurrency: CONCURRENCY,
       durationMs: (warm ? 1 : SECONDS) * 1000,
       maxRequests: 1_000_000,
@@ -112,8 +112,8 @@ async function serviceSection(dir: string): Promise<void> {
       const file = path.join(dir, 'bootstrap.json');
       fs.writeFileSync(file, bootstrap);
       const bare = await startTarget(['bare', file], {});
-      const viaService: LoadSpec = { url: `${api}/bootstrap?_=1`, expect: { bytes: file } };
-      const viaBare: LoadSpec = {
+      const viaService: LoadPlan = { url: `${api}/bootstrap?_=1`, expect: { bytes: file } };
+      const viaBare: LoadPlan = {
         url: `${bare.origin}/api/tavrin/bootstrap?_=1`,
         expect: { bytes: file },
       };
@@ -138,19 +138,19 @@ async function serviceSection(dir: string): Promise<void> {
       if (encoded.coding !== 'br') throw new Error('the service did not send the bootstrap as br');
       fs.writeFileSync(file, encoded.body);
       const bare = await startTarget(['bare', file, 'br'], {});
-      const spec = (origin: string): LoadSpec => ({
+      const plan = (origin: string): LoadPlan => ({
         url: `${origin}/api/tavrin/bootstrap?_=1`,
         acceptEncoding: 'br',
         expect: { bytes: file },
       });
-      await load(spec(service.origin), true)();
-      await load(spec(bare.origin), true)();
+      await load(plan(service.origin), true)();
+      await load(plan(bare.origin), true)();
       report(
         `bootstrap as br (${(encoded.body.length / 1e6).toFixed(2)} MB on the wire)`,
         ['service GET /bootstrap, br', 'bare node:http, same br bytes'],
         await sideBySide(ROUNDS, [
-          ['service', load(spec(service.origin)), service.pid],
-          ['bare', load(spec(bare.origin)), bare.pid],
+          ['service', load(plan(service.origin)), service.pid],
+          ['bare', load(plan(bare.origin)), bare.pid],
         ]),
         0.8,
       );
@@ -216,7 +216,7 @@ async function serviceSection(dir: string): Promise<void> {
       name: string;
       price: number;
     };
-    const create: LoadSpec = {
+    const create: LoadPlan = {
       url: `${api}/orders`,
       method: 'POST',
       orders: {

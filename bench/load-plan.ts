@@ -7,7 +7,7 @@ import type { LoadTarget } from './load.js';
  * A load target as plain data, so each client worker thread can build its own: functions do
  * not cross threads.
  */
-export interface LoadSpec {
+export interface LoadPlan {
   url: string;
   method?: 'GET' | 'POST';
   /** Fresh order drafts for this merchant's service; `seed` keeps each worker's apart. */
@@ -38,13 +38,13 @@ export const isOkJson = (status: number, body: Buffer) =>
   status >= 200 && status < 300 && body.subarray(0, 40).toString().includes('"ok":true');
 
 /** The target one worker runs; `seed` numbers its drafts apart from the other workers'. */
-export function targetOf(spec: LoadSpec, seed: number): LoadTarget {
+export function targetOf(plan: LoadPlan, seed: number): LoadTarget {
   let n = seed;
-  const { orders, acceptEncoding } = spec;
-  const expected = 'bytes' in spec.expect ? fs.readFileSync(spec.expect.bytes) : null;
+  const { orders, acceptEncoding } = plan;
+  const expected = 'bytes' in plan.expect ? fs.readFileSync(plan.expect.bytes) : null;
   return {
-    url: spec.url,
-    method: spec.method,
+    url: plan.url,
+    method: plan.method,
     body: orders ? () => JSON.stringify(orderDraft(orders, n++)) : undefined,
     // Each booking with a key of its own, as the app sends them.
     headers: orders
