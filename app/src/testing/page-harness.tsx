@@ -4,13 +4,27 @@ import { createAppStore } from '@/root/app-store';
 
 import type { AppState } from '@/state/app-state';
 import type { Deps } from '@/state/deps';
+import type { Insets } from '@/state/page-props';
 import { screens } from '@/root/screens';
 import type { AppStoreApi } from '@/state/slice';
 import { setCurrentLanguage } from '@/translation/tr';
 
 export const testInsets = { top: 47, bottom: 34 };
 
-// Draws the registered page for the store's screen, redrawing on every change as App does.
+/** The registered page for the store's screen, redrawn on every change of the store as App does. */
+export function ScreenFromStore({
+  store,
+  insets = { top: 0, bottom: 0 },
+}: {
+  store: AppStoreApi;
+  insets?: Insets;
+}) {
+  const state = useStore(store);
+  const Page = screens[state.screen];
+  return <Page state={state} actions={state} insets={insets} />;
+}
+
+// A store in the chosen state with its page drawn.
 export async function renderFromStore(
   deps: Deps,
   chosen: Partial<AppState>,
@@ -18,12 +32,7 @@ export async function renderFromStore(
   const store = createAppStore(deps);
   if (chosen.language) setCurrentLanguage(chosen.language);
   store.setState({ catalogStatus: 'ready', ...chosen });
-  function Harness() {
-    const state = useStore(store);
-    const Page = screens[state.screen];
-    return <Page state={state} actions={state} insets={testInsets} />;
-  }
-  const view = render(<Harness />);
+  const view = render(<ScreenFromStore store={store} insets={testInsets} />);
   // Icon fonts settle asynchronously.
   await act(async () => {});
   return { store, view };

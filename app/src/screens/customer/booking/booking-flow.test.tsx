@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useStore } from 'zustand';
 import { createAppStore } from '@/root/app-store';
 
-import { screens } from '@/root/screens';
 import { startUp } from '@/root/start-up';
+import { ScreenFromStore } from '@/testing/page-harness';
 import type { AppStoreApi } from '@/state/slice';
 import { storeKeys } from '@/store/keys';
 import { settle, until, type TestDeps } from '@/testing/app-harness';
@@ -34,13 +33,6 @@ afterAll(async () => {
 
 afterEach(() => stop?.());
 
-// The page for `screen`, drawn from the store as App draws it.
-function Drawn() {
-  const state = useStore(store);
-  const Page = screens[state.screen];
-  return <Page state={state} actions={state} insets={{ top: 0, bottom: 0 }} />;
-}
-
 const photoLibrary = () => ({
   pickPhoto: jest.fn(async () => ({ base64: tinyPngBase64, mimeType: 'image/png' })),
 });
@@ -54,7 +46,7 @@ async function boot(platform: Partial<TestDeps['platform']> = {}) {
   store = createAppStore(deps);
   stop = startUp(store, deps);
   await until(store, (s) => s.catalogStatus === 'ready' && s.profileLoaded);
-  render(<Drawn />);
+  render(<ScreenFromStore store={store} />);
 }
 
 async function openBooking(merchantId: string, serviceIndex: number) {

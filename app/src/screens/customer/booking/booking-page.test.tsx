@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useStore } from 'zustand';
 
 import type { AppState } from '@/state/app-state';
-import { screens } from '@/root/screens';
 import type { Merchant } from '@/service/catalogue';
 import { realTimersForIo, settle, testDeps, until, type TestDeps } from '@/testing/app-harness';
 import { startUp } from '@/root/start-up';
@@ -11,6 +9,7 @@ import { setCurrentLanguage } from '@/translation/tr';
 import { BOOKING_MESSAGES as bookingMessages, BOOKING_SLOTS } from '@tavrin/common';
 import { OPEN_SLOT_CASES } from '@tavrin/common/testing';
 import { createAppStore } from '@/root/app-store';
+import { ScreenFromStore } from '@/testing/page-harness';
 import type { AppStoreApi } from '@/state/slice';
 
 // Answers the real service never gives (no order number, a failure) come from a local server
@@ -35,12 +34,6 @@ const merchant: Merchant = {
 let server: FixtureServer;
 let store: AppStoreApi;
 let deps: TestDeps;
-
-function Drawn() {
-  const state = useStore(store);
-  const Page = screens[state.screen];
-  return <Page state={state} actions={state} insets={{ top: 0, bottom: 0 }} />;
-}
 
 const goodForm: Partial<AppState> = {
   bookingName: 'Ali',
@@ -67,7 +60,7 @@ async function openBooking(
     screen: 'booking',
     ...fields,
   });
-  render(<Drawn />);
+  render(<ScreenFromStore store={store} />);
   await act(async () => {});
 }
 
@@ -237,7 +230,7 @@ describe('booking page', () => {
     const yesterday = store.getState().bookingDayOptions[0].value;
     store.setState({ catalogStatus: 'ready', catalogMerchants: [merchant], screen: 'home' });
     now = new Date('2027-12-30T00:10:00+08:00').getTime();
-    render(<Drawn />);
+    render(<ScreenFromStore store={store} />);
     act(() => store.setState({ screen: 'booking' }));
     await act(async () => {});
     expect(yesterday).toBe('2027-12-29');

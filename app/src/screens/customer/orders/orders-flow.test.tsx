@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useStore } from 'zustand';
 
 import { malaysiaDate } from '@tavrin/common';
 import { createAppStore } from '@/root/app-store';
-import { screens } from '@/root/screens';
 import { startUp } from '@/root/start-up';
+import { ScreenFromStore } from '@/testing/page-harness';
 import type { AppStoreApi } from '@/state/slice';
 import { storeKeys } from '@/store/keys';
 import { realTimersForIo, until, type TestDeps } from '@/testing/app-harness';
@@ -32,12 +31,6 @@ afterEach(() => {
   stop?.();
   jest.useRealTimers();
 });
-
-function Drawn() {
-  const state = useStore(store);
-  const Page = screens[state.screen];
-  return <Page state={state} actions={state} insets={{ top: 0, bottom: 0 }} />;
-}
 
 let serial = 0;
 const freshPhone = () => `01777${String((serial += 1)).padStart(5, '0')}`;
@@ -88,7 +81,7 @@ async function boot(phone: string) {
   store = createAppStore(deps);
   stop = startUp(store, deps);
   await until(store, (s) => s.catalogStatus === 'ready' && s.profileLoaded);
-  render(<Drawn />);
+  render(<ScreenFromStore store={store} />);
 }
 
 const statusOf = (orderNo: string) =>

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useStore } from 'zustand';
 import { createAppStore } from '@/root/app-store';
 
 import type { AppState } from '@/state/app-state';
-import { screens } from '@/root/screens';
+import { ScreenFromStore } from '@/testing/page-harness';
 import type { AppStoreApi } from '@/state/slice';
 import { settle, testDeps, until, type TestDeps } from '@/testing/app-harness';
 import { FixtureServer, json } from '@/testing/fixture-server';
@@ -16,12 +15,6 @@ let server: FixtureServer;
 let store: AppStoreApi;
 let deps: TestDeps;
 
-function Drawn() {
-  const state = useStore(store);
-  const Page = screens[state.screen];
-  return <Page state={state} actions={state} insets={{ top: 0, bottom: 0 }} />;
-}
-
 async function openPayment(
   fields: Partial<AppState>,
   platform: Partial<TestDeps['platform']> = {},
@@ -30,7 +23,7 @@ async function openPayment(
   Object.assign(deps.platform, platform);
   store = createAppStore(deps);
   store.setState({ catalogStatus: 'ready', screen: 'payment', paymentAmount: 120.5, ...fields });
-  render(<Drawn />);
+  render(<ScreenFromStore store={store} />);
   await act(async () => {});
 }
 

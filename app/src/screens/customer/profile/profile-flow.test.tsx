@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useStore } from 'zustand';
 import { createAppStore } from '@/root/app-store';
 
-import { screens } from '@/root/screens';
 import { startUp } from '@/root/start-up';
+import { ScreenFromStore } from '@/testing/page-harness';
 import type { AppStoreApi } from '@/state/slice';
 import { storeKeys } from '@/store/keys';
 import { until, type TestDeps } from '@/testing/app-harness';
@@ -26,12 +25,6 @@ afterAll(async () => {
   await service?.stop();
 });
 afterEach(() => stop?.());
-
-function Drawn() {
-  const state = useStore(store);
-  const Page = screens[state.screen];
-  return <Page state={state} actions={state} insets={{ top: 0, bottom: 0 }} />;
-}
 
 async function placeOrderFor(phone: string) {
   const { catalogMerchants, bookingDate, bookingSlot } = store.getState();
@@ -64,7 +57,7 @@ it('a saved phone loads its orders on the profile page, and the figure shows the
   const phone = '0187776655';
   await placeOrderFor(phone);
   await placeOrderFor(phone);
-  render(<Drawn />);
+  render(<ScreenFromStore store={store} />);
 
   act(() => store.getState().pressTab('profile'));
   expect(store.getState().myOrdersStatus).toBe('needsProfile');

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useStore } from 'zustand';
 import { createAppStore } from '@/root/app-store';
 
-import { screens } from '@/root/screens';
 import { startUp } from '@/root/start-up';
+import { ScreenFromStore } from '@/testing/page-harness';
 import type { AppStoreApi } from '@/state/slice';
 import { until } from '@/testing/app-harness';
 import { RealService, realServiceDeps } from '@/testing/real-service';
@@ -28,12 +27,7 @@ it('sends an application that the operator approves into a merchant who can log 
   const stop = startUp(store, deps);
   try {
     await until(store, (s) => s.catalogStatus === 'ready');
-    function Drawn() {
-      const state = useStore(store);
-      const Page = screens[state.screen];
-      return <Page state={state} actions={state} insets={{ top: 0, bottom: 0 }} />;
-    }
-    render(<Drawn />);
+    render(<ScreenFromStore store={store} />);
     act(() => store.getState().update({ screen: 'merchantLogin' }));
     fireEvent.press(screen.getByTestId('merchant-apply-link'));
 

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useStore } from 'zustand';
+import { ScreenFromStore } from '@/testing/page-harness';
 
 import { malaysiaDate } from '@tavrin/common';
 import { createAppStore } from '@/root/app-store';
 import { photoList } from '@/service/photo-list';
-import { screens } from '@/root/screens';
 import { startUp } from '@/root/start-up';
 import type { AppStore, AppStoreApi } from '@/state/slice';
 import { realTimersForIo, until, type TestDeps } from '@/testing/app-harness';
@@ -40,12 +39,6 @@ afterEach(() => {
   stop?.();
   jest.useRealTimers();
 });
-
-function Drawn() {
-  const state = useStore(store);
-  const Page = screens[state.screen];
-  return <Page state={state} actions={state} insets={{ top: 0, bottom: 0 }} />;
-}
 
 let serial = 0;
 const freshPhone = () => `01788${String((serial += 1)).padStart(5, '0')}`;
@@ -84,7 +77,7 @@ async function boot() {
   store = createAppStore(deps);
   stop = startUp(store, deps);
   await until(store, (s) => s.catalogStatus === 'ready' && s.catalogReviews.length > 0);
-  render(<Drawn />);
+  render(<ScreenFromStore store={store} />);
 }
 
 async function logIn(merchantId: string) {

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useStore } from 'zustand';
 
 import type { Clock, TimerHandle } from '@/platform/clock';
 import { createAppStore } from '@/root/app-store';
-import { screens } from '@/root/screens';
 import { startUp } from '@/root/start-up';
+import { ScreenFromStore } from '@/testing/page-harness';
 import type { AppStoreApi } from '@/state/slice';
 import { until } from '@/testing/app-harness';
 import { RealService, realServiceDemoPassword, realServiceDeps } from '@/testing/real-service';
@@ -46,12 +45,7 @@ it('changes the password, and the next board load uses the new one', async () =>
   const stop = startUp(store, deps);
   try {
     await until(store, (s) => s.catalogStatus === 'ready');
-    function Drawn() {
-      const state = useStore(store);
-      const Page = screens[state.screen];
-      return <Page state={state} actions={state} insets={{ top: 0, bottom: 0 }} />;
-    }
-    render(<Drawn />);
+    render(<ScreenFromStore store={store} />);
 
     act(() => store.getState().update({ screen: 'merchantLogin' }));
     fireEvent.changeText(screen.getByTestId('merchant-id'), 'M001');
