@@ -12,6 +12,7 @@ import {
   requestJson,
   startServiceProcess,
   type ServiceProcess,
+  DEMO_SERVICE_ENV,
 } from '../support/service-process.js';
 import { ROOMY_LIMITS } from '../support/fixtures.js';
 import { mountSmallDisk } from '../support/small-disk.js';
@@ -60,9 +61,7 @@ describe.each(engines)('backup and restore on $name', (engine) => {
     const service = await startServiceProcess({
       env: {
         ...envOf(source),
-        TAVRIN_SEED: 'demo',
-        TAVRIN_DEMO_PASSWORD: TEST_DEMO_PASSWORD,
-        TAVRIN_LOG: 'warn',
+        ...DEMO_SERVICE_ENV,
       },
       config: ROOMY_LIMITS,
     });

@@ -5,12 +5,12 @@ import SqliteDatabase from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SQLITE_FILE_NAME } from '../../src/db/connection.js';
 import { DEMO_SERVICES } from '../../src/db/demo-catalogue.js';
-import { TEST_DEMO_PASSWORD } from '../support/engines.js';
 import { orderDraft } from '../support/order-drafts.js';
 import {
   requestJson,
   startServiceProcess,
   type ServiceProcess,
+  DEMO_SERVICE_ENV,
 } from '../support/service-process.js';
 
 const LOOPS = 8;
@@ -59,9 +59,7 @@ describe('a service killed with SIGKILL during a stream of order creations (SQLi
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-crash-'));
   const env = {
     TAVRIN_DATA_DIR: dataDir,
-    TAVRIN_SEED: 'demo',
-    TAVRIN_DEMO_PASSWORD: TEST_DEMO_PASSWORD,
-    TAVRIN_LOG: 'warn',
+    ...DEMO_SERVICE_ENV,
   };
   const started: ServiceProcess[] = [];
   const start = async () => {

@@ -5,13 +5,13 @@ import { afterAll, describe, expect, it, onTestFailed } from 'vitest';
 import { SQLITE_FILE_NAME } from '../../src/db/connection.js';
 import { TEXT_STORAGE_FULL } from '../../src/http/errors.js';
 import { requestDigest } from '../../src/orders/request-key.js';
-import { TEST_DEMO_PASSWORD } from '../support/engines.js';
 import { DEMO_CUSTOMER_PHONE, orderDraft } from '../support/order-drafts.js';
 import { newRequestKey, sendOrder, type SentOrder } from '../support/order-stream.js';
 import {
   requestJson,
   startServiceProcess,
   type ServiceProcess,
+  DEMO_SERVICE_ENV,
 } from '../support/service-process.js';
 import { mountSmallDisk } from '../support/small-disk.js';
 import { ROOMY_LIMITS } from '../support/fixtures.js';
@@ -43,9 +43,7 @@ describe.skipIf(unavailable !== null)('the SQLite data folder on a disk that fil
     service = await startServiceProcess({
       env: {
         TAVRIN_DATA_DIR: small.dir,
-        TAVRIN_SEED: 'demo',
-        TAVRIN_DEMO_PASSWORD: TEST_DEMO_PASSWORD,
-        TAVRIN_LOG: 'warn',
+        ...DEMO_SERVICE_ENV,
       },
       config: ROOMY_LIMITS,
     });

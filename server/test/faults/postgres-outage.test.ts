@@ -15,6 +15,7 @@ import {
   requestJson,
   startServiceProcess,
   type ServiceProcess,
+  DEMO_SERVICE_ENV,
 } from '../support/service-process.js';
 import { ROOMY_LIMITS } from '../support/fixtures.js';
 
@@ -44,9 +45,7 @@ describe('PostgreSQL stopped and started again under a stream of orders, two pro
     databaseUrl = url.toString();
     const env = {
       DATABASE_URL: databaseUrl,
-      TAVRIN_SEED: 'demo',
-      TAVRIN_DEMO_PASSWORD: TEST_DEMO_PASSWORD,
-      TAVRIN_LOG: 'warn',
+      ...DEMO_SERVICE_ENV,
       TAVRIN_PAYOUT_INTERVAL_MS: '500',
       TAVRIN_DB_CONNECT_TIMEOUT_MS: '1000',
     };

@@ -13,6 +13,7 @@ import {
   startServiceProcess,
   type JsonAnswer,
   type ServiceProcess,
+  demoServiceEnvOn,
 } from '../support/service-process.js';
 import { ROOMY_LIMITS } from '../support/fixtures.js';
 
@@ -31,15 +32,10 @@ describe('service connections killed with pg_terminate_backend mid-transaction, 
 
   beforeAll(async () => {
     database = await postgres.createDatabase();
-    const env = {
-      DATABASE_URL: database.config.databaseUrl!,
-      TAVRIN_DATA_DIR: database.config.dataDir,
-      TAVRIN_SEED: 'demo',
-      TAVRIN_DEMO_PASSWORD: TEST_DEMO_PASSWORD,
-      TAVRIN_LOG: 'warn',
+    const env = demoServiceEnvOn(database, {
       // The job runs all through the storm, in both processes.
       TAVRIN_PAYOUT_INTERVAL_MS: '100',
-    };
+    });
     services.push(await startServiceProcess({ env, config: ROOMY_LIMITS }));
     services.push(await startServiceProcess({ env, config: ROOMY_LIMITS }));
     // The test's own sessions carry a name of their own, which the killer spares.

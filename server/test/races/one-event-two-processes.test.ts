@@ -4,7 +4,7 @@ import { startGatewayStandIn, type GatewayStandIn } from '../../../testing/gatew
 import { openDatabase } from '../../src/db/connection.js';
 import type { Database } from '../../src/db/schema.js';
 import '../../src/db/repositories/order-tables.js';
-import { engines, TEST_DEMO_PASSWORD, type TestDatabase } from '../support/engines.js';
+import { engines, type TestDatabase } from '../support/engines.js';
 import {
   TEST_PUBLIC_URL,
   TEST_SECRET_KEY,
@@ -16,6 +16,7 @@ import {
   requestJson,
   startServiceProcess,
   type ServiceProcess,
+  demoServiceEnvOn,
 } from '../support/service-process.js';
 
 const postgres = engines.find((e) => e.name === 'postgres')!;
@@ -34,18 +35,13 @@ describe('one gateway event reaching two service processes on PostgreSQL', () =>
   beforeAll(async () => {
     standIn = await startGatewayStandIn({ webhookSecret: TEST_WEBHOOK_SECRET });
     database = await postgres.createDatabase();
-    const env = {
-      DATABASE_URL: database.config.databaseUrl!,
-      TAVRIN_DATA_DIR: database.config.dataDir,
-      TAVRIN_SEED: 'demo',
-      TAVRIN_DEMO_PASSWORD: TEST_DEMO_PASSWORD,
-      TAVRIN_LOG: 'warn',
+    const env = demoServiceEnvOn(database, {
       TAVRIN_PAYMENT_GATEWAY: 'stripe',
       STRIPE_SECRET_KEY: TEST_SECRET_KEY,
       STRIPE_WEBHOOK_SECRET: TEST_WEBHOOK_SECRET,
       STRIPE_API_BASE: standIn.origin,
       TAVRIN_PUBLIC_URL: TEST_PUBLIC_URL,
-    };
+    });
     services.push(await startServiceProcess({ env, config: ROOMY_LIMITS }));
     services.push(await startServiceProcess({ env, config: ROOMY_LIMITS }));
     db = openDatabase(database.config);

@@ -2,12 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { engines, TEST_DEMO_PASSWORD, type TestDatabase } from '../support/engines.js';
+import { engines, type TestDatabase } from '../support/engines.js';
 import { PNG_BYTES } from '../support/order-requests.js';
 import {
   requestJson,
   startServiceProcess,
   type ServiceProcess,
+  DEMO_SERVICE_ENV,
 } from '../support/service-process.js';
 
 const postgres = engines.find((e) => e.name === 'postgres')!;
@@ -28,9 +29,7 @@ describe('two service processes with data folders of their own on one PostgreSQL
           env: {
             DATABASE_URL: database.config.databaseUrl!,
             TAVRIN_DATA_DIR: dataDir,
-            TAVRIN_SEED: 'demo',
-            TAVRIN_DEMO_PASSWORD: TEST_DEMO_PASSWORD,
-            TAVRIN_LOG: 'warn',
+            ...DEMO_SERVICE_ENV,
           },
         }),
       );

@@ -13,6 +13,7 @@ import {
   startServiceProcess,
   type JsonAnswer,
   type ServiceProcess,
+  demoServiceEnvOn,
 } from '../support/service-process.js';
 import { ROOMY_LIMITS } from '../support/fixtures.js';
 
@@ -27,13 +28,7 @@ describe('two service processes on one PostgreSQL database', () => {
 
   beforeAll(async () => {
     database = await postgres.createDatabase();
-    const env = {
-      DATABASE_URL: database.config.databaseUrl!,
-      TAVRIN_DATA_DIR: database.config.dataDir,
-      TAVRIN_SEED: 'demo',
-      TAVRIN_DEMO_PASSWORD: TEST_DEMO_PASSWORD,
-      TAVRIN_LOG: 'warn',
-    };
+    const env = demoServiceEnvOn(database);
     // The first creates and seeds the schema; the second starts on it as a later machine would.
     services.push(await startServiceProcess({ env, config: ROOMY_LIMITS }));
     services.push(await startServiceProcess({ env, config: ROOMY_LIMITS }));
@@ -268,13 +263,7 @@ describe('two service processes holding one phone to its cap of waiting orders',
 
   beforeAll(async () => {
     database = await postgres.createDatabase();
-    const env = {
-      DATABASE_URL: database.config.databaseUrl!,
-      TAVRIN_DATA_DIR: database.config.dataDir,
-      TAVRIN_SEED: 'demo',
-      TAVRIN_DEMO_PASSWORD: TEST_DEMO_PASSWORD,
-      TAVRIN_LOG: 'warn',
-    };
+    const env = demoServiceEnvOn(database);
     const config = { ...ROOMY_LIMITS, maxPendingPerPhone: CAP };
     services.push(await startServiceProcess({ env, config }));
     services.push(await startServiceProcess({ env, config }));
@@ -314,13 +303,7 @@ describe('two service processes started at once on an empty PostgreSQL database'
 
   it('both come up, and the demo catalogue is seeded once', async () => {
     database = await postgres.createDatabase();
-    const env = {
-      DATABASE_URL: database.config.databaseUrl!,
-      TAVRIN_DATA_DIR: database.config.dataDir,
-      TAVRIN_SEED: 'demo',
-      TAVRIN_DEMO_PASSWORD: TEST_DEMO_PASSWORD,
-      TAVRIN_LOG: 'warn',
-    };
+    const env = demoServiceEnvOn(database);
     const started = await Promise.allSettled([
       startServiceProcess({ env }),
       startServiceProcess({ env }),

@@ -1,5 +1,6 @@
 // The shared launcher, with the service's own settings type for what the environment cannot set.
 import type { AppConfig } from '../../src/config.js';
+import { TEST_DEMO_PASSWORD, type TestDatabase } from './engines.js';
 import {
   startServiceProcess as startShared,
   type ServiceProcess,
@@ -17,4 +18,24 @@ export function startServiceProcess(
   options: Omit<ServiceProcessOptions, 'config'> & { config?: Partial<AppConfig> },
 ): Promise<ServiceProcess> {
   return startShared(options);
+}
+
+/** A service seeded with the demo catalogue under the tests' password, logging warnings only. */
+export const DEMO_SERVICE_ENV = {
+  TAVRIN_SEED: 'demo',
+  TAVRIN_DEMO_PASSWORD: TEST_DEMO_PASSWORD,
+  TAVRIN_LOG: 'warn',
+};
+
+/** The environment of a demo-seeded service on a test PostgreSQL database, plus `extra`. */
+export function demoServiceEnvOn(
+  database: TestDatabase,
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    DATABASE_URL: database.config.databaseUrl!,
+    TAVRIN_DATA_DIR: database.config.dataDir,
+    ...DEMO_SERVICE_ENV,
+    ...extra,
+  };
 }
