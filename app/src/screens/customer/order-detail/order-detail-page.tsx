@@ -6,7 +6,7 @@ import { slotLabel } from '@/service/slot-label';
 import type { PageProps } from '@/state/page-props';
 import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
-import { orderStatusTone } from '@/ui/order-status-tone';
+import { OrderStatusChip } from '@/ui/order-status-chip';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
 import { detailAddressLine, detailOffers } from './order-detail-rules';
@@ -16,7 +16,6 @@ export function OrderDetailPage({ state, actions, insets }: PageProps) {
   const order = state.selectedOrder;
   if (!order) return null;
   const offers = detailOffers(order.status);
-  const tone = orderStatusTone(order.status);
   const merchant = state.catalogMerchants.find((m) => m.id === order.merchantId);
   const merchantPhone = merchant?.phone ?? '';
 
@@ -32,12 +31,11 @@ export function OrderDetailPage({ state, actions, insets }: PageProps) {
               <Text style={styles.merchant}>{order.merchantName}</Text>
               <Text style={styles.muted}>{`${tr('订单号')} ${order.id}`}</Text>
             </View>
-            <Text
+            <OrderStatusChip
               testID="order-detail-status"
-              style={[styles.chip, { color: tone.text, backgroundColor: tone.background }]}
-            >
-              {tr(order.status)}
-            </Text>
+              status={order.status}
+              label={tr(order.status)}
+            />
           </View>
           <View style={styles.divider} />
           <Row label="服务" value={order.serviceName} />
@@ -148,14 +146,6 @@ const styles = StyleSheet.create({
   topLeft: { flex: 1, gap: 3 },
   merchant: { fontSize: 16, fontWeight: '700', color: palette.ink },
   muted: { fontSize: 12, color: palette.muted },
-  chip: {
-    fontSize: 12,
-    fontWeight: '700',
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 999,
-    overflow: 'hidden',
-  },
   divider: { height: 1, backgroundColor: palette.border },
   row: { flexDirection: 'row', gap: 12 },
   // Wide enough for the longest label, Malay "Perkhidmatan", on one line.

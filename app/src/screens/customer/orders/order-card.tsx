@@ -7,7 +7,7 @@ import { plainRinggit } from '@/service/price';
 import { slotLabel } from '@/service/slot-label';
 import { tr } from '@/translation/tr';
 import { CategoryPhoto } from '@/ui/category-photo';
-import { orderStatusTone } from '@/ui/order-status-tone';
+import { OrderStatusChip } from '@/ui/order-status-chip';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
 import { cardAddressLine, cardOffers } from './order-rules';
@@ -28,7 +28,6 @@ export interface OrderCardProps {
 export function OrderCard(props: OrderCardProps) {
   const { order, merchant, paid, reviewed } = props;
   const offers = cardOffers(order.status, paid, reviewed);
-  const tone = orderStatusTone(order.status);
   const amount = plainRinggit(order.price);
   const id = order.id;
   return (
@@ -55,12 +54,11 @@ export function OrderCard(props: OrderCardProps) {
               {tr('已付款')}
             </Text>
           ) : null}
-          <Text
+          <OrderStatusChip
             testID={`order-status-${id}`}
-            style={[styles.chip, { color: tone.text, backgroundColor: tone.background }]}
-          >
-            {tr(order.status)}
-          </Text>
+            status={order.status}
+            label={tr(order.status)}
+          />
         </View>
       </View>
 
@@ -193,14 +191,6 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: palette.green,
     backgroundColor: palette.greenPale,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 999,
-    overflow: 'hidden',
-  },
-  chip: {
-    fontSize: 12,
-    fontWeight: '700',
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 999,
