@@ -74,8 +74,8 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await shot('addresses');
     await page.getByLabel('返回').click();
 
-    await page.getByTestId('menu-favorites').click();
-    await shot('favorites');
+    await page.getByTestId('menu-favourites').click();
+    await shot('favourites');
     await page.getByLabel('返回').click();
 
     await page.getByTestId('menu-contact').click();
@@ -97,9 +97,9 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await page.getByText('确定删除', { exact: true }).click();
     await tabs(page).profile.click();
     await shot('profile-deleted');
-    await page.getByTestId('menu-favorites').click();
+    await page.getByTestId('menu-favourites').click();
     for (const id of ['M001', 'M002', 'M003']) await page.getByTestId(`unfavorite-${id}`).click();
-    await shot('favorites-empty');
+    await shot('favourites-empty');
     await page.getByLabel('返回').click();
 
     await page.getByTestId('merchant-center').click();

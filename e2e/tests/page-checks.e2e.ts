@@ -228,7 +228,7 @@ for (const language of LANGUAGES) {
       await back(page).click();
 
       for (const [menu, name] of [
-        ['menu-favorites', 'favourites'],
+        ['menu-favourites', 'favourites'],
         ['menu-contact', 'help'],
         ['menu-terms', 'terms'],
         ['menu-privacy', 'privacy'],

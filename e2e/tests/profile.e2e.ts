@@ -111,7 +111,7 @@ test('three addresses disable the add button; deleting one enables it', async ({
 test('a favourite is removed with ♥, and the list is stored', async ({ page }) => {
   await storeRecord(page, 'tavrin-favorites-v1', ['M002', 'GONE', 'M001']);
   await openProfile(page);
-  await page.getByTestId('menu-favorites').click();
+  await page.getByTestId('menu-favourites').click();
   await expect(page.getByTestId(/^favorite-/)).toHaveCount(2);
   await page.getByTestId('unfavorite-M002').click();
   await expect(page.getByTestId(/^favorite-/)).toHaveCount(1);

@@ -2,9 +2,9 @@ import { createStore } from 'zustand/vanilla';
 
 import { initialBookingState } from '@/screens/customer/booking/booking-state';
 import { bookingSlice } from '@/screens/customer/booking/booking-slice';
-import { detailSlice } from '@/screens/customer/detail/detail-slice';
-import { initialDetailState } from '@/screens/customer/detail/detail-state';
-import { openDetailSlice } from '@/screens/customer/detail/open-merchant-detail';
+import { detailSlice } from '@/screens/customer/merchant-detail/merchant-detail-slice';
+import { initialDetailState } from '@/screens/customer/merchant-detail/merchant-detail-state';
+import { openDetailSlice } from '@/screens/customer/merchant-detail/open-merchant-detail';
 import { browseSlice } from '@/screens/customer/home/browse-slice';
 import { initialBrowseState } from '@/screens/customer/home/browse-state';
 import { orderDetailSlice } from '@/screens/customer/order-detail/order-detail-slice';

@@ -8,7 +8,7 @@ import { testDeps, type TestDeps } from '@/testing/app-harness';
 import { FixtureServer, json } from '@/testing/fixture-server';
 import { App } from './app';
 import type { PageProps } from '@/state/page-props';
-import { screens } from './screens';
+import { screens } from '@/navigation/pages/screens';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

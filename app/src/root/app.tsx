@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
-import { screenDrawingOrder } from '@/state/screen';
+import { screenDrawingOrder } from '@/navigation/screen';
 import { createAppStore } from './app-store';
 import { ConfirmDialogOverlay, type ConfirmDialog } from '@/ui/confirm-dialog';
 import { DataGate } from './data-gate';
@@ -13,14 +13,14 @@ import type { Deps } from '@/state/deps';
 import { LanguagePickerSlot } from './language-picker-slot';
 import type { Insets, PageProps } from '@/state/page-props';
 import type { AppStoreApi } from '@/state/slice';
-import type { Screen } from '@/state/screen';
+import type { Screen } from '@/navigation/screen';
 import { palette } from '@/ui/palette';
 import { createProductionDeps } from './production-deps';
-import { screens } from './screens';
+import { screens } from '@/navigation/pages/screens';
 import { startUp } from './start-up';
 import { TabBar } from './tab-bar';
 import { setCurrentLanguage } from '@/translation/tr';
-import { showsTabBar, statusBarContent } from './tab-bar-rules';
+import { showsTabBar, statusBarContent } from '@/navigation/tab-bar-rules';
 
 export interface AppProps {
   deps?: Deps;

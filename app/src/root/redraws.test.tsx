@@ -5,7 +5,7 @@ import * as cardText from '@/screens/customer/merchant-card-text';
 import { testDeps } from '@/testing/app-harness';
 import { FixtureServer, json } from '@/testing/fixture-server';
 import { App } from './app';
-import * as frameRules from './tab-bar-rules';
+import * as frameRules from '@/navigation/tab-bar-rules';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,11 +1,11 @@
 import type { Language } from '@tavrin/common';
 import { chooseLanguage } from './choose-language';
 import type { AppState } from '@/state/app-state';
-import type { Tab } from '@/state/screen';
+import type { Tab } from '@/navigation/screen';
 import type { ConfirmDialog } from '@/ui/confirm-dialog';
-import { goBackPatch } from './go-back';
+import { goBackPatch } from '@/navigation/go-back';
 import type { Slice } from '@/state/slice';
-import { tabPressPatch } from './tab-bar-rules';
+import { tabPressPatch } from '@/navigation/tab-bar-rules';
 
 export type ConfirmRequest = Pick<ConfirmDialog, 'title' | 'message'> &
   Partial<Pick<ConfirmDialog, 'okText' | 'cancelText' | 'onOk'>>;

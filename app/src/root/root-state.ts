@@ -1,6 +1,6 @@
 import type { Language } from '@tavrin/common';
 import type { Merchant, ReviewEntry } from '@/service/catalogue';
-import type { Screen, Tab } from '@/state/screen';
+import type { Screen, Tab } from '@/navigation/screen';
 import type { ConfirmDialog } from '@/ui/confirm-dialog';
 
 export type CatalogStatus = 'loading' | 'ready' | 'error';

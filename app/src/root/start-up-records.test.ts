@@ -250,7 +250,7 @@ describe('merchant board poll', () => {
     server.on('/merchant/orders', json({ ok: true, orders: [{ orderNo: 'T9' }] }));
     boot();
     const session = { id: 'M001', name: 'Cool Air', pass: 'p&ss word' };
-    store.getState().update({ merchantSession: session, screen: 'merchantOrders' });
+    store.getState().update({ merchantSession: session, screen: 'merchantBoard' });
     await settle();
     expect(server.count('/merchant/orders')).toBe(0);
     server.hold('/merchant/orders');
@@ -263,7 +263,7 @@ describe('merchant board poll', () => {
     tick.respond(json({ ok: true, orders: [{ orderNo: 'T9' }] }));
     await until(store, (s) => s.merchantOrders.length === 1);
 
-    store.getState().update({ screen: 'merchantSettle' });
+    store.getState().update({ screen: 'merchantStatement' });
     jest.advanceTimersByTime(60_000);
     await settle();
     expect(server.count('/merchant/orders')).toBe(1);

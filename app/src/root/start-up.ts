@@ -1,7 +1,7 @@
 import type { Deps } from '@/state/deps';
 import type { AppStoreApi } from '../state/slice';
 import { bookingClock } from './watchers/booking-clock';
-import { browserHistory } from './watchers/browser-history';
+import { browserHistory } from '@/navigation/browser-history';
 import { catalogue } from './watchers/catalogue';
 import { favourites } from './watchers/favourites';
 import { iconFont } from './watchers/icon-font';

@@ -2,9 +2,9 @@ import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/translation/tr';
-import type { Tab } from '@/state/screen';
+import type { Tab } from '@/navigation/screen';
 import { palette } from '@/ui/palette';
-import { tabEntries } from './tab-bar-rules';
+import { tabEntries } from '@/navigation/tab-bar-rules';
 
 export interface TabBarProps {
   activeTab: Tab;

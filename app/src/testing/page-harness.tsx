@@ -5,7 +5,7 @@ import { createAppStore } from '@/root/app-store';
 import type { AppState } from '@/state/app-state';
 import type { Deps } from '@/state/deps';
 import type { Insets } from '@/state/page-props';
-import { screens } from '@/root/screens';
+import { screens } from '@/navigation/pages/screens';
 import type { AppStoreApi } from '@/state/slice';
 import { setCurrentLanguage } from '@/translation/tr';
 

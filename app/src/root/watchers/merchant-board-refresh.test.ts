@@ -22,7 +22,7 @@ beforeEach(async () => {
   });
   const deps = testDeps(server);
   store = createAppStore(deps);
-  store.setState({ screen: 'merchantOrders', merchantSession: first });
+  store.setState({ screen: 'merchantBoard', merchantSession: first });
   stop = merchantBoardRefresh({ store, deps, life: newRun() });
 });
 
@@ -58,10 +58,10 @@ describe('the board poll', () => {
 
   it('stops once the board is left, and runs for no one without a session', async () => {
     await advance(20_000);
-    store.setState({ screen: 'merchantSettle' });
+    store.setState({ screen: 'merchantStatement' });
     await advance(60_000);
     expect(asked).toHaveLength(1);
-    store.setState({ screen: 'merchantOrders', merchantSession: null });
+    store.setState({ screen: 'merchantBoard', merchantSession: null });
     await advance(60_000);
     expect(asked).toHaveLength(1);
   });
@@ -77,7 +77,7 @@ describe('the board poll', () => {
     expect(store.getState()).toMatchObject({
       merchantMessage: '登录过期了，重新登一次',
       merchantOrders: [{ orderNo: 'A' }],
-      screen: 'merchantOrders',
+      screen: 'merchantBoard',
     });
     await advance(20_000);
     expect(asked).toHaveLength(2);

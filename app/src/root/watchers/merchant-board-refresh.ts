@@ -6,7 +6,7 @@ export const merchantBoardRefresh: Watcher = ({ store, deps }) =>
     store,
     (s) => [s.screen, s.merchantSession] as const,
     ([screen, session]) => {
-      if (screen !== 'merchantOrders' || !session) return;
+      if (screen !== 'merchantBoard' || !session) return;
       return repeating(deps.clock, listRefreshMs, () => {
         void store.getState().loadMerchantOrders(session.id, session.pass);
       });

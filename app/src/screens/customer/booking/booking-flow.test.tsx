@@ -54,7 +54,7 @@ async function openBooking(merchantId: string, serviceIndex: number) {
     store.getState().update({
       selectedMerchantId: merchantId,
       selectedServiceIndex: serviceIndex,
-      screen: 'detail',
+      screen: 'merchantDetail',
     }),
   );
   fireEvent.press(await screen.findByTestId('book-merchant'));

@@ -100,7 +100,7 @@ describe('category page', () => {
     await categoryPage({ selectedCategory: findCategory('cleaning') ?? null });
     fireEvent.press(screen.getByTestId('merchant-card-M3'));
     expect(store.getState()).toMatchObject({
-      screen: 'detail',
+      screen: 'merchantDetail',
       selectedMerchantId: 'M3',
       selectedServiceIndex: 0,
       detailReturnScreen: 'category',

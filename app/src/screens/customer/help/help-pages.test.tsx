@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { translations, type Language } from '@tavrin/common';
 import { helpAnswers, privacyDocument, termsDocument } from '@tavrin/common/help-and-legal';
 import { appSettings } from '@/platform/settings';
-import type { Screen } from '@/state/screen';
+import type { Screen } from '@/navigation/screen';
 import type { AppStoreApi } from '@/state/slice';
 import { testDeps, type TestDeps } from '@/testing/app-harness';
 import { FixtureServer } from '@/testing/fixture-server';
@@ -94,7 +94,7 @@ describe('help page', () => {
 });
 
 describe('back from the profile sub-pages', () => {
-  it.each(['contact', 'terms', 'privacy', 'profileEdit', 'addresses', 'favorites'] as const)(
+  it.each(['contact', 'terms', 'privacy', 'profileEdit', 'addresses', 'favourites'] as const)(
     '%s returns to the profile',
     async (page) => {
       await open(page, 'en');

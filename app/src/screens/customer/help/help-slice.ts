@@ -1,6 +1,6 @@
 import { appSettings } from '@/platform/settings';
 import type { Slice } from '@/state/slice';
-import { whatsAppLink } from '../detail/merchant-links';
+import { whatsAppLink } from '../merchant-detail/merchant-links';
 
 export interface HelpActions {
   /** WhatsApp chat with the platform's support, with no preset message. */

@@ -98,14 +98,14 @@ describe('home lists', () => {
     await home({ catalogMerchants: seven, selectedServiceIndex: 2 });
     fireEvent.press(screen.getByTestId('popular-card-M2'));
     expect(store.getState()).toMatchObject({
-      screen: 'detail',
+      screen: 'merchantDetail',
       selectedMerchantId: 'M2',
       selectedServiceIndex: 0,
       detailReturnScreen: 'home',
     });
     act(() => store.getState().goBack());
     fireEvent.press(screen.getByTestId('merchant-row-M4'));
-    expect(store.getState()).toMatchObject({ screen: 'detail', selectedMerchantId: 'M4' });
+    expect(store.getState()).toMatchObject({ screen: 'merchantDetail', selectedMerchantId: 'M4' });
   });
 
   it('a category whose only merchants are paused has an enabled tile that opens its page', async () => {

@@ -1,5 +1,5 @@
 import { appSettings } from '@/platform/settings';
-import { callLink } from '@/screens/customer/detail/merchant-links';
+import { callLink } from '@/screens/customer/merchant-detail/merchant-links';
 import type { OutcomeAnswer } from '@/service/order-answers';
 import type { Order } from '@/service/order-record';
 import type { GetAppState, SetAppState, Slice } from '@/state/slice';

@@ -1,4 +1,4 @@
-import { chatNumber, whatsAppLink } from '@/screens/customer/detail/merchant-links';
+import { chatNumber, whatsAppLink } from '@/screens/customer/merchant-detail/merchant-links';
 import type { Order } from '@/service/order-record';
 
 // What an order's status offers on its card, and how the card reads the order.

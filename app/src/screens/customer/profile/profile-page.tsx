@@ -20,7 +20,7 @@ import {
 export function ProfilePage({ state, actions, insets }: PageProps) {
   const { profile, language, merchantSession } = state;
   const name = profile.name.trim();
-  const go = (screen: 'contact' | 'terms' | 'privacy' | 'favorites') => () =>
+  const go = (screen: 'contact' | 'terms' | 'privacy' | 'favourites') => () =>
     actions.update({ screen });
   return (
     <View style={styles.page}>
@@ -132,10 +132,10 @@ export function ProfilePage({ state, actions, insets }: PageProps) {
         </MenuGroup>
         <MenuGroup>
           <MenuRow
-            testID="menu-favorites"
+            testID="menu-favourites"
             glyph="heart"
             label={tr('我的收藏')}
-            onPress={go('favorites')}
+            onPress={go('favourites')}
           />
         </MenuGroup>
         <MenuGroup>

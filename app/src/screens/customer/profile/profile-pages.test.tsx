@@ -113,7 +113,7 @@ describe('profile page', () => {
     expect(screen.getByText(title)).toBeTruthy();
     expect(text('merchant-center-line')).toBe(line);
     press('merchant-center');
-    expect(store.getState().screen).toBe('merchantOrders');
+    expect(store.getState().screen).toBe('merchantBoard');
     await act(() => server.arrived('/merchant/orders', 1));
   });
 
@@ -133,7 +133,7 @@ describe('profile page', () => {
     ['menu-contact', { screen: 'contact', activeTab: 'profile' }],
     ['menu-terms', { screen: 'terms' }],
     ['menu-privacy', { screen: 'privacy' }],
-    ['menu-favorites', { screen: 'favorites' }],
+    ['menu-favourites', { screen: 'favourites' }],
     ['menu-language', { screen: 'profile', languagePickerOpen: true }],
     ['menu-addresses', { screen: 'addresses', newAddressInput: '', addressMessage: '' }],
   ])('%s leads on', async (row, expected) => {
@@ -311,7 +311,7 @@ describe('addresses page', () => {
 describe('favourites page', () => {
   it('lists known favourites in order, skips unknown ids, opens a card, and ♥ removes without opening', async () => {
     await open({
-      screen: 'favorites',
+      screen: 'favourites',
       catalogMerchants: catalogue,
       favourites: ['M2', 'GONE', 'M1'],
     });
@@ -320,26 +320,26 @@ describe('favourites page', () => {
     expect(screen.getByText('Lock change · Ampang')).toBeTruthy();
 
     fireEvent.press(screen.getAllByLabelText('取消收藏')[0]);
-    expect(store.getState()).toMatchObject({ screen: 'favorites', favourites: ['GONE', 'M1'] });
+    expect(store.getState()).toMatchObject({ screen: 'favourites', favourites: ['GONE', 'M1'] });
     await act(() => settle());
     expect(deps.deviceStore.data.get(storeKeys.favourites)).toBe('["GONE","M1"]');
 
     press('favorite-M1');
     expect(store.getState()).toMatchObject({
-      screen: 'detail',
+      screen: 'merchantDetail',
       selectedMerchantId: 'M1',
       selectedServiceIndex: 0,
-      detailReturnScreen: 'favorites',
+      detailReturnScreen: 'favourites',
     });
     act(() => store.getState().goBack());
-    expect(store.getState().screen).toBe('favorites');
+    expect(store.getState().screen).toBe('favourites');
   });
 
   it.each([
     ['no favourites: the empty state', [], true],
     ['only a merchant that left: nothing at all', ['GONE'], false],
   ])('%s', async (_case, favourites, emptyState) => {
-    await open({ screen: 'favorites', catalogMerchants: catalogue, favourites });
+    await open({ screen: 'favourites', catalogMerchants: catalogue, favourites });
     expect(screen.queryByText('No favourites yet') !== null).toBe(emptyState);
     expect(screen.queryAllByTestId(/^favorite-/)).toEqual([]);
   });

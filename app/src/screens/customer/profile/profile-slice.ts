@@ -77,7 +77,7 @@ export const profileSlice: Slice<ProfileActions> = (set, get, deps) => ({
       set({ screen: 'merchantLogin' });
       return;
     }
-    set({ screen: 'merchantOrders' });
+    set({ screen: 'merchantBoard' });
     void get().loadMerchantOrders(session.id, session.pass);
   },
   openWebLegalPage: (page) => {

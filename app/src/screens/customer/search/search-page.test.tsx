@@ -93,7 +93,7 @@ describe('search page', () => {
     await searchPage('清洁');
     fireEvent.press(screen.getByTestId('service-result-M1-1'));
     expect(store.getState()).toMatchObject({
-      screen: 'detail',
+      screen: 'merchantDetail',
       selectedMerchantId: 'M1',
       selectedServiceIndex: 1,
       detailReturnScreen: 'search',
@@ -107,7 +107,7 @@ describe('search page', () => {
     await searchPage('lock');
     fireEvent.press(screen.getByTestId('merchant-row-M3'));
     expect(store.getState()).toMatchObject({
-      screen: 'detail',
+      screen: 'merchantDetail',
       selectedMerchantId: 'M3',
       selectedServiceIndex: 0,
       detailReturnScreen: 'search',

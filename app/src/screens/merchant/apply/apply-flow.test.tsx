@@ -66,7 +66,7 @@ it('sends an application that the operator approves into a merchant who can log 
     fireEvent.press(screen.getByTestId('merchant-login'));
     await act(() => until(store, (s) => !s.merchantBusy));
     expect(store.getState()).toMatchObject({
-      screen: 'merchantOrders',
+      screen: 'merchantBoard',
       merchantMessage: '',
       merchantOrders: [],
       merchantSession: { id: merchantId, name: '林师傅', pass: password },

@@ -83,11 +83,11 @@ async function boot() {
 async function logIn(merchantId: string) {
   // With a merchant logged in the profile's entry opens the board; back leads to the login page.
   act(() => store.getState().openMerchantCenter());
-  if (store.getState().screen === 'merchantOrders') act(() => store.getState().goBack());
+  if (store.getState().screen === 'merchantBoard') act(() => store.getState().goBack());
   fireEvent.changeText(screen.getByTestId('merchant-id'), merchantId.toLowerCase());
   fireEvent.changeText(screen.getByTestId('merchant-pass'), ` ${realServiceDemoPassword} `);
   await act(async () => fireEvent.press(screen.getByTestId('merchant-login')));
-  await act(() => until(store, (s) => s.screen === 'merchantOrders' && !s.merchantBusy));
+  await act(() => until(store, (s) => s.screen === 'merchantBoard' && !s.merchantBusy));
   expect(store.getState().merchantSession?.id).toBe(merchantId);
 }
 

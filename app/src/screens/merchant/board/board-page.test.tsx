@@ -57,7 +57,7 @@ afterEach(async () => {
 
 async function openBoard(fields: Partial<AppState> = {}) {
   ({ store } = await renderFromStore(deps, {
-    screen: 'merchantOrders',
+    screen: 'merchantBoard',
     merchantSession: session,
     ...fields,
   }));
@@ -234,7 +234,7 @@ describe('leaving and menu', () => {
   });
 
   it.each([
-    ['merchant-settle-row', 'merchantSettle'],
+    ['merchant-settle-row', 'merchantStatement'],
     ['merchant-password-row', 'merchantPassword'],
   ])('%s opens %s', async (row, target) => {
     await openBoard();

@@ -15,7 +15,7 @@ const statusPath = (orderNo: string) => `/merchant/orders/${orderNo}/status`;
 beforeEach(async () => {
   server = await new FixtureServer().start();
   store = createAppStore(testDeps(server));
-  store.setState({ merchantSession: session, screen: 'merchantOrders' });
+  store.setState({ merchantSession: session, screen: 'merchantBoard' });
 });
 
 afterEach(() => server.stop());
@@ -42,7 +42,7 @@ describe('loadMerchantOrders', () => {
       merchantOrders: [row('A', '待接单')],
       merchantMessage: '登录过期了，重新登一次',
       merchantSession: session,
-      screen: 'merchantOrders',
+      screen: 'merchantBoard',
     });
   });
 

@@ -90,7 +90,7 @@ export const boardSlice: Slice<BoardActions> = (set, get, deps) => {
 
     leaveMerchantBoard: () =>
       set({ activeTab: 'home', selectedCategory: null, searchQuery: '', screen: 'home' }),
-    openMerchantSettle: () => set({ screen: 'merchantSettle' }),
+    openMerchantSettle: () => set({ screen: 'merchantStatement' }),
     openMerchantPassword: () => set({ screen: 'merchantPassword' }),
   };
 };

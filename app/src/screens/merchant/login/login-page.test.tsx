@@ -92,7 +92,7 @@ describe('merchant login page', () => {
     type('merchant-id', '  m001 ');
     type('merchant-pass', ' pass word ');
     await pressLogin();
-    await act(() => until(store, (s) => s.screen === 'merchantOrders'));
+    await act(() => until(store, (s) => s.screen === 'merchantBoard'));
     expect(bodyOf('/merchant/login')).toEqual({ merchantId: 'M001', password: 'pass word' });
     expect(server.seen[1].url).toBe('/merchant/orders?merchantId=M001&password=pass%20word');
     expect(store.getState()).toMatchObject({
@@ -187,7 +187,7 @@ describe('merchant login page', () => {
     type('merchant-id', 'm003');
     type('merchant-pass', 'x');
     await pressLogin();
-    await act(() => until(store, (s) => s.screen === 'merchantOrders' && !s.merchantBusy));
+    await act(() => until(store, (s) => s.screen === 'merchantBoard' && !s.merchantBusy));
     expect(screen.getByTestId('merchant-name').props.children).toBe('M003');
     expect(screen.getByText('Could not load orders. Try again')).toBeTruthy();
   });

@@ -29,7 +29,7 @@ export const loginSlice: Slice<LoginActions> = (set, get, deps) => ({
       set({ merchantSession: session });
       void writeMerchantSession(deps.deviceStore, answer.merchant);
       await get().loadMerchantOrders(session.id, session.pass);
-      set({ screen: 'merchantOrders' });
+      set({ screen: 'merchantBoard' });
     } finally {
       set({ merchantBusy: false });
     }

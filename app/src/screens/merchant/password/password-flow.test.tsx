@@ -52,7 +52,7 @@ it('changes the password, and the next board load uses the new one', async () =>
     fireEvent.changeText(screen.getByTestId('merchant-pass'), realServiceDemoPassword);
     fireEvent.press(screen.getByTestId('merchant-login'));
     await act(() => until(store, (s) => !s.merchantBusy));
-    expect(store.getState()).toMatchObject({ screen: 'merchantOrders', merchantMessage: '' });
+    expect(store.getState()).toMatchObject({ screen: 'merchantBoard', merchantMessage: '' });
     const before = store.getState().merchantSession;
 
     fireEvent.press(screen.getByTestId('merchant-password-row'));
@@ -60,7 +60,7 @@ it('changes the password, and the next board load uses the new one', async () =>
     fireEvent.changeText(screen.getByTestId('password-new'), ' fresh-pass-77 ');
     fireEvent.changeText(screen.getByTestId('password-repeat'), 'fresh-pass-77');
     fireEvent.press(screen.getByTestId('password-save'));
-    await act(() => until(store, (s) => s.screen === 'merchantOrders'));
+    await act(() => until(store, (s) => s.screen === 'merchantBoard'));
     expect(store.getState().merchantSession).toEqual({ ...before, pass: 'fresh-pass-77' });
     expect(store.getState().confirmDialog?.title).toBe('密码已更新');
 

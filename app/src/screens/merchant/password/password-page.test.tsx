@@ -107,7 +107,7 @@ describe('password change', () => {
     expect(s).toMatchObject({
       ...typed('', '', ''),
       passwordMessage: '',
-      screen: 'merchantOrders',
+      screen: 'merchantBoard',
     });
     expect(s.confirmDialog).toMatchObject({
       title: '密码已更新',

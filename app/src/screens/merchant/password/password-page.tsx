@@ -9,7 +9,7 @@ import { AppHeader } from '@/ui/app-header';
 import { Field, FieldLabel, MainButton, MessageLine } from '@/ui/form-field';
 import { palette } from '@/ui/palette';
 
-export function PasswordPage({ state, actions, insets }: PageProps) {
+export function MerchantPasswordPage({ state, actions, insets }: PageProps) {
   const session = state.merchantSession;
   if (!session) return null;
   const busy = state.passwordBusy;

@@ -49,7 +49,7 @@ export const passwordSlice: Slice<PasswordActions> = (set, get, { service, devic
         okText: '知道了',
         cancelText: '关闭',
       },
-      screen: 'merchantOrders',
+      screen: 'merchantBoard',
     });
   },
 });

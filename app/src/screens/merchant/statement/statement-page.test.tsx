@@ -21,7 +21,7 @@ const session = { id: 'M001', name: 'Cool Aircon', pass: 'secret1' };
 
 function open(fields: Partial<AppState>) {
   return renderFromStore(testDeps(server), {
-    screen: 'merchantSettle',
+    screen: 'merchantStatement',
     merchantSession: session,
     catalogMerchants: [merchant({ id: 'M001' })],
     ...fields,
@@ -113,6 +113,6 @@ describe('settlement statement', () => {
     expect(view.toJSON()).toBeNull();
     store.setState({ merchantSession: session });
     fireEvent.press(await screen.findByLabelText('返回'));
-    expect(store.getState().screen).toBe('merchantOrders');
+    expect(store.getState().screen).toBe('merchantBoard');
   });
 });

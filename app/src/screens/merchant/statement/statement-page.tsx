@@ -12,7 +12,7 @@ import { statementOf, twoDecimals, type StatementRow } from './statement-rules';
 // The title follows the language directly rather than the translation table.
 const titles: Record<Language, string> = { zh: '结算单', ms: 'Penyata', en: 'Statement' };
 
-export function StatementPage({ state, actions, insets }: PageProps) {
+export function MerchantStatementPage({ state, actions, insets }: PageProps) {
   if (!state.merchantSession) return null;
   const statement = statementOf(state.merchantOrders, merchantProtected(state));
   return (

@@ -1,5 +1,5 @@
 import type { Merchant, ServiceItem } from '@/service/catalogue';
-import { bookingBarState, lowestPriceText } from './detail-rules';
+import { bookingBarState, lowestPriceText } from './merchant-detail-rules';
 
 const service = (price: number): ServiceItem => ({
   name: `S${price}`,

@@ -2,8 +2,8 @@ import type { HistoryEntry, PageHistory } from '@/platform/types';
 import { settle, testDeps, until } from '@/testing/app-harness';
 import { FixtureServer, json } from '@/testing/fixture-server';
 import type { AppStoreApi } from '@/state/slice';
-import { createAppStore } from '../app-store';
-import { startUp } from '../start-up';
+import { createAppStore } from '@/root/app-store';
+import { startUp } from '@/root/start-up';
 
 // The browser's session history as it behaves: push drops the entries ahead, back and forward
 // move later (as a task) and then tell the listeners; the entries survive a reload.
@@ -79,7 +79,7 @@ describe('browser history', () => {
     const { update, openMerchantDetail } = store.getState();
     await go(() => update({ screen: 'search', searchQuery: 'cool' }));
     await go(() => openMerchantDetail('M1'));
-    expect(history.entries.map((e) => e?.screen)).toEqual(['home', 'search', 'detail']);
+    expect(history.entries.map((e) => e?.screen)).toEqual(['home', 'search', 'merchantDetail']);
 
     await go(history.back);
     expect(store.getState()).toMatchObject({ screen: 'search', searchQuery: 'cool' });
@@ -115,9 +115,9 @@ describe('browser history', () => {
     ['orders', 'orders', 'orders'],
     ['profile', 'profile', 'profile'],
     ['home', 'home', 'home'],
-    ['detail', 'home', 'home'],
+    ['merchantDetail', 'home', 'home'],
     ['booking', 'home', 'home'],
-    ['merchantOrders', 'home', 'home'],
+    ['merchantBoard', 'home', 'home'],
   ] as const)('a reload on %s shows %s', async (before, screen, activeTab) => {
     await go(() => store.getState().update({ screen: before }));
     stop();

@@ -1,6 +1,6 @@
 import type { AppState } from '@/state/app-state';
-import type { Screen } from '@/state/screen';
-import { initialAppState } from './app-store';
+import type { Screen } from '@/navigation/screen';
+import { initialAppState } from '@/root/app-store';
 import { goBackPatch } from './go-back';
 
 // From a state with every field the back rule could touch set to a non-initial value.
@@ -32,15 +32,15 @@ const kept = { activeTab: 'profile', selectedCategory: 'lock', searchQuery: 'air
 
 describe('goBack', () => {
   it.each<[Screen, Screen, Partial<typeof kept>]>([
-    ['booking', 'detail', {}],
+    ['booking', 'merchantDetail', {}],
     ['review', 'orders', {}],
     ['orderDetail', 'orders', {}],
     ['category', 'home', { selectedCategory: null as never, activeTab: 'home' }],
     ['search', 'home', { searchQuery: '' }],
-    ['favorites', 'profile', {}],
-    ['merchantSettle', 'merchantOrders', {}],
-    ['merchantPassword', 'merchantOrders', {}],
-    ['merchantOrders', 'merchantLogin', {}],
+    ['favourites', 'profile', {}],
+    ['merchantStatement', 'merchantBoard', {}],
+    ['merchantPassword', 'merchantBoard', {}],
+    ['merchantBoard', 'merchantLogin', {}],
     ['merchantLogin', 'profile', {}],
     ['profileEdit', 'profile', {}],
     ['addresses', 'profile', {}],
@@ -59,7 +59,7 @@ describe('goBack', () => {
   it.each<Screen>(['home', 'search', 'category'])(
     'detail returns to where it was opened (%s)',
     (origin) => {
-      expect(backFrom('detail', origin)).toEqual({ ...kept, screen: origin });
+      expect(backFrom('merchantDetail', origin)).toEqual({ ...kept, screen: origin });
     },
   );
 });

@@ -9,7 +9,7 @@ import { pressedStyle } from '@/ui/pressed';
 import type { Merchant } from '@/service/catalogue';
 import { tr } from '@/translation/tr';
 import { BookingBar, bookingBarHeight } from './booking-bar';
-import { bookingBarState, lowestPriceText } from './detail-rules';
+import { bookingBarState, lowestPriceText } from './merchant-detail-rules';
 import { MapCard } from './map-card';
 import { coordinatesOf } from './map-tiles';
 import { PictureBand } from './picture-band';
@@ -17,7 +17,7 @@ import { merchantReviews } from './rating';
 import { ReviewCard } from './review-card';
 import { ServiceOptions } from './service-options';
 
-export function DetailPage({ state, actions, insets }: PageProps) {
+export function MerchantDetailPage({ state, actions, insets }: PageProps) {
   const merchant = currentMerchant(state);
   if (!merchant) return null;
   const service = currentService(state);

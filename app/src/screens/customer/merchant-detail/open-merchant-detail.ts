@@ -1,5 +1,5 @@
 import type { AppState } from '@/state/app-state';
-import type { Screen } from '@/state/screen';
+import type { Screen } from '@/navigation/screen';
 import type { Slice } from '@/state/slice';
 
 export type DetailPatch = Pick<
@@ -20,7 +20,7 @@ export function openMerchantDetailPatch(
         ? serviceIndex
         : 0,
     detailReturnScreen: from,
-    screen: 'detail',
+    screen: 'merchantDetail',
   };
 }
 

@@ -1,6 +1,6 @@
 import type { HistoryEntry } from '@/platform/types';
-import type { Screen } from '@/state/screen';
-import type { Watcher } from './watch';
+import type { Screen } from '@/navigation/screen';
+import type { Watcher } from '@/root/watchers/watch';
 
 // Pages a reload can rebuild from what the phone stores; any other page reloads to home.
 const rebuildable = ['orders', 'profile'] as const;

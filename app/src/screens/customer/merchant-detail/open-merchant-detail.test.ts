@@ -1,5 +1,5 @@
 import { createAppStore } from '@/root/app-store';
-import type { Screen } from '@/state/screen';
+import type { Screen } from '@/navigation/screen';
 import { systemClock } from '@/platform/clock';
 import type { Deps } from '@/state/deps';
 import { fakePlatform } from '@/testing/fake-platform';
@@ -11,7 +11,7 @@ describe('openMerchantDetailPatch', () => {
     ['home', undefined, 0],
     ['category', 0, 0],
     ['search', 1, 1],
-    ['favorites', 3, 3],
+    ['favourites', 3, 3],
     // An index that cannot point into a list falls back to the first service.
     ['search', -1, 0],
     ['search', 1.5, 0],
@@ -21,7 +21,7 @@ describe('openMerchantDetailPatch', () => {
       selectedMerchantId: 'M002',
       selectedServiceIndex: chosen,
       detailReturnScreen: from,
-      screen: 'detail',
+      screen: 'merchantDetail',
     });
   });
 });
@@ -35,14 +35,14 @@ describe('openMerchantDetail in the store', () => {
     clock: systemClock,
   } satisfies Deps;
 
-  it.each<Screen>(['home', 'search', 'category', 'favorites'])(
+  it.each<Screen>(['home', 'search', 'category', 'favourites'])(
     'opened from %s, back returns there',
     (from) => {
       const store = createAppStore(deps);
       store.getState().update({ screen: from, selectedServiceIndex: 4 });
       store.getState().openMerchantDetail('M003');
       expect(store.getState()).toMatchObject({
-        screen: 'detail',
+        screen: 'merchantDetail',
         selectedMerchantId: 'M003',
         selectedServiceIndex: 0,
         detailReturnScreen: from,

@@ -5,7 +5,7 @@ import { CategoryPhoto } from '@/ui/category-photo';
 import { categoryPhotoBackground } from '@/ui/palette';
 import type { Merchant, ReviewEntry } from '@/service/catalogue';
 import { tr } from '@/translation/tr';
-import { isPaused } from './detail-rules';
+import { isPaused } from './merchant-detail-rules';
 import { averageRatingText } from './rating';
 
 export const bandHeight = 216;

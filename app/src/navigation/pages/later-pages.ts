@@ -1,6 +1,6 @@
 // Every page but home, in one bundle that the web build fetches when the first of them is shown
 // (one bundle rather than one per page: the pages share most of their widgets).
-export { DetailPage } from '@/screens/customer/detail/detail-page';
+export { MerchantDetailPage } from '@/screens/customer/merchant-detail/merchant-detail-page';
 export { BookingPage } from '@/screens/customer/booking/booking-page';
 export { PaymentPage } from '@/screens/customer/payment/payment-page';
 export { SearchPage } from '@/screens/customer/search/search-page';
@@ -15,8 +15,8 @@ export { FavouritesPage } from '@/screens/customer/profile/favourites-page';
 export { ContactPage } from '@/screens/customer/help/contact-page';
 export { PrivacyPage } from '@/screens/customer/help/legal-page';
 export { TermsPage } from '@/screens/customer/help/legal-page';
-export { StatementPage } from '@/screens/merchant/statement/statement-page';
+export { MerchantStatementPage } from '@/screens/merchant/statement/statement-page';
 export { MerchantBoardPage } from '@/screens/merchant/board/board-page';
 export { MerchantLoginPage } from '@/screens/merchant/login/login-page';
-export { PasswordPage } from '@/screens/merchant/password/password-page';
+export { MerchantPasswordPage } from '@/screens/merchant/password/password-page';
 export { ApplyPage } from '@/screens/merchant/apply/apply-page';

@@ -9,8 +9,8 @@ export type BackPatch = Partial<
 export function goBackPatch({ screen, detailReturnScreen }: BackInput): BackPatch {
   switch (screen) {
     case 'booking':
-      return { screen: 'detail' };
-    case 'detail':
+      return { screen: 'merchantDetail' };
+    case 'merchantDetail':
       return { screen: detailReturnScreen };
     case 'review':
     case 'orderDetail':
@@ -19,7 +19,7 @@ export function goBackPatch({ screen, detailReturnScreen }: BackInput): BackPatc
       return { screen: 'home', selectedCategory: null, activeTab: 'home' };
     case 'search':
       return { screen: 'home', searchQuery: '' };
-    case 'favorites':
+    case 'favourites':
     case 'merchantLogin':
     case 'profileEdit':
     case 'addresses':
@@ -27,10 +27,10 @@ export function goBackPatch({ screen, detailReturnScreen }: BackInput): BackPatc
     case 'terms':
     case 'privacy':
       return { screen: 'profile' };
-    case 'merchantSettle':
+    case 'merchantStatement':
     case 'merchantPassword':
-      return { screen: 'merchantOrders' };
-    case 'merchantOrders':
+      return { screen: 'merchantBoard' };
+    case 'merchantBoard':
       return { screen: 'merchantLogin' };
     default:
       return { screen: 'home', activeTab: 'home' };

@@ -5,7 +5,7 @@ import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
 import type { ServiceItem } from '@/service/catalogue';
 import { msgKey, tr } from '@/translation/tr';
-import type { BookingBarState } from './detail-rules';
+import type { BookingBarState } from './merchant-detail-rules';
 
 interface BookingBarProps {
   state: BookingBarState;

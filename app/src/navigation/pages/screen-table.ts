@@ -1,4 +1,4 @@
-import type { Screen } from '@/state/screen';
+import type { Screen } from '@/navigation/screen';
 import type { Page } from '@/state/page-props';
 import type * as LaterPages from './later-pages';
 
@@ -11,23 +11,23 @@ const pageOfScreen: Record<Screen, PageName> = {
   home: 'HomePage',
   search: 'SearchPage',
   category: 'CategoryPage',
-  detail: 'DetailPage',
+  merchantDetail: 'MerchantDetailPage',
   booking: 'BookingPage',
   orders: 'OrdersPage',
   review: 'ReviewPage',
   profile: 'ProfilePage',
   merchantLogin: 'MerchantLoginPage',
   applyMerchant: 'ApplyPage',
-  merchantOrders: 'MerchantBoardPage',
+  merchantBoard: 'MerchantBoardPage',
   terms: 'TermsPage',
   privacy: 'PrivacyPage',
   profileEdit: 'ProfileEditPage',
   addresses: 'AddressesPage',
-  favorites: 'FavouritesPage',
+  favourites: 'FavouritesPage',
   orderDetail: 'OrderDetailPage',
   payment: 'PaymentPage',
-  merchantPassword: 'PasswordPage',
-  merchantSettle: 'StatementPage',
+  merchantPassword: 'MerchantPasswordPage',
+  merchantStatement: 'MerchantStatementPage',
   contact: 'ContactPage',
 };
 

@@ -1,4 +1,4 @@
-import type { Screen } from '@/state/screen';
+import type { Screen } from '@/navigation/screen';
 
 export interface DetailState {
   selectedMerchantId: string | null;

@@ -1,5 +1,5 @@
 import type { AppState } from '@/state/app-state';
-import type { Screen, Tab } from '@/state/screen';
+import type { Screen, Tab } from '@/navigation/screen';
 
 export const tabBarScreens: readonly Screen[] = ['home', 'category', 'orders', 'profile'];
 

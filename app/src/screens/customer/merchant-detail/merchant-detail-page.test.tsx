@@ -12,7 +12,7 @@ import { fakePlatform } from '@/testing/fake-platform';
 import { createMemoryDeviceStore, type MemoryDeviceStore } from '@/testing/memory-device-store';
 import { storeKeys } from '@/store/keys';
 import { setCurrentLanguage } from '@/translation/tr';
-import { DetailPage } from './detail-page';
+import { MerchantDetailPage } from './merchant-detail-page';
 
 const item = (name: string, price: number, unit = ''): ServiceItem => ({
   name,
@@ -55,7 +55,7 @@ let openUrl: jest.Mock;
 
 function Host() {
   const state = useStore(store);
-  return <DetailPage state={state} actions={state} insets={{ top: 47, bottom: 34 }} />;
+  return <MerchantDetailPage state={state} actions={state} insets={{ top: 47, bottom: 34 }} />;
 }
 
 // The page keeps no state: it is drawn from the store, and redrawn on every change.
@@ -69,7 +69,7 @@ async function draw(patch: Partial<AppState>) {
     clock: systemClock,
   };
   store = createAppStore(deps);
-  store.setState({ screen: 'detail', catalogStatus: 'ready', ...patch });
+  store.setState({ screen: 'merchantDetail', catalogStatus: 'ready', ...patch });
   render(<Host />);
   // Icon fonts load asynchronously; let them settle.
   await act(async () => {});
@@ -117,7 +117,7 @@ describe('the booking bar', () => {
     shows(screen.getByTestId('detail-chosen-service'), chosen);
     expect(bookButton().props.accessibilityState?.disabled).toBe(disabled);
     press('book-merchant');
-    expect(store.getState().screen).toBe(disabled ? 'detail' : 'booking');
+    expect(store.getState().screen).toBe(disabled ? 'merchantDetail' : 'booking');
   });
 
   it('copies the profile into the booking form and keeps the rest of the form', async () => {
