@@ -6,6 +6,7 @@ export * from './commission';
 export * from './money';
 export * from './payment';
 export * from './status';
+export * from './status-offers';
 export * from './texts';
 export * from './translation/support-number';
 export * from './translation/table';

@@ -16,6 +16,47 @@ export function isOrderStatus(text: string): text is OrderStatus {
   return (ORDER_STATUSES as readonly string[]).includes(text);
 }
 
+/**
+ * Words the app can draw though the service sends none of them: the two steps between accepting
+ * and completing, an older word for completed, and the payment states. The service never stores
+ * them, so it neither moves to nor from them.
+ */
+export const APP_ONLY_ORDER_STATUS = {
+  onTheWay: '师傅出发',
+  onSite: '上门服务',
+  done: '已完成',
+  paid: '已付款',
+  refunded: '已退款',
+} as const;
+export type AppOnlyOrderStatus = (typeof APP_ONLY_ORDER_STATUS)[keyof typeof APP_ONLY_ORDER_STATUS];
+
+/** Every word the app knows: the service's, then the ones it does not send. */
+export type KnownOrderStatus = OrderStatus | AppOnlyOrderStatus;
+export const KNOWN_ORDER_STATUSES: readonly KnownOrderStatus[] = [
+  ...ORDER_STATUSES,
+  ...Object.values(APP_ONLY_ORDER_STATUS),
+];
+
+declare const unknownWord: unique symbol;
+/** A status word this version does not know, kept as sent so it can still be shown. */
+export type UnknownOrderStatus = string & { readonly [unknownWord]: true };
+
+/** An order's status as read from an answer: a known word, or an unknown one that equals none. */
+export type ReadOrderStatus = KnownOrderStatus | UnknownOrderStatus;
+
+export function isKnownOrderStatus(text: string): text is KnownOrderStatus {
+  return (KNOWN_ORDER_STATUSES as readonly string[]).includes(text);
+}
+
+/**
+ * The one reading of a status member: as text (absent or null as ""), typed known only when it
+ * is exactly one of the app's words.
+ */
+export function readOrderStatus(value: unknown): ReadOrderStatus {
+  const text = value === undefined || value === null ? '' : String(value);
+  return isKnownOrderStatus(text) ? text : (text as UnknownOrderStatus);
+}
+
 /** Only a merchant with this status takes bookings; "维修中" is listed but paused. */
 export const MERCHANT_LISTED = '上架';
 export const MERCHANT_PAUSED = '维修中';

@@ -1,5 +1,6 @@
 // The merchant requests and the application request, member by member, as both sides read and
 // write them. Each key list is what the service's schema admits; the app sends these and no others.
+import type { OrderStatus } from '../status';
 import type { WireMerchantOrder } from './orders';
 
 /** The refusal every request answers with when it does not answer with its own reply. */
@@ -53,7 +54,7 @@ export const MERCHANT_STATUS_KEYS: readonly (keyof MerchantStatusBody)[] = [
 ];
 export interface MerchantStatusReply {
   ok: true;
-  status: string;
+  status: OrderStatus;
 }
 
 /** POST "/merchant/password". */

@@ -1,4 +1,5 @@
 // The order requests' bodies and answers, member by member, as both sides read and write them.
+import type { OrderStatus } from '../status';
 
 /** POST "/orders": the booking as the app sends it, in this member order. */
 export interface CreateOrderBody {
@@ -39,7 +40,8 @@ export const CREATE_ORDER_KEYS: readonly (keyof CreateOrderBody)[] = [
 /** What both order answers carry, under the same names: the booking as sent, and its state. */
 export interface WireOrderCommon extends Omit<CreateOrderBody, 'customerName'> {
   orderNo: string;
-  status: string;
+  /** The service sends only its own words; the app still reads any text (readOrderStatus). */
+  status: OrderStatus;
   createdAt: string;
   /** Why the order was cancelled or declined; "" for an order that was not. */
   cancelReason: string;
