@@ -1,11 +1,13 @@
-import type { WireOrder } from '@tavrin/common';
+import { readOrderStatus, type ReadOrderStatus, type WireOrder } from '@tavrin/common';
 import { record } from './json-reader';
 import { readOrderPrice } from './price';
 
 // One booked service as the service reports it to the customer, under the app's `id` for the
 // wire's `orderNo`. Every field is always present ('' where the service sent nothing).
-export interface Order extends Omit<WireOrder, 'orderNo'> {
+export interface Order extends Omit<WireOrder, 'orderNo' | 'status'> {
   id: string;
+  /** Read once here: a word this version does not know stays as sent and offers nothing. */
+  status: ReadOrderStatus;
 }
 
 export type OrderListAnswer = { ok: true; orders: Order[] } | { ok: false; message: string };
@@ -39,7 +41,7 @@ export function parseOrder(raw: unknown): Order | null {
     note: text(o.note),
     phone: text(o.phone),
     customerName: text(customerName),
-    status: text(o.status),
+    status: readOrderStatus(o.status),
     createdAt: text(o.createdAt),
     cancelReason: text(o.cancelReason),
     // Absent from an older service: nothing recorded there, the phone's own records decide.

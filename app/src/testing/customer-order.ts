@@ -1,7 +1,12 @@
+import { ORDER_STATUS, readOrderStatus } from '@tavrin/common';
+
 import type { Order } from '@/service/order-record';
 
-// A customer order record as the list reader builds it, every field filled.
-export function customerOrder(changes: Partial<Order> & { id: string }): Order {
+type OrderChanges = Partial<Omit<Order, 'status'>> & { id: string; status?: string };
+
+// A customer order record as the list reader builds it, every field filled; the status is read
+// as the reader reads it.
+export function customerOrder({ status, ...changes }: OrderChanges): Order {
   return {
     merchantId: 'M1',
     merchantName: 'Cool Air',
@@ -14,7 +19,7 @@ export function customerOrder(changes: Partial<Order> & { id: string }): Order {
     note: '',
     phone: '0123456789',
     customerName: 'Ali',
-    status: '待接单',
+    status: readOrderStatus(status ?? ORDER_STATUS.pending),
     createdAt: '2026-03-02T04:00:00.000Z',
     cancelReason: '',
     paid: false,

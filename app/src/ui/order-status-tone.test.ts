@@ -1,35 +1,35 @@
 import { orderStatusTone } from './order-status-tone';
+import { palette, refundColours } from './palette';
 
-const blue = { text: '#2563EB', background: '#EFF6FF' };
-const green = { text: '#15803D', background: '#ECFDF5' };
-const red = { text: '#D92D20', background: '#FDECEA' };
-const grey = { text: '#706B63', background: '#F2EDE4' };
-const orange = { text: '#BD4317', background: '#FFF3EB' };
+// Each status reads in the palette colours of its kind; the colours themselves are the palette's.
+const inProgress = { text: palette.blue, background: palette.bluePale };
+const finished = { text: palette.green, background: palette.greenPale };
+const refunded = { text: refundColours.text, background: refundColours.background };
+const closed = { text: palette.muted, background: palette.border };
+const waiting = { text: palette.orange, background: palette.pale };
 
 describe('orderStatusTone', () => {
   it.each([
-    ['已接单', blue],
-    ['师傅出发', blue],
-    ['上门服务', blue],
-    ['已完工', green],
-    ['已完成', green],
-    ['已放款', green],
-    ['已付款', blue],
-    ['已退款', red],
-    ['已取消', grey],
-    ['已拒绝', grey],
-    ['待接单', orange],
-    ['', orange],
-    ['已接单 ', orange],
-    ['Accepted', orange],
-    ['constructor', orange],
-  ])('%j → %j', (status, tone) => {
-    expect(orderStatusTone(status)).toEqual(tone);
+    [inProgress, ['已接单', '师傅出发', '上门服务', '已付款']],
+    [finished, ['已完工', '已完成', '已放款']],
+    [refunded, ['已退款']],
+    [closed, ['已取消', '已拒绝']],
+    // Waiting, and every text that is not exactly a known word.
+    [waiting, ['待接单', '', '已接单 ', 'Accepted', 'constructor', '__proto__']],
+  ])('%j for %j', (tone, statuses) => {
+    for (const status of statuses) expect(orderStatusTone(status)).toEqual(tone);
+  });
+
+  it('gives the five kinds five different looks', () => {
+    const looks = ['已接单', '已完工', '已退款', '已取消', '待接单'].map((status) =>
+      JSON.stringify(orderStatusTone(status)),
+    );
+    expect(new Set(looks).size).toBe(5);
   });
 
   it('hands out a fresh pair each time', () => {
     const first = orderStatusTone('已接单');
     first.text = 'changed';
-    expect(orderStatusTone('已接单').text).toBe('#2563EB');
+    expect(orderStatusTone('已接单').text).toBe(palette.blue);
   });
 });

@@ -1,3 +1,10 @@
+import {
+  APP_ONLY_ORDER_STATUS as APP_ONLY,
+  ORDER_STATUS,
+  isKnownOrderStatus,
+  type KnownOrderStatus,
+} from '@tavrin/common';
+
 import { palette, refundColours } from './palette';
 
 export interface StatusTone {
@@ -11,24 +18,22 @@ const refunded: StatusTone = { text: refundColours.text, background: refundColou
 const closed: StatusTone = { text: palette.muted, background: palette.border };
 const waiting: StatusTone = { text: palette.orange, background: palette.pale };
 
-const tones: Record<string, StatusTone> = {
-  已接单: inProgress,
-  师傅出发: inProgress,
-  上门服务: inProgress,
-  已完工: finished,
-  已完成: finished,
-  已放款: finished,
-  已付款: inProgress,
-  已退款: refunded,
-  已取消: closed,
-  已拒绝: closed,
+const tones: Readonly<Record<KnownOrderStatus, StatusTone>> = {
+  [ORDER_STATUS.pending]: waiting,
+  [ORDER_STATUS.accepted]: inProgress,
+  [ORDER_STATUS.completed]: finished,
+  [ORDER_STATUS.paidOut]: finished,
+  [ORDER_STATUS.cancelled]: closed,
+  [ORDER_STATUS.rejected]: closed,
+  // The service sends none of these yet; toned now so this app draws them right once it does.
+  [APP_ONLY.onTheWay]: inProgress,
+  [APP_ONLY.onSite]: inProgress,
+  [APP_ONLY.done]: finished,
+  [APP_ONLY.paid]: inProgress,
+  [APP_ONLY.refunded]: refunded,
 };
 
-/** Colours of an order's status chip; any status not listed (such as "待接单") is orange on pale. */
+/** Colours of an order's status chip; a status the app does not know waits, orange on pale. */
 export function orderStatusTone(status: string): StatusTone {
-  const tone =
-    typeof status === 'string' && Object.prototype.hasOwnProperty.call(tones, status)
-      ? tones[status]
-      : waiting;
-  return { ...tone };
+  return { ...(isKnownOrderStatus(status) ? tones[status] : waiting) };
 }

@@ -7,6 +7,7 @@ import { settle, testDeps, until, type TestDeps } from '@/testing/app-harness';
 import { customerOrder } from '@/testing/customer-order';
 import { FixtureServer, json } from '@/testing/fixture-server';
 import { merchant } from '@/testing/merchant-fixture';
+import { detailCases } from '@/testing/order-detail-cases';
 import { renderFromStore } from '@/testing/page-harness';
 import { setCurrentLanguage } from '@/translation/tr';
 
@@ -44,22 +45,14 @@ afterEach(async () => {
 });
 
 describe('order detail per status', () => {
-  // status → after-sales note, confirm, review, cancel, receipt
-  it.each([
-    ['待接单', false, false, false, true, false],
-    ['已接单', false, false, false, false, false],
-    ['已完工', true, true, true, false, true],
-    ['已放款', false, false, false, false, true],
-    ['已完成', false, false, false, false, false],
-    ['已取消', false, false, false, false, false],
-  ])('%s', async (status, afterSales, confirm, review, cancel, receipt) => {
+  it.each(detailCases)('$status', async ({ status, offers }) => {
     await show({ selectedOrder: customerOrder({ id: 'T1', status }), reviewedOrderIds: ['T1'] });
-    expect(has('order-after-sales')).toBe(afterSales);
-    expect(has('order-detail-confirm')).toBe(confirm);
+    expect(has('order-after-sales')).toBe(offers.afterSales);
+    expect(has('order-detail-confirm')).toBe(offers.confirm);
     // Offered even when the order was reviewed during this run.
-    expect(has('order-detail-review')).toBe(review);
-    expect(has('order-detail-cancel')).toBe(cancel);
-    expect(has('order-detail-receipt')).toBe(receipt);
+    expect(has('order-detail-review')).toBe(offers.review);
+    expect(has('order-detail-cancel')).toBe(offers.cancel);
+    expect(has('order-detail-receipt')).toBe(offers.receipt);
     expect(has('order-detail-map')).toBe(true);
     expect(has('order-detail-call')).toBe(true);
   });

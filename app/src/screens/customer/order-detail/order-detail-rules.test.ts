@@ -1,18 +1,11 @@
+import { readOrderStatus } from '@tavrin/common';
+
+import { detailCases } from '@/testing/order-detail-cases';
 import { detailAddressLine, detailOffers, orderMapLink } from './order-detail-rules';
 
 describe('detail offers', () => {
-  // status → after-sales note, confirm, review, cancel, receipt
-  it.each([
-    ['待接单', false, false, false, true, false],
-    ['已接单', false, false, false, false, false],
-    ['已完工', true, true, true, false, true],
-    ['已放款', false, false, false, false, true],
-    ['已完成', false, false, false, false, false],
-    ['已取消', false, false, false, false, false],
-    ['已拒绝', false, false, false, false, false],
-    ['师傅出发', false, false, false, false, false],
-  ])('%s', (status, afterSales, confirm, review, cancel, receipt) => {
-    expect(detailOffers(status)).toEqual({ afterSales, confirm, review, cancel, receipt });
+  it.each(detailCases)('$status', ({ status, offers }) => {
+    expect(detailOffers(readOrderStatus(status))).toEqual(offers);
   });
 });
 

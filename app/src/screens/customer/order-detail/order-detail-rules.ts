@@ -1,3 +1,5 @@
+import { statusOffers, type ReadOrderStatus } from '@tavrin/common';
+
 // What an order's status offers on the detail page, and the page's address texts.
 
 export interface DetailOffers {
@@ -8,14 +10,15 @@ export interface DetailOffers {
   receipt: boolean;
 }
 
-export function detailOffers(status: string): DetailOffers {
-  const completed = status === '已完工';
+export function detailOffers(status: ReadOrderStatus): DetailOffers {
+  const offers = statusOffers(status);
+  // The after-sales note and the review go with the confirmation: all three while the money waits.
   return {
-    afterSales: completed,
-    confirm: completed,
-    review: completed,
-    cancel: status === '待接单',
-    receipt: completed || status === '已放款',
+    afterSales: offers.confirmable,
+    confirm: offers.confirmable,
+    review: offers.confirmable,
+    cancel: offers.cancellable,
+    receipt: offers.hasReceipt,
   };
 }
 

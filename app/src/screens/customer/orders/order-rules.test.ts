@@ -1,4 +1,7 @@
+import { readOrderStatus } from '@tavrin/common';
+
 import type { Order } from '@/service/order-record';
+import { cardCases } from '@/testing/order-card-cases';
 import {
   cardAddressLine,
   cardOffers,
@@ -6,31 +9,13 @@ import {
   isReviewed,
   noticeLine,
   orderChatLink,
-  progressStep,
   stepLooks,
 } from './order-rules';
 
 const order = (changes: Partial<Order> = {}): Order =>
   ({ id: 'T1', status: '待接单', paid: false, reviewed: false, ...changes }) as Order;
 
-describe('progress step', () => {
-  it.each([
-    ['待接单', 0],
-    ['已付款', 0],
-    ['师傅出发', 0],
-    ['上门服务', 0],
-    ['已放款', 0],
-    ['已退款', 0],
-    ['', 0],
-    ['已接单', 1],
-    ['已完工', 2],
-    ['已完成', 2],
-    ['已取消', null],
-    ['已拒绝', null],
-  ])('%s → %s', (status, step) => {
-    expect(progressStep(status)).toBe(step);
-  });
-
+describe('progress line', () => {
   it.each([
     [0, [true, false, false], [false, false], 0],
     [1, [true, true, false], [true, false], 1],
@@ -45,33 +30,9 @@ describe('progress step', () => {
 });
 
 describe('card offers', () => {
-  // status, paid, reviewed → pay, cancel, step, review corner, rejection hint
-  it.each([
-    ['待接单', false, false, true, true, null, null, false],
-    ['待接单', true, false, false, true, 0, null, false],
-    ['已接单', true, false, false, false, 1, null, false],
-    ['已接单', false, false, false, false, null, null, false],
-    ['已完工', true, false, false, false, 2, 'rate', false],
-    ['已完成', false, false, false, false, null, 'rate', false],
-    ['已完工', true, true, false, false, 2, 'submitted', false],
-    ['已放款', true, true, false, false, 0, 'submitted', false],
-    ['已放款', true, false, false, false, 0, null, false],
-    ['已拒绝', true, false, false, false, null, null, true],
-    ['已拒绝', false, false, false, false, null, null, true],
-    ['已取消', true, false, false, false, null, null, false],
-    ['上门服务', true, false, false, false, 0, null, false],
-  ] as const)(
-    '%s (paid %s, reviewed %s)',
-    (status, paid, reviewed, pay, cancel, step, review, rejectedHint) => {
-      expect(cardOffers(status, paid, reviewed)).toEqual({
-        pay,
-        cancel,
-        step,
-        review,
-        rejectedHint,
-      });
-    },
-  );
+  it.each(cardCases)('$status (paid $paid, reviewed $reviewed)', (c) => {
+    expect(cardOffers(readOrderStatus(c.status), c.paid, c.reviewed)).toEqual(c.offers);
+  });
 
   it('counts an order paid by the phone record or by the service', () => {
     expect(isPaid(order(), {})).toBe(false);

@@ -1,18 +1,16 @@
+import {
+  APP_ONLY_ORDER_STATUS,
+  ORDER_STATUS,
+  statusOffers,
+  type ReadOrderStatus,
+} from '@tavrin/common';
+
 import { chatNumber, whatsAppLink } from '@/screens/customer/merchant-detail/merchant-links';
 import type { Order } from '@/service/order-record';
 
 // What an order's status offers on its card, and how the card reads the order.
 
-export const paymentSteps = ['已付款', '商家接单', '完工结算'] as const;
-
-const finished = (status: string) => status === '已完工' || status === '已完成';
-
-/** The progress step of a status; null for a closed order, which has no progress line. */
-export function progressStep(status: string): number | null {
-  if (status === '已取消' || status === '已拒绝') return null;
-  if (status === '已接单') return 1;
-  return finished(status) ? 2 : 0;
-}
+export const paymentSteps = [APP_ONLY_ORDER_STATUS.paid, '商家接单', '完工结算'] as const;
 
 export interface StepLook {
   dotLit: boolean;
@@ -50,13 +48,14 @@ export interface CardOffers {
   rejectedHint: boolean;
 }
 
-export function cardOffers(status: string, paid: boolean, reviewed: boolean): CardOffers {
+export function cardOffers(status: ReadOrderStatus, paid: boolean, reviewed: boolean): CardOffers {
+  const offers = statusOffers(status);
   return {
-    pay: !paid && status === '待接单',
-    cancel: status === '待接单',
-    step: paid ? progressStep(status) : null,
-    review: reviewed ? 'submitted' : finished(status) ? 'rate' : null,
-    rejectedHint: status === '已拒绝',
+    pay: !paid && status === ORDER_STATUS.pending,
+    cancel: offers.cancellable,
+    step: paid ? offers.progressStep : null,
+    review: reviewed ? 'submitted' : offers.completionReported ? 'rate' : null,
+    rejectedHint: status === ORDER_STATUS.rejected,
   };
 }
 

@@ -6,6 +6,7 @@ import { customerOrder } from '@/testing/customer-order';
 import { fakePlatform } from '@/testing/fake-platform';
 import { createMemoryDeviceStore } from '@/testing/memory-device-store';
 import { merchant } from '@/testing/merchant-fixture';
+import { cardCases } from '@/testing/order-card-cases';
 import { renderFromStore } from '@/testing/page-harness';
 import { createService } from '@/service/client';
 import { systemClock } from '@/platform/clock';
@@ -46,47 +47,32 @@ afterEach(() => {
 });
 
 describe('order card per status', () => {
-  // status, paid by the phone record, reviewed this run → pay, cancel, step, review corner, hint
-  it.each([
-    ['待接单', false, false, true, true, null, null, false],
-    ['待接单', true, false, false, true, 0, null, false],
-    ['已接单', true, false, false, false, 1, null, false],
-    ['已完工', true, false, false, false, 2, 'rate', false],
-    ['已完成', false, false, false, false, null, 'rate', false],
-    ['已完工', true, true, false, false, 2, 'submitted', false],
-    ['已取消', true, true, false, false, null, 'submitted', false],
-    ['已拒绝', true, false, false, false, null, null, true],
-    ['已取消', true, false, false, false, null, null, false],
-    ['已放款', true, false, false, false, 0, null, false],
-    ['上门服务', false, false, false, false, null, null, false],
-  ] as const)(
-    '%s, paid %s, reviewed %s',
-    async (status, paid, reviewed, pay, cancel, step, review, hint) => {
-      await show({
-        myOrders: [customerOrder({ id: 'T1', status })],
-        paidMethods: paid ? { T1: 'fpx' } : {},
-        reviewedOrderIds: reviewed ? ['T1'] : [],
-      });
-      expect(has('order-pay-T1')).toBe(pay);
-      expect(has('order-cancel-T1')).toBe(cancel);
-      expect(has('order-paid-T1')).toBe(paid);
-      expect(has('order-progress-T1')).toBe(step !== null);
-      if (step !== null) {
-        const bold = within(screen.getByTestId('order-progress-T1')).getByText(
-          ['Paid', 'Merchant accepts', 'Payout'][step],
-        );
-        expect(StyleSheet.flatten(bold.props.style).fontWeight).toBe('700');
-      }
-      expect(has('order-review-T1')).toBe(review === 'rate');
-      expect(has('order-reviewed-T1')).toBe(review === 'submitted');
-      expect(
-        screen.queryByText('This merchant cannot take the order. Try another merchant.') !== null,
-      ).toBe(hint);
-      // The detail link and the contact button do not depend on the status.
-      expect(has('order-detail-T1')).toBe(true);
-      expect(has('order-chat-T1')).toBe(true);
-    },
-  );
+  it.each(cardCases)('$status, paid $paid, reviewed $reviewed', async (c) => {
+    const { pay, cancel, step, review, rejectedHint } = c.offers;
+    await show({
+      myOrders: [customerOrder({ id: 'T1', status: c.status })],
+      paidMethods: c.paid ? { T1: 'fpx' } : {},
+      reviewedOrderIds: c.reviewed ? ['T1'] : [],
+    });
+    expect(has('order-pay-T1')).toBe(pay);
+    expect(has('order-cancel-T1')).toBe(cancel);
+    expect(has('order-paid-T1')).toBe(c.paid);
+    expect(has('order-progress-T1')).toBe(step !== null);
+    if (step !== null) {
+      const bold = within(screen.getByTestId('order-progress-T1')).getByText(
+        ['Paid', 'Merchant accepts', 'Payout'][step],
+      );
+      expect(StyleSheet.flatten(bold.props.style).fontWeight).toBe('700');
+    }
+    expect(has('order-review-T1')).toBe(review === 'rate');
+    expect(has('order-reviewed-T1')).toBe(review === 'submitted');
+    expect(
+      screen.queryByText('This merchant cannot take the order. Try another merchant.') !== null,
+    ).toBe(rejectedHint);
+    // The detail link and the contact button do not depend on the status.
+    expect(has('order-detail-T1')).toBe(true);
+    expect(has('order-chat-T1')).toBe(true);
+  });
 
   it('takes paid and reviewed from the service when this phone has no record of them', async () => {
     await show({

@@ -59,6 +59,8 @@ describe('board figures', () => {
     ['已拒绝', 'closed'],
     ['待接单', 'inProgress'],
     ['已付款', 'inProgress'],
+    // The card's older word for completed is not one the board counts finished.
+    ['已完成', 'inProgress'],
     [undefined, 'inProgress'],
   ])('%p is %p', (status, kind) => {
     expect(statusClass(status)).toBe(kind);
@@ -80,6 +82,9 @@ describe('status buttons', () => {
     ['已拒绝', []],
     ['已取消', []],
     ['师傅出发', []],
+    // Names an object has of its own are no statuses: they offer no buttons either.
+    ['constructor', []],
+    ['toString', []],
   ])('%s offers %j', (status, buttons) => {
     expect(statusActions(status).map((a) => [a.label, a.sends])).toEqual(buttons);
   });

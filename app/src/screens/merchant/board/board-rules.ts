@@ -1,4 +1,4 @@
-import { ORDER_STATUS } from '@tavrin/common';
+import { ORDER_STATUS, readOrderStatus, statusOffers, type OrderStatus } from '@tavrin/common';
 
 import type { ReviewEntry } from '@/service/catalogue';
 import { textOf, type MerchantOrder } from '@/service/merchant-answers';
@@ -8,14 +8,11 @@ import { msgKey } from '@/translation/tr';
 
 export type StatusClass = 'finished' | 'closed' | 'inProgress';
 
-const finished: ReadonlySet<string> = new Set([ORDER_STATUS.completed, ORDER_STATUS.paidOut]);
-const closed: ReadonlySet<string> = new Set([ORDER_STATUS.cancelled, ORDER_STATUS.rejected]);
-
-/** Any status word other than the four finished or closed ones counts as in progress. */
+/** Work done counts finished, paid out or not; any status neither done nor closed is in progress. */
 export function statusClass(status: unknown): StatusClass {
-  const word = textOf(status);
-  if (finished.has(word)) return 'finished';
-  if (closed.has(word)) return 'closed';
+  const offers = statusOffers(readOrderStatus(status));
+  if (offers.workDone) return 'finished';
+  if (offers.closed) return 'closed';
   return 'inProgress';
 }
 
@@ -63,23 +60,30 @@ export function plainAmount(ringgit: number): string {
 
 export interface StatusAction {
   label: string;
-  sends: string;
+  sends: OrderStatus;
   look: 'filled' | 'outlined';
 }
 
-const actionsByStatus: Readonly<Record<string, readonly StatusAction[]>> = {
-  [ORDER_STATUS.pending]: [
-    { label: msgKey('接这单'), sends: ORDER_STATUS.accepted, look: 'filled' },
-    { label: msgKey('拒单'), sends: ORDER_STATUS.rejected, look: 'outlined' },
+const actionsByStatus: ReadonlyMap<string, readonly StatusAction[]> = new Map<
+  string,
+  readonly StatusAction[]
+>([
+  [
+    ORDER_STATUS.pending,
+    [
+      { label: msgKey('接这单'), sends: ORDER_STATUS.accepted, look: 'filled' },
+      { label: msgKey('拒单'), sends: ORDER_STATUS.rejected, look: 'outlined' },
+    ],
   ],
-  [ORDER_STATUS.accepted]: [
-    { label: msgKey('做完了，点完工'), sends: ORDER_STATUS.completed, look: 'filled' },
+  [
+    ORDER_STATUS.accepted,
+    [{ label: msgKey('做完了，点完工'), sends: ORDER_STATUS.completed, look: 'filled' }],
   ],
-};
+]);
 
-/** The buttons a card offers for its status; the board never sends "已放款" or "已取消". */
+/** The buttons a card offers for its status; the board never sends paid out or cancelled. */
 export function statusActions(status: unknown): readonly StatusAction[] {
-  return actionsByStatus[textOf(status)] ?? [];
+  return actionsByStatus.get(readOrderStatus(status)) ?? [];
 }
 
 /** The first public review of the order, if any. */
