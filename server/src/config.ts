@@ -38,7 +38,7 @@ export interface AppConfig {
   /** PostgreSQL: the wait for a pool connection, and the longest one statement may run. */
   dbConnectTimeoutMs?: number;
   dbStatementTimeoutMs?: number;
-  /** Orders one phone may have waiting ("待接单") at once; 10 when absent. */
+  /** Orders one phone may have waiting (pending) at once; 10 when absent. */
   maxPendingPerPhone?: number;
   /** Socket time limits and the connection cap; DEFAULT_CONNECTION_LIMITS when absent. */
   connections?: Partial<ConnectionLimits>;

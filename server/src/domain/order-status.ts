@@ -1,8 +1,21 @@
-import { ORDER_STATUS, PAYMENT_METHODS, isOrderStatus, type OrderStatus } from '@tavrin/common';
+import {
+  ORDER_STATUS,
+  ORDER_STATUSES,
+  PAYMENT_METHODS,
+  isOrderStatus,
+  statusOffers,
+  type OrderStatus,
+  type StatusOffers,
+} from '@tavrin/common';
 import { accept, refuse, type Checked, type Refusal } from './checked.js';
 
+/** The service's own statuses that offer `offer`, for a query over the status column. */
+export function statusesOffering(offer: keyof Omit<StatusOffers, 'progressStep'>): OrderStatus[] {
+  return ORDER_STATUSES.filter((status) => statusOffers(status)[offer]);
+}
+
 /** Work counts as finished once it is done, whether or not it has been paid out yet. */
-export const FINISHED_STATUSES: readonly string[] = [ORDER_STATUS.completed, ORDER_STATUS.paidOut];
+export const WORK_DONE_STATUSES: readonly OrderStatus[] = statusesOffering('workDone');
 
 /** How long after completion an unconfirmed order is paid out by the payout job. */
 export const AUTO_PAYOUT_DELAY_MS = 48 * 60 * 60 * 1000;
@@ -15,14 +28,14 @@ function cannot(status: string, action: string): Refusal {
 
 /** The customer may cancel only before the merchant has answered. */
 export function cancelByCustomer(status: string): Checked<OrderStatus> {
-  if (status === ORDER_STATUS.pending) return accept(ORDER_STATUS.cancelled);
+  if (statusOffers(status).cancellable) return accept(ORDER_STATUS.cancelled);
   if (status === ORDER_STATUS.cancelled) return refuse('订单已取消，不用再取消');
   return cannot(status, '取消');
 }
 
 /** Confirming completion releases the payment to the merchant at once. */
 export function confirmByCustomer(status: string): Checked<OrderStatus> {
-  if (status === ORDER_STATUS.completed) return accept(ORDER_STATUS.paidOut);
+  if (statusOffers(status).confirmable) return accept(ORDER_STATUS.paidOut);
   if (status === ORDER_STATUS.paidOut) return refuse('订单已放款，不用再确认');
   if (status === ORDER_STATUS.pending || status === ORDER_STATUS.accepted) {
     return refuse('商家还没完工，暂时不能确认完工');
@@ -30,15 +43,15 @@ export function confirmByCustomer(status: string): Checked<OrderStatus> {
   return cannot(status, '确认完工');
 }
 
-const MERCHANT_MOVES: Record<string, { from: OrderStatus; action: string }> = {
-  [ORDER_STATUS.accepted]: { from: ORDER_STATUS.pending, action: '接单' },
-  [ORDER_STATUS.rejected]: { from: ORDER_STATUS.pending, action: '拒绝' },
-  [ORDER_STATUS.completed]: { from: ORDER_STATUS.accepted, action: '标记完工' },
-};
+const MERCHANT_MOVES: ReadonlyMap<string, { from: OrderStatus; action: string }> = new Map([
+  [ORDER_STATUS.accepted, { from: ORDER_STATUS.pending, action: '接单' }],
+  [ORDER_STATUS.rejected, { from: ORDER_STATUS.pending, action: '拒绝' }],
+  [ORDER_STATUS.completed, { from: ORDER_STATUS.accepted, action: '标记完工' }],
+]);
 
 /** The merchant accepts or rejects a new order, and marks an accepted one done. */
 export function moveByMerchant(status: string, target: string): Checked<OrderStatus> {
-  const move = MERCHANT_MOVES[target];
+  const move = MERCHANT_MOVES.get(target);
   if (move === undefined) return refuse(`商家不能把订单改成「${target}」`);
   if (status === move.from) return accept(target as OrderStatus);
   if (status === target) return refuse(`订单${status}，不用重复操作`);
@@ -72,7 +85,7 @@ export function autoPayoutCutoff(now: Date): Date {
   return new Date(now.getTime() - AUTO_PAYOUT_DELAY_MS);
 }
 
-/** Whether the payout job should move this order to "已放款" now (48 h after completion). */
+/** Whether the payout job should pay this completed order out now (48 h after completion). */
 export function isAutoPayoutDue(status: string, completedAt: Date | null, now: Date): boolean {
   if (status !== ORDER_STATUS.completed || completedAt === null) return false;
   return now.getTime() >= payoutDueAt(completedAt).getTime();
@@ -81,15 +94,12 @@ export function isAutoPayoutDue(status: string, completedAt: Date | null, now: D
 /** One review per order, and only once the work is finished. */
 export function reviewAllowed(status: string, alreadyReviewed: boolean): Checked<true> {
   if (alreadyReviewed) return refuse('这一单已经评价过了');
-  if (!FINISHED_STATUSES.includes(status)) return refuse('服务完工后才能评价');
+  if (!statusOffers(status).workDone) return refuse('服务完工后才能评价');
   return accept(true);
 }
 
 function payable(status: string, action: string): Refusal | null {
-  if (status === ORDER_STATUS.cancelled || status === ORDER_STATUS.rejected) {
-    return cannot(status, action);
-  }
-  return null;
+  return statusOffers(status).closed ? cannot(status, action) : null;
 }
 
 /** The refusal of a bill or payment for an order already paid. */

@@ -6,6 +6,7 @@ import {
   PAY_ORDER_KEYS,
   REVIEW_ORDER_KEYS,
   CUSTOMER_CANCEL_REASON,
+  ORDER_STATUS,
 } from '@tavrin/common';
 import type { FastifyPluginAsync } from 'fastify';
 import { refused } from '../domain/refusal.js';
@@ -124,7 +125,7 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
       const payout = unwrap(
         await confirmOrderByCustomer(db, request.params.orderNo, request.body.phone, now()),
       );
-      return { ok: true, status: '已放款', orderNo: payout.orderNo };
+      return { ok: true, status: ORDER_STATUS.paidOut, orderNo: payout.orderNo };
     },
   );
 

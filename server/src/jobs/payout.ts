@@ -14,7 +14,7 @@ export interface PayoutJobResult {
 }
 
 /**
- * Pays out every paid "已完工" order completed 48 hours or more before `now`, and sends the
+ * Pays out every paid, completed order completed 48 hours or more before `now`, and sends the
  * gateway the refunds it has not taken yet (none without a gateway that collects money).
  */
 export async function runPayoutJob(

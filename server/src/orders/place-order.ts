@@ -61,7 +61,7 @@ async function underFreshNumber<T>(
 }
 
 /**
- * Stores a checked order as "待接单" and answers its new number, or null when the phone
+ * Stores a checked order as pending and answers its new number, or null when the phone
  * already has `maxPending` orders waiting.
  */
 export async function createOrder(

@@ -80,7 +80,7 @@ export async function moveOrderByMerchant(
   });
 }
 
-/** The customer's cancel of a "待接单" order; a paid one gets its refund record. */
+/** The customer's cancel of a pending order; a paid one gets its refund record. */
 export async function cancelOrderByCustomer(
   db: Kysely<Database>,
   orderNo: string,

@@ -1,11 +1,11 @@
-import { ORDER_STATUS, PAYMENT_METHODS } from '@tavrin/common';
+import { PAYMENT_METHODS } from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import type { PaymentRow } from '../db/repositories/order-tables.js';
 import { findOrder, markOrderPaid } from '../db/repositories/orders.js';
 import { insertPayment } from '../db/repositories/payments.js';
 import { isUniqueViolation } from '../db/repositories/unique-violation.js';
 import type { Database } from '../db/schema.js';
-import { billAllowed, payAllowed } from '../domain/order-status.js';
+import { billAllowed, payAllowed, statusesOffering } from '../domain/order-status.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
 import { findAnyOrder, ORDER_MESSAGES } from '../orders/access.js';
 import type { PaymentGateway } from './gateway.js';
@@ -17,7 +17,7 @@ function isMethod(method: unknown): boolean {
   return typeof method === 'string' && (PAYMENT_METHODS as readonly string[]).includes(method);
 }
 
-const CLOSED_STATUSES = [ORDER_STATUS.cancelled, ORDER_STATUS.rejected];
+const CLOSED_STATUSES = statusesOffering('closed');
 
 /** Whether a bill may be issued: the order exists, is unpaid and still going ahead. */
 export async function checkBill(db: Kysely<Database>, orderNo: string): Promise<Outcome<true>> {

@@ -27,8 +27,8 @@ export type PayoutRecord = Settlement &
   };
 
 /**
- * Moves a completed order to "已放款" and records its payout, or does nothing and answers
- * null when the order is no longer "已完工" (another request or process got there first).
+ * Moves a completed order to paid out and records its payout, or does nothing and answers
+ * null when the order is no longer completed (another request or process got there first).
  * Run it inside a transaction: the conditional update is what lets only one caller through,
  * and the payout row and the ledger must commit with it. Protection is judged at completion
  * time. A net payout below RM1 is held on the merchant's ledger instead of transferred; the

@@ -1,4 +1,3 @@
-import { ORDER_STATUS } from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import { findOrder, markOrderPaid } from '../db/repositories/orders.js';
 import {
@@ -8,6 +7,7 @@ import {
 } from '../db/repositories/payments.js';
 import { isUniqueViolation } from '../db/repositories/unique-violation.js';
 import type { Database } from '../db/schema.js';
+import { statusesOffering } from '../domain/order-status.js';
 import type { GatewayEvent, GatewayName } from './gateway.js';
 import { CHECKOUT_CURRENCY } from './stripe-gateway.js';
 
@@ -25,10 +25,7 @@ export type EventOutcome =
 export const PAID_AFTER_CLOSE_REASON = '订单已关闭后付款';
 
 /** Statuses after which money that arrives is refunded. */
-export const REFUNDING_STATUSES: readonly string[] = [
-  ORDER_STATUS.cancelled,
-  ORDER_STATUS.rejected,
-];
+export const REFUNDING_STATUSES: readonly string[] = statusesOffering('closed');
 
 /**
  * Records what a verified gateway event says, once. The event's id is noted in the same

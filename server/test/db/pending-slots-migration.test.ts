@@ -1,6 +1,6 @@
 import { Migrator } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ORDER_STATUS } from '@tavrin/common';
+import { ORDER_STATUS, type OrderStatus } from '@tavrin/common';
 import { openDatabase } from '../../src/db/connection.js';
 import { migrateToLatest, migrations } from '../../src/db/migrations/index.js';
 import { createOrder } from '../../src/orders/place-order.js';
@@ -27,7 +27,7 @@ describe.each(engines)('an upgrade to slotted waiting orders on $name', (engine)
       const now = new Date('2026-03-02T04:00:00.000Z');
       await seedIfEmpty(db, { mode: 'demo', demoPassword: 'upgrade-pass-1', now });
       const order = pricedOrder('M001', now);
-      const row = (n: number, status: string, phoneKey: string) => ({
+      const row = (n: number, status: OrderStatus, phoneKey: string) => ({
         order_no: `OLD${n}`,
         merchant_id: order.merchantId,
         merchant_name: order.merchantName,

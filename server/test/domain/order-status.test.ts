@@ -41,6 +41,8 @@ describe('merchant moves', () => {
     [completed, paidOut, '商家不能把订单改成「已放款」'],
     [pending, cancelled, '商家不能把订单改成「已取消」'],
     ['师傅出发', completed, '订单状态是「师傅出发」，不能标记完工'],
+    // A name every object has is no status to move to.
+    [pending, 'constructor', '商家不能把订单改成「constructor」'],
   ])('%s → %s is refused with "%s"', (from, to, reason) => {
     expect(moveByMerchant(from, to)).toEqual({ ok: false, error: reason });
   });

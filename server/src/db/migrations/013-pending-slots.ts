@@ -1,3 +1,4 @@
+import { ORDER_STATUS } from '@tavrin/common';
 import { sql, type Kysely } from 'kysely';
 
 // Waiting orders hold numbered slots per phone under a unique index, so the cap on a phone's
@@ -8,8 +9,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`
     update orders set pending_slot = (
       select count(*) from orders o
-      where o.phone_key = orders.phone_key and o.status = ${'待接单'} and o.id <= orders.id)
-    where status = ${'待接单'}`.execute(db);
+      where o.phone_key = orders.phone_key and o.status = ${ORDER_STATUS.pending} and o.id <= orders.id)
+    where status = ${ORDER_STATUS.pending}`.execute(db);
   await db.schema
     .createIndex('orders_pending_slot_idx')
     .unique()

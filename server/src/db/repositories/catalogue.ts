@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { FINISHED_STATUSES } from '../../domain/order-status.js';
+import { WORK_DONE_STATUSES } from '../../domain/order-status.js';
 import {
   protectionEndsAt,
   protectionStatus,
@@ -9,14 +9,14 @@ import {
 import type { Database } from '../schema.js';
 
 /**
- * Jobs finished through the platform ("已完工" or "已放款"), per merchant, added to each
+ * Jobs finished through the platform (completed, paid out or not), per merchant, added to each
  * merchant's seeded `jobs_done_base`.
  */
 async function finishedJobCounts(db: Kysely<Database>): Promise<Map<string, number>> {
   const rows = await db
     .selectFrom('orders')
     .select(['merchant_id', (eb) => eb.fn.countAll<number>().as('finished')])
-    .where('status', 'in', [...FINISHED_STATUSES])
+    .where('status', 'in', [...WORK_DONE_STATUSES])
     .groupBy('merchant_id')
     .execute();
   return new Map(rows.map((r) => [r.merchant_id, Number(r.finished)]));

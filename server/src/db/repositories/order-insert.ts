@@ -5,7 +5,7 @@ import { inSharedCommit } from '../commit-batch.js';
 import { engineOf, prepareOnPostgres, type Engine } from '../connection.js';
 import type { Database } from '../schema.js';
 
-// Every waiting ("待接单") order holds one of its phone's numbered slots, 1 to the cap, under a
+// Every waiting (pending) order holds one of its phone's numbered slots, 1 to the cap, under a
 // unique index on (phone_key, pending_slot): two bookings racing for a phone's last slot in
 // any two processes cannot both be stored, and no lock or transaction is needed for it. A
 // status move frees the slot (the column goes back to null, which the index does not count).
@@ -152,7 +152,7 @@ function preparedFor(db: Kysely<Database>): Prepared {
 }
 
 /**
- * The common case in one statement: stores the draft as "待接单" under `orderNo` only if its
+ * The common case in one statement: stores the draft as pending under `orderNo` only if its
  * merchant is listed, the merchant's first service of that name has exactly the draft's price
  * (the merchant's name comes from the catalogue) and the phone has a free slot under
  * `maxPending`. Answers whether a row was stored; a taken number, request key or slot throws a
@@ -183,7 +183,7 @@ export async function insertListedOrder(
 }
 
 /**
- * Stores a checked order as "待接单" under `orderNo` if the phone has a free slot under
+ * Stores a checked order as pending under `orderNo` if the phone has a free slot under
  * `maxPending`; answers whether it was stored. A taken number, request key or slot throws a
  * unique violation.
  */

@@ -1,3 +1,4 @@
+import type { OrderStatus } from '@tavrin/common';
 import type { Generated, Selectable } from 'kysely';
 
 /**
@@ -22,7 +23,8 @@ export interface OrdersTable {
   phone: string;
   phone_key: string;
   customer_name: string;
-  status: string;
+  /** Only the service writes it, and only its own words. */
+  status: OrderStatus;
   cancel_reason: string;
   /** Set once, by the pay request that recorded the payment. */
   paid_method: string | null;

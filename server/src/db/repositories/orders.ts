@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { ORDER_STATUS } from '@tavrin/common';
+import { ORDER_STATUSES, isOrderStatus, statusOffers, type OrderStatus } from '@tavrin/common';
 import type { CatalogueEntry } from '../../domain/booking-rules.js';
 import type { Database } from '../schema.js';
 import type { OrderRow, OrdersTable } from './order-tables.js';
@@ -57,17 +57,10 @@ export async function findOrder(db: Kysely<Database>, orderNo: string): Promise<
 /** The most orders one list answers, open ones first. */
 export const MAX_LISTED_ORDERS = 500;
 
-/** Statuses after which nothing more happens to an order. */
-export const CLOSED_STATUSES: readonly string[] = [
-  ORDER_STATUS.rejected,
-  ORDER_STATUS.cancelled,
-  ORDER_STATUS.paidOut,
-];
-const OPEN_STATUSES: readonly string[] = [
-  ORDER_STATUS.pending,
-  ORDER_STATUS.accepted,
-  ORDER_STATUS.completed,
-];
+/** Statuses something may still happen to; every other one has ended (closed or paid out). */
+const OPEN_STATUSES: readonly OrderStatus[] = ORDER_STATUSES.filter(
+  (status) => !statusOffers(status).ended,
+);
 
 type ListKey = { column: 'phone_key' | 'merchant_id'; value: string };
 
@@ -119,8 +112,8 @@ export type StatusMoveColumns = Partial<
 export interface StatusMove {
   orderNo: string;
   /** The status the move was judged against; the row moves only if it still has it. */
-  from: string;
-  to: string;
+  from: OrderStatus;
+  to: OrderStatus;
   at: string;
   /** When given, the row moves only if it is this merchant's. */
   merchantId?: string;
@@ -138,7 +131,7 @@ export async function moveOrderStatus(
 ): Promise<Pick<OrderRow, 'order_no' | 'paid_at'> | null> {
   let query = db
     .updateTable('orders')
-    // No move leads into "待接单": every one frees the phone's slot for a new booking.
+    // No move leads back to waiting: every one frees the phone's slot for a new booking.
     .set({ ...move.set, status: move.to, updated_at: move.at, pending_slot: null })
     .where('order_no', '=', move.orderNo)
     .where('status', '=', move.from);
@@ -170,7 +163,7 @@ export async function markOrderPaid(
   orderNo: string,
   method: string,
   at: string,
-  closedStatuses: readonly string[],
+  closedStatuses: readonly OrderStatus[],
 ): Promise<boolean> {
   const open = trx
     .updateTable('orders')
@@ -205,6 +198,10 @@ export async function listOrdersForOperator(db: Kysely<Database>, query: Operato
       'paid_method',
     ]);
   if (query.merchantId !== undefined) select = select.where('merchant_id', '=', query.merchantId);
-  if (query.status !== undefined) select = select.where('status', '=', query.status);
+  if (query.status !== undefined) {
+    // Only the service's own words are ever stored: any other text lists nothing.
+    if (!isOrderStatus(query.status)) return [];
+    select = select.where('status', '=', query.status);
+  }
   return select.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(query.limit).execute();
 }

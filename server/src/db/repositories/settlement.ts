@@ -12,7 +12,7 @@ export interface PayableOrder {
   completed_at: string | null;
 }
 
-/** Paid orders still "已完工" whose completion is at or before `completedBy`, oldest first. */
+/** Paid orders still completed (not paid out) whose completion is at or before `completedBy`, oldest first. */
 export async function findDuePayouts(
   db: Kysely<Database>,
   completedBy: Date,
