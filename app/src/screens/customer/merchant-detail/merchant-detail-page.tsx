@@ -1,4 +1,5 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
+import { ORDER_STATUS } from '@tavrin/common';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appSettings } from '@/platform/settings';
@@ -119,7 +120,7 @@ function Figures({ merchant }: { merchant: Merchant }) {
   const figures = [
     { value: merchant.distance, label: tr('距离') },
     { value: lowestPriceText(merchant.services), label: tr('起价') },
-    { value: String(merchant.orders), label: tr('已接单') },
+    { value: String(merchant.orders), label: tr(ORDER_STATUS.accepted) },
   ];
   return (
     <View style={styles.figures}>

@@ -1,4 +1,5 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
+import { APP_ONLY_ORDER_STATUS } from '@tavrin/common';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Merchant } from '@/service/catalogue';
@@ -51,7 +52,7 @@ export function OrderCard(props: OrderCardProps) {
         <View style={styles.topRight}>
           {paid ? (
             <Text testID={`order-paid-${id}`} style={styles.paidBadge}>
-              {tr('已付款')}
+              {tr(APP_ONLY_ORDER_STATUS.paid)}
             </Text>
           ) : null}
           <OrderStatusChip

@@ -1,4 +1,5 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
+import { ORDER_STATUS } from '@tavrin/common';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { siteRoot } from '@/service/endpoint';
@@ -60,7 +61,11 @@ export function MerchantBoardPage({ state, actions, insets }: PageProps) {
           ) : null}
           <View style={styles.stats}>
             <Stat testID="stat-in-progress" value={String(figures.inProgress)} label="进行中" />
-            <Stat testID="stat-finished" value={String(figures.finished)} label="已完工" />
+            <Stat
+              testID="stat-finished"
+              value={String(figures.finished)}
+              label={ORDER_STATUS.completed}
+            />
             <Stat testID="stat-total" value={`RM${plainAmount(figures.total)}`} label="累计金额" />
           </View>
         </View>

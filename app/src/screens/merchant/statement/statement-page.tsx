@@ -1,4 +1,4 @@
-import type { Language } from '@tavrin/common';
+import { ORDER_STATUS, type Language } from '@tavrin/common';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { slotLabel } from '@/service/slot-label';
@@ -37,7 +37,11 @@ export function MerchantStatementPage({ state, actions, insets }: PageProps) {
             amount={statement.waitingGross}
             testID="statement-waiting"
           />
-          <AmountBox label={tr('已放款')} amount={statement.paidGross} testID="statement-paid" />
+          <AmountBox
+            label={tr(ORDER_STATUS.paidOut)}
+            amount={statement.paidGross}
+            testID="statement-paid"
+          />
         </View>
 
         {statement.rows.length === 0 ? (

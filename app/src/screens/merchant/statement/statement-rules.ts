@@ -38,9 +38,9 @@ export interface StatementRow {
 }
 
 export interface Statement {
-  /** Over the "已完工" orders in list order: each price added, each commission taken off. */
+  /** Over the completed orders (not yet paid out) in list order: each price added, each commission taken off. */
   net: number;
-  /** Gross sums of the "已完工" and the "已放款" orders. */
+  /** Gross sums of the completed and the paid-out orders. */
   waitingGross: number;
   paidGross: number;
   rows: StatementRow[];
