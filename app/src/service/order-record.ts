@@ -50,6 +50,11 @@ export function parseOrder(raw: unknown): Order | null {
   };
 }
 
+/** The reason the service recorded for a cancelled order; null when it sent none. */
+export function cancelReasonOf(order: Order): string | null {
+  return order.cancelReason.trim() === '' ? null : order.cancelReason;
+}
+
 /**
  * The customer's order list: a success status, `ok` exactly true and an `orders` array are all
  * needed; one element with a bad price fails the whole list. `body` is undefined when the answer

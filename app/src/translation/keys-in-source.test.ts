@@ -172,12 +172,13 @@ describe('keys meant to have no row', () => {
 
 describe('size of the table', () => {
   // 276 keys with rows on the pages (every text table, the status, slot, weekday, category and
-  // merchant status values), 2 for the cancellation reason, 18 help and legal paragraphs, and 11
+  // merchant status values), 3 for the cancellation reason (two labels and the reason the app
+  // records for the customer's own cancellation), 18 help and legal paragraphs, and 11
   // for the service's payment return page and the board's refusal of an unpaid order, and 77 for
   // the service's other refusals (common/src/translation/service-texts.ts; eight of them hold "{n}"
   // for a number). The older count of 384 also took in texts that the pages show as written,
   // never through the table, and whose English and Malay nobody fixed; those get no row here.
-  const EXPECTED_KEYS = 384;
+  const EXPECTED_KEYS = 385;
 
   it(`holds ${EXPECTED_KEYS} keys`, () => {
     expect(Object.keys(translations)).toHaveLength(EXPECTED_KEYS);

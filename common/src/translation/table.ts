@@ -472,6 +472,8 @@ export const translations: Record<string, TranslationRow> = {
   // Cancellation reason on order cards and the order detail page
   '取消原因：': { en: 'Cancellation reason: ', ms: 'Sebab pembatalan: ' },
   取消原因: { en: 'Cancellation reason', ms: 'Sebab pembatalan' },
+  // The reason the app records for the customer's own cancellation; other reasons show as written.
+  客户取消: { en: 'Cancelled by customer', ms: 'Dibatalkan oleh pelanggan' },
   // The service's page the payment gateway sends the customer back to, and the board's refusal
   // of an unpaid order
   付款成功: { en: 'Payment successful', ms: 'Pembayaran berjaya' },

@@ -90,6 +90,28 @@ describe('order detail per status', () => {
     expect(has('order-detail-call')).toBe(false);
   });
 
+  it.each([
+    ['en', '客户取消', 'Cancellation reason', 'Cancelled by customer'],
+    ['ms', '客户取消', 'Sebab pembatalan', 'Dibatalkan oleh pelanggan'],
+    ['zh', '时间改了', '取消原因', '时间改了'],
+  ] as const)(
+    'in %s draws the reason %j in its own row',
+    async (language, cancelReason, label, value) => {
+      await show({
+        language,
+        selectedOrder: customerOrder({ id: 'T1', status: '已取消', cancelReason }),
+      });
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(value)).toBeTruthy();
+    },
+  );
+
+  it('draws no reason row when the service sent none', async () => {
+    await show({ selectedOrder: customerOrder({ id: 'T1', status: '已取消', cancelReason: '' }) });
+    expect(screen.getByText('Order details')).toBeTruthy();
+    expect(screen.queryByText('Cancellation reason')).toBeNull();
+  });
+
   it('draws nothing without a selected order', async () => {
     await show({ selectedOrder: null });
     expect(screen.toJSON()).toBeNull();

@@ -1,6 +1,7 @@
 import { LineIcon, type LineGlyph } from '@/ui/glyphs/line-icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { cancelReasonOf } from '@/service/order-record';
 import { plainRinggit } from '@/service/price';
 import { slotLabel } from '@/service/slot-label';
 import type { PageProps } from '@/state/page-props';
@@ -16,6 +17,7 @@ export function OrderDetailPage({ state, actions, insets }: PageProps) {
   const order = state.selectedOrder;
   if (!order) return null;
   const offers = detailOffers(order.status);
+  const cancelReason = cancelReasonOf(order);
   const merchant = state.catalogMerchants.find((m) => m.id === order.merchantId);
   const merchantPhone = merchant?.phone ?? '';
 
@@ -43,6 +45,7 @@ export function OrderDetailPage({ state, actions, insets }: PageProps) {
           <Row label="地址" value={detailAddressLine(order.address, order.unit)} />
           <Row label="联系人" value={`${order.customerName} · ${order.phone}`} />
           {order.note !== '' ? <Row label="备注" value={order.note} /> : null}
+          {cancelReason !== null ? <Row label="取消原因" value={tr(cancelReason)} /> : null}
           <Row label="金额" value={plainRinggit(order.price)} strong />
           {offers.afterSales ? (
             <View testID="order-after-sales" style={styles.afterSales}>

@@ -3,7 +3,7 @@ import { APP_ONLY_ORDER_STATUS } from '@tavrin/common';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Merchant } from '@/service/catalogue';
-import type { Order } from '@/service/order-record';
+import { cancelReasonOf, type Order } from '@/service/order-record';
 import { plainRinggit } from '@/service/price';
 import { slotLabel } from '@/service/slot-label';
 import { tr } from '@/translation/tr';
@@ -29,6 +29,7 @@ export interface OrderCardProps {
 export function OrderCard(props: OrderCardProps) {
   const { order, merchant, paid, reviewed } = props;
   const offers = cardOffers(order.status, paid, reviewed);
+  const cancelReason = cancelReasonOf(order);
   const amount = plainRinggit(order.price);
   const id = order.id;
   return (
@@ -83,6 +84,12 @@ export function OrderCard(props: OrderCardProps) {
 
       {offers.rejectedHint ? (
         <Text style={styles.hint}>{tr('商家接不了这单，可以换个商家重新下单。')}</Text>
+      ) : null}
+
+      {cancelReason !== null ? (
+        <Text testID={`order-cancel-reason-${id}`} style={styles.muted}>
+          {`${tr('取消原因：')}${tr(cancelReason)}`}
+        </Text>
       ) : null}
 
       {offers.step !== null ? <ProgressLine step={offers.step} orderId={id} /> : null}

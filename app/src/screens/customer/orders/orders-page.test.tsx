@@ -74,6 +74,26 @@ describe('order card per status', () => {
     expect(has('order-chat-T1')).toBe(true);
   });
 
+  it.each([
+    ['en', '客户取消', 'Cancellation reason: Cancelled by customer'],
+    ['ms', '客户取消', 'Sebab pembatalan: Dibatalkan oleh pelanggan'],
+    ['zh', '客户取消', '取消原因：客户取消'],
+    // A reason someone wrote stays as written.
+    ['en', '时间改了', 'Cancellation reason: 时间改了'],
+  ] as const)('in %s draws the reason %j as %j', async (language, cancelReason, line) => {
+    await show({
+      language,
+      myOrders: [customerOrder({ id: 'T1', status: '已取消', cancelReason })],
+    });
+    expect(screen.getByTestId('order-cancel-reason-T1')).toHaveTextContent(line);
+  });
+
+  it.each(['', '  '])('draws no reason line for the reason %j', async (cancelReason) => {
+    await show({ myOrders: [customerOrder({ id: 'T1', status: '已取消', cancelReason })] });
+    expect(has('order-card-T1')).toBe(true);
+    expect(has('order-cancel-reason-T1')).toBe(false);
+  });
+
   it('takes paid and reviewed from the service when this phone has no record of them', async () => {
     await show({
       myOrders: [
