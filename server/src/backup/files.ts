@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { unknownMigrations } from '../db/migrations/index.js';
 
 /** What a backup or restore reports when it is refused: printed as it stands, exit code 1. */
 export class BackupError extends Error {}
@@ -57,10 +58,38 @@ export function partialFileFor(target: string): string {
   return path.join(dir, `.${path.basename(target)}.partial-${process.pid}`);
 }
 
-/** Refuses to write over an existing backup unless told to. */
+/**
+ * Refuses to write over an existing backup unless told to, and over anything but a regular
+ * file even then: the finishing rename would put a file in place of a device, pipe, folder or
+ * link (the link itself, not what it points to).
+ */
 export function checkTarget(target: string, force: boolean): void {
-  if (fs.existsSync(target) && !force) {
-    throw new BackupError(`${target} already exists; add --force to replace it`);
+  let stat: fs.Stats;
+  try {
+    stat = fs.lstatSync(target);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw asBackupError(err, `cannot write the backup ${target}`);
+  }
+  if (!stat.isFile()) {
+    throw new BackupError(
+      `${target} is not a regular file; a backup is written only as a new file or over an earlier backup`,
+    );
+  }
+  if (!force) throw new BackupError(`${target} already exists; add --force to replace it`);
+}
+
+/**
+ * Refuses a backup that is not of a Tavrin database (no migration table, or an empty one), or
+ * of a newer version: the service would not start on either once it was in place.
+ */
+export function checkBackupMigrations(file: string, run: readonly string[] | null): void {
+  if (run === null || run.length === 0) throw new BackupError(`${file} is not a Tavrin backup`);
+  const unknown = unknownMigrations(run);
+  if (unknown.length > 0) {
+    throw new BackupError(
+      `${file} is a backup of a newer version of Tavrin (${unknown.join(', ')}); restore it with that version`,
+    );
   }
 }
 

@@ -5,11 +5,13 @@ import {
   asBackupError,
   BackupError,
   checkBackupFile,
+  checkBackupMigrations,
   checkTarget,
   finishBackupFile,
   partialFileFor,
   removeQuietly,
 } from './files.js';
+import { MIGRATION_TABLE } from '../db/migrations/index.js';
 import { clientConnection, runTool } from './postgres-tools.js';
 import type { BackupSummary } from './sqlite.js';
 
@@ -27,6 +29,43 @@ async function withClient<T>(databaseUrl: string, work: (c: pg.Client) => Promis
   }
 }
 
+/** Whether the database holds the migration table a start of the service creates. */
+async function holdsTavrin(client: pg.Client): Promise<boolean> {
+  const { rows } = await client.query<{ found: boolean }>(
+    'select to_regclass($1) is not null as found',
+    [MIGRATION_TABLE],
+  );
+  return rows[0]!.found;
+}
+
+/**
+ * The migrations an archive's database had run, read from the archive's copy of the migration
+ * table without restoring anything; null when the archive holds no such table.
+ */
+async function migrationsInArchive(
+  backup: string,
+  env: NodeJS.ProcessEnv,
+): Promise<string[] | null> {
+  const run = runTool(
+    'pg_restore',
+    ['--data-only', `--table=${MIGRATION_TABLE}`, '--file=-', backup],
+    env,
+    { stdout: 'pipe' },
+  );
+  let script = '';
+  run.child.stdout!.setEncoding('utf8');
+  run.child.stdout!.on('data', (chunk: string) => (script += chunk));
+  await run.done;
+  // pg_dump writes a table's rows as COPY … FROM stdin, one tab-separated row a line, up to "\.".
+  const lines = script.split('\n');
+  const start = lines.findIndex((line) =>
+    new RegExp(`^COPY (\\S+\\.)?"?${MIGRATION_TABLE}"? \\(`).test(line),
+  );
+  if (start === -1) return null;
+  const end = lines.indexOf('\\.', start);
+  return lines.slice(start + 1, end === -1 ? undefined : end).map((row) => row.split('\t')[0]!);
+}
+
 async function countOrders(client: pg.Client): Promise<number> {
   const { rows } = await client.query<{ n: string }>('select count(*) as n from orders');
   return Number(rows[0]!.n);
@@ -42,6 +81,11 @@ export async function backupPostgres(
   force: boolean,
 ): Promise<BackupSummary> {
   checkTarget(target, force);
+  if (!(await withClient(databaseUrl, holdsTavrin))) {
+    throw new BackupError(
+      'the database DATABASE_URL names holds no Tavrin tables; start the service on it first',
+    );
+  }
   const partial = partialFileFor(target);
   const { dbname, env } = clientConnection(databaseUrl);
   try {
@@ -89,6 +133,7 @@ export async function restorePostgres(
   checkBackupFile(backup, 'postgres');
   const { dbname, env } = clientConnection(databaseUrl);
   await runTool('pg_restore', ['--list', backup], env).done;
+  checkBackupMigrations(backup, await migrationsInArchive(backup, env));
   const existing = await withClient(databaseUrl, tablesIn);
   if (existing.length > 0 && !force) {
     throw new BackupError(

@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { SQLITE_FILE_NAME } from '../db/connection.js';
+import { MIGRATION_TABLE } from '../db/migrations/index.js';
 import {
   asBackupError,
   BackupError,
   checkBackupFile,
+  checkBackupMigrations,
   checkTarget,
   finishBackupFile,
   partialFileFor,
@@ -26,18 +28,28 @@ function ordersIn(db: SqliteDatabase.Database): number {
   return (db.prepare('select count(*) as n from orders').get() as { n: number }).n;
 }
 
-/** Checks a copy in full before it is trusted, and leaves it a single file (no WAL beside it). */
-function checkCopy(file: string): BackupSummary {
+/** The migrations a database file has run, or null when it has no migration table. */
+function migrationsIn(db: SqliteDatabase.Database): string[] | null {
+  const table = db
+    .prepare(`select name from sqlite_master where type = 'table' and name = ?`)
+    .get(MIGRATION_TABLE);
+  if (table === undefined) return null;
+  const rows = db.prepare(`select name from "${MIGRATION_TABLE}"`).all() as { name: string }[];
+  return rows.map((r) => r.name);
+}
+
+/**
+ * Checks a copy in full before it is trusted, and leaves it a single file (no WAL beside it).
+ * `accept` refuses a copy by the migrations it has run (null: it has no migration table).
+ */
+function checkCopy(file: string, accept: (run: string[] | null) => void): BackupSummary {
   const copy = new SqliteDatabase(file, { fileMustExist: true });
   try {
     copy.pragma('journal_mode = DELETE');
     const integrity = copy.pragma('integrity_check', { simple: true });
     if (integrity !== 'ok')
       throw new BackupError(`the copy failed its integrity check: ${integrity}`);
-    const tables = copy
-      .prepare(`select name from sqlite_master where type = 'table' and name = 'orders'`)
-      .all();
-    if (tables.length === 0) throw new BackupError(`${file} holds no Tavrin database`);
+    accept(migrationsIn(copy));
     return { orders: ordersIn(copy) };
   } finally {
     copy.close();
@@ -66,7 +78,9 @@ export async function backupSqlite(
     } finally {
       db.close();
     }
-    const summary = checkCopy(partial);
+    const summary = checkCopy(partial, (run) => {
+      if (run === null) throw new BackupError(`${source} holds no Tavrin database`);
+    });
     finishBackupFile(partial, target);
     return summary;
   } catch (err) {
@@ -121,7 +135,7 @@ export async function restoreSqlite(
     } finally {
       from.close();
     }
-    const summary = checkCopy(partial);
+    const summary = checkCopy(partial, (run) => checkBackupMigrations(backup, run));
     for (const leftover of [`${target}-wal`, `${target}-shm`, `${target}-journal`]) {
       removeQuietly(leftover);
     }

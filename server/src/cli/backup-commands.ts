@@ -11,7 +11,8 @@ export interface FileCommandContext {
   io: CliIo;
 }
 
-function where(config: DatabaseConfig): string {
+/** The database a command works on, as the operator knows it. */
+export function describeDatabase(config: DatabaseConfig): string {
   if (!config.databaseUrl) return `the data folder ${config.dataDir}`;
   const url = new URL(config.databaseUrl);
   return `the PostgreSQL database ${url.pathname.slice(1)} on ${url.host}`;
@@ -27,10 +28,14 @@ export async function runFileCommand(
   try {
     if (command.name === 'backup') {
       const summary = await backupDatabase(ctx.config, file, force);
-      ctx.io.out(`Backup of ${where(ctx.config)} written to ${file} (${summary.orders} orders).`);
+      ctx.io.out(
+        `Backup of ${describeDatabase(ctx.config)} written to ${file} (${summary.orders} orders).`,
+      );
     } else {
       const summary = await restoreDatabase(ctx.config, file, force);
-      ctx.io.out(`Restored ${file} into ${where(ctx.config)} (${summary.orders} orders).`);
+      ctx.io.out(
+        `Restored ${file} into ${describeDatabase(ctx.config)} (${summary.orders} orders).`,
+      );
     }
     return 0;
   } catch (err) {

@@ -1,3 +1,5 @@
+import type { CliIo } from './commands.js';
+
 /** Columns as wide as a terminal draws them: CJK and full-width characters take two cells. */
 export function displayWidth(text: string): number {
   let width = 0;
@@ -16,10 +18,34 @@ export function displayWidth(text: string): number {
   return width;
 }
 
-/** Control characters from stored texts would let a row rewrite the operator's terminal. */
+// C0 and C1 controls with DEL, the bidi overrides and isolates, and the line and paragraph
+// separators: what a terminal obeys (or a viewer breaks a line on) instead of drawing.
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+
+const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/**
+ * Stored text as the operator's terminal may print it: each control character shown as an
+ * escape (`\x1b`, `\u202e`), so a crafted record can neither drive the terminal nor draw a
+ * line of its own. Every command's output goes through here.
+ */
 export function printable(text: string): string {
-  // eslint-disable-next-line no-control-regex
-  return text.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ');
+  return text.replace(CONTROLS, (ch) => {
+    const code = ch.charCodeAt(0);
+    return (
+      NAMED[ch] ??
+      (code <= 0xff ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16)}`)
+    );
+  });
+}
+
+/** The operator's output and error lines, each passed through `printable`. */
+export function printableIo(io: CliIo): CliIo {
+  return {
+    out: (line) => io.out(printable(line)),
+    err: (line) => io.err(printable(line)),
+  };
 }
 
 /** A plain text table: a header row, then one line per row, columns padded to fit. */

@@ -16,6 +16,7 @@ import {
   type CliContext,
   type CliIo,
 } from './commands.js';
+import { printableIo } from './format.js';
 import { listPaymentsCommand } from './payment-commands.js';
 
 export const USAGE = `Tavrin operator commands: npm run admin -- <command> [options]
@@ -175,18 +176,22 @@ export function reportUsage(
   command: Exclude<ParsedCommand, { kind: 'command' }>,
   io: CliIo,
 ): number {
+  // Line by line: a line's own newline would be shown as an escape.
+  const lines = USAGE.split('\n');
   if (command.kind === 'usage') {
-    io.out(USAGE);
+    for (const line of lines) io.out(line);
     return 0;
   }
   io.err(`error: ${command.message}`);
   io.err('');
-  io.err(USAGE);
+  for (const line of lines) io.err(line);
   return 2;
 }
 
 /** Runs one parsed command; answers the exit code (0 done, 1 refused, 2 bad usage). */
-export async function runCommand(command: ParsedCommand, ctx: CliContext): Promise<number> {
+export async function runCommand(command: ParsedCommand, given: CliContext): Promise<number> {
+  // Commands print stored texts and echo what the operator typed: all of it is shown, not obeyed.
+  const ctx = { ...given, io: printableIo(given.io) };
   if (command.kind !== 'command') return reportUsage(command, ctx.io);
   try {
     await dispatch(command, ctx);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { afterAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openDatabase, SQLITE_FILE_NAME } from '../../src/db/connection.js';
-import { runAdminProcess } from '../support/admin-process.js';
+import { adminEnvOf, runAdminProcess } from '../support/admin-process.js';
 import { engines, TEST_DEMO_PASSWORD, type TestDatabase } from '../support/engines.js';
 import { DEMO_CUSTOMER_PHONE } from '../support/order-drafts.js';
 import { startOrderStream, waitFor, type SentOrder } from '../support/order-stream.js';
@@ -18,13 +18,6 @@ import { ROOMY_LIMITS } from '../support/fixtures.js';
 import { mountSmallDisk } from '../support/small-disk.js';
 
 const CLIENTS = 4;
-
-function envOf(database: TestDatabase): Record<string, string> {
-  const { dataDir, databaseUrl } = database.config;
-  return databaseUrl
-    ? { TAVRIN_DATA_DIR: dataDir, DATABASE_URL: databaseUrl }
-    : { TAVRIN_DATA_DIR: dataDir };
-}
 
 async function storedOrders(database: TestDatabase): Promise<Map<string, string>> {
   const db = openDatabase(database.config);
@@ -60,7 +53,7 @@ describe.each(engines)('backup and restore on $name', (engine) => {
     const source = await database();
     const service = await startServiceProcess({
       env: {
-        ...envOf(source),
+        ...adminEnvOf(source),
         ...DEMO_SERVICE_ENV,
       },
       config: ROOMY_LIMITS,
@@ -73,7 +66,7 @@ describe.each(engines)('backup and restore on $name', (engine) => {
     // Answers arrive in `sent` as they come: these are the ones answered before the start.
     const startedAt = Date.now();
     const okBefore = stream.sent.filter((s) => s.outcome === 'ok');
-    const backup = await runAdminProcess(['backup', backupFile], envOf(source));
+    const backup = await runAdminProcess(['backup', backupFile], adminEnvOf(source));
     const endedAt = Date.now();
     const duringBackup = stream.sent.filter((s) => s.outcome === 'ok').length - okBefore.length;
     await waitFor(
@@ -89,7 +82,7 @@ describe.each(engines)('backup and restore on $name', (engine) => {
     expect(sent.filter((s) => s.outcome !== 'ok').map((s) => s.error)).toEqual([]);
 
     const target = await database();
-    const restore = await runAdminProcess(['restore', backupFile], envOf(target));
+    const restore = await runAdminProcess(['restore', backupFile], adminEnvOf(target));
     expect(restore, restore.stderr).toMatchObject({ code: 0 });
 
     const restored = await storedOrders(target);
@@ -116,7 +109,7 @@ describe.each(engines)('backup and restore on $name', (engine) => {
 
     // The restored database is one the service starts on and serves from.
     const revived = await startServiceProcess({
-      env: { ...envOf(target), TAVRIN_SEED: 'demo', TAVRIN_DEMO_PASSWORD: TEST_DEMO_PASSWORD },
+      env: { ...adminEnvOf(target), TAVRIN_SEED: 'demo', TAVRIN_DEMO_PASSWORD: TEST_DEMO_PASSWORD },
       config: ROOMY_LIMITS,
     });
     services.push(revived);
@@ -142,7 +135,7 @@ describe.each(engines)('backup and restore on $name', (engine) => {
 
   it('refuses to restore over a database that holds one, and replaces it with --force', async () => {
     const target = await database();
-    expect(await runAdminProcess(['restore', backupFile], envOf(target))).toMatchObject({
+    expect(await runAdminProcess(['restore', backupFile], adminEnvOf(target))).toMatchObject({
       code: 0,
     });
     const first = await storedOrders(target);
@@ -154,17 +147,17 @@ describe.each(engines)('backup and restore on $name', (engine) => {
     await db.deleteFrom('orders').where('order_no', '=', dropped!).execute();
     await db.destroy();
 
-    const refused = await runAdminProcess(['restore', backupFile], envOf(target));
+    const refused = await runAdminProcess(['restore', backupFile], adminEnvOf(target));
     expect(refused.code).toBe(1);
     expect(refused.stderr).toContain('--force');
     expect((await storedOrders(target)).has(dropped!)).toBe(false);
 
-    const forced = await runAdminProcess(['restore', '--force', backupFile], envOf(target));
+    const forced = await runAdminProcess(['restore', '--force', backupFile], adminEnvOf(target));
     expect(forced, forced.stderr).toMatchObject({ code: 0 });
     expect(await storedOrders(target)).toEqual(first);
 
     // Nor is an existing backup written over without --force.
-    const again = await runAdminProcess(['backup', backupFile], envOf(target));
+    const again = await runAdminProcess(['backup', backupFile], adminEnvOf(target));
     expect(again.code).toBe(1);
     expect(again.stderr).toContain('already exists');
   }, 60_000);
@@ -179,7 +172,7 @@ describe.each(engines)('backup and restore on $name', (engine) => {
     try {
       const filler = disk.fill();
       const target = path.join(disk.dir, 'tavrin.backup');
-      const answer = await runAdminProcess(['backup', target], envOf(databases[0]!));
+      const answer = await runAdminProcess(['backup', target], adminEnvOf(databases[0]!));
       expect(answer.code, answer.stderr).toBe(1);
       expect(answer.stderr).toMatch(/^error: .*(full|No space left)/im);
       expect(answer.stderr).not.toMatch(/^\s+at /m);
@@ -204,7 +197,7 @@ describe.each(engines)('backup and restore on $name', (engine) => {
       engine.name === 'sqlite' ? 'PGDMP\u0001\u000e' : 'SQLite format 3\u0000',
     );
     const target = await database();
-    const answer = await runAdminProcess(['restore', path.join(folder, name)], envOf(target));
+    const answer = await runAdminProcess(['restore', path.join(folder, name)], adminEnvOf(target));
     expect(answer.code).toBe(1);
     expect(answer.stderr).toContain(reason);
     if (engine.name === 'sqlite') {

@@ -36,7 +36,7 @@ describe.each(engines)('operator commands on $name', (engine) => {
       io: { out: (l) => void out.push(l), err: (l) => void err.push(l) },
       readFile: (file) => fs.promises.readFile(file, 'utf8'),
     });
-    return { code, out: out.join('\n'), err: err.join('\n') };
+    return { code, out: out.join('\n'), err: err.join('\n'), lines: [...out, ...err] };
   }
 
   async function apply(form: Partial<typeof FORM> = {}): Promise<string> {
@@ -350,6 +350,92 @@ describe.each(engines)('operator commands on $name', (engine) => {
         'No payment for order TQ-NONE.',
       );
       expect((await admin('payments', '--merchant', 'M001')).code).toBe(2);
+    });
+  });
+
+  describe('stored text with control characters', () => {
+    // A title change, a screen clear, a fake line, a right-to-left override and a C1 CSI.
+    const CRAFTED =
+      'Evil\u001b]0;pwned\u0007\u001b[2J\u001b[H\nApplication: A999\u202egnp.exe\u009b31m\u007f';
+    // eslint-disable-next-line no-control-regex
+    const RAW_CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+
+    async function craftedApplication(id: string, changes: Record<string, string> = {}) {
+      await server.db
+        .insertInto('applications')
+        .values({
+          id,
+          name: CRAFTED,
+          phone: `0123\u001b[8m456789`,
+          category: '洗空调',
+          region: 'Kajang',
+          intro: CRAFTED,
+          services: CRAFTED,
+          status: '待审核',
+          merchant_id: null,
+          created_at: new Date(nowMs).toISOString(),
+          decided_at: null,
+          ...changes,
+        })
+        .execute();
+    }
+
+    it('is shown with its controls made visible by every command, in output and in errors', async () => {
+      await craftedApplication('A901');
+      await craftedApplication('A902', { status: `已通过\u001b[2J` });
+      const approved = await admin('approve', 'A901', '--service', 'x=10');
+      expect(approved.code, approved.err).toBe(0);
+      const merchantId = /merchant (M\d+)/.exec(approved.out)![1];
+
+      const orderNo = await addPaidOrder(server.db, merchantId, new Date((nowMs += 60_000)), {
+        merchantName: CRAFTED,
+        serviceName: CRAFTED,
+      });
+      await server.db
+        .updateTable('payments')
+        .set({ reference: CRAFTED, method: CRAFTED })
+        .where('order_no', '=', orderNo)
+        .execute();
+      await server.db
+        .insertInto('refunds')
+        .values({
+          order_no: orderNo,
+          amount_sen: 100,
+          reason: CRAFTED,
+          created_at: new Date(nowMs).toISOString(),
+          state: 'pending',
+          attempts: 1,
+          last_error: CRAFTED,
+        })
+        .execute();
+
+      const runs: [string[], boolean][] = [
+        [['applications', '--all'], true],
+        [['application', 'A901'], true],
+        [['approve', 'A902', '--service', 'x=10'], true],
+        [['merchants'], true],
+        [['orders'], true],
+        [['payments'], true],
+        [['payouts'], false],
+        [['run-payouts'], false],
+        [['application', CRAFTED], true],
+        [['pause', CRAFTED], true],
+      ];
+      for (const [argv, showsCrafted] of runs) {
+        const answer = await admin(...argv);
+        const raw = answer.lines.filter((line) => RAW_CONTROL.test(line));
+        expect(raw, `${argv[0]} printed a raw control character`).toEqual([]);
+        if (showsCrafted) expect(answer.out + answer.err, argv[0]).toContain('\\x1b[2J');
+      }
+      expect(approved.lines.filter((line) => RAW_CONTROL.test(line))).toEqual([]);
+
+      const shown = await admin('application', 'A901');
+      expect(shown.lines.filter((line) => line.startsWith('Application:'))).toEqual([
+        'Application: A901',
+      ]);
+      expect(shown.out).toContain(
+        'Name: Evil\\x1b]0;pwned\\x07\\x1b[2J\\x1b[H\\nApplication: A999\\u202egnp.exe\\x9b31m\\x7f',
+      );
     });
   });
 });

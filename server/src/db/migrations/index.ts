@@ -1,4 +1,12 @@
-import { Migrator, type Kysely, type Migration, type MigrationResultSet } from 'kysely';
+import {
+  DEFAULT_MIGRATION_TABLE,
+  Migrator,
+  sql,
+  type Kysely,
+  type Migration,
+  type MigrationResultSet,
+} from 'kysely';
+import { engineOf } from '../connection.js';
 import * as catalogue from './001-catalogue.js';
 import * as orders from './002-orders.js';
 import * as merchants from './003-merchants.js';
@@ -47,4 +55,31 @@ export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<MigrationResu
     );
   }
   return result;
+}
+
+/** The table where a database keeps the names of the migrations it has run. */
+export const MIGRATION_TABLE = DEFAULT_MIGRATION_TABLE;
+
+/**
+ * The migrations a database has run, or null when it has no migration table: then it is not
+ * a Tavrin database (or an empty one), and migrating it would write into someone else's.
+ */
+export async function migrationsRun<DB>(db: Kysely<DB>): Promise<string[] | null> {
+  // The table is looked up where an unqualified name resolves, as the migrator names it.
+  const present =
+    engineOf(db) === 'postgres'
+      ? sql<{ found: boolean }>`select to_regclass(${MIGRATION_TABLE}) is not null as found`
+      : sql<{ found: boolean }>`select count(*) > 0 as found from sqlite_master
+          where type = 'table' and name = ${MIGRATION_TABLE}`;
+  const { rows } = await present.execute(db);
+  if (!rows[0]?.found) return null;
+  const names = await sql<{ name: string }>`select name from ${sql.table(MIGRATION_TABLE)}`.execute(
+    db,
+  );
+  return names.rows.map((r) => r.name);
+}
+
+/** Migrations a database has run that this version does not have: a newer version wrote it. */
+export function unknownMigrations(run: readonly string[]): string[] {
+  return run.filter((name) => !Object.hasOwn(migrations, name));
 }
