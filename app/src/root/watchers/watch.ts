@@ -2,8 +2,6 @@ import type { Deps } from '@/state/deps';
 import { noStop, type Run, type Stop } from '@/state/run';
 import type { AppStore, AppStoreApi } from '@/state/slice';
 
-export { newRun, repeating, type Stop } from '@/state/run';
-
 export interface WatcherContext {
   store: AppStoreApi;
   deps: Deps;

@@ -62,7 +62,7 @@ export const boardSlice: Slice<BoardActions> = (set, get, deps) => {
       const attached = await settled(() =>
         service.attachMerchantPhotos(orderNo, photos, session?.id ?? '', session?.pass ?? ''),
       );
-      // The answer is not read: whatever it said, the list shows what the service now holds.
+      // Whatever the answer said, the list then shows what the service holds.
       if (attached.kind !== 'offline') void list().invalidate();
     },
 
