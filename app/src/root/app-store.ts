@@ -24,11 +24,13 @@ import { passwordSlice } from '@/screens/merchant/password/password-slice';
 import { applySlice } from '@/screens/merchant/apply/apply-slice';
 import { initialLoginState } from '@/screens/merchant/login/login-state';
 import { initialPasswordState } from '@/screens/merchant/password/password-state';
+import { catalogueQuerySlice } from '@/queries/catalogue';
+import { merchantOrdersQuerySlice } from '@/queries/merchant-orders';
+import { myOrdersQuerySlice } from '@/queries/my-orders';
 import type { AppState } from '@/state/app-state';
 import type { Deps } from '@/state/deps';
 import type { Intersection } from '@/state/intersection';
 import type { AppActions, AppStore, AppStoreApi, Slice } from '@/state/slice';
-import { catalogueSlice } from './catalogue-slice';
 import { rootSlice } from './root-slice';
 import { initialRootState } from './root-state';
 
@@ -49,10 +51,13 @@ export function initialAppState(now: Date): AppState {
   };
 }
 
-// Every group of operations in the store. A page adds its own with one line here.
+// Every group of operations in the store. A page adds its own with one line here; the server
+// data each page draws comes from its query, which the slices tell when it has changed.
 const slices = [
   rootSlice,
-  catalogueSlice,
+  catalogueQuerySlice,
+  myOrdersQuerySlice,
+  merchantOrdersQuerySlice,
   boardSlice,
   loginSlice,
   passwordSlice,

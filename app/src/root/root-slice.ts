@@ -50,7 +50,7 @@ export const rootSlice: Slice<RootActions> = (set, get, deps) => ({
       (outcome as Promise<unknown>).then(undefined, () => {});
     }
   },
-  retryCatalog: () => set({ catalogAttempt: get().catalogAttempt + 1 }),
+  retryCatalog: () => get().catalogueQuery.invalidate(),
   locateCurrentArea: () => {
     void deps.location?.locateCurrentArea((patch) => set(patch));
   },

@@ -17,10 +17,8 @@ export interface MerchantSession {
 // area, the merchant's session, the favourites, the dialog, the icon font.
 export interface RootState {
   catalogStatus: CatalogStatus;
-  catalogAttempt: number;
   catalogMerchants: Merchant[];
   catalogReviews: ReviewEntry[];
-  reviewsReload: number;
   iconFontLoaded: boolean;
   iconFontFailed: boolean;
   language: Language;
@@ -37,10 +35,8 @@ export interface RootState {
 export function initialRootState(): RootState {
   return {
     catalogStatus: 'loading',
-    catalogAttempt: 0,
     catalogMerchants: [],
     catalogReviews: [],
-    reviewsReload: 0,
     iconFontLoaded: false,
     iconFontFailed: false,
     language: 'en',

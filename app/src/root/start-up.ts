@@ -16,7 +16,8 @@ import { profileSave } from './watchers/profile-save';
 import { progressNotices } from './watchers/progress-notices';
 import { reviews } from './watchers/reviews';
 import { storedLanguage } from './watchers/stored-language';
-import { newRun, type Stop, type Watcher } from './watchers/watch';
+import { newRun, type Stop } from '@/state/run';
+import type { Watcher } from './watchers/watch';
 
 // App's start-up work and timers, in their fixed order: each starts in this order, so the
 // device store reads and the first requests go out in it too.

@@ -232,16 +232,19 @@ describe('document shape', () => {
         text: JSON.stringify(doc),
       }),
     ).toMatchObject({
-      ok: true,
-      merchants: [{ id: 'M1' }],
+      kind: 'done',
+      value: [{ id: 'M1' }],
     });
-    for (const failed of [
-      { kind: 'answer', status: 500, success: false, text: JSON.stringify(doc) },
-      { kind: 'answer', status: 200, success: true, text: '<html>Bad Gateway</html>' },
-      { kind: 'no-connection', error: new Error('down') },
+    for (const [failed, kind] of [
+      [{ kind: 'answer', status: 500, success: false, text: JSON.stringify(doc) }, 'refused'],
+      [
+        { kind: 'answer', status: 200, success: true, text: '<html>Bad Gateway</html>' },
+        'bad-answer',
+      ],
+      [{ kind: 'no-connection', error: new Error('down') }, 'offline'],
     ] as const) {
-      expect(readCatalogueAnswer(failed)).toEqual({ ok: false });
-      expect(readReviewsAnswer(failed)).toEqual({ ok: false });
+      expect(readCatalogueAnswer(failed)).toEqual({ kind, text: '' });
+      expect(readReviewsAnswer(failed)).toEqual({ kind, text: '' });
     }
   });
 });

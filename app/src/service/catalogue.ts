@@ -10,6 +10,7 @@ import { categories, findCategory } from './categories';
 import { takeEarlyCatalogue } from './early-catalogue';
 import { request, type FetchLike, type HttpAnswer } from './http';
 import { jsonAnswer, listMember as list, record } from './json-reader';
+import { badAnswer, done, offline, refused, type ServiceResult } from './result';
 
 export interface ServiceItem {
   name: string;
@@ -143,21 +144,17 @@ export function parseReviews(doc: unknown): ReviewEntry[] {
     .map(parseReview);
 }
 
-export type CatalogueAnswer = { ok: true; merchants: Merchant[] } | { ok: false };
-export type ReviewsAnswer = { ok: true; reviews: ReviewEntry[] } | { ok: false };
-
-// The bootstrap document counts only with a success status and a JSON body.
-export function readCatalogueAnswer(answer: HttpAnswer): CatalogueAnswer {
+// The bootstrap document counts only with a success status and a JSON body. No page shows why
+// it failed: the data gate has fixed texts, and reviews fail silently.
+function readBootstrap<T>(answer: HttpAnswer, parse: (doc: unknown) => T): ServiceResult<T> {
+  if (answer.kind === 'no-connection') return offline('');
   const { json, success, body } = jsonAnswer(answer);
-  if (!json || !success) return { ok: false };
-  return { ok: true, merchants: parseCatalogue(body) };
+  if (!json) return badAnswer('');
+  return success ? done(parse(body)) : refused('');
 }
 
-export function readReviewsAnswer(answer: HttpAnswer): ReviewsAnswer {
-  const { json, success, body } = jsonAnswer(answer);
-  if (!json || !success) return { ok: false };
-  return { ok: true, reviews: parseReviews(body) };
-}
+export const readCatalogueAnswer = (answer: HttpAnswer) => readBootstrap(answer, parseCatalogue);
+export const readReviewsAnswer = (answer: HttpAnswer) => readBootstrap(answer, parseReviews);
 
 export function categoryCounts(merchants: readonly Merchant[]): Record<string, number> {
   const counts: Record<string, number> = Object.fromEntries(categories.map((c) => [c.id, 0]));
@@ -168,12 +165,12 @@ export function categoryCounts(merchants: readonly Merchant[]): Record<string, n
 }
 
 export interface CatalogueRequests {
-  fetchCatalogue(): Promise<CatalogueAnswer>;
+  fetchCatalogue(): Promise<ServiceResult<Merchant[]>>;
   /**
    * shareCatalogueRead: take the answer of a catalogue read under way, if any. Only for the
    * start-up load; a reload after a new review must read anew, past that review.
    */
-  fetchReviews(options?: { shareCatalogueRead?: boolean }): Promise<ReviewsAnswer>;
+  fetchReviews(options?: { shareCatalogueRead?: boolean }): Promise<ServiceResult<ReviewEntry[]>>;
 }
 
 export function bootstrapUrl(base: string, nowMs: number): string {

@@ -1,10 +1,12 @@
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 // What came back, before any request's own rule looks at it: the status and the whole body text,
-// or the connection failure (no answer, or a body that could not be read).
-export type HttpAnswer =
+// or the connection failure (no answer, or a body that could not be read). `timedOut`: the
+// request's own time limit had run out by the time it ended.
+export type HttpAnswer = (
   | { kind: 'answer'; status: number; success: boolean; text: string }
-  | { kind: 'no-connection'; error: unknown };
+  | { kind: 'no-connection'; error: unknown }
+) & { timedOut?: boolean };
 
 export interface RequestOptions {
   method?: 'GET' | 'POST';
@@ -34,16 +36,13 @@ export async function request(
   }
 }
 
-/**
- * `request` aborted after `ms`. An answer still missing then comes back as a failed connection,
- * and `timedOut` tells the caller which words to use.
- */
+/** `request` aborted after `ms`: an answer still missing then ends as a failed connection. */
 export async function requestWithin(
   fetchFn: FetchLike,
   url: string,
   ms: number,
   options: Omit<RequestOptions, 'signal'> = {},
-): Promise<{ answer: HttpAnswer; timedOut: boolean }> {
+): Promise<HttpAnswer> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -52,7 +51,7 @@ export async function requestWithin(
   }, ms);
   try {
     const answer = await request(fetchFn, url, { ...options, signal: controller.signal });
-    return { answer, timedOut: timedOut && answer.kind === 'no-connection' };
+    return timedOut ? { ...answer, timedOut } : answer;
   } finally {
     clearTimeout(timer);
   }

@@ -12,7 +12,7 @@ import {
 } from '@tavrin/common';
 import type { HttpAnswer } from './http';
 import { isRecord, jsonAnswer, member, record } from './json-reader';
-import { connectionMessage } from './order-answers';
+import { badAnswer, connectionText, done, offline, refused, type ServiceResult } from './result';
 
 // How each merchant request reads what came back. Pure. The HTTP status is never read: a refusal
 // is known from the body alone. A time-out reaches these readers as a failed connection.
@@ -20,14 +20,10 @@ import { connectionMessage } from './order-answers';
 /** One row of the merchant's order list, kept exactly as the service sent it. */
 export type MerchantOrder = Readonly<Record<string, unknown>>;
 
-export type MerchantOrderListAnswer =
-  { ok: true; orders: MerchantOrder[] } | { ok: false; message: string };
-export type StatusChangeAnswer =
-  { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'network'; message: string };
-export type MerchantLoginAnswer =
-  { ok: true; merchant: { id: string; name: string } } | { ok: false; message: string };
-export type PasswordChangeAnswer = { ok: true } | { ok: false; message: string };
-export type ApplicationAnswer = { ok: true; id: string } | { ok: false; message: string };
+export interface LoggedInMerchant {
+  id: string;
+  name: string;
+}
 
 export const merchantTexts = {
   loginAgain: '登录过期了，重新登一次',
@@ -64,65 +60,70 @@ function isRow(value: unknown): value is MerchantOrder {
   return isRecord(value) && !Array.isArray(value);
 }
 
+// Unreachable, or an answer that is not JSON: the merchant requests say the same words for both.
+function unreadable(answer: HttpAnswer, text: string) {
+  return answer.kind === 'no-connection' ? offline(text) : badAnswer(text);
+}
+
 /** Order list: a given `ok` with an `orders` list; else the expired-login or the plain refusal. */
-export function readMerchantOrderList(answer: HttpAnswer): MerchantOrderListAnswer {
+export function readMerchantOrderList(answer: HttpAnswer): ServiceResult<MerchantOrder[]> {
   const { json, body } = jsonAnswer(answer);
-  if (!json) return { ok: false, message: merchantTexts.noConnection };
+  if (!json) return unreadable(answer, merchantTexts.noConnection);
   const reply: Reply<MerchantOrdersReply> = record(body);
   const orders = reply.orders;
   if (given(reply.ok) && Array.isArray(orders)) {
     // A row that is not a record could not be drawn as a card; every other row stays as sent.
-    return { ok: true, orders: orders.filter(isRow) };
+    return done(orders.filter(isRow));
   }
   // The service's own words are never shown for a failed list.
   const expired = reply.error === SESSION_EXPIRED;
-  return { ok: false, message: expired ? merchantTexts.loginAgain : merchantTexts.listRefused };
+  return refused(expired ? merchantTexts.loginAgain : merchantTexts.listRefused);
 }
 
 /** Status change: a given `ok` is done; else the service's reason or the tap-again text. */
-export function readStatusChange(answer: HttpAnswer): StatusChangeAnswer {
+export function readStatusChange(answer: HttpAnswer): ServiceResult<null> {
   const { json, body } = jsonAnswer(answer);
-  if (!json) return { kind: 'network', message: merchantTexts.noConnectionTapAgain };
+  if (!json) return unreadable(answer, merchantTexts.noConnectionTapAgain);
   const reply: Reply<MerchantStatusReply> = record(body);
-  if (given(reply.ok)) return { kind: 'done' };
-  return { kind: 'refused', message: reason(reply.error, merchantTexts.statusRefused) };
+  if (given(reply.ok)) return done(null);
+  return refused(reason(reply.error, merchantTexts.statusRefused));
 }
 
 /** Login: a given `ok` and `merchant` with a number; the name falls back to the number. */
-export function readMerchantLogin(answer: HttpAnswer): MerchantLoginAnswer {
+export function readMerchantLogin(answer: HttpAnswer): ServiceResult<LoggedInMerchant> {
   const { json, body } = jsonAnswer(answer);
-  if (!json) return { ok: false, message: merchantTexts.noConnection };
+  if (!json) return unreadable(answer, merchantTexts.noConnection);
   const reply: Reply<MerchantLoginReply> = record(body);
   const merchant = reply.merchant;
   // Without a number later requests would have nothing to send: that is no login.
   const id = textOf(member(merchant, 'id'));
   if (given(reply.ok) && given(merchant) && id !== '') {
     const name = textOf(member(merchant, 'name'));
-    return { ok: true, merchant: { id, name: name !== '' ? name : id } };
+    return done({ id, name: name !== '' ? name : id });
   }
-  return { ok: false, message: reason(reply.error, CREDENTIAL_REFUSED) };
+  return refused(reason(reply.error, CREDENTIAL_REFUSED));
 }
 
 /** Password change: a given `ok`; else the service's reason or the try-again text. */
-export function readPasswordChange(answer: HttpAnswer): PasswordChangeAnswer {
+export function readPasswordChange(answer: HttpAnswer): ServiceResult<null> {
   const { json, body } = jsonAnswer(answer);
-  if (!json) return { ok: false, message: merchantTexts.noConnection };
+  if (!json) return unreadable(answer, merchantTexts.noConnection);
   const reply: Reply<MerchantPasswordReply> = record(body);
-  if (given(reply.ok)) return { ok: true };
-  return { ok: false, message: reason(reply.error, merchantTexts.passwordRefused) };
+  if (given(reply.ok)) return done(null);
+  return refused(reason(reply.error, merchantTexts.passwordRefused));
 }
 
 /** Application: only the JSON value true is accepted; the reason is read from `err`. */
-export function readApplication(answer: HttpAnswer): ApplicationAnswer {
+export function readApplication(answer: HttpAnswer): ServiceResult<string> {
   if (answer.kind === 'no-connection') {
-    return { ok: false, message: merchantTexts.applyFailed + connectionMessage(answer.error) };
+    return offline(merchantTexts.applyFailed + connectionText(answer));
   }
   const { json, body } = jsonAnswer(answer);
+  if (!json) return badAnswer(merchantTexts.applyFailed + merchantTexts.applyNoResult);
   const reply: Loose<Omit<ApplicationReply, 'ok'> & ApplicationRefusal> = record(body);
-  if (json && reply.ok === true) {
+  if (reply.ok === true) {
     const id = textOf(reply.id);
-    return { ok: true, id: id !== '' ? id : merchantTexts.applySent };
+    return done(id !== '' ? id : merchantTexts.applySent);
   }
-  const why = json ? reason(reply.err, merchantTexts.applyNoResult) : merchantTexts.applyNoResult;
-  return { ok: false, message: merchantTexts.applyFailed + why };
+  return refused(merchantTexts.applyFailed + reason(reply.err, merchantTexts.applyNoResult));
 }

@@ -41,8 +41,8 @@ describe('order list query', () => {
   ])('%j / %j reach the service intact', async (merchantId, password, query) => {
     server.respond = (_s, res) => res.end('{"ok":true,"orders":[]}');
     await expect(requests.fetchMerchantOrders(merchantId, password)).resolves.toEqual({
-      ok: true,
-      orders: [],
+      kind: 'done',
+      value: [],
     });
     const [seen] = server.seen;
     expect(seen.method).toBe('GET');
@@ -106,7 +106,7 @@ describe('bodies, in their order, with only the content type', () => {
       phone: '0123456789',
       name: '阿明',
     });
-    expect(answer).toEqual({ ok: true, id: 'AP7' });
+    expect(answer).toEqual({ kind: 'done', value: 'AP7' });
     expect(server.seen[0].url).toBe('/applications');
     expect(Object.keys(sentBody())).toEqual([
       'name',
@@ -136,14 +136,14 @@ describe('time limit', () => {
 
   it('ends a silent login after 30 s as a network failure', async () => {
     await expect(neverAnswered(() => requests.loginMerchant('M001', 'x'))).resolves.toEqual({
-      ok: false,
-      message: '网络没通，再试一次',
+      kind: 'offline',
+      text: '网络没通，再试一次',
     });
   });
 
   it('ends a silent status change with the tap-again text', async () => {
     const answer = neverAnswered(() => requests.changeMerchantOrderStatus('A', 'M', 'p', '已接单'));
-    await expect(answer).resolves.toEqual({ kind: 'network', message: '网络没通，再点一次' });
+    await expect(answer).resolves.toEqual({ kind: 'offline', text: '网络没通，再点一次' });
   });
 
   it('the application says that it timed out', async () => {
@@ -158,8 +158,8 @@ describe('time limit', () => {
       }),
     );
     await expect(answer).resolves.toEqual({
-      ok: false,
-      message: '提交失败：请求超时：30 秒内未收到接口响应',
+      kind: 'offline',
+      text: '提交失败：请求超时：30 秒内未收到接口响应',
     });
   });
 
@@ -172,8 +172,8 @@ describe('time limit', () => {
   it('a closed port is a network failure straight away', async () => {
     await server.stop();
     await expect(requests.fetchMerchantOrders('M001', 'x')).resolves.toEqual({
-      ok: false,
-      message: '网络没通，再试一次',
+      kind: 'offline',
+      text: '网络没通，再试一次',
     });
     server = await new RecordingServer().start(); // for afterEach
   });

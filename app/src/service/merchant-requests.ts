@@ -7,40 +7,41 @@ import {
   type MerchantPasswordBody,
   type MerchantStatusBody,
 } from '@tavrin/common';
-import { requestWithin, type FetchLike, type HttpAnswer } from './http';
+import { requestWithin, type FetchLike } from './http';
 import {
   readApplication,
   readMerchantLogin,
   readMerchantOrderList,
   readPasswordChange,
   readStatusChange,
-  type ApplicationAnswer,
-  type MerchantLoginAnswer,
-  type MerchantOrderListAnswer,
-  type PasswordChangeAnswer,
-  type StatusChangeAnswer,
+  type LoggedInMerchant,
+  type MerchantOrder,
 } from './merchant-answers';
-import { submitMessages } from './order-answers';
+import type { ServiceResult } from './result';
 
 /**
  * The five merchant requests. The merchant number and password travel with each one (the
- * service issues no token). None rejects: every outcome is a value carrying its text.
+ * service issues no token). Every outcome's text is the one the merchant pages show.
  */
 export interface MerchantRequests {
-  loginMerchant(merchantId: string, password: string): Promise<MerchantLoginAnswer>;
-  fetchMerchantOrders(merchantId: string, password: string): Promise<MerchantOrderListAnswer>;
+  loginMerchant(merchantId: string, password: string): Promise<ServiceResult<LoggedInMerchant>>;
+  fetchMerchantOrders(
+    merchantId: string,
+    password: string,
+  ): Promise<ServiceResult<MerchantOrder[]>>;
   changeMerchantOrderStatus(
     orderNo: string,
     merchantId: string,
     password: string,
     status: string,
-  ): Promise<StatusChangeAnswer>;
+  ): Promise<ServiceResult<null>>;
   changeMerchantPassword(
     merchantId: string,
     oldPassword: string,
     newPassword: string,
-  ): Promise<PasswordChangeAnswer>;
-  submitApplication(form: ApplicationBody): Promise<ApplicationAnswer>;
+  ): Promise<ServiceResult<null>>;
+  /** Done with the application's number. */
+  submitApplication(form: ApplicationBody): Promise<ServiceResult<string>>;
 }
 
 // The limit order creation has: without one, a request that never answers would leave its page
@@ -91,14 +92,11 @@ export function createMerchantRequests(options: {
   const { base, fetchFn, timeoutMs = merchantTimeoutMs } = options;
   // A time-out ends as a failed connection does, in the same words; the application, which
   // shows the failure's own description, says that it timed out.
-  const send = async (path: string, body?: unknown): Promise<HttpAnswer> => {
-    const method = body === undefined ? 'GET' : 'POST';
-    const { answer, timedOut } = await requestWithin(fetchFn, `${base()}${path}`, timeoutMs, {
-      method,
+  const send = (path: string, body?: unknown) =>
+    requestWithin(fetchFn, `${base()}${path}`, timeoutMs, {
+      method: body === undefined ? 'GET' : 'POST',
       body,
     });
-    return timedOut ? { kind: 'no-connection', error: new Error(submitMessages.timedOut) } : answer;
-  };
 
   return {
     loginMerchant: async (merchantId, password) =>

@@ -79,6 +79,8 @@ describe('parseOrder', () => {
 });
 
 describe('readOrderList', () => {
+  const readFailed = { kind: 'refused', text: orderListMessages.readFailed };
+
   it('keeps the service order and reads null and empty prices as 0', () => {
     const answer = readOrderList(true, {
       ok: true,
@@ -87,7 +89,7 @@ describe('readOrderList', () => {
         { ...full, orderNo: 'A', price: '' },
       ],
     });
-    expect(answer.ok && answer.orders.map((o) => [o.id, o.price])).toEqual([
+    expect(answer.kind === 'done' && answer.value.map((o) => [o.id, o.price])).toEqual([
       ['B', 0],
       ['A', 0],
     ]);
@@ -98,37 +100,26 @@ describe('readOrderList', () => {
       'one element with a bad price',
       true,
       { ok: true, orders: [full, { ...full, price: 'abc' }] },
-      orderListMessages.badPrice,
+      { kind: 'bad-answer', text: orderListMessages.badPrice },
     ],
     [
       'one element without a price',
       true,
       { ok: true, orders: [{ orderNo: 'X' }] },
-      orderListMessages.badPrice,
+      { kind: 'bad-answer', text: orderListMessages.badPrice },
     ],
+    ['a 404 with ok true and no orders', false, { ok: true, orders: [] }, readFailed],
+    ['ok the text "true"', true, { ok: 'true', orders: [] }, readFailed],
+    ['orders not an array', true, { ok: true, orders: {} }, readFailed],
     [
-      'a 404 with ok true and no orders',
+      'a refusal with a reason',
       false,
-      { ok: true, orders: [] },
-      orderListMessages.readFailed,
+      { ok: false, error: '手机号格式不对' },
+      { kind: 'refused', text: '手机号格式不对' },
     ],
-    ['ok the text "true"', true, { ok: 'true', orders: [] }, orderListMessages.readFailed],
-    ['orders not an array', true, { ok: true, orders: {} }, orderListMessages.readFailed],
-    ['a refusal with a reason', false, { ok: false, error: '手机号格式不对' }, '手机号格式不对'],
-    [
-      'a refusal with an empty reason',
-      true,
-      { ok: false, error: '' },
-      orderListMessages.readFailed,
-    ],
-    [
-      'a refusal with a numeric reason',
-      true,
-      { ok: false, error: 5 },
-      orderListMessages.readFailed,
-    ],
-    ['no JSON at all', false, undefined, orderListMessages.readFailed],
-  ])('%s fails with %j', (_name, success, body, message) => {
-    expect(readOrderList(success, body)).toEqual({ ok: false, message });
+    ['a refusal with an empty reason', true, { ok: false, error: '' }, readFailed],
+    ['a refusal with a numeric reason', true, { ok: false, error: 5 }, readFailed],
+  ])('%s fails with %j', (_name, success, body, failure) => {
+    expect(readOrderList(success, body)).toEqual(failure);
   });
 });

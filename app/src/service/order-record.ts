@@ -1,6 +1,7 @@
 import { readOrderStatus, type ReadOrderStatus, type WireOrder } from '@tavrin/common';
 import { record } from './json-reader';
 import { readOrderPrice } from './price';
+import { badAnswer, done, refused, type ServiceResult } from './result';
 
 // One booked service as the service reports it to the customer, under the app's `id` for the
 // wire's `orderNo`. Every field is always present ('' where the service sent nothing).
@@ -9,8 +10,6 @@ export interface Order extends Omit<WireOrder, 'orderNo' | 'status'> {
   /** Read once here: a word this version does not know stays as sent and offers nothing. */
   status: ReadOrderStatus;
 }
-
-export type OrderListAnswer = { ok: true; orders: Order[] } | { ok: false; message: string };
 
 export const orderListMessages = {
   badPrice: '订单价格无效',
@@ -57,23 +56,19 @@ export function cancelReasonOf(order: Order): string | null {
 
 /**
  * The customer's order list: a success status, `ok` exactly true and an `orders` array are all
- * needed; one element with a bad price fails the whole list. `body` is undefined when the answer
- * was not JSON or never came.
+ * needed; one element with a bad price fails the whole list as an answer that cannot be read.
  */
-export function readOrderList(success: boolean, body: unknown): OrderListAnswer {
+export function readOrderList(success: boolean, body: unknown): ServiceResult<Order[]> {
   const doc = record(body);
   if (success && doc.ok === true && Array.isArray(doc.orders)) {
     const orders: Order[] = [];
     for (const raw of doc.orders) {
       const order = parseOrder(raw);
-      if (!order) return { ok: false, message: orderListMessages.badPrice };
+      if (!order) return badAnswer(orderListMessages.badPrice);
       orders.push(order);
     }
-    return { ok: true, orders };
+    return done(orders);
   }
   const error = doc.error;
-  return {
-    ok: false,
-    message: typeof error === 'string' && error !== '' ? error : orderListMessages.readFailed,
-  };
+  return refused(typeof error === 'string' && error !== '' ? error : orderListMessages.readFailed);
 }

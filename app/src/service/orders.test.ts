@@ -83,7 +83,7 @@ afterEach(async () => {
 describe('create order request', () => {
   it('sends the draft in order, the price cleaned and the customer as customerName', async () => {
     server.respond = (_s, res) => res.end('{"ok":true,"orderNo":"T1"}');
-    await expect(requests.submitOrder(draft)).resolves.toEqual({ ok: true, orderNo: 'T1' });
+    await expect(requests.submitOrder(draft)).resolves.toEqual({ kind: 'done', value: 'T1' });
     const [seen] = server.seen;
     expect([seen.method, seen.url, seen.contentType]).toEqual([
       'POST',
@@ -117,8 +117,8 @@ describe('create order request', () => {
     expect(settled).toBe(false);
     jest.advanceTimersByTime(1);
     await expect(pending).resolves.toEqual({
-      ok: false,
-      message: '请求超时：30 秒内未收到接口响应',
+      kind: 'offline',
+      text: '请求超时：30 秒内未收到接口响应',
     });
   });
 
@@ -131,8 +131,8 @@ describe('create order request', () => {
   it('a closed port keeps the platform words, not the time-out text', async () => {
     await server.stop();
     const answer = await requests.submitOrder(draft);
-    expect(answer.ok).toBe(false);
-    expect(!answer.ok && answer.message).not.toMatch(/请求超时|接口/);
+    expect(answer.kind).toBe('offline');
+    expect(answer.kind === 'offline' && answer.text).not.toMatch(/请求超时|接口|^$/);
     server = await new Recorder().start(); // for afterEach
   });
 });
@@ -141,7 +141,7 @@ describe('the other requests', () => {
   it('my orders: GET with the phone encoded, no body and no content type', async () => {
     server.respond = (_s, res) => res.end('{"ok":true,"orders":[{"orderNo":"A","price":"80"}]}');
     const answer = await requests.fetchMyOrders('+60 12-345');
-    expect(answer.ok && answer.orders.map((o) => [o.id, o.price])).toEqual([['A', 80]]);
+    expect(answer.kind === 'done' && answer.value.map((o) => [o.id, o.price])).toEqual([['A', 80]]);
     expect(server.seen[0]).toMatchObject({
       method: 'GET',
       url: '/orders?phone=%2B60%2012-345',
@@ -150,12 +150,18 @@ describe('the other requests', () => {
     });
   });
 
-  it('my orders: a body that is not JSON fails the call', async () => {
+  it('my orders: a body that is not JSON fails the call, whatever the status', async () => {
     server.respond = (_s, res) => res.end('<html>');
     await expect(requests.fetchMyOrders('0123')).resolves.toEqual({
-      ok: false,
-      message: '订单读取失败',
+      kind: 'bad-answer',
+      text: '订单读取失败',
     });
+    await server.stop();
+    await expect(requests.fetchMyOrders('0123')).resolves.toEqual({
+      kind: 'offline',
+      text: '订单读取失败',
+    });
+    server = await new Recorder().start(); // for afterEach
   });
 
   it.each([
@@ -212,21 +218,23 @@ describe('the other requests', () => {
   it('bill: POST with no body and no content type', async () => {
     server.respond = (_s, res) => res.end('{"ok":true,"url":"https://pay.test/1"}');
     await expect(requests.requestBill('T 1')).resolves.toEqual({
-      kind: 'page',
-      url: 'https://pay.test/1',
+      kind: 'done',
+      value: 'https://pay.test/1',
     });
     expect(server.seen[0]).toMatchObject({ method: 'POST', url: '/orders/T%201/bill', body: '' });
     expect(server.seen[0].headerNames).not.toContain('content-type');
   });
 
-  it('merchant photos report whether an answer came back, whatever it said', async () => {
+  it('merchant photos tell an answer that came back, whatever it said, from none', async () => {
     server.respond = (_s, res) => {
       res.statusCode = 403;
       res.end('nope');
     };
-    await expect(requests.attachMerchantPhotos('T1', ['/a'], 'M1', 'x')).resolves.toBe(true);
+    const answered = await requests.attachMerchantPhotos('T1', ['/a'], 'M1', 'x');
+    expect(answered.kind).toBe('bad-answer');
     await server.stop();
-    await expect(requests.attachMerchantPhotos('T1', ['/a'], 'M1', 'x')).resolves.toBe(false);
+    const unanswered = await requests.attachMerchantPhotos('T1', ['/a'], 'M1', 'x');
+    expect(unanswered.kind).toBe('offline');
     server = await new Recorder().start();
   });
 

@@ -12,7 +12,7 @@ import {
   type ReviewOrderBody,
 } from '@tavrin/common';
 import type { PickedPhoto } from '@/platform/types';
-import { request, type FetchLike } from './http';
+import { request, requestWithin, type FetchLike } from './http';
 import { jsonAnswer } from './json-reader';
 import {
   readBillAnswer,
@@ -20,12 +20,9 @@ import {
   readOutcomeAnswer,
   readPayAnswer,
   readUploadAnswer,
-  type BillAnswer,
-  type OutcomeAnswer,
-  type PayAnswer,
-  type SubmitAnswer,
 } from './order-answers';
-import { readOrderList, type OrderListAnswer } from './order-record';
+import { orderListMessages, readOrderList, type Order } from './order-record';
+import { badAnswer, offline, type ServiceResult } from './result';
 import { cleanPrice } from './price';
 
 /** What the booking page hands to `submitOrder`; `price` is the service's price, text or number. */
@@ -42,28 +39,34 @@ export interface ReviewDraft {
 
 export interface OrderRequests {
   /**
-   * POST /orders, aborted after 30 s. Never rejects. `requestKey` names this booking: sent
-   * again with the same key, a booking the service already stored answers its first number.
+   * POST /orders, aborted after 30 s; done with the new order's number, or null when the
+   * service sent none. `requestKey` names this booking: sent again with the same key, a booking
+   * the service already stored answers its first number.
    */
-  submitOrder(draft: OrderDraft, requestKey?: string): Promise<SubmitAnswer>;
-  /** GET /orders?phone=. Never rejects. */
-  fetchMyOrders(phone: string): Promise<OrderListAnswer>;
-  /** POST /upload of one picture; its address, or null whatever went wrong. */
-  uploadPhoto(data: string, mime: string): Promise<string | null>;
-  /** The customer's photos for a new order; the answer is not read and nothing is reported. */
-  attachCustomerPhotos(orderNo: string, photos: readonly string[], phone: string): Promise<void>;
-  /** The merchant's work photos; true once an answer came back (it is not read). */
+  submitOrder(draft: OrderDraft, requestKey?: string): Promise<ServiceResult<string | null>>;
+  /** GET /orders?phone=. */
+  fetchMyOrders(phone: string): Promise<ServiceResult<Order[]>>;
+  /** POST /upload of one picture; done with its address. */
+  uploadPhoto(data: string, mime: string): Promise<ServiceResult<string>>;
+  /** The customer's photos for a new order. */
+  attachCustomerPhotos(
+    orderNo: string,
+    photos: readonly string[],
+    phone: string,
+  ): Promise<ServiceResult<null>>;
+  /** The merchant's work photos. */
   attachMerchantPhotos(
     orderNo: string,
     photos: readonly string[],
     merchantId: string,
     merchantPass: string,
-  ): Promise<boolean>;
-  sendConfirm(id: string, phone: string): Promise<OutcomeAnswer>;
-  sendCancel(id: string, phone: string): Promise<OutcomeAnswer>;
-  sendReview(id: string, review: ReviewDraft): Promise<OutcomeAnswer>;
-  requestBill(id: string): Promise<BillAnswer>;
-  requestPay(id: string, method: string): Promise<PayAnswer>;
+  ): Promise<ServiceResult<null>>;
+  sendConfirm(id: string, phone: string): Promise<ServiceResult<null>>;
+  sendCancel(id: string, phone: string): Promise<ServiceResult<null>>;
+  sendReview(id: string, review: ReviewDraft): Promise<ServiceResult<null>>;
+  /** Done with the payment page's address. */
+  requestBill(id: string): Promise<ServiceResult<string>>;
+  requestPay(id: string, method: string): Promise<ServiceResult<null>>;
   /** The receipt page, opened in a browser, never requested by the app. */
   receiptAddress(id: string, phone: string): string;
 }
@@ -98,52 +101,42 @@ export function createOrderRequests(options: {
   fetchFn: FetchLike;
 }): OrderRequests {
   const { base, fetchFn } = options;
-  const post = (
-    path: string,
-    body?: unknown,
-    signal?: AbortSignal,
-    headers?: Record<string, string>,
-  ) => request(fetchFn, `${base()}${path}`, { method: 'POST', body, signal, headers });
+  const post = (path: string, body?: unknown) =>
+    request(fetchFn, `${base()}${path}`, { method: 'POST', body });
   const outcome = async (path: string, body: unknown) => readOutcomeAnswer(await post(path, body));
 
   return {
     submitOrder: async (draft, requestKey) => {
-      const controller = new AbortController();
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, submitTimeoutMs);
-      try {
-        const headers = requestKey ? { [ORDER_REQUEST_KEY_HEADER]: requestKey } : undefined;
-        const answer = await post('/orders', createOrderBody(draft), controller.signal, headers);
-        return readCreateOrderAnswer(answer, timedOut);
-      } finally {
-        clearTimeout(timer);
-      }
+      const headers = requestKey ? { [ORDER_REQUEST_KEY_HEADER]: requestKey } : undefined;
+      const answer = await requestWithin(fetchFn, `${base()}/orders`, submitTimeoutMs, {
+        method: 'POST',
+        body: createOrderBody(draft),
+        headers,
+      });
+      return readCreateOrderAnswer(answer);
     },
     fetchMyOrders: async (phone) => {
-      const { json, success, body } = jsonAnswer(
-        await request(fetchFn, `${base()}/orders?phone=${enc(phone)}`),
-      );
+      const answer = await request(fetchFn, `${base()}/orders?phone=${enc(phone)}`);
+      if (answer.kind === 'no-connection') return offline(orderListMessages.readFailed);
+      const { json, success, body } = jsonAnswer(answer);
       // A body that is not JSON reads as a failed list, whatever the status.
-      return readOrderList(json && success, body);
+      if (!json) return badAnswer(orderListMessages.readFailed);
+      return readOrderList(success, body);
     },
     uploadPhoto: async (data, mime) => readUploadAnswer(await post('/upload', { data, mime })),
-    attachCustomerPhotos: async (orderNo, photos, phone) => {
-      const body: AttachPhotosBody = { photos: [...photos], by: UPLOADER_CUSTOMER, phone };
-      await post(`/orders/${enc(orderNo)}/photos`, body);
-    },
-    attachMerchantPhotos: async (orderNo, photos, merchantId, merchantPass) => {
-      const body: AttachPhotosBody = {
+    attachCustomerPhotos: (orderNo, photos, phone) =>
+      outcome(`/orders/${enc(orderNo)}/photos`, {
+        photos: [...photos],
+        by: UPLOADER_CUSTOMER,
+        phone,
+      } satisfies AttachPhotosBody),
+    attachMerchantPhotos: (orderNo, photos, merchantId, merchantPass) =>
+      outcome(`/orders/${enc(orderNo)}/photos`, {
         photos: [...photos],
         by: UPLOADER_MERCHANT,
         merchantId,
         merchantPass,
-      };
-      const answer = await post(`/orders/${enc(orderNo)}/photos`, body);
-      return answer.kind === 'answer';
-    },
+      } satisfies AttachPhotosBody),
     sendConfirm: (id, phone) =>
       outcome(`/orders/${enc(id)}/confirm`, { phone } satisfies ConfirmOrderBody),
     sendCancel: (id, phone) =>
@@ -186,8 +179,8 @@ export async function uploadPickedPhotos(deps: PhotoUploadDeps, limit = 3): Prom
   for (const photo of picked) {
     if (!photo.base64) continue;
     try {
-      const url = await deps.service.uploadPhoto(photo.base64, photo.mimeType || 'image/jpeg');
-      if (url !== null) urls.push(url);
+      const uploaded = await deps.service.uploadPhoto(photo.base64, photo.mimeType || 'image/jpeg');
+      if (uploaded.kind === 'done') urls.push(uploaded.value);
     } catch {
       // this picture is skipped; the next one still goes
     }

@@ -24,10 +24,3 @@ export type Slice<Actions extends object> = (
   get: GetAppState,
   deps: Deps,
 ) => Actions;
-
-// The per-run flag of start-up work: cleared by the run's stop step, after which answers are dropped.
-export interface Run {
-  wanted: boolean;
-}
-
-export const alwaysWanted: Run = { wanted: true };

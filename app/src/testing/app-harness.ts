@@ -2,6 +2,7 @@ import type { Platform } from '@/platform/types';
 import { systemClock } from '@/platform/clock';
 import type { Deps } from '@/state/deps';
 import { createService } from '@/service/client';
+import type { ServiceResult } from '@/service/result';
 import type { AppStore, AppStoreApi } from '@/state/slice';
 import { fakePlatform } from './fake-platform';
 import { createMemoryDeviceStore, type MemoryDeviceStore } from './memory-device-store';
@@ -43,3 +44,9 @@ type IoApi = 'nextTick' | 'setImmediate' | 'queueMicrotask';
 export const realTimersForIo = {
   doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] as IoApi[],
 };
+
+/** A request's value; a failure fails the test with what it said. */
+export function doneValue<T>(result: ServiceResult<T>): T {
+  if (result.kind !== 'done') throw new Error(`${result.kind}: ${result.text}`);
+  return result.value;
+}

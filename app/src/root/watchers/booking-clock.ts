@@ -1,4 +1,5 @@
-import { repeating, whenChanged, type Watcher } from './watch';
+import { repeating } from '@/state/run';
+import { whenChanged, type Watcher } from './watch';
 
 export const bookingClockMs = 30_000;
 

@@ -1,14 +1,12 @@
-import { listRefreshMs, repeating, whenChanged, type Watcher } from './watch';
+import { whenChanged, type Watcher } from './watch';
 
-// The merchant board's list, every 20 s while the board is shown to a logged-in merchant.
-export const merchantBoardRefresh: Watcher = ({ store, deps }) =>
-  whenChanged(
+// The merchant board's list every 20 s; the count starts over when the page or the session
+// changes (a new password, another merchant).
+export const merchantBoardRefresh: Watcher = ({ store }) => {
+  const board = store.getState().merchantOrdersQuery;
+  return whenChanged(
     store,
     (s) => [s.screen, s.merchantSession] as const,
-    ([screen, session]) => {
-      if (screen !== 'merchantBoard' || !session) return;
-      return repeating(deps.clock, listRefreshMs, () => {
-        void store.getState().loadMerchantOrders(session.id, session.pass);
-      });
-    },
+    () => board.poll(),
   );
+};

@@ -4,7 +4,7 @@ import { testDeps } from '@/testing/app-harness';
 import { FixtureServer, json } from '@/testing/fixture-server';
 import { opensOrders } from './opened-link-rules';
 import { openedLink } from './opened-link';
-import { newRun } from './watch';
+import { newRun } from '@/state/run';
 
 describe('opensOrders', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { updateSeenStates } from '@/store/records';
-import { newRun, whenChanged, type Watcher } from './watch';
+import { newRun } from '@/state/run';
+import { whenChanged, type Watcher } from './watch';
 
 // Progress notices, whenever a non-empty order list arrives.
 export const progressNotices: Watcher = ({ store, deps, life }) =>

@@ -1,19 +1,4 @@
-import { newRun, whenChanged, type Watcher } from './watch';
+import type { Watcher } from './watch';
 
-// The reviews, per value of reviewsReload.
-export const reviews: Watcher = ({ store }) => {
-  const actions = store.getState();
-  let atStart = true;
-  return whenChanged(
-    store,
-    (s) => [s.reviewsReload] as const,
-    () => {
-      const run = newRun();
-      void actions.loadReviews(run, atStart);
-      atStart = false;
-      return () => {
-        run.wanted = false;
-      };
-    },
-  );
-};
+// The reviews, once; a taken review reads them again.
+export const reviews: Watcher = ({ store }) => store.getState().reviewsQuery.start();

@@ -1,10 +1,6 @@
-import type { Clock } from '@/platform/clock';
 import type { Deps } from '@/state/deps';
-import type { Run } from '@/state/slice';
+import { noStop, type Run, type Stop } from '@/state/run';
 import type { AppStore, AppStoreApi } from '@/state/slice';
-
-export type Stop = () => void;
-const noStop: Stop = () => {};
 
 export interface WatcherContext {
   store: AppStoreApi;
@@ -15,10 +11,6 @@ export interface WatcherContext {
 
 // One item of App's start-up work: started once, it returns the step that stops it, if any.
 export type Watcher = (context: WatcherContext) => Stop | void;
-
-export function newRun(): Run {
-  return { wanted: true };
-}
 
 // Runs `start` once now and again whenever one of the picked values changes, stopping the
 // previous run first: the stale-answer flag and timer of each item live in its stop step.
@@ -43,17 +35,3 @@ export function whenChanged<T extends readonly unknown[]>(
     stop();
   };
 }
-
-// A repeating timer whose stop step also drops the answers of its run, when it has one.
-export function repeating(clock: Clock, ms: number, tick: () => void, run?: Run): Stop {
-  const timer = clock.setInterval(tick, ms);
-  return () => {
-    if (run) run.wanted = false;
-    clock.clearInterval(timer);
-  };
-}
-
-// The pages whose order list is loaded and refreshed while they are shown.
-export const orderListScreens: ReadonlySet<string> = new Set(['orders', 'profile']);
-export const listRefreshMs = 20_000;
-export const catalogueRefreshMs = 30_000;

@@ -4,6 +4,7 @@ import { OPEN_SLOT_CASES } from '@tavrin/common/testing';
 
 import { systemClock } from '@/platform/clock';
 import { createService } from '@/service/client';
+import { doneValue } from '@/testing/app-harness';
 import { nodeFetch } from '@/testing/node-fetch';
 import { RealService } from '@/testing/real-service';
 import { initialBookingState } from './booking-state';
@@ -77,9 +78,8 @@ describe('the days offered are the days the real service accepts', () => {
 
   it('accepts each of the seven days offered now, and neither day beside them', async () => {
     const client = createService({ base: () => service.base, fetchFn: nodeFetch });
-    const catalogue = await client.fetchCatalogue();
-    if (!catalogue.ok) throw new Error('no catalogue');
-    const merchant = catalogue.merchants.find((m) => m.id === 'M001')!;
+    const catalogue = doneValue(await client.fetchCatalogue());
+    const merchant = catalogue.find((m) => m.id === 'M001')!;
     const [booked] = merchant.services;
     const now = new Date(systemClock.now());
     const days = bookingDayOptions(now).map((d) => d.value);
@@ -100,7 +100,7 @@ describe('the days offered are the days the real service accepts', () => {
         phone: '0123456789',
         customer: 'Ali',
       });
-      answers[date] = answer.ok ? 'accepted' : answer.message;
+      answers[date] = answer.kind === 'done' ? 'accepted' : answer.text;
     }
     const refusedOutside = (text: string) => text.endsWith(BOOKING_MESSAGES.dateOutOfRange);
     expect(outside.map((d) => refusedOutside(answers[d]))).toEqual([true, true]);

@@ -1,37 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createAppStore } from '@/root/app-store';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startUp } from '@/root/start-up';
-import { ScreenFromStore } from '@/testing/page-harness';
+import { offline } from '@/service/result';
 import type { AppStoreApi } from '@/state/slice';
 import { storeKeys } from '@/store/keys';
-import { settle, until, type TestDeps } from '@/testing/app-harness';
-import {
-  RealService,
-  realServiceDemoPassword,
-  realServiceDeps,
-  tinyPngBase64,
-} from '@/testing/real-service';
+import { doneValue, settle, until, type TestDeps } from '@/testing/app-harness';
+import { realServiceApp } from '@/testing/real-app';
+import { realServiceDemoPassword, tinyPngBase64 } from '@/testing/real-service';
 
 // From the book button to a paid order against the real service on a fresh database: the app's
 // own client over real HTTP; only the phone's photo library is stood in for.
 
 jest.setTimeout(60_000);
 
-let service: RealService;
+const app = realServiceApp();
 let store: AppStoreApi;
 let deps: TestDeps;
-let stop: () => void;
-
-beforeAll(async () => {
-  service = await RealService.start();
-});
-
-afterAll(async () => {
-  await service?.stop();
-});
-
-afterEach(() => stop?.());
 
 const photoLibrary = () => ({
   pickPhoto: jest.fn(async () => ({ base64: tinyPngBase64, mimeType: 'image/png' })),
@@ -42,11 +25,10 @@ let serial = 0;
 const freshPhone = () => `01234${String((serial += 1)).padStart(5, '0')}`;
 
 async function boot(platform: Partial<TestDeps['platform']> = {}) {
-  deps = realServiceDeps(service, platform);
-  store = createAppStore(deps);
-  stop = startUp(store, deps);
-  await until(store, (s) => s.catalogStatus === 'ready' && s.profileLoaded);
-  render(<ScreenFromStore store={store} />);
+  ({ store, deps } = await app.boot({
+    platform,
+    ready: (s) => s.catalogStatus === 'ready' && s.profileLoaded,
+  }));
 }
 
 async function openBooking(merchantId: string, serviceIndex: number) {
@@ -78,14 +60,15 @@ function fillForm(phone: string): string {
 }
 
 async function ordersOf(phone: string) {
-  const answer = await deps.service.fetchMyOrders(phone);
-  if (!answer.ok) throw new Error(answer.message);
-  return answer.orders;
+  return doneValue(await deps.service.fetchMyOrders(phone));
 }
 
 async function merchantOrder(merchantId: string, orderNo: string) {
   const query = `merchantId=${merchantId}&password=${encodeURIComponent(realServiceDemoPassword)}`;
-  const list = (await service.get(`/merchant/orders?${query}`)).orders as Record<string, unknown>[];
+  const list = (await app.service.get(`/merchant/orders?${query}`)).orders as Record<
+    string,
+    unknown
+  >[];
   return list.find((o) => o.orderNo === orderNo);
 }
 
@@ -165,7 +148,7 @@ describe('booking against the real service', () => {
       .spyOn(deps.service, 'submitOrder')
       .mockImplementationOnce(async (draft, key) => {
         await real(draft, key);
-        return { ok: false, message: 'Network request failed' };
+        return offline('Network request failed');
       });
     fireEvent.press(screen.getByTestId('submit-booking'));
     await act(() => until(store, (s) => s.bookingMessage !== ''));
@@ -224,19 +207,19 @@ describe('payment against the real service', () => {
       [orderNo]: 'tng',
     });
     // Paid once: the service takes no second payment, by any method.
-    const again = await service.post(`/orders/${orderNo}/pay`, { method: 'card' });
+    const again = await app.service.post(`/orders/${orderNo}/pay`, { method: 'card' });
     expect(again.body.ok).toBe(false);
   });
 
   it('a refused bill shows "付款未完成：" with the reason and makes no pay request', async () => {
     const phone = freshPhone();
     const orderNo = await bookAndReachPayment(phone);
-    await service.post(`/orders/${orderNo}/pay`, { method: 'fpx' });
+    await app.service.post(`/orders/${orderNo}/pay`, { method: 'fpx' });
     const requestPay = jest.spyOn(deps.service, 'requestPay');
 
     fireEvent.press(screen.getByTestId('confirm-payment'));
     await act(() => until(store, (s) => !s.paymentBusy && s.paymentMessage !== ''));
-    const bill = await service.post(`/orders/${orderNo}/bill`);
+    const bill = await app.service.post(`/orders/${orderNo}/bill`);
     expect(store.getState().paymentMessage).toBe(`付款未完成：${String(bill.body.error)}`);
     expect(screen.getByTestId('payment-message').props.children).toBe(
       `付款未完成：${String(bill.body.error)}`,

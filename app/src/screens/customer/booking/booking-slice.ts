@@ -3,6 +3,7 @@ import type { Slice } from '@/state/slice';
 import { uploadPickedPhotos, type OrderDraft } from '@/service/orders';
 import { newRequestKey } from '@/service/request-key';
 import { cleanPrice } from '@/service/price';
+import { settled } from '@/service/result';
 import { bookingProblem, profileAfterBooking } from './booking-checks';
 import { malaysiaDate } from '@tavrin/common';
 import { refreshedBookingChoice, sameDays, slotForDay } from './booking-days';
@@ -74,19 +75,14 @@ export const bookingSlice: Slice<BookingActions> = (set, get, deps) => {
       };
       const requestKey = requestKeyFor(draft);
       try {
-        let answer;
-        try {
-          answer = await deps.service.submitOrder(draft, requestKey);
-        } catch (error) {
-          answer = { ok: false as const, message: error instanceof Error ? error.message : '' };
-        }
-        if (!answer.ok) {
-          deps.platform.logError(submitErrorTag, answer.message);
-          set({ bookingMessage: `提交失败：${answer.message || '请重试'}` });
+        const answer = await settled(() => deps.service.submitOrder(draft, requestKey));
+        if (answer.kind !== 'done') {
+          deps.platform.logError(submitErrorTag, answer.text);
+          set({ bookingMessage: `提交失败：${answer.text || '请重试'}` });
           return;
         }
         unanswered = null;
-        const orderNo = (answer.orderNo ?? '').trim();
+        const orderNo = (answer.value ?? '').trim();
         const photos = get().bookingPhotos;
         if (orderNo !== '' && photos.length > 0) {
           // Sent without waiting: the order stands whether or not its photos arrive.

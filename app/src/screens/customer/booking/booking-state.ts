@@ -18,7 +18,8 @@ export interface BookingState {
   bookingMessage: string;
   bookingBusy: boolean;
   bookingInFlight: InFlightGuard;
-  // Fixed at start (not a field that pages change): the seven booking days from the start day.
+  // The seven booking days from today, worked out again whenever the booking page opens or its
+  // clock passes midnight (refreshBookingDays); no field of the page edits them.
   bookingDayOptions: DayOption[];
   // When the open slots were last worked out (ms): the page draws from it, not from a clock.
   bookingCheckedAt: number;

@@ -9,13 +9,17 @@ import { FixtureServer, json } from '@/testing/fixture-server';
 import { merchant } from '@/testing/merchant-fixture';
 import { detailCases } from '@/testing/order-detail-cases';
 import { renderFromStore } from '@/testing/page-harness';
+import { orderListLoad } from '@/root/watchers/order-list-load';
+import { newRun } from '@/state/run';
 import { setCurrentLanguage } from '@/translation/tr';
 
 // The detail page drawn from chosen state; confirm and cancel answers come from a loopback server.
+// Where the orders page's list matters, its load is triggered as App's start-up triggers it.
 
 let server: FixtureServer;
 let store: AppStoreApi;
 let deps: TestDeps;
+let stopListLoad: (() => void) | void;
 
 async function show(fields: Partial<AppState> = {}, platform: Partial<Platform> = {}) {
   deps = testDeps(server);
@@ -40,6 +44,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  stopListLoad?.();
+  stopListLoad = undefined;
   setCurrentLanguage('en');
   await server.stop();
 });
@@ -179,13 +185,23 @@ describe('confirm and cancel', () => {
     expect(server.count('/orders/T1/confirm')).toBe(0);
   });
 
-  it('a done confirm reloads the list and goes to the orders page', async () => {
+  it('a done confirm goes to the orders page, which loads the list once, as it now stands', async () => {
     server.on('/orders/T1/confirm', json({ ok: true }));
-    await show({ selectedOrder: customerOrder({ id: 'T1', status: '已完工' }), myOrdersReload: 3 });
+    await show({
+      selectedOrder: customerOrder({ id: 'T1', status: '已完工' }),
+      profileLoaded: true,
+    });
+    stopListLoad = orderListLoad({ store, deps, life: newRun() });
+    server.on(
+      '/orders',
+      json({ ok: true, orders: [{ orderNo: 'T1', price: 120, status: '已放款' }] }),
+    );
     press('order-detail-confirm');
     pressOk();
-    await act(() => until(store, (s) => s.screen === 'orders'));
-    expect(store.getState()).toMatchObject({ myOrdersReload: 4, selectedOrder: null });
+    await act(() => until(store, (s) => s.screen === 'orders' && s.myOrdersStatus === 'ready'));
+    expect(store.getState().selectedOrder).toBeNull();
+    expect(store.getState().myOrders.map((o) => o.status)).toEqual(['已放款']);
+    expect(server.requests).toEqual(['/orders/T1/confirm', '/orders']);
   });
 
   it.each([
@@ -204,11 +220,8 @@ describe('confirm and cancel', () => {
       okText: '知道了',
       cancelText: '关闭',
     });
-    expect(store.getState()).toMatchObject({
-      screen: 'orderDetail',
-      selectedOrder: order,
-      myOrdersReload: 0,
-    });
+    expect(store.getState()).toMatchObject({ screen: 'orderDetail', selectedOrder: order });
+    expect(server.count('/orders')).toBe(0);
   });
 
   it('a confirm answered with no JSON counts as a network failure', async () => {
@@ -244,7 +257,12 @@ describe('confirm and cancel', () => {
 
   it('a cancel refused without a reason says so; a done one reloads the list', async () => {
     server.on('/orders/T1/cancel', json({ ok: false }));
-    await show();
+    await show({ profileLoaded: true });
+    stopListLoad = orderListLoad({ store, deps, life: newRun() });
+    server.on(
+      '/orders',
+      json({ ok: true, orders: [{ orderNo: 'T1', price: 120, status: '已取消' }] }),
+    );
     press('order-detail-cancel');
     pressOk();
     await act(() => until(store, (s) => s.confirmDialog !== null));
@@ -254,7 +272,9 @@ describe('confirm and cancel', () => {
     server.on('/orders/T1/cancel', json({ ok: true }));
     press('order-detail-cancel');
     pressOk();
-    await act(() => until(store, (s) => s.screen === 'orders'));
-    expect(store.getState()).toMatchObject({ myOrdersReload: 1, selectedOrder: null });
+    await act(() => until(store, (s) => s.screen === 'orders' && s.myOrdersStatus === 'ready'));
+    expect(store.getState().selectedOrder).toBeNull();
+    expect(store.getState().myOrders.map((o) => o.status)).toEqual(['已取消']);
+    expect(server.count('/orders')).toBe(1);
   });
 });

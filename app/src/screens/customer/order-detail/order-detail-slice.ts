@@ -1,6 +1,6 @@
 import { appSettings } from '@/platform/settings';
 import { callLink } from '@/screens/customer/merchant-detail/merchant-links';
-import type { OutcomeAnswer } from '@/service/order-answers';
+import { settled, type ServiceResult } from '@/service/result';
 import type { Order } from '@/service/order-record';
 import type { GetAppState, SetAppState, Slice } from '@/state/slice';
 import type { ConfirmDialog } from '@/ui/confirm-dialog';
@@ -29,19 +29,16 @@ function guarded(
   get: GetAppState,
   order: Order,
   texts: GuardedTexts,
-  send: () => Promise<OutcomeAnswer>,
+  send: () => Promise<ServiceResult<null>>,
 ) {
   const onOk = async () => {
-    let answer: OutcomeAnswer;
-    try {
-      answer = await send();
-    } catch {
-      answer = { kind: 'network' };
-    }
+    const answer = await settled(send);
     if (answer.kind === 'done') {
-      set({ myOrdersReload: get().myOrdersReload + 1, selectedOrder: null, screen: 'orders' });
+      // Before the move, so that the orders page opens on the list as it now stands.
+      get().myOrdersQuery.invalidate();
+      set({ selectedOrder: null, screen: 'orders' });
     } else if (answer.kind === 'refused') {
-      const reason = answer.reason !== '' ? answer.reason : resultTexts.refusedFallback;
+      const reason = answer.text !== '' ? answer.text : resultTexts.refusedFallback;
       set({ confirmDialog: dialog(texts.refusedTitle, reason) });
     } else {
       set({ confirmDialog: dialog(resultTexts.networkTitle, texts.networkMessage) });

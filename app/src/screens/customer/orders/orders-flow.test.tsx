@@ -1,67 +1,55 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { malaysiaDate } from '@tavrin/common';
-import { createAppStore } from '@/root/app-store';
-import { startUp } from '@/root/start-up';
-import { ScreenFromStore } from '@/testing/page-harness';
 import type { AppStoreApi } from '@/state/slice';
 import { storeKeys } from '@/store/keys';
-import { realTimersForIo, until, type TestDeps } from '@/testing/app-harness';
-import { RealService, realServiceDemoPassword, realServiceDeps } from '@/testing/real-service';
+import { doneValue, realTimersForIo, until, type TestDeps } from '@/testing/app-harness';
+import { realServiceApp } from '@/testing/real-app';
+import { realServiceDemoPassword } from '@/testing/real-service';
 
 // After payment, against the real service on a fresh database: the app's own client over real
 // HTTP, the 20 s poll on jest's clock, the merchant's moves sent as the board sends them.
 
 jest.setTimeout(90_000);
 
-let service: RealService;
+const app = realServiceApp();
 let store: AppStoreApi;
 let deps: TestDeps;
-let stop: () => void;
 
-beforeAll(async () => {
-  service = await RealService.start();
-});
-
-afterAll(async () => {
-  await service?.stop();
-});
-
-afterEach(() => {
-  stop?.();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 let serial = 0;
 const freshPhone = () => `01777${String((serial += 1)).padStart(5, '0')}`;
 const serviceName = 'Aircon general service 冷气普通清洗';
 
 async function placeOrder(phone: string): Promise<string> {
-  const answer = await deps.service.submitOrder({
-    merchantId: 'M001',
-    merchantName: 'Ah Seng Aircon Service 亚成冷气',
-    serviceName,
-    price: 80,
-    date: malaysiaDate(new Date(), 1),
-    slot: '上午10:00',
-    address: '12, Jalan Ampang, 50450 Kuala Lumpur',
-    unit: '',
-    note: '',
-    phone,
-    customer: 'Ali',
-  });
-  if (!answer.ok || !answer.orderNo) throw new Error(`order refused: ${JSON.stringify(answer)}`);
-  return answer.orderNo;
+  const orderNo = doneValue(
+    await deps.service.submitOrder({
+      merchantId: 'M001',
+      merchantName: 'Ah Seng Aircon Service 亚成冷气',
+      serviceName,
+      price: 80,
+      date: malaysiaDate(new Date(), 1),
+      slot: '上午10:00',
+      address: '12, Jalan Ampang, 50450 Kuala Lumpur',
+      unit: '',
+      note: '',
+      phone,
+      customer: 'Ali',
+    }),
+  );
+  if (!orderNo) throw new Error('the service gave no order number');
+  return orderNo;
 }
 
 /** The customer's demo payment, made from another phone: this one keeps no record of it. */
 async function payElsewhere(orderNo: string) {
-  expect((await service.post(`/orders/${orderNo}/pay`, { method: 'fpx' })).body.ok).toBe(true);
+  expect((await app.service.post(`/orders/${orderNo}/pay`, { method: 'fpx' })).body.ok).toBe(true);
 }
 
 async function merchantMoves(orderNo: string, ...statuses: string[]) {
   for (const status of statuses) {
-    const { body } = await service.post(`/merchant/orders/${orderNo}/status`, {
+    const { body } = await app.service.post(`/merchant/orders/${orderNo}/status`, {
       merchantId: 'M001',
       password: realServiceDemoPassword,
       status,
@@ -71,17 +59,10 @@ async function merchantMoves(orderNo: string, ...statuses: string[]) {
 }
 
 async function boot(phone: string) {
-  deps = realServiceDeps(
-    service,
-    {},
-    {
-      [storeKeys.profile]: JSON.stringify({ name: 'Ali', phone, addresses: [] }),
-    },
-  );
-  store = createAppStore(deps);
-  stop = startUp(store, deps);
-  await until(store, (s) => s.catalogStatus === 'ready' && s.profileLoaded);
-  render(<ScreenFromStore store={store} />);
+  ({ store, deps } = await app.boot({
+    stored: { [storeKeys.profile]: JSON.stringify({ name: 'Ali', phone, addresses: [] }) },
+    ready: (s) => s.catalogStatus === 'ready' && s.profileLoaded,
+  }));
 }
 
 const statusOf = (orderNo: string) =>
@@ -118,7 +99,7 @@ it('a confirm from the detail page pays the merchant out and reloads the list; a
   await boot(phone);
   const orderNo = await placeOrder(phone);
   // Paid from another phone: this one has no record of it.
-  expect((await service.post(`/orders/${orderNo}/pay`, { method: 'fpx' })).body.ok).toBe(true);
+  expect((await app.service.post(`/orders/${orderNo}/pay`, { method: 'fpx' })).body.ok).toBe(true);
   await merchantMoves(orderNo, '已接单', '已完工');
 
   act(() => store.getState().pressTab('orders'));
@@ -128,22 +109,18 @@ it('a confirm from the detail page pays the merchant out and reloads the list; a
 
   fireEvent.press(screen.getByTestId(`order-detail-${orderNo}`));
   fireEvent.press(screen.getByTestId('order-detail-confirm'));
-  const reloads = store.getState().myOrdersReload;
   act(() => store.getState().confirmOk());
-  await act(() => until(store, (s) => s.screen === 'orders' && s.myOrdersReload === reloads + 1));
+  await act(() => until(store, (s) => s.screen === 'orders'));
   await loaded();
   expect(statusOf(orderNo)).toBe('已放款');
-  const listed = await service.get(`/orders?phone=${phone}`);
+  const listed = await app.service.get(`/orders?phone=${phone}`);
   expect((listed.orders as Array<{ status: string }>)[0].status).toBe('已放款');
 
   // Reviewed straight after confirming, through the entry the detail page opens.
   act(() => store.getState().openReview(orderNo));
   fireEvent.press(screen.getByTestId('review-star-1'));
-  const reviewsBefore = store.getState().reviewsReload;
   fireEvent.press(screen.getByTestId('submit-review'));
-  await act(() =>
-    until(store, (s) => s.screen === 'orders' && s.reviewsReload === reviewsBefore + 1),
-  );
+  await act(() => until(store, (s) => s.screen === 'orders'));
   await act(() => until(store, (s) => s.catalogReviews.some((r) => r.orderNo === orderNo)));
   expect(store.getState().catalogReviews.find((r) => r.orderNo === orderNo)).toMatchObject({
     rating: 1,
@@ -162,7 +139,7 @@ it('a review the service refuses takes the mark away; the next load knows it was
   expect(screen.getByTestId(`order-review-${orderNo}`)).toBeTruthy();
 
   // Reviewed from another phone after this list was loaded.
-  const elsewhere = await service.post(`/orders/${orderNo}/review`, {
+  const elsewhere = await app.service.post(`/orders/${orderNo}/review`, {
     rating: 4,
     content: 'ok',
     phone,

@@ -11,18 +11,21 @@ import { renderFromStore } from '@/testing/page-harness';
 import { createService } from '@/service/client';
 import { systemClock } from '@/platform/clock';
 import type { AppStoreApi } from '@/state/slice';
+import { until } from '@/testing/app-harness';
+import { nodeFetch } from '@/testing/node-fetch';
 import { setCurrentLanguage } from '@/translation/tr';
 import { palette } from '@/ui/palette';
 
-// The orders page drawn from chosen state; nothing here reaches a service.
+// The orders page drawn from chosen state; the only requests, the retry's loads, go to a closed
+// port.
 
 let store: AppStoreApi;
 const platform = fakePlatform();
 
 async function show(fields: Partial<AppState>) {
   const deps = {
-    // Never called: no start-up work runs here.
-    service: createService({ base: () => 'http://127.0.0.1:9/api/tavrin' }),
+    // No start-up work runs here; a retry's load finds nobody listening.
+    service: createService({ base: () => 'http://127.0.0.1:9/api/tavrin', fetchFn: nodeFetch }),
     deviceStore: createMemoryDeviceStore(),
     platform,
     clock: systemClock,
@@ -185,12 +188,18 @@ describe('orders page blocks and bars', () => {
   });
 
   it('retries after an error, as a pull does', async () => {
-    await show({ myOrdersStatus: 'error' });
+    await show({
+      myOrdersStatus: 'error',
+      profileLoaded: true,
+      profile: { name: 'Ali', phone: '0123', addresses: [] },
+    });
     expect(screen.getByText('Network issue. Tap to retry')).toBeTruthy();
     press('orders-retry');
-    expect(store.getState().myOrdersReload).toBe(1);
+    expect(store.getState().myOrdersStatus).toBe('loading');
+    await act(() => until(store, (s) => s.myOrdersStatus === 'error'));
     act(() => screen.getByTestId('orders-scroll').props.refreshControl.props.onRefresh());
-    expect(store.getState().myOrdersReload).toBe(2);
+    expect(store.getState().myOrdersStatus).toBe('loading');
+    await act(() => until(store, (s) => s.myOrdersStatus === 'error'));
   });
 
   it.each(['orders-go-home', 'orders-book-another'])(

@@ -38,7 +38,7 @@ export const ordersSlice: Slice<OrdersActions> = (set, get, deps) => ({
   chatAboutOrder: (phone, orderId) => {
     deps.platform.openUrl(orderChatLink(phone, orderId)).catch(() => {});
   },
-  reloadMyOrders: () => set({ myOrdersReload: get().myOrdersReload + 1 }),
+  reloadMyOrders: () => get().myOrdersQuery.invalidate(),
   dismissOrderNotices: () => set({ orderNotices: [] }),
   dismissReviewNotice: () => set({ reviewNotice: '' }),
   browseHomeFromOrders: () =>

@@ -6,7 +6,6 @@ export type MyOrdersStatus = 'idle' | 'needsProfile' | 'loading' | 'ready' | 'er
 export interface OrdersState {
   myOrders: Order[];
   myOrdersStatus: MyOrdersStatus;
-  myOrdersReload: number;
   orderNotices: string[];
   selectedOrder: Order | null;
   reviewOrderId: string;
@@ -20,7 +19,6 @@ export function initialOrdersState(): OrdersState {
   return {
     myOrders: [],
     myOrdersStatus: 'idle',
-    myOrdersReload: 0,
     orderNotices: [],
     selectedOrder: null,
     reviewOrderId: '',

@@ -1,4 +1,5 @@
 import type { PaymentMethod } from '@tavrin/common';
+import { settled } from '@/service/result';
 import type { Slice } from '@/state/slice';
 import { writePaidMethods } from '@/store/records';
 
@@ -27,15 +28,15 @@ export const paymentSlice: Slice<PaymentActions> = (set, get, deps) => ({
     set({ paymentBusy: true, paymentMessage: '' });
     const { service, platform } = deps;
 
-    const bill = await service.requestBill(orderNo);
-    if (bill.kind === 'page') {
+    const bill = await settled(() => service.requestBill(orderNo));
+    if (bill.kind === 'done') {
       if (platform.navigatePage) {
         // The browser leaves the app's page for the payment page.
-        platform.navigatePage(bill.url);
+        platform.navigatePage(bill.value);
         return;
       }
       try {
-        await platform.openUrl(bill.url);
+        await platform.openUrl(bill.value);
       } catch {
         // a phone that cannot open the address leaves the page as it was
       }
@@ -43,16 +44,17 @@ export const paymentSlice: Slice<PaymentActions> = (set, get, deps) => ({
       set({ paymentBusy: false });
       return;
     }
-    if (bill.kind === 'no-page' && bill.error !== '') {
-      set({ paymentBusy: false, paymentMessage: paymentMessages.billRefused(bill.error) });
+    // A bill with neither a page nor a reason leaves it to the pay request.
+    if (bill.kind === 'refused' && bill.text !== '') {
+      set({ paymentBusy: false, paymentMessage: paymentMessages.billRefused(bill.text) });
       return;
     }
 
     const method = get().paymentMethod;
-    let failure = bill.kind === 'network' ? bill.message : null;
+    let failure = bill.kind === 'offline' ? bill.text : null;
     if (failure === null) {
-      const paid = await service.requestPay(orderNo, method);
-      if (!paid.ok) failure = paid.message;
+      const paid = await settled(() => service.requestPay(orderNo, method));
+      if (paid.kind !== 'done') failure = paid.text;
     }
     if (failure !== null) {
       platform.logError(payErrorTag, failure);

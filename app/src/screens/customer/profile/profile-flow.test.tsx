@@ -1,30 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createAppStore } from '@/root/app-store';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startUp } from '@/root/start-up';
-import { ScreenFromStore } from '@/testing/page-harness';
 import type { AppStoreApi } from '@/state/slice';
 import { storeKeys } from '@/store/keys';
-import { until, type TestDeps } from '@/testing/app-harness';
-import { RealService, realServiceDeps } from '@/testing/real-service';
+import { doneValue, until, type TestDeps } from '@/testing/app-harness';
+import { realServiceApp } from '@/testing/real-app';
 
 // The profile against the real service on a fresh database: saving a phone makes the order
 // figure follow what the service holds for it.
 
 jest.setTimeout(60_000);
 
-let service: RealService;
+const app = realServiceApp();
 let store: AppStoreApi;
 let deps: TestDeps;
-let stop: () => void;
-
-beforeAll(async () => {
-  service = await RealService.start();
-});
-afterAll(async () => {
-  await service?.stop();
-});
-afterEach(() => stop?.());
 
 async function placeOrderFor(phone: string) {
   const { catalogMerchants, bookingDate, bookingSlot } = store.getState();
@@ -42,22 +30,17 @@ async function placeOrderFor(phone: string) {
     phone,
     customer: 'Siti',
   });
-  expect(answer).toMatchObject({ ok: true });
+  doneValue(answer);
 }
 
 it('a saved phone loads its orders on the profile page, and the figure shows them', async () => {
-  deps = realServiceDeps(service);
-  deps.deviceStore.data.set(
-    storeKeys.profile,
-    JSON.stringify({ name: 'Siti', phone: '', addresses: [] }),
-  );
-  store = createAppStore(deps);
-  stop = startUp(store, deps);
-  await until(store, (s) => s.catalogStatus === 'ready' && s.profileLoaded);
+  ({ store, deps } = await app.boot({
+    stored: { [storeKeys.profile]: JSON.stringify({ name: 'Siti', phone: '', addresses: [] }) },
+    ready: (s) => s.catalogStatus === 'ready' && s.profileLoaded,
+  }));
   const phone = '0187776655';
   await placeOrderFor(phone);
   await placeOrderFor(phone);
-  render(<ScreenFromStore store={store} />);
 
   act(() => store.getState().pressTab('profile'));
   expect(store.getState().myOrdersStatus).toBe('needsProfile');

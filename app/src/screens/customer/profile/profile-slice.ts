@@ -78,7 +78,7 @@ export const profileSlice: Slice<ProfileActions> = (set, get, deps) => ({
       return;
     }
     set({ screen: 'merchantBoard' });
-    void get().loadMerchantOrders(session.id, session.pass);
+    void get().merchantOrdersQuery.invalidate();
   },
   openWebLegalPage: (page) => {
     // A phone without a browser leaves the page as it was.

@@ -102,14 +102,16 @@ describe('merchant card', () => {
 describe('submitReview', () => {
   it('thanks on the orders page, reloads the reviews and keeps the mark', async () => {
     server.on('/orders/T1/review', json({ ok: true }));
-    await show({ reviewsReload: 2 });
+    server.on('/bootstrap', json({ reviews: [{ id: 7, merchantId: 'M1', content: 'good' }] }));
+    await show();
     submit();
     await act(() => until(store, (s) => s.screen === 'orders'));
     expect(store.getState()).toMatchObject({
       reviewNotice: '感谢你的评价！',
-      reviewsReload: 3,
       reviewedOrderIds: ['T1'],
     });
+    await act(() => until(store, (s) => s.catalogReviews.length === 1));
+    expect(server.requests).toEqual(['/orders/T1/review', '/bootstrap']);
     expect(screen.getByText('感谢你的评价！（点一下关掉）')).toBeTruthy();
     expect(screen.getByTestId('order-reviewed-T1')).toBeTruthy();
   });

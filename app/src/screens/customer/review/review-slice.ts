@@ -1,4 +1,4 @@
-import type { OutcomeAnswer } from '@/service/order-answers';
+import { settled } from '@/service/result';
 import { reviewOrder } from '@/state/derived';
 import type { Slice } from '@/state/slice';
 import { reviewMessages } from './review-rules';
@@ -33,32 +33,26 @@ export const reviewSlice: Slice<ReviewActions> = (set, get, deps) => {
         set({ reviewedOrderIds: [...state.reviewedOrderIds, id] });
       }
       sending.set(id, (sending.get(id) ?? 0) + 1);
-      let answer: OutcomeAnswer;
-      try {
-        answer = await deps.service.sendReview(id, {
+      const answer = await settled(() =>
+        deps.service.sendReview(id, {
           rating: state.reviewRating,
           content: state.reviewText,
           phone: order.phone,
-        });
-      } catch {
-        answer = { kind: 'network' };
-      }
+        }),
+      );
       sending.set(id, (sending.get(id) ?? 1) - 1);
 
       if (answer.kind === 'done') {
         taken.add(id);
-        set({
-          reviewNotice: reviewMessages.thanks,
-          reviewsReload: get().reviewsReload + 1,
-          screen: 'orders',
-        });
+        get().reviewsQuery.invalidate();
+        set({ reviewNotice: reviewMessages.thanks, screen: 'orders' });
         return;
       }
       set({
         reviewNotice:
           answer.kind === 'refused'
-            ? answer.reason !== ''
-              ? answer.reason
+            ? answer.text !== ''
+              ? answer.text
               : reviewMessages.refusedFallback
             : reviewMessages.network,
       });

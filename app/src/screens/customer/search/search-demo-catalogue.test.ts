@@ -1,5 +1,6 @@
 import { createService } from '@/service/client';
 import type { Merchant } from '@/service/catalogue';
+import { doneValue } from '@/testing/app-harness';
 import { nodeFetch } from '@/testing/node-fetch';
 import { RealService } from '@/testing/real-service';
 import { searchResults } from './search-results';
@@ -14,12 +15,8 @@ let merchants: Merchant[];
 
 beforeAll(async () => {
   service = await RealService.start();
-  const answer = await createService({
-    base: () => service.base,
-    fetchFn: nodeFetch,
-  }).fetchCatalogue();
-  if (!answer.ok) throw new Error('the demo catalogue did not load');
-  merchants = answer.merchants;
+  const client = createService({ base: () => service.base, fetchFn: nodeFetch });
+  merchants = doneValue(await client.fetchCatalogue());
 });
 
 afterAll(async () => {

@@ -1,11 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createAppStore } from '@/root/app-store';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startUp } from '@/root/start-up';
-import { ScreenFromStore } from '@/testing/page-harness';
-import type { AppStoreApi } from '@/state/slice';
 import { until } from '@/testing/app-harness';
-import { RealService, realServiceDeps } from '@/testing/real-service';
+import { realServiceApp } from '@/testing/real-app';
 
 // A would-be merchant applies through the form against the real service on a fresh database;
 // the operator lists and approves it with the command line, and the number and one-time
@@ -13,65 +9,51 @@ import { RealService, realServiceDeps } from '@/testing/real-service';
 
 jest.setTimeout(90_000);
 
-let service: RealService;
-beforeAll(async () => {
-  service = await RealService.start();
-});
-afterAll(async () => {
-  await service?.stop();
-});
+const app = realServiceApp();
 
 it('sends an application that the operator approves into a merchant who can log in', async () => {
-  const deps = realServiceDeps(service);
-  const store: AppStoreApi = createAppStore(deps);
-  const stop = startUp(store, deps);
-  try {
-    await until(store, (s) => s.catalogStatus === 'ready');
-    render(<ScreenFromStore store={store} />);
-    act(() => store.getState().update({ screen: 'merchantLogin' }));
-    fireEvent.press(screen.getByTestId('merchant-apply-link'));
+  const { store } = await app.boot();
+  act(() => store.getState().update({ screen: 'merchantLogin' }));
+  fireEvent.press(screen.getByTestId('merchant-apply-link'));
 
-    fireEvent.changeText(screen.getByTestId('apply-name'), ' 林师傅 ');
-    // The fourth chip is "水电", whatever the language.
-    fireEvent.press(screen.getByTestId('apply-category-3'));
-    fireEvent.press(screen.getByTestId('apply-region-Kajang'));
-    fireEvent.changeText(screen.getByTestId('apply-phone'), '0167778899');
-    fireEvent.changeText(screen.getByTestId('apply-intro'), '十年水电，两个人');
-    fireEvent.changeText(screen.getByTestId('apply-services'), '换水龙头 80 / 查漏电 120');
-    fireEvent.press(screen.getByTestId('apply-submit'));
-    await act(() => until(store, (s) => !s.applyBusy));
-    expect(store.getState().applyMessage).toBe('');
-    const applicationId = store.getState().applyDoneId;
-    expect(applicationId).not.toMatch(/^(|已提交)$/);
-    expect(screen.getByTestId('apply-done')).toHaveTextContent(applicationId, { exact: false });
+  fireEvent.changeText(screen.getByTestId('apply-name'), ' 林师傅 ');
+  // The fourth chip is "水电", whatever the language.
+  fireEvent.press(screen.getByTestId('apply-category-3'));
+  fireEvent.press(screen.getByTestId('apply-region-Kajang'));
+  fireEvent.changeText(screen.getByTestId('apply-phone'), '0167778899');
+  fireEvent.changeText(screen.getByTestId('apply-intro'), '十年水电，两个人');
+  fireEvent.changeText(screen.getByTestId('apply-services'), '换水龙头 80 / 查漏电 120');
+  fireEvent.press(screen.getByTestId('apply-submit'));
+  await act(() => until(store, (s) => !s.applyBusy));
+  expect(store.getState().applyMessage).toBe('');
+  const applicationId = store.getState().applyDoneId;
+  expect(applicationId).not.toMatch(/^(|已提交)$/);
+  expect(screen.getByTestId('apply-done')).toHaveTextContent(applicationId, { exact: false });
 
-    const waiting = await service.admin('applications');
-    const line = waiting.split('\n').find((l) => l.startsWith(applicationId));
-    expect(line).toEqual(expect.stringContaining('林师傅'));
-    expect(line).toEqual(expect.stringContaining('水电'));
-    expect(line).toEqual(expect.stringContaining('Kajang'));
-    expect(line).toEqual(expect.stringContaining('0167778899'));
+  const waiting = await app.service.admin('applications');
+  const line = waiting.split('\n').find((l) => l.startsWith(applicationId));
+  expect(line).toEqual(expect.stringContaining('林师傅'));
+  expect(line).toEqual(expect.stringContaining('水电'));
+  expect(line).toEqual(expect.stringContaining('Kajang'));
+  expect(line).toEqual(expect.stringContaining('0167778899'));
 
-    const approval = await service.admin('approve', applicationId, '--service', '换水龙头=80');
-    const merchantId = /merchant (M\d+)/.exec(approval)?.[1];
-    const password = /Password \(shown only now[^:]*\): (\S+)/.exec(approval)?.[1];
-    expect(merchantId).toBeDefined();
-    expect(password).toBeDefined();
-    expect(await service.admin('applications')).not.toContain(applicationId);
+  const approval = await app.service.admin('approve', applicationId, '--service', '换水龙头=80');
+  const merchantId = /merchant (M\d+)/.exec(approval)?.[1];
+  const password = /Password \(shown only now[^:]*\): (\S+)/.exec(approval)?.[1];
+  expect(merchantId).toBeDefined();
+  expect(password).toBeDefined();
+  expect(await app.service.admin('applications')).not.toContain(applicationId);
 
-    // Back on the login page, with the number and password as the operator hands them over.
-    act(() => store.getState().update({ screen: 'merchantLogin' }));
-    fireEvent.changeText(screen.getByTestId('merchant-id'), merchantId!.toLowerCase());
-    fireEvent.changeText(screen.getByTestId('merchant-pass'), ` ${password!} `);
-    fireEvent.press(screen.getByTestId('merchant-login'));
-    await act(() => until(store, (s) => !s.merchantBusy));
-    expect(store.getState()).toMatchObject({
-      screen: 'merchantBoard',
-      merchantMessage: '',
-      merchantOrders: [],
-      merchantSession: { id: merchantId, name: '林师傅', pass: password },
-    });
-  } finally {
-    stop();
-  }
+  // Back on the login page, with the number and password as the operator hands them over.
+  act(() => store.getState().update({ screen: 'merchantLogin' }));
+  fireEvent.changeText(screen.getByTestId('merchant-id'), merchantId!.toLowerCase());
+  fireEvent.changeText(screen.getByTestId('merchant-pass'), ` ${password!} `);
+  fireEvent.press(screen.getByTestId('merchant-login'));
+  await act(() => until(store, (s) => !s.merchantBusy));
+  expect(store.getState()).toMatchObject({
+    screen: 'merchantBoard',
+    merchantMessage: '',
+    merchantOrders: [],
+    merchantSession: { id: merchantId, name: '林师傅', pass: password },
+  });
 });

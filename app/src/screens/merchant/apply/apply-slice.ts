@@ -17,10 +17,10 @@ export const applySlice: Slice<ApplyActions> = (set, get, { service }) => ({
     }
     set({ applyMessage: '', applyBusy: true });
     const answer = await service.submitApplication(check.form);
-    if (answer.ok) {
+    if (answer.kind === 'done') {
       // The area stays chosen for a next application; everything else starts over.
       set({
-        applyDoneId: answer.id,
+        applyDoneId: answer.value,
         applyName: '',
         applyPhone: '',
         applyIntro: '',
@@ -29,7 +29,7 @@ export const applySlice: Slice<ApplyActions> = (set, get, { service }) => ({
         applyBusy: false,
       });
     } else {
-      set({ applyMessage: answer.message, applyBusy: false });
+      set({ applyMessage: answer.text, applyBusy: false });
     }
   },
 });

@@ -1,44 +1,28 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ScreenFromStore } from '@/testing/page-harness';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { malaysiaDate } from '@tavrin/common';
-import { createAppStore } from '@/root/app-store';
 import { photoList } from '@/service/photo-list';
-import { startUp } from '@/root/start-up';
 import type { AppStore, AppStoreApi } from '@/state/slice';
-import { realTimersForIo, until, type TestDeps } from '@/testing/app-harness';
+import { doneValue, realTimersForIo, until, type TestDeps } from '@/testing/app-harness';
 import { nodeFetch } from '@/testing/node-fetch';
-import {
-  RealService,
-  realServiceDemoPassword,
-  realServiceDeps,
-  tinyPngBase64,
-} from '@/testing/real-service';
+import { realServiceApp } from '@/testing/real-app';
+import { realServiceDemoPassword, tinyPngBase64 } from '@/testing/real-service';
 
 // The merchant's side against the real service on a fresh database: the login page, the board's
 // 20 s poll on jest's clock, the status buttons and a work photo, all over real HTTP.
 
 jest.setTimeout(90_000);
 
-let service: RealService;
+const app = realServiceApp();
 let store: AppStoreApi;
 let deps: TestDeps;
-let stop: () => void;
 
-beforeAll(async () => {
-  service = await RealService.start();
+beforeAll(() => {
   // Thumbnails are drawn from the site root, which the app fixes from this on first use.
-  globalThis.__TQ_API_HOST__ = service.origin;
+  globalThis.__TQ_API_HOST__ = app.service.origin;
 });
 
-afterAll(async () => {
-  await service?.stop();
-});
-
-afterEach(() => {
-  stop?.();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 let serial = 0;
 const freshPhone = () => `01788${String((serial += 1)).padStart(5, '0')}`;
@@ -49,35 +33,33 @@ async function placeOrder(merchantId: string, paid = true): Promise<string> {
   const merchant = store.getState().catalogMerchants.find((m) => m.id === merchantId);
   const [service] = merchant?.services ?? [];
   if (!service) throw new Error(`no service of ${merchantId}`);
-  const answer = await deps.service.submitOrder({
-    merchantId,
-    merchantName: '',
-    serviceName: service.name,
-    price: service.price,
-    date: malaysiaDate(new Date(), 1),
-    slot: '下午3:00',
-    address: '12, Jalan Ampang, 50450 Kuala Lumpur',
-    unit: 'A-3-1',
-    note: '门口有狗',
-    phone: freshPhone(),
-    customer: 'Ali',
-  });
-  if (!answer.ok || !answer.orderNo) throw new Error(`order refused: ${JSON.stringify(answer)}`);
-  if (paid) {
-    const payment = await deps.service.requestPay(answer.orderNo, 'fpx');
-    if (!payment.ok) throw new Error(`payment refused: ${JSON.stringify(payment)}`);
-  }
-  return answer.orderNo;
+  const orderNo = doneValue(
+    await deps.service.submitOrder({
+      merchantId,
+      merchantName: '',
+      serviceName: service.name,
+      price: service.price,
+      date: malaysiaDate(new Date(), 1),
+      slot: '下午3:00',
+      address: '12, Jalan Ampang, 50450 Kuala Lumpur',
+      unit: 'A-3-1',
+      note: '门口有狗',
+      phone: freshPhone(),
+      customer: 'Ali',
+    }),
+  );
+  if (!orderNo) throw new Error('the service gave no order number');
+  if (paid) doneValue(await deps.service.requestPay(orderNo, 'fpx'));
+  return orderNo;
 }
 
 async function boot() {
-  deps = realServiceDeps(service, {
-    pickPhoto: jest.fn(async () => ({ base64: tinyPngBase64, mimeType: 'image/png' })),
-  });
-  store = createAppStore(deps);
-  stop = startUp(store, deps);
-  await until(store, (s) => s.catalogStatus === 'ready' && s.catalogReviews.length > 0);
-  render(<ScreenFromStore store={store} />);
+  ({ store, deps } = await app.boot({
+    platform: {
+      pickPhoto: jest.fn(async () => ({ base64: tinyPngBase64, mimeType: 'image/png' })),
+    },
+    ready: (s) => s.catalogStatus === 'ready' && s.catalogReviews.length > 0,
+  }));
 }
 
 async function logIn(merchantId: string) {
@@ -126,7 +108,7 @@ it('a new order arrives with the poll, is accepted, marked done and gets a work 
   await act(() => until(store, (s) => photoList(photosOf(s)).length > 0));
   const [thumb] = screen.getAllByTestId(`order-thumb-${orderNo}`);
   const uri = thumb.props.source.uri as string;
-  expect(uri.startsWith(`${service.origin}/`)).toBe(true);
+  expect(uri.startsWith(`${app.service.origin}/`)).toBe(true);
   // The thumbnail's address serves the picture itself.
   const served = await nodeFetch(uri);
   expect(served.status).toBe(200);
@@ -138,7 +120,7 @@ it("shows the service's refusal of an unpaid order, in the board's language, and
   await boot();
   await logIn('M001');
   const orderNo = await placeOrder('M001', false);
-  await act(() => store.getState().loadMerchantOrders('M001', realServiceDemoPassword));
+  await act(() => store.getState().merchantOrdersQuery.invalidate());
   await act(async () => fireEvent.press(screen.getByTestId(`order-accept-${orderNo}`)));
   await act(() => until(store, (s) => s.busyOrderNo === '' && s.merchantMessage !== ''));
   expect(store.getState().merchantMessage).toBe('客户还没付款，付款后才能接单');
@@ -147,8 +129,7 @@ it("shows the service's refusal of an unpaid order, in the board's language, and
   );
   expect(listedStatus(orderNo)).toBe('待接单');
 
-  const payment = await deps.service.requestPay(orderNo, 'tng');
-  expect(payment.ok).toBe(true);
+  doneValue(await deps.service.requestPay(orderNo, 'tng'));
   await press(`order-accept-${orderNo}`, orderNo, '已接单');
   expect(store.getState().merchantMessage).toBe('');
 });

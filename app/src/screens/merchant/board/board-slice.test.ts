@@ -20,43 +20,6 @@ beforeEach(async () => {
 
 afterEach(() => server.stop());
 
-describe('loadMerchantOrders', () => {
-  it('takes the list as sent and empties the message line', async () => {
-    server.on('/merchant/orders', json({ ok: true, orders: [row('A', '待接单')] }));
-    store.setState({ merchantMessage: '单子没读到，再试一次' });
-    await store.getState().loadMerchantOrders('M001', 'pw');
-    expect(store.getState()).toMatchObject({
-      merchantOrders: [row('A', '待接单')],
-      merchantMessage: '',
-    });
-  });
-
-  it('keeps the list on a refusal and on an expired login, with their texts', async () => {
-    store.setState({ merchantOrders: [row('A', '待接单')] });
-    server.on('/merchant/orders', json({ ok: true }));
-    await store.getState().loadMerchantOrders('M001', 'pw');
-    expect(store.getState().merchantMessage).toBe('单子没读到，再试一次');
-    server.on('/merchant/orders', json({ ok: false, error: '登录状态失效' }, 401));
-    await store.getState().loadMerchantOrders('M001', 'pw');
-    expect(store.getState()).toMatchObject({
-      merchantOrders: [row('A', '待接单')],
-      merchantMessage: '登录过期了，重新登一次',
-      merchantSession: session,
-      screen: 'merchantBoard',
-    });
-  });
-
-  it("drops a list asked for with another merchant's credentials", async () => {
-    server.hold('/merchant/orders');
-    const old = store.getState().loadMerchantOrders('M001', 'pw');
-    const held = await server.heldRequest('/merchant/orders', 1);
-    store.setState({ merchantSession: { id: 'M002', name: 'B', pass: 'pw2' } });
-    held.respond(json({ ok: true, orders: [row('A', '待接单')] }));
-    await old;
-    expect(store.getState().merchantOrders).toEqual([]);
-  });
-});
-
 describe('changeOrderStatus', () => {
   it('marks the order busy, sends the move, reloads, and frees it', async () => {
     server.hold(statusPath('A'));

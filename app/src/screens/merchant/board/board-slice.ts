@@ -1,12 +1,11 @@
 import { appSettings } from '@/platform/settings';
 import type { MerchantOrder } from '@/service/merchant-answers';
 import { uploadPickedPhotos } from '@/service/orders';
+import { settled } from '@/service/result';
 import type { Slice } from '@/state/slice';
 import { addressSearchLink } from './board-rules';
 
 export interface BoardActions {
-  /** Loads the merchant's list onto the board; every failure ends in `merchantMessage`. */
-  loadMerchantOrders(merchantId: string, password: string): Promise<void>;
   /** A card's status move for the logged-in merchant, then the list as reloaded. */
   changeOrderStatus(orderNo: string, status: string): Promise<void>;
   /** Pull-to-refresh: `merchantBusy` while the load runs. */
@@ -25,24 +24,9 @@ export const workPhotoLimit = 3;
 
 export const boardSlice: Slice<BoardActions> = (set, get, deps) => {
   const { service } = deps;
-
-  // `keepMessage`: after a refused status change its reason stays on show through the reload;
-  // only a failing reload puts its own text there.
-  async function load(merchantId: string, password: string, keepMessage: boolean) {
-    const answer = await service.fetchMerchantOrders(merchantId, password);
-    // Asked for with other credentials than the session now holds (another merchant logged in
-    // meanwhile, or the password was changed): it would show another merchant's orders, or
-    // call a valid login expired.
-    const session = get().merchantSession;
-    if (session && (session.id !== merchantId || session.pass !== password)) return;
-    if (!answer.ok) set({ merchantMessage: answer.message });
-    else if (keepMessage) set({ merchantOrders: answer.orders });
-    else set({ merchantOrders: answer.orders, merchantMessage: '' });
-  }
+  const list = () => get().merchantOrdersQuery;
 
   return {
-    loadMerchantOrders: (merchantId, password) => load(merchantId, password, false),
-
     changeOrderStatus: async (orderNo, status) => {
       const session = get().merchantSession;
       if (!session) return;
@@ -53,11 +37,12 @@ export const boardSlice: Slice<BoardActions> = (set, get, deps) => {
         session.pass,
         status,
       );
-      if (answer.kind === 'network') {
-        set({ merchantMessage: answer.message });
+      if (answer.kind === 'offline' || answer.kind === 'bad-answer') {
+        // A reload would fail too, with its own text: the tap-again text shows there was none.
+        set({ merchantMessage: answer.text });
       } else {
-        if (answer.kind === 'refused') set({ merchantMessage: answer.message });
-        await load(session.id, session.pass, answer.kind === 'refused');
+        if (answer.kind === 'refused') set({ merchantMessage: answer.text });
+        await list().invalidate({ keepMessage: answer.kind === 'refused' });
       }
       set({ busyOrderNo: '' });
     },
@@ -66,7 +51,7 @@ export const boardSlice: Slice<BoardActions> = (set, get, deps) => {
       const session = get().merchantSession;
       if (!session) return;
       set({ merchantBusy: true });
-      await load(session.id, session.pass, false);
+      await list().invalidate();
       set({ merchantBusy: false });
     },
 
@@ -74,11 +59,11 @@ export const boardSlice: Slice<BoardActions> = (set, get, deps) => {
       const photos = await uploadPickedPhotos(deps, workPhotoLimit);
       if (photos.length === 0) return;
       const session = get().merchantSession;
-      const answered = await service
-        .attachMerchantPhotos(orderNo, photos, session?.id ?? '', session?.pass ?? '')
-        .catch(() => false);
-      const now = get().merchantSession;
-      if (answered && now) void load(now.id, now.pass, false);
+      const attached = await settled(() =>
+        service.attachMerchantPhotos(orderNo, photos, session?.id ?? '', session?.pass ?? ''),
+      );
+      // Whatever the answer said, the list then shows what the service holds.
+      if (attached.kind !== 'offline') void list().invalidate();
     },
 
     openCustomerMap: (order) => {

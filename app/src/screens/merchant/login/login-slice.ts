@@ -21,14 +21,13 @@ export const loginSlice: Slice<LoginActions> = (set, get, deps) => ({
     set({ merchantBusy: true, merchantMessage: '' });
     try {
       const answer = await deps.service.loginMerchant(check.merchantId, check.password);
-      if (!answer.ok) {
-        set({ merchantMessage: answer.message });
+      if (answer.kind !== 'done') {
+        set({ merchantMessage: answer.text });
         return;
       }
-      const session = { ...answer.merchant, pass: check.password };
-      set({ merchantSession: session });
-      void writeMerchantSession(deps.deviceStore, answer.merchant);
-      await get().loadMerchantOrders(session.id, session.pass);
+      set({ merchantSession: { ...answer.value, pass: check.password } });
+      void writeMerchantSession(deps.deviceStore, answer.value);
+      await get().merchantOrdersQuery.invalidate();
       set({ screen: 'merchantBoard' });
     } finally {
       set({ merchantBusy: false });

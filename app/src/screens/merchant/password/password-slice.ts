@@ -28,9 +28,9 @@ export const passwordSlice: Slice<PasswordActions> = (set, get, { service, devic
       check.oldPassword,
       check.newPassword,
     );
-    if (!answer.ok) {
+    if (answer.kind !== 'done') {
       // The session keeps the password that still works.
-      set({ passwordMessage: answer.message, passwordBusy: false });
+      set({ passwordMessage: answer.text, passwordBusy: false });
       return;
     }
     // A new session object: the board's poll restarts with the new password.

@@ -1,12 +1,13 @@
+import { createAppStore } from '@/root/app-store';
+import { startUp } from '@/root/start-up';
+import type { AppStoreApi } from '@/state/slice';
 import { storeKeys } from '@/store/keys';
 import { realTimersForIo, settle, testDeps, until } from '@/testing/app-harness';
 import { FixtureServer, json } from '@/testing/fixture-server';
-import type { AppStoreApi } from '../../state/slice';
-import { createAppStore } from '../app-store';
-import { startUp } from '../start-up';
 
-// The order list's load and 20 s poll with fake timers, against a loopback server whose answers
-// the test holds back and releases in the order it needs.
+// The order list's load and 20 s poll with fake timers, triggered as App's start-up triggers
+// them, against a loopback server whose answers the test holds back and releases in the order it
+// needs.
 
 let server: FixtureServer;
 let store: AppStoreApi;
@@ -160,5 +161,22 @@ describe('orders load', () => {
     expect(store.getState().myOrdersStatus).toBe('loading');
     await until(store, (s) => s.myOrdersStatus === 'ready');
     expect(statuses()).toEqual(['待接单']);
+  });
+
+  it('invalidated off the list pages it asks nothing: the page opening after it loads once', async () => {
+    await bootWithPhone();
+    server.hold('/orders');
+    store.getState().pressTab('orders');
+    const before = await server.heldRequest('/orders', 1);
+    store.getState().update({ screen: 'orderDetail' });
+    store.getState().myOrdersQuery.invalidate();
+    store.getState().update({ screen: 'orders' });
+    const fresh = await server.heldRequest('/orders', 2);
+    fresh.respond(list('已取消'));
+    before.respond(list('待接单'));
+    await until(store, (s) => s.myOrdersStatus === 'ready');
+    await settle();
+    expect(statuses()).toEqual(['已取消']);
+    expect(server.count('/orders')).toBe(2);
   });
 });

@@ -1,9 +1,12 @@
 import { createAppStore } from '@/root/app-store';
+import { merchantBoardRefresh } from '@/root/watchers/merchant-board-refresh';
+import { newRun, type Stop } from '@/state/run';
 import type { AppStoreApi } from '@/state/slice';
 import { realTimersForIo, settle, testDeps, until } from '@/testing/app-harness';
 import { FixtureServer, json } from '@/testing/fixture-server';
-import { merchantBoardRefresh } from './merchant-board-refresh';
-import { newRun, type Stop } from './watch';
+
+// The board's list: its loads, and the 20 s poll as App's start-up triggers it, with fake timers
+// against a loopback server whose answers the test scripts and holds back.
 
 let server: FixtureServer;
 let store: AppStoreApi;
@@ -36,6 +39,64 @@ async function advance(ms: number) {
   jest.advanceTimersByTime(ms);
   await settle();
 }
+
+const row = (orderNo: string, status: string) => ({ orderNo, status, price: 100 });
+
+describe('a load', () => {
+  const load = () => store.getState().merchantOrdersQuery.invalidate();
+
+  it('takes the list as sent and empties the message line', async () => {
+    server.on('/merchant/orders', json({ ok: true, orders: [row('A', '待接单')] }));
+    store.setState({ merchantMessage: '单子没读到，再试一次' });
+    await load();
+    expect(store.getState()).toMatchObject({
+      merchantOrders: [row('A', '待接单')],
+      merchantMessage: '',
+    });
+  });
+
+  it('keeps the list on a refusal and on an expired login, with their texts', async () => {
+    store.setState({ merchantOrders: [row('A', '待接单')] });
+    server.on('/merchant/orders', json({ ok: true }));
+    await load();
+    expect(store.getState().merchantMessage).toBe('单子没读到，再试一次');
+    server.on('/merchant/orders', json({ ok: false, error: '登录状态失效' }, 401));
+    await load();
+    expect(store.getState()).toMatchObject({
+      merchantOrders: [row('A', '待接单')],
+      merchantMessage: '登录过期了，重新登一次',
+      merchantSession: first,
+      screen: 'merchantBoard',
+    });
+  });
+
+  it('keeps the message on show when asked to, the list still replaced', async () => {
+    server.on('/merchant/orders', json({ ok: true, orders: [row('A', '已取消')] }));
+    store.setState({ merchantMessage: '订单已被取消' });
+    await store.getState().merchantOrdersQuery.invalidate({ keepMessage: true });
+    expect(store.getState()).toMatchObject({
+      merchantOrders: [row('A', '已取消')],
+      merchantMessage: '订单已被取消',
+    });
+  });
+
+  it("drops a list asked for with another merchant's credentials", async () => {
+    server.hold('/merchant/orders');
+    const old = load();
+    const held = await server.heldRequest('/merchant/orders', 1);
+    store.setState({ merchantSession: { id: 'M002', name: 'B', pass: 'pw2' } });
+    held.respond(json({ ok: true, orders: [row('A', '待接单')] }));
+    await old;
+    expect(store.getState().merchantOrders).toEqual([]);
+  });
+
+  it('asks nothing without a session', async () => {
+    store.setState({ merchantSession: null });
+    await load();
+    await settle();
+    expect(asked).toEqual([]);
+  });
+});
 
 describe('the board poll', () => {
   it('loads every 20 s, the first tick 20 s after the board is shown', async () => {

@@ -1,8 +1,10 @@
-import { FixtureServer, json } from '@/testing/fixture-server';
+import { createAppStore } from '@/root/app-store';
+import type { AppStoreApi } from '@/state/slice';
 import { realTimersForIo, settle, testDeps, until } from '@/testing/app-harness';
-import type { AppStoreApi } from '../state/slice';
-import { createAppStore } from './app-store';
-import { startUp } from './start-up';
+import { FixtureServer, json } from '@/testing/fixture-server';
+
+// The catalogue's load and 30 s refresh and the reviews' loads, started as App's start-up starts
+// them (catalogue first), against a loopback server whose answers the test holds back.
 
 const bootstrap = (names: string[], reviews: unknown[] = []) =>
   json({
@@ -15,11 +17,11 @@ let server: FixtureServer;
 let store: AppStoreApi;
 let stop: () => void;
 
-function boot(stored: Record<string, string> = {}) {
-  const deps = testDeps(server, stored);
-  store = createAppStore(deps);
-  stop = startUp(store, deps);
-  return deps;
+function boot() {
+  store = createAppStore(testDeps(server));
+  const { catalogueQuery, reviewsQuery } = store.getState();
+  const stops = [catalogueQuery.start(), reviewsQuery.start()];
+  stop = () => stops.forEach((s) => s());
 }
 
 function statusTrail(): string[] {
@@ -160,6 +162,19 @@ describe('data gate', () => {
     await settle();
     expect(server.requests.length).toBe(count);
   });
+
+  it('a retry after App has gone restarts nothing', async () => {
+    server.on('/bootstrap', bootstrap(['A']));
+    boot();
+    await until(store, (s) => s.catalogStatus === 'ready');
+    stop();
+    const count = server.count('/bootstrap');
+    store.getState().retryCatalog();
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(server.count('/bootstrap')).toBe(count);
+    expect(store.getState().catalogStatus).toBe('ready');
+  });
 });
 
 describe('reviews', () => {
@@ -170,25 +185,25 @@ describe('reviews', () => {
     content: `r${id}`,
   });
 
-  it('loads at start, reloads when reviewsReload changes, and keeps the list on a failed reload', async () => {
+  it('loads at start, reloads when invalidated, and keeps the list on a failed reload', async () => {
     server.on('/bootstrap', bootstrap(['A'], [review(1, 0)]));
     boot();
     await until(store, (s) => s.catalogReviews.length === 1);
     expect(store.getState().catalogReviews[0]).toMatchObject({ id: 'R1', rating: 5 });
 
     server.on('/bootstrap', bootstrap(['A'], [review(1), review(2, 3)]));
-    store.getState().update({ reviewsReload: 1 });
+    store.getState().reviewsQuery.invalidate();
     await until(store, (s) => s.catalogReviews.length === 2);
 
     server.on('/bootstrap', { status: 500, body: JSON.stringify({ reviews: [] }) });
-    store.getState().update({ reviewsReload: 2 });
+    store.getState().reviewsQuery.invalidate();
     await settle();
     expect(store.getState().catalogReviews).toHaveLength(2);
     // A reload reads anew rather than share a catalogue read that may predate the review.
     server.hold('/bootstrap');
     jest.advanceTimersByTime(30_000);
     const refresh = await server.heldRequest('/bootstrap', 1);
-    store.getState().update({ reviewsReload: 3 });
+    store.getState().reviewsQuery.invalidate();
     const reload = await server.heldRequest('/bootstrap', 2);
     reload.respond(bootstrap(['A'], [review(1), review(2, 3), review(3)]));
     refresh.respond(bootstrap(['A'], []));
@@ -199,5 +214,21 @@ describe('reviews', () => {
     jest.advanceTimersByTime(30_000);
     await settle();
     expect(server.count('/bootstrap')).toBe(count + 1); // the catalogue's refresh only
+  });
+
+  it("drops an earlier load's answer that arrives after a later load's", async () => {
+    server.on('/bootstrap', bootstrap(['A']));
+    boot();
+    await until(store, (s) => s.catalogStatus === 'ready');
+    server.hold('/bootstrap');
+    store.getState().reviewsQuery.invalidate();
+    const earlier = await server.heldRequest('/bootstrap', 1);
+    store.getState().reviewsQuery.invalidate();
+    const later = await server.heldRequest('/bootstrap', 2);
+    later.respond(bootstrap(['A'], [review(2)]));
+    await until(store, (s) => s.catalogReviews.length === 1);
+    earlier.respond(bootstrap(['A'], [review(1), review(3)]));
+    await settle();
+    expect(store.getState().catalogReviews.map((r) => r.id)).toEqual(['R2']);
   });
 });

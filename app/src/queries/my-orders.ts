@@ -1,0 +1,105 @@
+import { settled } from '@/service/result';
+import { newRun, noStop, repeating, type Run, type Stop } from '@/state/run';
+import type { Slice } from '@/state/slice';
+
+// The customer's order list: `myOrders` and `myOrdersStatus`, loaded while the orders or the
+// profile page is shown, and polled every 20 s there.
+
+export const orderListScreens: ReadonlySet<string> = new Set(['orders', 'profile']);
+export const listRefreshMs = 20_000;
+
+export interface MyOrdersQuery {
+  /**
+   * Loads the list for the page shown now, dropping the answer of any earlier load. Off the list
+   * pages, or before the profile has been read, there is nothing to load; an empty phone gives
+   * the empty list and "needsProfile".
+   */
+  load(): void;
+  /**
+   * The list the service holds has changed (an order confirmed or cancelled, or the customer asks
+   * again): loads anew as `load` does. Called before moving to a list page, so that the page's
+   * own load on opening is the fresh one and no second request goes out.
+   */
+  invalidate(): void;
+  /** Drops the answer of the load under way. */
+  drop(): void;
+  /**
+   * Requests the list every 20 s while a list page is shown to a customer with a phone; a
+   * success replaces `myOrders` and leaves `myOrdersStatus`, a failure is ignored. An answer is
+   * applied even after the page was left or the timer stopped, unless `life` has ended or a
+   * load that started after it has been applied (it would put older statuses back).
+   */
+  poll(life: Run): Stop;
+}
+
+// Every request of the load and the poll takes the next number, so a poll answer can tell whether
+// a newer load has already been applied: one that started before it carries the old statuses (a
+// settled order would offer the confirm button again) and is dropped.
+function orderListTurns() {
+  let last = 0;
+  let newestLoad = 0;
+  return {
+    start: () => (last += 1),
+    loadApplied: (turn: number) => {
+      newestLoad = Math.max(newestLoad, turn);
+    },
+    pollWanted: (turn: number) => turn > newestLoad,
+  };
+}
+
+export const myOrdersQuerySlice: Slice<{ myOrdersQuery: MyOrdersQuery }> = (set, get, deps) => {
+  const turns = orderListTurns();
+  let current = newRun();
+  const fetchList = (phone: string) => settled(() => deps.service.fetchMyOrders(phone));
+
+  const load = () => {
+    current.wanted = false;
+    const { screen, profileLoaded, profile } = get();
+    if (!orderListScreens.has(screen) || !profileLoaded) return;
+    const phone = profile.phone.trim();
+    if (phone === '') {
+      set({ myOrders: [], myOrdersStatus: 'needsProfile' });
+      return;
+    }
+    const run = (current = newRun());
+    const turn = turns.start();
+    set({ myOrdersStatus: 'loading' });
+    void fetchList(phone).then((answer) => {
+      if (!run.wanted) return;
+      turns.loadApplied(turn);
+      if (answer.kind === 'done') set({ myOrders: answer.value, myOrdersStatus: 'ready' });
+      else set({ myOrders: [], myOrdersStatus: 'error' });
+    });
+  };
+
+  const poll = (life: Run): Stop => {
+    const { screen, profileLoaded, profile } = get();
+    const phone = profile.phone.trim();
+    if (!orderListScreens.has(screen) || !profileLoaded || phone === '') return noStop;
+    return repeating(deps.clock, listRefreshMs, () => {
+      const turn = turns.start();
+      void fetchList(phone).then((answer) => {
+        if (life.wanted && answer.kind === 'done' && turns.pollWanted(turn)) {
+          set({ myOrders: answer.value });
+        }
+      });
+    });
+  };
+
+  return {
+    myOrdersQuery: {
+      load,
+      invalidate: load,
+      drop: () => {
+        current.wanted = false;
+      },
+      poll,
+    },
+  };
+};
+
+declare module '@/state/slice' {
+  interface ActionParts {
+    myOrdersQuery: { myOrdersQuery: MyOrdersQuery };
+  }
+}
