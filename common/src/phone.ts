@@ -9,17 +9,22 @@ const PHONE_SHAPE = /^\+?[0-9][0-9\s-]{6,17}$/;
 
 /**
  * The canonical digits ("60123456789") of a Malaysian mobile number however it was typed:
- * "012-345 6789", "+60 12-345 6789", "60123456789", "0123456789". Null for anything else,
- * numbers of other countries included.
+ * "012-345 6789", "+60 12-345 6789", "0060 12 345 6789", "60123456789", "0123456789". Null
+ * for anything else, numbers of other countries and landlines included.
  */
 export function malaysianMobileKey(text: unknown): string | null {
   if (typeof text !== 'string') return null;
   const trimmed = text.trim();
   if (!PHONE_SHAPE.test(trimmed)) return null;
-  let national = trimmed.replace(/\D/g, '');
-  if (national.startsWith('60')) national = national.slice(2);
-  else if (trimmed.startsWith('+')) return null;
-  const key = `60${national.replace(/^0/, '')}`;
+  let digits = trimmed.replace(/\D/g, '');
+  let international = trimmed.startsWith('+');
+  if (!international && digits.startsWith('00')) {
+    digits = digits.slice(2);
+    international = true;
+  }
+  if (digits.startsWith('60')) digits = digits.slice(2);
+  else if (international) return null;
+  const key = `60${digits.replace(/^0/, '')}`;
   return MOBILE_KEY.test(key) ? key : null;
 }
 
