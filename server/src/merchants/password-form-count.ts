@@ -1,5 +1,3 @@
-import type { CodeLog } from '../verification/phone-codes.js';
-
 /**
  * Counts the merchant requests that still carry the password instead of a session token
  * (app versions from before sessions). Each is logged with the running count of this
@@ -8,7 +6,7 @@ import type { CodeLog } from '../verification/phone-codes.js';
 export class PasswordFormCount {
   private count = 0;
 
-  constructor(private readonly log: Pick<CodeLog, 'info'>) {}
+  constructor(private readonly log: { info(fields: object, message: string): void }) {}
 
   /** Notes one such request to `route` ("GET /merchant/orders"); answers the count so far. */
   note(route: string): number {

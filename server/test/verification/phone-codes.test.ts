@@ -7,7 +7,12 @@ import {
   offChannel,
   type CodeChannel,
 } from '../../src/verification/code-channel.js';
-import { sendPhoneCode, verifyPhoneCode } from '../../src/verification/phone-codes.js';
+import { phoneCodeDeps } from '../../src/verification/open-code-channel.js';
+import {
+  sendPhoneCode,
+  verifyPhoneCode,
+  type PhoneCodeDeps,
+} from '../../src/verification/phone-codes.js';
 import { engines } from '../support/engines.js';
 import { memoryLog, mobile, mobileKey, useMigratedDatabase } from '../support/phone-codes.js';
 
@@ -20,7 +25,10 @@ const otherThan = (code: string, n = 1) => String((Number(code) + n) % 1_000_000
 
 describe.each(engines)('sign-in codes on $name', (engine) => {
   const handle = useMigratedDatabase(engine);
-  const deps = (channel: CodeChannel = demoChannel, rules = {}) => ({
+  const deps = (
+    channel: CodeChannel = demoChannel,
+    rules = {},
+  ): PhoneCodeDeps & { log: ReturnType<typeof memoryLog> } => ({
     db: handle.db,
     channel,
     rules,
@@ -209,7 +217,11 @@ describe.each(engines)('sign-in codes on $name', (engine) => {
   it('stops all sends at the daily cap until the next Malaysian day', async () => {
     // A day of its own, so the other tests' sends do not count towards it.
     const day = Date.parse('2026-04-10T00:00:00+08:00') - T0;
-    const d = () => deps(demoChannel, { dailyCap: 3 });
+    // The cap as the settings give it.
+    const d = () => ({
+      ...phoneCodeDeps(handle.db, { mode: 'demo', dailyCap: 3 }),
+      log: memoryLog(),
+    });
     const answers = [];
     for (const n of phones(4)) answers.push(await sendAt(day + 10 * HOUR_MS, n, client(), d()));
     expect(answers.map((a) => a.ok)).toEqual([true, true, true, false]);
