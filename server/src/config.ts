@@ -4,6 +4,11 @@ import { loadPaymentSettings, type PaymentSettings } from './payments/settings.j
 import type { LoginLimiterOptions } from './security/login-limiter.js';
 import type { HashingLimits } from './security/work-gate.js';
 import type { UploadLimits } from './uploads/upload-quota.js';
+import {
+  checkLiveKeyNeedsCodes,
+  loadPhoneCodeSettings,
+  type PhoneCodeSettings,
+} from './verification/settings.js';
 
 export type SeedMode = 'demo' | 'none';
 
@@ -46,6 +51,8 @@ export interface AppConfig {
   uploadLimits?: Partial<UploadLimits>;
   /** The payment gateway and its keys; the demo gateway when absent. */
   payments?: PaymentSettings;
+  /** How customers' phones are verified; demo codes when absent. */
+  phoneCodes?: PhoneCodeSettings;
 }
 
 export interface ConnectionLimits {
@@ -155,6 +162,10 @@ export function loadConfig(
     throw new ConfigError(`TAVRIN_MAX_CONNECTIONS must be a positive number, got "${maxText}"`);
   }
 
+  const payments = loadPaymentSettings(env);
+  const phoneCodes = loadPhoneCodeSettings(env);
+  checkLiveKeyNeedsCodes(payments, phoneCodes);
+
   return {
     port,
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
@@ -169,7 +180,8 @@ export function loadConfig(
     ...(dbConnectTimeoutMs === undefined ? {} : { dbConnectTimeoutMs }),
     ...(dbStatementTimeoutMs === undefined ? {} : { dbStatementTimeoutMs }),
     ...(maxText === undefined ? {} : { connections: { maxConnections: Number(maxText) } }),
-    payments: loadPaymentSettings(env),
+    payments,
+    phoneCodes,
   };
 }
 

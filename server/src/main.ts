@@ -24,7 +24,8 @@ async function main(): Promise<void> {
   const engine = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
   const earlierDemoIds =
     service.seeded === null && config.seed === 'demo' ? await demoMerchantIdsIn(service.db) : [];
-  out.write(startBanner({ address, engine, seeded: service.seeded, earlierDemoIds }));
+  const phoneCodes = config.phoneCodes?.mode;
+  out.write(startBanner({ address, engine, seeded: service.seeded, earlierDemoIds, phoneCodes }));
 
   // Every process runs the job; the job itself makes sure each order is paid out once.
   // It also retries the refunds the gateway has not taken yet.

@@ -1,5 +1,6 @@
 // What a start prints once it listens: where to open the app and how the demo merchants log
 // in. These are the last lines of `npm start`, so they say everything a first visit needs.
+import type { PhoneCodeMode } from '@tavrin/common';
 import type { SeedResult } from './db/seed.js';
 
 export interface StartFacts {
@@ -11,6 +12,8 @@ export interface StartFacts {
   seeded: SeedResult | null;
   /** Demo merchants an earlier start seeded, when this one seeded nothing. */
   earlierDemoIds: string[];
+  /** How customers sign in; demo codes when absent. */
+  phoneCodes?: PhoneCodeMode;
 }
 
 const WORKSPACE = 'in the app: 我的 / Profile → 我要接单 · 商家中心 / Merchant Centre';
@@ -44,12 +47,20 @@ function loginLines(facts: StartFacts): string[] {
   ];
 }
 
+// Demo and off say so loudly: neither proves a customer owns the phone they typed.
+const PHONE_CODE_LINES: Record<PhoneCodeMode, string> = {
+  demo: 'Sign-in codes: demo mode. No SMS is sent; each code is written to this log and shown in the app (TAVRIN_PHONE_CODES=twilio sends real SMS).',
+  off: 'Sign-in codes: off. A phone number alone opens its orders; for trials only.',
+  twilio: 'Sign-in codes: sent by SMS through Twilio Verify.',
+};
+
 export function startBanner(facts: StartFacts): string {
   const open = openAddress(facts.address);
   const lines = [
     `Tavrin service listening on ${facts.address} (${facts.engine})`,
     `  Open ${open}/ for the app; the API is at ${open}/api/tavrin`,
     ...loginLines(facts),
+    PHONE_CODE_LINES[facts.phoneCodes ?? 'demo'],
   ];
   return `${lines.join('\n')}\n`;
 }

@@ -18,6 +18,7 @@ describe('loadConfig', () => {
       bodyLimit: DEFAULT_BODY_LIMIT,
       trustProxy: false,
       payments: { gateway: 'demo' },
+      phoneCodes: { mode: 'demo', dailyCap: 1000 },
     });
     expect(DEFAULT_WEB_DIR).toBe(path.resolve(import.meta.dirname, '../../app/dist'));
   });
@@ -96,12 +97,21 @@ describe('TAVRIN_TRUST_PROXY', () => {
   });
 });
 
+// Shapes of real values; the auth token is the secret no error may repeat.
+const TWILIO = {
+  TAVRIN_PHONE_CODES: 'twilio',
+  TWILIO_ACCOUNT_SID: `AC${'a1'.repeat(16)}`,
+  TWILIO_AUTH_TOKEN: 'f00dfeed'.repeat(4),
+  TWILIO_VERIFY_SERVICE_SID: `VA${'b2'.repeat(16)}`,
+};
+
 describe('the payment gateway settings', () => {
   const STRIPE = {
     TAVRIN_PAYMENT_GATEWAY: 'stripe',
     STRIPE_SECRET_KEY: 'sk_live_51Abcdefghijklmnop',
     STRIPE_WEBHOOK_SECRET: 'whsec_Zyxwvutsrqponm',
     TAVRIN_PUBLIC_URL: 'https://book.tavrin.my/',
+    ...TWILIO,
   };
 
   it('reads the gateway, its keys and the stand-in address', () => {
@@ -139,5 +149,67 @@ describe('the payment gateway settings', () => {
         expect((err as Error).message).not.toContain(secret);
       }
     }
+  });
+});
+
+describe('the sign-in code settings', () => {
+  it('reads the mode, the daily cap and the Twilio settings', () => {
+    expect(
+      loadConfig({ TAVRIN_PHONE_CODES: 'OFF', TAVRIN_CODE_DAILY_CAP: '50' }, CWD).phoneCodes,
+    ).toEqual({ mode: 'off', dailyCap: 50 });
+    expect(
+      loadConfig({ ...TWILIO, TWILIO_API_BASE: 'http://127.0.0.1:4010' }, CWD).phoneCodes,
+    ).toEqual({
+      mode: 'twilio',
+      dailyCap: 1000,
+      twilio: {
+        accountSid: TWILIO.TWILIO_ACCOUNT_SID,
+        authToken: TWILIO.TWILIO_AUTH_TOKEN,
+        verifyServiceSid: TWILIO.TWILIO_VERIFY_SERVICE_SID,
+        apiBase: 'http://127.0.0.1:4010',
+      },
+    });
+  });
+
+  it.each([
+    ['TAVRIN_PHONE_CODES', { TAVRIN_PHONE_CODES: 'sms' }],
+    ['TAVRIN_CODE_DAILY_CAP', { TAVRIN_CODE_DAILY_CAP: '0' }],
+    ['TAVRIN_CODE_DAILY_CAP', { TAVRIN_CODE_DAILY_CAP: 'lots' }],
+    ['TWILIO_ACCOUNT_SID', { TWILIO_ACCOUNT_SID: undefined }],
+    ['TWILIO_ACCOUNT_SID', { TWILIO_ACCOUNT_SID: `SK${'a1'.repeat(16)}` }],
+    ['TWILIO_AUTH_TOKEN', { TWILIO_AUTH_TOKEN: '' }],
+    ['TWILIO_AUTH_TOKEN', { TWILIO_AUTH_TOKEN: `${'f00dfeed'.repeat(4)}!` }],
+    ['TWILIO_VERIFY_SERVICE_SID', { TWILIO_VERIFY_SERVICE_SID: `MG${'b2'.repeat(16)}` }],
+    ['TWILIO_API_BASE', { TWILIO_API_BASE: 'http://127.0.0.1:4010/v2' }],
+    ['TWILIO_API_BASE', { TWILIO_API_BASE: 'ftp://127.0.0.1' }],
+  ])('stops the start on a bad or missing %s, without repeating the token', (name, change) => {
+    const env = { ...TWILIO, ...change };
+    expect(() => loadConfig(env, CWD)).toThrow(ConfigError);
+    expect(() => loadConfig(env, CWD)).toThrow(name);
+    expect(() => loadConfig(env, CWD)).not.toThrow('f00dfeed');
+  });
+
+  const stripeWith = (key: string) => ({
+    TAVRIN_PAYMENT_GATEWAY: 'stripe',
+    STRIPE_SECRET_KEY: key,
+    STRIPE_WEBHOOK_SECRET: 'whsec_Zyxwvutsrqponm',
+    TAVRIN_PUBLIC_URL: 'https://book.tavrin.my/',
+  });
+
+  it.each([
+    ['sk_live_51Abcdefghijklmnop', 'demo'],
+    ['rk_live_51Abcdefghijklmnop', 'off'],
+    ['sk_live_51Abcdefghijklmnop', undefined],
+  ])('refuses live key %s with %s codes, naming no key', (key, mode) => {
+    const env = { ...stripeWith(key), TAVRIN_PHONE_CODES: mode };
+    expect(() => loadConfig(env, CWD)).toThrow(/TAVRIN_PHONE_CODES must be "twilio"/);
+    expect(() => loadConfig(env, CWD)).not.toThrow('Abcdefghijklmnop');
+  });
+
+  it('lets test keys run with demo codes, and live keys with real SMS', () => {
+    expect(loadConfig(stripeWith('sk_test_51Abcdefghijklmnop'), CWD).phoneCodes?.mode).toBe('demo');
+    expect(
+      loadConfig({ ...stripeWith('sk_live_51Abcdefghijklmnop'), ...TWILIO }, CWD).phoneCodes?.mode,
+    ).toBe('twilio');
   });
 });

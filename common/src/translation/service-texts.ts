@@ -1,4 +1,5 @@
 import { BOOKING_MESSAGES } from '../booking';
+import { signInTextRows } from './sign-in-texts';
 import { translations, type TranslationRow } from './table';
 
 // The service's refusals, keyed by the Chinese it sends (peers read that text as it stands). A
@@ -251,6 +252,8 @@ export const serviceTextRows: Record<string, TranslationRow> = {
     en: 'The review is too long (at most {n} characters)',
     ms: 'Ulasan terlalu panjang (maksimum {n} aksara)',
   },
+  // Customer sign-in by one-time code, and the receipt link
+  ...signInTextRows,
   // Photos: upload and attach
   没有收到图片内容: { en: 'No picture was received', ms: 'Tiada gambar diterima' },
   图片内容格式不对: { en: 'The picture data is not valid', ms: 'Data gambar tidak sah' },

@@ -502,4 +502,6 @@ export const translations: Record<string, TranslationRow> = {
     en: 'The customer has not paid yet. You can accept once they pay.',
     ms: 'Pelanggan belum membayar. Anda boleh terima selepas mereka bayar.',
   },
+  // The code field's line in demo mode, where no SMS goes out
+  '演示版本：验证码 {code}': { en: 'Demo version: code {code}', ms: 'Versi demo: kod {code}' },
 };

@@ -1,6 +1,7 @@
 import { SESSION_EXPIRED } from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import { replacePasswordHash } from '../db/repositories/merchants.js';
+import { keepOnlyMerchantSession } from '../db/repositories/sessions.js';
 import type { Database } from '../db/schema.js';
 import { parsePasswordChange } from '../domain/merchant-credentials.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
@@ -15,7 +16,9 @@ export const PASSWORD_MESSAGES = {
 /**
  * A merchant's change of its own password, checked against the old one. The new hash
  * replaces exactly the hash the old password was checked against, so of two changes racing
- * from the same old password only one succeeds. Answers the merchant's number.
+ * from the same old password only one succeeds. Every other session of the merchant ends with
+ * it; `keepSession` (the session the change came through, if any) goes on. Answers the
+ * merchant's number.
  */
 export async function changeMerchantPassword(
   db: Kysely<Database>,
@@ -23,6 +26,7 @@ export async function changeMerchantPassword(
   body: { merchantId?: unknown; oldPassword?: unknown; newPassword?: unknown },
   now: Date,
   client?: string,
+  keepSession: string | null = null,
 ): Promise<Outcome<string>> {
   const change = parsePasswordChange(body.oldPassword, body.newPassword);
   if (!change.ok) return refused('invalid', change.error);
@@ -39,7 +43,11 @@ export async function changeMerchantPassword(
   }
   const { merchant, storedHash } = checked.value;
   const newHash = await hashPassword(change.value.newPassword);
-  const replaced = await replacePasswordHash(db, merchant.id, storedHash, newHash);
+  const replaced = await db.transaction().execute(async (trx) => {
+    if (!(await replacePasswordHash(trx, merchant.id, storedHash, newHash))) return false;
+    await keepOnlyMerchantSession(trx, merchant.id, keepSession, newHash);
+    return true;
+  });
   auth.forget(merchant.id);
   if (!replaced) return refused('conflict', PASSWORD_MESSAGES.passwordChangedMeanwhile);
   return done(merchant.id);

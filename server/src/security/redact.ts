@@ -4,6 +4,9 @@ export const SECRET_KEYS: readonly string[] = [
   'merchantPass',
   'oldPassword',
   'newPassword',
+  // Session tokens (the verify and login answers) and the receipt address's signed value
+  'token',
+  'receiptToken',
 ];
 export const REDACTED = '[redacted]';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { e164OfMobileKey, malaysianMobileKey } from '@tavrin/common';
 import { matchesPhoneKey, normalisePhone } from '../../src/domain/phone.js';
 
 describe('normalisePhone', () => {
@@ -45,5 +46,39 @@ describe('matchesPhoneKey', () => {
 
   it.each([undefined, null, 123456789, ['0123456789']])('matches no non-text %j', (phone) => {
     expect(matchesPhoneKey(phone, normalisePhone('0123456789'))).toBe(false);
+  });
+});
+
+describe('malaysianMobileKey', () => {
+  it.each([
+    '012-345 6789',
+    '+60 12-345 6789',
+    '+60 012 345 6789',
+    '0060 12 345 6789',
+    '60123456789',
+    '0123456789',
+    '011-2345 6789',
+    '019 876 5432',
+  ])('takes %s, with the key the orders are filed under', (text) => {
+    const key = malaysianMobileKey(text);
+    expect(key).not.toBeNull();
+    expect(key).toBe(normalisePhone(text));
+  });
+
+  it.each([
+    ['a landline', '03-2123 4567'],
+    ['an internet line', '015-4123 4567'],
+    ['another country', '+65 9123 4567'],
+    ['another country, with 00', '0065 9123 4567'],
+    ['a digit short', '012-345 678'],
+    ['a digit too many on a 7-digit range', '012-345 678901'],
+    ['letters', '012-ABC 6789'],
+    ['not text', 123456789],
+  ])('refuses %s', (_, text) => {
+    expect(malaysianMobileKey(text)).toBeNull();
+  });
+
+  it('writes the key in E.164 for the SMS gateway', () => {
+    expect(e164OfMobileKey(malaysianMobileKey('012-345 6789')!)).toBe('+60123456789');
   });
 });

@@ -22,6 +22,7 @@ import {
 } from '../../src/domain/order-status.js';
 import type { Checked } from '../../src/domain/checked.js';
 import { MAX_PASSWORD_LENGTH, parsePasswordChange } from '../../src/domain/merchant-credentials.js';
+import { CODE_MESSAGES, HOUR_MS } from '../../src/domain/code-rules.js';
 import { MAX_REVIEW_LENGTH, parseReview } from '../../src/domain/review-rules.js';
 import * as httpErrors from '../../src/http/errors.js';
 import { TEXT_BAD_CHARACTER } from '../../src/http/input-guard.js';
@@ -37,6 +38,8 @@ import { PAY_ON_GATEWAY_PAGE } from '../../src/payments/pay.js';
 import { DEFAULT_LOGIN_LIMITS, lockoutMessage } from '../../src/security/login-limiter.js';
 import { UPLOAD_MESSAGES } from '../../src/security/upload-check.js';
 import { QUOTA_MESSAGES } from '../../src/uploads/upload-quota.js';
+import { CUSTOMER_SESSION_MESSAGES } from '../../src/verification/customer-sessions.js';
+import { RECEIPT_LINK_MESSAGES } from '../../src/verification/receipt-links.js';
 
 // The app shows the service's refusals through the translation table, so each one the service can
 // send needs an English and a Malay row. The texts are taken from the modules that send them, and
@@ -74,6 +77,10 @@ const serviceTexts: string[] = [
   ...Object.values(PHOTO_MESSAGES),
   ...Object.values(UPLOAD_MESSAGES),
   ...Object.values(QUOTA_MESSAGES),
+  ...Object.values(CODE_MESSAGES).filter((text) => typeof text === 'string'),
+  ...[1, 59, HOUR_MS / 1000].map((s) => CODE_MESSAGES.waitToResend(s * 1000)),
+  ...Object.values(CUSTOMER_SESSION_MESSAGES),
+  ...Object.values(RECEIPT_LINK_MESSAGES),
   PLACE_ORDER_MESSAGES.tooManyPending(10),
   PLACE_ORDER_MESSAGES.tooManyPending(3),
   GATEWAY_UNREACHABLE,
