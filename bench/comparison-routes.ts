@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../server/src/db/schema.js';
-import { toWireMerchantOrders } from '../server/src/http/merchant.js';
-import { wireMerchantOrderSchema } from '../server/src/http/order-wire.js';
+import { toWireMerchantOrders } from '../server/src/http/routes/merchant.js';
+import { wireMerchantOrderSchema } from '../server/src/http/routes/order-wire.js';
 import { merchantOrders } from '../server/src/orders/lists.js';
 
 /** The merchant order list as the real route reads it, minus the credential check. */

@@ -25,8 +25,8 @@ import { MAX_PASSWORD_LENGTH, parsePasswordChange } from '../../src/domain/merch
 import { MAX_REVIEW_LENGTH, parseReview } from '../../src/domain/review-rules.js';
 import * as httpErrors from '../../src/http/errors.js';
 import { TEXT_BAD_CHARACTER } from '../../src/http/input-guard.js';
-import { MERCHANT_MESSAGES } from '../../src/http/merchant.js';
-import { TEXT_BAD_REQUEST_KEY, TEXT_CANCEL_REASON_TOO_LONG } from '../../src/http/orders.js';
+import { MERCHANT_MESSAGES } from '../../src/http/routes/merchant.js';
+import { TEXT_BAD_REQUEST_KEY, TEXT_CANCEL_REASON_TOO_LONG } from '../../src/http/routes/orders.js';
 import { TEXT_CHECKS_BUSY } from '../../src/merchants/authentication.js';
 import { PASSWORD_MESSAGES } from '../../src/merchants/password-change.js';
 import { ORDER_MESSAGES } from '../../src/orders/access.js';

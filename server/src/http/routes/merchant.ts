@@ -11,16 +11,16 @@ import {
 } from '@tavrin/common';
 import type { FastifyPluginAsync } from 'fastify';
 import { ORDER_STATUS } from '@tavrin/common';
-import { refused } from '../domain/refusal.js';
-import { changeMerchantPassword } from '../merchants/password-change.js';
-import { merchantOrders, type MerchantBoardOrder } from '../orders/lists.js';
-import { moveOrderByMerchant } from '../orders/status-moves.js';
+import { refused } from '../../domain/refusal.js';
+import { changeMerchantPassword } from '../../merchants/password-change.js';
+import { merchantOrders, type MerchantBoardOrder } from '../../orders/lists.js';
+import { moveOrderByMerchant } from '../../orders/status-moves.js';
 import { sendRefundsSafely } from './refund-sending.js';
-import type { AppContext } from './context.js';
+import type { AppContext } from '../context.js';
 import { toWireMerchantOrder, wireMerchantOrderSchema } from './order-wire.js';
-import { strictRateLimit } from './rate-limit.js';
-import { refusalError, unwrap } from './refusal.js';
-import { bodyOf, orderNoParams, type OrderNoParams } from './schemas.js';
+import { strictRateLimit } from '../rate-limit.js';
+import { refusalError, unwrap } from '../refusal.js';
+import { bodyOf, orderNoParams, type OrderNoParams } from '../schemas.js';
 
 /** Merchant bodies are a few short texts; nobody needs megabytes to log in. */
 export const MERCHANT_BODY_LIMIT = 4 * 1024;

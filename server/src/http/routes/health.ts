@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { pingDatabase } from '../db/connection.js';
-import type { AppContext } from './context.js';
-import { RETRY_AFTER_SECONDS, TEXT_UNAVAILABLE } from './errors.js';
+import { pingDatabase } from '../../db/connection.js';
+import type { AppContext } from '../context.js';
+import { RETRY_AFTER_SECONDS, TEXT_UNAVAILABLE } from '../errors.js';
 
 /** A ping that takes longer than this counts as a database that is down. */
 export const PING_TIMEOUT_MS = 2_000;

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { BootstrapCache } from '../catalogue/bootstrap-cache.js';
-import { EncodedDocument, ifNoneMatchHits, negotiateCoding } from './content-coding.js';
-import type { AppContext } from './context.js';
+import { BootstrapCache } from '../../catalogue/bootstrap-cache.js';
+import { EncodedDocument, ifNoneMatchHits, negotiateCoding } from '../content-coding.js';
+import type { AppContext } from '../context.js';
 
 const merchantSchema = {
   type: 'object',

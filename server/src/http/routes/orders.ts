@@ -8,21 +8,21 @@ import {
   CUSTOMER_CANCEL_REASON,
 } from '@tavrin/common';
 import type { FastifyPluginAsync } from 'fastify';
-import { refused } from '../domain/refusal.js';
-import { customerOrders } from '../orders/lists.js';
-import { attachOrderPhotos } from '../orders/photos.js';
-import { placeOrder } from '../orders/place-order.js';
-import { readRequestKey, REQUEST_KEY_HEADER } from '../orders/request-key.js';
-import { reviewOrder } from '../orders/reviews.js';
-import { cancelOrderByCustomer, confirmOrderByCustomer } from '../orders/status-moves.js';
-import { billOrder } from '../payments/checkout.js';
-import { recordPayment } from '../payments/pay.js';
+import { refused } from '../../domain/refusal.js';
+import { customerOrders } from '../../orders/lists.js';
+import { attachOrderPhotos } from '../../orders/photos.js';
+import { placeOrder } from '../../orders/place-order.js';
+import { readRequestKey, REQUEST_KEY_HEADER } from '../../orders/request-key.js';
+import { reviewOrder } from '../../orders/reviews.js';
+import { cancelOrderByCustomer, confirmOrderByCustomer } from '../../orders/status-moves.js';
+import { billOrder } from '../../payments/checkout.js';
+import { recordPayment } from '../../payments/pay.js';
 import { sendRefundsSafely } from './refund-sending.js';
-import type { AppContext } from './context.js';
+import type { AppContext } from '../context.js';
 import { toWireOrder, wireOrderSchema } from './order-wire.js';
-import { strictRateLimit } from './rate-limit.js';
-import { refusalError, unwrap } from './refusal.js';
-import { bodyOf, orderNoParams, type OrderNoParams } from './schemas.js';
+import { strictRateLimit } from '../rate-limit.js';
+import { refusalError, unwrap } from '../refusal.js';
+import { bodyOf, orderNoParams, type OrderNoParams } from '../schemas.js';
 
 export const MAX_CANCEL_REASON_LENGTH = 200;
 export const TEXT_CANCEL_REASON_TOO_LONG = `取消原因最多 ${MAX_CANCEL_REASON_LENGTH} 个字`;

@@ -1,15 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { findPicture, savePicture } from '../uploads/picture-store.js';
-import { DEFAULT_UPLOAD_LIMITS } from '../uploads/upload-quota.js';
+import { findPicture, savePicture } from '../../uploads/picture-store.js';
+import { DEFAULT_UPLOAD_LIMITS } from '../../uploads/upload-quota.js';
 import {
   MAX_UPLOAD_BODY_BYTES,
   MAX_UPLOAD_TEXT_LENGTH,
   UPLOAD_MESSAGES,
-} from '../security/upload-check.js';
-import type { AppContext } from './context.js';
-import { ApiError, sendError } from './errors.js';
-import { isFlatJsonObject } from './flat-json.js';
-import { unwrap } from './refusal.js';
+} from '../../security/upload-check.js';
+import type { AppContext } from '../context.js';
+import { ApiError, sendError } from '../errors.js';
+import { isFlatJsonObject } from '../flat-json.js';
+import { unwrap } from '../refusal.js';
 
 const uploadSchema = {
   body: {

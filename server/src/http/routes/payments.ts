@@ -1,17 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { findOrder } from '../db/repositories/orders.js';
-import { GATEWAY_UNREACHABLE } from '../payments/checkout.js';
-import { GatewayUnavailable, WebhookRejected } from '../payments/gateway.js';
-import { RETURN_PAGE_PATH } from '../payments/return-page-address.js';
-import { REFUNDING_STATUSES, recordGatewayEvent } from '../payments/webhook.js';
+import { findOrder } from '../../db/repositories/orders.js';
+import { GATEWAY_UNREACHABLE } from '../../payments/checkout.js';
+import { GatewayUnavailable, WebhookRejected } from '../../payments/gateway.js';
+import { RETURN_PAGE_PATH } from '../../payments/return-page-address.js';
+import { REFUNDING_STATUSES, recordGatewayEvent } from '../../payments/webhook.js';
 import {
   renderReturnPage,
   RETURN_PAGE_POLICY,
   returnLanguage,
   type ReturnState,
-} from '../pages/payment-return.js';
-import type { AppContext } from './context.js';
-import { sendError } from './errors.js';
+} from '../../pages/payment-return.js';
+import type { AppContext } from '../context.js';
+import { sendError } from '../errors.js';
 
 export const WEBHOOK_PATH = '/api/payments/webhook';
 export const TEXT_BAD_SIGNATURE = '签名无效';

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { receiptOf } from '../orders/receipt.js';
-import { renderReceipt, renderReceiptRefusal } from '../pages/receipt.js';
-import type { AppContext } from './context.js';
-import { statusOf } from './refusal.js';
-import { orderNoParams, type OrderNoParams } from './schemas.js';
+import { receiptOf } from '../../orders/receipt.js';
+import { renderReceipt, renderReceiptRefusal } from '../../pages/receipt.js';
+import type { AppContext } from '../context.js';
+import { statusOf } from '../refusal.js';
+import { orderNoParams, type OrderNoParams } from '../schemas.js';
 
 // The phone rides in the address, so the page is kept out of caches and referrers.
 function htmlHeaders(reply: FastifyReply): FastifyReply {

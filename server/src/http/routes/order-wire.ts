@@ -8,8 +8,8 @@ import {
   type WireOrderCommon,
   type WirePhoto,
 } from '@tavrin/common';
-import type { OrderRow } from '../db/repositories/order-tables.js';
-import type { CustomerOrder } from '../orders/lists.js';
+import type { OrderRow } from '../../db/repositories/order-tables.js';
+import type { CustomerOrder } from '../../orders/lists.js';
 
 // Rows to the order answers whose members common/ fixes.
 

@@ -1,10 +1,10 @@
 import { APPLICATION_KEYS, type ApplicationRefusal, type ApplicationReply } from '@tavrin/common';
 import type { FastifyPluginAsync } from 'fastify';
-import { submitApplication } from '../applications/submit.js';
-import type { AppContext } from './context.js';
-import { installErrorHandler } from './errors.js';
-import { statusOf } from './refusal.js';
-import { bodyOf } from './schemas.js';
+import { submitApplication } from '../../applications/submit.js';
+import type { AppContext } from '../context.js';
+import { installErrorHandler } from '../errors.js';
+import { statusOf } from '../refusal.js';
+import { bodyOf } from '../schemas.js';
 
 /** Room for the longest name, intro and services texts, with a margin for JSON escapes. */
 export const APPLICATION_BODY_LIMIT = 32 * 1024;

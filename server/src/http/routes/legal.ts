@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { legalLanguage, renderLegalPage, type LegalPageName } from '../pages/legal.js';
-import type { AppContext } from './context.js';
+import { legalLanguage, renderLegalPage, type LegalPageName } from '../../pages/legal.js';
+import type { AppContext } from '../context.js';
 
 const PAGES: readonly LegalPageName[] = ['privacy', 'terms'];
 
