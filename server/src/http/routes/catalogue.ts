@@ -1,66 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { BootstrapReply } from '@tavrin/common';
 import { BootstrapCache } from '../../catalogue/bootstrap-cache.js';
 import { EncodedDocument, ifNoneMatchHits, negotiateCoding } from '../content-coding.js';
-import type { AppContext } from '../context.js';
+import type { RoutePlugin } from '../context.js';
+import { refusalAnswers, unchanged } from '../schemas.js';
 
-const merchantSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'string' },
-    name: { type: 'string' },
-    categoryId: { type: 'string' },
-    area: { type: 'string' },
-    distanceKm: { type: 'string' },
-    jobsDone: { type: 'integer' },
-    tags: { type: 'string' },
-    status: { type: 'string' },
-    intro: { type: 'string' },
-    phone: { type: 'string' },
-    protectionStatus: { type: 'string' },
-  },
-} as const;
-
-const serviceSchema = {
-  type: 'object',
-  properties: {
-    merchantId: { type: 'string' },
-    name: { type: 'string' },
-    price: { type: 'number' },
-    unit: { type: 'string' },
-    sortOrder: { type: 'integer' },
-  },
-} as const;
-
-const reviewSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    orderNo: { type: 'string' },
-    merchantId: { type: 'string' },
-    rating: { type: 'integer' },
-    content: { type: 'string' },
-    createdAt: { type: 'string' },
-  },
-} as const;
-
-// The response schema doubles as the wire contract: members outside it are never sent.
 const bootstrapSchema = {
-  response: {
-    200: {
-      type: 'object',
-      properties: {
-        ok: { type: 'boolean' },
-        merchants: { type: 'array', items: merchantSchema },
-        services: { type: 'array', items: serviceSchema },
-        reviews: { type: 'array', items: reviewSchema },
-      },
-    },
-    // Unchanged since the tag the client sent: no body.
-    304: { type: 'null' },
-  },
+  // Unchanged since the tag the client sent: no body.
+  response: { 200: BootstrapReply, 304: unchanged, ...refusalAnswers },
 } as const;
 
-export const cataloguePlugin: FastifyPluginAsync<AppContext> = async (app, { db, now }) => {
+export const cataloguePlugin: RoutePlugin = async (app, { db, now }) => {
   const cache = new BootstrapCache(db, now);
   // Each document the cache hands out is compressed once per coding, not once per request.
   const encoded = new WeakMap<Buffer, EncodedDocument>();

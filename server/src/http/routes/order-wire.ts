@@ -1,7 +1,4 @@
 import {
-  WIRE_MERCHANT_ORDER_KEYS,
-  WIRE_ORDER_FLAG_KEYS,
-  WIRE_ORDER_KEYS,
   senToRinggit,
   type WireMerchantOrder,
   type WireOrder,
@@ -46,20 +43,3 @@ export function toWireMerchantOrder(
     photos: JSON.stringify(photos),
   };
 }
-
-function objectSchema(
-  keys: readonly string[],
-  numberKeys: readonly string[],
-  flagKeys: readonly string[] = [],
-) {
-  const typeOf = (key: string) =>
-    numberKeys.includes(key) ? 'number' : flagKeys.includes(key) ? 'boolean' : 'string';
-  return {
-    type: 'object',
-    properties: Object.fromEntries(keys.map((key) => [key, { type: typeOf(key) }])),
-  } as const;
-}
-
-/** Response schemas: members outside them are never sent. */
-export const wireOrderSchema = objectSchema(WIRE_ORDER_KEYS, ['price'], WIRE_ORDER_FLAG_KEYS);
-export const wireMerchantOrderSchema = objectSchema(WIRE_MERCHANT_ORDER_KEYS, ['price']);

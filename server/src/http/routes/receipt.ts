@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { object, text } from '@tavrin/common/wire-shape';
+import type { FastifyReply } from 'fastify';
 import { receiptOf } from '../../orders/receipt.js';
 import { renderReceipt, renderReceiptRefusal } from '../../pages/receipt.js';
-import type { AppContext } from '../context.js';
+import type { RoutePlugin } from '../context.js';
 import { statusOf } from '../refusal.js';
-import { orderNoParams, type OrderNoParams } from '../schemas.js';
+import { orderNoParams, pageAnswers } from '../schemas.js';
 
 // The phone rides in the address, so the page is kept out of caches and referrers.
 function htmlHeaders(reply: FastifyReply): FastifyReply {
@@ -17,19 +18,16 @@ function htmlHeaders(reply: FastifyReply): FastifyReply {
 
 const receiptSchema = {
   params: orderNoParams,
-  querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 64 } } },
+  querystring: object({}, { phone: text({ maxLength: 64 }) }),
+  response: pageAnswers,
 } as const;
 
-export const receiptPlugin: FastifyPluginAsync<AppContext> = async (app, { db }) => {
-  app.get<{ Params: OrderNoParams; Querystring: { phone?: string } }>(
-    '/api/tavrin/receipt/:orderNo',
-    { schema: receiptSchema },
-    async (request, reply) => {
-      const receipt = await receiptOf(db, request.params.orderNo, request.query.phone);
-      if (!receipt.ok) {
-        return htmlHeaders(reply.code(statusOf(receipt))).send(renderReceiptRefusal(receipt.error));
-      }
-      return htmlHeaders(reply).send(renderReceipt(receipt.value));
-    },
-  );
+export const receiptPlugin: RoutePlugin = async (app, { db }) => {
+  app.get('/api/tavrin/receipt/:orderNo', { schema: receiptSchema }, async (request, reply) => {
+    const receipt = await receiptOf(db, request.params.orderNo, request.query.phone);
+    if (!receipt.ok) {
+      return htmlHeaders(reply.code(statusOf(receipt))).send(renderReceiptRefusal(receipt.error));
+    }
+    return htmlHeaders(reply).send(renderReceipt(receipt.value));
+  });
 };
