@@ -9,7 +9,7 @@ import type { FastifyTypeProvider } from 'fastify';
 
 /**
  * Types a route's request and answers by its schemas, which are common's wire shapes: a handler
- * that returns a member its answer schema lacks, or leaves one out, does not compile.
+ * whose answer leaves out or mistypes a member of its schema does not compile.
  */
 export interface WireTypeProvider extends FastifyTypeProvider {
   validator: this['schema'] extends Schema<infer T> ? T : unknown;
