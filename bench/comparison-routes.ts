@@ -1,25 +1,15 @@
+import { MerchantOrdersReply } from '@tavrin/common';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../server/src/db/schema.js';
-import { toWireMerchantOrders } from '../server/src/http/merchant.js';
-import { wireMerchantOrderSchema } from '../server/src/http/order-wire.js';
+import { toWireMerchantOrders } from '../server/src/http/routes/merchant.js';
 import { merchantOrders } from '../server/src/orders/lists.js';
 
 /** The merchant order list as the real route reads it, minus the credential check. */
 export const COMPARISON_ORDER_LIST = '/bench/merchant-orders';
 
-// The real route's response schema, so both answers are serialised the same way.
-const listSchema = {
-  response: {
-    200: {
-      type: 'object',
-      properties: {
-        ok: { type: 'boolean' },
-        orders: { type: 'array', items: wireMerchantOrderSchema },
-      },
-    },
-  },
-} as const;
+// The real route's answer schema, so both answers are serialised the same way.
+const listSchema = { response: { 200: MerchantOrdersReply } } as const;
 
 /** Routes the bench compares the real ones against; registered only in the bench's service. */
 export async function addComparisonRoutes(

@@ -17,3 +17,4 @@ export * from './wire/customer-session';
 export * from './wire/merchant';
 export * from './wire/order-actions';
 export * from './wire/orders';
+export { keysOf, type JsonSchema, type ObjectSchema, type Schema, type Static } from './wire/shape';

@@ -1,43 +1,52 @@
 // GET "/bootstrap": the catalogue document, member by member. The app reads each member leniently
 // (absent, null or "" means not given), so these are what the service sends, not what the app trusts.
+import { integer, list, literal, number, object, text, type Static } from './shape';
 
-export interface WireMerchant {
-  id: string;
-  name: string;
-  categoryId: string;
-  area: string;
-  distanceKm: string;
-  jobsDone: number;
-  tags: string;
-  status: string;
-  intro: string;
-  phone: string;
-  protectionStatus: string;
-}
+export const WireMerchant = object({
+  id: text(),
+  name: text(),
+  categoryId: text(),
+  area: text(),
+  distanceKm: text(),
+  jobsDone: integer(),
+  tags: text(),
+  status: text(),
+  intro: text(),
+  phone: text(),
+  protectionStatus: text(),
+});
+export type WireMerchant = Static<typeof WireMerchant>;
 
-export interface WireService {
-  merchantId: string;
-  name: string;
-  /** Ringgit, fractions allowed (12050 sen → 120.5). */
-  price: number;
-  unit: string;
-  sortOrder: number;
-}
+export const WireService = object({
+  merchantId: text(),
+  name: text(),
+  price: number('Ringgit, fractions allowed (12050 sen → 120.5).'),
+  unit: text(),
+  sortOrder: integer(),
+});
+export type WireService = Static<typeof WireService>;
 
-export interface WireReview {
-  id: number;
-  orderNo: string;
-  merchantId: string;
-  rating: number;
-  content: string;
-  createdAt: string;
-}
+export const WireReview = object({
+  id: integer(),
+  orderNo: text(),
+  merchantId: text(),
+  rating: integer(),
+  content: text(),
+  createdAt: text(),
+});
+export type WireReview = Static<typeof WireReview>;
 
-export interface BootstrapDocument {
-  merchants: WireMerchant[];
-  services: WireService[];
-  reviews: WireReview[];
-}
+const catalogue = {
+  merchants: list(WireMerchant),
+  services: list(WireService),
+  reviews: list(WireReview),
+};
+
+export const BootstrapDocument = object(catalogue);
+export type BootstrapDocument = Static<typeof BootstrapDocument>;
+
+export const BootstrapReply = object({ ok: literal(true), ...catalogue });
+export type BootstrapReply = Static<typeof BootstrapReply>;
 
 /** A received member list read without trusting it: each wire member may hold anything. */
 export type Loose<T> = { [K in keyof T]?: unknown };

@@ -1,13 +1,12 @@
 // The merchant requests and the application request, member by member, as both sides read and
 // write them. Each key list is what the service's schema admits; the app sends these and no others.
-import type { OrderStatus } from '../status';
-import type { WireMerchantOrder } from './orders';
+import { ORDER_STATUSES } from '../status';
+import { WireMerchantOrder } from './orders';
+import { keysOf, list, literal, object, text, word, type Static } from './shape';
 
 /** The refusal every request answers with when it does not answer with its own reply. */
-export interface ErrorBody {
-  ok: false;
-  error: string;
-}
+export const ErrorBody = object({ ok: literal(false), error: text() });
+export type ErrorBody = Static<typeof ErrorBody>;
 
 /** Refusal of a login whose number or password is wrong (never says which). */
 export const CREDENTIAL_REFUSED = '编号或密码不对';
@@ -20,83 +19,56 @@ export function normaliseMerchantId(text: string): string {
 }
 
 /** POST "/merchant/login". */
-export interface MerchantLoginBody {
-  merchantId: string;
-  password: string;
-}
-export const MERCHANT_LOGIN_KEYS: readonly (keyof MerchantLoginBody)[] = ['merchantId', 'password'];
-export interface MerchantLoginReply {
-  ok: true;
-  merchant: { id: string; name: string };
-}
+export const MerchantLoginBody = object({ merchantId: text(), password: text() });
+export type MerchantLoginBody = Static<typeof MerchantLoginBody>;
+export const MERCHANT_LOGIN_KEYS = keysOf(MerchantLoginBody);
+export const MerchantLoginReply = object({
+  ok: literal(true),
+  merchant: object({ id: text(), name: text() }),
+});
+export type MerchantLoginReply = Static<typeof MerchantLoginReply>;
 
 /** GET "/merchant/orders", its query. The merchant's number and password go with every request. */
+export const MerchantOrdersQuery = MerchantLoginBody;
 export type MerchantOrdersQuery = MerchantLoginBody;
-export const MERCHANT_ORDERS_QUERY_KEYS: readonly (keyof MerchantOrdersQuery)[] = [
-  'merchantId',
-  'password',
-];
-export interface MerchantOrdersReply {
-  ok: true;
-  orders: WireMerchantOrder[];
-}
+export const MERCHANT_ORDERS_QUERY_KEYS = keysOf(MerchantOrdersQuery);
+export const MerchantOrdersReply = object({ ok: literal(true), orders: list(WireMerchantOrder) });
+export type MerchantOrdersReply = Static<typeof MerchantOrdersReply>;
 
 /** POST "/merchant/orders/:orderNo/status". */
-export interface MerchantStatusBody {
-  merchantId: string;
-  password: string;
-  status: string;
-}
-export const MERCHANT_STATUS_KEYS: readonly (keyof MerchantStatusBody)[] = [
-  'merchantId',
-  'password',
-  'status',
-];
-export interface MerchantStatusReply {
-  ok: true;
-  status: OrderStatus;
-}
+export const MerchantStatusBody = object({ merchantId: text(), password: text(), status: text() });
+export type MerchantStatusBody = Static<typeof MerchantStatusBody>;
+export const MERCHANT_STATUS_KEYS = keysOf(MerchantStatusBody);
+export const MerchantStatusReply = object({ ok: literal(true), status: word(ORDER_STATUSES) });
+export type MerchantStatusReply = Static<typeof MerchantStatusReply>;
 
 /** POST "/merchant/password". */
-export interface MerchantPasswordBody {
-  merchantId: string;
-  oldPassword: string;
-  newPassword: string;
-}
-export const MERCHANT_PASSWORD_KEYS: readonly (keyof MerchantPasswordBody)[] = [
-  'merchantId',
-  'oldPassword',
-  'newPassword',
-];
-export interface MerchantPasswordReply {
-  ok: true;
-}
+export const MerchantPasswordBody = object({
+  merchantId: text(),
+  oldPassword: text(),
+  newPassword: text(),
+});
+export type MerchantPasswordBody = Static<typeof MerchantPasswordBody>;
+export const MERCHANT_PASSWORD_KEYS = keysOf(MerchantPasswordBody);
+export const MerchantPasswordReply = object({ ok: literal(true) });
+export type MerchantPasswordReply = Static<typeof MerchantPasswordReply>;
 
 /** POST "/applications": the merchant application form. */
-export interface ApplicationBody {
-  name: string;
-  phone: string;
-  /** The chosen category's name as the category table writes it, such as "洗空调". */
-  category: string;
-  region: string;
-  intro: string;
-  services: string;
-}
-export const APPLICATION_KEYS: readonly (keyof ApplicationBody)[] = [
-  'name',
-  'phone',
-  'category',
-  'region',
-  'intro',
-  'services',
-];
-export interface ApplicationReply {
-  ok: true;
-  id: string;
-}
+export const ApplicationBody = object({
+  name: text(),
+  phone: text(),
+  category: text({
+    description: 'The chosen category\'s name as the category table writes it, such as "洗空调".',
+  }),
+  region: text(),
+  intro: text(),
+  services: text(),
+});
+export type ApplicationBody = Static<typeof ApplicationBody>;
+export const APPLICATION_KEYS = keysOf(ApplicationBody);
+export const ApplicationReply = object({ ok: literal(true), id: text() });
+export type ApplicationReply = Static<typeof ApplicationReply>;
+
 /** A refused application: the form reads `err`; `error` is sent beside it for the common envelope. */
-export interface ApplicationRefusal {
-  ok: false;
-  err: string;
-  error: string;
-}
+export const ApplicationRefusal = object({ ok: literal(false), err: text(), error: text() });
+export type ApplicationRefusal = Static<typeof ApplicationRefusal>;

@@ -1,21 +1,37 @@
 // The order requests' bodies and answers, member by member, as both sides read and write them.
-import type { OrderStatus } from '../status';
+import { ORDER_STATUSES } from '../status';
+import { flag, keysOf, list, literal, number, object, text, word, type Static } from './shape';
+
+/** The booking's own members, as the app sends them and both order answers repeat them. */
+const booking = {
+  merchantId: text(),
+  merchantName: text(),
+  serviceName: text(),
+  price: number('Ringgit; the service accepts at most two decimals.'),
+  date: text(),
+  slot: text(),
+  address: text(),
+  unit: text(),
+  note: text(),
+  phone: text(),
+};
+
+/** An order's state, the last members of both order answers. */
+const orderState = {
+  /** The service sends only its own words; the app still reads any text (readOrderStatus). */
+  status: word(ORDER_STATUSES),
+  createdAt: text(),
+  /** Why the order was cancelled or declined; "" for an order that was not. */
+  cancelReason: text(),
+};
 
 /** POST "/orders": the booking as the app sends it, in this member order. */
-export interface CreateOrderBody {
-  merchantId: string;
-  merchantName: string;
-  serviceName: string;
-  /** Ringgit; the service accepts at most two decimals. */
-  price: number;
-  date: string;
-  slot: string;
-  address: string;
-  unit: string;
-  note: string;
-  phone: string;
-  customerName: string;
-}
+export const CreateOrderBody = object({ ...booking, customerName: text() });
+export type CreateOrderBody = Static<typeof CreateOrderBody>;
+export const CREATE_ORDER_KEYS = keysOf(CreateOrderBody);
+
+export const CreateOrderReply = object({ ok: literal(true), orderNo: text() });
+export type CreateOrderReply = Static<typeof CreateOrderReply>;
 
 /**
  * The header a booking carries its request key in: one key per booking, sent again unchanged
@@ -23,90 +39,47 @@ export interface CreateOrderBody {
  */
 export const ORDER_REQUEST_KEY_HEADER = 'Idempotency-Key';
 
-export const CREATE_ORDER_KEYS: readonly (keyof CreateOrderBody)[] = [
-  'merchantId',
-  'merchantName',
-  'serviceName',
-  'price',
-  'date',
-  'slot',
-  'address',
-  'unit',
-  'note',
-  'phone',
-  'customerName',
-];
-
-/** What both order answers carry, under the same names: the booking as sent, and its state. */
-export interface WireOrderCommon extends Omit<CreateOrderBody, 'customerName'> {
-  orderNo: string;
-  /** The service sends only its own words; the app still reads any text (readOrderStatus). */
-  status: OrderStatus;
-  createdAt: string;
-  /** Why the order was cancelled or declined; "" for an order that was not. */
-  cancelReason: string;
-}
-
-/** One order as GET "/orders" sends it to the customer's app. */
-export interface WireOrder extends WireOrderCommon {
-  customerName: string;
-  /** A payment is recorded for the order, from whichever phone paid it. */
-  paid: boolean;
-  /** A review is recorded for the order. */
-  reviewed: boolean;
-}
-
-/** A photo attached to an order, as the merchant board reads it from `photos`. */
-export interface WirePhoto {
-  url: string;
-  by: string;
-  createdAt: string;
-}
-
-/** One row of the merchant's order list; `photos` is JSON text, as the board parses it. */
-export interface WireMerchantOrder extends WireOrderCommon {
-  customer: string;
-  photos: string;
-}
-
-export const WIRE_ORDER_KEYS: readonly (keyof WireOrder)[] = [
-  'orderNo',
-  'merchantId',
-  'merchantName',
-  'serviceName',
-  'price',
-  'date',
-  'slot',
-  'address',
-  'unit',
-  'note',
-  'phone',
-  'customerName',
-  'status',
-  'createdAt',
-  'cancelReason',
-  'paid',
-  'reviewed',
-];
+/**
+ * One order as GET "/orders" sends it to the customer's app. `paid`: a payment is recorded for
+ * the order, from whichever phone paid it; `reviewed`: a review is recorded for it.
+ */
+export const WireOrder = object({
+  orderNo: text(),
+  ...booking,
+  customerName: text(),
+  ...orderState,
+  paid: flag(),
+  reviewed: flag(),
+});
+export type WireOrder = Static<typeof WireOrder>;
+export const WIRE_ORDER_KEYS = keysOf(WireOrder);
 
 /** The order list's members that are true or false; every other member is a text or a number. */
-export const WIRE_ORDER_FLAG_KEYS: readonly (keyof WireOrder)[] = ['paid', 'reviewed'];
+export const WIRE_ORDER_FLAG_KEYS = WIRE_ORDER_KEYS.filter(
+  (key) => WireOrder.properties[key].type === 'boolean',
+);
 
-export const WIRE_MERCHANT_ORDER_KEYS: readonly (keyof WireMerchantOrder)[] = [
-  'orderNo',
-  'merchantId',
-  'merchantName',
-  'serviceName',
-  'price',
-  'date',
-  'slot',
-  'address',
-  'unit',
-  'customer',
-  'phone',
-  'note',
-  'photos',
-  'status',
-  'createdAt',
-  'cancelReason',
-];
+/** What both order answers carry, under the same names: the booking as sent, and its state. */
+export type WireOrderCommon = Omit<WireOrder, 'customerName' | 'paid' | 'reviewed'>;
+
+export const CustomerOrdersReply = object({ ok: literal(true), orders: list(WireOrder) });
+export type CustomerOrdersReply = Static<typeof CustomerOrdersReply>;
+
+/** A photo attached to an order, as the merchant board reads it from `photos`. */
+export const WirePhoto = object({ url: text(), by: text(), createdAt: text() });
+export type WirePhoto = Static<typeof WirePhoto>;
+
+const { note, phone, ...placed } = booking;
+
+/** One row of the merchant's order list; `photos` is JSON text, as the board parses it. */
+export const WireMerchantOrder = object({
+  orderNo: text(),
+  ...placed,
+  customer: text(),
+  phone,
+  note,
+  photos: text({ description: 'The photos as JSON text: a list of WirePhoto.' }),
+  ...orderState,
+});
+export type WireMerchantOrder = Static<typeof WireMerchantOrder>;
+export const WIRE_MERCHANT_ORDER_KEYS = keysOf(WireMerchantOrder);

@@ -7,7 +7,7 @@ import {
 } from '../db/repositories/applications.js';
 import { generatePassword, hashPassword } from '../security/password.js';
 import { CliError, type CliContext } from './commands.js';
-import { table } from './format.js';
+import { printListing } from './format.js';
 import {
   combineServices,
   parseServiceFlag,
@@ -25,13 +25,9 @@ function categoryIdOf(name: string): string {
 
 export async function listApplicationsCommand(ctx: CliContext, all: boolean): Promise<void> {
   const rows = await listApplications(ctx.db, all ? {} : { status: APPLICATION_PENDING });
-  if (rows.length === 0) {
-    ctx.io.out(all ? 'No applications.' : 'No applications waiting.');
-    return;
-  }
-  for (const line of table(
-    ['ID', 'STATUS', 'RECEIVED', 'NAME', 'CATEGORY', 'REGION', 'PHONE', 'MERCHANT'],
-    rows.map((a) => [
+  printListing(ctx.io, rows, {
+    headers: ['ID', 'STATUS', 'RECEIVED', 'NAME', 'CATEGORY', 'REGION', 'PHONE', 'MERCHANT'],
+    cells: (a) => [
       a.id,
       a.status,
       a.created_at,
@@ -40,10 +36,9 @@ export async function listApplicationsCommand(ctx: CliContext, all: boolean): Pr
       a.region,
       a.phone,
       a.merchant_id ?? '',
-    ]),
-  )) {
-    ctx.io.out(line);
-  }
+    ],
+    empty: all ? 'No applications.' : 'No applications waiting.',
+  });
 }
 
 export async function showApplicationCommand(ctx: CliContext, id: string): Promise<void> {

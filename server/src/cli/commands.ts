@@ -14,7 +14,7 @@ import type { Database } from '../db/schema.js';
 import { runPayoutJob } from '../jobs/payout.js';
 import type { PaymentGateway } from '../payments/gateway.js';
 import { generatePassword, hashPassword } from '../security/password.js';
-import { table } from './format.js';
+import { printListing } from './format.js';
 
 // The operator commands on merchants, orders and payouts, and the context every command gets.
 
@@ -51,13 +51,19 @@ export async function resetPasswordCommand(ctx: CliContext, rawId: string): Prom
 export async function listMerchantsCommand(ctx: CliContext): Promise<void> {
   const now = ctx.now();
   const rows = await listMerchants(ctx.db);
-  if (rows.length === 0) {
-    ctx.io.out('No merchants.');
-    return;
-  }
-  for (const line of table(
-    ['ID', 'STATUS', 'NAME', 'CATEGORY', 'AREA', 'SERVICES', 'JOINED', 'PROTECTION', 'LOGIN'],
-    rows.map((m) => [
+  printListing(ctx.io, rows, {
+    headers: [
+      'ID',
+      'STATUS',
+      'NAME',
+      'CATEGORY',
+      'AREA',
+      'SERVICES',
+      'JOINED',
+      'PROTECTION',
+      'LOGIN',
+    ],
+    cells: (m) => [
       m.id,
       m.status,
       m.name,
@@ -67,10 +73,9 @@ export async function listMerchantsCommand(ctx: CliContext): Promise<void> {
       m.joinedAt.slice(0, 10),
       protectionStatus(new Date(m.joinedAt), now),
       m.hasPassword ? 'yes' : 'no',
-    ]),
-  )) {
-    ctx.io.out(line);
-  }
+    ],
+    empty: 'No merchants.',
+  });
 }
 
 export async function setStatusCommand(
@@ -98,13 +103,9 @@ export async function listOrdersCommand(ctx: CliContext, filter: OrderFilter): P
     status: filter.status,
     limit: filter.limit ?? DEFAULT_ORDER_LIMIT,
   });
-  if (rows.length === 0) {
-    ctx.io.out('No orders.');
-    return;
-  }
-  for (const line of table(
-    ['ORDER', 'CREATED', 'MERCHANT', 'SERVICE', 'PRICE', 'DATE', 'SLOT', 'STATUS', 'PAID'],
-    rows.map((o) => [
+  printListing(ctx.io, rows, {
+    headers: ['ORDER', 'CREATED', 'MERCHANT', 'SERVICE', 'PRICE', 'DATE', 'SLOT', 'STATUS', 'PAID'],
+    cells: (o) => [
       o.order_no,
       o.created_at,
       o.merchant_id,
@@ -114,10 +115,9 @@ export async function listOrdersCommand(ctx: CliContext, filter: OrderFilter): P
       o.slot,
       o.status,
       o.paid_method ?? '',
-    ]),
-  )) {
-    ctx.io.out(line);
-  }
+    ],
+    empty: 'No orders.',
+  });
 }
 
 /** What went out with a payout: the transfer, or for a held one where it went later. */
@@ -129,12 +129,8 @@ function transferText(p: PayoutRow): string {
 export async function listPayoutsCommand(ctx: CliContext, merchantId?: string): Promise<void> {
   const merchant = merchantId === undefined ? undefined : normaliseMerchantId(merchantId);
   const rows = await listPayouts(ctx.db, merchant);
-  if (rows.length === 0) {
-    ctx.io.out('No payouts.');
-    return;
-  }
-  for (const line of table(
-    [
+  const printed = printListing(ctx.io, rows, {
+    headers: [
       'ORDER',
       'MERCHANT',
       'GROSS',
@@ -146,7 +142,7 @@ export async function listPayoutsCommand(ctx: CliContext, merchantId?: string): 
       'BY',
       'AT',
     ],
-    rows.map((p) => [
+    cells: (p) => [
       p.order_no,
       p.merchant_id,
       formatSen(p.gross_sen),
@@ -157,10 +153,10 @@ export async function listPayoutsCommand(ctx: CliContext, merchantId?: string): 
       transferText(p),
       p.trigger,
       p.created_at,
-    ]),
-  )) {
-    ctx.io.out(line);
-  }
+    ],
+    empty: 'No payouts.',
+  });
+  if (!printed) return;
   const net = rows.reduce((sum, p) => sum + p.net_sen, 0);
   const commission = rows.reduce((sum, p) => sum + p.commission_sen, 0);
   const transferred = rows.reduce((sum, p) => sum + p.transfer_sen, 0);

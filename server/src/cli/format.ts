@@ -61,3 +61,24 @@ export function table(headers: readonly string[], rows: readonly (readonly strin
       .trimEnd(),
   );
 }
+
+/** What a listing command prints: its columns, each row's cells, and the line for no rows. */
+export interface Listing<T> {
+  headers: readonly string[];
+  cells: (row: T) => readonly string[];
+  empty: string;
+}
+
+/** Prints the rows as a table, or the listing's line for none; true when there were rows. */
+export function printListing<T>(
+  io: { out(line: string): void },
+  rows: readonly T[],
+  listing: Listing<T>,
+): boolean {
+  if (rows.length === 0) {
+    io.out(listing.empty);
+    return false;
+  }
+  for (const line of table(listing.headers, rows.map(listing.cells))) io.out(line);
+  return true;
+}

@@ -1,7 +1,7 @@
 import { formatSen } from '@tavrin/common';
 import { listPaymentsForOperator } from '../db/repositories/payments.js';
 import type { CliContext } from './commands.js';
-import { table } from './format.js';
+import { printListing } from './format.js';
 
 const PAYMENT_LIMIT = 50;
 
@@ -27,13 +27,9 @@ export async function listPaymentsCommand(ctx: CliContext, orderNo?: string): Pr
     orderNo: orderNo?.trim(),
     limit: PAYMENT_LIMIT,
   });
-  if (rows.length === 0) {
-    ctx.io.out(orderNo === undefined ? 'No payments.' : `No payment for order ${orderNo}.`);
-    return;
-  }
-  for (const line of table(
-    ['ORDER', 'PAID AT', 'METHOD', 'AMOUNT', 'GATEWAY', 'REFERENCE', 'REFUND'],
-    rows.map((p) => [
+  printListing(ctx.io, rows, {
+    headers: ['ORDER', 'PAID AT', 'METHOD', 'AMOUNT', 'GATEWAY', 'REFERENCE', 'REFUND'],
+    cells: (p) => [
       p.order_no,
       p.created_at,
       p.method,
@@ -41,8 +37,7 @@ export async function listPaymentsCommand(ctx: CliContext, orderNo?: string): Pr
       p.gateway,
       p.reference ?? '',
       refundText(p),
-    ]),
-  )) {
-    ctx.io.out(line);
-  }
+    ],
+    empty: orderNo === undefined ? 'No payments.' : `No payment for order ${orderNo}.`,
+  });
 }

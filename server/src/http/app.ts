@@ -1,25 +1,26 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { DEFAULT_CONNECTION_LIMITS, type AppConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
 import { MerchantAuth } from '../merchants/authentication.js';
 import type { PaymentGateway } from '../payments/gateway.js';
 import { openGateway } from '../payments/open-gateway.js';
-import { cataloguePlugin } from './catalogue.js';
+import { cataloguePlugin } from './routes/catalogue.js';
 import { installCompression } from './compression.js';
 import type { AppContext } from './context.js';
-import { applicationsPlugin } from './applications.js';
+import { applicationsPlugin } from './routes/applications.js';
 import { answerClientError, answerFrameworkError, installErrorHandler } from './errors.js';
-import { healthPlugin } from './health.js';
+import { healthPlugin } from './routes/health.js';
 import { installHostCheck, installInputGuard } from './input-guard.js';
-import { legalPlugin } from './legal.js';
+import { legalPlugin } from './routes/legal.js';
 import { loggerOptions, type LogDestination } from './logging.js';
-import { merchantPlugin } from './merchant.js';
-import { ordersPlugin } from './orders.js';
-import { paymentsPlugin } from './payments.js';
+import { installOpenApi } from './openapi.js';
+import { merchantPlugin } from './routes/merchant.js';
+import { ordersPlugin } from './routes/orders.js';
+import { paymentsPlugin } from './routes/payments.js';
 import { installRateLimit } from './rate-limit.js';
-import { receiptPlugin } from './receipt.js';
-import { uploadsPlugin } from './uploads.js';
+import { receiptPlugin } from './routes/receipt.js';
+import { uploadsPlugin } from './routes/uploads.js';
 import { installWeb } from './web.js';
 
 export interface BuildAppOptions {
@@ -31,6 +32,8 @@ export interface BuildAppOptions {
   now?: () => Date;
   /** The payment gateway; the one the config names when absent. */
   gateway?: PaymentGateway;
+  /** Sees every route as it is added (the API document's test lists them so). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** The whole service as a Fastify instance, ready for `inject` or `listen`. */
@@ -54,12 +57,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installErrorHandler(app);
   app.server.maxConnections = limits.maxConnections;
   installHostCheck(app);
   installInputGuard(app);
   await installRateLimit(app, config);
   await installCompression(app);
+  await installOpenApi(app);
 
   const context: AppContext = {
     db,

@@ -1,8 +1,10 @@
+import type { FastifyPluginAsync, RawServerDefault } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
 import type { MerchantAuth } from '../merchants/authentication.js';
 import type { PaymentGateway } from '../payments/gateway.js';
+import type { WireTypeProvider } from './schemas.js';
 
 /**
  * What every resource plugin receives: the database, the settings, the clock, and the
@@ -16,3 +18,6 @@ export interface AppContext {
   /** Who collects the money: the demo gateway, or a hosted one. */
   gateway: PaymentGateway;
 }
+
+/** A resource's routes, typed by their wire shapes. */
+export type RoutePlugin = FastifyPluginAsync<AppContext, RawServerDefault, WireTypeProvider>;

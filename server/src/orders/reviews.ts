@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { hasReview, insertReview } from '../db/repositories/reviews.js';
 import { isUniqueViolation } from '../db/repositories/unique-violation.js';
 import type { Database } from '../db/schema.js';
+import type { Refusal as CheckRefusal } from '../domain/checked.js';
 import { reviewAllowed } from '../domain/order-status.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
 import { parseReview } from '../domain/review-rules.js';
@@ -35,7 +36,9 @@ export async function reviewOrder(
     return done(id);
   } catch (err) {
     if (!isUniqueViolation(err)) throw err;
-    const again = reviewAllowed(order.status, true);
-    return refused('conflict', again.ok ? '这一单已经评价过了' : again.error);
+    // A review sent at the same moment was stored first, so this one is a second review, which
+    // the rule always refuses.
+    const second = reviewAllowed(order.status, true) as CheckRefusal;
+    return refused('conflict', second.error);
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { REQUEST_KEY_HEADER } from '../../src/orders/request-key.js';
-import { TEXT_BAD_REQUEST_KEY } from '../../src/http/orders.js';
+import { TEXT_BAD_REQUEST_KEY } from '../../src/http/routes/orders.js';
 import { engines, useTestServer } from '../support/engines.js';
 import { RELAXED_LIMITS } from '../support/fixtures.js';
 import { orderBody } from '../support/order-drafts.js';

@@ -128,7 +128,7 @@ describe.each(engines)('merchant requests on $name', (engine) => {
       expect(body.ok).toBe(true);
       expect(body.orders.map((o: { orderNo: string }) => o.orderNo)).toEqual([second, first]);
       const [newest] = body.orders;
-      expect(Object.keys(newest).sort()).toEqual([...WIRE_MERCHANT_ORDER_KEYS].sort());
+      expect(Object.keys(newest)).toEqual(WIRE_MERCHANT_ORDER_KEYS);
       expect(newest).toMatchObject({
         serviceName: 'Cuci tilam & buang hama',
         price: 99.5,

@@ -170,7 +170,8 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
       paid: false,
       reviewed: false,
     });
-    expect(Object.keys(orders[0]).sort()).toEqual([...WIRE_ORDER_KEYS].sort());
+    // Members in the wire order, as the answer schema writes them.
+    expect(Object.keys(orders[0])).toEqual(WIRE_ORDER_KEYS);
   });
 
   it('gives orders made at once distinct numbers', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { findOrder } from '../../src/db/repositories/orders.js';
 import { listPayouts } from '../../src/db/repositories/settlement.js';
 import { WIRE_MERCHANT_ORDER_KEYS } from '@tavrin/common';
-import { toWireMerchantOrders } from '../../src/http/merchant.js';
+import { toWireMerchantOrders } from '../../src/http/routes/merchant.js';
 import { payoutIntervalMs, runPayoutJob, startPayoutTimer } from '../../src/jobs/payout.js';
 import { merchantOrders } from '../../src/orders/lists.js';
 import { moveOrderByMerchant } from '../../src/orders/status-moves.js';

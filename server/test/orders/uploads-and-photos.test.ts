@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { runPictureCleanup } from '../../src/jobs/picture-cleanup.js';
-import { toWireMerchantOrders } from '../../src/http/merchant.js';
+import { toWireMerchantOrders } from '../../src/http/routes/merchant.js';
 import { merchantOrders } from '../../src/orders/lists.js';
 import { UPLOAD_MESSAGES } from '../../src/security/upload-check.js';
 import { engines, TEST_DEMO_PASSWORD, useTestServer } from '../support/engines.js';

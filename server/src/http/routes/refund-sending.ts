@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
-import type { PaymentGateway } from '../payments/gateway.js';
-import { sendPendingRefunds } from '../payments/refunds.js';
+import type { Database } from '../../db/schema.js';
+import type { PaymentGateway } from '../../payments/gateway.js';
+import { sendPendingRefunds } from '../../payments/refunds.js';
 
 /**
  * Sends the refund a close has just recorded, without letting the gateway decide the answer:

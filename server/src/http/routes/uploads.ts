@@ -1,30 +1,42 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { findPicture, savePicture } from '../uploads/picture-store.js';
-import { DEFAULT_UPLOAD_LIMITS } from '../uploads/upload-quota.js';
+import { UploadBody, UploadReply } from '@tavrin/common';
+import { object, text } from '@tavrin/common/wire-shape';
+import { findPicture, savePicture } from '../../uploads/picture-store.js';
+import { DEFAULT_UPLOAD_LIMITS } from '../../uploads/upload-quota.js';
 import {
   MAX_UPLOAD_BODY_BYTES,
   MAX_UPLOAD_TEXT_LENGTH,
   UPLOAD_MESSAGES,
-} from '../security/upload-check.js';
-import type { AppContext } from './context.js';
-import { ApiError, sendError } from './errors.js';
-import { isFlatJsonObject } from './flat-json.js';
-import { unwrap } from './refusal.js';
+} from '../../security/upload-check.js';
+import { limitBodies } from '../body-limit.js';
+import type { RoutePlugin } from '../context.js';
+import { ApiError, sendError } from '../errors.js';
+import { isFlatJsonObject } from '../flat-json.js';
+import { unwrap } from '../refusal.js';
+import { jsonAnswers, refusalAnswers, strictBody, unchanged } from '../schemas.js';
 
 const uploadSchema = {
-  body: {
-    type: 'object',
-    required: ['data'],
-    properties: {
-      data: { type: 'string', maxLength: MAX_UPLOAD_TEXT_LENGTH },
-      // Named by the phone, and not trusted: the type is read from the bytes.
-      mime: { type: 'string', maxLength: 100 },
+  body: strictBody(UploadBody, {
+    data: { maxLength: MAX_UPLOAD_TEXT_LENGTH },
+    // Named by the phone, and not trusted: the type is read from the bytes.
+    mime: { maxLength: 100 },
+  }),
+  response: jsonAnswers(UploadReply),
+} as const;
+
+const pictureSchema = {
+  params: object({ name: text() }),
+  response: {
+    200: {
+      description: 'The picture, in the type read from its bytes',
+      content: { 'image/*': { schema: { type: 'string', format: 'binary' } } },
     },
-    additionalProperties: false,
+    304: unchanged,
+    ...refusalAnswers,
   },
 } as const;
 
-export const uploadsPlugin: FastifyPluginAsync<AppContext> = async (app, { db, config, now }) => {
+export const uploadsPlugin: RoutePlugin = async (app, { db, config, now }) => {
+  limitBodies(app, MAX_UPLOAD_BODY_BYTES);
   const limits = { ...DEFAULT_UPLOAD_LIMITS, ...config.uploadLimits };
 
   // An upload body is one flat object of texts. Anything nested (megabytes of arrays cost
@@ -44,16 +56,16 @@ export const uploadsPlugin: FastifyPluginAsync<AppContext> = async (app, { db, c
     },
   );
 
-  app.post<{ Body: { data: string; mime?: string } }>(
+  app.post(
     '/api/tavrin/upload',
-    { schema: uploadSchema, bodyLimit: MAX_UPLOAD_BODY_BYTES },
-    async (request) => {
+    { schema: uploadSchema },
+    async (request): Promise<UploadReply> => {
       const url = unwrap(await savePicture(db, request.body.data, request.ip, now(), limits));
       return { ok: true, url };
     },
   );
 
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+  app.get('/uploads/:name', { schema: pictureSchema }, async (request, reply) => {
     const picture = await findPicture(db, request.params.name);
     if (picture === null) return sendError(reply, 404, '图片不存在');
     // A name is never reused and its bytes never change, so the name is the picture's tag.

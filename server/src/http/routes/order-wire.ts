@@ -1,15 +1,12 @@
 import {
-  WIRE_MERCHANT_ORDER_KEYS,
-  WIRE_ORDER_FLAG_KEYS,
-  WIRE_ORDER_KEYS,
   senToRinggit,
   type WireMerchantOrder,
   type WireOrder,
   type WireOrderCommon,
   type WirePhoto,
 } from '@tavrin/common';
-import type { OrderRow } from '../db/repositories/order-tables.js';
-import type { CustomerOrder } from '../orders/lists.js';
+import type { OrderRow } from '../../db/repositories/order-tables.js';
+import type { CustomerOrder } from '../../orders/lists.js';
 
 // Rows to the order answers whose members common/ fixes.
 
@@ -46,20 +43,3 @@ export function toWireMerchantOrder(
     photos: JSON.stringify(photos),
   };
 }
-
-function objectSchema(
-  keys: readonly string[],
-  numberKeys: readonly string[],
-  flagKeys: readonly string[] = [],
-) {
-  const typeOf = (key: string) =>
-    numberKeys.includes(key) ? 'number' : flagKeys.includes(key) ? 'boolean' : 'string';
-  return {
-    type: 'object',
-    properties: Object.fromEntries(keys.map((key) => [key, { type: typeOf(key) }])),
-  } as const;
-}
-
-/** Response schemas: members outside them are never sent. */
-export const wireOrderSchema = objectSchema(WIRE_ORDER_KEYS, ['price'], WIRE_ORDER_FLAG_KEYS);
-export const wireMerchantOrderSchema = objectSchema(WIRE_MERCHANT_ORDER_KEYS, ['price']);

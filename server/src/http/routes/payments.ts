@@ -1,17 +1,19 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { findOrder } from '../db/repositories/orders.js';
-import { GATEWAY_UNREACHABLE } from '../payments/checkout.js';
-import { GatewayUnavailable, WebhookRejected } from '../payments/gateway.js';
-import { RETURN_PAGE_PATH } from '../payments/return-page-address.js';
-import { REFUNDING_STATUSES, recordGatewayEvent } from '../payments/webhook.js';
+import { literal, object, text } from '@tavrin/common/wire-shape';
+import { findOrder } from '../../db/repositories/orders.js';
+import { GATEWAY_UNREACHABLE } from '../../payments/checkout.js';
+import { GatewayUnavailable, WebhookRejected } from '../../payments/gateway.js';
+import { RETURN_PAGE_PATH } from '../../payments/return-page-address.js';
+import { REFUNDING_STATUSES, recordGatewayEvent } from '../../payments/webhook.js';
 import {
   renderReturnPage,
   RETURN_PAGE_POLICY,
   returnLanguage,
   type ReturnState,
-} from '../pages/payment-return.js';
-import type { AppContext } from './context.js';
-import { sendError } from './errors.js';
+} from '../../pages/payment-return.js';
+import { limitBodies } from '../body-limit.js';
+import type { RoutePlugin } from '../context.js';
+import { sendError } from '../errors.js';
+import { jsonAnswers, lenientQuery, pageAnswers } from '../schemas.js';
 
 export const WEBHOOK_PATH = '/api/payments/webhook';
 export const TEXT_BAD_SIGNATURE = '签名无效';
@@ -20,12 +22,33 @@ const WEBHOOK_BODY_LIMIT = 256 * 1024;
 
 const SIGNATURE_HEADER = 'stripe-signature';
 
+const webhookSchema = {
+  // Read as raw bytes, never parsed here: the gateway's own reader checks and decodes them.
+  body: { description: "The gateway's event, signed over its exact bytes" },
+  response: jsonAnswers(object({ ok: literal(true), outcome: text() })),
+} as const;
+
+const returnPageSchema = {
+  querystring: lenientQuery(
+    object(
+      {},
+      {
+        order: text(),
+        result: text({ description: '"paid" when the page says so' }),
+        lang: text(),
+      },
+    ),
+  ),
+  response: pageAnswers,
+} as const;
+
 /** The gateway's webhook, with its own raw-body parser (the signature covers the exact bytes). */
-const webhookPlugin: FastifyPluginAsync<AppContext> = async (app, { db, gateway, now }) => {
+const webhookPlugin: RoutePlugin = async (app, { db, gateway, now }) => {
+  limitBodies(app, WEBHOOK_BODY_LIMIT);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
-  app.post(WEBHOOK_PATH, { bodyLimit: WEBHOOK_BODY_LIMIT }, async (request, reply) => {
+  app.post(WEBHOOK_PATH, { schema: webhookSchema }, async (request, reply) => {
     const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
     const header = request.headers[SIGNATURE_HEADER];
     let event;
@@ -47,16 +70,16 @@ const webhookPlugin: FastifyPluginAsync<AppContext> = async (app, { db, gateway,
     if (outcome === 'wrong-amount' || outcome === 'unknown-order' || outcome === 'paid-closed') {
       request.log.warn({ eventId: event.eventId, outcome }, 'payment event needs a look');
     }
-    return { ok: true, outcome };
+    return { ok: true as const, outcome };
   });
 };
 
-export const paymentsPlugin: FastifyPluginAsync<AppContext> = async (app, context) => {
+export const paymentsPlugin: RoutePlugin = async (app, context) => {
   await app.register(webhookPlugin, context);
 
   // Where the gateway's page sends the customer back; it says what became of the payment.
-  app.get(RETURN_PAGE_PATH, async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
+  app.get(RETURN_PAGE_PATH, { schema: returnPageSchema }, async (request, reply) => {
+    const { query } = request;
     const orderNo = typeof query.order === 'string' ? query.order.slice(0, 64) : '';
     const order = orderNo === '' ? null : await findOrder(context.db, orderNo);
     // Money that reached an order cancelled or declined meanwhile goes back (the webhook).

@@ -1,29 +1,38 @@
 import {
-  ATTACH_PHOTOS_KEYS,
-  CANCEL_ORDER_KEYS,
-  CONFIRM_ORDER_KEYS,
-  CREATE_ORDER_KEYS,
-  PAY_ORDER_KEYS,
-  REVIEW_ORDER_KEYS,
+  AttachPhotosBody,
+  AttachPhotosReply,
+  BillOrderReply,
+  CancelOrderBody,
+  CancelOrderReply,
+  ConfirmOrderBody,
+  ConfirmOrderReply,
+  CreateOrderBody,
+  CreateOrderReply,
+  CustomerOrdersReply,
   CUSTOMER_CANCEL_REASON,
   ORDER_STATUS,
+  PayOrderBody,
+  PayOrderReply,
+  ReviewOrderBody,
+  ReviewOrderReply,
 } from '@tavrin/common';
-import type { FastifyPluginAsync } from 'fastify';
-import { refused } from '../domain/refusal.js';
-import { customerOrders } from '../orders/lists.js';
-import { attachOrderPhotos } from '../orders/photos.js';
-import { placeOrder } from '../orders/place-order.js';
-import { readRequestKey, REQUEST_KEY_HEADER } from '../orders/request-key.js';
-import { reviewOrder } from '../orders/reviews.js';
-import { cancelOrderByCustomer, confirmOrderByCustomer } from '../orders/status-moves.js';
-import { billOrder } from '../payments/checkout.js';
-import { recordPayment } from '../payments/pay.js';
+import { object, text } from '@tavrin/common/wire-shape';
+import { refused } from '../../domain/refusal.js';
+import { customerOrders } from '../../orders/lists.js';
+import { attachOrderPhotos } from '../../orders/photos.js';
+import { placeOrder } from '../../orders/place-order.js';
+import { readRequestKey, REQUEST_KEY_HEADER } from '../../orders/request-key.js';
+import { reviewOrder } from '../../orders/reviews.js';
+import { cancelOrderByCustomer, confirmOrderByCustomer } from '../../orders/status-moves.js';
+import { billOrder } from '../../payments/checkout.js';
+import { recordPayment } from '../../payments/pay.js';
+import { limitBodies } from '../body-limit.js';
+import type { RoutePlugin } from '../context.js';
+import { strictRateLimit } from '../rate-limit.js';
+import { refusalError, unwrap } from '../refusal.js';
+import { jsonAnswers, lenientBody, orderNoParams, refusalAnswers } from '../schemas.js';
+import { toWireOrder } from './order-wire.js';
 import { sendRefundsSafely } from './refund-sending.js';
-import type { AppContext } from './context.js';
-import { toWireOrder, wireOrderSchema } from './order-wire.js';
-import { strictRateLimit } from './rate-limit.js';
-import { refusalError, unwrap } from './refusal.js';
-import { bodyOf, orderNoParams, type OrderNoParams } from './schemas.js';
 
 export const MAX_CANCEL_REASON_LENGTH = 200;
 export const TEXT_CANCEL_REASON_TOO_LONG = `取消原因最多 ${MAX_CANCEL_REASON_LENGTH} 个字`;
@@ -32,20 +41,13 @@ export const TEXT_BAD_REQUEST_KEY = '请求编号无效，请重新提交';
 export const ORDER_BODY_LIMIT = 64 * 1024;
 
 const createSchema = {
-  body: bodyOf(CREATE_ORDER_KEYS),
+  body: lenientBody(CreateOrderBody),
+  response: { 201: CreateOrderReply, ...refusalAnswers },
 } as const;
 
 const listSchema = {
-  querystring: {
-    type: 'object',
-    properties: { phone: { type: 'string', maxLength: 64 } },
-  },
-  response: {
-    200: {
-      type: 'object',
-      properties: { ok: { type: 'boolean' }, orders: { type: 'array', items: wireOrderSchema } },
-    },
-  },
+  querystring: object({}, { phone: text({ maxLength: 64 }) }),
+  response: jsonAnswers(CustomerOrdersReply),
 } as const;
 
 /** The cancel reason as sent: trimmed, "" when absent, null when it is no text or too long. */
@@ -56,17 +58,16 @@ function cancelReason(value: unknown): string | null {
   return text.length > MAX_CANCEL_REASON_LENGTH ? null : text;
 }
 
-type Body = Record<string, unknown>;
-
-export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
+export const ordersPlugin: RoutePlugin = async (
   app,
   { db, config, now, merchantAuth, gateway },
 ) => {
-  app.post<{ Body: Body }>(
+  limitBodies(app, ORDER_BODY_LIMIT);
+
+  app.post(
     '/api/tavrin/orders',
     {
       schema: createSchema,
-      bodyLimit: ORDER_BODY_LIMIT,
       // Its own allowance, so a flood of junk orders from one client runs dry quickly.
       config: strictRateLimit(config, 'orderMax'),
     },
@@ -80,28 +81,28 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
     },
   );
 
-  app.get<{ Querystring: { phone?: string } }>(
+  app.get(
     '/api/tavrin/orders',
     { schema: listSchema, config: strictRateLimit(config, 'phoneLookupMax') },
-    async (request, reply) => {
+    async (request, reply): Promise<CustomerOrdersReply> => {
       const rows = await customerOrders(db, request.query.phone ?? '');
       reply.header('cache-control', 'no-store');
       return { ok: true, orders: rows.map(toWireOrder) };
     },
   );
 
-  app.post<{ Params: OrderNoParams; Body: Body }>(
+  app.post(
     '/api/tavrin/orders/:orderNo/photos',
     {
-      bodyLimit: ORDER_BODY_LIMIT,
       // It can carry a merchant password, so it has the allowance of the other password routes.
       config: strictRateLimit(config, 'merchantMax'),
       schema: {
         params: orderNoParams,
-        body: bodyOf(ATTACH_PHOTOS_KEYS, ['photos', 'by']),
+        body: lenientBody(AttachPhotosBody, ['photos', 'by']),
+        response: jsonAnswers(AttachPhotosReply),
       },
     },
-    async (request) => {
+    async (request): Promise<AttachPhotosReply> => {
       const count = unwrap(
         await attachOrderPhotos(
           db,
@@ -115,13 +116,16 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
     },
   );
 
-  app.post<{ Params: OrderNoParams; Body: Body }>(
+  app.post(
     '/api/tavrin/orders/:orderNo/confirm',
     {
-      bodyLimit: ORDER_BODY_LIMIT,
-      schema: { params: orderNoParams, body: bodyOf(CONFIRM_ORDER_KEYS) },
+      schema: {
+        params: orderNoParams,
+        body: lenientBody(ConfirmOrderBody),
+        response: jsonAnswers(ConfirmOrderReply),
+      },
     },
-    async (request) => {
+    async (request): Promise<ConfirmOrderReply> => {
       const payout = unwrap(
         await confirmOrderByCustomer(db, request.params.orderNo, request.body.phone, now()),
       );
@@ -129,13 +133,16 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
     },
   );
 
-  app.post<{ Params: OrderNoParams; Body: Body }>(
+  app.post(
     '/api/tavrin/orders/:orderNo/cancel',
     {
-      bodyLimit: ORDER_BODY_LIMIT,
-      schema: { params: orderNoParams, body: bodyOf(CANCEL_ORDER_KEYS) },
+      schema: {
+        params: orderNoParams,
+        body: lenientBody(CancelOrderBody),
+        response: jsonAnswers(CancelOrderReply),
+      },
     },
-    async (request) => {
+    async (request): Promise<CancelOrderReply> => {
       const reason = cancelReason(request.body.reason);
       if (reason === null) {
         throw refusalError(refused('invalid', TEXT_CANCEL_REASON_TOO_LONG));
@@ -157,23 +164,26 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
   // The app sends the bill with no body and no headers. With a hosted gateway the bill carries
   // its payment page's address; with the demo one it carries none, and the app records the
   // payment through "/pay".
-  app.post<{ Params: OrderNoParams }>(
+  app.post(
     '/api/tavrin/orders/:orderNo/bill',
-    { bodyLimit: ORDER_BODY_LIMIT, schema: { params: orderNoParams } },
-    async (request) => {
+    { schema: { params: orderNoParams, response: jsonAnswers(BillOrderReply) } },
+    async (request): Promise<BillOrderReply> => {
       const publicUrl = config.payments?.gateway === 'stripe' ? config.payments.publicUrl : null;
       const page = unwrap(await billOrder(db, gateway, request.params.orderNo, publicUrl));
       return page === null ? { ok: true } : { ok: true, url: page.url };
     },
   );
 
-  app.post<{ Params: OrderNoParams; Body: Body }>(
+  app.post(
     '/api/tavrin/orders/:orderNo/pay',
     {
-      bodyLimit: ORDER_BODY_LIMIT,
-      schema: { params: orderNoParams, body: bodyOf(PAY_ORDER_KEYS, ['method']) },
+      schema: {
+        params: orderNoParams,
+        body: lenientBody(PayOrderBody, ['method']),
+        response: jsonAnswers(PayOrderReply),
+      },
     },
-    async (request) => {
+    async (request): Promise<PayOrderReply> => {
       const payment = unwrap(
         await recordPayment(db, gateway, request.params.orderNo, request.body.method, now()),
       );
@@ -181,13 +191,16 @@ export const ordersPlugin: FastifyPluginAsync<AppContext> = async (
     },
   );
 
-  app.post<{ Params: OrderNoParams; Body: Body }>(
+  app.post(
     '/api/tavrin/orders/:orderNo/review',
     {
-      bodyLimit: ORDER_BODY_LIMIT,
-      schema: { params: orderNoParams, body: bodyOf(REVIEW_ORDER_KEYS) },
+      schema: {
+        params: orderNoParams,
+        body: lenientBody(ReviewOrderBody),
+        response: jsonAnswers(ReviewOrderReply),
+      },
     },
-    async (request) => {
+    async (request): Promise<ReviewOrderReply> => {
       unwrap(await reviewOrder(db, request.params.orderNo, request.body, now()));
       return { ok: true };
     },

@@ -1,26 +1,26 @@
 import {
-  MERCHANT_LOGIN_KEYS,
-  MERCHANT_ORDERS_QUERY_KEYS,
-  MERCHANT_PASSWORD_KEYS,
-  MERCHANT_STATUS_KEYS,
-  type MerchantLoginReply,
-  type MerchantOrdersReply,
-  type MerchantPasswordReply,
-  type MerchantStatusReply,
+  MerchantLoginBody,
+  MerchantLoginReply,
+  MerchantOrdersQuery,
+  MerchantOrdersReply,
+  MerchantPasswordBody,
+  MerchantPasswordReply,
+  MerchantStatusBody,
+  MerchantStatusReply,
+  ORDER_STATUS,
   type WireMerchantOrder,
 } from '@tavrin/common';
-import type { FastifyPluginAsync } from 'fastify';
-import { ORDER_STATUS } from '@tavrin/common';
-import { refused } from '../domain/refusal.js';
-import { changeMerchantPassword } from '../merchants/password-change.js';
-import { merchantOrders, type MerchantBoardOrder } from '../orders/lists.js';
-import { moveOrderByMerchant } from '../orders/status-moves.js';
+import { refused } from '../../domain/refusal.js';
+import { changeMerchantPassword } from '../../merchants/password-change.js';
+import { merchantOrders, type MerchantBoardOrder } from '../../orders/lists.js';
+import { moveOrderByMerchant } from '../../orders/status-moves.js';
+import { limitBodies } from '../body-limit.js';
+import type { RoutePlugin } from '../context.js';
+import { strictRateLimit } from '../rate-limit.js';
+import { refusalError, unwrap } from '../refusal.js';
+import { jsonAnswers, lenientBody, lenientQuery, orderNoParams } from '../schemas.js';
+import { toWireMerchantOrder } from './order-wire.js';
 import { sendRefundsSafely } from './refund-sending.js';
-import type { AppContext } from './context.js';
-import { toWireMerchantOrder, wireMerchantOrderSchema } from './order-wire.js';
-import { strictRateLimit } from './rate-limit.js';
-import { refusalError, unwrap } from './refusal.js';
-import { bodyOf, orderNoParams, type OrderNoParams } from './schemas.js';
 
 /** Merchant bodies are a few short texts; nobody needs megabytes to log in. */
 export const MERCHANT_BODY_LIMIT = 4 * 1024;
@@ -30,44 +30,24 @@ export const MERCHANT_MESSAGES = {
 } as const;
 
 const loginSchema = {
-  body: bodyOf(MERCHANT_LOGIN_KEYS),
-  response: {
-    200: {
-      type: 'object',
-      properties: {
-        ok: { type: 'boolean' },
-        merchant: {
-          type: 'object',
-          properties: { id: { type: 'string' }, name: { type: 'string' } },
-        },
-      },
-    },
-  },
+  body: lenientBody(MerchantLoginBody),
+  response: jsonAnswers(MerchantLoginReply),
 } as const;
 
 const ordersSchema = {
-  querystring: {
-    type: 'object',
-    properties: Object.fromEntries(MERCHANT_ORDERS_QUERY_KEYS.map((k) => [k, {}])),
-  },
-  response: {
-    200: {
-      type: 'object',
-      properties: {
-        ok: { type: 'boolean' },
-        orders: { type: 'array', items: wireMerchantOrderSchema },
-      },
-    },
-  },
+  querystring: lenientQuery(MerchantOrdersQuery),
+  response: jsonAnswers(MerchantOrdersReply),
 } as const;
 
 const statusSchema = {
   params: orderNoParams,
-  body: bodyOf(MERCHANT_STATUS_KEYS),
+  body: lenientBody(MerchantStatusBody),
+  response: jsonAnswers(MerchantStatusReply),
 } as const;
 
 const passwordSchema = {
-  body: bodyOf(MERCHANT_PASSWORD_KEYS),
+  body: lenientBody(MerchantPasswordBody),
+  response: jsonAnswers(MerchantPasswordReply),
 } as const;
 
 /** The order board's rows; `photos` travels as JSON text, as the board parses it. */
@@ -80,13 +60,12 @@ export function toWireMerchantOrders(orders: readonly MerchantBoardOrder[]): Wir
   );
 }
 
-// A body is absent when the request sends none; the rules then refuse the missing members.
-type Body = Record<string, unknown> | undefined;
-
-export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
+export const merchantPlugin: RoutePlugin = async (
   app,
   { db, config, now, merchantAuth, gateway },
 ) => {
+  limitBodies(app, MERCHANT_BODY_LIMIT);
+
   // These answer a password guess as surely as the login does; the board's polls and buttons
   // stay far below the allowance.
   const passwordRoute = () => strictRateLimit(config, 'merchantMax');
@@ -95,13 +74,12 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
     '/api/tavrin/merchant/login',
     {
       schema: loginSchema,
-      bodyLimit: MERCHANT_BODY_LIMIT,
       config: strictRateLimit(config, 'loginMax'),
     },
     async (request): Promise<MerchantLoginReply> => {
-      const body = request.body as Body;
+      const { body } = request;
       const merchant = unwrap(
-        await merchantAuth.authenticate(body?.merchantId, body?.password, now(), {
+        await merchantAuth.authenticate(body.merchantId, body.password, now(), {
           purpose: 'login',
           client: request.ip,
         }),
@@ -115,7 +93,7 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
     '/api/tavrin/merchant/orders',
     { schema: ordersSchema, config: passwordRoute() },
     async (request, reply): Promise<MerchantOrdersReply> => {
-      const query = request.query as Record<string, unknown>;
+      const { query } = request;
       const merchant = unwrap(
         await merchantAuth.authenticate(query.merchantId, query.password, now(), {
           client: request.ip,
@@ -126,18 +104,18 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
     },
   );
 
-  app.post<{ Params: OrderNoParams }>(
+  app.post(
     '/api/tavrin/merchant/orders/:orderNo/status',
-    { schema: statusSchema, bodyLimit: MERCHANT_BODY_LIMIT, config: passwordRoute() },
+    { schema: statusSchema, config: passwordRoute() },
     async (request): Promise<MerchantStatusReply> => {
       const { orderNo } = request.params;
-      const body = request.body as Body;
+      const { body } = request;
       const merchant = unwrap(
-        await merchantAuth.authenticate(body?.merchantId, body?.password, now(), {
+        await merchantAuth.authenticate(body.merchantId, body.password, now(), {
           client: request.ip,
         }),
       );
-      const status = body?.status;
+      const status = body.status;
       if (typeof status !== 'string' || status.trim() === '' || status.length > 20) {
         throw refusalError(refused('invalid', MERCHANT_MESSAGES.badStatus));
       }
@@ -154,16 +132,10 @@ export const merchantPlugin: FastifyPluginAsync<AppContext> = async (
 
   app.post(
     '/api/tavrin/merchant/password',
-    { schema: passwordSchema, bodyLimit: MERCHANT_BODY_LIMIT, config: passwordRoute() },
+    { schema: passwordSchema, config: passwordRoute() },
     async (request): Promise<MerchantPasswordReply> => {
       const merchantId = unwrap(
-        await changeMerchantPassword(
-          db,
-          merchantAuth,
-          (request.body as Body) ?? {},
-          now(),
-          request.ip,
-        ),
+        await changeMerchantPassword(db, merchantAuth, request.body, now(), request.ip),
       );
       request.log.info({ merchantId }, 'merchant password changed');
       return { ok: true };

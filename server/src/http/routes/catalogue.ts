@@ -1,0 +1,44 @@
+import { BootstrapReply } from '@tavrin/common';
+import { BootstrapCache } from '../../catalogue/bootstrap-cache.js';
+import { EncodedDocument, ifNoneMatchHits, negotiateCoding } from '../content-coding.js';
+import type { RoutePlugin } from '../context.js';
+import { refusalAnswers, unchanged } from '../schemas.js';
+
+const bootstrapSchema = {
+  // Unchanged since the tag the client sent: no body.
+  response: { 200: BootstrapReply, 304: unchanged, ...refusalAnswers },
+} as const;
+
+export const cataloguePlugin: RoutePlugin = async (app, { db, now }) => {
+  const cache = new BootstrapCache(db, now);
+  // Each document the cache hands out is compressed once per coding, not once per request.
+  const encoded = new WeakMap<Buffer, EncodedDocument>();
+  const encodedOf = (body: Buffer) => {
+    let document = encoded.get(body);
+    if (document === undefined) {
+      document = new EncodedDocument(body);
+      encoded.set(body, document);
+    }
+    return document;
+  };
+
+  // The app adds "_=<ms>" to beat caches; it carries no meaning here.
+  app.get(
+    '/api/tavrin/bootstrap',
+    { schema: bootstrapSchema, compress: false },
+    async (request, reply) => {
+      const coding = negotiateCoding(request.headers['accept-encoding']);
+      const { body, etag } = await encodedOf(await cache.body()).variant(coding);
+      // no-store stays: the app asks every 30 s and must see a new catalogue at once. A client
+      // that keeps the document itself can still ask with its tag and get 304.
+      reply
+        .header('cache-control', 'no-store')
+        .header('vary', 'accept-encoding')
+        .header('etag', etag);
+      if (ifNoneMatchHits(request.headers['if-none-match'], etag)) return reply.code(304).send();
+      if (coding !== 'identity') reply.header('content-encoding', coding);
+      // Already serialised from the same shapes, so the schema's serialiser is bypassed.
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
+};
