@@ -46,7 +46,7 @@ async function boot(platform: Partial<TestDeps['platform']> = {}) {
   store = createAppStore(deps);
   stop = startUp(store, deps);
   await until(store, (s) => s.catalogStatus === 'ready' && s.profileLoaded);
-  render(<ScreenFromStore store={store} />);
+  render(<ScreenFromStore store={store} site={deps} />);
 }
 
 async function openBooking(merchantId: string, serviceIndex: number) {

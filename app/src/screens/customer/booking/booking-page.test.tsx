@@ -60,7 +60,7 @@ async function openBooking(
     screen: 'booking',
     ...fields,
   });
-  render(<ScreenFromStore store={store} />);
+  render(<ScreenFromStore store={store} site={deps} />);
   await act(async () => {});
 }
 
@@ -230,7 +230,7 @@ describe('booking page', () => {
     const yesterday = store.getState().bookingDayOptions[0].value;
     store.setState({ catalogStatus: 'ready', catalogMerchants: [merchant], screen: 'home' });
     now = new Date('2027-12-30T00:10:00+08:00').getTime();
-    render(<ScreenFromStore store={store} />);
+    render(<ScreenFromStore store={store} site={deps} />);
     act(() => store.setState({ screen: 'booking' }));
     await act(async () => {});
     expect(yesterday).toBe('2027-12-29');

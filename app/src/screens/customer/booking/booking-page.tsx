@@ -8,7 +8,6 @@ import { CategoryPhoto } from '@/ui/category-photo';
 import { currentMerchant, currentService } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
 import { palette } from '@/ui/palette';
-import { siteRoot } from '@/service/endpoint';
 import { plainRinggit } from '@/service/price';
 import { tr } from '@/translation/tr';
 import { BOOKING_SLOTS, isSlotOpen } from '@tavrin/common';
@@ -16,7 +15,7 @@ import { Field, FieldLabel } from '@/ui/form-field';
 import { PhotoRow, SubmitButton, bookingStyles } from './booking-parts';
 import { maxBookingPhotos } from './booking-slice';
 
-export function BookingPage({ state, actions, insets }: PageProps) {
+export function BookingPage({ state, actions, insets, site }: PageProps) {
   const { refreshBookingDays } = actions;
   // The day list may be from yesterday when the app has run past midnight.
   useEffect(() => refreshBookingDays(), [refreshBookingDays]);
@@ -139,7 +138,7 @@ export function BookingPage({ state, actions, insets }: PageProps) {
         <FieldLabel text={tr('现场照片')} />
         <PhotoRow
           photos={state.bookingPhotos}
-          siteRoot={siteRoot()}
+          siteRoot={site.siteRoot}
           canAdd={state.bookingPhotos.length < maxBookingPhotos}
           onAdd={() => void actions.addBookingPhotos()}
         />

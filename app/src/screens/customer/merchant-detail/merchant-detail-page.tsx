@@ -1,7 +1,6 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appSettings } from '@/platform/settings';
 import { currentMerchant, currentService } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
 import { palette } from '@/ui/palette';
@@ -17,7 +16,7 @@ import { merchantReviews } from './rating';
 import { ReviewCard } from './review-card';
 import { ServiceOptions } from './service-options';
 
-export function MerchantDetailPage({ state, actions, insets }: PageProps) {
+export function MerchantDetailPage({ state, actions, insets, site }: PageProps) {
   const merchant = currentMerchant(state);
   if (!merchant) return null;
   const service = currentService(state);
@@ -83,7 +82,7 @@ export function MerchantDetailPage({ state, actions, insets }: PageProps) {
               <MapCard
                 point={point}
                 mapWidth={state.mapWidth}
-                tileService={appSettings().tileServiceAddress}
+                tileService={site.settings.tileServiceAddress}
                 onMeasured={actions.setMapWidth}
                 onNavigate={() => actions.navigateToMerchant(merchant.id)}
               />

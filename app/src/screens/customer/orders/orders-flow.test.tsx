@@ -81,7 +81,7 @@ async function boot(phone: string) {
   store = createAppStore(deps);
   stop = startUp(store, deps);
   await until(store, (s) => s.catalogStatus === 'ready' && s.profileLoaded);
-  render(<ScreenFromStore store={store} />);
+  render(<ScreenFromStore store={store} site={deps} />);
 }
 
 const statusOf = (orderNo: string) =>

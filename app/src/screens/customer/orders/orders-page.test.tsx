@@ -12,6 +12,7 @@ import { systemClock } from '@/platform/clock';
 import type { AppStoreApi } from '@/state/slice';
 import { setCurrentLanguage } from '@/translation/tr';
 import { palette } from '@/ui/palette';
+import { testSite } from '@/testing/test-site';
 
 // The orders page drawn from chosen state; nothing here reaches a service.
 
@@ -25,6 +26,7 @@ async function show(fields: Partial<AppState>) {
     deviceStore: createMemoryDeviceStore(),
     platform,
     clock: systemClock,
+    ...testSite(),
   };
   ({ store } = await renderFromStore(deps, {
     screen: 'orders',

@@ -57,7 +57,7 @@ it('a saved phone loads its orders on the profile page, and the figure shows the
   const phone = '0187776655';
   await placeOrderFor(phone);
   await placeOrderFor(phone);
-  render(<ScreenFromStore store={store} />);
+  render(<ScreenFromStore store={store} site={deps} />);
 
   act(() => store.getState().pressTab('profile'));
   expect(store.getState().myOrdersStatus).toBe('needsProfile');

@@ -27,7 +27,7 @@ it('sends an application that the operator approves into a merchant who can log 
   const stop = startUp(store, deps);
   try {
     await until(store, (s) => s.catalogStatus === 'ready');
-    render(<ScreenFromStore store={store} />);
+    render(<ScreenFromStore store={store} site={deps} />);
     act(() => store.getState().update({ screen: 'merchantLogin' }));
     fireEvent.press(screen.getByTestId('merchant-apply-link'));
 

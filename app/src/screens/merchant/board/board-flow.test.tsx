@@ -27,8 +27,6 @@ let stop: () => void;
 
 beforeAll(async () => {
   service = await RealService.start();
-  // Thumbnails are drawn from the site root, which the app fixes from this on first use.
-  globalThis.__TQ_API_HOST__ = service.origin;
 });
 
 afterAll(async () => {
@@ -77,7 +75,7 @@ async function boot() {
   store = createAppStore(deps);
   stop = startUp(store, deps);
   await until(store, (s) => s.catalogStatus === 'ready' && s.catalogReviews.length > 0);
-  render(<ScreenFromStore store={store} />);
+  render(<ScreenFromStore store={store} site={deps} />);
 }
 
 async function logIn(merchantId: string) {

@@ -45,7 +45,7 @@ it('changes the password, and the next board load uses the new one', async () =>
   const stop = startUp(store, deps);
   try {
     await until(store, (s) => s.catalogStatus === 'ready');
-    render(<ScreenFromStore store={store} />);
+    render(<ScreenFromStore store={store} site={deps} />);
 
     act(() => store.getState().update({ screen: 'merchantLogin' }));
     fireEvent.changeText(screen.getByTestId('merchant-id'), 'M001');
