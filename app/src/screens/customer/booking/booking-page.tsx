@@ -8,7 +8,7 @@ import { CategoryPhoto } from '@/ui/category-photo';
 import { currentMerchant, currentService } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
 import { palette } from '@/ui/palette';
-import { plainRinggit } from '@/service/price';
+import { plainRinggit } from '@/format/money-text';
 import { tr } from '@/translation/tr';
 import { BOOKING_SLOTS, isSlotOpen } from '@tavrin/common';
 import { Field, FieldLabel } from '@/ui/form-field';

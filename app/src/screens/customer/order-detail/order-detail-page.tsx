@@ -1,8 +1,8 @@
 import { LineIcon, type LineGlyph } from '@/ui/glyphs/line-icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { plainRinggit } from '@/service/price';
-import { slotLabel } from '@/service/slot-label';
+import { plainRinggit } from '@/format/money-text';
+import { slotLabel } from '@/format/slot-label';
 import type { PageProps } from '@/state/page-props';
 import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';

@@ -5,7 +5,7 @@ import { AppHeader } from '@/ui/app-header';
 import type { PageProps } from '@/state/page-props';
 import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
-import { ringgitTwoDecimals } from '@/service/price';
+import { ringgitTwoDecimals } from '@/format/money-text';
 import { tr } from '@/translation/tr';
 import { paymentMethodTable, type PaymentMethodRow } from './payment-methods';
 
