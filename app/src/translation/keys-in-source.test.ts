@@ -3,7 +3,9 @@ import { join, relative } from 'path';
 
 import { translations } from '@tavrin/common';
 import { untranslatedLegalKeys } from '@tavrin/common/help-and-legal';
-import '@tavrin/common/service-texts';
+import { joinLaterRows } from './later-rows';
+
+joinLaterRows();
 
 // Every literal key the app hands to the table must have a row, unless it is one of the texts that
 // are meant to show in Chinese in every language. Keys are found in three forms:

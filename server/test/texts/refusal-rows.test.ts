@@ -3,6 +3,7 @@ import {
   ORDER_STATUS,
   ORDER_STATUSES,
   PAYMENT_METHODS,
+  joinRows,
   translateMessage,
   type Language,
 } from '@tavrin/common';
@@ -37,6 +38,9 @@ import { PAY_ON_GATEWAY_PAGE } from '../../src/payments/pay.js';
 import { DEFAULT_LOGIN_LIMITS, lockoutMessage } from '../../src/security/login-limiter.js';
 import { UPLOAD_MESSAGES } from '../../src/security/upload-check.js';
 import { QUOTA_MESSAGES } from '../../src/uploads/upload-quota.js';
+
+// The app joins these rows with its later pages; here they join before the first check.
+joinRows(serviceTextRows);
 
 // The app shows the service's refusals through the translation table, so each one the service can
 // send needs an English and a Malay row. The texts are taken from the modules that send them, and
