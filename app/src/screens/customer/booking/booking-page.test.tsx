@@ -301,8 +301,9 @@ describe('slots that have started in Malaysia', () => {
         act(() => jest.advanceTimersByTime(30_000));
         expect(slotChip(1)).toMatchObject({ disabled: true, selected: false });
         press('submit-booking');
+        // The check's text has a row (the service sends it too), so it reads in English.
         expect(screen.getByTestId('booking-message').props.children).toBe(
-          '这个时段已经过了，请换一个时间',
+          'This time slot has passed. Please choose another time',
         );
         await act(() => settle());
         expect(server.requests.filter((p) => p === '/orders')).toEqual([]);

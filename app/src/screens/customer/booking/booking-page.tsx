@@ -9,10 +9,12 @@ import { currentMerchant, currentService } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
 import { palette } from '@/ui/palette';
 import { plainRinggit } from '@/format/money-text';
-import { tr } from '@/translation/tr';
+import { tr, trMessage } from '@/translation/tr';
 import { BOOKING_SLOTS, isSlotOpen } from '@tavrin/common';
+import { Button } from '@/ui/button';
 import { Field, FieldLabel } from '@/ui/form-field';
-import { PhotoRow, SubmitButton, bookingStyles } from './booking-parts';
+import { MessageLine } from '@/ui/message-line';
+import { PhotoRow, bookingStyles } from './booking-parts';
 import { maxBookingPhotos } from './booking-slice';
 
 export function BookingPage({ state, actions, insets, site }: PageProps) {
@@ -156,21 +158,15 @@ export function BookingPage({ state, actions, insets, site }: PageProps) {
           onSubmitEditing={() => Keyboard.dismiss()}
         />
 
-        {state.bookingMessage !== '' ? (
-          // Shown as stored: the checks and failures read in Chinese in every language.
-          <Text
-            testID="booking-message"
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
-            style={styles.message}
-          >
-            {state.bookingMessage}
-          </Text>
-        ) : null}
+        <MessageLine testID="booking-message" text={trMessage(state.bookingMessage)} />
 
-        <SubmitButton
+        <Button
+          testID="submit-booking"
+          look="main"
+          label={state.bookingBusy ? tr('提交中…') : `${tr('确认下单')} · ${price}`}
+          glyph={state.bookingBusy ? undefined : 'arrow-right'}
+          disabled={state.bookingBusy}
           busy={state.bookingBusy}
-          priceText={price}
           onPress={() => {
             Keyboard.dismiss();
             void actions.submitBooking();
@@ -203,6 +199,5 @@ const styles = StyleSheet.create({
   price: { fontSize: 18, fontWeight: '800', color: palette.orange },
   priceCaption: { marginTop: 2, fontSize: 11, color: palette.muted },
   savedAddresses: { marginBottom: 10 },
-  message: { marginTop: 16, fontSize: 14, lineHeight: 20, color: palette.orange },
   hint: { marginTop: 14, fontSize: 12, lineHeight: 18, color: palette.muted, textAlign: 'center' },
 });

@@ -3,12 +3,12 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
 import type { PageProps } from '@/state/page-props';
-import { tr } from '@/translation/tr';
+import { tr, trMessage } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { palette } from '@/ui/palette';
-import { pressedOpacity } from '@/ui/pressed';
 import { Field } from '@/ui/form-field';
-import { AlertLine } from './profile-parts';
+import { Button } from '@/ui/button';
+import { MessageLine } from '@/ui/message-line';
 import { addressesFull } from './profile-rules';
 
 export function AddressesPage({ state, actions, insets }: PageProps) {
@@ -31,21 +31,15 @@ export function AddressesPage({ state, actions, insets }: PageProps) {
           returnKeyType="done"
           onSubmitEditing={Keyboard.dismiss}
         />
-        <AlertLine testID="address-message" text={state.addressMessage} />
-        <Pressable
+        <MessageLine testID="address-message" look="boxed" text={trMessage(state.addressMessage)} />
+        <Button
           testID="add-address"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: full }}
-          aria-disabled={full}
+          look="tileShort"
+          label={tr('添加地址')}
           disabled={full}
           onPress={actions.addAddress}
-          style={({ pressed }) => [
-            styles.add,
-            full ? styles.addDisabled : pressed && { opacity: pressedOpacity },
-          ]}
-        >
-          <Text style={styles.addText}>{tr('添加地址')}</Text>
-        </Pressable>
+          style={styles.add}
+        />
 
         {addresses.length === 0 ? (
           <Text style={styles.empty}>{tr('还没有保存地址。')}</Text>
@@ -78,16 +72,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.canvas },
   body: { paddingHorizontal: 16, paddingTop: 8 },
   lead: { marginBottom: 12, fontSize: 14, lineHeight: 20, color: palette.muted },
-  add: {
-    marginTop: 14,
-    height: 48,
-    borderRadius: 14,
-    backgroundColor: palette.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addDisabled: { opacity: 0.55 },
-  addText: { fontSize: 16, fontWeight: '700', color: palette.white },
+  add: { marginTop: 14 },
   empty: { marginTop: 20, textAlign: 'center', fontSize: 14, color: palette.muted },
   row: {
     flexDirection: 'row',

@@ -1,13 +1,13 @@
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
 import type { PageProps } from '@/state/page-props';
-import { tr } from '@/translation/tr';
+import { tr, trMessage } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { palette } from '@/ui/palette';
-import { pressedStyle } from '@/ui/pressed';
 import { Field, FieldLabel } from '@/ui/form-field';
-import { AlertLine } from './profile-parts';
+import { Button } from '@/ui/button';
+import { MessageLine } from '@/ui/message-line';
 
 export function ProfileEditPage({ state, actions, insets }: PageProps) {
   return (
@@ -40,15 +40,18 @@ export function ProfileEditPage({ state, actions, insets }: PageProps) {
           returnKeyType="done"
           onSubmitEditing={Keyboard.dismiss}
         />
-        <AlertLine testID="profile-edit-message" text={state.profileMessage} />
-        <Pressable
+        <MessageLine
+          testID="profile-edit-message"
+          look="boxed"
+          text={trMessage(state.profileMessage)}
+        />
+        <Button
           testID="save-profile"
-          accessibilityRole="button"
+          look="tile"
+          label={tr('保存资料')}
           onPress={actions.saveCustomerProfile}
-          style={pressedStyle(styles.save)}
-        >
-          <Text style={styles.saveText}>{tr('保存资料')}</Text>
-        </Pressable>
+          style={styles.save}
+        />
       </KeyboardAwareScrollViewCompat>
     </View>
   );
@@ -58,13 +61,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.canvas },
   body: { paddingHorizontal: 16, paddingTop: 8 },
   lead: { fontSize: 14, lineHeight: 20, color: palette.muted },
-  save: {
-    marginTop: 24,
-    height: 50,
-    borderRadius: 14,
-    backgroundColor: palette.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  saveText: { fontSize: 16, fontWeight: '700', color: palette.white },
+  save: { marginTop: 24 },
 });

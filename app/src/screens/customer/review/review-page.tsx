@@ -1,4 +1,3 @@
-import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
@@ -6,9 +5,9 @@ import { reviewMerchant, reviewOrder } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
 import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
+import { Button } from '@/ui/button';
 import { CategoryPhoto } from '@/ui/category-photo';
 import { palette } from '@/ui/palette';
-import { pressedStyle } from '@/ui/pressed';
 import { starCaptions, starNumbers } from './review-rules';
 
 // The star glyph's reach beyond its drawn size, on every side.
@@ -80,15 +79,13 @@ export function ReviewPage({ state, actions, insets }: PageProps) {
           style={styles.field}
         />
 
-        <Pressable
+        <Button
           testID="submit-review"
-          accessibilityRole="button"
+          look="block"
+          label={tr('提交评价')}
+          glyph="arrow-right"
           onPress={() => void actions.submitReview()}
-          style={pressedStyle(styles.submit)}
-        >
-          <Text style={styles.submitText}>{tr('提交评价')}</Text>
-          <LineIcon name="arrow-right" size={18} color={palette.white} />
-        </Pressable>
+        />
       </KeyboardAwareScrollViewCompat>
     </View>
   );
@@ -135,14 +132,4 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: palette.ink,
   },
-  submit: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: palette.orange,
-    borderRadius: 16,
-    paddingVertical: 15,
-  },
-  submitText: { color: palette.white, fontSize: 15, fontWeight: '800' },
 });

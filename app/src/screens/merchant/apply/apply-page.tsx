@@ -4,10 +4,12 @@ import { APPLICATION_CATEGORIES, APPLICATION_REGIONS } from '@tavrin/common';
 
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
 import type { PageProps } from '@/state/page-props';
-import { tr } from '@/translation/tr';
+import { tr, trMessage } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { Chip } from '@/ui/chip';
-import { Field, FieldLabel, MainButton, MessageLine } from '@/ui/form-field';
+import { Button } from '@/ui/button';
+import { Field, FieldLabel } from '@/ui/form-field';
+import { MessageLine } from '@/ui/message-line';
 import { palette } from '@/ui/palette';
 
 export function ApplyPage({ state, actions, insets }: PageProps) {
@@ -89,8 +91,7 @@ export function ApplyPage({ state, actions, insets }: PageProps) {
             style={styles.tall}
           />
 
-          {/* Shown as set: the checks and failures read in Chinese in every language. */}
-          <MessageLine testID="apply-message" text={state.applyMessage} />
+          <MessageLine testID="apply-message" text={trMessage(state.applyMessage)} />
 
           {state.applyDoneId !== '' ? (
             <View testID="apply-done" style={styles.done}>
@@ -100,8 +101,9 @@ export function ApplyPage({ state, actions, insets }: PageProps) {
               </Text>
             </View>
           ) : (
-            <MainButton
+            <Button
               testID="apply-submit"
+              look="main"
               label={busy ? tr('提交中…') : tr('提交申请')}
               disabled={busy}
               busy={busy}

@@ -5,10 +5,8 @@ import { textOf } from '@/service/merchant-answers';
 import { merchantProtected } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
 import { tr, trMessage } from '@/translation/tr';
-// The service's refusals join the table with this page (trMessage below reads them).
-import '@tavrin/common/service-texts';
 import { AppHeader } from '@/ui/app-header';
-import { MessageLine } from '@/ui/form-field';
+import { MessageLine } from '@/ui/message-line';
 import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
 import { boardFigures, plainAmount, reviewOf } from './board-rules';

@@ -1,15 +1,14 @@
 import { useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
 import type { PageProps } from '@/state/page-props';
 import { tr, trMessage } from '@/translation/tr';
-// The service's refusals join the table with this page (trMessage below reads them).
-import '@tavrin/common/service-texts';
 import { AppHeader } from '@/ui/app-header';
-import { Field, FieldLabel, MainButton, MessageLine } from '@/ui/form-field';
+import { Button } from '@/ui/button';
+import { Field, FieldLabel } from '@/ui/form-field';
+import { MessageLine } from '@/ui/message-line';
 import { palette } from '@/ui/palette';
-import { pressedOpacity } from '@/ui/pressed';
 
 export function MerchantLoginPage({ state, actions, insets }: PageProps) {
   const passwordField = useRef<TextInput>(null);
@@ -52,8 +51,9 @@ export function MerchantLoginPage({ state, actions, insets }: PageProps) {
 
         <MessageLine testID="merchant-message" text={trMessage(state.merchantMessage)} />
 
-        <MainButton
+        <Button
           testID="merchant-login"
+          look="main"
           label={busy ? tr('登录中…') : tr('登录进去接单')}
           disabled={busy}
           busy={busy}
@@ -64,14 +64,14 @@ export function MerchantLoginPage({ state, actions, insets }: PageProps) {
         />
         <Text style={styles.hint}>{tr('用商家编号 + 自己的密码登录，忘记密码找平台')}</Text>
 
-        <Pressable
+        <Button
           testID="merchant-apply-link"
-          accessibilityRole="button"
+          look="wide"
+          tone="outlined"
+          label={tr('还不是商家？点这里申请入驻')}
           onPress={actions.openMerchantApply}
-          style={({ pressed }) => [styles.link, pressed && { opacity: pressedOpacity }]}
-        >
-          <Text style={styles.linkText}>{tr('还不是商家？点这里申请入驻')}</Text>
-        </Pressable>
+          style={styles.link}
+        />
       </KeyboardAwareScrollViewCompat>
     </View>
   );
@@ -81,16 +81,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.canvas },
   body: { paddingHorizontal: 16, paddingTop: 8 },
   hint: { marginTop: 14, fontSize: 12, lineHeight: 18, color: palette.muted, textAlign: 'center' },
-  link: {
-    marginTop: 20,
-    minHeight: 46,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 23,
-    borderWidth: 1,
-    borderColor: palette.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  linkText: { color: palette.orange, fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  link: { marginTop: 20 },
 });

@@ -3,10 +3,10 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
 import type { PageProps } from '@/state/page-props';
 import { tr, trMessage } from '@/translation/tr';
-// The service's refusals join the table with this page (trMessage below reads them).
-import '@tavrin/common/service-texts';
 import { AppHeader } from '@/ui/app-header';
-import { Field, FieldLabel, MainButton, MessageLine } from '@/ui/form-field';
+import { Button } from '@/ui/button';
+import { Field, FieldLabel } from '@/ui/form-field';
+import { MessageLine } from '@/ui/message-line';
 import { palette } from '@/ui/palette';
 
 export function MerchantPasswordPage({ state, actions, insets }: PageProps) {
@@ -61,8 +61,9 @@ export function MerchantPasswordPage({ state, actions, insets }: PageProps) {
 
         <MessageLine testID="password-message" text={trMessage(state.passwordMessage)} />
 
-        <MainButton
+        <Button
           testID="password-save"
+          look="main"
           label={busy ? tr('保存中…') : tr('保存新密码')}
           disabled={busy}
           busy={busy}
