@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
 import { palette } from './palette';
 
@@ -25,7 +25,21 @@ export const Field = forwardRef<TextInput, TextInputProps & { placeholder: strin
   );
 });
 
+/** The small centred note under a form's main button. */
+export function FormHint({ text }: { text: string }) {
+  return <Text style={styles.hint}>{text}</Text>;
+}
+
+/** A submit handler: the keyboard goes down, then the operation runs (its promise is the store's). */
+export function submitting(run: () => unknown): () => void {
+  return () => {
+    Keyboard.dismiss();
+    void run();
+  };
+}
+
 const styles = StyleSheet.create({
+  hint: { marginTop: 14, fontSize: 12, lineHeight: 18, color: palette.muted, textAlign: 'center' },
   label: { marginTop: 18, marginBottom: 8, fontSize: 14, fontWeight: '700', color: palette.ink },
   field: {
     backgroundColor: palette.white,
