@@ -47,32 +47,30 @@ const lines: [string, Partial<AppState>, string][] = [
   ],
 ];
 
+const pageDeps = () => ({
+  // Never called: no start-up work runs here.
+  service: createService({ base: () => 'http://127.0.0.1:9/api/tavrin' }),
+  deviceStore: createMemoryDeviceStore(),
+  platform: fakePlatform(),
+  clock: systemClock,
+  ...testSite(),
+});
+
 afterEach(() => setCurrentLanguage('en'));
 
 describe.each<Exclude<Language, 'zh'>>(['en', 'ms'])('a service refusal in %s', (language) => {
   it.each(lines)('reads translated on the %s page', async (_page, fields, testID) => {
-    const deps = {
-      // Never called: no start-up work runs here.
-      service: createService({ base: () => 'http://127.0.0.1:9/api/tavrin' }),
-      deviceStore: createMemoryDeviceStore(),
-      platform: fakePlatform(),
-      clock: systemClock,
-      ...testSite(),
-    };
-    await renderFromStore(deps, { ...fields, language });
+    await renderFromStore(pageDeps(), { ...fields, language });
     const stored = Object.values(fields).find((v) => v === busy || v === locked) as string;
     expect(screen.getByTestId(testID).props.children).toBe(shown[stored][language]);
   });
 });
 
 it('stays as the service wrote it in Chinese', async () => {
-  const deps = {
-    service: createService({ base: () => 'http://127.0.0.1:9/api/tavrin' }),
-    deviceStore: createMemoryDeviceStore(),
-    platform: fakePlatform(),
-    clock: systemClock,
-    ...testSite(),
-  };
-  await renderFromStore(deps, { screen: 'merchantLogin', merchantMessage: locked, language: 'zh' });
+  await renderFromStore(pageDeps(), {
+    screen: 'merchantLogin',
+    merchantMessage: locked,
+    language: 'zh',
+  });
   expect(screen.getByTestId('merchant-message').props.children).toBe(locked);
 });
