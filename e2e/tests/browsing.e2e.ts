@@ -187,3 +187,19 @@ test.describe('screenshots at a phone viewport', () => {
     });
   }
 });
+
+test('a section heading’s action reaches 8 px beyond its text, and its text stays where the row puts it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const action = page.getByTestId('section-action').first();
+  await expect(action).toHaveText('See all');
+  const area = (await action.boundingBox())!;
+  const text = (await action.getByText('See all').boundingBox())!;
+  expect(text.x - area.x).toBeCloseTo(8, 0);
+  expect(text.y - area.y).toBeCloseTo(8, 0);
+  expect(area.x + area.width - (text.x + text.width)).toBeCloseTo(8, 0);
+  expect(area.y + area.height - (text.y + text.height)).toBeCloseTo(8, 0);
+  // The reach takes no room: the text ends at the page's 16 px content edge.
+  expect(text.x + text.width).toBeCloseTo(390 - 16, 0);
+});

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reloadApp as platformReloadApp } from '@/platform/app-reload';
 import { logError as platformLogError } from '@/platform/log-sink';
-import { useColors } from './use-colors';
+import { frameTheme as colors } from './theme';
 
 export interface ErrorFallbackProps {
   error: Error;
@@ -17,8 +17,6 @@ export function ErrorFallback({
   reloadApp = platformReloadApp,
   logError = platformLogError,
 }: ErrorFallbackProps) {
-  const colors = useColors();
-
   const tryAgain = async () => {
     try {
       await reloadApp();
@@ -30,8 +28,8 @@ export function ErrorFallback({
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <Text style={[styles.title, { color: colors.foreground }]}>Something went wrong</Text>
-      <Text style={[styles.message, { color: colors.mutedForeground }]}>
+      <Text style={[styles.title, { color: colors.text }]}>Something went wrong</Text>
+      <Text style={[styles.message, { color: colors.mutedText }]}>
         Please reload the app to continue.
       </Text>
       <Pressable
@@ -44,7 +42,7 @@ export function ErrorFallback({
           pressed && styles.pressed,
         ]}
       >
-        <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>Try Again</Text>
+        <Text style={[styles.buttonText, { color: colors.onPrimary }]}>Try Again</Text>
       </Pressable>
     </View>
   );

@@ -1,15 +1,14 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from './use-colors';
+import { frameTheme as colors } from './theme';
 
 export function NotFoundScreen() {
-  const colors = useColors();
   return (
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
       <View style={[styles.page, { backgroundColor: colors.background }]}>
-        <Text style={[styles.title, { color: colors.foreground }]}>This screen doesn't exist.</Text>
+        <Text style={[styles.title, { color: colors.text }]}>This screen doesn't exist.</Text>
         <Link href="/" style={[styles.link, { color: colors.primary }]}>
           Go to home screen!
         </Link>

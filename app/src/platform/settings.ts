@@ -43,9 +43,7 @@ export function readSettings(extra: unknown): AppSettings {
   };
 }
 
-let read: AppSettings | null = null;
-
-export function appSettings(): AppSettings {
-  if (read === null) read = readSettings(Constants.expoConfig?.extra);
-  return read;
+// The settings of this build; production wiring reads them once into the deps.
+export function buildSettings(): AppSettings {
+  return readSettings(Constants.expoConfig?.extra);
 }

@@ -9,7 +9,7 @@ import { screenDrawingOrder } from '@/navigation/screen';
 import { createAppStore } from './app-store';
 import { ConfirmDialogOverlay, type ConfirmDialog } from '@/ui/confirm-dialog';
 import { DataGate } from './data-gate';
-import type { Deps } from '@/state/deps';
+import type { Deps, SiteDeps } from '@/state/deps';
 import { LanguagePickerSlot } from './language-picker-slot';
 import type { Insets, PageProps } from '@/state/page-props';
 import type { AppStoreApi } from '@/state/slice';
@@ -71,7 +71,7 @@ export function App({ deps: givenDeps }: AppProps) {
       <View style={styles.page}>
         {screenDrawingOrder.map((name) =>
           name === frame.screen ? (
-            <ScreenSlot key={name} screen={name} store={store} insets={insets} />
+            <ScreenSlot key={name} screen={name} store={store} insets={insets} site={deps} />
           ) : null,
         )}
       </View>
@@ -104,14 +104,16 @@ function ScreenSlot({
   screen,
   store,
   insets,
+  site,
 }: {
   screen: Screen;
   store: AppStoreApi;
   insets: Insets;
+  site: SiteDeps;
 }) {
   const state = useStore(store);
   const Page = screens[screen];
-  const pageProps: PageProps = { state, actions: state, insets };
+  const pageProps: PageProps = { state, actions: state, insets, site };
   // A page whose bundle is still on its way (web) leaves the page area empty for that moment.
   return (
     <Suspense fallback={null}>

@@ -3,20 +3,26 @@ import { asyncStorageDeviceStore } from '@/store/device-store';
 import { systemClock } from '@/platform/clock';
 import type { Deps } from '@/state/deps';
 import { createService } from '@/service/client';
+import { readHostSettings, resolveBaseAddress, siteRootOf } from '@/service/endpoint';
 import { createAreaLookup } from '@/location/area-lookup';
-import { appSettings } from '@/platform/settings';
+import { buildSettings } from '@/platform/settings';
 
 export function createProductionDeps(): Deps {
   const platform = createProductionPlatform();
+  const settings = buildSettings();
+  // Fixed for the run: the client and the pages' picture addresses agree on one host.
+  const base = resolveBaseAddress(readHostSettings());
   return {
-    service: createService(),
+    service: createService({ base: () => base }),
     deviceStore: asyncStorageDeviceStore,
     platform,
     clock: systemClock,
     location: createAreaLookup({
       currentPosition: platform.currentPosition,
       fetchFn: (url, init) => fetch(url, init),
-      geocoderAddress: appSettings().geocoderAddress,
+      geocoderAddress: settings.geocoderAddress,
     }),
+    settings,
+    siteRoot: siteRootOf(base),
   };
 }

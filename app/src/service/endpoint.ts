@@ -45,7 +45,3 @@ export function baseAddress(): string {
   if (fixedBase === null) fixedBase = resolveBaseAddress(readHostSettings());
   return fixedBase;
 }
-
-export function siteRoot(): string {
-  return siteRootOf(baseAddress());
-}

@@ -1,4 +1,4 @@
-import { cleanPrice, plainRinggit, readOrderPrice, ringgitTwoDecimals } from './price';
+import { cleanPrice, readOrderPrice } from './price';
 
 describe('cleanPrice', () => {
   it.each([
@@ -40,15 +40,4 @@ describe('readOrderPrice', () => {
       expect(readOrderPrice(input)).toBeNull();
     },
   );
-});
-
-describe('money texts', () => {
-  it.each([
-    [120, 'RM120', 'RM 120.00'],
-    [120.5, 'RM120.5', 'RM 120.50'],
-    [0, 'RM0', 'RM 0.00'],
-  ])('%j shows as %j and %j', (amount, plain, twoDecimals) => {
-    expect(plainRinggit(amount)).toBe(plain);
-    expect(ringgitTwoDecimals(amount)).toBe(twoDecimals);
-  });
 });

@@ -8,6 +8,8 @@ import { fakePlatform } from './fake-platform';
 import { createMemoryDeviceStore, type MemoryDeviceStore } from './memory-device-store';
 import type { FixtureServer } from './fixture-server';
 import { nodeFetch } from './node-fetch';
+import { siteRootOf } from '@/service/endpoint';
+import { testSite } from './test-site';
 
 export type TestDeps = Deps & { deviceStore: MemoryDeviceStore; platform: Platform };
 
@@ -19,6 +21,7 @@ export function testDeps(server: FixtureServer, stored: Record<string, string> =
     deviceStore: createMemoryDeviceStore(stored),
     platform: fakePlatform(),
     clock: systemClock,
+    ...testSite(siteRootOf(server.base)),
   };
 }
 

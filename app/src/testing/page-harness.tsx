@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { createAppStore } from '@/root/app-store';
 
 import type { AppState } from '@/state/app-state';
-import type { Deps } from '@/state/deps';
+import type { Deps, SiteDeps } from '@/state/deps';
 import type { Insets } from '@/state/page-props';
 import { screens } from '@/navigation/pages/screens';
 import type { AppStoreApi } from '@/state/slice';
@@ -14,14 +14,16 @@ export const testInsets = { top: 47, bottom: 34 };
 /** The registered page for the store's screen, redrawn on every change of the store as App does. */
 export function ScreenFromStore({
   store,
+  site,
   insets = { top: 0, bottom: 0 },
 }: {
   store: AppStoreApi;
+  site: SiteDeps;
   insets?: Insets;
 }) {
   const state = useStore(store);
   const Page = screens[state.screen];
-  return <Page state={state} actions={state} insets={insets} />;
+  return <Page state={state} actions={state} insets={insets} site={site} />;
 }
 
 // A store in the chosen state with its page drawn.
@@ -32,7 +34,7 @@ export async function renderFromStore(
   const store = createAppStore(deps);
   if (chosen.language) setCurrentLanguage(chosen.language);
   store.setState({ catalogStatus: 'ready', ...chosen });
-  const view = render(<ScreenFromStore store={store} insets={testInsets} />);
+  const view = render(<ScreenFromStore store={store} site={deps} insets={testInsets} />);
   // Icon fonts settle asynchronously.
   await act(async () => {});
   return { store, view };

@@ -57,7 +57,7 @@ export function realServiceApp() {
       const store = createAppStore(deps);
       stop = startUp(store, deps);
       await until(store, ready ?? ((s) => s.catalogStatus === 'ready'));
-      render(<ScreenFromStore store={store} />);
+      render(<ScreenFromStore store={store} site={deps} />);
       // Icon fonts settle asynchronously.
       await act(async () => {});
       return { store, deps };

@@ -15,6 +15,7 @@ import { fakePlatform } from './fake-platform';
 import { createMemoryDeviceStore } from './memory-device-store';
 import type { TestDeps } from './app-harness';
 import { nodeFetch } from './node-fetch';
+import { testSite } from './test-site';
 
 export const realServiceDemoPassword = 'app-flow-Passw0rd';
 
@@ -102,6 +103,7 @@ export function realServiceDeps(
     deviceStore: createMemoryDeviceStore(stored),
     platform: fakePlatform(platform),
     clock: systemClock,
+    ...testSite(service.origin),
   };
 }
 

@@ -3,13 +3,15 @@ import { join, relative } from 'path';
 
 import { translations } from '@tavrin/common';
 import { untranslatedLegalKeys } from '@tavrin/common/help-and-legal';
-import '@tavrin/common/service-texts';
+import { joinLaterRows } from './later-rows';
+
+joinLaterRows();
 
 // Every literal key the app hands to the table must have a row, unless it is one of the texts that
 // are meant to show in Chinese in every language. Keys are found in three forms:
 //   tr('…')                     translated while drawing
 //   msgKey('…')                 stored in state now, translated when drawn
-//   <AppHeader title="…" />, <FieldLabel text="…" />, placeholder="…"
+//   <AppHeader title="…" /> or <FormPage title="…">, <FieldLabel text="…" />, placeholder="…"
 //                               literals in these props are read as keys as well
 // A key built at run time (a status from the service, a stored message) cannot be checked here.
 
@@ -77,7 +79,7 @@ function unescape(body: string): string {
 const LITERAL = String.raw`'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|\x60((?:[^\x60\\$]|\\.)*)\x60`;
 const CALL = new RegExp(String.raw`\b(?:tr|msgKey)\(\s*(?:${LITERAL})\s*[,)]`, 'g');
 const HEADER_TITLE = new RegExp(
-  String.raw`<AppHeader\b[^>]*?\btitle=(?:"([^"]*)"|\{\s*(?:${LITERAL})\s*\})`,
+  String.raw`<(?:AppHeader|FormPage)\b[^>]*?\btitle=(?:"([^"]*)"|\{\s*(?:${LITERAL})\s*\})`,
   'g',
 );
 const LABEL_TEXT = new RegExp(
@@ -119,6 +121,7 @@ describe('the key scan', () => {
       <AppHeader title="确认预约" onBack={goBack} safeTop={top} />
       <AppHeader onBack={goBack} title={'付款'} safeTop={top} />
       <AppHeader title={selectedCategory.name} onBack={goBack} safeTop={top} />
+      <FormPage title="评价服务" onBack={goBack} insets={insets}>
       <FieldLabel text="客户姓名" />
       <Field value={name} placeholder="输入联系人姓名" onChangeText={setName} />
       <TextInput placeholder={'例如：A-12-03'} />
@@ -136,6 +139,7 @@ describe('the key scan', () => {
       '输入商家名或服务名称',
       '确认预约',
       '付款',
+      '评价服务',
       '客户姓名',
       '输入联系人姓名',
       '例如：A-12-03',

@@ -2,7 +2,7 @@ import { type Language, languageOptions } from '@tavrin/common';
 import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/ui/palette';
+import { overlays, palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
 import { tr } from './tr';
 
@@ -59,7 +59,7 @@ export function LanguagePicker({ open, language, onChoose, onClose }: LanguagePi
 const styles = StyleSheet.create({
   veil: {
     flex: 1,
-    backgroundColor: 'rgba(17,17,17,0.45)',
+    backgroundColor: overlays.dialog,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

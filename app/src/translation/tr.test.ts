@@ -1,10 +1,17 @@
 import {
+  BOOKING_SLOTS,
+  CATEGORIES,
+  MERCHANT_LISTED,
+  MERCHANT_PAUSED,
+  ORDER_STATUSES,
+  PAYMENT_METHOD_NAMES,
   translations,
   isLanguage,
   languageOptions,
   translate,
   type Language,
 } from '@tavrin/common';
+import { bookingDayOptions } from '@/screens/customer/booking/booking-day-options';
 import {
   currentLanguage,
   languageFromStored,
@@ -41,84 +48,33 @@ describe('tr in Chinese mode', () => {
   });
 });
 
-describe('tr with rows', () => {
-  // Rows where the final text is what the user reads, including the ones replaced by later rows.
-  it.each([
-    [
-      '完工验收后再付钱，不满意免费返工',
-      'Pay after checking the work. Free rework if unhappy',
-      'Bayar melalui platform. Kerja semula percuma jika tidak puas hati',
-    ],
-    [
-      '认证商家 · 完工后付款 · 不满意免费返工',
-      'Verified merchant · Pay through the platform · Free rework if unhappy',
-      'Peniaga disahkan · Bayar melalui platform · Kerja semula percuma',
-    ],
-    ['商家接单', 'Merchant accepts', 'Peniaga terima'],
-    ['洗空调', 'AC service', 'Penghawa dingin'],
-    ['维修中', 'Under repair', 'Dalam pembaikan'],
-    ['选择语言', 'Select Language', 'Pilih Bahasa'],
-    ['加载中…', 'Loading...', 'Memuatkan...'],
-    ['语言 / Language', 'Language', 'Bahasa'],
-    ['订单有新进展：', 'Order update: ', 'Kemas kini pesanan: '],
-    [
-      '。平台审核通过后会给你开通商家账号。',
-      ' The platform will open your merchant account once approved.',
-      ' Platform akan buka akaun peniaga anda selepas diluluskan.',
-    ],
-    ['分：', '/5: ', '/5: '],
-  ])('%s', (key, en, ms) => {
-    expect(inLanguage('en', () => tr(key))).toBe(en);
-    expect(inLanguage('ms', () => tr(key))).toBe(ms);
+describe('values that arrive in data', () => {
+  // Orders and the catalogue carry these as Chinese and the pages draw them through the table, so
+  // each needs a row; taken from where the app gets them, so a new one cannot be missed.
+  const dayLabels = Array.from({ length: 7 }, (_, d) =>
+    bookingDayOptions(new Date(Date.UTC(2027, 2, 1 + d, 4))).map((o) => o.label),
+  ).flat();
+  const values = new Set([
+    ...ORDER_STATUSES,
+    ...CATEGORIES.map((c) => c.name),
+    ...BOOKING_SLOTS,
+    ...dayLabels,
+    ...Object.values(PAYMENT_METHOD_NAMES),
+    MERCHANT_LISTED,
+    MERCHANT_PAUSED,
+  ]);
+
+  it('each has a row', () => {
+    expect(values.size).toBeGreaterThan(30);
+    expect([...values].filter((v) => !hasRow(v))).toEqual([]);
   });
 
-  // Values that arrive in data and are looked up when drawn.
-  it.each([
-    // order statuses
-    ['待接单', 'Pending', 'Menunggu'],
-    ['已接单', 'Accepted', 'Diterima'],
-    ['已完工', 'Completed', 'Selesai'],
-    ['已完成', 'Done', 'Selesai'],
-    ['已放款', 'Paid out', 'Telah dibayar'],
-    ['已付款', 'Paid', 'Telah dibayar'],
-    ['已取消', 'Cancelled', 'Dibatalkan'],
-    ['已拒绝', 'Rejected', 'Ditolak'],
-    // categories
-    ['保洁', 'Cleaning', 'Pembersihan'],
-    ['维修', 'Repair', 'Pembaikan'],
-    ['水电', 'Plumbing & electrical', 'Paip & elektrik'],
-    ['换锁', 'Lock change', 'Tukar kunci'],
-    ['搬家', 'Moving', 'Pindah rumah'],
-    // slots and day labels
-    ['上午10:00', '10:00 AM', '10:00 pagi'],
-    ['下午1:00', '1:00 PM', '1:00 tengah hari'],
-    ['下午3:00', '3:00 PM', '3:00 petang'],
-    ['下午5:00', '5:00 PM', '5:00 petang'],
-    ['今天', 'Today', 'Hari ini'],
-    ['后天', 'Day after tomorrow', 'Lusa'],
-    ['周日', 'Sun', 'Ahad'],
-    ['周五', 'Fri', 'Jumaat'],
-    // payment methods
-    ['网上银行 FPX', 'Online banking (FPX)', 'Perbankan dalam talian (FPX)'],
-    ['信用卡 / 借记卡', 'Credit / debit card', 'Kad kredit / debit'],
-    [
-      'Maybank / CIMB / Public Bank 等 20 家银行',
-      'Maybank, CIMB, Public Bank and 17 more',
-      'Maybank, CIMB, Public Bank dan 17 bank lagi',
-    ],
-  ])('data value %s', (key, en, ms) => {
-    expect(translate(key, 'en')).toBe(en);
-    expect(translate(key, 'ms')).toBe(ms);
-  });
-
-  it('covers every weekday label and every category, status, slot and merchant status', () => {
-    const values = [
-      ...['周日', '周一', '周二', '周三', '周四', '周五', '周六', '今天', '明天', '后天'],
-      ...['洗空调', '保洁', '维修', '水电', '换锁', '搬家', '开锁', '通渠'],
-      ...['待接单', '已接单', '已完工', '已完成', '已放款', '已付款', '已取消', '已拒绝'],
-      ...['上午10:00', '下午1:00', '下午3:00', '下午5:00', '上架', '维修中'],
-    ];
-    expect(values.filter((v) => !hasRow(v))).toEqual([]);
+  it('each reads in the current language when drawn', () => {
+    for (const value of values) {
+      expect(inLanguage('en', () => tr(value))).toBe(translations[value].en);
+      expect(inLanguage('ms', () => tr(value))).toBe(translations[value].ms);
+      expect(inLanguage('zh', () => tr(value))).toBe(value);
+    }
   });
 });
 

@@ -2,7 +2,9 @@ import { LineIcon } from '@/ui/glyphs/line-icon';
 import { act, render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { categories } from '@/service/categories';
 import { CategoryPhoto, categoryGlyph, categoryPhotoSize } from './category-photo';
+import { categoryPhotoBackground, palette } from './palette';
 
 describe('categoryPhotoSize', () => {
   const registered = StyleSheet.create({ hero: { height: 104 } });
@@ -26,17 +28,13 @@ describe('categoryPhotoSize', () => {
 });
 
 describe('categoryGlyph', () => {
-  it.each([
-    ['aircon', 'wind'],
-    ['cleaning', 'home'],
-    ['appliance', 'tool'],
-    ['plumbing', 'zap'],
-    ['lock', 'key'],
-    ['moving', 'truck'],
-    ['garden', 'tool'],
-    ['', 'tool'],
-  ])('%j → %s', (id, glyph) => {
-    expect(categoryGlyph(id)).toBe(glyph);
+  it('gives every category of the catalogue a picture of its own', () => {
+    const glyphs = categories.map((c) => categoryGlyph(c.id));
+    expect(new Set(glyphs).size).toBe(categories.length);
+  });
+
+  it.each(['garden', '', 'AIRCON', 'constructor'])('draws the tool for the unknown id %j', (id) => {
+    expect(categoryGlyph(id)).toBe('tool');
   });
 });
 
@@ -58,7 +56,7 @@ describe('CategoryPhoto', () => {
     expect(UNSAFE_getByType(LineIcon).props).toMatchObject({
       name: 'truck',
       size: 44,
-      color: '#BD4317',
+      color: palette.orange,
     });
   });
 
@@ -67,7 +65,7 @@ describe('CategoryPhoto', () => {
     expect(UNSAFE_getByType(LineIcon).props).toMatchObject({ name: 'tool', size: 34 });
     const box = toJSON() as unknown as { props: { style: unknown } };
     expect(StyleSheet.flatten(box.props.style as never)).toMatchObject({
-      backgroundColor: '#FFF1E8',
+      backgroundColor: categoryPhotoBackground,
     });
   });
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from './palette';
+import { overlays, palette } from './palette';
 import { pressedStyle } from './pressed';
 
 export interface ConfirmDialog {
@@ -62,7 +62,7 @@ export function ConfirmDialogOverlay({
 const styles = StyleSheet.create({
   veil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(17,17,17,0.45)',
+    backgroundColor: overlays.dialog,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -14,11 +14,29 @@ export const palette = {
   bluePale: '#EFF6FF',
   green: '#15803D',
   greenPale: '#ECFDF5',
+  // A refusal or failed check on a message line, and the refund status.
+  red: '#D92D20',
+  redPale: '#FDECEA',
+  // A paused merchant's tag.
+  pausedRed: '#B42318',
+  pausedPale: '#FEF3F2',
+  // The help and legal pages' paragraphs: softer than ink for long reading.
+  paragraph: '#4A453E',
 } as const;
 
 export type PaletteName = keyof typeof palette;
 
-// Only the refund status uses red.
-export const refundColours = { text: '#D92D20', background: '#FDECEA' } as const;
+export const refundColours = { text: palette.red, background: palette.redPale } as const;
+
+// See-through layers: behind a dialog, and over a photo so white text on it keeps its contrast.
+export const overlays = {
+  dialog: 'rgba(17,17,17,0.45)',
+  photoLabel: 'rgba(17,17,17,0.72)',
+  // Dark enough for white text at 4.5:1 over the palest photo background.
+  photoShade: 'rgba(0,0,0,0.56)',
+  photoButton: 'rgba(0,0,0,0.32)',
+  // Darker than the orange, so the white text keeps its contrast.
+  onOrange: 'rgba(0,0,0,0.18)',
+} as const;
 
 export const categoryPhotoBackground = '#FFF1E8';

@@ -1,4 +1,3 @@
-import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setCurrentLanguage } from '@/translation/tr';
@@ -6,15 +5,13 @@ import { pressedOpacity, pressedStyle } from './pressed';
 import { SectionHeading } from './section-heading';
 
 describe('SectionHeading', () => {
-  it('draws the title unchanged and a pressable action with an 8-unit touch margin', () => {
+  // The action's reach beyond its text is measured in the browser (the web end-to-end checks).
+  it('draws the title unchanged and an action that answers a press', () => {
     setCurrentLanguage('en');
     const onAction = jest.fn();
     render(<SectionHeading title="取消" action="See all" onAction={onAction} />);
     expect(screen.getByText('取消')).toBeTruthy();
-    const action = screen.getByRole('button');
-    // The web has no hit slop: the margin is padding the layout takes back.
-    expect(StyleSheet.flatten(action.props.style)).toMatchObject({ padding: 8, margin: -8 });
-    fireEvent.press(screen.getByText('See all'));
+    fireEvent.press(screen.getByRole('button', { name: 'See all' }));
     expect(onAction).toHaveBeenCalledTimes(1);
   });
 
@@ -25,10 +22,12 @@ describe('SectionHeading', () => {
 });
 
 describe('pressedStyle', () => {
-  it('dims to 0.78 only while pressed', () => {
+  it('dims only while pressed', () => {
     const style = pressedStyle({ padding: 4 });
-    expect(pressedOpacity).toBe(0.78);
-    expect(style({ pressed: true, hovered: false })).toEqual([{ padding: 4 }, { opacity: 0.78 }]);
+    expect(style({ pressed: true, hovered: false })).toEqual([
+      { padding: 4 },
+      { opacity: pressedOpacity },
+    ]);
     expect(style({ pressed: false, hovered: false })).toEqual({ padding: 4 });
   });
 });

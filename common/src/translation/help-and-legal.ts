@@ -1,4 +1,4 @@
-import { translations, type TranslationRow } from './table';
+import type { TranslationRow } from './table';
 import { supportNumberPlaceholder } from './support-number';
 
 // The help page and the two legal documents as plain data. Headings, titles and paragraphs are
@@ -222,7 +222,3 @@ export const untranslatedLegalKeys: readonly string[] = [privacyWhatWeCollect];
 export const helpAndLegalRows: Record<string, TranslationRow> = Object.fromEntries(
   paragraphs.map(({ zh, en, ms }) => [zh, { en, ms }]),
 );
-
-// The paragraphs join the table when this module is first imported: only the help and legal
-// pages (and the service's legal page) import it, so the web's first load goes without them.
-Object.assign(translations, helpAndLegalRows);

@@ -1,6 +1,6 @@
 import { BOOKING_MESSAGES } from '../booking';
 import { signInTextRows } from './sign-in-texts';
-import { translations, type TranslationRow } from './table';
+import type { TranslationRow } from './table';
 
 // The service's refusals, keyed by the Chinese it sends (peers read that text as it stands). A
 // "{n}" in a key stands for a number the service puts in; `translateMessage` fills it back in.
@@ -287,8 +287,3 @@ export const serviceTextRows: Record<string, TranslationRow> = {
     ms: 'Pemuat naik mesti pelanggan atau peniaga',
   },
 };
-
-// The rows join the table when this module is first imported: only the pages that show a
-// service's refusal through the table (the merchant login, board and password lines) import it, so
-// the web's first load goes without them.
-Object.assign(translations, serviceTextRows);

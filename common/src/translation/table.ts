@@ -1,7 +1,7 @@
 // Chinese text → English and Malay. One final row per key, matched exactly (spaces and punctuation
-// included). Pure data: the server reads it for its legal pages too. The help and legal
-// paragraphs and the service's refusals join it when their modules are imported
-// (help-and-legal.ts, service-texts.ts).
+// included). The server reads it for its own pages too. The help and legal paragraphs and the
+// service's refusals (help-and-legal.ts, service-texts.ts) join it through `joinRows`, called by
+// whoever shows them: their modules are apart so that the web's first load can go without them.
 export type TranslationRow = { en: string; ms: string };
 
 export const translations: Record<string, TranslationRow> = {
@@ -505,3 +505,12 @@ export const translations: Record<string, TranslationRow> = {
   // The code field's line in demo mode, where no SMS goes out
   '演示版本：验证码 {code}': { en: 'Demo version: code {code}', ms: 'Versi demo: kod {code}' },
 };
+
+const joined = new WeakSet<object>();
+
+/** Adds a group of rows to the table; a group already joined is not written again. */
+export function joinRows(rows: Readonly<Record<string, TranslationRow>>): void {
+  if (joined.has(rows)) return;
+  joined.add(rows);
+  Object.assign(translations, rows);
+}

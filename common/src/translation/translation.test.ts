@@ -1,8 +1,11 @@
-import { helpAnswers, privacyDocument, termsDocument } from './help-and-legal';
+import { helpAndLegalRows, helpAnswers, privacyDocument, termsDocument } from './help-and-legal';
+import { serviceTextRows } from './service-texts';
 import { localPhoneForm, supportNumberPlaceholder, withSupportNumber } from './support-number';
-import { translations } from './table';
+import { joinRows, translations } from './table';
 import { translate, translateMessage } from './translate';
-import './service-texts';
+
+joinRows(helpAndLegalRows);
+joinRows(serviceTextRows);
 
 const CJK = /[\u3400-\u9fff\u3000-\u303f\uff00-\uffef]/;
 const hasRow = (key: string) => Object.prototype.hasOwnProperty.call(translations, key);

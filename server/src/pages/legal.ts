@@ -1,5 +1,10 @@
-import { isLanguage, languageOptions, translate, type Language } from '@tavrin/common';
-import { privacyDocument, termsDocument, type LegalDocument } from '@tavrin/common/help-and-legal';
+import { isLanguage, joinRows, languageOptions, translate, type Language } from '@tavrin/common';
+import {
+  helpAndLegalRows,
+  privacyDocument,
+  termsDocument,
+  type LegalDocument,
+} from '@tavrin/common/help-and-legal';
 import { escapeHtml } from './html.js';
 
 export type LegalPageName = 'privacy' | 'terms';
@@ -27,6 +32,8 @@ h2{font-size:17px;margin:22px 0 6px}p{margin:0}`;
 
 /** The full HTML page of one legal document in one language; every text is escaped. */
 export function renderLegalPage(name: LegalPageName, lang: Language): string {
+  // The paragraphs' rows join the table where they are drawn (once; later calls change nothing).
+  joinRows(helpAndLegalRows);
   const doc = LEGAL_DOCUMENTS[name];
   const t = (key: string) => escapeHtml(translate(key, lang));
   const switcher = languageOptions

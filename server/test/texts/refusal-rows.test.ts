@@ -3,6 +3,7 @@ import {
   ORDER_STATUS,
   ORDER_STATUSES,
   PAYMENT_METHODS,
+  joinRows,
   translateMessage,
   type Language,
 } from '@tavrin/common';
@@ -40,6 +41,9 @@ import { UPLOAD_MESSAGES } from '../../src/security/upload-check.js';
 import { QUOTA_MESSAGES } from '../../src/uploads/upload-quota.js';
 import { CUSTOMER_SESSION_MESSAGES } from '../../src/verification/customer-sessions.js';
 import { RECEIPT_LINK_MESSAGES } from '../../src/verification/receipt-links.js';
+
+// The app joins these rows with its later pages; here they join before the first check.
+joinRows(serviceTextRows);
 
 // The app shows the service's refusals through the translation table, so each one the service can
 // send needs an English and a Malay row. The texts are taken from the modules that send them, and

@@ -1,5 +1,10 @@
 // Every page but home, in one bundle that the web build fetches when the first of them is shown
 // (one bundle rather than one per page: the pages share most of their widgets).
+import { joinLaterRows } from '@/translation/later-rows';
+
+// The one place the later rows join the table: when this bundle loads, before any of its pages draws.
+joinLaterRows();
+
 export { MerchantDetailPage } from '@/screens/customer/merchant-detail/merchant-detail-page';
 export { BookingPage } from '@/screens/customer/booking/booking-page';
 export { PaymentPage } from '@/screens/customer/payment/payment-page';

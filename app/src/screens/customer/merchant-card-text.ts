@@ -5,11 +5,14 @@ import type { MerchantCardText } from '@/ui/merchant-row';
 import { palette } from '@/ui/palette';
 import type { StatusTag } from '@/ui/status-tag-view';
 
-const pausedColours = { color: '#B42318', background: '#FEF3F2' } as const;
-
 // A paused merchant says so before anything else; otherwise its tagline, if it has one.
 export function statusTag(merchant: Pick<Merchant, 'status' | 'tagline'>): StatusTag | null {
-  if (merchant.status === MERCHANT_PAUSED) return { text: tr('暂停接单'), ...pausedColours };
+  if (merchant.status === MERCHANT_PAUSED)
+    return {
+      text: tr('暂停接单'),
+      color: palette.pausedRed,
+      background: palette.pausedPale,
+    };
   if (merchant.tagline !== '') {
     return { text: tr(merchant.tagline), color: palette.orange, background: palette.pale };
   }

@@ -60,7 +60,7 @@ async function openBooking(
     screen: 'booking',
     ...fields,
   });
-  render(<ScreenFromStore store={store} />);
+  render(<ScreenFromStore store={store} site={deps} />);
   await act(async () => {});
 }
 
@@ -230,7 +230,7 @@ describe('booking page', () => {
     const yesterday = store.getState().bookingDayOptions[0].value;
     store.setState({ catalogStatus: 'ready', catalogMerchants: [merchant], screen: 'home' });
     now = new Date('2027-12-30T00:10:00+08:00').getTime();
-    render(<ScreenFromStore store={store} />);
+    render(<ScreenFromStore store={store} site={deps} />);
     act(() => store.setState({ screen: 'booking' }));
     await act(async () => {});
     expect(yesterday).toBe('2027-12-29');
@@ -301,8 +301,9 @@ describe('slots that have started in Malaysia', () => {
         act(() => jest.advanceTimersByTime(30_000));
         expect(slotChip(1)).toMatchObject({ disabled: true, selected: false });
         press('submit-booking');
+        // The check's text has a row (the service sends it too), so it reads in English.
         expect(screen.getByTestId('booking-message').props.children).toBe(
-          '这个时段已经过了，请换一个时间',
+          'This time slot has passed. Please choose another time',
         );
         await act(() => settle());
         expect(server.requests.filter((p) => p === '/orders')).toEqual([]);

@@ -1,22 +1,22 @@
 import { useEffect } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
-import { AppHeader } from '@/ui/app-header';
+import { FormPage } from '@/frame/form-page';
 import { Chip } from '@/ui/chip';
 import { CategoryPhoto } from '@/ui/category-photo';
 import { currentMerchant, currentService } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
 import { palette } from '@/ui/palette';
-import { siteRoot } from '@/service/endpoint';
-import { plainRinggit } from '@/service/price';
-import { tr } from '@/translation/tr';
+import { plainRinggit } from '@/format/money-text';
+import { tr, trMessage } from '@/translation/tr';
 import { BOOKING_SLOTS, isSlotOpen } from '@tavrin/common';
-import { Field, FieldLabel } from '@/ui/form-field';
-import { PhotoRow, SubmitButton, bookingStyles } from './booking-parts';
+import { Button } from '@/ui/button';
+import { Field, FieldLabel, FormHint, submitting } from '@/ui/form-field';
+import { MessageLine } from '@/ui/message-line';
+import { PhotoRow, bookingStyles } from './booking-parts';
 import { maxBookingPhotos } from './booking-slice';
 
-export function BookingPage({ state, actions, insets }: PageProps) {
+export function BookingPage({ state, actions, insets, site }: PageProps) {
   const { refreshBookingDays } = actions;
   // The day list may be from yesterday when the app has run past midnight.
   useEffect(() => refreshBookingDays(), [refreshBookingDays]);
@@ -29,165 +29,145 @@ export function BookingPage({ state, actions, insets }: PageProps) {
   const checkedAt = new Date(state.bookingCheckedAt);
 
   return (
-    <View style={styles.page}>
-      <AppHeader title={tr('确认预约')} onBack={actions.goBack} safeTop={insets.top} />
-      <KeyboardAwareScrollViewCompat
-        bottomOffset={80}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
-      >
-        <View style={styles.summary}>
-          <CategoryPhoto categoryId={merchant.categoryId} style={styles.summaryPhoto} />
-          <View style={styles.summaryNames}>
-            <Text style={styles.merchantName} numberOfLines={2}>
-              {merchant.name}
-            </Text>
-            <Text style={styles.serviceName} numberOfLines={2}>
-              {service.name}
-            </Text>
-          </View>
-          <View style={styles.summaryPrice}>
-            <Text style={styles.price}>{price}</Text>
-            <Text style={styles.priceCaption}>{tr('商家报价')}</Text>
-          </View>
+    <FormPage title={tr('确认预约')} onBack={actions.goBack} insets={insets} keyboardGap={80}>
+      <View style={styles.summary}>
+        <CategoryPhoto categoryId={merchant.categoryId} style={styles.summaryPhoto} />
+        <View style={styles.summaryNames}>
+          <Text style={styles.merchantName} numberOfLines={2}>
+            {merchant.name}
+          </Text>
+          <Text style={styles.serviceName} numberOfLines={2}>
+            {service.name}
+          </Text>
         </View>
+        <View style={styles.summaryPrice}>
+          <Text style={styles.price}>{price}</Text>
+          <Text style={styles.priceCaption}>{tr('商家报价')}</Text>
+        </View>
+      </View>
 
-        <FieldLabel text={tr('客户姓名')} />
-        <Field
-          testID="booking-customer"
-          value={state.bookingName}
-          onChangeText={(bookingName) => set({ bookingName })}
-          placeholder={tr('输入联系人姓名')}
-          autoComplete="name"
-          textContentType="name"
-          returnKeyType="next"
-        />
+      <FieldLabel text={tr('客户姓名')} />
+      <Field
+        testID="booking-customer"
+        value={state.bookingName}
+        onChangeText={(bookingName) => set({ bookingName })}
+        placeholder={tr('输入联系人姓名')}
+        autoComplete="name"
+        textContentType="name"
+        returnKeyType="next"
+      />
 
-        <FieldLabel text={tr('选择日期')} />
-        <View style={bookingStyles.wrapRow}>
-          {state.bookingDayOptions.map((day) => (
+      <FieldLabel text={tr('选择日期')} />
+      <View style={bookingStyles.wrapRow}>
+        {state.bookingDayOptions.map((day) => (
+          <Chip
+            key={day.value}
+            testID={`booking-date-${day.value}`}
+            label={tr(day.label)}
+            selected={day.value === state.bookingDate}
+            onPress={() => actions.chooseBookingDate(day.value)}
+          />
+        ))}
+      </View>
+
+      <FieldLabel text={tr('选择时间段')} />
+      <View style={bookingStyles.wrapRow}>
+        {BOOKING_SLOTS.map((slot, i) => {
+          // A slot that has started in Malaysia can no longer be booked.
+          const over = !isSlotOpen(state.bookingDate, slot, checkedAt);
+          return (
             <Chip
-              key={day.value}
-              testID={`booking-date-${day.value}`}
-              label={tr(day.label)}
-              selected={day.value === state.bookingDate}
-              onPress={() => actions.chooseBookingDate(day.value)}
+              key={slot}
+              testID={`booking-slot-${i}`}
+              wide
+              label={tr(slot)}
+              selected={!over && slot === state.bookingSlot}
+              disabled={over}
+              onPress={() => set({ bookingSlot: slot })}
+            />
+          );
+        })}
+      </View>
+
+      <FieldLabel text={tr('上门地址')} />
+      {state.profile.addresses.length > 0 ? (
+        <View style={[bookingStyles.wrapRow, styles.savedAddresses]}>
+          {state.profile.addresses.map((address, i) => (
+            <Chip
+              key={`${address}-${i}`}
+              testID={`booking-saved-address-${i}`}
+              label={address}
+              lines={2}
+              selected={address === state.bookingAddress}
+              onPress={() => set({ bookingAddress: address })}
             />
           ))}
         </View>
+      ) : null}
+      <Field
+        testID="booking-address"
+        value={state.bookingAddress}
+        onChangeText={(bookingAddress) => set({ bookingAddress })}
+        placeholder={tr('例如：Jalan Cheras, Kuala Lumpur')}
+        returnKeyType="next"
+      />
 
-        <FieldLabel text={tr('选择时间段')} />
-        <View style={bookingStyles.wrapRow}>
-          {BOOKING_SLOTS.map((slot, i) => {
-            // A slot that has started in Malaysia can no longer be booked.
-            const over = !isSlotOpen(state.bookingDate, slot, checkedAt);
-            return (
-              <Chip
-                key={slot}
-                testID={`booking-slot-${i}`}
-                wide
-                label={tr(slot)}
-                selected={!over && slot === state.bookingSlot}
-                disabled={over}
-                onPress={() => set({ bookingSlot: slot })}
-              />
-            );
-          })}
-        </View>
+      <FieldLabel text={tr('门牌 / 单位')} />
+      <Field
+        testID="booking-unit"
+        value={state.bookingUnit}
+        onChangeText={(bookingUnit) => set({ bookingUnit })}
+        placeholder={tr('例如：A-12-03')}
+        returnKeyType="next"
+      />
 
-        <FieldLabel text={tr('上门地址')} />
-        {state.profile.addresses.length > 0 ? (
-          <View style={[bookingStyles.wrapRow, styles.savedAddresses]}>
-            {state.profile.addresses.map((address, i) => (
-              <Chip
-                key={`${address}-${i}`}
-                testID={`booking-saved-address-${i}`}
-                label={address}
-                lines={2}
-                selected={address === state.bookingAddress}
-                onPress={() => set({ bookingAddress: address })}
-              />
-            ))}
-          </View>
-        ) : null}
-        <Field
-          testID="booking-address"
-          value={state.bookingAddress}
-          onChangeText={(bookingAddress) => set({ bookingAddress })}
-          placeholder={tr('例如：Jalan Cheras, Kuala Lumpur')}
-          returnKeyType="next"
-        />
+      <FieldLabel text={tr('备注')} />
+      <Field
+        testID="booking-note"
+        value={state.bookingNote}
+        onChangeText={(bookingNote) => set({ bookingNote })}
+        placeholder={tr('描述需要协助的情况（选填）')}
+        multiline
+      />
 
-        <FieldLabel text={tr('门牌 / 单位')} />
-        <Field
-          testID="booking-unit"
-          value={state.bookingUnit}
-          onChangeText={(bookingUnit) => set({ bookingUnit })}
-          placeholder={tr('例如：A-12-03')}
-          returnKeyType="next"
-        />
+      <FieldLabel text={tr('现场照片')} />
+      <PhotoRow
+        photos={state.bookingPhotos}
+        siteRoot={site.siteRoot}
+        canAdd={state.bookingPhotos.length < maxBookingPhotos}
+        onAdd={() => void actions.addBookingPhotos()}
+      />
 
-        <FieldLabel text={tr('备注')} />
-        <Field
-          testID="booking-note"
-          value={state.bookingNote}
-          onChangeText={(bookingNote) => set({ bookingNote })}
-          placeholder={tr('描述需要协助的情况（选填）')}
-          multiline
-        />
+      <FieldLabel text={tr('联系电话')} />
+      <Field
+        testID="booking-phone"
+        value={state.bookingPhone}
+        onChangeText={(bookingPhone) => set({ bookingPhone })}
+        placeholder={tr('输入方便联系的手机号')}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        returnKeyType="done"
+        onSubmitEditing={() => Keyboard.dismiss()}
+      />
 
-        <FieldLabel text={tr('现场照片')} />
-        <PhotoRow
-          photos={state.bookingPhotos}
-          siteRoot={siteRoot()}
-          canAdd={state.bookingPhotos.length < maxBookingPhotos}
-          onAdd={() => void actions.addBookingPhotos()}
-        />
+      <MessageLine testID="booking-message" text={trMessage(state.bookingMessage)} />
 
-        <FieldLabel text={tr('联系电话')} />
-        <Field
-          testID="booking-phone"
-          value={state.bookingPhone}
-          onChangeText={(bookingPhone) => set({ bookingPhone })}
-          placeholder={tr('输入方便联系的手机号')}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-          returnKeyType="done"
-          onSubmitEditing={() => Keyboard.dismiss()}
-        />
-
-        {state.bookingMessage !== '' ? (
-          // Shown as stored: the checks and failures read in Chinese in every language.
-          <Text
-            testID="booking-message"
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
-            style={styles.message}
-          >
-            {state.bookingMessage}
-          </Text>
-        ) : null}
-
-        <SubmitButton
-          busy={state.bookingBusy}
-          priceText={price}
-          onPress={() => {
-            Keyboard.dismiss();
-            void actions.submitBooking();
-          }}
-        />
-        <Text style={styles.hint}>
-          {tr('提交后先付款到平台，平台在服务完成并确认后结算给商家。')}
-        </Text>
-      </KeyboardAwareScrollViewCompat>
-    </View>
+      <Button
+        testID="submit-booking"
+        look="main"
+        label={state.bookingBusy ? tr('提交中…') : `${tr('确认下单')} · ${price}`}
+        glyph={state.bookingBusy ? undefined : 'arrow-right'}
+        disabled={state.bookingBusy}
+        busy={state.bookingBusy}
+        onPress={submitting(actions.submitBooking)}
+      />
+      <FormHint text={tr('提交后先付款到平台，平台在服务完成并确认后结算给商家。')} />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.canvas },
-  body: { paddingHorizontal: 16, paddingTop: 8 },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -204,6 +184,4 @@ const styles = StyleSheet.create({
   price: { fontSize: 18, fontWeight: '800', color: palette.orange },
   priceCaption: { marginTop: 2, fontSize: 11, color: palette.muted },
   savedAddresses: { marginBottom: 10 },
-  message: { marginTop: 16, fontSize: 14, lineHeight: 20, color: palette.orange },
-  hint: { marginTop: 14, fontSize: 12, lineHeight: 18, color: palette.muted, textAlign: 'center' },
 });

@@ -45,39 +45,6 @@ export function PhotoRow({
   );
 }
 
-export function SubmitButton({
-  busy,
-  priceText,
-  onPress,
-}: {
-  busy: boolean;
-  priceText: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      testID="submit-booking"
-      accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.submit,
-        busy ? styles.submitBusy : pressed && { opacity: pressedOpacity },
-      ]}
-    >
-      {busy ? (
-        <Text style={styles.submitText}>{tr('提交中…')}</Text>
-      ) : (
-        <>
-          <Text style={styles.submitText}>{`${tr('确认下单')} · ${priceText}`}</Text>
-          <LineIcon name="arrow-right" size={17} color={palette.white} />
-        </>
-      )}
-    </Pressable>
-  );
-}
-
 export const bookingStyles = StyleSheet.create({
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
@@ -94,16 +61,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   addText: { fontSize: 11, color: palette.muted },
-  submit: {
-    marginTop: 24,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: palette.orange,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  submitBusy: { opacity: 0.55 },
-  submitText: { color: palette.white, fontSize: 16, fontWeight: '700' },
 });

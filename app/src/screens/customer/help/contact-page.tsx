@@ -9,15 +9,14 @@ import {
   helpPageTitle,
   supportChatButtonLabel,
 } from '@tavrin/common/help-and-legal';
-import { appSettings } from '@/platform/settings';
 import type { PageProps } from '@/state/page-props';
 import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
 
-export function ContactPage({ actions, insets }: PageProps) {
-  const supportNumber = appSettings().supportChatNumber;
+export function ContactPage({ actions, insets, site }: PageProps) {
+  const supportNumber = site.settings.supportChatNumber;
   return (
     <View style={styles.page}>
       <AppHeader title={tr(helpPageTitle)} onBack={actions.goBack} safeTop={insets.top} />

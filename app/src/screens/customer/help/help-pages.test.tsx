@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { translations, type Language } from '@tavrin/common';
 import { helpAnswers, privacyDocument, termsDocument } from '@tavrin/common/help-and-legal';
-import { appSettings } from '@/platform/settings';
 import type { Screen } from '@/navigation/screen';
 import type { AppStoreApi } from '@/state/slice';
 import { testDeps, type TestDeps } from '@/testing/app-harness';
@@ -75,12 +74,12 @@ describe('help page', () => {
     },
   );
 
-  it('the chat button opens WhatsApp with the support number and no message', async () => {
+  it('the page and its chat button take the support number of the build settings', async () => {
+    deps.settings = { ...deps.settings, supportChatNumber: '60198765432' };
     await open('contact', 'en');
+    expect(screen.getByText(/019-876 5432/)).toBeTruthy();
     fireEvent.press(screen.getByTestId('support-chat'));
-    expect(deps.platform.openUrl).toHaveBeenCalledWith(
-      `https://wa.me/${appSettings().supportChatNumber}`,
-    );
+    expect(deps.platform.openUrl).toHaveBeenCalledWith('https://wa.me/60198765432');
   });
 
   it('a phone that cannot open the link shows nothing and stays', async () => {

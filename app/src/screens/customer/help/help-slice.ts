@@ -1,4 +1,3 @@
-import { appSettings } from '@/platform/settings';
 import type { Slice } from '@/state/slice';
 import { whatsAppLink } from '../merchant-detail/merchant-links';
 
@@ -10,7 +9,7 @@ export interface HelpActions {
 export const helpSlice: Slice<HelpActions> = (_set, _get, deps) => ({
   openSupportChat: () => {
     // A phone that cannot open the link shows nothing.
-    deps.platform.openUrl(whatsAppLink(appSettings().supportChatNumber)).catch(() => {});
+    deps.platform.openUrl(whatsAppLink(deps.settings.supportChatNumber)).catch(() => {});
   },
 });
 

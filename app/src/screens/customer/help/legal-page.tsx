@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
   updated: { marginTop: 6, fontSize: 12, color: palette.muted },
   section: { marginTop: 18 },
   heading: { fontSize: 16, fontWeight: '700', color: palette.ink },
-  paragraph: { marginTop: 6, fontSize: 14, lineHeight: 21, color: '#4A453E' },
+  paragraph: { marginTop: 6, fontSize: 14, lineHeight: 21, color: palette.paragraph },
 });

@@ -2,7 +2,7 @@ import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PageProps } from '@/state/page-props';
-import { palette } from '@/ui/palette';
+import { overlays, palette } from '@/ui/palette';
 import { tr } from '@/translation/tr';
 import { locationText } from './home-rules';
 
@@ -105,8 +105,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     marginVertical: -8,
     borderRadius: 22,
-    // Darker than the orange, so the white text keeps its contrast.
-    backgroundColor: 'rgba(0,0,0,0.18)',
+    backgroundColor: overlays.onOrange,
   },
   pillText: { flexShrink: 1, color: palette.white, fontSize: 13, fontWeight: '600' },
   title: { color: palette.white, fontSize: 26, fontWeight: '800', lineHeight: 34 },

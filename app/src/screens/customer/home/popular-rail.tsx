@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CategoryPhoto } from '@/ui/category-photo';
-import { palette } from '@/ui/palette';
+import { overlays, palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
 import type { Merchant } from '@/service/catalogue';
 import { jobsDoneText, newMerchantText } from '../merchant-card-text';
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: 'rgba(17,17,17,0.72)',
+    backgroundColor: overlays.photoLabel,
     color: palette.white,
     fontSize: 11,
     fontWeight: '600',

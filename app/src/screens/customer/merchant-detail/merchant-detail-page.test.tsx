@@ -13,6 +13,7 @@ import { createMemoryDeviceStore, type MemoryDeviceStore } from '@/testing/memor
 import { storeKeys } from '@/store/keys';
 import { setCurrentLanguage } from '@/translation/tr';
 import { MerchantDetailPage } from './merchant-detail-page';
+import { testSite } from '@/testing/test-site';
 
 const item = (name: string, price: number, unit = ''): ServiceItem => ({
   name,
@@ -55,7 +56,14 @@ let openUrl: jest.Mock;
 
 function Host() {
   const state = useStore(store);
-  return <MerchantDetailPage state={state} actions={state} insets={{ top: 47, bottom: 34 }} />;
+  return (
+    <MerchantDetailPage
+      state={state}
+      actions={state}
+      insets={{ top: 47, bottom: 34 }}
+      site={testSite()}
+    />
+  );
 }
 
 // The page keeps no state: it is drawn from the store, and redrawn on every change.
@@ -67,6 +75,7 @@ async function draw(patch: Partial<AppState>) {
     deviceStore,
     platform: fakePlatform({ openUrl }),
     clock: systemClock,
+    ...testSite(),
   };
   store = createAppStore(deps);
   store.setState({ screen: 'merchantDetail', catalogStatus: 'ready', ...patch });

@@ -2,7 +2,6 @@ import { LineIcon } from '@/ui/glyphs/line-icon';
 import { ORDER_STATUS } from '@tavrin/common';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appSettings } from '@/platform/settings';
 import { currentMerchant, currentService } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
 import { palette } from '@/ui/palette';
@@ -18,7 +17,7 @@ import { merchantReviews } from './rating';
 import { ReviewCard } from './review-card';
 import { ServiceOptions } from './service-options';
 
-export function MerchantDetailPage({ state, actions, insets }: PageProps) {
+export function MerchantDetailPage({ state, actions, insets, site }: PageProps) {
   const merchant = currentMerchant(state);
   if (!merchant) return null;
   const service = currentService(state);
@@ -84,7 +83,7 @@ export function MerchantDetailPage({ state, actions, insets }: PageProps) {
               <MapCard
                 point={point}
                 mapWidth={state.mapWidth}
-                tileService={appSettings().tileServiceAddress}
+                tileService={site.settings.tileServiceAddress}
                 onMeasured={actions.setMapWidth}
                 onNavigate={() => actions.navigateToMerchant(merchant.id)}
               />

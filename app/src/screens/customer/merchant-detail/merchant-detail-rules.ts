@@ -1,6 +1,6 @@
 import { MERCHANT_PAUSED } from '@tavrin/common';
 import type { Merchant, ServiceItem } from '@/service/catalogue';
-import { plainRinggit } from '@/service/price';
+import { plainRinggit } from '@/format/money-text';
 
 export function isPaused(merchant: Merchant): boolean {
   return merchant.status === MERCHANT_PAUSED;

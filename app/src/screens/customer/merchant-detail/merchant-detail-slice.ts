@@ -1,4 +1,3 @@
-import { appSettings } from '@/platform/settings';
 import type { Slice } from '@/state/slice';
 import type { Merchant } from '@/service/catalogue';
 import { toggleFavourite } from '@/store/parse';
@@ -49,7 +48,7 @@ export const detailSlice: Slice<DetailActions> = (set, get, deps) => {
     navigateToMerchant: (merchantId) => {
       const point = coordinatesOf(merchantId);
       if (point)
-        open(mapsSearchLink(appSettings().mapsSiteAddress, point.latitude, point.longitude));
+        open(mapsSearchLink(deps.settings.mapsSiteAddress, point.latitude, point.longitude));
     },
   };
 };

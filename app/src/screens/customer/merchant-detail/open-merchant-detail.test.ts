@@ -5,6 +5,7 @@ import type { Deps } from '@/state/deps';
 import { fakePlatform } from '@/testing/fake-platform';
 import { createMemoryDeviceStore } from '@/testing/memory-device-store';
 import { openMerchantDetailPatch } from './open-merchant-detail';
+import { testSite } from '@/testing/test-site';
 
 describe('openMerchantDetailPatch', () => {
   it.each<[Screen, number | undefined, number]>([
@@ -33,6 +34,7 @@ describe('openMerchantDetail in the store', () => {
     deviceStore: createMemoryDeviceStore(),
     platform: fakePlatform(),
     clock: systemClock,
+    ...testSite(),
   } satisfies Deps;
 
   it.each<Screen>(['home', 'search', 'category', 'favourites'])(

@@ -2,15 +2,13 @@ import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CategoryPhoto } from '@/ui/category-photo';
-import { categoryPhotoBackground } from '@/ui/palette';
+import { categoryPhotoBackground, overlays, palette } from '@/ui/palette';
 import type { Merchant, ReviewEntry } from '@/service/catalogue';
 import { tr } from '@/translation/tr';
 import { isPaused } from './merchant-detail-rules';
 import { averageRatingText } from './rating';
 
 export const bandHeight = 216;
-
-export const pauseColours = { text: '#B42318', background: '#FEF3F2' } as const;
 
 interface PictureBandProps {
   merchant: Merchant;
@@ -86,8 +84,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
-    // Dark enough for white text at 4.5:1 over the palest photo background.
-    backgroundColor: 'rgba(0,0,0,0.56)',
+    backgroundColor: overlays.photoShade,
   },
   back: {
     position: 'absolute',
@@ -95,16 +92,16 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(0,0,0,0.32)',
+    backgroundColor: overlays.photoButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
   foot: { position: 'absolute', left: 16, right: 16, bottom: 16, gap: 6 },
-  name: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
+  name: { color: palette.white, fontSize: 22, fontWeight: '700' },
   paused: {
     alignSelf: 'flex-start',
-    color: pauseColours.text,
-    backgroundColor: pauseColours.background,
+    color: palette.pausedRed,
+    backgroundColor: palette.pausedPale,
     fontSize: 12,
     fontWeight: '600',
     paddingHorizontal: 8,
@@ -114,5 +111,5 @@ const styles = StyleSheet.create({
   },
   ratingRow: { flexDirection: 'row', alignItems: 'center' },
   star: { marginRight: 4 },
-  rating: { flexShrink: 1, color: '#FFFFFF', fontSize: 13 },
+  rating: { flexShrink: 1, color: palette.white, fontSize: 13 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/ui/palette';
 import type { ServiceItem } from '@/service/catalogue';
 import { tr } from '@/translation/tr';
-import { plainRinggit } from '@/service/price';
+import { plainRinggit } from '@/format/money-text';
 
 interface ServiceOptionsProps {
   services: readonly ServiceItem[];

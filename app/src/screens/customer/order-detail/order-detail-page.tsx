@@ -2,11 +2,12 @@ import { LineIcon, type LineGlyph } from '@/ui/glyphs/line-icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cancelReasonOf } from '@/service/order-record';
-import { plainRinggit } from '@/service/price';
-import { slotLabel } from '@/service/slot-label';
+import { plainRinggit } from '@/format/money-text';
+import { slotLabel } from '@/format/slot-label';
 import type { PageProps } from '@/state/page-props';
 import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
+import { Button } from '@/ui/button';
 import { OrderStatusChip } from '@/ui/order-status-chip';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
@@ -73,44 +74,39 @@ export function OrderDetailPage({ state, actions, insets }: PageProps) {
         ) : null}
 
         {offers.confirm ? (
-          <Pressable
+          <Button
             testID="order-detail-confirm"
-            accessibilityRole="button"
+            look="block"
+            label={tr('确认完工并结算')}
             onPress={() => actions.confirmComplete(order)}
-            style={pressedStyle(styles.primary)}
-          >
-            <Text style={styles.primaryText}>{tr('确认完工并结算')}</Text>
-          </Pressable>
+          />
         ) : null}
         {offers.review ? (
-          <Pressable
+          <Button
             testID="order-detail-review"
-            accessibilityRole="button"
+            look="block"
+            tone="outlined"
+            label={tr('去评价这一单')}
             onPress={() => actions.openReview(order.id)}
-            style={pressedStyle(styles.outlined)}
-          >
-            <Text style={styles.outlinedText}>{tr('去评价这一单')}</Text>
-          </Pressable>
+          />
         ) : null}
         {offers.cancel ? (
-          <Pressable
+          <Button
             testID="order-detail-cancel"
-            accessibilityRole="button"
+            look="block"
+            tone="quiet"
+            label={tr('取消这个订单')}
             onPress={() => actions.cancelOrder(order)}
-            style={pressedStyle(styles.textButton)}
-          >
-            <Text style={styles.cancelText}>{tr('取消这个订单')}</Text>
-          </Pressable>
+          />
         ) : null}
         {offers.receipt ? (
-          <Pressable
+          <Button
             testID="order-detail-receipt"
-            accessibilityRole="button"
+            look="block"
+            tone="outlined"
+            label={tr('查看收据')}
             onPress={() => actions.openReceipt(order)}
-            style={pressedStyle(styles.outlined)}
-          >
-            <Text style={styles.outlinedText}>{tr('查看收据')}</Text>
-          </Pressable>
+          />
         ) : null}
       </ScrollView>
     </View>
@@ -174,22 +170,4 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   linkText: { flex: 1, fontSize: 14, color: palette.ink, fontWeight: '600' },
-  primary: {
-    backgroundColor: palette.orange,
-    borderRadius: 16,
-    paddingVertical: 15,
-    alignItems: 'center',
-  },
-  primaryText: { color: palette.white, fontSize: 15, fontWeight: '800', textAlign: 'center' },
-  outlined: {
-    borderWidth: 1,
-    borderColor: palette.orange,
-    borderRadius: 16,
-    paddingVertical: 13,
-    alignItems: 'center',
-    backgroundColor: palette.white,
-  },
-  outlinedText: { color: palette.orange, fontSize: 15, fontWeight: '700' },
-  textButton: { paddingVertical: 12, alignItems: 'center' },
-  cancelText: { color: palette.muted, fontSize: 14, fontWeight: '600' },
 });

@@ -1,4 +1,3 @@
-import { appSettings } from '@/platform/settings';
 import { callLink } from '@/screens/customer/merchant-detail/merchant-links';
 import { settled, type ServiceResult } from '@/service/result';
 import type { Order } from '@/service/order-record';
@@ -66,7 +65,7 @@ export const orderDetailSlice: Slice<OrderDetailActions> = (set, get, deps) => {
     cancelOrder: (order) =>
       guarded(set, get, order, cancelTexts, () => deps.service.sendCancel(order.id, order.phone)),
     openOrderMap: (order) =>
-      open(orderMapLink(appSettings().mapsSiteAddress, order.address, order.unit)),
+      open(orderMapLink(deps.settings.mapsSiteAddress, order.address, order.unit)),
     callOrderMerchant: (phone) => open(callLink(phone)),
     openReceipt: (order) => {
       const url = deps.service.receiptAddress(order.id, get().profile.phone);

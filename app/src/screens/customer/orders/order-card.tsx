@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Merchant } from '@/service/catalogue';
 import { cancelReasonOf, type Order } from '@/service/order-record';
-import { plainRinggit } from '@/service/price';
-import { slotLabel } from '@/service/slot-label';
+import { plainRinggit } from '@/format/money-text';
+import { slotLabel } from '@/format/slot-label';
 import { tr } from '@/translation/tr';
 import { CategoryPhoto } from '@/ui/category-photo';
 import { OrderStatusChip } from '@/ui/order-status-chip';

@@ -15,6 +15,7 @@ import { until } from '@/testing/app-harness';
 import { nodeFetch } from '@/testing/node-fetch';
 import { setCurrentLanguage } from '@/translation/tr';
 import { palette } from '@/ui/palette';
+import { testSite } from '@/testing/test-site';
 
 // The orders page drawn from chosen state; the only requests, the retry's loads, go to a closed
 // port.
@@ -29,6 +30,7 @@ async function show(fields: Partial<AppState>) {
     deviceStore: createMemoryDeviceStore(),
     platform,
     clock: systemClock,
+    ...testSite(),
   };
   ({ store } = await renderFromStore(deps, {
     screen: 'orders',

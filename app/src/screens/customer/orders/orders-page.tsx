@@ -18,6 +18,7 @@ import type { AppActions } from '@/state/slice';
 import type { PageProps } from '@/state/page-props';
 import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
+import { Button } from '@/ui/button';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
 import { OrderCard } from './order-card';
@@ -76,9 +77,11 @@ export function OrdersPage({ state, actions, insets }: PageProps) {
 
       {status === 'needsProfile' ? (
         <Block glyph="user" title="先完善手机号，才能查询订单">
-          <OutlinedButton
+          <Button
             testID="orders-complete-profile"
-            label="完善资料"
+            look="pill"
+            tone="outlined"
+            label={tr('完善资料')}
             onPress={actions.openProfileEditor}
           />
         </Block>
@@ -93,15 +96,23 @@ export function OrdersPage({ state, actions, insets }: PageProps) {
 
       {status === 'error' ? (
         <Block title="网络不太好，点一下重试">
-          <OutlinedButton testID="orders-retry" label="重试" onPress={actions.reloadMyOrders} />
+          <Button
+            testID="orders-retry"
+            look="pill"
+            tone="outlined"
+            label={tr('重试')}
+            onPress={actions.reloadMyOrders}
+          />
         </Block>
       ) : null}
 
       {status === 'ready' && state.myOrders.length === 0 ? (
         <Block glyph="clipboard" title="还没有订单" text="去首页看看可预约的到家服务。">
-          <OutlinedButton
+          <Button
             testID="orders-go-home"
-            label="去首页看看"
+            look="pill"
+            tone="outlined"
+            label={tr('去首页看看')}
             onPress={actions.browseHomeFromOrders}
           />
         </Block>
@@ -209,27 +220,6 @@ function Block({
   );
 }
 
-function OutlinedButton({
-  testID,
-  label,
-  onPress,
-}: {
-  testID: string;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={pressedStyle(styles.outlined)}
-    >
-      <Text style={styles.outlinedText}>{tr(label)}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.canvas },
   body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 12 },
@@ -259,16 +249,6 @@ const styles = StyleSheet.create({
   },
   blockTitle: { fontSize: 15, fontWeight: '700', color: palette.ink, textAlign: 'center' },
   muted: { fontSize: 13, color: palette.muted, textAlign: 'center' },
-  outlined: {
-    borderWidth: 1,
-    borderColor: palette.orange,
-    borderRadius: 999,
-    paddingHorizontal: 18,
-    paddingVertical: 9,
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  outlinedText: { color: palette.orange, fontWeight: '700', fontSize: 14 },
   another: {
     flexDirection: 'row',
     alignItems: 'center',

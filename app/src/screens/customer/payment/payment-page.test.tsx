@@ -23,7 +23,7 @@ async function openPayment(
   Object.assign(deps.platform, platform);
   store = createAppStore(deps);
   store.setState({ catalogStatus: 'ready', screen: 'payment', paymentAmount: 120.5, ...fields });
-  render(<ScreenFromStore store={store} />);
+  render(<ScreenFromStore store={store} site={deps} />);
   await act(async () => {});
 }
 

@@ -5,11 +5,11 @@ import { AppHeader } from '@/ui/app-header';
 import type { PageProps } from '@/state/page-props';
 import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
-import { ringgitTwoDecimals } from '@/service/price';
-import { tr } from '@/translation/tr';
+import { ringgitTwoDecimals } from '@/format/money-text';
+import { tr, trMessage } from '@/translation/tr';
+import { Button } from '@/ui/button';
+import { MessageLine } from '@/ui/message-line';
 import { paymentMethodTable, type PaymentMethodRow } from './payment-methods';
-
-const messageRed = '#D92D20';
 
 export function PaymentPage({ state, actions, insets }: PageProps) {
   const amount = ringgitTwoDecimals(state.paymentAmount);
@@ -28,12 +28,11 @@ export function PaymentPage({ state, actions, insets }: PageProps) {
           <Text style={styles.amountNote}>{tr('款项由平台代收，服务完成并确认后结算给商家')}</Text>
         </View>
 
-        {state.paymentMessage !== '' ? (
-          // Shown exactly as set, in every language.
-          <Text testID="payment-message" accessibilityRole="alert" style={styles.message}>
-            {state.paymentMessage}
-          </Text>
-        ) : null}
+        <MessageLine
+          testID="payment-message"
+          look="inline"
+          text={trMessage(state.paymentMessage)}
+        />
 
         {paymentMethodTable.map((row) => (
           <MethodRow
@@ -44,21 +43,15 @@ export function PaymentPage({ state, actions, insets }: PageProps) {
           />
         ))}
 
-        <Pressable
+        <Button
           testID="confirm-payment"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
+          look="main"
+          label={busy ? tr('处理中…') : `${tr('确认付款')} · ${amount}`}
           disabled={busy}
+          busy={busy}
           onPress={() => void actions.confirmPayment()}
-          style={({ pressed }) => [
-            styles.pay,
-            busy ? styles.payBusy : pressed && { opacity: pressedOpacity },
-          ]}
-        >
-          <Text style={styles.payText}>
-            {busy ? tr('处理中…') : `${tr('确认付款')} · ${amount}`}
-          </Text>
-        </Pressable>
+          style={styles.pay}
+        />
 
         <Text style={styles.footer}>
           {tr('演示版本：暂未接入真实支付，点确认只记一笔已付款。')}
@@ -126,7 +119,6 @@ const styles = StyleSheet.create({
     color: palette.muted,
     textAlign: 'center',
   },
-  message: { fontSize: 14, lineHeight: 20, color: messageRed },
   method: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -149,15 +141,7 @@ const styles = StyleSheet.create({
   methodTexts: { flex: 1 },
   methodName: { fontSize: 15, fontWeight: '700', color: palette.ink },
   methodDesc: { marginTop: 3, fontSize: 12, color: palette.muted },
-  pay: {
-    marginTop: 8,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: palette.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  payBusy: { opacity: 0.55 },
-  payText: { color: palette.white, fontSize: 16, fontWeight: '700' },
+  // The column's gap adds 12.
+  pay: { marginTop: 8 },
   footer: { fontSize: 12, lineHeight: 18, color: palette.muted, textAlign: 'center' },
 });

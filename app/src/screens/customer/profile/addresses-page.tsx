@@ -1,93 +1,69 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
+import { FormPage } from '@/frame/form-page';
 import type { PageProps } from '@/state/page-props';
-import { tr } from '@/translation/tr';
-import { AppHeader } from '@/ui/app-header';
+import { tr, trMessage } from '@/translation/tr';
 import { palette } from '@/ui/palette';
-import { pressedOpacity } from '@/ui/pressed';
 import { Field } from '@/ui/form-field';
-import { AlertLine } from './profile-parts';
+import { Button } from '@/ui/button';
+import { MessageLine } from '@/ui/message-line';
 import { addressesFull } from './profile-rules';
 
 export function AddressesPage({ state, actions, insets }: PageProps) {
   const { addresses } = state.profile;
   const full = addressesFull(addresses);
   return (
-    <View style={styles.page}>
-      <AppHeader title={tr('我的地址')} onBack={actions.goBack} safeTop={insets.top} />
-      <KeyboardAwareScrollViewCompat
-        bottomOffset={70}
-        contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
-      >
-        <Text style={styles.lead}>{tr('最多保存 3 条地址，下单时可直接选择。')}</Text>
-        <Field
-          testID="new-address-input"
-          value={state.newAddressInput}
-          onChangeText={(newAddressInput) => actions.update({ newAddressInput })}
-          placeholder={tr('输入常用地址')}
-          autoComplete="street-address"
-          returnKeyType="done"
-          onSubmitEditing={Keyboard.dismiss}
-        />
-        <AlertLine testID="address-message" text={state.addressMessage} />
-        <Pressable
-          testID="add-address"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: full }}
-          aria-disabled={full}
-          disabled={full}
-          onPress={actions.addAddress}
-          style={({ pressed }) => [
-            styles.add,
-            full ? styles.addDisabled : pressed && { opacity: pressedOpacity },
-          ]}
-        >
-          <Text style={styles.addText}>{tr('添加地址')}</Text>
-        </Pressable>
+    <FormPage title={tr('我的地址')} onBack={actions.goBack} insets={insets}>
+      <Text style={styles.lead}>{tr('最多保存 3 条地址，下单时可直接选择。')}</Text>
+      <Field
+        testID="new-address-input"
+        value={state.newAddressInput}
+        onChangeText={(newAddressInput) => actions.update({ newAddressInput })}
+        placeholder={tr('输入常用地址')}
+        autoComplete="street-address"
+        returnKeyType="done"
+        onSubmitEditing={Keyboard.dismiss}
+      />
+      <MessageLine testID="address-message" look="boxed" text={trMessage(state.addressMessage)} />
+      <Button
+        testID="add-address"
+        look="tileShort"
+        label={tr('添加地址')}
+        disabled={full}
+        onPress={actions.addAddress}
+        style={styles.add}
+      />
 
-        {addresses.length === 0 ? (
-          <Text style={styles.empty}>{tr('还没有保存地址。')}</Text>
-        ) : (
-          addresses.map((address, index) => (
-            <View key={`${index}-${address}`} testID={`address-${index}`} style={styles.row}>
-              <LineIcon name="map-pin" size={17} color={palette.orange} />
-              <Text style={styles.address}>{address}</Text>
-              {/* Accessibility labels stay in Chinese in every language. */}
-              <Pressable
-                testID={`delete-address-${index}`}
-                accessibilityRole="button"
-                accessibilityLabel={`删除地址 ${address}`}
-                onPress={() => actions.removeAddress(index)}
-                style={styles.remove}
-              >
-                <LineIcon name="trash-2" size={17} color={palette.muted} />
-              </Pressable>
-            </View>
-          ))
-        )}
-      </KeyboardAwareScrollViewCompat>
-    </View>
+      {addresses.length === 0 ? (
+        <Text style={styles.empty}>{tr('还没有保存地址。')}</Text>
+      ) : (
+        addresses.map((address, index) => (
+          <View key={`${index}-${address}`} testID={`address-${index}`} style={styles.row}>
+            <LineIcon name="map-pin" size={17} color={palette.orange} />
+            <Text style={styles.address}>{address}</Text>
+            {/* Accessibility labels stay in Chinese in every language. */}
+            <Pressable
+              testID={`delete-address-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={`删除地址 ${address}`}
+              onPress={() => actions.removeAddress(index)}
+              style={styles.remove}
+            >
+              <LineIcon name="trash-2" size={17} color={palette.muted} />
+            </Pressable>
+          </View>
+        ))
+      )}
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
   // The touch area reaches 8 beyond the glyph; the margin keeps the row as drawn.
   remove: { padding: 8, margin: -8 },
-  page: { flex: 1, backgroundColor: palette.canvas },
-  body: { paddingHorizontal: 16, paddingTop: 8 },
   lead: { marginBottom: 12, fontSize: 14, lineHeight: 20, color: palette.muted },
-  add: {
-    marginTop: 14,
-    height: 48,
-    borderRadius: 14,
-    backgroundColor: palette.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addDisabled: { opacity: 0.55 },
-  addText: { fontSize: 16, fontWeight: '700', color: palette.white },
+  add: { marginTop: 14 },
   empty: { marginTop: 20, textAlign: 'center', fontSize: 14, color: palette.muted },
   row: {
     flexDirection: 'row',

@@ -2,12 +2,13 @@ import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PageProps } from '@/state/page-props';
-import { languageLabel, tr } from '@/translation/tr';
+import { languageLabel, tr, trMessage } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
 import { maxAddresses } from '@/store/profile';
-import { AlertLine, MenuGroup, MenuRow } from './profile-parts';
+import { MenuGroup, MenuRow } from './profile-parts';
+import { MessageLine } from '@/ui/message-line';
 import {
   avatarLetter,
   profileTitle,
@@ -49,7 +50,7 @@ export function ProfilePage({ state, actions, insets }: PageProps) {
           <LineIcon name="chevron-right" size={20} color={palette.muted} />
         </Pressable>
 
-        <AlertLine testID="profile-message" text={state.profileMessage} />
+        <MessageLine testID="profile-message" look="boxed" text={trMessage(state.profileMessage)} />
 
         <View style={styles.figures}>
           <View style={styles.figure}>

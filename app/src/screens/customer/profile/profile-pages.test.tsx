@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { siteRoot } from '@/service/endpoint';
 import type { AppState } from '@/state/app-state';
 import { storeKeys } from '@/store/keys';
 import { settle, testDeps, type TestDeps } from '@/testing/app-harness';
@@ -148,7 +147,7 @@ describe('profile page', () => {
   ])('%s hands the web page under the site root to the URL opener', async (row, path) => {
     await open({});
     press(row);
-    expect(deps.platform.openUrl).toHaveBeenCalledWith(`${siteRoot()}${path}`);
+    expect(deps.platform.openUrl).toHaveBeenCalledWith(`${deps.siteRoot}${path}`);
     expect(store.getState().screen).toBe('profile');
   });
 });

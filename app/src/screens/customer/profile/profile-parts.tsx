@@ -41,18 +41,6 @@ export function MenuRow({
   );
 }
 
-// A message line of the profile pages, shown exactly as stored.
-export function AlertLine({ text, testID }: { text: string; testID: string }) {
-  if (text === '') return null;
-  return (
-    <Text testID={testID} accessibilityRole="alert" style={styles.alert}>
-      {text}
-    </Text>
-  );
-}
-
-export const messageRed = '#D92D20';
-
 const styles = StyleSheet.create({
   group: {
     marginTop: 12,
@@ -72,14 +60,4 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.border,
   },
   label: { flex: 1, fontSize: 15, color: palette.ink },
-  alert: {
-    marginTop: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 10,
-    backgroundColor: '#FDECEA',
-    color: messageRed,
-    fontSize: 13,
-    lineHeight: 18,
-  },
 });

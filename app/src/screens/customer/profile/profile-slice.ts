@@ -1,4 +1,3 @@
-import { siteRoot } from '@/service/endpoint';
 import type { Slice } from '@/state/slice';
 import { emptyProfile } from '@/store/profile';
 import { removeProfile } from '@/store/records';
@@ -82,7 +81,7 @@ export const profileSlice: Slice<ProfileActions> = (set, get, deps) => ({
   },
   openWebLegalPage: (page) => {
     // A phone without a browser leaves the page as it was.
-    deps.platform.openUrl(`${siteRoot()}${webLegalPaths[page]}`).catch(() => {});
+    deps.platform.openUrl(`${deps.siteRoot}${webLegalPaths[page]}`).catch(() => {});
   },
   buildVersion: () => deps.platform.appVersion(),
 });

@@ -1,14 +1,12 @@
-import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
+import { FormPage } from '@/frame/form-page';
 import { reviewMerchant, reviewOrder } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
 import { tr } from '@/translation/tr';
-import { AppHeader } from '@/ui/app-header';
+import { Button } from '@/ui/button';
 import { CategoryPhoto } from '@/ui/category-photo';
 import { palette } from '@/ui/palette';
-import { pressedStyle } from '@/ui/pressed';
 import { starCaptions, starNumbers } from './review-rules';
 
 // The star glyph's reach beyond its drawn size, on every side.
@@ -22,81 +20,72 @@ export function ReviewPage({ state, actions, insets }: PageProps) {
   const rating = state.reviewRating;
 
   return (
-    <View style={styles.page}>
-      <AppHeader title="评价服务" onBack={actions.goBack} safeTop={insets.top} />
-      <KeyboardAwareScrollViewCompat
-        bottomOffset={70}
-        contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
-      >
-        <View style={styles.merchantCard}>
-          <CategoryPhoto categoryId={merchant?.categoryId ?? ''} style={styles.photo} />
-          <View style={styles.names}>
-            <Text style={styles.merchantName} numberOfLines={2}>
-              {merchantName}
-            </Text>
-            <Text style={styles.serviceName} numberOfLines={2}>
-              {serviceName}
-            </Text>
-          </View>
-        </View>
-
-        <View style={styles.panel}>
-          <Text style={styles.prompt}>{tr('这次服务体验如何？')}</Text>
-          <View style={styles.stars}>
-            {starNumbers.map((n) => (
-              <Pressable
-                key={n}
-                testID={`review-star-${n}`}
-                accessibilityRole="button"
-                // Not translated, in every language.
-                accessibilityLabel={`${n} 星`}
-                accessibilityState={{ selected: n <= rating }}
-                onPress={() => actions.setReviewRating(n)}
-                style={styles.starArea}
-              >
-                <Text
-                  testID={`review-star-${n}-glyph`}
-                  style={[styles.star, { color: n <= rating ? palette.orange : palette.border }]}
-                >
-                  ★
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-          <Text testID="review-caption" style={styles.caption}>
-            {tr(starCaptions[rating] ?? '')}
+    <FormPage title="评价服务" onBack={actions.goBack} insets={insets} bodyStyle={styles.body}>
+      <View style={styles.merchantCard}>
+        <CategoryPhoto categoryId={merchant?.categoryId ?? ''} style={styles.photo} />
+        <View style={styles.names}>
+          <Text style={styles.merchantName} numberOfLines={2}>
+            {merchantName}
+          </Text>
+          <Text style={styles.serviceName} numberOfLines={2}>
+            {serviceName}
           </Text>
         </View>
+      </View>
 
-        <Text style={styles.label}>{tr('分享你的体验')}</Text>
-        <TextInput
-          testID="review-text"
-          value={state.reviewText}
-          onChangeText={actions.setReviewText}
-          multiline
-          textAlignVertical="top"
-          placeholder={tr('说说服务过程、师傅表现或改进建议...')}
-          placeholderTextColor={palette.muted}
-          style={styles.field}
-        />
+      <View style={styles.panel}>
+        <Text style={styles.prompt}>{tr('这次服务体验如何？')}</Text>
+        <View style={styles.stars}>
+          {starNumbers.map((n) => (
+            <Pressable
+              key={n}
+              testID={`review-star-${n}`}
+              accessibilityRole="button"
+              // Not translated, in every language.
+              accessibilityLabel={`${n} 星`}
+              accessibilityState={{ selected: n <= rating }}
+              onPress={() => actions.setReviewRating(n)}
+              style={styles.starArea}
+            >
+              <Text
+                testID={`review-star-${n}-glyph`}
+                style={[styles.star, { color: n <= rating ? palette.orange : palette.border }]}
+              >
+                ★
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+        <Text testID="review-caption" style={styles.caption}>
+          {tr(starCaptions[rating] ?? '')}
+        </Text>
+      </View>
 
-        <Pressable
-          testID="submit-review"
-          accessibilityRole="button"
-          onPress={() => void actions.submitReview()}
-          style={pressedStyle(styles.submit)}
-        >
-          <Text style={styles.submitText}>{tr('提交评价')}</Text>
-          <LineIcon name="arrow-right" size={18} color={palette.white} />
-        </Pressable>
-      </KeyboardAwareScrollViewCompat>
-    </View>
+      <Text style={styles.label}>{tr('分享你的体验')}</Text>
+      <TextInput
+        testID="review-text"
+        value={state.reviewText}
+        onChangeText={actions.setReviewText}
+        multiline
+        textAlignVertical="top"
+        placeholder={tr('说说服务过程、师傅表现或改进建议...')}
+        placeholderTextColor={palette.muted}
+        style={styles.field}
+      />
+
+      <Button
+        testID="submit-review"
+        look="block"
+        label={tr('提交评价')}
+        glyph="arrow-right"
+        onPress={() => void actions.submitReview()}
+      />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.canvas },
-  body: { paddingHorizontal: 16, paddingTop: 8, gap: 14 },
+  body: { gap: 14 },
   merchantCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -135,14 +124,4 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: palette.ink,
   },
-  submit: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: palette.orange,
-    borderRadius: 16,
-    paddingVertical: 15,
-  },
-  submitText: { color: palette.white, fontSize: 15, fontWeight: '800' },
 });

@@ -1,5 +1,5 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
-import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -37,7 +37,8 @@ export function SearchPage({ state, actions, insets }: PageProps) {
   const { searchQuery, catalogMerchants, language } = state;
   // The field shows every keystroke at once; the results follow when there is time for them.
   const query = useDeferredValue(searchQuery);
-  useMemo(() => prepareSearch(catalogMerchants), [catalogMerchants]);
+  // Lower-cases the catalogue once the page is up, so the first keystroke finds it done.
+  useEffect(() => prepareSearch(catalogMerchants), [catalogMerchants]);
   // An empty query shows the suggestions: no list is built for it.
   const idle = query.trim() === '';
   const items = useMemo(

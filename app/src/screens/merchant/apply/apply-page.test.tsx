@@ -11,6 +11,7 @@ import { nodeFetch } from '@/testing/node-fetch';
 import { renderFromStore } from '@/testing/page-harness';
 import { RecordingServer } from '@/testing/recording-server';
 import { setCurrentLanguage } from '@/translation/tr';
+import { testSite } from '@/testing/test-site';
 
 let server: RecordingServer;
 let store: AppStoreApi;
@@ -29,6 +30,7 @@ async function open(fields: Partial<AppState> = {}, base = () => server.base) {
     deviceStore: createMemoryDeviceStore(),
     platform: fakePlatform(),
     clock: systemClock,
+    ...testSite(),
   };
   ({ store } = await renderFromStore(deps, { screen: 'applyMerchant', ...fields }));
 }

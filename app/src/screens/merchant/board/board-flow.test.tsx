@@ -17,11 +17,6 @@ const app = realServiceApp();
 let store: AppStoreApi;
 let deps: TestDeps;
 
-beforeAll(() => {
-  // Thumbnails are drawn from the site root, which the app fixes from this on first use.
-  globalThis.__TQ_API_HOST__ = app.service.origin;
-});
-
 afterEach(() => jest.useRealTimers());
 
 let serial = 0;

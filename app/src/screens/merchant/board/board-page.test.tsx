@@ -9,9 +9,6 @@ import { merchant } from '@/testing/merchant-fixture';
 import { renderFromStore } from '@/testing/page-harness';
 import { setCurrentLanguage } from '@/translation/tr';
 
-// The host the app's base address is fixed from on its first use in this file.
-globalThis.__TQ_API_HOST__ = 'https://svc.example';
-
 let server: FixtureServer;
 let store: AppStoreApi;
 let deps: TestDeps;
@@ -47,7 +44,8 @@ const review = (orderNo: string, rating: number, content: string): ReviewEntry =
 
 beforeEach(async () => {
   server = await new FixtureServer().start();
-  deps = testDeps(server);
+  // Pictures are addressed under the site root the deps carry, not the fixture's own address.
+  deps = { ...testDeps(server), siteRoot: 'https://svc.example' };
 });
 
 afterEach(async () => {

@@ -2,25 +2,21 @@ import { LineIcon } from '@/ui/glyphs/line-icon';
 import { ORDER_STATUS } from '@tavrin/common';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { siteRoot } from '@/service/endpoint';
 import { textOf } from '@/service/merchant-answers';
 import { merchantProtected } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
 import { tr, trMessage } from '@/translation/tr';
-// The service's refusals join the table with this page (trMessage below reads them).
-import '@tavrin/common/service-texts';
 import { AppHeader } from '@/ui/app-header';
-import { MessageLine } from '@/ui/form-field';
+import { MessageLine } from '@/ui/message-line';
 import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
 import { boardFigures, plainAmount, reviewOf } from './board-rules';
 import { OrderCard } from './order-card';
 
-export function MerchantBoardPage({ state, actions, insets }: PageProps) {
+export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
   const session = state.merchantSession;
   if (!session) return null;
   const figures = boardFigures(state.merchantOrders);
-  const root = siteRoot();
 
   return (
     <View style={styles.page}>
@@ -102,7 +98,7 @@ export function MerchantBoardPage({ state, actions, insets }: PageProps) {
               order={order}
               review={reviewOf(state.catalogReviews, orderNo)}
               busy={state.busyOrderNo !== '' && state.busyOrderNo === orderNo}
-              siteRoot={root}
+              siteRoot={site.siteRoot}
               onStatus={(no, status) => void actions.changeOrderStatus(no, status)}
               onPhotos={(no) => void actions.uploadWorkPhotos(no)}
               onMap={actions.openCustomerMap}

@@ -1,4 +1,3 @@
-import { appSettings } from '@/platform/settings';
 import type { MerchantOrder } from '@/service/merchant-answers';
 import { uploadPickedPhotos } from '@/service/orders';
 import { settled } from '@/service/result';
@@ -69,7 +68,7 @@ export const boardSlice: Slice<BoardActions> = (set, get, deps) => {
     openCustomerMap: (order) => {
       // A phone that cannot open the link leaves the board as it was.
       deps.platform
-        .openUrl(addressSearchLink(appSettings().mapsSiteAddress, order))
+        .openUrl(addressSearchLink(deps.settings.mapsSiteAddress, order))
         .catch(() => {});
     },
 

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ReviewEntry } from '@/service/catalogue';
 import { textOf, type MerchantOrder } from '@/service/merchant-answers';
 import { photoList } from '@/service/photo-list';
-import { slotLabel } from '@/service/slot-label';
+import { slotLabel } from '@/format/slot-label';
 import { tr } from '@/translation/tr';
 import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';

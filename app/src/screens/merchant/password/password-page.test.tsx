@@ -12,6 +12,7 @@ import { nodeFetch } from '@/testing/node-fetch';
 import { renderFromStore } from '@/testing/page-harness';
 import { RecordingServer } from '@/testing/recording-server';
 import { setCurrentLanguage } from '@/translation/tr';
+import { testSite } from '@/testing/test-site';
 
 let server: RecordingServer;
 let deviceStore: MemoryDeviceStore;
@@ -34,6 +35,7 @@ async function open(fields: Partial<AppState>) {
     deviceStore,
     platform: fakePlatform(),
     clock: systemClock,
+    ...testSite(),
   };
   ({ store } = await renderFromStore(deps, {
     screen: 'merchantPassword',

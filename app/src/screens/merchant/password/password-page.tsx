@@ -1,12 +1,11 @@
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text } from 'react-native';
 
-import { KeyboardAwareScrollViewCompat } from '@/frame/keyboard-aware-scroll-view-compat';
+import { FormPage } from '@/frame/form-page';
 import type { PageProps } from '@/state/page-props';
 import { tr, trMessage } from '@/translation/tr';
-// The service's refusals join the table with this page (trMessage below reads them).
-import '@tavrin/common/service-texts';
-import { AppHeader } from '@/ui/app-header';
-import { Field, FieldLabel, MainButton, MessageLine } from '@/ui/form-field';
+import { Button } from '@/ui/button';
+import { Field, FieldLabel, FormHint, submitting } from '@/ui/form-field';
+import { MessageLine } from '@/ui/message-line';
 import { palette } from '@/ui/palette';
 
 export function MerchantPasswordPage({ state, actions, insets }: PageProps) {
@@ -16,72 +15,59 @@ export function MerchantPasswordPage({ state, actions, insets }: PageProps) {
   const set = actions.update;
   const hidden = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false } as const;
   return (
-    <View style={styles.page}>
-      <AppHeader title={tr('修改密码')} onBack={actions.goBack} safeTop={insets.top} />
-      <KeyboardAwareScrollViewCompat
-        bottomOffset={70}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
-      >
-        <Text style={styles.title}>{tr('修改登录密码')}</Text>
-        <Text style={styles.who}>{`${session.id} · ${session.name}`}</Text>
+    <FormPage title={tr('修改密码')} onBack={actions.goBack} insets={insets} scrollBar={false}>
+      <Text style={styles.title}>{tr('修改登录密码')}</Text>
+      <Text style={styles.who}>{`${session.id} · ${session.name}`}</Text>
 
-        <FieldLabel text={tr('当前密码')} />
-        <Field
-          {...hidden}
-          testID="password-old"
-          value={state.oldPasswordInput}
-          onChangeText={(oldPasswordInput) => set({ oldPasswordInput })}
-          placeholder={tr('输入现在的密码')}
-          textContentType="password"
-          returnKeyType="next"
-        />
-        <FieldLabel text={tr('新密码')} />
-        <Field
-          {...hidden}
-          testID="password-new"
-          value={state.newPasswordInput}
-          onChangeText={(newPasswordInput) => set({ newPasswordInput })}
-          placeholder={tr('至少 6 位')}
-          textContentType="newPassword"
-          returnKeyType="next"
-        />
-        <FieldLabel text={tr('再输一次新密码')} />
-        <Field
-          {...hidden}
-          testID="password-repeat"
-          value={state.repeatPasswordInput}
-          onChangeText={(repeatPasswordInput) => set({ repeatPasswordInput })}
-          placeholder={tr('再输一次')}
-          textContentType="newPassword"
-          returnKeyType="done"
-          onSubmitEditing={() => Keyboard.dismiss()}
-        />
+      <FieldLabel text={tr('当前密码')} />
+      <Field
+        {...hidden}
+        testID="password-old"
+        value={state.oldPasswordInput}
+        onChangeText={(oldPasswordInput) => set({ oldPasswordInput })}
+        placeholder={tr('输入现在的密码')}
+        textContentType="password"
+        returnKeyType="next"
+      />
+      <FieldLabel text={tr('新密码')} />
+      <Field
+        {...hidden}
+        testID="password-new"
+        value={state.newPasswordInput}
+        onChangeText={(newPasswordInput) => set({ newPasswordInput })}
+        placeholder={tr('至少 6 位')}
+        textContentType="newPassword"
+        returnKeyType="next"
+      />
+      <FieldLabel text={tr('再输一次新密码')} />
+      <Field
+        {...hidden}
+        testID="password-repeat"
+        value={state.repeatPasswordInput}
+        onChangeText={(repeatPasswordInput) => set({ repeatPasswordInput })}
+        placeholder={tr('再输一次')}
+        textContentType="newPassword"
+        returnKeyType="done"
+        onSubmitEditing={() => Keyboard.dismiss()}
+      />
 
-        <MessageLine testID="password-message" text={trMessage(state.passwordMessage)} />
+      <MessageLine testID="password-message" text={trMessage(state.passwordMessage)} />
 
-        <MainButton
-          testID="password-save"
-          label={busy ? tr('保存中…') : tr('保存新密码')}
-          disabled={busy}
-          busy={busy}
-          dimmedTo={0.6}
-          onPress={() => {
-            Keyboard.dismiss();
-            void actions.submitPassword();
-          }}
-        />
-        <Text style={styles.hint}>{tr('改完密码后用新密码登录。忘记密码找平台客服重置。')}</Text>
-      </KeyboardAwareScrollViewCompat>
-    </View>
+      <Button
+        testID="password-save"
+        look="main"
+        label={busy ? tr('保存中…') : tr('保存新密码')}
+        disabled={busy}
+        busy={busy}
+        dimmedTo={0.6}
+        onPress={submitting(actions.submitPassword)}
+      />
+      <FormHint text={tr('改完密码后用新密码登录。忘记密码找平台客服重置。')} />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.canvas },
-  body: { paddingHorizontal: 16, paddingTop: 8 },
   title: { marginTop: 8, fontSize: 22, fontWeight: '800', color: palette.ink },
   who: { marginTop: 6, fontSize: 14, color: palette.muted },
-  hint: { marginTop: 14, fontSize: 12, lineHeight: 18, color: palette.muted, textAlign: 'center' },
 });

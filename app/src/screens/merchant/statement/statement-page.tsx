@@ -1,7 +1,7 @@
 import { ORDER_STATUS, type Language } from '@tavrin/common';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { slotLabel } from '@/service/slot-label';
+import { slotLabel } from '@/format/slot-label';
 import { merchantProtected } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
 import { tr } from '@/translation/tr';

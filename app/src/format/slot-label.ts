@@ -1,4 +1,4 @@
-import { tr } from '../translation/tr';
+import { tr } from '@/translation/tr';
 
 const fullDateTimeMarks = ['GMT', '1899', 'Dec 30'];
 

@@ -1,7 +1,0 @@
-import { useColorScheme } from 'react-native';
-
-import { pickColors, type ThemeColors } from './theme';
-
-export function useColors(): ThemeColors {
-  return pickColors(useColorScheme());
-}

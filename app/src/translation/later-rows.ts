@@ -1,0 +1,13 @@
+import { joinRows } from '@tavrin/common';
+import { helpAndLegalRows } from '@tavrin/common/help-and-legal';
+import { serviceTextRows } from '@tavrin/common/service-texts';
+
+/**
+ * The rows the web's first load goes without: the help and legal paragraphs and the service's
+ * refusals. The later pages' bundle joins them as it loads (on the phone, at start), so every
+ * page but home finds them, whichever was drawn first.
+ */
+export function joinLaterRows(): void {
+  joinRows(helpAndLegalRows);
+  joinRows(serviceTextRows);
+}
