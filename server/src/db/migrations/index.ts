@@ -11,6 +11,7 @@ import * as openOrders from './011-open-orders.js';
 import * as pictureBytes from './012-picture-bytes.js';
 import * as pendingSlots from './013-pending-slots.js';
 import * as gatewayPayments from './020-gateway-payments.js';
+import * as strayPayments from './040-stray-payments.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -26,6 +27,7 @@ export const migrations: Record<string, Migration> = {
   '012-picture-bytes': pictureBytes,
   '013-pending-slots': pendingSlots,
   '020-gateway-payments': gatewayPayments,
+  '040-stray-payments': strayPayments,
 };
 
 export class MigrationError extends Error {}
