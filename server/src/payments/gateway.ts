@@ -28,8 +28,8 @@ export interface RefundRequest {
   orderNo: string;
   /** The gateway's own reference of the payment. */
   reference: string | null;
-  /** In the smallest unit of the payment's currency (sen for ringgit). */
-  amount: number;
+  /** In the smallest unit of the payment's currency (sen for ringgit); null: all of it. */
+  amount: number | null;
   /** Names this one refund, the same on every try, so the gateway makes it once. */
   key: string;
 }

@@ -98,7 +98,8 @@ export async function sendPendingRefunds(
       {
         orderNo: stray.order_no,
         reference: stray.reference,
-        amount: stray.amount,
+        // The whole charge goes back, whatever amount its event gave.
+        amount: null,
         key: strayRefundKey(stray.reference),
       },
       (reference) => markStrayRefundDone(db, stray.id, reference, at),

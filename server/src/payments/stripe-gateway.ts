@@ -175,7 +175,7 @@ export function stripeGateway(options: StripeGatewayOptions): PaymentGateway {
         stripe.refunds.create(
           {
             payment_intent: refund.reference!,
-            amount: refund.amount,
+            ...(refund.amount === null ? {} : { amount: refund.amount }),
             metadata: { order_no: refund.orderNo },
           },
           { idempotencyKey: refund.key },

@@ -96,7 +96,8 @@ describe.each(engines)('money taken outside the order payment on $name', (engine
     // The second goes back through the gateway, whole, under a key of its own.
     const calls = refundCalls(second);
     expect(calls).toHaveLength(1);
-    expect(calls[0]!.form).toMatchObject({ amount: '12050', metadata: { order_no: orderNo } });
+    // All of the charge, with no amount that could fall short of it.
+    expect(calls[0]!.form).toEqual({ payment_intent: second, metadata: { order_no: orderNo } });
     expect(calls[0]!.headers['idempotency-key']).toBe(`refund-${second}`);
 
     const list = await listed(orderNo);
@@ -126,7 +127,7 @@ describe.each(engines)('money taken outside the order payment on $name', (engine
     expect(await paymentsOf(server, orderNo)).toEqual([]);
     const calls = refundCalls(intentOf(wrong));
     expect(calls).toHaveLength(1);
-    expect(calls[0]!.form.amount).toBe(String(changes.amountSen ?? 12050));
+    expect(calls[0]!.form).not.toHaveProperty('amount');
     expect(await listed(orderNo)).toMatch(
       new RegExp(
         `${orderNo}\\s+\\S+\\s+fpx\\s+${shown}\\s+stripe\\s+${intentOf(wrong)}\\s+${STRAY_REFUNDED}`,

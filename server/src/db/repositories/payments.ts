@@ -200,10 +200,10 @@ export async function findPendingStrayRefunds(
   gateway: string,
   orderNo?: string,
   limit = 100,
-): Promise<Pick<StrayPaymentRow, 'id' | 'order_no' | 'reference' | 'amount'>[]> {
+): Promise<Pick<StrayPaymentRow, 'id' | 'order_no' | 'reference'>[]> {
   let query = db
     .selectFrom('stray_payments')
-    .select(['id', 'order_no', 'reference', 'amount'])
+    .select(['id', 'order_no', 'reference'])
     .where('refund_state', '=', 'pending')
     .where('gateway', '=', gateway);
   if (orderNo !== undefined) query = query.where('order_no', '=', orderNo);
