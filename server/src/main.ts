@@ -1,5 +1,6 @@
 import { loadConfig } from './config.js';
 import { databaseFailure } from './db/failures.js';
+import { holdServiceLock } from './db/service-lock.js';
 import { openService } from './service.js';
 import { payoutIntervalMs, startPayoutTimer } from './jobs/payout.js';
 import { PICTURE_CLEANUP_INTERVAL_MS, runPictureCleanup } from './jobs/picture-cleanup.js';
@@ -16,6 +17,8 @@ async function main(): Promise<void> {
   const config = loadConfig();
   port = config.port;
   const payoutEveryMs = payoutIntervalMs();
+  // One service per SQLite folder: a second one would write the same file beside it.
+  const lock = config.databaseUrl ? null : holdServiceLock(config.dataDir);
   // Log lines and the start banner share one writer, so they leave in the order written: the
   // logger's own asynchronous one could put its "Server listening" line after the banner.
   const out = { write: (text: string) => void process.stdout.write(text) };
@@ -64,6 +67,7 @@ async function main(): Promise<void> {
     service.app.log.info({ signal }, 'shutting down');
     Promise.all([stopPayouts(), stopCleanup()])
       .then(() => service.close())
+      .then(() => lock?.release())
       .then(
         () => process.exit(0),
         (err: unknown) => {

@@ -9,7 +9,7 @@ export interface PaymentGateway {
   openCheckout(checkout: CheckoutRequest): Promise<{ url: string } | null>;
   /** The event in a webhook body, once its signature holds; throws WebhookRejected otherwise. */
   readEvent(rawBody: Buffer, signature: string | undefined, now: Date): Promise<GatewayEvent>;
-  /** Gives the collected amount back; repeatable for the same order without a second refund. */
+  /** Gives a collected amount back; repeatable under the same key without a second refund. */
   refund(refund: RefundRequest): Promise<{ reference: string | null }>;
 }
 
@@ -28,7 +28,10 @@ export interface RefundRequest {
   orderNo: string;
   /** The gateway's own reference of the payment. */
   reference: string | null;
-  amountSen: number;
+  /** In the smallest unit of the payment's currency (sen for ringgit); null: all of it. */
+  amount: number | null;
+  /** Names this one refund, the same on every try, so the gateway makes it once. */
+  key: string;
 }
 
 export type GatewayEvent =
@@ -37,7 +40,8 @@ export type GatewayEvent =
       eventId: string;
       /** Null when the event names no order of ours. */
       orderNo: string | null;
-      amountSen: number;
+      /** In the smallest unit of `currency`. */
+      amount: number;
       currency: string;
       /** The method the customer actually used, in the gateway's words ("fpx", "card", …). */
       method: string;

@@ -3,12 +3,15 @@ import type { OrderRow } from '../db/repositories/order-tables.js';
 import {
   findPayment,
   findPendingRefunds,
+  findPendingStrayRefunds,
   insertRefundOnce,
   markRefundDone,
   markRefundFailed,
+  markStrayRefundDone,
+  markStrayRefundFailed,
 } from '../db/repositories/payments.js';
 import type { Database } from '../db/schema.js';
-import { GatewayUnavailable, type PaymentGateway } from './gateway.js';
+import { GatewayUnavailable, type PaymentGateway, type RefundRequest } from './gateway.js';
 
 /**
  * A refund of the full collected amount for a paid order that will not go ahead; at most one
@@ -35,15 +38,22 @@ export async function refundIfPaid(
 
 export interface RefundAttempt {
   orderNo: string;
+  /** The refunded charge's gateway reference, for one that did not pay the order; else absent. */
+  strayReference?: string;
   /** Taken by the gateway now, or left pending with the reason for the next try. */
   done: boolean;
   error?: string;
 }
 
+/** The gateway's key of an order's own refund; a stray charge's refund is keyed by the charge. */
+const orderRefundKey = (orderNo: string) => `refund-${orderNo}`;
+const strayRefundKey = (reference: string) => `refund-${reference}`;
+
 /**
- * Sends the gateway every refund it still owes (or the one of `orderNo`). A failed call leaves
- * the refund pending for the next run; the gateway's idempotency key makes a repeated call
- * after a lost answer the same refund, and the conditional update records it once.
+ * Sends the gateway every refund it still owes (or those of `orderNo`): the refunds of orders'
+ * payments and of the charges that paid no order. A failed call leaves the refund pending for
+ * the next run; the gateway's idempotency key makes a repeated call after a lost answer the
+ * same refund, and the conditional update records it once.
  */
 export async function sendPendingRefunds(
   db: Kysely<Database>,
@@ -52,21 +62,50 @@ export async function sendPendingRefunds(
   orderNo?: string,
 ): Promise<RefundAttempt[]> {
   if (gateway.name === 'demo') return [];
+  const at = now.toISOString();
   const attempts: RefundAttempt[] = [];
-  for (const refund of await findPendingRefunds(db, gateway.name, orderNo)) {
+  async function send(
+    request: RefundRequest,
+    done: (reference: string | null) => Promise<unknown>,
+    failed: (error: string) => Promise<unknown>,
+    strayReference?: string,
+  ): Promise<void> {
+    const which = { orderNo: request.orderNo, ...(strayReference ? { strayReference } : {}) };
     try {
-      const made = await gateway.refund({
-        orderNo: refund.order_no,
-        reference: refund.reference,
-        amountSen: refund.amount_sen,
-      });
-      await markRefundDone(db, refund.order_no, made.reference, now.toISOString());
-      attempts.push({ orderNo: refund.order_no, done: true });
+      await done((await gateway.refund(request)).reference);
+      attempts.push({ ...which, done: true });
     } catch (err) {
       if (!(err instanceof GatewayUnavailable)) throw err;
-      await markRefundFailed(db, refund.order_no, err.message);
-      attempts.push({ orderNo: refund.order_no, done: false, error: err.message });
+      await failed(err.message);
+      attempts.push({ ...which, done: false, error: err.message });
     }
+  }
+
+  for (const refund of await findPendingRefunds(db, gateway.name, orderNo)) {
+    await send(
+      {
+        orderNo: refund.order_no,
+        reference: refund.reference,
+        amount: refund.amount_sen,
+        key: orderRefundKey(refund.order_no),
+      },
+      (reference) => markRefundDone(db, refund.order_no, reference, at),
+      (error) => markRefundFailed(db, refund.order_no, error),
+    );
+  }
+  for (const stray of await findPendingStrayRefunds(db, gateway.name, orderNo)) {
+    await send(
+      {
+        orderNo: stray.order_no,
+        reference: stray.reference,
+        // The whole charge goes back, whatever amount its event gave.
+        amount: null,
+        key: strayRefundKey(stray.reference),
+      },
+      (reference) => markStrayRefundDone(db, stray.id, reference, at),
+      (error) => markStrayRefundFailed(db, stray.id, error),
+      stray.reference,
+    );
   }
   return attempts;
 }

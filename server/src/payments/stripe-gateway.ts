@@ -60,6 +60,16 @@ function idOf(value: unknown): string | null {
   return typeof value === 'string' ? value : textMember(value, 'id');
 }
 
+/** The signing time in a signature header ("t=…,v1=…"), in seconds, read as the SDK reads it. */
+function signedAt(signature: string): number {
+  let at = Number.NaN;
+  for (const item of signature.split(',')) {
+    const [key, value] = item.split('=');
+    if (key === 't') at = parseInt(value ?? '', 10);
+  }
+  return at;
+}
+
 /** The hosted Checkout Sessions adapter on the gateway's official SDK. */
 export function stripeGateway(options: StripeGatewayOptions): PaymentGateway {
   const stripe = new Stripe(options.secretKey, {
@@ -135,6 +145,10 @@ export function stripeGateway(options: StripeGatewayOptions): PaymentGateway {
       } catch (err) {
         throw new WebhookRejected((err as Error).message);
       }
+      // The SDK only bounds an event's age; one dated ahead of our clock is no fresher.
+      if (!(signedAt(signature) - now.getTime() / 1000 <= WEBHOOK_TOLERANCE_S)) {
+        throw new WebhookRejected('Timestamp outside the tolerance zone (in the future)');
+      }
       const session: unknown = event.data.object;
       if (!PAID_EVENTS.has(event.type) || textMember(session, 'payment_status') !== 'paid') {
         return { kind: 'other', eventId: event.id, type: event.type };
@@ -148,7 +162,7 @@ export function stripeGateway(options: StripeGatewayOptions): PaymentGateway {
         orderNo:
           textMember(session, 'client_reference_id') ??
           textMember((session as Record<string, unknown>).metadata, 'order_no'),
-        amountSen: typeof amount === 'number' ? amount : -1,
+        amount: typeof amount === 'number' ? amount : -1,
         currency: textMember(session, 'currency') ?? '',
         method: await methodOf(reference),
         reference,
@@ -161,10 +175,10 @@ export function stripeGateway(options: StripeGatewayOptions): PaymentGateway {
         stripe.refunds.create(
           {
             payment_intent: refund.reference!,
-            amount: refund.amountSen,
+            ...(refund.amount === null ? {} : { amount: refund.amount }),
             metadata: { order_no: refund.orderNo },
           },
-          { idempotencyKey: `refund-${refund.orderNo}` },
+          { idempotencyKey: refund.key },
         ),
       );
       return { reference: made.id };

@@ -186,6 +186,16 @@ describe.each(engines)('payments through the hosted gateway on $name', (engine) 
         }),
       ],
       [
+        'a timestamp ten minutes ahead',
+        (payload: string) => ({
+          signature: Stripe.webhooks.generateTestHeaderString({
+            payload,
+            secret: TEST_WEBHOOK_SECRET,
+            timestamp: Math.floor(Date.now() / 1000) + 600,
+          }),
+        }),
+      ],
+      [
         'a body changed after signing',
         (payload: string) => ({
           payload: payload.replace('"amount_total":12050', '"amount_total":1'),
@@ -200,6 +210,18 @@ describe.each(engines)('payments through the hosted gateway on $name', (engine) 
       expect(answer.json()).toEqual({ ok: false, error: '签名无效' });
       expect(await paymentsOf(server, orderNo)).toEqual([]);
       expect(await eventsOf(server, orderNo)).toEqual([]);
+    });
+
+    it('takes an event signed a minute ahead of our clock, as clocks drift', async () => {
+      const { orderNo, sessionId } = await billed();
+      const event = gateway.standIn.paidEvent(sessionId, {
+        timestamp: Math.floor(Date.now() / 1000) + 60,
+      });
+      expect((await deliver(server, event.payload, event.signature)).json()).toEqual({
+        ok: true,
+        outcome: 'paid',
+      });
+      expect(await paymentsOf(server, orderNo)).toHaveLength(1);
     });
 
     it('does not mark paid an amount other than the price, nor an order it does not know', async () => {
@@ -308,6 +330,8 @@ describe.each(engines)('payments through the hosted gateway on $name', (engine) 
         reason: '客户取消',
       });
       const event = gateway.standIn.paidEvent(sessionId);
+      // The webhook sends the refund at once; the gateway fails it (and the SDK's retry).
+      gateway.standIn.failNextRefunds(2);
       expect((await deliver(server, event.payload, event.signature)).json()).toEqual({
         ok: true,
         outcome: 'paid-closed',
@@ -316,6 +340,7 @@ describe.each(engines)('payments through the hosted gateway on $name', (engine) 
       expect(await findRefund(server.db, orderNo)).toMatchObject({
         state: 'pending',
         amount_sen: 12050,
+        attempts: 1,
       });
       await runPayoutJob(server.db, clock.now(), server.gateway);
       expect(await findRefund(server.db, orderNo)).toMatchObject({ state: 'done' });

@@ -6,6 +6,7 @@ import type { Database } from '../../src/db/schema.js';
 import '../../src/db/repositories/order-tables.js';
 import { engines, type TestDatabase } from '../support/engines.js';
 import {
+  anotherSession,
   TEST_PUBLIC_URL,
   TEST_SECRET_KEY,
   TEST_WEBHOOK_SECRET,
@@ -107,5 +108,78 @@ describe('one gateway event reaching two service processes on PostgreSQL', () =>
     // Two events per order, each noted once.
     expect(events).toHaveLength(2 * ROUNDS);
     expect(events.filter((e) => e.outcome === 'paid')).toHaveLength(ROUNDS);
+  });
+
+  it('refunds a second payment of a paid order once, whichever process takes each delivery', async () => {
+    const orders: { orderNo: string; again: string }[] = [];
+    for (let n = 0; n < ROUNDS; n++) {
+      const placed = await requestJson(`${services[n % 2]!.api}/orders`, { body: orderDraft(n) });
+      const orderNo = placed.body.orderNo as string;
+      const bill = await requestJson(`${services[0]!.api}/orders/${orderNo}/bill`, {
+        method: 'POST',
+      });
+      const sessionId = String(bill.body.url).split('/').pop()!;
+      expect((await deliver(services[1]!, standIn.paidEvent(sessionId))).body.outcome).toBe('paid');
+      orders.push({ orderNo, again: anotherSession(standIn, sessionId) });
+    }
+
+    const answers = await Promise.all(
+      orders.map(({ again }) => {
+        // The second payment's event to both processes at once, and another event of it.
+        const event = standIn.paidEvent(again);
+        return Promise.all([
+          deliver(services[0]!, event),
+          deliver(services[1]!, event),
+          deliver(services[1]!, standIn.paidEvent(again)),
+        ]);
+      }),
+    );
+    for (const trio of answers) {
+      expect(trio.map((a) => a.status)).toEqual([200, 200, 200]);
+      expect(
+        trio
+          .slice(0, 2)
+          .map((a) => a.body.outcome)
+          .sort(),
+      ).toEqual(['duplicate', 'replayed']);
+      expect(trio[2]!.body.outcome).toBe('duplicate');
+    }
+
+    const numbers = orders.map((o) => o.orderNo);
+    const strays = await db
+      .selectFrom('stray_payments')
+      .selectAll()
+      .where('order_no', 'in', numbers)
+      .execute();
+    expect(strays).toHaveLength(ROUNDS);
+    expect(strays.every((s) => s.refund_state === 'done')).toBe(true);
+    for (const { orderNo, again } of orders) {
+      const intent = standIn.sessions.get(again)!.paymentIntent;
+      const calls = standIn.requests.filter(
+        (r) =>
+          r.path === '/v1/refunds' &&
+          r.form.metadata &&
+          (r.form.metadata as { order_no?: string }).order_no === orderNo,
+      );
+      // Two processes may both send it; one key makes it one refund at the gateway.
+      expect(calls.length).toBeGreaterThan(0);
+      expect(
+        new Set(
+          calls.map(
+            (c) => `${String(c.form.payment_intent)} ${String(c.headers['idempotency-key'])}`,
+          ),
+        ),
+      ).toEqual(new Set([`${intent} refund-${intent}`]));
+    }
+    // Each order keeps its first payment, unrefunded.
+    const payments = await db
+      .selectFrom('payments')
+      .select('order_no')
+      .where('order_no', 'in', numbers)
+      .execute();
+    expect(payments).toHaveLength(ROUNDS);
+    expect(
+      await db.selectFrom('refunds').selectAll().where('order_no', 'in', numbers).execute(),
+    ).toEqual([]);
   });
 });

@@ -1,5 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll } from 'vitest';
-import { startGatewayStandIn, type GatewayStandIn } from '../../../testing/gateway-stand-in.js';
+import {
+  startGatewayStandIn,
+  type GatewayStandIn,
+  type StandInSession,
+} from '../../../testing/gateway-stand-in.js';
 import type { AppConfig } from '../../src/config.js';
 import type { TestServer } from './engines.js';
 
@@ -48,4 +53,21 @@ export function deliver(server: TestServer, payload: string, signature?: string)
     },
     payload,
   });
+}
+
+/**
+ * Another checkout session of the same order on the stand-in, as when a customer pays twice:
+ * the order and price of `sessionId` under a payment of its own, with `changes` applied.
+ */
+export function anotherSession(
+  standIn: GatewayStandIn,
+  sessionId: string,
+  changes: Partial<Omit<StandInSession, 'id'>> = {},
+): string {
+  const first = standIn.sessions.get(sessionId);
+  if (!first) throw new Error(`no session ${sessionId}`);
+  const suffix = randomBytes(8).toString('hex');
+  const id = `cs_test_again${suffix}`;
+  standIn.sessions.set(id, { ...first, paymentIntent: `pi_again${suffix}`, ...changes, id });
+  return id;
 }

@@ -4,12 +4,14 @@
 // starts it when a test gives such settings. The payout timer runs
 // when TAVRIN_PAYOUT_INTERVAL_MS is set.
 import { loadConfig, type AppConfig } from '../../src/config.js';
+import { holdServiceLock } from '../../src/db/service-lock.js';
 import { openService } from '../../src/service.js';
 import { payoutIntervalMs, startPayoutTimer } from '../../src/jobs/payout.js';
 
 async function start(): Promise<void> {
   const overrides = JSON.parse(process.env.TAVRIN_TEST_CONFIG ?? '{}') as Partial<AppConfig>;
   const config = { ...loadConfig(), ...overrides };
+  const lock = config.databaseUrl ? null : holdServiceLock(config.dataDir);
   const service = await openService(config);
   const address = await service.app.listen({ port: config.port, host: config.host });
   process.stdout.write(`Tavrin service listening on ${address}\n`);
@@ -24,6 +26,7 @@ async function start(): Promise<void> {
   const stop = () => {
     stopPayouts()
       .then(() => service.close())
+      .then(() => lock?.release())
       .then(
         () => process.exit(0),
         () => process.exit(1),

@@ -20,6 +20,7 @@ import * as pictureBytes from './012-picture-bytes.js';
 import * as pendingSlots from './013-pending-slots.js';
 import * as gatewayPayments from './020-gateway-payments.js';
 import * as verifiedSessions from './030-verified-sessions.js';
+import * as strayPayments from './040-stray-payments.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -36,6 +37,7 @@ export const migrations: Record<string, Migration> = {
   '013-pending-slots': pendingSlots,
   '020-gateway-payments': gatewayPayments,
   '030-verified-sessions': verifiedSessions,
+  '040-stray-payments': strayPayments,
 };
 
 export class MigrationError extends Error {}

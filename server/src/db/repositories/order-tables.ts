@@ -81,6 +81,30 @@ export interface GatewayEventsTable {
   created_at: string;
 }
 
+/** Why a charge is not the order's payment: a second payment, or the wrong amount or currency. */
+export type StrayKind = 'duplicate' | 'wrong-amount';
+
+/** A charge the gateway collected that did not pay its order, refunded on its own. */
+export interface StrayPaymentsTable {
+  id: Generated<number>;
+  order_no: string;
+  gateway: string;
+  /** The gateway's reference of the charge; the refund names it. */
+  reference: string;
+  event_id: string;
+  kind: StrayKind;
+  method: string;
+  /** In the smallest unit of `currency`. */
+  amount: number;
+  currency: string;
+  created_at: string;
+  refund_state: Generated<RefundState>;
+  refund_reference: string | null;
+  refund_attempts: Generated<number>;
+  refund_error: string | null;
+  refunded_at: string | null;
+}
+
 /** How a payout came about: the customer's confirmation, or the 48-hour job. */
 export type PayoutTrigger = 'confirm' | 'auto';
 
@@ -150,6 +174,7 @@ declare module '../schema.js' {
     picture_bytes: PictureBytesTable;
     order_photos: OrderPhotosTable;
     gateway_events: GatewayEventsTable;
+    stray_payments: StrayPaymentsTable;
   }
 }
 
@@ -158,4 +183,5 @@ export type PayoutRow = Selectable<PayoutsTable>;
 export type MerchantLedgerRow = Selectable<MerchantLedgersTable>;
 export type PaymentRow = Selectable<PaymentsTable>;
 export type RefundRow = Selectable<RefundsTable>;
+export type StrayPaymentRow = Selectable<StrayPaymentsTable>;
 export type GatewayEventRow = Selectable<GatewayEventsTable>;

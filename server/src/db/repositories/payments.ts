@@ -1,6 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema.js';
-import type { PaymentRow, RefundRow, RefundState } from './order-tables.js';
+import type {
+  PaymentRow,
+  RefundRow,
+  RefundState,
+  StrayKind,
+  StrayPaymentRow,
+} from './order-tables.js';
 
 /** Stores an order's payment; the unique order number refuses a second one. */
 export async function insertPayment(
@@ -143,6 +149,102 @@ export async function insertGatewayEvent(
     .execute();
 }
 
+/** Whether a gateway event has been noted, by another delivery or this one. */
+export async function gatewayEventNoted(db: Kysely<Database>, eventId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('gateway_events')
+    .select('event_id')
+    .where('event_id', '=', eventId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Stores a charge that did not pay its order, with its refund pending; nothing when the charge
+ * is already stored (another event of it), so it is refunded once.
+ */
+export async function insertStrayPaymentOnce(
+  trx: Kysely<Database>,
+  stray: {
+    orderNo: string;
+    gateway: string;
+    reference: string;
+    eventId: string;
+    kind: StrayKind;
+    method: string;
+    amount: number;
+    currency: string;
+    at: string;
+  },
+): Promise<void> {
+  await trx
+    .insertInto('stray_payments')
+    .values({
+      order_no: stray.orderNo,
+      gateway: stray.gateway,
+      reference: stray.reference,
+      event_id: stray.eventId,
+      kind: stray.kind,
+      method: stray.method,
+      amount: stray.amount,
+      currency: stray.currency,
+      created_at: stray.at,
+    })
+    .onConflict((oc) => oc.column('reference').doNothing())
+    .execute();
+}
+
+/** Stray charges whose refund the gateway has not taken yet; oldest first. */
+export async function findPendingStrayRefunds(
+  db: Kysely<Database>,
+  gateway: string,
+  orderNo?: string,
+  limit = 100,
+): Promise<Pick<StrayPaymentRow, 'id' | 'order_no' | 'reference'>[]> {
+  let query = db
+    .selectFrom('stray_payments')
+    .select(['id', 'order_no', 'reference'])
+    .where('refund_state', '=', 'pending')
+    .where('gateway', '=', gateway);
+  if (orderNo !== undefined) query = query.where('order_no', '=', orderNo);
+  return query.orderBy('id').limit(limit).execute();
+}
+
+/** Marks a stray charge's refund taken; false when another process marked it first. */
+export async function markStrayRefundDone(
+  db: Kysely<Database>,
+  id: number,
+  reference: string | null,
+  at: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('stray_payments')
+    .set((eb) => ({
+      refund_state: 'done',
+      refund_reference: reference,
+      refunded_at: at,
+      refund_attempts: eb('refund_attempts', '+', 1),
+      refund_error: null,
+    }))
+    .where('id', '=', id)
+    .where('refund_state', '=', 'pending')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function markStrayRefundFailed(
+  db: Kysely<Database>,
+  id: number,
+  error: string,
+): Promise<void> {
+  await db
+    .updateTable('stray_payments')
+    .set((eb) => ({ refund_attempts: eb('refund_attempts', '+', 1), refund_error: error }))
+    .where('id', '=', id)
+    .where('refund_state', '=', 'pending')
+    .execute();
+}
+
 /** Payments with their refund, newest first, for the operator. */
 export async function listPaymentsForOperator(
   db: Kysely<Database>,
@@ -166,4 +268,29 @@ export async function listPaymentsForOperator(
     ]);
   if (query.orderNo !== undefined) select = select.where('payments.order_no', '=', query.orderNo);
   return select.orderBy('payments.id', 'desc').limit(query.limit).execute();
+}
+
+/** Stray charges with their refund, newest first, for the operator. */
+export async function listStrayPaymentsForOperator(
+  db: Kysely<Database>,
+  query: { orderNo?: string; limit: number },
+) {
+  let select = db
+    .selectFrom('stray_payments')
+    .select([
+      'order_no',
+      'created_at',
+      'method',
+      'amount',
+      'currency',
+      'gateway',
+      'reference',
+      'kind',
+      'refund_state',
+      'refund_reference',
+      'refund_attempts',
+      'refund_error',
+    ]);
+  if (query.orderNo !== undefined) select = select.where('order_no', '=', query.orderNo);
+  return select.orderBy('id', 'desc').limit(query.limit).execute();
 }

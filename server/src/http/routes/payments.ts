@@ -3,7 +3,7 @@ import { findOrder } from '../../db/repositories/orders.js';
 import { GATEWAY_UNREACHABLE } from '../../payments/checkout.js';
 import { GatewayUnavailable, WebhookRejected } from '../../payments/gateway.js';
 import { RETURN_PAGE_PATH } from '../../payments/return-page-address.js';
-import { REFUNDING_STATUSES, recordGatewayEvent } from '../../payments/webhook.js';
+import { REFUNDING_STATUSES, receiveGatewayEvent } from '../../payments/webhook.js';
 import {
   renderReturnPage,
   RETURN_PAGE_POLICY,
@@ -66,10 +66,7 @@ const webhookPlugin: RoutePlugin = async (app, { db, gateway, now }) => {
       }
       throw err;
     }
-    const outcome = await recordGatewayEvent(db, gateway.name, event, now());
-    if (outcome === 'wrong-amount' || outcome === 'unknown-order' || outcome === 'paid-closed') {
-      request.log.warn({ eventId: event.eventId, outcome }, 'payment event needs a look');
-    }
+    const outcome = await receiveGatewayEvent(db, gateway, event, now(), request.log);
     return { ok: true as const, outcome };
   });
 };
