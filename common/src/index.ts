@@ -5,6 +5,7 @@ export * from './categories';
 export * from './commission';
 export * from './money';
 export * from './payment';
+export * from './search';
 export * from './status';
 export * from './status-offers';
 export * from './texts';
