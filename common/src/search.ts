@@ -46,9 +46,9 @@ export const SEARCH_SYNONYMS: readonly (readonly string[])[] = [
   ['kuala lumpur', '吉隆坡'],
 ];
 
-// The combining accents of Latin, Greek and Cyrillic letters, which NFD splits off. Other marks
-// (Tamil or Devanagari vowel signs) carry meaning and stay.
-const ACCENTS = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]/g;
+// The accents NFD splits off Latin, Greek and Cyrillic letters (é, ñ, ü). Other marks, such as
+// Tamil or Devanagari vowel signs, carry meaning and stay.
+const ACCENTS = /[\u0300-\u036f]/g;
 
 /** The form search compares: lower-cased by `locale`, accents dropped, runs of blanks as one. */
 export function searchFold(text: string, locale?: string): string {
