@@ -1,6 +1,6 @@
 import {
   categorySearchNames,
-  matchesSearch,
+  searchMatcher,
   searchFold,
   searchTerms,
   SEARCH_SYNONYMS,
@@ -70,15 +70,20 @@ describe('searchTerms', () => {
   });
 });
 
-describe('matchesSearch', () => {
+describe('searchMatcher', () => {
+  it('has nothing to test for a blank query', () => {
+    expect(searchMatcher(' \t ', 'en')).toBeNull();
+  });
+
   it.each<[string, string, boolean]>([
     ['Cuci aircond biasa', 'aircon', true],
+    ['Aircon general service 冷气普通清洗', 'aircond', true],
     ['Aircon general service 冷气普通清洗', '冷气', true],
     ['Kemas Home Cleaning', 'pembersihan', true],
     ['Kemas Home Cleaning', 'sofa', false],
+    ['Crème Clean', 'CREME', true],
   ])('"%s" for "%s": %s', (text, query, found) => {
-    const terms = searchTerms(query, 'en');
-    expect(matchesSearch(searchFold(text, 'en'), terms)).toBe(found);
+    expect(searchMatcher(query, 'en')!(searchFold(text, 'en'))).toBe(found);
   });
 });
 

@@ -86,9 +86,24 @@ export function searchTerms(query: string, locale?: string): string[] {
   return [q, ...group.filter((word) => word !== q)];
 }
 
-/** True when the folded text holds one of the terms. */
-export function matchesSearch(foldedText: string, terms: readonly string[]): boolean {
-  return terms.some((term) => foldedText.includes(term));
+/**
+ * The test a query puts to a folded text: does it hold one of the query's terms? None for a blank
+ * query. Made once per query, so a search over many texts calls it directly.
+ */
+export function searchMatcher(
+  query: string,
+  locale?: string,
+): ((foldedText: string) => boolean) | null {
+  const terms = searchTerms(query, locale);
+  if (terms.length === 0) return null;
+  if (terms.length === 1) {
+    const [term] = terms;
+    return (text) => text.includes(term);
+  }
+  return (text) => {
+    for (const term of terms) if (text.includes(term)) return true;
+    return false;
+  };
 }
 
 /**

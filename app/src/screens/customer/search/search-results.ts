@@ -1,4 +1,4 @@
-import { categorySearchNames, matchesSearch, searchFold, searchTerms } from '@tavrin/common';
+import { categorySearchNames, searchFold, searchMatcher } from '@tavrin/common';
 import type { Merchant, ServiceItem } from '@/service/catalogue';
 
 export interface ServiceMatch {
@@ -15,7 +15,7 @@ export interface SearchResults {
 
 // Each merchant's texts, folded once per catalogue rather than on every keystroke.
 interface SearchKeys {
-  merchant: readonly string[];
+  merchant: string;
   services: readonly string[];
 }
 
@@ -32,9 +32,12 @@ function searchKeys(merchants: readonly Merchant[], locale: string | undefined):
   const known = byLocale.get(locale ?? '');
   if (known) return known;
   const fold = (text: string) => searchFold(text, locale);
-  // A merchant is found by its name, tagline and area, and by its category in any language.
+  // A merchant is found by its name, tagline and area, and by its category in any language:
+  // one text, joined by a line break that no folded query holds.
   const keys = merchants.map((m) => ({
-    merchant: [m.name, m.tagline, m.region, ...categorySearchNames(m.categoryName)].map(fold),
+    merchant: [m.name, m.tagline, m.region, ...categorySearchNames(m.categoryName)]
+      .map(fold)
+      .join('\n'),
     services: m.services.map((s) => fold(s.name)),
   }));
   byLocale.set(locale ?? '', keys);
@@ -47,19 +50,18 @@ export function searchResults(
   query: string,
   locale?: string,
 ): SearchResults {
-  const terms = searchTerms(query, locale);
-  if (terms.length === 0) return { merchantMatches: [...merchants], serviceMatches: [] };
+  const matches = searchMatcher(query, locale);
+  if (matches === null) return { merchantMatches: [...merchants], serviceMatches: [] };
 
   const keys = searchKeys(merchants, locale);
   const merchantMatches: Merchant[] = [];
   const serviceMatches: ServiceMatch[] = [];
   merchants.forEach((merchant, i) => {
-    if (keys[i].merchant.some((key) => matchesSearch(key, terms))) merchantMatches.push(merchant);
+    if (matches(keys[i].merchant)) merchantMatches.push(merchant);
   });
   merchants.forEach((merchant, i) => {
     keys[i].services.forEach((key, index) => {
-      if (matchesSearch(key, terms))
-        serviceMatches.push({ merchant, service: merchant.services[index], index });
+      if (matches(key)) serviceMatches.push({ merchant, service: merchant.services[index], index });
     });
   });
   return { merchantMatches, serviceMatches };
