@@ -6,6 +6,7 @@ export * from './commission';
 export * from './money';
 export * from './payment';
 export * from './phone';
+export * from './search';
 export * from './status';
 export * from './status-offers';
 export * from './texts';

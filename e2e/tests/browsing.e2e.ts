@@ -89,12 +89,68 @@ test.describe('browsing from home to a merchant', () => {
       'Aircon general service 冷气普通清洗',
     );
 
+    // Cuci is a cleaning word: both cleaning merchants, by name and by category.
     await page.getByTestId('search-input').fill('cuci');
-    await expect(page.getByTestId(/^merchant-row-/)).toHaveCount(1);
+    await expect(page.getByTestId(/^merchant-row-/)).toHaveCount(2);
+    await expect(page.getByTestId('merchant-row-M002')).toBeVisible();
     await expect(page.getByTestId('merchant-row-M007')).toBeVisible();
     await expect(page.getByTestId('service-result-M002-0')).toContainText(
       'Cuci rumah · Regular cleaning',
     );
+  });
+
+  test('"aircond", "pembersihan" and an area find what a Malaysian expects', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('home-search').click();
+    const rows = page.getByTestId(/^merchant-row-/);
+    for (const [query, ids] of [
+      ['aircond', ['M001', 'M006']],
+      ['Pembersihan', ['M002', 'M007']],
+      ['Cheras', ['M001', 'M003', 'M006']],
+      ['蕉赖', ['M001', 'M003', 'M006']],
+    ] as const) {
+      await page.getByTestId('search-input').fill(query);
+      await expect(rows, query).toHaveCount(ids.length);
+      for (const id of ids) await expect(page.getByTestId(`merchant-row-${id}`)).toBeVisible();
+    }
+  });
+
+  test('in Malay each suggestion puts its Malay word in the field and finds merchants or services', async ({
+    page,
+  }) => {
+    await storeLanguage(page, 'ms');
+    await page.goto('/');
+    await page.getByTestId('home-search').click();
+    for (const [chip, word] of [
+      ['洗空调', 'Penghawa dingin'],
+      ['保洁', 'Pembersihan'],
+      ['开锁', 'Kunci'],
+      ['搬家', 'Pindah rumah'],
+      ['通渠', 'Saliran tersumbat'],
+      ['维修', 'Pembaikan'],
+    ]) {
+      await page.getByTestId(`suggestion-${chip}`).click();
+      await expect(page.getByTestId('search-input')).toHaveValue(word);
+      await expect(
+        page.getByTestId('search-merchants').or(page.getByTestId('search-services')).first(),
+        word,
+      ).toBeVisible();
+      await page.getByTestId('search-clear').click();
+    }
+  });
+
+  test('the moving tile leads to a moving company; only recently joined merchants are new', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('merchant-row-M003')).toContainText('New merchant');
+    await expect(page.getByTestId('merchant-row-M001')).not.toContainText('New merchant');
+    await expect(page.getByTestId('popular-card-M001')).not.toContainText('New merchant');
+
+    await page.getByTestId('category-moving').click();
+    const card = page.getByTestId('merchant-card-M010');
+    await expect(card).toContainText('PJ Movers');
+    await expect(card).not.toContainText('New merchant');
   });
 
   test('a paused merchant can be opened but not booked', async ({ page }) => {

@@ -75,7 +75,7 @@ describe('npm start', () => {
       );
       assert.equal(
         last[3],
-        '  merchant numbers: M001, M002, M003, M004, M005, M006, M007, M008, M009',
+        '  merchant numbers: M001, M002, M003, M004, M005, M006, M007, M008, M009, M010',
       );
       const password = /^ {2}password: +(\S+)$/.exec(last[4])?.[1];
       assert.ok(password, last[4]);
@@ -102,7 +102,7 @@ describe('npm start', () => {
       const lines = await again.ready;
       assert.deepEqual(lines.slice(-3), [
         'Demo merchant logins (in the app: 我的 / Profile → 我要接单 · 商家中心 / Merchant Centre):',
-        '  merchant numbers: M001, M002, M003, M004, M005, M006, M007, M008, M009',
+        '  merchant numbers: M001, M002, M003, M004, M005, M006, M007, M008, M009, M010',
         '  password:         the one printed at the first start (or TAVRIN_DEMO_PASSWORD then set)',
       ]);
     } finally {

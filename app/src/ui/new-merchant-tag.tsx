@@ -2,8 +2,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import { palette } from './palette';
 
-// Shown on every row and card, whatever the merchant's data.
+// An empty label (an established merchant) draws nothing, not an empty frame.
 export function NewMerchantTag({ label }: { label: string }) {
+  if (label === '') return null;
   return <Text style={styles.tag}>{label}</Text>;
 }
 

@@ -11,7 +11,8 @@ export type DemoMerchant = Omit<NewMerchant, 'password_hash' | 'joined_at'> & {
 export type DemoReview = Omit<NewReview, 'id' | 'created_at'> & { hoursAgo: number };
 
 // M001–M006 are the merchants the app draws on its map, so their areas match their
-// coordinates (Cheras, Puchong, Balakong). "moving" is deliberately left without merchants.
+// coordinates (Cheras, Puchong, Balakong). Every category has a listed merchant; only the
+// recently joined (M003, M007) are inside the protection period and so shown as new.
 // Names, tags and services read as Klang Valley businesses write them: English or Malay, some
 // with a Chinese name beside, so a search in any of the three languages finds them.
 export const DEMO_MERCHANTS: readonly DemoMerchant[] = [
@@ -149,6 +150,21 @@ export const DEMO_MERCHANTS: readonly DemoMerchant[] = [
     jobs_done_base: 33,
     sort_order: 90,
   },
+  {
+    id: 'M010',
+    name: 'PJ Movers Lori Sewa 八打灵搬家',
+    category_id: 'moving',
+    area: 'Petaling Jaya',
+    distance_km: '16',
+    tags: 'Lori 1 tan & 3 tan · Packing included',
+    status: '上架',
+    intro:
+      'Pindah rumah dan pejabat di Petaling Jaya dan seluruh Lembah Klang. Boxes, bubble wrap and furniture dismantling come with every move. 拆装家具、打包一条龙。',
+    phone: '012-633 4180',
+    joinedDaysAgo: 470,
+    jobs_done_base: 119,
+    sort_order: 100,
+  },
 ];
 
 // Order numbers here belong to demo orders that were never stored; the prefix keeps them
@@ -196,5 +212,12 @@ export const DEMO_REVIEWS: readonly DemoReview[] = [
     rating: 4,
     content: 'Installed our water heater neatly and charged exactly what was quoted.',
     hoursAgo: 260,
+  },
+  {
+    order_no: 'DEMO-0008',
+    merchant_id: 'M010',
+    rating: 5,
+    content: 'Pindah dari Cheras ke PJ dalam satu hari, tiada barang rosak. Sangat berbaloi.',
+    hoursAgo: 340,
   },
 ];

@@ -180,4 +180,25 @@ export const DEMO_SERVICES: readonly DemoService[] = [
     unit: 'per set',
     sort_order: 2,
   },
+  {
+    merchant_id: 'M010',
+    name: 'Pindah rumah · Lori 1 tan',
+    price_sen: 35000,
+    unit: 'with 2 movers',
+    sort_order: 1,
+  },
+  {
+    merchant_id: 'M010',
+    name: 'House moving, 3-tonne lorry 三吨罗厘搬家',
+    price_sen: 78000,
+    unit: 'with 3 movers, up to 5 hours',
+    sort_order: 2,
+  },
+  {
+    merchant_id: 'M010',
+    name: 'Furniture dismantle & assemble 家具拆装',
+    price_sen: 15000,
+    unit: 'per wardrobe or bed',
+    sort_order: 3,
+  },
 ];

@@ -119,8 +119,8 @@ describe.each(engines)('operator commands on $name', (engine) => {
       );
       expect(code).toBe(0);
       const merchantId = /merchant (M\d+)/.exec(out)![1];
-      // The demo catalogue ends at M009.
-      expect(merchantId).toBe('M010');
+      // The demo catalogue ends at M010.
+      expect(merchantId).toBe('M011');
       const password = passwordIn(out);
       expect(password.length).toBeGreaterThanOrEqual(12);
 

@@ -78,15 +78,29 @@ describe.each(engines)('bootstrap document on $name', (engine) => {
       expect(busted.body).toEqual(plain.body);
     });
 
-    it('lists the mapped merchants and a listed merchant in all but one category', async () => {
+    it('lists the mapped merchants first and a bookable merchant in every category', async () => {
       const { body } = await bootstrap();
       const ids = body.merchants.map((m) => m.id);
       expect(ids.slice(0, 6)).toEqual(['M001', 'M002', 'M003', 'M004', 'M005', 'M006']);
       expect(ids.length).toBeGreaterThan(6);
 
-      const shown = body.merchants.filter((m) => m.status === '上架' || m.status === '维修中');
-      const withMerchants = CATEGORY_IDS.filter((c) => shown.some((m) => m.categoryId === c));
-      expect(withMerchants).toHaveLength(CATEGORY_IDS.length - 1);
+      const listed = body.merchants.filter((m) => m.status === '上架');
+      const withMerchants = CATEGORY_IDS.filter((c) => listed.some((m) => m.categoryId === c));
+      expect(withMerchants).toEqual(CATEGORY_IDS);
+    });
+
+    it('marks only the recently joined merchants as in their protection period', async () => {
+      const { body } = await bootstrap();
+      const isProtected = body.merchants
+        .filter((m) => m.protectionStatus === '保护期中')
+        .map((m) => [m.id, m.jobsDone]);
+      // A shop that has done a hundred jobs is no longer new.
+      expect(isProtected).toEqual([
+        ['M003', 12],
+        ['M007', 3],
+      ]);
+      const others = body.merchants.filter((m) => m.protectionStatus !== '保护期中');
+      for (const m of others) expect(m.protectionStatus, m.id).toBe('');
     });
 
     it('keeps the mapped merchants at their places and roles, M006 paused and M009 unlisted', async () => {
@@ -104,7 +118,6 @@ describe.each(engines)('bootstrap document on $name', (engine) => {
         ['M006', 'aircon', 'Cheras', '维修中'],
         ['M009', 'appliance', 'Ampang', '下架'],
       ]);
-      expect(body.merchants.filter((m) => m.categoryId === 'moving')).toEqual([]);
     });
 
     it('names things as Klang Valley businesses do, and has reviews in all three languages', async () => {

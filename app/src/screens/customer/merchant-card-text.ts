@@ -1,4 +1,4 @@
-import { MERCHANT_PAUSED } from '@tavrin/common';
+import { MERCHANT_PAUSED, PROTECTED_STATUS } from '@tavrin/common';
 import type { Merchant } from '@/service/catalogue';
 import { tr } from '@/translation/tr';
 import type { MerchantCardText } from '@/ui/merchant-row';
@@ -24,8 +24,9 @@ export function jobsDoneText(merchant: Pick<Merchant, 'orders'>): string {
   return `${tr('已接')} ${merchant.orders} ${tr('单')}`;
 }
 
-export function newMerchantText(): string {
-  return tr('新商家');
+// Only a merchant still in its protection period is new; an established one carries no tag.
+export function newMerchantText(merchant: Pick<Merchant, 'protect'>): string {
+  return merchant.protect === PROTECTED_STATUS ? tr('新商家') : '';
 }
 
 // The translated texts of a merchant's row or card, as the home, search and category pages draw it.
@@ -33,7 +34,7 @@ export function merchantCardText(merchant: Merchant): MerchantCardText {
   return {
     category: tr(merchant.categoryName),
     jobsDone: jobsDoneText(merchant),
-    newMerchant: newMerchantText(),
+    newMerchant: newMerchantText(merchant),
     tag: statusTag(merchant),
   };
 }

@@ -1,6 +1,6 @@
 import type { Language } from '@tavrin/common';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Merchant } from '@/service/catalogue';
 import { CategoryMerchantCard } from '@/ui/category-merchant-card';
@@ -76,7 +76,7 @@ describe.each(widgets)('%s status tag', (_name, Widget) => {
 });
 
 describe.each(widgets)('%s', (_name, Widget) => {
-  it('shows the merchant with the new-merchant tag and runs the press it is given', async () => {
+  it('shows the merchant and runs the press it is given', async () => {
     const onPress = jest.fn();
     await draw(
       Widget,
@@ -84,13 +84,33 @@ describe.each(widgets)('%s', (_name, Widget) => {
       onPress,
     );
     expect(screen.getByText('Cool Air')).toBeTruthy();
-    expect(screen.getByText('New merchant')).toBeTruthy();
     expect(screen.getByText(/Taken 12 jobs/)).toBeTruthy();
     expect(screen.getByText(/Ampang/)).toBeTruthy();
     expect(screen.getByText(/2\.5 km/)).toBeTruthy();
     expect(screen.queryByText(/★|rating/i)).toBeNull();
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+// Only a merchant inside its protection period, as the catalogue reports it, is new.
+describe.each(widgets)('%s new-merchant tag', (_name, Widget) => {
+  it.each<[string, string, Language, string | null]>([
+    ['in its protection period', '保护期中', 'en', 'New merchant'],
+    ['in its protection period, Malay', '保护期中', 'ms', 'Peniaga baharu'],
+    ['established', '', 'en', null],
+    ['a near text', '保护期中 ', 'en', null],
+  ])('%s', async (_case, protect, language, tag) => {
+    setCurrentLanguage(language);
+    await draw(Widget, merchant({ id: 'M1', name: 'Cool Air', protect }));
+    if (tag === null) {
+      expect(screen.queryByText(/New merchant|Peniaga baharu/)).toBeNull();
+      // No empty frame is left beside the name either.
+      const blank = screen.UNSAFE_queryAllByType(Text).filter((t) => t.props.children === '');
+      expect(blank).toHaveLength(0);
+    } else {
+      expect(screen.getByText(tag)).toBeTruthy();
+    }
   });
 });
 

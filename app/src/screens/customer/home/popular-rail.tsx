@@ -50,7 +50,7 @@ function PopularCard({ merchant, onPress }: { merchant: Merchant; onPress: () =>
         {merchant.name}
       </Text>
       <View style={styles.line}>
-        <NewMerchantTag label={newMerchantText()} />
+        <NewMerchantTag label={newMerchantText(merchant)} />
         <Text style={styles.distance} numberOfLines={1}>
           {merchant.distance}
         </Text>

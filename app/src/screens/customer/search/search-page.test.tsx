@@ -12,9 +12,9 @@ const catalogue = [
     id: 'M1',
     name: 'Sparkle Home',
     categoryId: 'cleaning',
-    services: ['深层清洁', '普通清洁'],
+    services: ['深层护理', '普通护理'],
   }),
-  merchant({ id: 'M2', name: 'Cool Air', tagline: '清洁专家', services: ['空调清洁'] }),
+  merchant({ id: 'M2', name: 'Cool Air', tagline: '护理专家', services: ['空调护理'] }),
   merchant({ id: 'M3', name: 'Lock Pro', categoryId: 'lock', status: '维修中' }),
 ];
 
@@ -52,18 +52,26 @@ describe('search page', () => {
     expect(screen.queryByLabelText('清除搜索')).toBeNull();
   });
 
-  it('a suggestion shows translated and puts its Chinese text in the field', async () => {
-    await searchPage('');
-    const chip = screen.getByTestId('suggestion-保洁');
-    expect(within(chip).getByText('Cleaning')).toBeTruthy();
-    fireEvent.press(chip);
-    expect(store.getState().searchQuery).toBe('保洁');
-    expect(screen.getByTestId('search-input').props.value).toBe('保洁');
-    // The cleaning merchant matches by its stored category name; no service holds "保洁".
-    expect(screen.getByTestId('search-merchants')).toBeTruthy();
-    expect(screen.getByTestId('merchant-row-M1')).toBeTruthy();
-    expect(screen.queryByTestId('search-services')).toBeNull();
-  });
+  it.each([
+    ['zh', '保洁'],
+    ['en', 'Cleaning'],
+    ['ms', 'Pembersihan'],
+  ] as const)(
+    'in %s the cleaning suggestion shows and puts "%s" in the field, which finds the cleaners',
+    async (language, word) => {
+      await searchPage('', language);
+      const chip = screen.getByTestId('suggestion-保洁');
+      expect(within(chip).getByText(word)).toBeTruthy();
+      fireEvent.press(chip);
+      expect(store.getState().searchQuery).toBe(word);
+      expect(screen.getByTestId('search-input').props.value).toBe(word);
+      // Sparkle Home by its cleaning category, in every language; no service is named so.
+      expect(screen.getAllByTestId(/^merchant-row-/).map((el) => el.props.testID)).toEqual([
+        'merchant-row-M1',
+      ]);
+      expect(screen.queryByTestId('search-services')).toBeNull();
+    },
+  );
 
   it('typing updates the shared query; both groups keep Chinese headings in English', async () => {
     await searchPage('');
@@ -73,8 +81,8 @@ describe('search page', () => {
       autoFocus: true,
       returnKeyType: 'search',
     });
-    fireEvent.changeText(screen.getByTestId('search-input'), '清洁');
-    expect(store.getState().searchQuery).toBe('清洁');
+    fireEvent.changeText(screen.getByTestId('search-input'), '护理');
+    expect(store.getState().searchQuery).toBe('护理');
     expect(screen.getByText('商家')).toBeTruthy();
     expect(screen.getByText('服务')).toBeTruthy();
     // Cool Air matches by tagline and by a service: it stands in both groups.
@@ -90,7 +98,7 @@ describe('search page', () => {
   });
 
   it('the second service of a merchant opens its detail with that service; back keeps the query', async () => {
-    await searchPage('清洁');
+    await searchPage('护理');
     fireEvent.press(screen.getByTestId('service-result-M1-1'));
     expect(store.getState()).toMatchObject({
       screen: 'merchantDetail',
@@ -99,7 +107,7 @@ describe('search page', () => {
       detailReturnScreen: 'search',
     });
     act(() => store.getState().goBack());
-    expect(store.getState()).toMatchObject({ screen: 'search', searchQuery: '清洁' });
+    expect(store.getState()).toMatchObject({ screen: 'search', searchQuery: '护理' });
     expect(screen.getByTestId('service-result-M1-1')).toBeTruthy();
   });
 

@@ -23,7 +23,7 @@ import { itemHeight, itemOffsets, searchItems, type SearchItem } from './search-
 import { prepareSearch, searchResults, type ServiceMatch } from './search-results';
 import { merchantCardText } from '../merchant-card-text';
 
-// Pressing one puts its Chinese text in the field, whatever the language.
+// Pressing one puts the word it shows, in the customer's language, in the field.
 export const searchSuggestions = [
   msgKey('洗空调'),
   msgKey('保洁'),
@@ -87,7 +87,7 @@ export function SearchPage({ state, actions, insets }: PageProps) {
               key={text}
               testID={`suggestion-${text}`}
               accessibilityRole="button"
-              onPress={() => setSearchQuery(text)}
+              onPress={() => setSearchQuery(tr(text))}
               style={pressedStyle(styles.chip)}
             >
               <Text style={styles.chipText}>{tr(text)}</Text>

@@ -1,3 +1,4 @@
+import { categorySearchNames, searchFold, searchMatcher } from '@tavrin/common';
 import type { Merchant, ServiceItem } from '@/service/catalogue';
 
 export interface ServiceMatch {
@@ -12,15 +13,15 @@ export interface SearchResults {
   serviceMatches: ServiceMatch[];
 }
 
-// Each merchant's texts, lower-cased once per catalogue rather than on every keystroke.
+// Each merchant's texts, folded once per catalogue rather than on every keystroke.
 interface SearchKeys {
-  merchant: readonly string[];
+  merchant: string;
   services: readonly string[];
 }
 
 const keysByCatalogue = new WeakMap<readonly Merchant[], Map<string, SearchKeys[]>>();
 
-/** Lower-cases the catalogue's texts now (on opening the page), so the first key need not. */
+/** Folds the catalogue's texts now (on opening the page), so the first key need not. */
 export function prepareSearch(merchants: readonly Merchant[], locale?: string): void {
   searchKeys(merchants, locale);
 }
@@ -30,10 +31,14 @@ function searchKeys(merchants: readonly Merchant[], locale: string | undefined):
   keysByCatalogue.set(merchants, byLocale);
   const known = byLocale.get(locale ?? '');
   if (known) return known;
-  const lower = (text: string) => text.toLocaleLowerCase(locale);
+  const fold = (text: string) => searchFold(text, locale);
+  // A merchant is found by its name, tagline and area, and by its category in any language:
+  // one text, joined by a line break that no folded query holds.
   const keys = merchants.map((m) => ({
-    merchant: [lower(m.name), lower(m.tagline), lower(m.categoryName)],
-    services: m.services.map((s) => lower(s.name)),
+    merchant: [m.name, m.tagline, m.region, ...categorySearchNames(m.categoryName)]
+      .map(fold)
+      .join('\n'),
+    services: m.services.map((s) => fold(s.name)),
   }));
   byLocale.set(locale ?? '', keys);
   return keys;
@@ -45,19 +50,18 @@ export function searchResults(
   query: string,
   locale?: string,
 ): SearchResults {
-  const q = query.trim().toLocaleLowerCase(locale);
-  if (q === '') return { merchantMatches: [...merchants], serviceMatches: [] };
+  const matches = searchMatcher(query, locale);
+  if (matches === null) return { merchantMatches: [...merchants], serviceMatches: [] };
 
   const keys = searchKeys(merchants, locale);
   const merchantMatches: Merchant[] = [];
   const serviceMatches: ServiceMatch[] = [];
   merchants.forEach((merchant, i) => {
-    if (keys[i].merchant.some((key) => key.includes(q))) merchantMatches.push(merchant);
+    if (matches(keys[i].merchant)) merchantMatches.push(merchant);
   });
   merchants.forEach((merchant, i) => {
     keys[i].services.forEach((key, index) => {
-      if (key.includes(q))
-        serviceMatches.push({ merchant, service: merchant.services[index], index });
+      if (matches(key)) serviceMatches.push({ merchant, service: merchant.services[index], index });
     });
   });
   return { merchantMatches, serviceMatches };
