@@ -1,12 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { createAppStore } from '@/root/app-store';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startUp } from '@/root/start-up';
 import { categories } from '@/service/categories';
 import type { AppStoreApi } from '@/state/slice';
-import { until } from '@/testing/app-harness';
-import { ScreenFromStore } from '@/testing/page-harness';
-import { RealService, realServiceDeps } from '@/testing/real-service';
+import { realServiceApp } from '@/testing/real-app';
 import { setCurrentLanguage } from '@/translation/tr';
 
 // The app over the demo catalogue of a freshly seeded service: the home page and the search page
@@ -14,26 +10,13 @@ import { setCurrentLanguage } from '@/translation/tr';
 
 jest.setTimeout(60_000);
 
-let service: RealService;
+const app = realServiceApp();
 let store: AppStoreApi;
-let stop: () => void;
 
-beforeAll(async () => {
-  service = await RealService.start();
-});
-afterAll(async () => {
-  await service?.stop();
-});
 beforeEach(async () => {
-  const deps = realServiceDeps(service);
-  store = createAppStore(deps);
-  stop = startUp(store, deps);
-  await until(store, (s) => s.catalogStatus === 'ready');
-  render(<ScreenFromStore store={store} />);
-  await act(async () => {});
+  ({ store } = await app.boot());
 });
 afterEach(() => {
-  stop?.();
   setCurrentLanguage('en');
 });
 
