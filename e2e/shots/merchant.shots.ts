@@ -101,6 +101,12 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await page.getByTestId('merchant-message').scrollIntoViewIfNeeded();
     await shot('board-too-early');
 
+    // The statement lists the paid-out work with the work waiting for its payout.
+    await page.getByTestId('merchant-settle-row').click();
+    await page.getByTestId(`statement-row-${paidOut.orderNo}`).waitFor();
+    await shot('statement');
+    await page.getByLabel('返回').first().click();
+
     // A paid order's decline asks first.
     await page.getByTestId(`order-reject-${toDecline.orderNo}`).scrollIntoViewIfNeeded();
     await page.getByTestId(`order-reject-${toDecline.orderNo}`).click();

@@ -6,12 +6,12 @@ export const merchantMendRows: Record<string, TranslationRow> = {
   未付款: { en: 'Unpaid', ms: 'Belum bayar' },
   等客户付款: { en: 'Awaiting payment', ms: 'Menunggu bayaran' },
   打电话给客户: { en: 'Call the customer', ms: 'Hubungi pelanggan' },
-  拒掉这一单吗: { en: 'Decline this order?', ms: 'Tolak pesanan ini?' },
+  '拒掉这一单吗？': { en: 'Decline this order?', ms: 'Tolak pesanan ini?' },
   '客户已经付款，拒单后款项会全额退回给客户。': {
     en: 'The customer has paid. If you decline, the full amount is refunded to the customer.',
     ms: 'Pelanggan sudah membayar. Jika anda menolak, jumlah penuh akan dipulangkan kepada pelanggan.',
   },
-  确定拒单: { en: 'Decline and refund', ms: 'Tolak dan pulangkan' },
+  确定拒单: { en: 'Yes, decline', ms: 'Ya, tolak' },
   '这是平台发的临时密码，换成你自己的密码才能接单。': {
     en: 'This is a one-time password from the platform. Set a password of your own to start taking orders.',
     ms: 'Ini kata laluan sekali guna daripada platform. Tetapkan kata laluan anda sendiri untuk mula menerima pesanan.',

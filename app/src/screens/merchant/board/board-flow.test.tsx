@@ -174,7 +174,7 @@ it('asks before declining a paid order, saying the customer is refunded, and dec
   expect(store.getState().confirmDialog).toMatchObject({
     title: 'Decline this order?',
     message: 'The customer has paid. If you decline, the full amount is refunded to the customer.',
-    okText: 'Decline and refund',
+    okText: 'Yes, decline',
     cancelText: 'Not now',
   });
   act(() => store.getState().cancelConfirm());

@@ -253,7 +253,7 @@ describe('order card', () => {
       title: 'Tolak pesanan ini?',
       message:
         'Pelanggan sudah membayar. Jika anda menolak, jumlah penuh akan dipulangkan kepada pelanggan.',
-      okText: 'Tolak dan pulangkan',
+      okText: 'Ya, tolak',
       cancelText: 'Fikir dulu',
     });
     await act(() => settle());

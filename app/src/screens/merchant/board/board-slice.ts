@@ -62,7 +62,7 @@ export const boardSlice: Slice<BoardActions> = (set, get, deps) => {
       }
       set({
         confirmDialog: {
-          title: tr('拒掉这一单吗'),
+          title: tr('拒掉这一单吗？'),
           message: tr('客户已经付款，拒单后款项会全额退回给客户。'),
           okText: tr('确定拒单'),
           cancelText: tr('再想想'),
