@@ -87,6 +87,15 @@ export function isSlotOpen(date: string, slot: string, now: Date): boolean {
   return start !== null && now.getTime() < start.getTime();
 }
 
+/**
+ * Whether the booked slot has started at `now`, so the work can have been done. A day or slot of
+ * another form cannot be judged and is not held back: the order would be stuck otherwise.
+ */
+export function slotHasStarted(date: string, slot: string, now: Date): boolean {
+  const start = slotStart(date, slot);
+  return start === null || now.getTime() >= start.getTime();
+}
+
 /** The slots of a day still open at `now`, in slot order. */
 export function openSlots(date: string, now: Date): BookingSlot[] {
   return BOOKING_SLOTS.filter((slot) => isSlotOpen(date, slot, now));

@@ -23,13 +23,16 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     const shot = (name: string) =>
       page.screenshot({ path: path.join(dir, `${lang}-merchant-${name}.png`) });
     await ownService.start();
-    const orders = orderApi(ownService.url);
+    const orders = orderApi(ownService);
 
     // Made before the app starts, so the review shows from the first review load.
     const pending = await orders.place('M001', {
       note: '楼下保安处登记，车位在 B2。Please call before coming up.',
       unit: 'Block A-12-03, Residensi Ampang',
     });
+    const toDecline = await orders.place('M001');
+    // Waiting for the customer's payment: marked, its accept held.
+    await orders.place('M001', { unpaid: true });
     const accepted = await orders.place('M001');
     await orders.move(accepted, '已接单');
     await orders.attachPhoto(accepted);
@@ -90,10 +93,45 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await shot('board-busy');
     release();
     await page.getByTestId(`order-done-${pending.orderNo}`).waitFor();
+    await page.unroute(/\/merchant\/orders\/[^/]+\/status$/);
+
+    // Marked done before its booked day: the service's refusal on the message line.
+    await page.getByTestId(`order-done-${pending.orderNo}`).click();
+    await page.getByTestId('merchant-message').waitFor();
+    await page.getByTestId('merchant-message').scrollIntoViewIfNeeded();
+    await shot('board-too-early');
+
+    // The statement lists the paid-out work with the work waiting for its payout.
+    await page.getByTestId('merchant-settle-row').click();
+    await page.getByTestId(`statement-row-${paidOut.orderNo}`).waitFor();
+    await shot('statement');
+    await page.getByLabel('返回').first().click();
+
+    // A paid order's decline asks first.
+    await page.getByTestId(`order-reject-${toDecline.orderNo}`).scrollIntoViewIfNeeded();
+    await page.getByTestId(`order-reject-${toDecline.orderNo}`).click();
+    await page.getByTestId('confirm-dialog').waitFor();
+    await shot('decline-dialog');
+    await page.getByTestId('confirm-cancel').click();
 
     // A new merchant in its protection period, with no orders yet.
     await page.getByLabel('返回').first().click();
     await logIn(page, 'M003');
     await shot('board-protected');
+
+    // The first login with a password the operator issued.
+    const printed = await ownService.admin('reset-password', 'M004');
+    const issued = /^New password for M004 \(shown only now\): (\S+)$/m.exec(printed)![1]!;
+    await page.getByLabel('返回').first().click();
+    await page.getByTestId('merchant-id').fill('M004');
+    await page.getByTestId('merchant-pass').fill(issued);
+    await page.getByTestId('merchant-login').click();
+    await page.getByTestId('password-one-time').waitFor();
+    await shot('password-one-time');
+    await page.getByTestId('password-new').fill('own-pass-44');
+    await page.getByTestId('password-repeat').fill('own-pass-44');
+    await page.getByTestId('password-save').click();
+    await page.getByTestId('confirm-dialog').waitFor();
+    await shot('password-changed-dialog');
   });
 }

@@ -24,7 +24,7 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     const shot = (name: string) =>
       page.screenshot({ path: path.join(dir, `${lang}-page-${name}.png`) });
     await ownService.start();
-    const orders = orderApi(ownService.url);
+    const orders = orderApi(ownService);
     const phone = `0168${String(Date.now()).slice(-6)}`;
     const unpaid = await orders.place('M001', { phone, unpaid: true });
     const done = await orders.place('M001', { phone });

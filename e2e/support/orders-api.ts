@@ -1,5 +1,5 @@
 import { BOOKING_SLOTS, CUSTOMER_CANCEL_REASON, UPLOADER_MERCHANT } from '@tavrin/common';
-import { DEMO_PASSWORD } from './service';
+import { DEMO_PASSWORD, type ServiceProcess } from './service';
 
 // The service's own requests, made by a test to bring orders where its pages should find them.
 
@@ -13,7 +13,7 @@ export interface OrderApi {
     merchantId: string,
     fields?: { note?: string; unit?: string; phone?: string; unpaid?: boolean },
   ): Promise<PlacedOrder>;
-  /** The merchant's move, as the board sends it. */
+  /** The merchant's move, as the board sends it; before "已完工" the booked slot begins. */
   move(order: PlacedOrder, status: string): Promise<void>;
   /** Confirmed by the customer (the service pays out: "已放款") and reviewed. */
   payOut(order: PlacedOrder, review?: { rating: number; content: string }): Promise<void>;
@@ -37,8 +37,8 @@ const malaysiaTomorrow = () =>
 
 let serial = 0;
 
-export function orderApi(siteUrl: string): OrderApi {
-  const api = `${siteUrl}/api/tavrin`;
+export function orderApi(service: ServiceProcess): OrderApi {
+  const api = `${service.url}/api/tavrin`;
 
   async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
     const response = await fetch(`${api}${path}`, {
@@ -86,6 +86,7 @@ export function orderApi(siteUrl: string): OrderApi {
       return { orderNo, merchantId, phone };
     },
     async move(order, status) {
+      if (status === '已完工') await service.slotsBegun(order.orderNo);
       await post(`/merchant/orders/${encodeURIComponent(order.orderNo)}/status`, {
         merchantId: order.merchantId,
         password: DEMO_PASSWORD,

@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,6 +7,7 @@ import {
   startServiceProcess,
   type ServiceProcess as RunningService,
 } from '../../testing/service-process';
+import { slotsBegun } from '../../testing/slot-begun';
 
 /** Password of the demo merchants seeded into every test database. */
 export const DEMO_PASSWORD = 'e2e-demo-Passw0rd';
@@ -46,6 +48,25 @@ export class ServiceProcess {
   /** The service's output, for failure messages. */
   output(): string {
     return this.current?.output() ?? this.lastOutput;
+  }
+
+  /** An operator command on this service's data, as `npm run admin -- …` runs it; its output. */
+  admin(...args: string[]): Promise<string> {
+    const env = { ...process.env, TAVRIN_DATA_DIR: this.dataDir, DATABASE_URL: undefined };
+    return new Promise((resolve, reject) => {
+      execFile(
+        'npm',
+        ['run', '--silent', 'admin', '--', ...args],
+        { cwd: path.resolve(__dirname, '..', '..'), env },
+        (error, stdout, stderr) =>
+          error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout),
+      );
+    });
+  }
+
+  /** The orders' booked slots have begun, as time would bring about: their work can be done. */
+  slotsBegun(...orderNos: string[]): Promise<void> {
+    return slotsBegun(this.dataDir, orderNos);
   }
 
   async start(): Promise<void> {

@@ -118,7 +118,8 @@ test('pay, follow the merchant through the poll, review with two stars and confi
   await expect(dot(1)).toHaveCSS('background-color', orange);
   await expect(card.getByTestId(`order-cancel-${orderNo}`)).toHaveCount(0);
 
-  // Finished: the poll after that replaces the notice with the new move.
+  // Finished once the booked day has come: the poll after that replaces the notice with the move.
+  await ownService.slotsBegun(orderNo);
   await merchantMoves(base, orderNo, '已完工');
   await page.clock.runFor(POLL_MS);
   await expect(notice).toContainText(

@@ -121,6 +121,8 @@ for (const language of ['zh', 'en', 'ms'] as const) {
       await logIn(page);
 
       await page.getByTestId(`order-accept-${orderNo}`).click();
+      await expect(page.getByTestId(`order-done-${orderNo}`)).toBeVisible();
+      await ownService.slotsBegun(orderNo);
       await page.getByTestId(`order-done-${orderNo}`).click();
       // The service's own word, in Chinese in every language.
       await expect(page.getByTestId(`order-status-${orderNo}`)).toHaveText('已完工');

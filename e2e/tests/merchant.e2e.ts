@@ -14,6 +14,7 @@ const words = {
     done: 'Finished. Mark as done',
     count: (n: number) => `M001 · total ${n} jobs`,
     locked: /^Too many wrong passwords\. Try again in \d+ seconds$/,
+    tooEarly: 'The booked time has not come yet, so the job cannot be marked done',
   },
   zh: {
     noId: '先填商家编号，比如 M001',
@@ -23,6 +24,7 @@ const words = {
     done: '做完了，点完工',
     count: (n: number) => `M001 · 一共 ${n} 单`,
     locked: /^密码错了太多次，请 \d+ 秒后再试$/,
+    tooEarly: '预约时间还没到，不能完工',
   },
 } as const;
 
@@ -33,7 +35,7 @@ for (const language of ['en', 'zh'] as const) {
   }) => {
     const w = words[language];
     await ownService.start();
-    const orders = orderApi(ownService.url);
+    const orders = orderApi(ownService);
     await storeLanguage(page, language);
     await page.clock.install();
     await page.goto(ownService.url);
@@ -89,8 +91,14 @@ for (const language of ['en', 'zh'] as const) {
     await expect(status).toHaveText('已接单');
     await expect(page.getByTestId(`order-accept-${order.orderNo}`)).toHaveCount(0);
     await expect(page.getByTestId(`order-done-${order.orderNo}`)).toHaveText(w.done);
+    // Booked for tomorrow: the service refuses to mark it done before then.
+    await page.getByTestId(`order-done-${order.orderNo}`).click();
+    await expect(message).toHaveText(w.tooEarly);
+    await expect(status).toHaveText('已接单');
+    await ownService.slotsBegun(order.orderNo);
     await page.getByTestId(`order-done-${order.orderNo}`).click();
     await expect(status).toHaveText('已完工');
+    await expect(message).toHaveCount(0);
     await expect(page.getByTestId(`order-done-${order.orderNo}`)).toHaveCount(0);
     await expect(page.getByTestId('stat-finished')).toContainText('1');
 

@@ -158,7 +158,7 @@ for (const language of LANGUAGES) {
 
     test('orders: list, detail, payment, review', async ({ page, service }) => {
       const walk = await start(page, language);
-      const placed = await placeOrders(orderApi(service.url));
+      const placed = await placeOrders(orderApi(service));
       await withProfile(page, placed.phone);
       await page.goto('/');
       await tabs(page).orders.click();
@@ -243,7 +243,7 @@ for (const language of LANGUAGES) {
 
     test('merchant: login, board, statement, password, application', async ({ page, service }) => {
       const walk = await start(page, language);
-      const placed = await placeOrders(orderApi(service.url));
+      const placed = await placeOrders(orderApi(service));
       await page.goto('/');
       await tabs(page).profile.click();
       await page.getByTestId('merchant-center').click();
@@ -308,7 +308,7 @@ for (const language of LANGUAGES) {
       service,
     }) => {
       const walk = await start(page, language);
-      const orders = orderApi(service.url);
+      const orders = orderApi(service);
       const paid = await orders.place(MERCHANT);
       for (const name of ['terms', 'privacy']) {
         await page.goto(`/api/legal/${name}?lang=${language}`);

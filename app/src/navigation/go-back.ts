@@ -1,12 +1,13 @@
 import type { AppState } from '@/state/app-state';
 
-type BackInput = Pick<AppState, 'screen' | 'detailReturnScreen'>;
+type BackInput = Pick<AppState, 'screen' | 'detailReturnScreen'> &
+  Partial<Pick<AppState, 'merchantSession'>>;
 export type BackPatch = Partial<
   Pick<AppState, 'screen' | 'activeTab' | 'selectedCategory' | 'searchQuery'>
 >;
 
 // The back rule: a pure map from the page shown to the fields that change.
-export function goBackPatch({ screen, detailReturnScreen }: BackInput): BackPatch {
+export function goBackPatch({ screen, detailReturnScreen, merchantSession }: BackInput): BackPatch {
   switch (screen) {
     case 'booking':
       return { screen: 'merchantDetail' };
@@ -27,8 +28,10 @@ export function goBackPatch({ screen, detailReturnScreen }: BackInput): BackPatc
     case 'terms':
     case 'privacy':
       return { screen: 'profile' };
-    case 'merchantStatement':
     case 'merchantPassword':
+      // The board stays shut to a merchant still on an issued password.
+      return { screen: merchantSession?.mustChangePassword ? 'merchantLogin' : 'merchantBoard' };
+    case 'merchantStatement':
       return { screen: 'merchantBoard' };
     case 'merchantBoard':
       return { screen: 'merchantLogin' };

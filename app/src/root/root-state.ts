@@ -11,6 +11,8 @@ export interface MerchantSession {
   name: string;
   // Held in memory only; never written to the device store.
   pass: string;
+  // The password is one the platform issued: only the password page opens until it is changed.
+  mustChangePassword?: boolean;
 }
 
 // The fields App itself keeps for every page: the catalogue, the language, the page shown, the

@@ -36,6 +36,11 @@ describe('order list answers', () => {
       refused('登录过期了，重新登一次'),
     ],
     [
+      'a merchant still on an issued password, in the words that say what to do',
+      body({ ok: false, error: '请先把临时密码改成自己的密码' }, 403),
+      refused('请先把临时密码改成自己的密码'),
+    ],
+    [
       "any other refusal, never in the service's words",
       body({ ok: false, error: '数据库坏了' }),
       refused('单子没读到，再试一次'),
@@ -74,12 +79,22 @@ describe('login answers', () => {
     [
       'ok with a merchant',
       body({ ok: true, merchant: { id: 'M001', name: '阿明冷气' } }),
-      done({ id: 'M001', name: '阿明冷气' }),
+      done({ id: 'M001', name: '阿明冷气', mustChangePassword: false }),
     ],
     [
       'an empty name reads as the number',
       body({ ok: true, merchant: { id: 'M002', name: '' } }),
-      done({ id: 'M002', name: 'M002' }),
+      done({ id: 'M002', name: 'M002', mustChangePassword: false }),
+    ],
+    [
+      'a password the platform issued',
+      body({ ok: true, merchant: { id: 'M009', name: '林师傅' }, mustChangePassword: true }),
+      done({ id: 'M009', name: '林师傅', mustChangePassword: true }),
+    ],
+    [
+      'a false flag',
+      body({ ok: true, merchant: { id: 'M009', name: '林师傅' }, mustChangePassword: false }),
+      done({ id: 'M009', name: '林师傅', mustChangePassword: false }),
     ],
     [
       'ok without merchant, with a reason',

@@ -1,5 +1,6 @@
 import {
   CREDENTIAL_REFUSED,
+  ONE_TIME_PASSWORD_REFUSED,
   SESSION_EXPIRED,
   type ApplicationRefusal,
   type ApplicationReply,
@@ -23,6 +24,8 @@ export type MerchantOrder = Readonly<Record<string, unknown>>;
 export interface LoggedInMerchant {
   id: string;
   name: string;
+  /** Logged in with a password the platform issued, which must be replaced first. */
+  mustChangePassword: boolean;
 }
 
 export const merchantTexts = {
@@ -75,7 +78,8 @@ export function readMerchantOrderList(answer: HttpAnswer): ServiceResult<Merchan
     // A row that is not a record could not be drawn as a card; every other row stays as sent.
     return done(orders.filter(isRow));
   }
-  // The service's own words are never shown for a failed list.
+  // The service's own words are never shown for a failed list, but for the one that says what to do.
+  if (reply.error === ONE_TIME_PASSWORD_REFUSED) return refused(ONE_TIME_PASSWORD_REFUSED);
   const expired = reply.error === SESSION_EXPIRED;
   return refused(expired ? merchantTexts.loginAgain : merchantTexts.listRefused);
 }
@@ -99,7 +103,11 @@ export function readMerchantLogin(answer: HttpAnswer): ServiceResult<LoggedInMer
   const id = textOf(member(merchant, 'id'));
   if (given(reply.ok) && given(merchant) && id !== '') {
     const name = textOf(member(merchant, 'name'));
-    return done({ id, name: name !== '' ? name : id });
+    return done({
+      id,
+      name: name !== '' ? name : id,
+      mustChangePassword: given(reply.mustChangePassword),
+    });
   }
   return refused(reason(reply.error, CREDENTIAL_REFUSED));
 }

@@ -8,6 +8,7 @@ import {
   startServiceProcess,
   type ServiceProcess,
 } from '../../../testing/service-process';
+import { slotsBegun } from '../../../testing/slot-begun';
 import type { Platform } from '../platform/types';
 import { systemClock } from '../platform/clock';
 import { createService } from '../service/client';
@@ -85,6 +86,11 @@ export class RealService {
           error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout),
       );
     });
+  }
+
+  /** The orders' booked slots have begun, as time would bring about: their work can be done. */
+  slotsBegun(...orderNos: string[]): Promise<void> {
+    return slotsBegun(this.dataDir, orderNos);
   }
 
   async get(path: string): Promise<Record<string, unknown>> {

@@ -28,6 +28,9 @@ export type PaletteName = keyof typeof palette;
 
 export const refundColours = { text: palette.red, background: palette.redPale } as const;
 
+// An unpaid order's tag on the merchant's board: a hold like the paused tag's, in its colours.
+export const unpaidColours = { text: palette.pausedRed, background: palette.pausedPale } as const;
+
 // See-through layers: behind a dialog, and over a photo so white text on it keeps its contrast.
 export const overlays = {
   dialog: 'rgba(17,17,17,0.45)',

@@ -12,6 +12,8 @@ export type ErrorBody = Static<typeof ErrorBody>;
 export const CREDENTIAL_REFUSED = '编号或密码不对';
 /** Refusal of a later merchant request whose credential no longer holds; the app asks to log in again. */
 export const SESSION_EXPIRED = '登录状态失效';
+/** Refusal of the board's requests while the merchant is on a password the platform issued. */
+export const ONE_TIME_PASSWORD_REFUSED = '请先把临时密码改成自己的密码';
 
 /** Merchant numbers are compared trimmed and in upper case, as the login page sends them. */
 export function normaliseMerchantId(text: string): string {
@@ -22,10 +24,16 @@ export function normaliseMerchantId(text: string): string {
 export const MerchantLoginBody = object({ merchantId: text(), password: text() });
 export type MerchantLoginBody = Static<typeof MerchantLoginBody>;
 export const MERCHANT_LOGIN_KEYS = keysOf(MerchantLoginBody);
-export const MerchantLoginReply = object({
-  ok: literal(true),
-  merchant: object({ id: text(), name: text() }),
-});
+export const MerchantLoginReply = object(
+  { ok: literal(true), merchant: object({ id: text(), name: text() }) },
+  {
+    /**
+     * Sent only when the password is one the platform issued: the app then opens the password
+     * change instead of the board, which the service refuses until the change succeeds.
+     */
+    mustChangePassword: literal(true),
+  },
+);
 export type MerchantLoginReply = Static<typeof MerchantLoginReply>;
 
 /** GET "/merchant/orders", its query. The merchant's number and password go with every request. */

@@ -80,6 +80,8 @@ export const WireMerchantOrder = object({
   note,
   photos: text({ description: 'The photos as JSON text: a list of WirePhoto.' }),
   ...orderState,
+  /** A payment is recorded: the merchant can accept only a paid order. */
+  paid: flag(),
 });
 export type WireMerchantOrder = Static<typeof WireMerchantOrder>;
 export const WIRE_MERCHANT_ORDER_KEYS = keysOf(WireMerchantOrder);

@@ -71,6 +71,7 @@ describe('wire shapes', () => {
       'status',
       'createdAt',
       'cancelReason',
+      'paid',
     ]);
   });
 });

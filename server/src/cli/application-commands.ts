@@ -6,7 +6,7 @@ import {
   listApplications,
 } from '../db/repositories/applications.js';
 import { generatePassword, hashPassword } from '../security/password.js';
-import { CliError, type CliContext } from './commands.js';
+import { CliError, ONE_TIME_NOTE, type CliContext } from './commands.js';
 import { printListing } from './format.js';
 import {
   combineServices,
@@ -156,5 +156,6 @@ export async function approveCommand(
   ctx.io.out(`Approved ${applicationId}: merchant ${merchantId} "${application.name}"`);
   ctx.io.out(`Services: ${services.map((s) => `${s.name} RM${formatSen(s.priceSen)}`).join(', ')}`);
   ctx.io.out(`Password (shown only now, give it to the merchant): ${password}`);
+  ctx.io.out(ONE_TIME_NOTE);
   return { merchantId, password };
 }

@@ -37,6 +37,10 @@ export class CliError extends Error {}
 
 const DEFAULT_ORDER_LIMIT = 50;
 
+/** Printed under every password the operator hands over. */
+export const ONE_TIME_NOTE =
+  'It is one-time: at the first login the merchant must set a password of its own before the order board opens.';
+
 export async function resetPasswordCommand(ctx: CliContext, rawId: string): Promise<string> {
   const merchantId = normaliseMerchantId(rawId);
   const password = generatePassword();
@@ -45,6 +49,7 @@ export async function resetPasswordCommand(ctx: CliContext, rawId: string): Prom
   // Running services stop accepting the old password at once: their cached checks are
   // bound to the stored hash, which has just changed.
   ctx.io.out(`New password for ${merchantId} (shown only now): ${password}`);
+  ctx.io.out(ONE_TIME_NOTE);
   return password;
 }
 

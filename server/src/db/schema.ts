@@ -26,6 +26,8 @@ export interface MerchantsTable {
   phone: string;
   /** scrypt hash text; null until the platform issues a password. */
   password_hash: string | null;
+  /** 1 while the password is one the platform issued, which opens only the password change. */
+  password_one_time: Generated<number>;
   /** Start of the protection period (no commission). */
   joined_at: string;
   /** Jobs done before orders were kept here; finished orders are added on top. */

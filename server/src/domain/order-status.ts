@@ -3,6 +3,7 @@ import {
   ORDER_STATUSES,
   PAYMENT_METHODS,
   isOrderStatus,
+  slotHasStarted,
   statusOffers,
   type OrderStatus,
   type StatusOffers,
@@ -73,6 +74,23 @@ export function collectedFor(target: OrderStatus, paid: boolean): Checked<true> 
   if (target === ORDER_STATUS.accepted) return refuse(NOT_PAID_TO_ACCEPT);
   if (target === ORDER_STATUS.paidOut) return refuse(NOT_PAID_TO_CONFIRM);
   return accept(true);
+}
+
+export const TOO_EARLY_TO_FINISH = '预约时间还没到，不能完工';
+
+/**
+ * Work is marked done only once its booked slot has begun (Malaysia time): before then nobody
+ * can have been at the door, and completion starts the customer's 48-hour window.
+ */
+export function finishAllowed(
+  target: OrderStatus,
+  booking: { date: string; slot: string },
+  now: Date,
+): Checked<true> {
+  if (target !== ORDER_STATUS.completed || slotHasStarted(booking.date, booking.slot, now)) {
+    return accept(true);
+  }
+  return refuse(TOO_EARLY_TO_FINISH);
 }
 
 /** When a completed order's automatic payout falls due: 48 hours after completion. */

@@ -37,6 +37,8 @@ export interface AuthenticatedMerchant {
   name: string;
   status: string;
   joinedAt: string;
+  /** Still on a password the platform issued: only the password change is open to it. */
+  mustChangePassword: boolean;
 }
 
 export interface AuthenticationOptions {
@@ -135,7 +137,13 @@ export class MerchantAuth {
     const accepted = () => ({
       ok: true as const,
       value: {
-        merchant: { id: row!.id, name: row!.name, status: row!.status, joinedAt: row!.joinedAt },
+        merchant: {
+          id: row!.id,
+          name: row!.name,
+          status: row!.status,
+          joinedAt: row!.joinedAt,
+          mustChangePassword: row!.oneTimePassword,
+        },
         storedHash: storedHash!,
       },
     });

@@ -7,6 +7,7 @@ import { parsePasswordChange } from '../domain/merchant-credentials.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
 import { hashPassword } from '../security/password.js';
 import type { MerchantAuth } from './authentication.js';
+import { ONE_TIME_PASSWORD_MESSAGES } from './one-time-password.js';
 
 export const PASSWORD_MESSAGES = {
   wrongOldPassword: '现在的密码不对',
@@ -42,6 +43,10 @@ export async function changeMerchantPassword(
     return wrongPassword ? { ...checked, error: PASSWORD_MESSAGES.wrongOldPassword } : checked;
   }
   const { merchant, storedHash } = checked.value;
+  // Keeping the issued password would end the one-time state with a password others know.
+  if (merchant.mustChangePassword && change.value.newPassword === change.value.oldPassword) {
+    return refused('invalid', ONE_TIME_PASSWORD_MESSAGES.sameAsOneTime);
+  }
   const newHash = await hashPassword(change.value.newPassword);
   const replaced = await db.transaction().execute(async (trx) => {
     if (!(await replacePasswordHash(trx, merchant.id, storedHash, newHash))) return false;

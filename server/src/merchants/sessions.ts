@@ -79,7 +79,13 @@ export async function authenticateMerchantSession(
   }
   if (nowMs - row.lastUsedAt >= TOUCH_EVERY_MS) await touchMerchantSession(db, sessionId, nowMs);
   return done({
-    merchant: { id: row.merchantId, name: row.name, status: row.status, joinedAt: row.joinedAt },
+    merchant: {
+      id: row.merchantId,
+      name: row.name,
+      status: row.status,
+      joinedAt: row.joinedAt,
+      mustChangePassword: row.oneTimePassword,
+    },
     sessionId,
   });
 }

@@ -5,6 +5,7 @@ import { lockOrder } from '../db/repositories/orders.js';
 import type { Database } from '../db/schema.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
 import type { MerchantAuth } from '../merchants/authentication.js';
+import { boardOpenTo } from '../merchants/one-time-password.js';
 import { claimIssued } from '../uploads/picture-store.js';
 import { findCustomerOrder, findMerchantOrder, ORDER_MESSAGES } from './access.js';
 
@@ -57,6 +58,8 @@ async function authoriseUploader(
       client: request.client,
     });
     if (!merchant.ok) return merchant;
+    const open = boardOpenTo(merchant.value);
+    if (!open.ok) return open;
     const found = await findMerchantOrder(db, orderNo, merchant.value.id);
     return found.ok ? done(UPLOADER_MERCHANT) : found;
   }

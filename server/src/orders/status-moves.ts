@@ -7,6 +7,7 @@ import {
   cancelByCustomer,
   collectedFor,
   confirmByCustomer,
+  finishAllowed,
   moveByMerchant,
 } from '../domain/order-status.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
@@ -60,6 +61,9 @@ export async function moveOrderByMerchant(
     const target = move.value;
     const collected = collectedFor(target, found.value.paid_at !== null);
     if (!collected.ok) return refused('conflict', collected.error);
+    const booking = { date: found.value.booked_date, slot: found.value.slot };
+    const onTime = finishAllowed(target, booking, now);
+    if (!onTime.ok) return refused('conflict', onTime.error);
     const moved = await db.transaction().execute(async (trx) => {
       const row = await moveOrderStatus(trx, {
         orderNo,

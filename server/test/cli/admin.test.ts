@@ -153,9 +153,12 @@ describe.each(engines)('operator commands on $name', (engine) => {
         ['化学清洗', 120.5, ''],
       ]);
 
+      // The password is the operator's to hand over: it opens only the merchant's own change.
+      expect(out).toContain('It is one-time');
       expect(await login(server, merchantId, password)).toEqual({
         ok: true,
         merchant: { id: merchantId, name: '陈师傅冷气' },
+        mustChangePassword: true,
       });
       const application = await admin('applications', '--all');
       expect(application.out).toMatch(new RegExp(`${id}\\s+已通过.*${merchantId}`));
@@ -220,9 +223,13 @@ describe.each(engines)('operator commands on $name', (engine) => {
       expect((await login(server, 'M002', TEST_DEMO_PASSWORD)).ok).toBe(true);
       const { code, out } = await admin('reset-password', 'm002');
       expect(code).toBe(0);
-      const password = /: (\S+)$/.exec(out)![1];
+      const password = /^New password for M002 \(shown only now\): (\S+)$/m.exec(out)![1];
+      expect(out).toContain('It is one-time');
       expect((await login(server, 'M002', TEST_DEMO_PASSWORD)).ok).toBe(false);
-      expect((await login(server, 'M002', password)).ok).toBe(true);
+      expect(await login(server, 'M002', password)).toMatchObject({
+        ok: true,
+        mustChangePassword: true,
+      });
       const missing = await admin('reset-password', 'M404');
       expect(missing.code).toBe(1);
       expect(missing.err).toContain('no merchant M404');

@@ -4,6 +4,7 @@ import {
   billAllowed,
   cancelByCustomer,
   confirmByCustomer,
+  finishAllowed,
   autoPayoutCutoff,
   isAutoPayoutDue,
   moveByMerchant,
@@ -45,6 +46,35 @@ describe('merchant moves', () => {
     [pending, 'constructor', '商家不能把订单改成「constructor」'],
   ])('%s → %s is refused with "%s"', (from, to, reason) => {
     expect(moveByMerchant(from, to)).toEqual({ ok: false, error: reason });
+  });
+});
+
+describe('marking work done', () => {
+  // Tomorrow's 15:00 slot in Kuala Lumpur begins at 07:00 UTC.
+  const booking = { date: '2026-03-03', slot: '下午3:00' };
+  const slotStartMs = Date.parse('2026-03-03T07:00:00.000Z');
+  const early = { ok: false, error: '预约时间还没到，不能完工' };
+
+  it.each<[string, string, number, object]>([
+    ['a day before', completed, slotStartMs - 86_400_000, early],
+    ['a second before the slot', completed, slotStartMs - 1000, early],
+    ['as the slot begins', completed, slotStartMs, { ok: true, value: true }],
+    ['days after', completed, slotStartMs + 3 * 86_400_000, { ok: true, value: true }],
+    // Only finishing waits for the slot: accepting and declining come before it.
+    ['an accept long before', accepted, slotStartMs - 86_400_000, { ok: true, value: true }],
+    ['a decline long before', rejected, slotStartMs - 86_400_000, { ok: true, value: true }],
+  ])('%s: %s', (_label, target, atMs, expected) => {
+    expect(finishAllowed(target as typeof completed, booking, new Date(atMs))).toEqual(expected);
+  });
+
+  it('does not hold back a booking whose day or slot it cannot read', () => {
+    const before = new Date(slotStartMs - 86_400_000);
+    for (const odd of [
+      { date: '3/3/2026', slot: '下午3:00' },
+      { date: '2026-03-03', slot: '晚上' },
+    ]) {
+      expect(finishAllowed(completed, odd, before).ok).toBe(true);
+    }
   });
 });
 

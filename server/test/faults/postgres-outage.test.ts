@@ -1,3 +1,4 @@
+import { malaysiaDate } from '@tavrin/common';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { TEXT_UNAVAILABLE } from '../../src/http/errors.js';
@@ -76,6 +77,11 @@ describe('PostgreSQL stopped and started again under a stream of orders, two pro
         body: { method: 'fpx' },
       });
       expect(paid.body.ok).toBe(true);
+      // Its slot has begun, so the work can be marked done.
+      await admin.query(`UPDATE orders SET booked_date = $1 WHERE order_no = $2`, [
+        malaysiaDate(new Date(), -1),
+        orderNo,
+      ]);
       for (const status of ['已接单', '已完工']) {
         const moved = await requestJson(`${services[0]!.api}/merchant/orders/${orderNo}/status`, {
           body: { merchantId: DEMO_BOOKING.merchantId, password: TEST_DEMO_PASSWORD, status },

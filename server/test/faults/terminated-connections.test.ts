@@ -16,6 +16,7 @@ import {
   demoServiceEnvOn,
 } from '../support/service-process.js';
 import { ROOMY_LIMITS } from '../support/fixtures.js';
+import { slotBegun } from '../support/order-requests.js';
 
 const postgres = engines.find((e) => e.name === 'postgres')!;
 /** Orders in each group below. */
@@ -98,8 +99,14 @@ describe('service connections killed with pg_terminate_backend mid-transaction, 
     }
   }
 
+  /** Their slots have begun, so the work can be marked done. */
+  async function begun(numbers: string[]) {
+    for (const orderNo of numbers) await slotBegun(db, orderNo);
+  }
+
   async function finished(numbers: string[]) {
     await paid(numbers);
+    await begun(numbers);
     for (const [i, orderNo] of numbers.entries()) {
       expect((await merchant(i, orderNo, '已接单')).body.ok).toBe(true);
       expect((await merchant(i, orderNo, '已完工')).body.ok).toBe(true);
@@ -152,6 +159,7 @@ describe('service connections killed with pg_terminate_backend mid-transaction, 
     const toCancel = await newOrders(PER_GROUP, 400);
     await finished([...toConfirm, ...toPayOut]);
     await paid(toFinish);
+    await begun(toFinish);
     // Backdated completion: the job finds these due as soon as the storm begins.
     const dueSince = new Date(Date.now() - 49 * HOUR_MS).toISOString();
     await db

@@ -1,14 +1,17 @@
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { WIRE_MERCHANT_ORDER_KEYS } from '@tavrin/common';
+import { malaysiaDate, WIRE_MERCHANT_ORDER_KEYS } from '@tavrin/common';
 import { verifyPassword } from '../../src/security/password.js';
 import { engines, TEST_DEMO_PASSWORD, useTestServer, type TestServer } from '../support/engines.js';
 import { addOrder, addPaidOrder, RELAXED_LIMITS } from '../support/fixtures.js';
 
 const SESSION_EXPIRED = '登录状态失效';
 const WRONG_LOGIN = '编号或密码不对';
+/** 10:00 in Kuala Lumpur: the day's first slot begins. */
 const START = new Date('2026-03-02T02:00:00.000Z');
 const MINUTE_MS = 60_000;
+/** Booked for today's first slot, which has begun: the work can be marked done. */
+const BEGUN = { date: malaysiaDate(START), slot: '上午10:00' } as const;
 
 function json(server: TestServer, options: InjectOptions) {
   return server.app.inject(options).then((res) => ({ res, body: res.json() }));
@@ -186,12 +189,31 @@ describe.each(engines)('merchant requests on $name', (engine) => {
     }
 
     it('takes an order from 待接单 through 已接单 to 已完工', async () => {
-      const orderNo = await addPaidOrder(server.db, 'M001', tick());
+      const orderNo = await addPaidOrder(server.db, 'M001', tick(), BEGUN);
       const accepted = await move(orderNo, '已接单');
       expect(accepted.res.statusCode).toBe(200);
       expect(accepted.body).toEqual({ ok: true, status: '已接单' });
       const done = await move(orderNo, '已完工');
       expect(done.body).toEqual({ ok: true, status: '已完工' });
+      expect(await statusOf(orderNo)).toBe('已完工');
+    });
+
+    it('refuses to mark work done before its slot begins, and takes it from the slot on', async () => {
+      // Tomorrow at 15:00 in Kuala Lumpur.
+      const slot = { date: malaysiaDate(START, 1), slot: '下午3:00' } as const;
+      const slotStartMs = new Date(`${slot.date}T07:00:00.000Z`).getTime();
+      const orderNo = await addPaidOrder(server.db, 'M001', tick(), slot);
+      expect((await move(orderNo, '已接单')).body.ok).toBe(true);
+
+      const early = await move(orderNo, '已完工');
+      expect(early.res.statusCode).toBe(409);
+      expect(early.body).toEqual({ ok: false, error: '预约时间还没到，不能完工' });
+      nowMs = slotStartMs - 1000;
+      expect((await move(orderNo, '已完工')).body.error).toBe('预约时间还没到，不能完工');
+      expect(await statusOf(orderNo)).toBe('已接单');
+
+      nowMs = slotStartMs;
+      expect((await move(orderNo, '已完工')).body).toEqual({ ok: true, status: '已完工' });
       expect(await statusOf(orderNo)).toBe('已完工');
     });
 
@@ -215,7 +237,7 @@ describe.each(engines)('merchant requests on $name', (engine) => {
       [['已接单', '已完工'], '已接单'],
       [['已接单', '已完工'], '已放款'],
     ])('after %j refuses the move to %s and leaves the order as it was', async (path, target) => {
-      const orderNo = await addPaidOrder(server.db, 'M001', tick());
+      const orderNo = await addPaidOrder(server.db, 'M001', tick(), BEGUN);
       for (const step of path) expect((await move(orderNo, step)).body.ok).toBe(true);
       const before = await statusOf(orderNo);
       const { res, body } = await move(orderNo, target);

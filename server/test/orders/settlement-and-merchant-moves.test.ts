@@ -16,6 +16,7 @@ import {
   payOrder,
   placeOrder,
   post,
+  slotBegun,
   START,
   TestClock,
 } from '../support/order-requests.js';
@@ -196,6 +197,8 @@ describe.each(engines)('settlement and merchant moves on $name', (engine) => {
       await payOrder(server, orderNo);
       if (from === '已接单') await merchantMoves(server, orderNo, 'M001', ['已接单'], START);
       if (from === '已完工') await merchantMoves(server, orderNo, 'M001', ACCEPT_AND_FINISH, START);
+      // The slot has begun: only the status decides here.
+      await slotBegun(server.db, orderNo, START);
       const result = await moveOrderByMerchant(server.db, orderNo, 'M001', to, START);
       expect(result.ok).toBe(allowed);
       if (!result.ok) expect(result.kind).toBe('conflict');

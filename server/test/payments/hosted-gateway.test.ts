@@ -14,7 +14,14 @@ import {
   useGatewayStandIn,
 } from '../support/gateway-mode.js';
 import { DEMO_CUSTOMER_PHONE } from '../support/order-drafts.js';
-import { ACCEPT_AND_FINISH, call, placeOrder, post, TestClock } from '../support/order-requests.js';
+import {
+  ACCEPT_AND_FINISH,
+  call,
+  placeOrder,
+  post,
+  slotBegun,
+  TestClock,
+} from '../support/order-requests.js';
 
 async function paymentsOf(server: TestServer, orderNo: string) {
   return server.db.selectFrom('payments').selectAll().where('order_no', '=', orderNo).execute();
@@ -264,6 +271,7 @@ describe.each(engines)('payments through the hosted gateway on $name', (engine) 
   describe('money that was collected', () => {
     it('lets the merchant accept a paid order and pays out exactly the amount collected', async () => {
       const orderNo = await paidOrder();
+      await slotBegun(server.db, orderNo, clock.now());
       for (const status of ACCEPT_AND_FINISH) {
         expect((await moveAs(server, orderNo, status)).body.ok).toBe(true);
       }

@@ -4,7 +4,15 @@ import { listPayouts } from '../../src/db/repositories/settlement.js';
 import { runPayoutJob } from '../../src/jobs/payout.js';
 import { engines, TEST_DEMO_PASSWORD, useTestServer, type TestServer } from '../support/engines.js';
 import { DEMO_CUSTOMER_PHONE } from '../support/order-drafts.js';
-import { DAY_MS, payOrder, placeOrder, post, START, TestClock } from '../support/order-requests.js';
+import {
+  DAY_MS,
+  payOrder,
+  placeOrder,
+  post,
+  slotBegun,
+  START,
+  TestClock,
+} from '../support/order-requests.js';
 
 // The demo gateway: the customer's pay request stands for the collection.
 
@@ -70,6 +78,7 @@ describe.each(engines)('money moves only once collected, on $name', (engine) => 
       .set({ amount_sen: 11000 })
       .where('order_no', '=', orderNo)
       .execute();
+    await slotBegun(server.db, orderNo, START);
     for (const status of ['已接单', '已完工'])
       expect((await move(server, orderNo, status)).body.ok).toBe(true);
     const [confirm, again] = await Promise.all([

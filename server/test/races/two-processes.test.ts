@@ -16,6 +16,7 @@ import {
   demoServiceEnvOn,
 } from '../support/service-process.js';
 import { ROOMY_LIMITS } from '../support/fixtures.js';
+import { slotBegun } from '../support/order-requests.js';
 
 const postgres = engines.find((e) => e.name === 'postgres')!;
 /** Orders raced at once in each case below; more rounds give more chances to interleave. */
@@ -68,6 +69,11 @@ describe('two service processes on one PostgreSQL database', () => {
       });
       expect(answer.body).toMatchObject({ ok: true });
     }
+  }
+
+  /** Their slots have begun, so the work can be marked done. */
+  async function slotsBegun(numbers: string[]): Promise<void> {
+    for (const orderNo of numbers) await slotBegun(db, orderNo);
   }
 
   function moveByMerchant(i: number, orderNo: string, status: string) {
@@ -140,6 +146,7 @@ describe('two service processes on one PostgreSQL database', () => {
   it('pays out once when the customer confirms twice at once', async () => {
     const numbers = await createOrders(ROUNDS);
     await payAll(numbers);
+    await slotsBegun(numbers);
     await Promise.all(
       numbers.map(async (orderNo, i) => {
         expect((await moveByMerchant(i, orderNo, '已接单')).body.ok).toBe(true);
@@ -172,6 +179,7 @@ describe('two service processes on one PostgreSQL database', () => {
   it('pays out once when the payout job runs in two places while the customer confirms', async () => {
     const numbers = await createOrders(ROUNDS);
     await payAll(numbers);
+    await slotsBegun(numbers);
     await Promise.all(
       numbers.map(async (orderNo, i) => {
         expect((await moveByMerchant(i, orderNo, '已接单')).body.ok).toBe(true);

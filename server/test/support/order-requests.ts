@@ -1,5 +1,8 @@
+import { malaysiaDate } from '@tavrin/common';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { Kysely } from 'kysely';
 import { findOrder } from '../../src/db/repositories/orders.js';
+import type { Database } from '../../src/db/schema.js';
 import { moveOrderByMerchant } from '../../src/orders/status-moves.js';
 import type { TestServer } from './engines.js';
 import { DEMO_CUSTOMER_PHONE, orderBody } from './order-drafts.js';
@@ -73,8 +76,25 @@ export async function payOrder(server: TestServer, orderNo: string, method = 'fp
 }
 
 /**
+ * Moves an order's booking to the Malaysian day before `now`'s, slot kept, so that its slot has
+ * begun by `now`, as time alone would bring about: only then may the work be marked done.
+ */
+export async function slotBegun(
+  db: Kysely<Database>,
+  orderNo: string,
+  now: Date = new Date(),
+): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set({ booked_date: malaysiaDate(now, -1) })
+    .where('order_no', '=', orderNo)
+    .execute();
+}
+
+/**
  * Moves an order along the merchant's side, failing the test on a refusal. Before an accept
- * the customer pays (demo gateway), as a merchant takes only paid orders.
+ * the customer pays (demo gateway), as a merchant takes only paid orders; before the work is
+ * marked done its slot begins.
  */
 export async function merchantMoves(
   server: TestServer,
@@ -87,6 +107,7 @@ export async function merchantMoves(
     if (status === '已接单' && (await findOrder(server.db, orderNo))?.paid_at == null) {
       await payOrder(server, orderNo);
     }
+    if (status === '已完工') await slotBegun(server.db, orderNo, now);
     const result = await moveOrderByMerchant(server.db, orderNo, merchantId, status, now);
     if (!result.ok) throw new Error(`move to ${status} refused: ${result.error}`);
   }

@@ -17,6 +17,7 @@ import {
   cancelByCustomer,
   collectedFor,
   confirmByCustomer,
+  finishAllowed,
   moveByMerchant,
   payAllowed,
   reviewAllowed,
@@ -30,6 +31,7 @@ import { TEXT_BAD_CHARACTER } from '../../src/http/input-guard.js';
 import { MERCHANT_MESSAGES } from '../../src/http/routes/merchant.js';
 import { TEXT_BAD_REQUEST_KEY, TEXT_CANCEL_REASON_TOO_LONG } from '../../src/http/routes/orders.js';
 import { TEXT_CHECKS_BUSY } from '../../src/merchants/authentication.js';
+import { ONE_TIME_PASSWORD_MESSAGES } from '../../src/merchants/one-time-password.js';
 import { PASSWORD_MESSAGES } from '../../src/merchants/password-change.js';
 import { ORDER_MESSAGES } from '../../src/orders/access.js';
 import { PHOTO_MESSAGES } from '../../src/orders/photos.js';
@@ -77,6 +79,7 @@ const serviceTexts: string[] = [
   TEXT_CHECKS_BUSY,
   ...Object.values(MERCHANT_MESSAGES),
   ...Object.values(PASSWORD_MESSAGES),
+  ...Object.values(ONE_TIME_PASSWORD_MESSAGES),
   ...Object.values(ORDER_MESSAGES),
   ...Object.values(PHOTO_MESSAGES),
   ...Object.values(UPLOAD_MESSAGES),
@@ -94,6 +97,7 @@ const serviceTexts: string[] = [
   NOT_PAID_TO_CONFIRM,
   ...refusalOf(collectedFor('已接单', false)),
   ...refusalOf(collectedFor('已放款', false)),
+  ...refusalOf(finishAllowed('已完工', { date: '2099-01-01', slot: '上午10:00' }, new Date())),
   ...refusalOf(payAllowed('待接单', null, 'bitcoin')),
   ...refusalOf(reviewAllowed('已完工', true)),
   ...refusalOf(parseReview(null)),

@@ -9,6 +9,8 @@ export interface MerchantCredentialRow {
   status: string;
   joinedAt: string;
   passwordHash: string | null;
+  /** The password is one the platform issued: it must be changed before anything else. */
+  oneTimePassword: boolean;
 }
 
 export async function findMerchantCredential(
@@ -17,7 +19,7 @@ export async function findMerchantCredential(
 ): Promise<MerchantCredentialRow | null> {
   const row = await db
     .selectFrom('merchants')
-    .select(['id', 'name', 'status', 'joined_at', 'password_hash'])
+    .select(['id', 'name', 'status', 'joined_at', 'password_hash', 'password_one_time'])
     .where('id', '=', merchantId)
     .executeTakeFirst();
   if (row === undefined) return null;
@@ -27,12 +29,14 @@ export async function findMerchantCredential(
     status: row.status,
     joinedAt: row.joined_at,
     passwordHash: row.password_hash,
+    oneTimePassword: Number(row.password_one_time) !== 0,
   };
 }
 
 /**
- * Replaces a merchant's hash only if it is still `expectedHash`, so two changes racing from
- * the same old password cannot both succeed. Answers whether this one did.
+ * Replaces a merchant's hash with one of its own choosing, only if it is still `expectedHash`,
+ * so two changes racing from the same old password cannot both succeed. Answers whether this
+ * one did.
  */
 export async function replacePasswordHash(
   db: Kysely<Database>,
@@ -42,14 +46,17 @@ export async function replacePasswordHash(
 ): Promise<boolean> {
   const result = await db
     .updateTable('merchants')
-    .set({ password_hash: newHash })
+    .set({ password_hash: newHash, password_one_time: 0 })
     .where('id', '=', merchantId)
     .where('password_hash', '=', expectedHash)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
 
-/** Sets a hash unconditionally (operator reset). Answers whether the merchant exists. */
+/**
+ * Sets a hash the operator hands over (reset), one-time: the merchant must replace it at the
+ * next login. Answers whether the merchant exists.
+ */
 export async function setPasswordHash(
   db: Kysely<Database>,
   merchantId: string,
@@ -57,7 +64,7 @@ export async function setPasswordHash(
 ): Promise<boolean> {
   const result = await db
     .updateTable('merchants')
-    .set({ password_hash: newHash })
+    .set({ password_hash: newHash, password_one_time: 1 })
     .where('id', '=', merchantId)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
@@ -179,6 +186,8 @@ export async function insertMerchant(
       intro: input.intro,
       phone: input.phone,
       password_hash: input.passwordHash,
+      // The operator hands this password over: it opens only the merchant's first change.
+      password_one_time: 1,
       joined_at: input.joinedAt,
       jobs_done_base: 0,
       sort_order: sortOrder,

@@ -117,6 +117,7 @@ export interface MerchantSessionRow {
   name: string;
   status: string;
   joinedAt: string;
+  oneTimePassword: boolean;
   createdAt: number;
   lastUsedAt: number;
 }
@@ -136,6 +137,7 @@ export async function findMerchantSession(
       'm.name',
       'm.status',
       'm.joined_at',
+      'm.password_one_time',
       's.created_at',
       's.last_used_at',
     ])
@@ -148,6 +150,7 @@ export async function findMerchantSession(
         name: row.name,
         status: row.status,
         joinedAt: row.joined_at,
+        oneTimePassword: Number(row.password_one_time) !== 0,
         createdAt: Number(row.created_at),
         lastUsedAt: Number(row.last_used_at),
       };

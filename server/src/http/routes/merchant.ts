@@ -11,6 +11,7 @@ import {
   type WireMerchantOrder,
 } from '@tavrin/common';
 import { refused } from '../../domain/refusal.js';
+import { boardOpenTo } from '../../merchants/one-time-password.js';
 import { changeMerchantPassword } from '../../merchants/password-change.js';
 import { merchantOrders, type MerchantBoardOrder } from '../../orders/lists.js';
 import { moveOrderByMerchant } from '../../orders/status-moves.js';
@@ -85,7 +86,11 @@ export const merchantPlugin: RoutePlugin = async (
         }),
       );
       request.log.info({ merchantId: merchant.id }, 'merchant logged in');
-      return { ok: true, merchant: { id: merchant.id, name: merchant.name } };
+      return {
+        ok: true,
+        merchant: { id: merchant.id, name: merchant.name },
+        ...(merchant.mustChangePassword ? { mustChangePassword: true as const } : {}),
+      };
     },
   );
 
@@ -99,6 +104,7 @@ export const merchantPlugin: RoutePlugin = async (
           client: request.ip,
         }),
       );
+      unwrap(boardOpenTo(merchant));
       reply.header('cache-control', 'no-store');
       return { ok: true, orders: toWireMerchantOrders(await merchantOrders(db, merchant.id)) };
     },
@@ -115,6 +121,7 @@ export const merchantPlugin: RoutePlugin = async (
           client: request.ip,
         }),
       );
+      unwrap(boardOpenTo(merchant));
       const status = body.status;
       if (typeof status !== 'string' || status.trim() === '' || status.length > 20) {
         throw refusalError(refused('invalid', MERCHANT_MESSAGES.badStatus));

@@ -41,5 +41,6 @@ export function toWireMerchantOrder(
     ...wireOrderCommon(row),
     customer: row.customer_name,
     photos: JSON.stringify(photos),
+    paid: row.paid_at !== null,
   };
 }

@@ -49,6 +49,8 @@ async function payElsewhere(orderNo: string) {
 
 async function merchantMoves(orderNo: string, ...statuses: string[]) {
   for (const status of statuses) {
+    // The booked day comes before the work can be marked done.
+    if (status === '已完工') await app.service.slotsBegun(orderNo);
     const { body } = await app.service.post(`/merchant/orders/${orderNo}/status`, {
       merchantId: 'M001',
       password: realServiceDemoPassword,

@@ -76,6 +76,10 @@ export const profileSlice: Slice<ProfileActions> = (set, get, deps) => ({
       set({ screen: 'merchantLogin' });
       return;
     }
+    if (session.mustChangePassword) {
+      set({ screen: 'merchantPassword' });
+      return;
+    }
     set({ screen: 'merchantBoard' });
     void get().merchantOrdersQuery.invalidate();
   },

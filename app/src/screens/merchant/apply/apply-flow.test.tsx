@@ -50,10 +50,24 @@ it('sends an application that the operator approves into a merchant who can log 
   fireEvent.changeText(screen.getByTestId('merchant-pass'), ` ${password!} `);
   fireEvent.press(screen.getByTestId('merchant-login'));
   await act(() => until(store, (s) => !s.merchantBusy));
+  // The handed-over password is one-time: the new merchant sets its own before the board opens.
   expect(store.getState()).toMatchObject({
-    screen: 'merchantBoard',
+    screen: 'merchantPassword',
     merchantMessage: '',
-    merchantOrders: [],
-    merchantSession: { id: merchantId, name: '林师傅', pass: password },
+    merchantSession: { id: merchantId, name: '林师傅', pass: password, mustChangePassword: true },
   });
+  fireEvent.changeText(screen.getByTestId('password-new'), 'lin-own-pass');
+  fireEvent.changeText(screen.getByTestId('password-repeat'), 'lin-own-pass');
+  fireEvent.press(screen.getByTestId('password-save'));
+  await act(() => until(store, (s) => s.screen === 'merchantBoard' && !s.passwordBusy));
+  expect(store.getState().merchantSession).toEqual({
+    id: merchantId,
+    name: '林师傅',
+    pass: 'lin-own-pass',
+  });
+  // The service opens the board to the merchant's own password.
+  const list = await app.service.get(
+    `/merchant/orders?merchantId=${merchantId}&password=lin-own-pass`,
+  );
+  expect(list).toEqual({ ok: true, orders: [] });
 });

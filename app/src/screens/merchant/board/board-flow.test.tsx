@@ -94,6 +94,8 @@ it('a new order arrives with the poll, is accepted, marked done and gets a work 
 
   await press(`order-accept-${orderNo}`, orderNo, '已接单');
   expect(card(orderNo).queryByTestId(`order-accept-${orderNo}`)).toBeNull();
+  // Booked for tomorrow: the day comes before the work can be done.
+  await app.service.slotsBegun(orderNo);
   await press(`order-done-${orderNo}`, orderNo, '已完工');
   expect(card(orderNo).queryByTestId(`order-done-${orderNo}`)).toBeNull();
   expect(store.getState().merchantMessage).toBe('');
@@ -111,13 +113,18 @@ it('a new order arrives with the poll, is accepted, marked done and gets a work 
   expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(tinyPngBase64);
 });
 
-it("shows the service's refusal of an unpaid order, in the board's language, and takes it once paid", async () => {
+it('marks an unpaid order and holds its accept, which the service refuses too, until it is paid', async () => {
   await boot();
   await logIn('M001');
   const orderNo = await placeOrder('M001', false);
   await act(() => store.getState().merchantOrdersQuery.invalidate());
-  await act(async () => fireEvent.press(screen.getByTestId(`order-accept-${orderNo}`)));
-  await act(() => until(store, (s) => s.busyOrderNo === '' && s.merchantMessage !== ''));
+  expect(card(orderNo).getByTestId(`order-unpaid-${orderNo}`)).toHaveTextContent('Unpaid');
+  const accept = screen.getByTestId(`order-accept-${orderNo}`);
+  expect(accept).toHaveTextContent('Awaiting payment');
+  expect(accept).toBeDisabled();
+
+  // The request itself, as an older board would send it: the service's own refusal, translated.
+  await act(() => store.getState().changeOrderStatus(orderNo, '已接单'));
   expect(store.getState().merchantMessage).toBe('客户还没付款，付款后才能接单');
   expect(screen.getByTestId('merchant-message')).toHaveTextContent(
     'The customer has not paid yet. You can accept once they pay.',
@@ -125,8 +132,81 @@ it("shows the service's refusal of an unpaid order, in the board's language, and
   expect(listedStatus(orderNo)).toBe('待接单');
 
   doneValue(await deps.service.requestPay(orderNo, 'tng'));
+  await act(() => store.getState().merchantOrdersQuery.invalidate());
+  expect(card(orderNo).queryByTestId(`order-unpaid-${orderNo}`)).toBeNull();
+  expect(screen.getByTestId(`order-accept-${orderNo}`)).toHaveTextContent('Accept order');
   await press(`order-accept-${orderNo}`, orderNo, '已接单');
   expect(store.getState().merchantMessage).toBe('');
+});
+
+it("refuses to mark the work done before the booked slot, in the board's language, and takes it after", async () => {
+  await boot();
+  await logIn('M001');
+  const orderNo = await placeOrder('M001');
+  await act(() => store.getState().merchantOrdersQuery.invalidate());
+  await press(`order-accept-${orderNo}`, orderNo, '已接单');
+
+  await act(async () => fireEvent.press(screen.getByTestId(`order-done-${orderNo}`)));
+  await act(() => until(store, (s) => s.busyOrderNo === '' && s.merchantMessage !== ''));
+  expect(store.getState().merchantMessage).toBe('预约时间还没到，不能完工');
+  expect(screen.getByTestId('merchant-message')).toHaveTextContent(
+    'The booked time has not come yet, so the job cannot be marked done',
+  );
+  act(() => store.getState().chooseLanguage('ms'));
+  expect(screen.getByTestId('merchant-message')).toHaveTextContent(
+    'Masa tempahan belum tiba, jadi kerja tidak boleh ditanda selesai',
+  );
+  act(() => store.getState().chooseLanguage('en'));
+  expect(listedStatus(orderNo)).toBe('已接单');
+
+  await app.service.slotsBegun(orderNo);
+  await press(`order-done-${orderNo}`, orderNo, '已完工');
+  expect(store.getState().merchantMessage).toBe('');
+});
+
+it('asks before declining a paid order, saying the customer is refunded, and declines on OK', async () => {
+  await boot();
+  await logIn('M001');
+  const orderNo = await placeOrder('M001');
+  await act(() => store.getState().merchantOrdersQuery.invalidate());
+
+  fireEvent.press(screen.getByTestId(`order-reject-${orderNo}`));
+  expect(store.getState().confirmDialog).toMatchObject({
+    title: 'Decline this order?',
+    message: 'The customer has paid. If you decline, the full amount is refunded to the customer.',
+    okText: 'Yes, decline',
+    cancelText: 'Not now',
+  });
+  act(() => store.getState().cancelConfirm());
+  // Nothing was sent: the service still holds it waiting.
+  await act(() => store.getState().merchantOrdersQuery.invalidate());
+  expect(listedStatus(orderNo)).toBe('待接单');
+
+  fireEvent.press(screen.getByTestId(`order-reject-${orderNo}`));
+  act(() => store.getState().confirmOk());
+  await act(() => until(store, (s) => s.busyOrderNo === '' && listedStatus(orderNo) === '已拒绝'));
+  expect(card(orderNo).getByTestId(`order-status-${orderNo}`)).toHaveTextContent('已拒绝');
+});
+
+it('declines an unpaid order without asking: no money goes back', async () => {
+  await boot();
+  await logIn('M001');
+  const orderNo = await placeOrder('M001', false);
+  await act(() => store.getState().merchantOrdersQuery.invalidate());
+  await press(`order-reject-${orderNo}`, orderNo, '已拒绝');
+  expect(store.getState().confirmDialog).toBeNull();
+});
+
+it("dials the customer's phone from the card", async () => {
+  await boot();
+  await logIn('M001');
+  const orderNo = await placeOrder('M001');
+  await act(() => store.getState().merchantOrdersQuery.invalidate());
+  const phone = String(store.getState().merchantOrders.find((o) => o.orderNo === orderNo)?.phone);
+  const call = card(orderNo).getByTestId(`order-call-${orderNo}`);
+  expect(within(call).getByText(phone)).toBeTruthy();
+  fireEvent.press(call);
+  expect(deps.platform.openUrl).toHaveBeenLastCalledWith(`tel:${phone}`);
 });
 
 it("a second merchant can't move the first one's order", async () => {

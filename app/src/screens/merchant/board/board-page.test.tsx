@@ -136,7 +136,8 @@ describe('order card', () => {
     expect(c.getByText('RM120.5')).toBeTruthy();
     expect(c.getByText('2026-01-05 10:00 AM')).toBeTruthy();
     expect(c.getByText('Jalan Cheras 12，B-3-1')).toBeTruthy();
-    expect(c.getByText('Ali · 0123456789')).toBeTruthy();
+    expect(c.getByText('Ali ·', { exact: false })).toBeTruthy();
+    expect(within(c.getByTestId('order-call-A')).getByText('0123456789')).toBeTruthy();
     expect(c.getByText('Note: 门口有狗')).toBeTruthy();
     expect(c.getByText('已接单')).toBeTruthy();
     const thumbs = c.getAllByTestId('order-thumb-A');
@@ -206,6 +207,77 @@ describe('order card', () => {
     );
   });
 
+  it.each([
+    ['en', 'Unpaid', 'Awaiting payment'],
+    ['ms', 'Belum bayar', 'Menunggu bayaran'],
+    ['zh', '未付款', '等客户付款'],
+  ] as const)(
+    'in %s marks an unpaid order and its held accept says why',
+    async (language, mark, held) => {
+      await openBoard({
+        language,
+        merchantOrders: [
+          order('U', '待接单', { paid: false }),
+          order('P', '待接单', { paid: true }),
+          // An older service sends no flag: nothing is marked, and it judges the accept itself.
+          order('O', '待接单'),
+          order('C', '已取消', { paid: false }),
+        ],
+      });
+      expect(textOf('order-unpaid-U')).toBe(mark);
+      const accept = screen.getByTestId('order-accept-U');
+      expect(within(accept).getByText(held)).toBeTruthy();
+      expect(accept.props.accessibilityState.disabled).toBe(true);
+      // Declining it stays open.
+      expect(screen.getByTestId('order-reject-U').props.accessibilityState.disabled).toBe(false);
+      for (const no of ['P', 'O', 'C'])
+        expect(screen.queryByTestId(`order-unpaid-${no}`)).toBeNull();
+      for (const no of ['P', 'O']) {
+        expect(screen.getByTestId(`order-accept-${no}`).props.accessibilityState.disabled).toBe(
+          false,
+        );
+      }
+    },
+  );
+
+  it('a paid order asks before it is declined, in the board language; an unpaid one is declined at once', async () => {
+    server.on('/merchant/orders/P/status', json({ ok: true }));
+    server.on('/merchant/orders/U/status', json({ ok: true }));
+    server.on('/merchant/orders', json({ ok: true, orders: [] }));
+    await openBoard({
+      language: 'ms',
+      merchantOrders: [order('P', '待接单', { paid: true }), order('U', '待接单', { paid: false })],
+    });
+    fireEvent.press(screen.getByTestId('order-reject-P'));
+    expect(store.getState().confirmDialog).toMatchObject({
+      title: 'Tolak pesanan ini?',
+      message:
+        'Pelanggan sudah membayar. Jika anda menolak, jumlah penuh akan dipulangkan kepada pelanggan.',
+      okText: 'Ya, tolak',
+      cancelText: 'Fikir dulu',
+    });
+    await act(() => settle());
+    expect(server.count('/merchant/orders/P/status')).toBe(0);
+    act(() => store.getState().confirmOk());
+    await act(() => until(store, (s) => s.busyOrderNo === '' && s.merchantOrders.length === 0));
+    expect(server.count('/merchant/orders/P/status')).toBe(1);
+
+    act(() => store.setState({ merchantOrders: [order('U', '待接单', { paid: false })] }));
+    fireEvent.press(screen.getByTestId('order-reject-U'));
+    expect(store.getState().confirmDialog).toBeNull();
+    await act(() => until(store, (s) => s.busyOrderNo === '' && s.merchantOrders.length === 0));
+    expect(server.count('/merchant/orders/U/status')).toBe(1);
+  });
+
+  it("the customer's phone is a call link for the phone's dialler", async () => {
+    await openBoard({ merchantOrders: [order('A', '待接单', { phone: '+60 12-345 6789' })] });
+    const call = screen.getByTestId('order-call-A');
+    expect(call.props.accessibilityRole).toBe('link');
+    expect(within(call).getByText('+60 12-345 6789')).toBeTruthy();
+    fireEvent.press(call);
+    expect(deps.platform.openUrl).toHaveBeenCalledWith('tel:+60123456789');
+  });
+
   it('an accept press sends the move and shows the reloaded list', async () => {
     server.on('/merchant/orders/A/status', json({ ok: true }));
     server.on('/merchant/orders', json({ ok: true, orders: [order('A', '已接单')] }));
@@ -238,6 +310,23 @@ describe('leaving and menu', () => {
     await openBoard();
     fireEvent.press(screen.getByTestId(row));
     expect(store.getState().screen).toBe(target);
+  });
+
+  it.each([
+    ['en', 'The booked time has not come yet, so the job cannot be marked done'],
+    ['ms', 'Masa tempahan belum tiba, jadi kerja tidak boleh ditanda selesai'],
+    ['zh', '预约时间还没到，不能完工'],
+  ] as const)("shows the service's early-finish refusal in %s", async (language, text) => {
+    await openBoard({ language, merchantMessage: '预约时间还没到，不能完工' });
+    expect(textOf('merchant-message')).toBe(text);
+  });
+
+  it('shows nothing to a merchant still on an issued password', async () => {
+    await openBoard({
+      merchantSession: { ...session, mustChangePassword: true },
+      merchantOrders: [order('A', '待接单')],
+    });
+    expect(screen.queryByTestId('merchant-board')).toBeNull();
   });
 
   it('shows the message line translated, and the expired text in Chinese', async () => {

@@ -15,7 +15,8 @@ import { OrderCard } from './order-card';
 
 export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
   const session = state.merchantSession;
-  if (!session) return null;
+  // Nothing for a merchant still on an issued password: the service refuses its list anyway.
+  if (!session || session.mustChangePassword) return null;
   const figures = boardFigures(state.merchantOrders);
 
   return (
@@ -100,6 +101,8 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
               busy={state.busyOrderNo !== '' && state.busyOrderNo === orderNo}
               siteRoot={site.siteRoot}
               onStatus={(no, status) => void actions.changeOrderStatus(no, status)}
+              onDecline={actions.declineOrder}
+              onCall={actions.callCustomer}
               onPhotos={(no) => void actions.uploadWorkPhotos(no)}
               onMap={actions.openCustomerMap}
             />

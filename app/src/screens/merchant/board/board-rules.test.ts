@@ -1,7 +1,10 @@
 import {
   addressSearchLink,
+  awaitsPayment,
   boardFigures,
+  cardActions,
   cardAddress,
+  customerCallLink,
   plainAmount,
   priceOf,
   statusActions,
@@ -87,6 +90,42 @@ describe('status buttons', () => {
     ['toString', []],
   ])('%s offers %j', (status, buttons) => {
     expect(statusActions(status).map((a) => [a.label, a.sends])).toEqual(buttons);
+  });
+});
+
+describe('payment on the card', () => {
+  it.each([
+    ['待接单', false, true],
+    ['待接单', true, false],
+    ['待接单', undefined, false],
+    ['已接单', false, true],
+    ['已取消', false, false],
+    ['已拒绝', false, false],
+  ])('%s with paid %p is marked unpaid: %p', (status, paid, marked) => {
+    expect(awaitsPayment({ status, paid })).toBe(marked);
+  });
+
+  it("holds only an unpaid order's accept, labelled with the reason", () => {
+    const labels = (paid: unknown) =>
+      cardActions({ status: '待接单', paid }).map((a) => [a.label, a.held ?? false]);
+    expect(labels(false)).toEqual([
+      ['等客户付款', true],
+      ['拒单', false],
+    ]);
+    expect(labels(true)).toEqual([
+      ['接这单', false],
+      ['拒单', false],
+    ]);
+  });
+});
+
+describe('call link', () => {
+  it.each([
+    ['0123456789', 'tel:0123456789'],
+    ['012-345 6789', 'tel:0123456789'],
+    ['+60 12-345 6789', 'tel:+60123456789'],
+  ])('%s dials %s', (phone, link) => {
+    expect(customerCallLink(phone)).toBe(link);
   });
 });
 

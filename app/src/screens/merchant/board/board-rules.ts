@@ -62,6 +62,8 @@ export interface StatusAction {
   label: string;
   sends: OrderStatus;
   look: 'filled' | 'outlined';
+  /** The service would refuse it now; the label says why, and the button is disabled. */
+  held?: boolean;
 }
 
 const actionsByStatus: ReadonlyMap<string, readonly StatusAction[]> = new Map<
@@ -84,6 +86,34 @@ const actionsByStatus: ReadonlyMap<string, readonly StatusAction[]> = new Map<
 /** The buttons a card offers for its status; the board never sends paid out or cancelled. */
 export function statusActions(status: unknown): readonly StatusAction[] {
   return actionsByStatus.get(readOrderStatus(status)) ?? [];
+}
+
+/**
+ * The customer has not paid an order that is still going ahead. A row without the member (an
+ * older service) is not marked: the service still refuses the accept.
+ */
+export function awaitsPayment(order: MerchantOrder): boolean {
+  return order.paid === false && !statusOffers(readOrderStatus(order.status)).closed;
+}
+
+/** Whether declining takes money back from the merchant's side: the dialog warns of the refund. */
+export function declineRefunds(order: MerchantOrder): boolean {
+  return order.paid === true;
+}
+
+/** A card's buttons: an unpaid order's accept is held, saying that it waits for the payment. */
+export function cardActions(order: MerchantOrder): readonly StatusAction[] {
+  const unpaid = awaitsPayment(order);
+  return statusActions(order.status).map((action) =>
+    unpaid && action.sends === ORDER_STATUS.accepted
+      ? { ...action, label: msgKey('等客户付款'), held: true }
+      : action,
+  );
+}
+
+/** A "tel:" link for the customer's phone, without the blanks a URL cannot hold. */
+export function customerCallLink(phone: string): string {
+  return `tel:${phone.replace(/[^0-9+]/g, '')}`;
 }
 
 /** The first public review of the order, if any. */

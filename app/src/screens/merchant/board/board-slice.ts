@@ -1,12 +1,19 @@
-import type { MerchantOrder } from '@/service/merchant-answers';
+import { ORDER_STATUS } from '@tavrin/common';
+
+import { textOf, type MerchantOrder } from '@/service/merchant-answers';
 import { uploadPickedPhotos } from '@/service/orders';
 import { settled } from '@/service/result';
 import type { Slice } from '@/state/slice';
-import { addressSearchLink } from './board-rules';
+import { tr } from '@/translation/tr';
+import { addressSearchLink, customerCallLink, declineRefunds } from './board-rules';
 
 export interface BoardActions {
   /** A card's status move for the logged-in merchant, then the list as reloaded. */
   changeOrderStatus(orderNo: string, status: string): Promise<void>;
+  /** The reject button: a paid order asks first, since its customer is refunded. */
+  declineOrder(order: MerchantOrder): void;
+  /** Hands the customer's phone number to the phone's dialler. */
+  callCustomer(phone: string): void;
   /** Pull-to-refresh: `merchantBusy` while the load runs. */
   pullMerchantOrders(): Promise<void>;
   /** Picks and attaches work photos to a card's order; silent whatever happens. */
@@ -44,6 +51,29 @@ export const boardSlice: Slice<BoardActions> = (set, get, deps) => {
         await list().invalidate({ keepMessage: answer.kind === 'refused' });
       }
       set({ busyOrderNo: '' });
+    },
+
+    declineOrder: (order) => {
+      const orderNo = textOf(order.orderNo);
+      const decline = () => get().changeOrderStatus(orderNo, ORDER_STATUS.rejected);
+      if (!declineRefunds(order)) {
+        void decline();
+        return;
+      }
+      set({
+        confirmDialog: {
+          title: tr('拒掉这一单吗？'),
+          message: tr('客户已经付款，拒单后款项会全额退回给客户。'),
+          okText: tr('确定拒单'),
+          cancelText: tr('再想想'),
+          onOk: decline,
+        },
+      });
+    },
+
+    callCustomer: (phone) => {
+      // A phone without a dialler (a desktop browser) leaves the board as it was.
+      deps.platform.openUrl(customerCallLink(phone)).catch(() => {});
     },
 
     pullMerchantOrders: async () => {

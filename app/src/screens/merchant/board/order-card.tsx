@@ -6,9 +6,10 @@ import { textOf, type MerchantOrder } from '@/service/merchant-answers';
 import { photoList } from '@/service/photo-list';
 import { slotLabel } from '@/format/slot-label';
 import { tr } from '@/translation/tr';
-import { palette } from '@/ui/palette';
+import { palette, unpaidColours } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
-import { cardAddress, statusActions, type StatusAction } from './board-rules';
+import { ORDER_STATUS } from '@tavrin/common';
+import { awaitsPayment, cardAddress, cardActions, type StatusAction } from './board-rules';
 
 export interface OrderCardProps {
   order: MerchantOrder;
@@ -16,14 +17,16 @@ export interface OrderCardProps {
   busy: boolean;
   siteRoot: string;
   onStatus: (orderNo: string, status: string) => void;
+  onDecline: (order: MerchantOrder) => void;
+  onCall: (phone: string) => void;
   onPhotos: (orderNo: string) => void;
   onMap: (order: MerchantOrder) => void;
 }
 
 const actionIds: Record<string, string> = {
-  接这单: 'accept',
-  拒单: 'reject',
-  '做完了，点完工': 'done',
+  [ORDER_STATUS.accepted]: 'accept',
+  [ORDER_STATUS.rejected]: 'reject',
+  [ORDER_STATUS.completed]: 'done',
 };
 
 export function OrderCard({
@@ -32,23 +35,45 @@ export function OrderCard({
   busy,
   siteRoot,
   onStatus,
+  onDecline,
+  onCall,
   onPhotos,
   onMap,
 }: OrderCardProps) {
   const orderNo = textOf(order.orderNo);
   const note = textOf(order.note);
+  const phone = textOf(order.phone);
   const photos = photoList(order.photos);
-  const actions = statusActions(order.status);
+  const actions = cardActions(order);
 
   return (
     <View testID={`merchant-order-${orderNo}`} style={styles.card}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{textOf(order.serviceName)}</Text>
+        {awaitsPayment(order) ? (
+          <Text testID={`order-unpaid-${orderNo}`} style={styles.unpaid}>
+            {tr('未付款')}
+          </Text>
+        ) : null}
         <Text style={styles.price}>{`RM${textOf(order.price)}`}</Text>
       </View>
       <Text style={styles.line}>{`${textOf(order.date)} ${slotLabel(order.slot)}`}</Text>
       <Text style={styles.line}>{cardAddress(order)}</Text>
-      <Text style={styles.line}>{`${textOf(order.customer)} · ${textOf(order.phone)}`}</Text>
+      <View style={styles.customerRow}>
+        <Text style={styles.line}>{`${textOf(order.customer)} · `}</Text>
+        {phone !== '' ? (
+          <Pressable
+            testID={`order-call-${orderNo}`}
+            accessibilityRole="link"
+            accessibilityLabel={`${tr('打电话给客户')} ${phone}`}
+            onPress={() => onCall(phone)}
+            style={({ pressed }) => [styles.call, pressed && styles.pressed]}
+          >
+            <LineIcon name="phone" size={13} color={palette.orange} />
+            <Text style={styles.callText}>{phone}</Text>
+          </Pressable>
+        ) : null}
+      </View>
 
       {note !== '' ? (
         <View style={styles.noteBox}>
@@ -109,8 +134,12 @@ export function OrderCard({
               key={action.sends}
               action={action}
               busy={busy}
-              testID={`order-${actionIds[action.label]}-${orderNo}`}
-              onPress={() => onStatus(orderNo, action.sends)}
+              testID={`order-${actionIds[action.sends]}-${orderNo}`}
+              onPress={() =>
+                action.sends === ORDER_STATUS.rejected
+                  ? onDecline(order)
+                  : onStatus(orderNo, action.sends)
+              }
             />
           ))}
         </View>
@@ -133,22 +162,32 @@ function StatusButton({
   const filled = action.look === 'filled';
   // Only a filled button says it is working; the reject button keeps its label.
   const label = busy && filled ? tr('处理中…') : tr(action.label);
+  const disabled = busy || action.held === true;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: busy }}
-      aria-disabled={busy}
-      disabled={busy}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         styles.action,
         filled ? styles.actionFilled : styles.actionOutlined,
         busy && styles.actionBusy,
+        action.held && styles.actionHeld,
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.actionText, !filled && styles.actionTextOutlined]}>{label}</Text>
+      <Text
+        style={[
+          styles.actionText,
+          !filled && styles.actionTextOutlined,
+          action.held && styles.actionTextHeld,
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -164,6 +203,30 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   title: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.ink },
   price: { fontSize: 16, fontWeight: '800', color: palette.orange },
+  unpaid: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+    fontSize: 12,
+    fontWeight: '700',
+    color: unpaidColours.text,
+    backgroundColor: unpaidColours.background,
+  },
+  customerRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  call: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    paddingRight: 8,
+  },
+  callText: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: palette.orange,
+    textDecorationLine: 'underline',
+  },
   line: { fontSize: 13, lineHeight: 19, color: palette.ink },
   noteBox: { marginTop: 2, padding: 10, borderRadius: 10, backgroundColor: palette.canvas },
   noteText: { fontSize: 13, lineHeight: 19, color: palette.ink },
@@ -212,6 +275,8 @@ const styles = StyleSheet.create({
   actionFilled: { backgroundColor: palette.orange },
   actionOutlined: { borderWidth: 1, borderColor: palette.orange, backgroundColor: palette.white },
   actionBusy: { opacity: 0.55 },
+  actionHeld: { backgroundColor: palette.canvas, borderWidth: 1, borderColor: palette.border },
+  actionTextHeld: { color: palette.muted },
   actionText: { fontSize: 14, fontWeight: '700', color: palette.white, textAlign: 'center' },
   actionTextOutlined: { color: palette.orange },
   pressed: { opacity: pressedOpacity },

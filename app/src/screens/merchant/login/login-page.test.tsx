@@ -108,6 +108,38 @@ describe('merchant login page', () => {
     });
   });
 
+  it('a password the platform issued opens the password page, not the board, and loads no orders', async () => {
+    answers['/merchant/login'] = {
+      ok: true,
+      merchant: { id: 'M010', name: '林师傅' },
+      mustChangePassword: true,
+    };
+    await openLogin();
+    type('merchant-id', 'm010');
+    type('merchant-pass', ' Issued-7x ');
+    await pressLogin();
+    await act(() => until(store, (s) => !s.merchantBusy));
+    expect(store.getState()).toMatchObject({
+      screen: 'merchantPassword',
+      merchantSession: { id: 'M010', name: '林师傅', pass: 'Issued-7x', mustChangePassword: true },
+      // The issued password is the current one; only the new one is left to type.
+      oldPasswordInput: 'Issued-7x',
+      newPasswordInput: '',
+      repeatPasswordInput: '',
+    });
+    expect(server.seen.map((s) => s.url)).toEqual(['/merchant/login']);
+    expect(screen.getByTestId('password-one-time')).toHaveTextContent(
+      'This is a one-time password from the platform. Set a password of your own to start taking orders.',
+    );
+
+    // Neither back nor the profile's merchant centre leads to the board meanwhile.
+    act(() => store.getState().goBack());
+    expect(store.getState().screen).toBe('merchantLogin');
+    act(() => store.getState().openMerchantCenter());
+    expect(store.getState().screen).toBe('merchantPassword');
+    expect(server.seen).toHaveLength(1);
+  });
+
   it('is busy while the login runs: the button disabled and relabelled', async () => {
     delete answers['/merchant/login'];
     await openLogin();

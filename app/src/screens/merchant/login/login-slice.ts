@@ -1,5 +1,6 @@
 import type { Slice } from '@/state/slice';
 import { writeMerchantSession } from '@/store/records';
+import { oneTimePasswordPage } from '@/screens/merchant/password/password-rules';
 import { checkLogin } from './login-rules';
 
 export interface LoginActions {
@@ -25,8 +26,21 @@ export const loginSlice: Slice<LoginActions> = (set, get, deps) => ({
         set({ merchantMessage: answer.text });
         return;
       }
-      set({ merchantSession: { ...answer.value, pass: check.password } });
+      const { id, name, mustChangePassword } = answer.value;
+      set({
+        merchantSession: {
+          id,
+          name,
+          pass: check.password,
+          ...(mustChangePassword ? { mustChangePassword } : {}),
+        },
+      });
       void writeMerchantSession(deps.deviceStore, answer.value);
+      if (mustChangePassword) {
+        // The issued password is the current one: the merchant picks only the new one.
+        set({ ...oneTimePasswordPage(check.password), screen: 'merchantPassword' });
+        return;
+      }
       await get().merchantOrdersQuery.invalidate();
       set({ screen: 'merchantBoard' });
     } finally {

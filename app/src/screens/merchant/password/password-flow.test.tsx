@@ -77,3 +77,35 @@ it('changes the password, and the next board load uses the new one', async () =>
   expect(store.getState().merchantMessage).toBe('');
   expect(store.getState().merchantOrders.map((o) => o.status)).toContain('待接单');
 });
+
+it('a password the operator issued opens only the password page until the merchant sets its own', async () => {
+  const printed = await app.service.admin('reset-password', 'M005');
+  const issued = /^New password for M005 \(shown only now\): (\S+)$/m.exec(printed)![1]!;
+  const { store } = await app.boot();
+
+  act(() => store.getState().update({ screen: 'merchantLogin' }));
+  fireEvent.changeText(screen.getByTestId('merchant-id'), 'M005');
+  fireEvent.changeText(screen.getByTestId('merchant-pass'), issued);
+  fireEvent.press(screen.getByTestId('merchant-login'));
+  await act(() => until(store, (s) => !s.merchantBusy));
+  expect(store.getState().screen).toBe('merchantPassword');
+  expect(screen.getByTestId('password-one-time')).toBeTruthy();
+  // The service keeps the board shut to the issued password, whatever an app does.
+  const query = (pass: string) => `/merchant/orders?merchantId=M005&password=${pass}`;
+  expect(await app.service.get(query(issued))).toEqual({
+    ok: false,
+    error: '请先把临时密码改成自己的密码',
+  });
+
+  fireEvent.changeText(screen.getByTestId('password-new'), 'own-pass-55');
+  fireEvent.changeText(screen.getByTestId('password-repeat'), 'own-pass-55');
+  fireEvent.press(screen.getByTestId('password-save'));
+  await act(() => until(store, (s) => s.screen === 'merchantBoard' && !s.passwordBusy));
+  expect(store.getState().merchantSession).toEqual({
+    id: 'M005',
+    name: expect.any(String),
+    pass: 'own-pass-55',
+  });
+  expect(screen.getByTestId('merchant-board')).toBeTruthy();
+  expect(await app.service.get(query('own-pass-55'))).toMatchObject({ ok: true });
+});

@@ -125,6 +125,52 @@ describe('password change', () => {
   });
 
   it.each([
+    [
+      'en',
+      'This is a one-time password from the platform. Set a password of your own to start taking orders.',
+    ],
+    [
+      'ms',
+      'Ini kata laluan sekali guna daripada platform. Tetapkan kata laluan anda sendiri untuk mula menerima pesanan.',
+    ],
+    ['zh', '这是平台发的临时密码，换成你自己的密码才能接单。'],
+  ] as const)(
+    'explains an issued password in %s; a password of its own gets no note',
+    async (language, note) => {
+      await open({ language, merchantSession: { ...session, mustChangePassword: true } });
+      expect(screen.getByTestId('password-one-time')).toHaveTextContent(note);
+      act(() => store.setState({ merchantSession: session }));
+      expect(screen.queryByTestId('password-one-time')).toBeNull();
+    },
+  );
+
+  it('once an issued password is changed, the board opens and its list loads', async () => {
+    server.respond = (seen, res) =>
+      res.end(
+        JSON.stringify(
+          seen.url.startsWith('/merchant/orders')
+            ? { ok: true, orders: [{ orderNo: 'TQ1', status: '待接单' }] }
+            : { ok: true },
+        ),
+      );
+    await open({
+      ...typed('Issued-7x', 'mine-123', 'mine-123'),
+      merchantSession: { ...session, pass: 'Issued-7x', mustChangePassword: true },
+    });
+    await save();
+    await act(() => until(store, (s) => s.merchantOrders.length === 1));
+    expect(store.getState()).toMatchObject({
+      screen: 'merchantBoard',
+      merchantSession: { id: 'M001', name: 'Cool Aircon', pass: 'mine-123' },
+    });
+    expect(store.getState().merchantSession).not.toHaveProperty('mustChangePassword');
+    expect(server.seen.map((s) => s.url)).toEqual([
+      '/merchant/password',
+      '/merchant/orders?merchantId=M001&password=mine-123',
+    ]);
+  });
+
+  it.each([
     ['with the service text', { ok: false, error: '当前密码不对' }, '当前密码不对'],
     ['without a text, in Chinese', { ok: false }, '没改成，再试一次'],
   ])('keeps the old password when refused %s', async (_case, body, message) => {

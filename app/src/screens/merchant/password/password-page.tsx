@@ -1,4 +1,4 @@
-import { Keyboard, StyleSheet, Text } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { FormPage } from '@/frame/form-page';
 import type { PageProps } from '@/state/page-props';
@@ -7,6 +7,7 @@ import { Button } from '@/ui/button';
 import { Field, FieldLabel, FormHint, submitting } from '@/ui/form-field';
 import { MessageLine } from '@/ui/message-line';
 import { palette } from '@/ui/palette';
+import { oneTimePasswordNote } from './password-rules';
 
 export function MerchantPasswordPage({ state, actions, insets }: PageProps) {
   const session = state.merchantSession;
@@ -18,6 +19,11 @@ export function MerchantPasswordPage({ state, actions, insets }: PageProps) {
     <FormPage title={tr('修改密码')} onBack={actions.goBack} insets={insets} scrollBar={false}>
       <Text style={styles.title}>{tr('修改登录密码')}</Text>
       <Text style={styles.who}>{`${session.id} · ${session.name}`}</Text>
+      {session.mustChangePassword ? (
+        <View testID="password-one-time" style={styles.note}>
+          <Text style={styles.noteText}>{tr(oneTimePasswordNote)}</Text>
+        </View>
+      ) : null}
 
       <FieldLabel text={tr('当前密码')} />
       <Field
@@ -70,4 +76,6 @@ export function MerchantPasswordPage({ state, actions, insets }: PageProps) {
 const styles = StyleSheet.create({
   title: { marginTop: 8, fontSize: 22, fontWeight: '800', color: palette.ink },
   who: { marginTop: 6, fontSize: 14, color: palette.muted },
+  note: { marginTop: 12, padding: 12, borderRadius: 12, backgroundColor: palette.pale },
+  noteText: { fontSize: 14, lineHeight: 20, color: palette.ink },
 });

@@ -10,6 +10,19 @@ export const passwordTexts = {
 
 export const MIN_PASSWORD_LENGTH = 6;
 
+/** Above the fields while the merchant is on a password the platform issued. */
+export const oneTimePasswordNote = msgKey('这是平台发的临时密码，换成你自己的密码才能接单。');
+
+/** The password page's fields as a login with an issued password opens it. */
+export function oneTimePasswordPage(issued: string) {
+  return {
+    oldPasswordInput: issued,
+    newPasswordInput: '',
+    repeatPasswordInput: '',
+    passwordMessage: '',
+  };
+}
+
 export type PasswordCheck =
   { ok: true; oldPassword: string; newPassword: string } | { ok: false; message: string };
 

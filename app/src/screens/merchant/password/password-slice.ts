@@ -33,9 +33,11 @@ export const passwordSlice: Slice<PasswordActions> = (set, get, { service, devic
       set({ passwordMessage: answer.text, passwordBusy: false });
       return;
     }
-    // A new session object: the board's poll restarts with the new password.
+    // A new session object: the board's poll restarts with the new password. An issued password
+    // is gone with the change, and the board opens.
     const next = { id: session.id, name: session.name, pass: check.newPassword };
     set({ merchantSession: next });
+    if (session.mustChangePassword) void get().merchantOrdersQuery.invalidate();
     void writeMerchantSession(deviceStore, next);
     set({
       oldPasswordInput: '',

@@ -83,9 +83,22 @@ describe('settlement statement', () => {
     expect(first.getByText('RM165.60')).toBeTruthy();
     expect(first.getByText('Commission RM14.40')).toBeTruthy();
     expect(within(screen.getByTestId('statement-row-TQ3')).getByText('RM591.96')).toBeTruthy();
-    // Paid-out and unfinished orders are summed or left out, never listed.
-    expect(screen.queryByTestId('statement-row-TQ2')).toBeNull();
+    expect(
+      within(screen.getByTestId('statement-row-TQ1')).getByText('To be paid out'),
+    ).toBeTruthy();
+    // The paid-out order is listed with the rest, under the box that sums it; unfinished work is not.
+    const paid = within(screen.getByTestId('statement-row-TQ2'));
+    expect(paid.getByText('RM728.00')).toBeTruthy();
+    expect(paid.getByText('Paid out')).toBeTruthy();
     expect(screen.queryByTestId('statement-row-TQ4')).toBeNull();
+    expect(screen.queryByText('No completed orders yet.')).toBeNull();
+  });
+
+  it('lists paid-out work when nothing waits for a payout, instead of saying there is none', async () => {
+    await open({ merchantOrders: [mixed[1]!, mixed[3]!] });
+    expect(screen.getByTestId('statement-paid')).toHaveTextContent('RM 800.00');
+    expect(screen.getByTestId('statement-net')).toHaveTextContent('RM0.00');
+    expect(screen.getByTestId('statement-state-TQ2')).toHaveTextContent('Paid out');
     expect(screen.queryByText('No completed orders yet.')).toBeNull();
   });
 

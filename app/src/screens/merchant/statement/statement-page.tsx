@@ -86,6 +86,12 @@ function Row({ row }: { row: StatementRow }) {
       <View style={styles.rowRight}>
         <Text style={styles.rowPayout}>{`RM${twoDecimals(row.payout)}`}</Text>
         <Text style={styles.rowFee}>{`${tr('抽成')} RM${twoDecimals(row.commission)}`}</Text>
+        <Text
+          testID={`statement-state-${text(order.orderNo)}`}
+          style={[styles.rowState, row.paidOut && styles.rowStatePaid]}
+        >
+          {row.paidOut ? tr(ORDER_STATUS.paidOut) : tr('待放款')}
+        </Text>
       </View>
     </View>
   );
@@ -118,5 +124,7 @@ const styles = StyleSheet.create({
   rowRight: { alignItems: 'flex-end' },
   rowPayout: { fontSize: 16, fontWeight: '800', color: palette.ink },
   rowFee: { marginTop: 4, fontSize: 12, color: palette.muted },
+  rowState: { marginTop: 4, fontSize: 12, fontWeight: '700', color: palette.orange },
+  rowStatePaid: { color: palette.green },
   note: { fontSize: 12, lineHeight: 18, color: palette.muted },
 });

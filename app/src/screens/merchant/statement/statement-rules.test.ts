@@ -52,9 +52,18 @@ describe('the statement of a list', () => {
     { orderNo: 'G', status: '已放款', price: 120.5 },
   ];
 
-  it('lists the finished orders in order and sums the net as it goes', () => {
+  it('lists the done work, paid out or not, in order, and sums the net of the unpaid as it goes', () => {
     const s = statementOf(orders, false);
-    expect(s.rows.map((r) => r.order.orderNo)).toEqual(['A', 'C', 'E', 'F']);
+    expect(s.rows.map((r) => [r.order.orderNo, r.paidOut])).toEqual([
+      ['A', false],
+      ['B', true],
+      ['C', false],
+      ['E', false],
+      ['F', false],
+      ['G', true],
+    ]);
+    // A paid-out row reads what it paid: 800 less 9 %.
+    expect(s.rows[1]).toMatchObject({ payout: 728, commission: 72 });
     // 180 − 14.40, + 650.50 − 58.54, − 20, + 0: the running sum of the finished orders.
     expect(twoDecimals(s.net)).toBe('737.56');
     // Gross: no commission taken off, so more than the net whenever a commission is due.
@@ -64,7 +73,7 @@ describe('the statement of a list', () => {
 
   it('takes no commission from a protected merchant', () => {
     const s = statementOf(orders, true);
-    expect(s.rows.map((r) => r.commission)).toEqual([0, 0, 0, 0]);
+    expect(s.rows.map((r) => r.commission)).toEqual([0, 0, 0, 0, 0, 0]);
     expect(twoDecimals(s.net)).toBe('810.50');
   });
 

@@ -1,4 +1,4 @@
-import { ORDER_STATUS } from '@tavrin/common';
+import { ORDER_STATUS, readOrderStatus, statusOffers } from '@tavrin/common';
 
 import { readOrderPrice } from '@/service/price';
 import type { AppState } from '@/state/app-state';
@@ -35,6 +35,8 @@ export interface StatementRow {
   order: MerchantOrder;
   payout: number;
   commission: number;
+  /** Already paid out; otherwise waiting for its payout. */
+  paidOut: boolean;
 }
 
 export interface Statement {
@@ -43,6 +45,7 @@ export interface Statement {
   /** Gross sums of the completed and the paid-out orders. */
   waitingGross: number;
   paidGross: number;
+  /** Every order whose work is done, paid out or not, in list order: the two boxes' orders. */
   rows: StatementRow[];
 }
 
@@ -52,15 +55,17 @@ export function statementOf(orders: readonly MerchantOrder[], isProtected: boole
   let paidGross = 0;
   const rows: StatementRow[] = [];
   for (const order of orders) {
+    if (!statusOffers(readOrderStatus(order.status)).workDone) continue;
     const price = statementPrice(order);
-    if (order.status === ORDER_STATUS.completed) {
-      const commission = platformFee(price, isProtected);
+    const commission = platformFee(price, isProtected);
+    const paidOut = order.status === ORDER_STATUS.paidOut;
+    if (paidOut) {
+      paidGross += price;
+    } else {
       net = net + price - commission;
       waitingGross += price;
-      rows.push({ order, payout: orderPayout(price, isProtected), commission });
-    } else if (order.status === ORDER_STATUS.paidOut) {
-      paidGross += price;
     }
+    rows.push({ order, payout: orderPayout(price, isProtected), commission, paidOut });
   }
   return { net, waitingGross, paidGross, rows };
 }
