@@ -17,6 +17,9 @@ export function goBackPatch({ screen, detailReturnScreen }: BackInput): BackPatc
       return { screen: 'orders' };
     case 'category':
       return { screen: 'home', selectedCategory: null, activeTab: 'home' };
+    // Opened from the home page's banner.
+    case 'guarantee':
+      return { screen: 'home', activeTab: 'home' };
     case 'search':
       return { screen: 'home', searchQuery: '' };
     case 'favourites':

@@ -168,7 +168,7 @@ describe('orders load', () => {
     server.hold('/orders');
     store.getState().pressTab('orders');
     const before = await server.heldRequest('/orders', 1);
-    store.getState().update({ screen: 'orderDetail' });
+    store.getState().update({ screen: 'review' });
     store.getState().myOrdersQuery.invalidate();
     store.getState().update({ screen: 'orders' });
     const fresh = await server.heldRequest('/orders', 2);

@@ -142,7 +142,7 @@ describe('booking page', () => {
     expect(store.getState().screen).toBe('payment');
   });
 
-  it('an answer without an order number: placed, photos kept, payment page with no number', async () => {
+  it('an answer without an order number: placed, photos not sent, payment page with no number', async () => {
     server.on('/orders', json({ ok: true, orderNo: 1024 }));
     await openBooking({ ...goodForm, bookingPhotos: ['/uploads/a.jpg'] });
     press('submit-booking');
@@ -152,7 +152,8 @@ describe('booking page', () => {
       screen: 'payment',
       paymentOrderNo: '',
       paymentAmount: 80.5,
-      bookingPhotos: ['/uploads/a.jpg'],
+      // Nothing to attach them to; the next booking must not carry them either.
+      bookingPhotos: [],
     });
     expect(server.requests.filter((p) => p.endsWith('/photos'))).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { settle, testDeps, until, type TestDeps } from '@/testing/app-harness';
 import { customerOrder } from '@/testing/customer-order';
 import { FixtureServer, json } from '@/testing/fixture-server';
 import { merchant } from '@/testing/merchant-fixture';
+import { CARD_CASES_LISTED_AT, completedAtFor } from '@/testing/order-card-cases';
 import { detailCases } from '@/testing/order-detail-cases';
 import { renderFromStore } from '@/testing/page-harness';
 import { orderListLoad } from '@/root/watchers/order-list-load';
@@ -51,12 +52,23 @@ afterEach(async () => {
 });
 
 describe('order detail per status', () => {
-  it.each(detailCases)('$status', async ({ status, offers }) => {
-    await show({ selectedOrder: customerOrder({ id: 'T1', status }), reviewedOrderIds: ['T1'] });
+  it.each(detailCases)('$status (reviewed $reviewed, refund $refund)', async (c) => {
+    const { offers } = c;
+    await show({
+      selectedOrder: customerOrder({
+        id: 'T1',
+        status: c.status,
+        completedAt: completedAtFor(c),
+        refund: c.refund ?? null,
+      }),
+      myOrdersAt: CARD_CASES_LISTED_AT,
+      reviewedOrderIds: c.reviewed ? ['T1'] : [],
+    });
     expect(has('order-after-sales')).toBe(offers.afterSales);
     expect(has('order-detail-confirm')).toBe(offers.confirm);
-    // Offered even when the order was reviewed during this run.
     expect(has('order-detail-review')).toBe(offers.review);
+    expect(has('order-detail-refund')).toBe(offers.refundTag !== null);
+    expect(has('order-detail-refund-line')).toBe(offers.refundTag !== null);
     expect(has('order-detail-cancel')).toBe(offers.cancel);
     expect(has('order-detail-receipt')).toBe(offers.receipt);
     expect(has('order-detail-map')).toBe(true);
@@ -187,21 +199,23 @@ describe('confirm and cancel', () => {
 
   it('a done confirm goes to the orders page, which loads the list once, as it now stands', async () => {
     server.on('/orders/T1/confirm', json({ ok: true }));
+    const listed = (status: string) =>
+      json({ ok: true, orders: [{ orderNo: 'T1', price: 120, status }] });
+    server.on('/orders', listed('已完工'));
     await show({
       selectedOrder: customerOrder({ id: 'T1', status: '已完工' }),
       profileLoaded: true,
     });
+    // The open page loads the list too, and takes its copy of the order from it.
     stopListLoad = orderListLoad({ store, deps, life: newRun() });
-    server.on(
-      '/orders',
-      json({ ok: true, orders: [{ orderNo: 'T1', price: 120, status: '已放款' }] }),
-    );
+    await act(() => until(store, (s) => s.myOrdersStatus === 'ready'));
+    server.on('/orders', listed('已放款'));
     press('order-detail-confirm');
     pressOk();
     await act(() => until(store, (s) => s.screen === 'orders' && s.myOrdersStatus === 'ready'));
     expect(store.getState().selectedOrder).toBeNull();
     expect(store.getState().myOrders.map((o) => o.status)).toEqual(['已放款']);
-    expect(server.requests).toEqual(['/orders/T1/confirm', '/orders']);
+    expect(server.requests).toEqual(['/orders', '/orders/T1/confirm', '/orders']);
   });
 
   it.each([
@@ -257,12 +271,12 @@ describe('confirm and cancel', () => {
 
   it('a cancel refused without a reason says so; a done one reloads the list', async () => {
     server.on('/orders/T1/cancel', json({ ok: false }));
+    const listed = (status: string) =>
+      json({ ok: true, orders: [{ orderNo: 'T1', price: 120, status }] });
+    server.on('/orders', listed('待接单'));
     await show({ profileLoaded: true });
     stopListLoad = orderListLoad({ store, deps, life: newRun() });
-    server.on(
-      '/orders',
-      json({ ok: true, orders: [{ orderNo: 'T1', price: 120, status: '已取消' }] }),
-    );
+    await act(() => until(store, (s) => s.myOrdersStatus === 'ready'));
     press('order-detail-cancel');
     pressOk();
     await act(() => until(store, (s) => s.confirmDialog !== null));
@@ -270,11 +284,13 @@ describe('confirm and cancel', () => {
     act(() => store.getState().cancelConfirm());
 
     server.on('/orders/T1/cancel', json({ ok: true }));
+    server.on('/orders', listed('已取消'));
     press('order-detail-cancel');
     pressOk();
     await act(() => until(store, (s) => s.screen === 'orders' && s.myOrdersStatus === 'ready'));
     expect(store.getState().selectedOrder).toBeNull();
     expect(store.getState().myOrders.map((o) => o.status)).toEqual(['已取消']);
-    expect(server.count('/orders')).toBe(1);
+    // One load on the detail page, one on arriving at the orders page.
+    expect(server.count('/orders')).toBe(2);
   });
 });
