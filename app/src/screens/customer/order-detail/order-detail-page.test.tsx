@@ -294,3 +294,93 @@ describe('confirm and cancel', () => {
     expect(server.count('/orders')).toBe(2);
   });
 });
+
+describe('following the list', () => {
+  it('shows the status of the latest load without leaving the page', async () => {
+    server.on(
+      '/orders',
+      json({ ok: true, orders: [{ orderNo: 'T1', price: 120, status: '已接单' }] }),
+    );
+    await show({ profileLoaded: true });
+    expect(screen.getByTestId('order-detail-status')).toHaveTextContent('Pending');
+    expect(has('order-detail-cancel')).toBe(true);
+    stopListLoad = orderListLoad({ store, deps, life: newRun() });
+    await act(() => until(store, (s) => s.myOrdersStatus === 'ready'));
+    expect(screen.getByTestId('order-detail-status')).toHaveTextContent('Accepted');
+    expect(has('order-detail-cancel')).toBe(false);
+    expect(store.getState().screen).toBe('orderDetail');
+  });
+});
+
+describe('photos', () => {
+  const photo = (url: string, by: string) => ({ url, by, createdAt: '2026-03-04T04:00:00.000Z' });
+  const withPhotos = (photos: ReturnType<typeof photo>[]) =>
+    show({ selectedOrder: customerOrder({ id: 'T1', status: '已完工', photos }) });
+  const full = (url: string) => `${deps.siteRoot}${url}`;
+  const shown = () => screen.getByTestId('photo-viewer-image').props.source.uri as string;
+
+  it("shows the merchant's work photos and the customer's own apart, each full-size on a press", async () => {
+    await withPhotos([
+      photo('/uploads/mine.jpg', '客户'),
+      photo('/uploads/w1.jpg', '商家'),
+      photo('/uploads/w2.jpg', '商家'),
+    ]);
+    expect(screen.getByText('Work photos')).toBeTruthy();
+    expect(screen.getByText('Your photos')).toBeTruthy();
+    const uris = (id: string) => screen.getAllByTestId(id).map((i) => i.props.source.uri);
+    expect(uris('order-work-photo')).toEqual([full('/uploads/w1.jpg'), full('/uploads/w2.jpg')]);
+    expect(uris('order-own-photo')).toEqual([full('/uploads/mine.jpg')]);
+    expect(screen.getByTestId('order-work-photo-1').props.accessibilityLabel).toBe('Photo 2');
+
+    press('order-work-photo-1');
+    expect(shown()).toBe(full('/uploads/w2.jpg'));
+    expect(screen.getByTestId('photo-viewer-position')).toHaveTextContent('Photo 2 of 2');
+    expect(screen.getByTestId('photo-viewer-next').props.accessibilityState.disabled).toBe(true);
+    press('photo-viewer-previous');
+    expect(shown()).toBe(full('/uploads/w1.jpg'));
+    expect(screen.getByTestId('photo-viewer-close').props.accessibilityLabel).toBe('Close');
+    press('photo-viewer-close');
+    expect(has('photo-viewer')).toBe(false);
+
+    // One photo: no steps and no count.
+    press('order-own-photo-0');
+    expect(shown()).toBe(full('/uploads/mine.jpg'));
+    expect(has('photo-viewer-next')).toBe(false);
+    expect(screen.getByTestId('photo-viewer-position')).toHaveTextContent('');
+  });
+
+  it('draws no photo section for an order without photos, and back closes the viewer', async () => {
+    await withPhotos([]);
+    expect(screen.queryByText('Work photos')).toBeNull();
+    expect(screen.queryByText('Your photos')).toBeNull();
+    act(() => store.getState().openPhotos([full('/uploads/x.jpg')], 0));
+    expect(has('photo-viewer')).toBe(true);
+    act(() => store.getState().goBack());
+    expect(store.getState()).toMatchObject({ screen: 'orders', photoViewer: null });
+  });
+
+  it.each([
+    ['zh', '完工照片', '第 1 张，共 2 张', '关闭'],
+    ['ms', 'Gambar kerja', 'Gambar 1 daripada 2', 'Tutup'],
+  ] as const)('reads in %s', async (lang, title, position, close) => {
+    setCurrentLanguage(lang);
+    await withPhotos([photo('/uploads/w1.jpg', '商家'), photo('/uploads/w2.jpg', '商家')]);
+    expect(screen.getByText(title)).toBeTruthy();
+    press('order-work-photo-0');
+    expect(screen.getByTestId('photo-viewer-position')).toHaveTextContent(position);
+    expect(screen.getByTestId('photo-viewer-close').props.accessibilityLabel).toBe(close);
+  });
+});
+
+describe('refunds', () => {
+  it.each([
+    ['pending', 'Refunding', 'Your payment is on its way back'],
+    ['done', 'Refunded', 'Your payment has been refunded'],
+  ] as const)('a %s refund shows its tag and its line', async (refund, tag, line) => {
+    await show({ selectedOrder: customerOrder({ id: 'T1', status: '已取消', refund }) });
+    expect(screen.getByTestId('order-detail-refund')).toHaveTextContent(tag);
+    expect(screen.getByTestId('order-detail-refund-line')).toHaveTextContent(line, {
+      exact: false,
+    });
+  });
+});
