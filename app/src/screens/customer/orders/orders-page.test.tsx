@@ -130,12 +130,14 @@ describe('order card per status', () => {
     expect(has('order-review-T2')).toBe(false);
   });
 
+  const allLit = [palette.orange, palette.orange, palette.orange];
   it.each([
-    [0, [palette.orange, palette.border, palette.border], [palette.border, palette.border]],
-    [1, [palette.orange, palette.orange, palette.border], [palette.orange, palette.border]],
-    [2, [palette.orange, palette.orange, palette.orange], [palette.orange, palette.orange]],
-  ])('progress at step %i colours dots %j and lines %j', async (step, dots, lines) => {
-    const status = ['待接单', '已接单', '已完工'][step];
+    ['待接单', [palette.orange, palette.border, palette.border], [palette.border, palette.border]],
+    ['已接单', [palette.orange, palette.orange, palette.border], [palette.orange, palette.border]],
+    ['已完工', allLit, [palette.orange, palette.orange]],
+    // Paid out is past the last step: nothing goes dark again.
+    ['已放款', allLit, [palette.orange, palette.orange]],
+  ])('progress of %s colours dots %j and lines %j', async (status, dots, lines) => {
     await show({ myOrders: [customerOrder({ id: 'T1', status })], paidMethods: { T1: 'tng' } });
     expect([0, 1, 2].map((i) => colourOf(`order-progress-T1-dot-${i}`))).toEqual(dots);
     expect([0, 1].map((i) => colourOf(`order-progress-T1-line-${i}`))).toEqual(lines);
