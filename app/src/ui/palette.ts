@@ -26,7 +26,8 @@ export const palette = {
 
 export type PaletteName = keyof typeof palette;
 
-export const refundColours = { text: palette.red, background: palette.redPale } as const;
+// The darker red: the message line's red on its pale reaches only 4.2:1 in a small bold tag.
+export const refundColours = { text: palette.pausedRed, background: palette.redPale } as const;
 
 // See-through layers: behind a dialog, and over a photo so white text on it keeps its contrast.
 export const overlays = {

@@ -35,7 +35,14 @@ export function PhotoViewer({ viewing, texts, insets, onClose, onShow }: PhotoVi
   if (total === 0) return null;
   const position = texts.position(index + 1, total);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={position}
+    >
       <View
         testID="photo-viewer"
         accessibilityViewIsModal
@@ -131,7 +138,7 @@ export function PhotoStrip({
         <Pressable
           key={`${url}-${i}`}
           testID={`${testID}-${i}`}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={label(i + 1)}
           onPress={() => onOpen(i)}
           style={pressedStyle(styles.thumbBox)}
@@ -148,7 +155,7 @@ export function PhotoStrip({
 }
 
 // Near black, so a photo's own colours read true; white controls on it keep their contrast.
-const VEIL = 'rgba(0,0,0,0.92)';
+const VEIL = 'rgba(0,0,0,0.96)';
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: VEIL, paddingHorizontal: 12 },
