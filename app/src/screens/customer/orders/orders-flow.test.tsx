@@ -202,7 +202,7 @@ it('a paid order cancelled from its card shows its refund (the demo gateway refu
 
   fireEvent.press(screen.getByTestId(`order-cancel-${orderNo}`));
   act(() => store.getState().confirmOk());
-  await act(() => until(store, (s) => statusOf(orderNo) === '已取消'));
+  await act(() => until(store, () => statusOf(orderNo) === '已取消'));
   expect(screen.getByTestId(`order-refund-${orderNo}`)).toHaveTextContent('Refunded');
   expect(screen.queryByTestId(`order-paid-${orderNo}`)).toBeNull();
 });
