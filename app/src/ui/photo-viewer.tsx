@@ -154,8 +154,9 @@ export function PhotoStrip({
   );
 }
 
-// Near black, so a photo's own colours read true; white controls on it keep their contrast.
-const VEIL = 'rgba(0,0,0,0.96)';
+// Black, so a photo's own colours read true and the page beneath does not show through it;
+// white controls on it keep their contrast.
+const VEIL = '#000000';
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: VEIL, paddingHorizontal: 12 },
