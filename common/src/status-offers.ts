@@ -18,10 +18,10 @@ export interface StatusOffers {
    */
   workDone: boolean;
   /**
-   * The status itself reports the work complete, before any payout ("已完工", or "已完成", an older
-   * word the service no longer sends): the card's last progress step and its "rate" corner.
+   * The customer may review it (once, and within `REVIEW_WINDOW_DAYS` of completion): the work is
+   * reported done ("已完工", or "已完成", an older word the service no longer sends), paid out or not.
    */
-  completionReported: boolean;
+  reviewable: boolean;
   /** Cancelled or declined: never paid for, and money that arrives anyway is refunded. */
   closed: boolean;
   /** Nothing more happens to it: closed, or paid out. */
@@ -39,7 +39,7 @@ export interface StatusOffers {
 // Any status not in the table (unknown words included) offers nothing and stands at step 0.
 const NOTHING: StatusOffers = Object.freeze({
   workDone: false,
-  completionReported: false,
+  reviewable: false,
   closed: false,
   ended: false,
   cancellable: false,
@@ -60,16 +60,22 @@ const OFFERS: Readonly<Record<KnownOrderStatus, StatusOffers>> = {
   [S.cancelled]: closedOffers,
   [S.completed]: offers({
     workDone: true,
-    completionReported: true,
+    reviewable: true,
     confirmable: true,
     hasReceipt: true,
     progressStep: 2,
   }),
-  // Paid out has no step of its own: like every status outside the three, it stands at the first.
-  [S.paidOut]: offers({ workDone: true, ended: true, hasReceipt: true }),
+  // Paid out is past the last step, so all three stay lit: step 0 would read as going back.
+  [S.paidOut]: offers({
+    workDone: true,
+    reviewable: true,
+    ended: true,
+    hasReceipt: true,
+    progressStep: 2,
+  }),
   [APP_ONLY.onTheWay]: NOTHING,
   [APP_ONLY.onSite]: NOTHING,
-  [APP_ONLY.done]: offers({ completionReported: true, progressStep: 2 }),
+  [APP_ONLY.done]: offers({ reviewable: true, progressStep: 2 }),
   [APP_ONLY.paid]: NOTHING,
   [APP_ONLY.refunded]: NOTHING,
 };
@@ -77,4 +83,24 @@ const OFFERS: Readonly<Record<KnownOrderStatus, StatusOffers>> = {
 /** What a status offers; text that is not exactly one of the known words offers nothing. */
 export function statusOffers(status: string): StatusOffers {
   return isKnownOrderStatus(status) ? OFFERS[status] : NOTHING;
+}
+
+/** How long after completion the customer may still review an order. */
+export const REVIEW_WINDOW_DAYS = 30;
+export const REVIEW_WINDOW_MS = REVIEW_WINDOW_DAYS * 24 * 60 * 60 * 1000;
+
+/**
+ * Whether a review of the order is still taken at `now`: its status offers one and it was
+ * completed less than 30 days ago. A completion time that is unknown or unreadable does not
+ * close the window; the service, which always records one, decides then.
+ */
+export function reviewWindowOpen(
+  status: string,
+  completedAt: string | null | undefined,
+  now: Date,
+): boolean {
+  if (!statusOffers(status).reviewable) return false;
+  const completed = completedAt ? Date.parse(completedAt) : Number.NaN;
+  if (Number.isNaN(completed)) return true;
+  return now.getTime() < completed + REVIEW_WINDOW_MS;
 }

@@ -3,6 +3,8 @@ import {
   APP_ONLY_ORDER_STATUS,
   ORDER_STATUS,
   readOrderStatus,
+  REVIEW_WINDOW_MS,
+  reviewWindowOpen,
   statusOffers,
   type StatusOffers,
 } from './index';
@@ -30,10 +32,12 @@ describe('reading a status', () => {
   });
 });
 
+const DAY = 24 * 60 * 60 * 1000;
+
 type Row = [string, Partial<StatusOffers>];
 const offered = (changes: Partial<StatusOffers>): StatusOffers => ({
   workDone: false,
-  completionReported: false,
+  reviewable: false,
   closed: false,
   ended: false,
   cancellable: false,
@@ -53,14 +57,17 @@ describe('what a status offers', () => {
       '已完工',
       {
         workDone: true,
-        completionReported: true,
+        reviewable: true,
         confirmable: true,
         hasReceipt: true,
         progressStep: 2,
       },
     ],
-    ['已放款', { workDone: true, ended: true, hasReceipt: true }],
-    ['已完成', { completionReported: true, progressStep: 2 }],
+    [
+      '已放款',
+      { workDone: true, reviewable: true, ended: true, hasReceipt: true, progressStep: 2 },
+    ],
+    ['已完成', { reviewable: true, progressStep: 2 }],
     ['师傅出发', {}],
     ['上门服务', {}],
     ['已付款', {}],
@@ -74,14 +81,32 @@ describe('what a status offers', () => {
     expect(statusOffers(readOrderStatus(status))).toEqual(offered(changes));
   });
 
-  // "Finished" meant two things: the board and the service count the work done once it is paid
-  // out too; the order card's last step and rating are for a reported completion only.
+  // The board and the service count the work done once the merchant finished it; the customer
+  // reviews it paid out or not, and "已完成" (never sent by the service) only on the card.
   it.each([
     ['已完工', true, true],
-    ['已放款', true, false],
+    ['已放款', true, true],
     ['已完成', false, true],
     ['已接单', false, false],
-  ])('%s: work done %s, completion reported %s', (status, workDone, completionReported) => {
-    expect(statusOffers(status)).toMatchObject({ workDone, completionReported });
+  ])('%s: work done %s, reviewable %s', (status, workDone, reviewable) => {
+    expect(statusOffers(status)).toMatchObject({ workDone, reviewable });
+  });
+});
+
+describe('the review window', () => {
+  const completed = '2026-03-01T04:00:00.000Z';
+  const at = (ms: number) => new Date(Date.parse(completed) + ms);
+  it.each<[string, string, string | null | undefined, Date, boolean]>([
+    ['just completed', '已完工', completed, at(60_000), true],
+    ['paid out on day 29', '已放款', completed, at(29 * DAY), true],
+    ['paid out a moment before 30 days', '已放款', completed, at(REVIEW_WINDOW_MS - 1), true],
+    ['paid out exactly 30 days ago', '已放款', completed, at(REVIEW_WINDOW_MS), false],
+    ['paid out 31 days ago', '已放款', completed, at(31 * DAY), false],
+    ['no completion time sent', '已放款', undefined, at(365 * DAY), true],
+    ['an unreadable completion time', '已放款', 'soon', at(365 * DAY), true],
+    ['a status that offers no review', '已接单', completed, at(60_000), false],
+    ['a closed order', '已取消', completed, at(60_000), false],
+  ])('%s: %s', (_label, status, completedAt, now, open) => {
+    expect(reviewWindowOpen(status, completedAt, now)).toBe(open);
   });
 });

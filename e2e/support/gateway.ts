@@ -8,8 +8,9 @@ const WEBHOOK_SECRET = 'whsec_e2eStandInSecret0123456';
 /**
  * The service in `stripe` mode against a loopback stand-in of the gateway, whose hosted page
  * sends the signed event to the service's webhook and then the browser to our return page.
+ * `extraEnv` adds to the service's environment (a quick payout job's interval, say).
  */
-export async function startWithGatewayStandIn(): Promise<{
+export async function startWithGatewayStandIn(extraEnv: Record<string, string> = {}): Promise<{
   service: ServiceProcess;
   standIn: GatewayStandIn;
   stop(): Promise<void>;
@@ -27,6 +28,7 @@ export async function startWithGatewayStandIn(): Promise<{
       STRIPE_WEBHOOK_SECRET: WEBHOOK_SECRET,
       STRIPE_API_BASE: standIn.origin,
       TAVRIN_PUBLIC_URL: url,
+      ...extraEnv,
     }),
   });
   webhookUrl = `${service.url}/api/payments/webhook`;

@@ -107,6 +107,7 @@ async function placeOrders(orders: OrderApi) {
   const done = await orders.place(MERCHANT, { phone, note: 'Please call before coming up.' });
   await orders.move(done, '已接单');
   await orders.move(done, '已完工');
+  await orders.attachPhoto(done);
   const paidOut = await orders.place(MERCHANT, { phone });
   await orders.move(paidOut, '已接单');
   await orders.move(paidOut, '已完工');
@@ -125,6 +126,11 @@ for (const language of LANGUAGES) {
       await page.goto('/');
       await expect(page.getByTestId('category-aircon')).toBeVisible();
       await walk.check('home');
+
+      await page.getByTestId('home-guarantee').click();
+      await expect(page.getByTestId('guarantee-support-chat')).toBeVisible();
+      await walk.check('guarantee');
+      await back(page).click();
 
       await page.getByTestId('category-aircon').click();
       await expect(page.getByTestId('merchant-card-M001')).toBeVisible();
@@ -178,6 +184,10 @@ for (const language of LANGUAGES) {
       await page.getByTestId(`order-detail-${placed.done.orderNo}`).click();
       await expect(page.getByTestId('order-detail-status')).toBeVisible();
       await walk.check('order-detail');
+      await page.getByTestId('order-work-photo-0').click();
+      await expect(page.getByTestId('photo-viewer')).toBeVisible();
+      await walk.check('photo-viewer');
+      await page.getByTestId('photo-viewer-close').click();
       await back(page).click();
 
       await page.getByTestId(`order-pay-${placed.pending.orderNo}`).click();

@@ -47,6 +47,7 @@ describe('goBack', () => {
     ['contact', 'profile', {}],
     ['terms', 'profile', {}],
     ['privacy', 'profile', {}],
+    ['guarantee', 'home', { activeTab: 'home' }],
     ['home', 'home', { activeTab: 'home' }],
     ['orders', 'home', { activeTab: 'home' }],
     ['profile', 'home', { activeTab: 'home' }],

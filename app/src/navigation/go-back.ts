@@ -18,6 +18,9 @@ export function goBackPatch({ screen, detailReturnScreen, merchantSession }: Bac
       return { screen: 'orders' };
     case 'category':
       return { screen: 'home', selectedCategory: null, activeTab: 'home' };
+    // Opened from the home page's banner.
+    case 'guarantee':
+      return { screen: 'home', activeTab: 'home' };
     case 'search':
       return { screen: 'home', searchQuery: '' };
     case 'favourites':

@@ -21,6 +21,7 @@ export const screenDrawingOrder = [
   'merchantPassword',
   'merchantStatement',
   'contact',
+  'guarantee',
 ] as const;
 
 export type Screen = (typeof screenDrawingOrder)[number];

@@ -3,7 +3,9 @@ import { startUp } from '@/root/start-up';
 import type { AppStoreApi } from '@/state/slice';
 import { storeKeys } from '@/store/keys';
 import { realTimersForIo, settle, testDeps, until } from '@/testing/app-harness';
+import { customerOrder } from '@/testing/customer-order';
 import { FixtureServer, json } from '@/testing/fixture-server';
+import { listAnswered } from './my-orders';
 
 // The order list's load and 20 s poll with fake timers, triggered as App's start-up triggers
 // them, against a loopback server whose answers the test holds back and releases in the order it
@@ -168,7 +170,7 @@ describe('orders load', () => {
     server.hold('/orders');
     store.getState().pressTab('orders');
     const before = await server.heldRequest('/orders', 1);
-    store.getState().update({ screen: 'orderDetail' });
+    store.getState().update({ screen: 'review' });
     store.getState().myOrdersQuery.invalidate();
     store.getState().update({ screen: 'orders' });
     const fresh = await server.heldRequest('/orders', 2);
@@ -178,5 +180,69 @@ describe('orders load', () => {
     await settle();
     expect(statuses()).toEqual(['已取消']);
     expect(server.count('/orders')).toBe(2);
+  });
+});
+
+describe('the order open on the detail page', () => {
+  const detailStatus = () => store.getState().selectedOrder?.status;
+
+  async function openDetail() {
+    await bootWithPhone();
+    store.getState().pressTab('orders');
+    await until(store, (s) => s.myOrdersStatus === 'ready');
+    store.getState().openOrderDetail(store.getState().myOrders[0]);
+    // The detail page loads the list on opening, as the list pages do.
+    await server.arrived('/orders', 2);
+    await until(store, (s) => s.myOrdersStatus === 'ready');
+  }
+
+  it('takes its fresh copy from each poll, so "Pending" turns to "Accepted" on the page', async () => {
+    await openDetail();
+    expect(detailStatus()).toBe('待接单');
+    server.on('/orders', list('已接单'));
+    jest.advanceTimersByTime(20_000);
+    await until(store, () => detailStatus() === '已接单');
+    expect(store.getState().screen).toBe('orderDetail');
+    server.on('/orders', list('已完工'));
+    jest.advanceTimersByTime(20_000);
+    await until(store, () => detailStatus() === '已完工');
+  });
+
+  it('takes its fresh copy from a load', async () => {
+    await bootWithPhone();
+    store.getState().pressTab('orders');
+    await until(store, (s) => s.myOrdersStatus === 'ready');
+    server.on('/orders', list('已接单'));
+    store.getState().openOrderDetail(store.getState().myOrders[0]);
+    await until(store, () => detailStatus() === '已接单');
+  });
+
+  it('keeps the copy it has when the list fails or no longer holds the order', async () => {
+    await openDetail();
+    server.on('/orders', { status: 502, body: 'Bad Gateway' });
+    store.getState().reloadMyOrders();
+    await until(store, (s) => s.myOrdersStatus === 'error');
+    expect(detailStatus()).toBe('待接单');
+    server.on('/orders', json({ ok: true, orders: [order('T9', '已接单')] }));
+    store.getState().reloadMyOrders();
+    await until(store, (s) => s.myOrdersStatus === 'ready');
+    expect(store.getState().selectedOrder?.id).toBe('T1');
+    expect(detailStatus()).toBe('待接单');
+  });
+});
+
+describe('listAnswered', () => {
+  const parsed = (id: string, status: string) => customerOrder({ id, status });
+
+  it.each([
+    ['no order open', null, [parsed('T1', '已接单')], null],
+    ['the open order listed', parsed('T1', '待接单'), [parsed('T1', '已接单')], '已接单'],
+    ['the open order not listed', parsed('T1', '待接单'), [parsed('T2', '已接单')], '待接单'],
+    ['an empty list', parsed('T1', '待接单'), [], '待接单'],
+  ])('%s', (_label, selected, orders, expected) => {
+    const patch = listAnswered(selected, orders, 1234);
+    expect(patch.myOrders).toBe(orders);
+    expect(patch.myOrdersAt).toBe(1234);
+    expect(patch.selectedOrder?.status ?? null).toBe(expected);
   });
 });

@@ -1,11 +1,12 @@
+import type { Order } from '@/service/order-record';
 import { settled } from '@/service/result';
 import { newRun, noStop, repeating, type Run, type Stop } from '@/state/run';
 import type { Slice } from '@/state/slice';
 
-// The customer's order list: `myOrders` and `myOrdersStatus`, loaded while the orders or the
-// profile page is shown, and polled every 20 s there.
+// The customer's order list: `myOrders` and `myOrdersStatus`, loaded while the orders, the
+// profile or an order's detail page is shown, and polled every 20 s there.
 
-export const orderListScreens: ReadonlySet<string> = new Set(['orders', 'profile']);
+export const orderListScreens: ReadonlySet<string> = new Set(['orders', 'profile', 'orderDetail']);
 export const listRefreshMs = 20_000;
 
 export interface MyOrdersQuery {
@@ -47,10 +48,24 @@ function orderListTurns() {
   };
 }
 
+/**
+ * The fields a list answer replaces: the list, its time, and the order open on the detail page,
+ * which takes its fresh copy (kept as it was when the list no longer holds it).
+ */
+export function listAnswered(
+  selected: Order | null,
+  orders: Order[],
+  at: number,
+): { myOrders: Order[]; myOrdersAt: number; selectedOrder: Order | null } {
+  const fresh = selected && orders.find((o) => o.id === selected.id);
+  return { myOrders: orders, myOrdersAt: at, selectedOrder: fresh ?? selected };
+}
+
 export const myOrdersQuerySlice: Slice<{ myOrdersQuery: MyOrdersQuery }> = (set, get, deps) => {
   const turns = orderListTurns();
   let current = newRun();
   const fetchList = (phone: string) => settled(() => deps.service.fetchMyOrders(phone));
+  const answered = (orders: Order[]) => listAnswered(get().selectedOrder, orders, deps.clock.now());
 
   const load = () => {
     current.wanted = false;
@@ -67,8 +82,9 @@ export const myOrdersQuerySlice: Slice<{ myOrdersQuery: MyOrdersQuery }> = (set,
     void fetchList(phone).then((answer) => {
       if (!run.wanted) return;
       turns.loadApplied(turn);
-      if (answer.kind === 'done') set({ myOrders: answer.value, myOrdersStatus: 'ready' });
-      else set({ myOrders: [], myOrdersStatus: 'error' });
+      if (answer.kind === 'done') {
+        set({ ...answered(answer.value), myOrdersStatus: 'ready' });
+      } else set({ myOrders: [], myOrdersStatus: 'error' });
     });
   };
 
@@ -80,7 +96,7 @@ export const myOrdersQuerySlice: Slice<{ myOrdersQuery: MyOrdersQuery }> = (set,
       const turn = turns.start();
       void fetchList(phone).then((answer) => {
         if (life.wanted && answer.kind === 'done' && turns.pollWanted(turn)) {
-          set({ myOrders: answer.value });
+          set(answered(answer.value));
         }
       });
     });

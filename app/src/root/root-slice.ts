@@ -23,11 +23,16 @@ export interface RootActions {
   locateCurrentArea(): void;
   chooseLanguage(lang: Language): void;
   closeLanguagePicker(): void;
+  /** Opens these photos (full addresses) full-size, at the one pressed. */
+  openPhotos(urls: readonly string[], index: number): void;
+  showPhoto(index: number): void;
+  closePhotos(): void;
 }
 
 export const rootSlice: Slice<RootActions> = (set, get, deps) => ({
   update: (patch) => set(patch),
-  goBack: () => set(goBackPatch(get())),
+  // Leaving the page closes its photo viewer too: the next page would not draw it.
+  goBack: () => set({ ...goBackPatch(get()), photoViewer: null }),
   pressTab: (tab) => set(tabPressPatch(tab)),
   openProfileEditor: () => {
     const { profile } = get();
@@ -58,6 +63,16 @@ export const rootSlice: Slice<RootActions> = (set, get, deps) => ({
     void chooseLanguage({ deviceStore: deps.deviceStore, set }, lang);
   },
   closeLanguagePicker: () => set({ languagePickerOpen: false }),
+  openPhotos: (urls, index) => {
+    if (urls.length === 0) return;
+    set({ photoViewer: { urls: [...urls], index: Math.min(Math.max(index, 0), urls.length - 1) } });
+  },
+  showPhoto: (index) => {
+    const viewing = get().photoViewer;
+    if (!viewing || index < 0 || index >= viewing.urls.length) return;
+    set({ photoViewer: { ...viewing, index } });
+  },
+  closePhotos: () => set({ photoViewer: null }),
 });
 
 declare module '@/state/slice' {

@@ -2,6 +2,7 @@ import type { Language } from '@tavrin/common';
 import type { Merchant, ReviewEntry } from '@/service/catalogue';
 import type { Screen, Tab } from '@/navigation/screen';
 import type { ConfirmDialog } from '@/ui/confirm-dialog';
+import type { PhotoViewing } from '@/ui/photo-viewer';
 
 export type CatalogStatus = 'loading' | 'ready' | 'error';
 export type LocationStatus = 'idle' | 'locating' | 'ok' | 'fail';
@@ -32,6 +33,8 @@ export interface RootState {
   locationStatus: LocationStatus;
   merchantSession: MerchantSession | null;
   confirmDialog: ConfirmDialog | null;
+  /** The photos open full-size over the page that opened them; the page draws the viewer. */
+  photoViewer: PhotoViewing | null;
 }
 
 export function initialRootState(): RootState {
@@ -50,6 +53,7 @@ export function initialRootState(): RootState {
     locationStatus: 'idle',
     merchantSession: null,
     confirmDialog: null,
+    photoViewer: null,
   };
 }
 

@@ -18,6 +18,9 @@ const full = {
   cancelReason: '客户取消',
   paid: true,
   reviewed: true,
+  completedAt: '2026-01-02T05:00:00.000Z',
+  refund: 'pending',
+  photos: [{ url: '/uploads/a.jpg', by: '商家', createdAt: '2026-01-02T05:00:00.000Z' }],
 };
 
 describe('parseOrder', () => {
@@ -44,7 +47,40 @@ describe('parseOrder', () => {
       cancelReason: '',
       paid: false,
       reviewed: false,
+      completedAt: '',
+      refund: null,
+      photos: [],
     });
+  });
+
+  // Members an older service never sends, and values this version does not know, read as none.
+  it.each([
+    [{}, null],
+    [{ refund: 'pending' }, 'pending'],
+    [{ refund: 'done' }, 'done'],
+    [{ refund: 'failed' }, null],
+    [{ refund: 'Done' }, null],
+    [{ refund: true }, null],
+  ])('refund of %j reads as %j', (members, expected) => {
+    expect(parseOrder({ price: 1, ...members })?.refund).toBe(expected);
+  });
+
+  it('keeps the photos that have an address, in the order sent', () => {
+    const order = parseOrder({
+      price: 1,
+      photos: [
+        { url: '/uploads/1.jpg', by: '客户', createdAt: 't1' },
+        { url: '' },
+        { by: '商家' },
+        'x',
+        { url: '/uploads/2.jpg', by: '商家' },
+      ],
+    });
+    expect(order?.photos).toEqual([
+      { url: '/uploads/1.jpg', by: '客户', createdAt: 't1' },
+      { url: '/uploads/2.jpg', by: '商家', createdAt: '' },
+    ]);
+    expect(parseOrder({ price: 1, photos: '[{"url":"/uploads/1.jpg"}]' })?.photos).toEqual([]);
   });
 
   // An older service sends neither flag; only a real true counts as recorded.

@@ -1,14 +1,32 @@
-import { readOrderStatus, type ReadOrderStatus, type WireOrder } from '@tavrin/common';
+import {
+  REFUND_STATES,
+  UPLOADER_CUSTOMER,
+  UPLOADER_MERCHANT,
+  readOrderStatus,
+  type ReadOrderStatus,
+  type RefundState,
+  type WireOrder,
+  type WirePhoto,
+} from '@tavrin/common';
 import { record } from './json-reader';
 import { readOrderPrice } from './price';
 import { badAnswer, done, refused, type ServiceResult } from './result';
 
 // One booked service as the service reports it to the customer, under the app's `id` for the
 // wire's `orderNo`. Every field is always present ('' where the service sent nothing).
-export interface Order extends Omit<WireOrder, 'orderNo' | 'status'> {
+export interface Order extends Omit<
+  WireOrder,
+  'orderNo' | 'status' | 'completedAt' | 'refund' | 'photos'
+> {
   id: string;
   /** Read once here: a word this version does not know stays as sent and offers nothing. */
   status: ReadOrderStatus;
+  /** When the merchant marked the work done; '' before that, or from an older service. */
+  completedAt: string;
+  /** The refund of the order's payment; null when there is none. */
+  refund: RefundState | null;
+  /** The photos the customer and the merchant attached, in the order they were attached. */
+  photos: WirePhoto[];
 }
 
 export const orderListMessages = {
@@ -18,6 +36,20 @@ export const orderListMessages = {
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
+}
+
+function refundState(value: unknown): RefundState | null {
+  return (REFUND_STATES as readonly unknown[]).includes(value) ? (value as RefundState) : null;
+}
+
+// Only entries with an address are kept; a list that is no list reads as none.
+function photos(value: unknown): WirePhoto[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry) => {
+    const p = record(entry);
+    if (typeof p.url !== 'string' || p.url === '') return [];
+    return [{ url: p.url, by: text(p.by), createdAt: text(p.createdAt) }];
+  });
 }
 
 /** One element of the service's `orders`; null when its price does not read as a number. */
@@ -46,7 +78,20 @@ export function parseOrder(raw: unknown): Order | null {
     // Absent from an older service: nothing recorded there, the phone's own records decide.
     paid: o.paid === true,
     reviewed: o.reviewed === true,
+    completedAt: text(o.completedAt),
+    refund: refundState(o.refund),
+    photos: photos(o.photos),
   };
+}
+
+/** The merchant's photos of the finished work. */
+export function workPhotosOf(order: Order): WirePhoto[] {
+  return order.photos.filter((p) => p.by === UPLOADER_MERCHANT);
+}
+
+/** The photos the customer sent with the booking. */
+export function customerPhotosOf(order: Order): WirePhoto[] {
+  return order.photos.filter((p) => p.by === UPLOADER_CUSTOMER);
 }
 
 /** The reason the service recorded for a cancelled order; null when it sent none. */

@@ -24,6 +24,9 @@ export function customerOrder({ status, ...changes }: OrderChanges): Order {
     cancelReason: '',
     paid: false,
     reviewed: false,
+    completedAt: '',
+    refund: null,
+    photos: [],
     ...changes,
   };
 }

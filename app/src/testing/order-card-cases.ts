@@ -1,3 +1,5 @@
+import type { RefundState } from '@tavrin/common';
+
 import type { CardOffers } from '@/screens/customer/orders/order-rules';
 
 // What an order card offers per status, checked once on the rule and once on the drawn page.
@@ -7,7 +9,18 @@ export interface CardCase {
   paid: boolean;
   /** Reviewed during this run. */
   reviewed: boolean;
+  /** Days between the completion and the list's answer; absent: no completion time sent. */
+  completedDaysAgo?: number;
+  refund?: RefundState;
   offers: CardOffers;
+}
+
+/** The time of the list's answer in every case; completions are counted back from it. */
+export const CARD_CASES_LISTED_AT = Date.parse('2026-04-01T04:00:00.000Z');
+
+export function completedAtFor(c: Pick<CardCase, 'completedDaysAgo'>): string {
+  if (c.completedDaysAgo === undefined) return '';
+  return new Date(CARD_CASES_LISTED_AT - c.completedDaysAgo * 24 * 60 * 60 * 1000).toISOString();
 }
 
 const none: CardOffers = {
@@ -16,32 +29,50 @@ const none: CardOffers = {
   step: null,
   review: null,
   rejectedHint: false,
+  paidBadge: false,
+  refundTag: null,
 };
 const card = (
   status: string,
   paid: boolean,
   reviewed: boolean,
   offers: Partial<CardOffers>,
-): CardCase => ({ status, paid, reviewed, offers: { ...none, ...offers } });
+  more: Pick<CardCase, 'completedDaysAgo' | 'refund'> = {},
+): CardCase => ({
+  status,
+  paid,
+  reviewed,
+  ...more,
+  offers: { ...none, paidBadge: paid && more.refund === undefined, ...offers },
+});
 
 export const cardCases: readonly CardCase[] = [
   card('待接单', false, false, { pay: true, cancel: true }),
   card('待接单', true, false, { cancel: true, step: 0 }),
   card('已接单', true, false, { step: 1 }),
   card('已接单', false, false, {}),
-  card('已完工', true, false, { step: 2, review: 'rate' }),
-  card('已完工', true, true, { step: 2, review: 'submitted' }),
+  card('已完工', true, false, { step: 2, review: 'rate' }, { completedDaysAgo: 1 }),
+  card('已完工', true, true, { step: 2, review: 'submitted' }, { completedDaysAgo: 1 }),
   card('已完成', false, false, { review: 'rate' }),
-  // Paid out offers no rating on the card and stands at the first step.
-  card('已放款', true, false, { step: 0 }),
-  card('已放款', true, true, { step: 0, review: 'submitted' }),
+  // Paid out lights every step and may be rated for 30 days after completion.
+  card('已放款', true, false, { step: 2, review: 'rate' }, { completedDaysAgo: 3 }),
+  card('已放款', true, false, { step: 2, review: 'rate' }, { completedDaysAgo: 29 }),
+  card('已放款', true, false, { step: 2 }, { completedDaysAgo: 30 }),
+  card('已放款', true, false, { step: 2 }, { completedDaysAgo: 90 }),
+  card('已放款', true, false, { step: 2, review: 'rate' }),
+  card('已放款', true, true, { step: 2, review: 'submitted' }, { completedDaysAgo: 3 }),
   card('已拒绝', true, false, { rejectedHint: true }),
   card('已拒绝', false, false, { rejectedHint: true }),
   card('已取消', true, false, {}),
   card('已取消', true, true, { review: 'submitted' }),
+  // A paid order that will not go ahead shows its refund in place of "已付款".
+  card('已取消', true, false, { refundTag: '退款中' }, { refund: 'pending' }),
+  card('已取消', true, false, { refundTag: '已退款' }, { refund: 'done' }),
+  card('已拒绝', true, false, { rejectedHint: true, refundTag: '退款中' }, { refund: 'pending' }),
+  card('已拒绝', true, false, { rejectedHint: true, refundTag: '已退款' }, { refund: 'done' }),
   card('上门服务', true, false, { step: 0 }),
   card('上门服务', false, false, {}),
   // A word the app does not know is never taken for the one it resembles.
-  card('已完工 ', true, false, { step: 0 }),
+  card('已完工 ', true, false, { step: 0 }, { completedDaysAgo: 1 }),
   card('constructor', false, false, {}),
 ];

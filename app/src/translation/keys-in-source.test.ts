@@ -22,7 +22,6 @@ const KEYS_WITHOUT_ROW: readonly string[] = [
   // order statuses without a translation
   '师傅出发',
   '上门服务',
-  '已退款',
   // search page title
   '搜索服务',
   // location pill while locating and after a failure
@@ -181,11 +180,15 @@ describe('size of the table', () => {
   // for the service's payment return page and the board's refusal of an unpaid order, and 77 for
   // the service's other refusals (common/src/translation/service-texts.ts; eight of them hold "{n}"
   // for a number), and 8 for phone sign-in (the demo code line and its refusals, in
-  // common/src/translation/sign-in-texts.ts), and 10 for the board's unpaid mark, decline question
+  // common/src/translation/sign-in-texts.ts), 10 for the board's unpaid mark, decline question
   // and call link, the issued-password note and the service's refusals beside them (in
-  // common/src/translation/merchant-mend-texts.ts). The older count of 384 also took in texts that the pages show as written,
-  // never through the table, and whose English and Malay nobody fixed; those get no row here.
-  const EXPECTED_KEYS = 403;
+  // common/src/translation/merchant-mend-texts.ts), 11 for the pages after booking (the refund
+  // tags and lines, the work photos and their viewer, the late review's refusal, in
+  // common/src/translation/after-booking-texts.ts) and 10 for the guarantee page
+  // (common/src/translation/guarantee-texts.ts). The older count of 384 also took in texts that
+  // the pages show as written, never through the table, and whose English and Malay nobody
+  // fixed; those get no row here.
+  const EXPECTED_KEYS = 424;
 
   it(`holds ${EXPECTED_KEYS} keys`, () => {
     expect(Object.keys(translations)).toHaveLength(EXPECTED_KEYS);

@@ -1,5 +1,7 @@
 import { joinRows } from '@tavrin/common';
 import { helpAndLegalRows } from '@tavrin/common/help-and-legal';
+import { afterBookingPageRows } from '@tavrin/common/after-booking-texts';
+import { guaranteeRows } from '@tavrin/common/guarantee-texts';
 import { serviceTextRows } from '@tavrin/common/service-texts';
 
 /**
@@ -10,4 +12,6 @@ import { serviceTextRows } from '@tavrin/common/service-texts';
 export function joinLaterRows(): void {
   joinRows(helpAndLegalRows);
   joinRows(serviceTextRows);
+  joinRows(afterBookingPageRows);
+  joinRows(guaranteeRows);
 }

@@ -82,7 +82,6 @@ describe('tr without a row', () => {
   it.each([
     ['搜索服务'],
     ['师傅出发'],
-    ['已退款'],
     ['编号或密码不对'],
     ['Visa / Mastercard'],
     ['constructor'], // an object's own machinery is no row either

@@ -26,7 +26,8 @@ export const palette = {
 
 export type PaletteName = keyof typeof palette;
 
-export const refundColours = { text: palette.red, background: palette.redPale } as const;
+// The darker red: the message line's red on its pale reaches only 4.2:1 in a small bold tag.
+export const refundColours = { text: palette.pausedRed, background: palette.redPale } as const;
 
 // An unpaid order's tag on the merchant's board: a hold like the paused tag's, in its colours.
 export const unpaidColours = { text: palette.pausedRed, background: palette.pausedPale } as const;

@@ -39,18 +39,36 @@ export type CreateOrderReply = Static<typeof CreateOrderReply>;
  */
 export const ORDER_REQUEST_KEY_HEADER = 'Idempotency-Key';
 
+/** A refund of an order's payment: sent to the gateway and not taken yet, or taken. */
+export const REFUND_STATES = ['pending', 'done'] as const;
+export type RefundState = (typeof REFUND_STATES)[number];
+
+/** A photo attached to an order: its address, who attached it ("客户", "商家") and when. */
+export const WirePhoto = object({ url: text(), by: text(), createdAt: text() });
+export type WirePhoto = Static<typeof WirePhoto>;
+
 /**
  * One order as GET "/orders" sends it to the customer's app. `paid`: a payment is recorded for
- * the order, from whichever phone paid it; `reviewed`: a review is recorded for it.
+ * the order, from whichever phone paid it; `reviewed`: a review is recorded for it. The optional
+ * members are left out where they hold nothing, and older apps ignore them: `completedAt` once
+ * the merchant marked the work done, `refund` once a refund of the payment exists, `photos` once
+ * the customer or the merchant attached any.
  */
-export const WireOrder = object({
-  orderNo: text(),
-  ...booking,
-  customerName: text(),
-  ...orderState,
-  paid: flag(),
-  reviewed: flag(),
-});
+export const WireOrder = object(
+  {
+    orderNo: text(),
+    ...booking,
+    customerName: text(),
+    ...orderState,
+    paid: flag(),
+    reviewed: flag(),
+  },
+  {
+    completedAt: text(),
+    refund: word(REFUND_STATES),
+    photos: list(WirePhoto),
+  },
+);
 export type WireOrder = Static<typeof WireOrder>;
 export const WIRE_ORDER_KEYS = keysOf(WireOrder);
 
@@ -60,14 +78,13 @@ export const WIRE_ORDER_FLAG_KEYS = WIRE_ORDER_KEYS.filter(
 );
 
 /** What both order answers carry, under the same names: the booking as sent, and its state. */
-export type WireOrderCommon = Omit<WireOrder, 'customerName' | 'paid' | 'reviewed'>;
+export type WireOrderCommon = Omit<
+  WireOrder,
+  'customerName' | 'paid' | 'reviewed' | 'completedAt' | 'refund' | 'photos'
+>;
 
 export const CustomerOrdersReply = object({ ok: literal(true), orders: list(WireOrder) });
 export type CustomerOrdersReply = Static<typeof CustomerOrdersReply>;
-
-/** A photo attached to an order, as the merchant board reads it from `photos`. */
-export const WirePhoto = object({ url: text(), by: text(), createdAt: text() });
-export type WirePhoto = Static<typeof WirePhoto>;
 
 const { note, phone, ...placed } = booking;
 

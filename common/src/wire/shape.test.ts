@@ -52,6 +52,9 @@ describe('wire shapes', () => {
       'cancelReason',
       'paid',
       'reviewed',
+      'completedAt',
+      'refund',
+      'photos',
     ]);
     expect(WIRE_ORDER_FLAG_KEYS).toEqual(['paid', 'reviewed']);
     expect(WIRE_MERCHANT_ORDER_KEYS).toEqual([

@@ -2,8 +2,10 @@ import {
   ORDER_STATUS,
   ORDER_STATUSES,
   PAYMENT_METHODS,
+  REVIEW_WINDOW_DAYS,
   isOrderStatus,
   slotHasStarted,
+  reviewWindowOpen,
   statusOffers,
   type OrderStatus,
   type StatusOffers,
@@ -109,10 +111,21 @@ export function isAutoPayoutDue(status: string, completedAt: Date | null, now: D
   return now.getTime() >= payoutDueAt(completedAt).getTime();
 }
 
-/** One review per order, and only once the work is finished. */
-export function reviewAllowed(status: string, alreadyReviewed: boolean): Checked<true> {
+export const REVIEW_TOO_LATE = `完工超过 ${REVIEW_WINDOW_DAYS} 天，不能再评价了`;
+
+/**
+ * One review per order, once the work is finished, paid out or not, and within 30 days of its
+ * completion (an order with no completion time recorded is not held to it).
+ */
+export function reviewAllowed(
+  status: string,
+  alreadyReviewed: boolean,
+  completedAt: string | null,
+  now: Date,
+): Checked<true> {
   if (alreadyReviewed) return refuse('这一单已经评价过了');
-  if (!statusOffers(status).workDone) return refuse('服务完工后才能评价');
+  if (!statusOffers(status).reviewable) return refuse('服务完工后才能评价');
+  if (!reviewWindowOpen(status, completedAt, now)) return refuse(REVIEW_TOO_LATE);
   return accept(true);
 }
 

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { photosOf, type OrderPhotoRow } from '../db/repositories/order-photos.js';
-import type { OrderRow } from '../db/repositories/order-tables.js';
+import type { OrderRow, RefundState } from '../db/repositories/order-tables.js';
 import {
   MAX_LISTED_ORDERS,
   customerClosedOrdersQuery,
@@ -8,6 +8,7 @@ import {
   merchantClosedOrdersQuery,
   merchantOpenOrdersQuery,
 } from '../db/repositories/orders.js';
+import { refundStatesOf } from '../db/repositories/payments.js';
 import { reviewedOrderNos } from '../db/repositories/reviews.js';
 import type { Database } from '../db/schema.js';
 import { normalisePhone } from '../domain/phone.js';
@@ -35,6 +36,10 @@ export interface CustomerOrder {
   paid: boolean;
   /** A review is recorded: the app offers no second one, which would be refused. */
   reviewed: boolean;
+  /** The refund of its payment, once the order was closed after it was paid. */
+  refund: RefundState | null;
+  /** In the order they were attached: the customer's with the booking, the merchant's of the work. */
+  photos: OrderPhotoRow[];
 }
 
 /** A customer's orders, newest first; a phone without digits finds none. */
@@ -48,14 +53,18 @@ export async function customerOrders(
     () => customerOpenOrdersQuery(db, key).execute(),
     (limit) => customerClosedOrdersQuery(db, key, limit).execute(),
   );
-  const reviewed = await reviewedOrderNos(
-    db,
-    rows.map((r) => r.order_no),
-  );
+  const orderNos = rows.map((r) => r.order_no);
+  const [reviewed, refunds, photos] = await Promise.all([
+    reviewedOrderNos(db, orderNos),
+    refundStatesOf(db, orderNos),
+    photosOf(db, orderNos),
+  ]);
   return rows.map((order) => ({
     order,
     paid: order.paid_at !== null,
     reviewed: reviewed.has(order.order_no),
+    refund: refunds.get(order.order_no) ?? null,
+    photos: photos.get(order.order_no) ?? [],
   }));
 }
 

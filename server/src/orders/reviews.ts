@@ -23,7 +23,12 @@ export async function reviewOrder(
   const found = await findCustomerOrder(db, orderNo, body.phone);
   if (!found.ok) return found;
   const order = found.value;
-  const allowed = reviewAllowed(order.status, await hasReview(db, orderNo));
+  const allowed = reviewAllowed(
+    order.status,
+    await hasReview(db, orderNo),
+    order.completed_at,
+    now,
+  );
   if (!allowed.ok) return refused('conflict', allowed.error);
   try {
     const id = await insertReview(db, {
@@ -38,7 +43,7 @@ export async function reviewOrder(
     if (!isUniqueViolation(err)) throw err;
     // A review sent at the same moment was stored first, so this one is a second review, which
     // the rule always refuses.
-    const second = reviewAllowed(order.status, true) as CheckRefusal;
+    const second = reviewAllowed(order.status, true, order.completed_at, now) as CheckRefusal;
     return refused('conflict', second.error);
   }
 }

@@ -133,20 +133,41 @@ describe('automatic payout', () => {
 });
 
 describe('review', () => {
+  const completedAt = '2026-03-01T04:00:00.000Z';
+  const later = (days: number) => new Date(Date.parse(completedAt) + days * 24 * 60 * 60 * 1000);
+
   it.each([
     [completed, false, true],
     [paidOut, false, true],
     [completed, true, false],
+    [paidOut, true, false],
     [pending, false, false],
     [accepted, false, false],
     [cancelled, false, false],
     [rejected, false, false],
   ])('%s, reviewed before: %s → allowed %s', (status, reviewed, ok) => {
-    expect(reviewAllowed(status, reviewed).ok).toBe(ok);
+    expect(reviewAllowed(status, reviewed, completedAt, later(1)).ok).toBe(ok);
+  });
+
+  it.each([
+    [29, true],
+    [30, false],
+    [45, false],
+  ])('of an order paid out %i days after completion: allowed %s', (days, ok) => {
+    expect(reviewAllowed(paidOut, false, completedAt, later(days))).toEqual(
+      ok ? { ok: true, value: true } : { ok: false, error: '完工超过 30 天，不能再评价了' },
+    );
+  });
+
+  it('holds an order with no completion time recorded to the status alone', () => {
+    expect(reviewAllowed(paidOut, false, null, later(400)).ok).toBe(true);
   });
 
   it('says why a second review is refused', () => {
-    expect(reviewAllowed(completed, true)).toEqual({ ok: false, error: '这一单已经评价过了' });
+    expect(reviewAllowed(completed, true, completedAt, later(1))).toEqual({
+      ok: false,
+      error: '这一单已经评价过了',
+    });
   });
 });
 

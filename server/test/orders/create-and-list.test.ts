@@ -170,8 +170,9 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
       paid: false,
       reviewed: false,
     });
-    // Members in the wire order, as the answer schema writes them.
-    expect(Object.keys(orders[0])).toEqual(WIRE_ORDER_KEYS);
+    // Members in the wire order, as the answer schema writes them; a fresh order has none of the
+    // optional ones (completion time, refund, photos).
+    expect(Object.keys(orders[0])).toEqual(WIRE_ORDER_KEYS.slice(0, -3));
   });
 
   it('gives orders made at once distinct numbers', async () => {

@@ -65,7 +65,7 @@ function statusRuleTexts(): string[] {
     ...MERCHANT_TARGETS.flatMap((target) => refusalOf(moveByMerchant(status, target))),
     ...refusalOf(billAllowed(status, false)),
     ...refusalOf(payAllowed(status, null, PAYMENT_METHODS[0])),
-    ...refusalOf(reviewAllowed(status, false)),
+    ...refusalOf(reviewAllowed(status, false, null, new Date())),
   ]);
 }
 
@@ -99,7 +99,8 @@ const serviceTexts: string[] = [
   ...refusalOf(collectedFor('已放款', false)),
   ...refusalOf(finishAllowed('已完工', { date: '2099-01-01', slot: '上午10:00' }, new Date())),
   ...refusalOf(payAllowed('待接单', null, 'bitcoin')),
-  ...refusalOf(reviewAllowed('已完工', true)),
+  ...refusalOf(reviewAllowed('已完工', true, null, new Date())),
+  ...refusalOf(reviewAllowed('已放款', false, '2026-01-01T00:00:00.000Z', new Date('2026-03-01'))),
   ...refusalOf(parseReview(null)),
   ...refusalOf(parseReview({ rating: 9, content: '' })),
   ...refusalOf(parseReview({ rating: 5, content: 'x'.repeat(MAX_REVIEW_LENGTH + 1) })),

@@ -18,6 +18,7 @@ export { ProfileEditPage } from '@/screens/customer/profile/profile-edit-page';
 export { AddressesPage } from '@/screens/customer/profile/addresses-page';
 export { FavouritesPage } from '@/screens/customer/profile/favourites-page';
 export { ContactPage } from '@/screens/customer/help/contact-page';
+export { GuaranteePage } from '@/screens/customer/help/guarantee-page';
 export { PrivacyPage } from '@/screens/customer/help/legal-page';
 export { TermsPage } from '@/screens/customer/help/legal-page';
 export { MerchantStatementPage } from '@/screens/merchant/statement/statement-page';

@@ -29,6 +29,7 @@ const pageOfScreen: Record<Screen, PageName> = {
   merchantPassword: 'MerchantPasswordPage',
   merchantStatement: 'MerchantStatementPage',
   contact: 'ContactPage',
+  guarantee: 'GuaranteePage',
 };
 
 export function screenTable(pageNamed: (name: PageName) => Page): Record<Screen, Page> {

@@ -1,4 +1,4 @@
-import type { OrderStatus } from '@tavrin/common';
+import type { OrderStatus, RefundState } from '@tavrin/common';
 import type { Generated, Selectable } from 'kysely';
 
 /**
@@ -56,7 +56,7 @@ export interface PaymentsTable {
   reference: string | null;
 }
 
-export type RefundState = 'pending' | 'done';
+export type { RefundState };
 
 export interface RefundsTable {
   id: Generated<number>;

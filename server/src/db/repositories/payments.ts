@@ -74,6 +74,20 @@ export async function findRefund(db: Kysely<Database>, orderNo: string): Promise
   return row ?? null;
 }
 
+/** The refund state of those of these orders that have a refund. */
+export async function refundStatesOf(
+  db: Kysely<Database>,
+  orderNos: readonly string[],
+): Promise<Map<string, RefundState>> {
+  if (orderNos.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('refunds')
+    .select(['order_no', 'state'])
+    .where('order_no', 'in', [...orderNos])
+    .execute();
+  return new Map(rows.map((r) => [r.order_no, r.state]));
+}
+
 export interface PendingRefund {
   order_no: string;
   amount_sen: number;

@@ -5,6 +5,7 @@ import {
   type WireOrderCommon,
   type WirePhoto,
 } from '@tavrin/common';
+import type { OrderPhotoRow } from '../../db/repositories/order-photos.js';
 import type { OrderRow } from '../../db/repositories/order-tables.js';
 import type { CustomerOrder } from '../../orders/lists.js';
 
@@ -29,8 +30,21 @@ function wireOrderCommon(row: OrderRow): WireOrderCommon {
   };
 }
 
-export function toWireOrder({ order, paid, reviewed }: CustomerOrder): WireOrder {
-  return { ...wireOrderCommon(order), customerName: order.customer_name, paid, reviewed };
+export function toWireOrder({ order, paid, reviewed, refund, photos }: CustomerOrder): WireOrder {
+  return {
+    ...wireOrderCommon(order),
+    customerName: order.customer_name,
+    paid,
+    reviewed,
+    // Left out while empty, as older apps never had them.
+    ...(order.completed_at === null ? {} : { completedAt: order.completed_at }),
+    ...(refund === null ? {} : { refund }),
+    ...(photos.length === 0 ? {} : { photos: photos.map(toWirePhoto) }),
+  };
+}
+
+export function toWirePhoto(photo: OrderPhotoRow): WirePhoto {
+  return { url: photo.url, by: photo.uploaded_by, createdAt: photo.created_at };
 }
 
 export function toWireMerchantOrder(

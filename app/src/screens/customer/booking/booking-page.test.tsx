@@ -142,7 +142,7 @@ describe('booking page', () => {
     expect(store.getState().screen).toBe('payment');
   });
 
-  it('an answer without an order number: placed, photos kept, payment page with no number', async () => {
+  it('an answer without an order number: placed, photos not sent, payment page with no number', async () => {
     server.on('/orders', json({ ok: true, orderNo: 1024 }));
     await openBooking({ ...goodForm, bookingPhotos: ['/uploads/a.jpg'] });
     press('submit-booking');
@@ -152,7 +152,8 @@ describe('booking page', () => {
       screen: 'payment',
       paymentOrderNo: '',
       paymentAmount: 80.5,
-      bookingPhotos: ['/uploads/a.jpg'],
+      // Nothing to attach them to; the next booking must not carry them either.
+      bookingPhotos: [],
     });
     expect(server.requests.filter((p) => p.endsWith('/photos'))).toEqual([]);
   });
@@ -166,6 +167,50 @@ describe('booking page', () => {
     await server.arrived('/orders/T7/photos', 1);
     expect(store.getState()).toMatchObject({ paymentOrderNo: 'T7', bookingPhotos: [] });
   });
+
+  it.each([
+    // Placed at 11:00: the 10:00 slot has started, 1:00 PM is the first open one today.
+    ['2027-03-02T11:00:00+08:00', '2027-03-02', '下午1:00'],
+    // Placed after the last slot has started: tomorrow's first.
+    ['2027-03-02T17:30:00+08:00', '2027-03-03', '上午10:00'],
+  ])(
+    'a placed order at %s leaves the next booking clean: no note, no photos, %s %s',
+    async (placedAt, date, slot) => {
+      server.on('/orders', json({ ok: true, orderNo: 'T8' }));
+      server.on('/orders/T8/photos', json({ ok: true }));
+      await openBooking({
+        ...goodForm,
+        bookingUnit: 'A-1-2',
+        bookingNote: 'The cat hides under the sink',
+        bookingPhotos: ['/uploads/sink.jpg'],
+        bookingDate: '2027-03-05',
+        bookingSlot: '下午3:00',
+      });
+      nowMs = new Date(placedAt).getTime();
+      press('submit-booking');
+      await submitted();
+      await server.arrived('/orders/T8/photos', 1);
+      expect(store.getState()).toMatchObject({
+        screen: 'payment',
+        bookingNote: '',
+        bookingPhotos: [],
+        bookingDate: date,
+        bookingSlot: slot,
+        // Who books and where stay for the next booking.
+        bookingName: 'Ali',
+        bookingPhone: '0123456789',
+        bookingAddress: '12, Jalan Ampang',
+        bookingUnit: 'A-1-2',
+      });
+
+      // The next booking, with another merchant's page, shows none of it.
+      act(() => store.getState().update({ screen: 'booking' }));
+      expect(screen.queryByDisplayValue('The cat hides under the sink')).toBeNull();
+      expect(screen.queryAllByTestId('booking-photo')).toHaveLength(0);
+      expect(screen.getByDisplayValue('Ali')).toBeTruthy();
+      expect(screen.getByDisplayValue('12, Jalan Ampang')).toBeTruthy();
+    },
+  );
 
   it('a failure keeps every field, shows "提交失败：" and logs SUBMIT_ERROR', async () => {
     server.on('/orders', { status: 502, body: 'Bad Gateway' });

@@ -7,6 +7,7 @@ import { settled } from '@/service/result';
 import { bookingProblem, profileAfterBooking } from './booking-checks';
 import { malaysiaDate } from '@tavrin/common';
 import { refreshedBookingChoice, sameDays, slotForDay } from './booking-days';
+import { freshBooking } from './booking-state';
 
 export const maxBookingPhotos = 3;
 export const submitErrorTag = 'SUBMIT_ERROR';
@@ -87,8 +88,9 @@ export const bookingSlice: Slice<BookingActions> = (set, get, deps) => {
         if (orderNo !== '' && photos.length > 0) {
           // Sent without waiting: the order stands whether or not its photos arrive.
           deps.service.attachCustomerPhotos(orderNo, photos, draft.phone).catch(() => {});
-          set({ bookingPhotos: [] });
         }
+        // The note and photos were for this merchant only; the next booking starts without them.
+        set(freshBooking(new Date(deps.clock.now())));
         set({
           profile: profileAfterBooking(get().profile, {
             name: draft.customer,

@@ -25,23 +25,42 @@ export interface BookingState {
   bookingCheckedAt: number;
 }
 
-export function initialBookingState(now: Date): BookingState {
-  const dayOptions = bookingDayOptions(now);
+type FreshBooking = Pick<
+  BookingState,
+  | 'bookingNote'
+  | 'bookingPhotos'
+  | 'bookingDate'
+  | 'bookingSlot'
+  | 'bookingDayOptions'
+  | 'bookingCheckedAt'
+>;
+
+/**
+ * What belongs to one booking alone, as a new one starts: no note, no photos, the first open day
+ * and slot. Who books and where (name, phone, address, unit) stays for the next.
+ */
+export function freshBooking(now: Date): FreshBooking {
   const first = firstOpenBooking(now);
+  return {
+    bookingNote: '',
+    bookingPhotos: [],
+    bookingDate: first.date,
+    bookingSlot: first.slot,
+    bookingDayOptions: bookingDayOptions(now),
+    bookingCheckedAt: now.getTime(),
+  };
+}
+
+export function initialBookingState(now: Date): BookingState {
   return {
     bookingName: '',
     bookingPhone: '',
     bookingAddress: '',
     bookingUnit: '',
-    bookingNote: '',
-    bookingDate: first.date,
-    bookingSlot: first.slot,
-    bookingPhotos: [],
+    ...freshBooking(now),
     bookingMessage: '',
     bookingBusy: false,
     bookingInFlight: { current: false },
-    bookingDayOptions: dayOptions,
-    bookingCheckedAt: now.getTime(),
   };
 }
 

@@ -1,6 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { translations, type Language } from '@tavrin/common';
+import { translations, withSupportNumber, type Language } from '@tavrin/common';
+import {
+  guaranteeIntro,
+  guaranteePageTitle,
+  guaranteeSections,
+} from '@tavrin/common/guarantee-texts';
 import { helpAnswers, privacyDocument, termsDocument } from '@tavrin/common/help-and-legal';
 import type { Screen } from '@/navigation/screen';
 import type { AppStoreApi } from '@/state/slice';
@@ -101,4 +106,47 @@ describe('back from the profile sub-pages', () => {
       expect(store.getState()).toMatchObject({ screen: 'profile', activeTab: 'profile' });
     },
   );
+});
+
+describe('guarantee page', () => {
+  const inLanguage = (key: string, language: Language) =>
+    language === 'zh' ? key : row(key, language);
+
+  it.each(['zh', 'en', 'ms'] as const)(
+    'in %s: the title, the intro, every section and the chat button as written',
+    async (language) => {
+      await open('guarantee', language);
+      expect(screen.getAllByText(inLanguage(guaranteePageTitle, language)).length).toBeGreaterThan(
+        0,
+      );
+      expect(screen.getByText(inLanguage(guaranteeIntro, language))).toBeTruthy();
+      expect(guaranteeSections).toHaveLength(4);
+      for (const section of guaranteeSections) {
+        expect(screen.getByText(inLanguage(section.heading, language))).toBeTruthy();
+        const paragraph = withSupportNumber(inLanguage(section.paragraph, language), '60123456789');
+        expect(screen.getByText(paragraph)).toBeTruthy();
+      }
+      expect(screen.getByText(/012-345 6789/)).toBeTruthy();
+      expect(screen.getByText('WhatsApp 找客服')).toBeTruthy();
+    },
+  );
+
+  it('says in English that the money waits for the confirmation or 48 hours', async () => {
+    await open('guarantee', 'en');
+    expect(screen.getByText('We hold your payment until you confirm the work')).toBeTruthy();
+    expect(
+      screen.getByText(/pays the merchant automatically 48 hours after the work is completed/),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('guarantee-support-chat'));
+    expect(deps.platform.openUrl).toHaveBeenCalledWith('https://wa.me/60123456789');
+  });
+
+  it("opens from the home page's banner and goes back home", async () => {
+    ({ store } = await renderFromStore(deps, { screen: 'home', activeTab: 'home' }));
+    fireEvent.press(screen.getByTestId('home-guarantee'));
+    expect(store.getState().screen).toBe('guarantee');
+    expect(await screen.findByTestId('guarantee-page')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(store.getState()).toMatchObject({ screen: 'home', activeTab: 'home' });
+  });
 });

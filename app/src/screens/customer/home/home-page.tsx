@@ -1,9 +1,10 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
 import { useDeferredValue, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PageProps } from '@/state/page-props';
 import { palette } from '@/ui/palette';
+import { pressedStyle } from '@/ui/pressed';
 import { SectionHeading } from '@/ui/section-heading';
 import { tr } from '@/translation/tr';
 import { MerchantRow } from '@/ui/merchant-row';
@@ -30,12 +31,16 @@ export function HomePage(props: PageProps) {
         <Text style={styles.trustText}>{tr('认证商家 · 完工后付款 · 不满意免费返工')}</Text>
       </View>
 
-      {/* Informational only: pressing it does nothing. */}
-      <View style={styles.guarantee}>
+      <Pressable
+        testID="home-guarantee"
+        accessibilityRole="button"
+        onPress={actions.openGuarantee}
+        style={pressedStyle(styles.guarantee)}
+      >
         <Text style={styles.guaranteeTag}>{tr('保障')}</Text>
         <Text style={styles.guaranteeText}>{tr('完工验收后再付钱，不满意免费返工')}</Text>
         <LineIcon name="arrow-right" size={16} color={palette.orange} />
-      </View>
+      </Pressable>
 
       <View style={styles.section}>
         <SectionHeading
@@ -85,6 +90,7 @@ const styles = StyleSheet.create({
   },
   trustText: { flexShrink: 1, fontSize: 12, color: palette.ink },
   guarantee: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

@@ -7,6 +7,7 @@ import { settle, testDeps, until, type TestDeps } from '@/testing/app-harness';
 import { customerOrder } from '@/testing/customer-order';
 import { FixtureServer, json } from '@/testing/fixture-server';
 import { merchant } from '@/testing/merchant-fixture';
+import { CARD_CASES_LISTED_AT, completedAtFor } from '@/testing/order-card-cases';
 import { detailCases } from '@/testing/order-detail-cases';
 import { renderFromStore } from '@/testing/page-harness';
 import { orderListLoad } from '@/root/watchers/order-list-load';
@@ -51,12 +52,23 @@ afterEach(async () => {
 });
 
 describe('order detail per status', () => {
-  it.each(detailCases)('$status', async ({ status, offers }) => {
-    await show({ selectedOrder: customerOrder({ id: 'T1', status }), reviewedOrderIds: ['T1'] });
+  it.each(detailCases)('$status (reviewed $reviewed, refund $refund)', async (c) => {
+    const { offers } = c;
+    await show({
+      selectedOrder: customerOrder({
+        id: 'T1',
+        status: c.status,
+        completedAt: completedAtFor(c),
+        refund: c.refund ?? null,
+      }),
+      myOrdersAt: CARD_CASES_LISTED_AT,
+      reviewedOrderIds: c.reviewed ? ['T1'] : [],
+    });
     expect(has('order-after-sales')).toBe(offers.afterSales);
     expect(has('order-detail-confirm')).toBe(offers.confirm);
-    // Offered even when the order was reviewed during this run.
     expect(has('order-detail-review')).toBe(offers.review);
+    expect(has('order-detail-refund')).toBe(offers.refundTag !== null);
+    expect(has('order-detail-refund-line')).toBe(offers.refundTag !== null);
     expect(has('order-detail-cancel')).toBe(offers.cancel);
     expect(has('order-detail-receipt')).toBe(offers.receipt);
     expect(has('order-detail-map')).toBe(true);
@@ -187,21 +199,23 @@ describe('confirm and cancel', () => {
 
   it('a done confirm goes to the orders page, which loads the list once, as it now stands', async () => {
     server.on('/orders/T1/confirm', json({ ok: true }));
+    const listed = (status: string) =>
+      json({ ok: true, orders: [{ orderNo: 'T1', price: 120, status }] });
+    server.on('/orders', listed('已完工'));
     await show({
       selectedOrder: customerOrder({ id: 'T1', status: '已完工' }),
       profileLoaded: true,
     });
+    // The open page loads the list too, and takes its copy of the order from it.
     stopListLoad = orderListLoad({ store, deps, life: newRun() });
-    server.on(
-      '/orders',
-      json({ ok: true, orders: [{ orderNo: 'T1', price: 120, status: '已放款' }] }),
-    );
+    await act(() => until(store, (s) => s.myOrdersStatus === 'ready'));
+    server.on('/orders', listed('已放款'));
     press('order-detail-confirm');
     pressOk();
     await act(() => until(store, (s) => s.screen === 'orders' && s.myOrdersStatus === 'ready'));
     expect(store.getState().selectedOrder).toBeNull();
     expect(store.getState().myOrders.map((o) => o.status)).toEqual(['已放款']);
-    expect(server.requests).toEqual(['/orders/T1/confirm', '/orders']);
+    expect(server.requests).toEqual(['/orders', '/orders/T1/confirm', '/orders']);
   });
 
   it.each([
@@ -257,12 +271,12 @@ describe('confirm and cancel', () => {
 
   it('a cancel refused without a reason says so; a done one reloads the list', async () => {
     server.on('/orders/T1/cancel', json({ ok: false }));
+    const listed = (status: string) =>
+      json({ ok: true, orders: [{ orderNo: 'T1', price: 120, status }] });
+    server.on('/orders', listed('待接单'));
     await show({ profileLoaded: true });
     stopListLoad = orderListLoad({ store, deps, life: newRun() });
-    server.on(
-      '/orders',
-      json({ ok: true, orders: [{ orderNo: 'T1', price: 120, status: '已取消' }] }),
-    );
+    await act(() => until(store, (s) => s.myOrdersStatus === 'ready'));
     press('order-detail-cancel');
     pressOk();
     await act(() => until(store, (s) => s.confirmDialog !== null));
@@ -270,11 +284,103 @@ describe('confirm and cancel', () => {
     act(() => store.getState().cancelConfirm());
 
     server.on('/orders/T1/cancel', json({ ok: true }));
+    server.on('/orders', listed('已取消'));
     press('order-detail-cancel');
     pressOk();
     await act(() => until(store, (s) => s.screen === 'orders' && s.myOrdersStatus === 'ready'));
     expect(store.getState().selectedOrder).toBeNull();
     expect(store.getState().myOrders.map((o) => o.status)).toEqual(['已取消']);
-    expect(server.count('/orders')).toBe(1);
+    // One load on the detail page, one on arriving at the orders page.
+    expect(server.count('/orders')).toBe(2);
+  });
+});
+
+describe('following the list', () => {
+  it('shows the status of the latest load without leaving the page', async () => {
+    server.on(
+      '/orders',
+      json({ ok: true, orders: [{ orderNo: 'T1', price: 120, status: '已接单' }] }),
+    );
+    await show({ profileLoaded: true });
+    expect(screen.getByTestId('order-detail-status')).toHaveTextContent('Pending');
+    expect(has('order-detail-cancel')).toBe(true);
+    stopListLoad = orderListLoad({ store, deps, life: newRun() });
+    await act(() => until(store, (s) => s.myOrdersStatus === 'ready'));
+    expect(screen.getByTestId('order-detail-status')).toHaveTextContent('Accepted');
+    expect(has('order-detail-cancel')).toBe(false);
+    expect(store.getState().screen).toBe('orderDetail');
+  });
+});
+
+describe('photos', () => {
+  const photo = (url: string, by: string) => ({ url, by, createdAt: '2026-03-04T04:00:00.000Z' });
+  const withPhotos = (photos: ReturnType<typeof photo>[]) =>
+    show({ selectedOrder: customerOrder({ id: 'T1', status: '已完工', photos }) });
+  const full = (url: string) => `${deps.siteRoot}${url}`;
+  const shown = () => screen.getByTestId('photo-viewer-image').props.source.uri as string;
+
+  it("shows the merchant's work photos and the customer's own apart, each full-size on a press", async () => {
+    await withPhotos([
+      photo('/uploads/mine.jpg', '客户'),
+      photo('/uploads/w1.jpg', '商家'),
+      photo('/uploads/w2.jpg', '商家'),
+    ]);
+    expect(screen.getByText('Work photos')).toBeTruthy();
+    expect(screen.getByText('Your photos')).toBeTruthy();
+    const uris = (id: string) => screen.getAllByTestId(id).map((i) => i.props.source.uri);
+    expect(uris('order-work-photo')).toEqual([full('/uploads/w1.jpg'), full('/uploads/w2.jpg')]);
+    expect(uris('order-own-photo')).toEqual([full('/uploads/mine.jpg')]);
+    expect(screen.getByTestId('order-work-photo-1').props.accessibilityLabel).toBe('Photo 2');
+
+    press('order-work-photo-1');
+    expect(shown()).toBe(full('/uploads/w2.jpg'));
+    expect(screen.getByTestId('photo-viewer-position')).toHaveTextContent('Photo 2 of 2');
+    expect(screen.getByTestId('photo-viewer-next').props.accessibilityState.disabled).toBe(true);
+    press('photo-viewer-previous');
+    expect(shown()).toBe(full('/uploads/w1.jpg'));
+    expect(screen.getByTestId('photo-viewer-close').props.accessibilityLabel).toBe('Close');
+    press('photo-viewer-close');
+    expect(has('photo-viewer')).toBe(false);
+
+    // One photo: no steps and no count.
+    press('order-own-photo-0');
+    expect(shown()).toBe(full('/uploads/mine.jpg'));
+    expect(has('photo-viewer-next')).toBe(false);
+    expect(screen.getByTestId('photo-viewer-position')).toHaveTextContent('');
+  });
+
+  it('draws no photo section for an order without photos, and back closes the viewer', async () => {
+    await withPhotos([]);
+    expect(screen.queryByText('Work photos')).toBeNull();
+    expect(screen.queryByText('Your photos')).toBeNull();
+    act(() => store.getState().openPhotos([full('/uploads/x.jpg')], 0));
+    expect(has('photo-viewer')).toBe(true);
+    act(() => store.getState().goBack());
+    expect(store.getState()).toMatchObject({ screen: 'orders', photoViewer: null });
+  });
+
+  it.each([
+    ['zh', '完工照片', '第 1 张，共 2 张', '关闭'],
+    ['ms', 'Gambar kerja', 'Gambar 1 daripada 2', 'Tutup'],
+  ] as const)('reads in %s', async (lang, title, position, close) => {
+    setCurrentLanguage(lang);
+    await withPhotos([photo('/uploads/w1.jpg', '商家'), photo('/uploads/w2.jpg', '商家')]);
+    expect(screen.getByText(title)).toBeTruthy();
+    press('order-work-photo-0');
+    expect(screen.getByTestId('photo-viewer-position')).toHaveTextContent(position);
+    expect(screen.getByTestId('photo-viewer-close').props.accessibilityLabel).toBe(close);
+  });
+});
+
+describe('refunds', () => {
+  it.each([
+    ['pending', 'Refunding', 'Your payment is on its way back'],
+    ['done', 'Refunded', 'Your payment has been refunded'],
+  ] as const)('a %s refund shows its tag and its line', async (refund, tag, line) => {
+    await show({ selectedOrder: customerOrder({ id: 'T1', status: '已取消', refund }) });
+    expect(screen.getByTestId('order-detail-refund')).toHaveTextContent(tag);
+    expect(screen.getByTestId('order-detail-refund-line')).toHaveTextContent(line, {
+      exact: false,
+    });
   });
 });

@@ -1,23 +1,31 @@
 import { LineIcon, type LineGlyph } from '@/ui/glyphs/line-icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { cancelReasonOf } from '@/service/order-record';
+import { isReviewed } from '@/screens/customer/orders/order-rules';
+import { RefundTag } from '@/screens/customer/orders/refund-tag';
+import { cancelReasonOf, customerPhotosOf, workPhotosOf } from '@/service/order-record';
 import { plainRinggit } from '@/format/money-text';
 import { slotLabel } from '@/format/slot-label';
 import type { PageProps } from '@/state/page-props';
+import { photoLabel, photoViewerTexts } from '@/translation/photo-viewer-texts';
 import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { Button } from '@/ui/button';
 import { OrderStatusChip } from '@/ui/order-status-chip';
 import { palette } from '@/ui/palette';
+import { PhotoStrip, PhotoViewer } from '@/ui/photo-viewer';
 import { pressedStyle } from '@/ui/pressed';
-import { detailAddressLine, detailOffers } from './order-detail-rules';
+import { detailAddressLine, detailOffers, refundLines } from './order-detail-rules';
 
-// The order as it was when its card was opened: polls of the list do not change it.
-export function OrderDetailPage({ state, actions, insets }: PageProps) {
+// The order opened from its card, as the latest load or poll of the list brings it.
+export function OrderDetailPage({ state, actions, insets, site }: PageProps) {
   const order = state.selectedOrder;
   if (!order) return null;
-  const offers = detailOffers(order.status);
+  const reviewed = isReviewed(order, state.reviewedOrderIds);
+  const offers = detailOffers(order, reviewed, new Date(state.myOrdersAt));
+  const address = (url: string) => `${site.siteRoot}${url}`;
+  const workPhotos = workPhotosOf(order).map((p) => address(p.url));
+  const ownPhotos = customerPhotosOf(order).map((p) => address(p.url));
   const cancelReason = cancelReasonOf(order);
   const merchant = state.catalogMerchants.find((m) => m.id === order.merchantId);
   const merchantPhone = merchant?.phone ?? '';
@@ -34,11 +42,16 @@ export function OrderDetailPage({ state, actions, insets }: PageProps) {
               <Text style={styles.merchant}>{order.merchantName}</Text>
               <Text style={styles.muted}>{`${tr('订单号')} ${order.id}`}</Text>
             </View>
-            <OrderStatusChip
-              testID="order-detail-status"
-              status={order.status}
-              label={tr(order.status)}
-            />
+            <View style={styles.topRight}>
+              <OrderStatusChip
+                testID="order-detail-status"
+                status={order.status}
+                label={tr(order.status)}
+              />
+              {order.refund !== null ? (
+                <RefundTag testID="order-detail-refund" refund={order.refund} />
+              ) : null}
+            </View>
           </View>
           <View style={styles.divider} />
           <Row label="服务" value={order.serviceName} />
@@ -48,6 +61,11 @@ export function OrderDetailPage({ state, actions, insets }: PageProps) {
           {order.note !== '' ? <Row label="备注" value={order.note} /> : null}
           {cancelReason !== null ? <Row label="取消原因" value={tr(cancelReason)} /> : null}
           <Row label="金额" value={plainRinggit(order.price)} strong />
+          {order.refund !== null ? (
+            <Text testID="order-detail-refund-line" style={styles.refundLine}>
+              {tr(refundLines[order.refund])}
+            </Text>
+          ) : null}
           {offers.afterSales ? (
             <View testID="order-after-sales" style={styles.afterSales}>
               <LineIcon name="shield" size={16} color={palette.orange} />
@@ -57,6 +75,23 @@ export function OrderDetailPage({ state, actions, insets }: PageProps) {
             </View>
           ) : null}
         </View>
+
+        {workPhotos.length > 0 ? (
+          <PhotoSection
+            testID="order-work-photo"
+            title={tr('完工照片')}
+            urls={workPhotos}
+            onOpen={(i) => actions.openPhotos(workPhotos, i)}
+          />
+        ) : null}
+        {ownPhotos.length > 0 ? (
+          <PhotoSection
+            testID="order-own-photo"
+            title={tr('你上传的照片')}
+            urls={ownPhotos}
+            onOpen={(i) => actions.openPhotos(ownPhotos, i)}
+          />
+        ) : null}
 
         <LinkRow
           testID="order-detail-map"
@@ -109,6 +144,34 @@ export function OrderDetailPage({ state, actions, insets }: PageProps) {
           />
         ) : null}
       </ScrollView>
+      {state.photoViewer ? (
+        <PhotoViewer
+          viewing={state.photoViewer}
+          texts={photoViewerTexts()}
+          insets={insets}
+          onClose={actions.closePhotos}
+          onShow={actions.showPhoto}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function PhotoSection(props: {
+  testID: string;
+  title: string;
+  urls: string[];
+  onOpen: (index: number) => void;
+}) {
+  return (
+    <View style={styles.photos}>
+      <Text style={styles.photosTitle}>{props.title}</Text>
+      <PhotoStrip
+        urls={props.urls}
+        testID={props.testID}
+        label={photoLabel}
+        onOpen={props.onOpen}
+      />
     </View>
   );
 }
@@ -143,6 +206,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 18, padding: 16, gap: 10 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   topLeft: { flex: 1, gap: 3 },
+  topRight: { alignItems: 'flex-end', gap: 4, flexShrink: 0 },
   merchant: { fontSize: 16, fontWeight: '700', color: palette.ink },
   muted: { fontSize: 12, color: palette.muted },
   divider: { height: 1, backgroundColor: palette.border },
@@ -151,6 +215,9 @@ const styles = StyleSheet.create({
   rowLabel: { width: 92, fontSize: 13, color: palette.muted },
   rowValue: { flex: 1, fontSize: 14, color: palette.ink },
   amount: { color: palette.orange, fontWeight: '800' },
+  refundLine: { fontSize: 13, lineHeight: 19, color: palette.muted },
+  photos: { backgroundColor: palette.white, borderRadius: 16, padding: 14, gap: 10 },
+  photosTitle: { fontSize: 14, fontWeight: '700', color: palette.ink },
   afterSales: {
     flexDirection: 'row',
     gap: 8,

@@ -1,12 +1,23 @@
 import { readOrderStatus } from '@tavrin/common';
 
+import { CARD_CASES_LISTED_AT, completedAtFor } from '@/testing/order-card-cases';
 import { detailCases } from '@/testing/order-detail-cases';
 import { detailAddressLine, detailOffers, orderMapLink } from './order-detail-rules';
 
 describe('detail offers', () => {
-  it.each(detailCases)('$status', ({ status, offers }) => {
-    expect(detailOffers(readOrderStatus(status))).toEqual(offers);
-  });
+  it.each(detailCases)(
+    '$status (reviewed $reviewed, completed $completedDaysAgo days ago, refund $refund)',
+    (c) => {
+      const order = {
+        status: readOrderStatus(c.status),
+        completedAt: completedAtFor(c),
+        refund: c.refund ?? null,
+      };
+      expect(detailOffers(order, c.reviewed ?? false, new Date(CARD_CASES_LISTED_AT))).toEqual(
+        c.offers,
+      );
+    },
+  );
 });
 
 describe('address and map', () => {

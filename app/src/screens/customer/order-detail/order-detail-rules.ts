@@ -1,4 +1,7 @@
-import { statusOffers, type ReadOrderStatus } from '@tavrin/common';
+import { reviewWindowOpen, statusOffers } from '@tavrin/common';
+
+import { refundTags, type OfferedOrder } from '@/screens/customer/orders/order-rules';
+import type { RefundState } from '@tavrin/common';
 
 // What an order's status offers on the detail page, and the page's address texts.
 
@@ -8,19 +11,30 @@ export interface DetailOffers {
   review: boolean;
   cancel: boolean;
   receipt: boolean;
+  refundTag: string | null;
 }
 
-export function detailOffers(status: ReadOrderStatus): DetailOffers {
-  const offers = statusOffers(status);
-  // The after-sales note and the review go with the confirmation: all three while the money waits.
+/**
+ * What the page offers. The review is offered within 30 days of completion, paid out or not, and
+ * not once one is recorded or sent in this run: the service would refuse a second.
+ */
+export function detailOffers(order: OfferedOrder, reviewed: boolean, now: Date): DetailOffers {
+  const offers = statusOffers(order.status);
   return {
     afterSales: offers.confirmable,
     confirm: offers.confirmable,
-    review: offers.confirmable,
+    review: !reviewed && reviewWindowOpen(order.status, order.completedAt, now),
     cancel: offers.cancellable,
     receipt: offers.hasReceipt,
+    refundTag: order.refund === null ? null : refundTags[order.refund],
   };
 }
+
+/** The line under a refund's tag on the detail page. */
+export const refundLines: Readonly<Record<RefundState, string>> = {
+  pending: '款项正在原路退回，通常需要几个工作日。',
+  done: '款项已经原路退回。',
+};
 
 export function detailAddressLine(address: string, unit: string): string {
   return unit === '' ? address : `${address}，${unit}`;

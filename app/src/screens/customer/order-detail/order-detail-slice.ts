@@ -33,9 +33,10 @@ function guarded(
   const onOk = async () => {
     const answer = await settled(send);
     if (answer.kind === 'done') {
-      // Before the move, so that the orders page opens on the list as it now stands.
-      get().myOrdersQuery.invalidate();
+      // Arriving on the orders page loads the list as it now stands; staying there needs asking.
+      const arriving = get().screen !== 'orders';
       set({ selectedOrder: null, screen: 'orders' });
+      if (!arriving) get().myOrdersQuery.invalidate();
     } else if (answer.kind === 'refused') {
       const reason = answer.text !== '' ? answer.text : resultTexts.refusedFallback;
       set({ confirmDialog: dialog(texts.refusedTitle, reason) });

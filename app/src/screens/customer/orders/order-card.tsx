@@ -13,12 +13,15 @@ import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
 import { cardAddressLine, cardOffers } from './order-rules';
 import { ProgressLine } from './progress-line';
+import { RefundTag } from './refund-tag';
 
 export interface OrderCardProps {
   order: Order;
   merchant: Merchant | null;
   paid: boolean;
   reviewed: boolean;
+  /** When the list was answered (ms): the review's 30 days are judged at it. */
+  listedAt: number;
   onDetail: () => void;
   onPay: () => void;
   onChat: () => void;
@@ -28,7 +31,7 @@ export interface OrderCardProps {
 
 export function OrderCard(props: OrderCardProps) {
   const { order, merchant, paid, reviewed } = props;
-  const offers = cardOffers(order.status, paid, reviewed);
+  const offers = cardOffers(order, paid, reviewed, new Date(props.listedAt));
   const cancelReason = cancelReasonOf(order);
   const amount = plainRinggit(order.price);
   const id = order.id;
@@ -51,10 +54,13 @@ export function OrderCard(props: OrderCardProps) {
           </Pressable>
         </View>
         <View style={styles.topRight}>
-          {paid ? (
+          {offers.paidBadge ? (
             <Text testID={`order-paid-${id}`} style={styles.paidBadge}>
               {tr(APP_ONLY_ORDER_STATUS.paid)}
             </Text>
+          ) : null}
+          {order.refund !== null ? (
+            <RefundTag testID={`order-refund-${id}`} refund={order.refund} />
           ) : null}
           <OrderStatusChip
             testID={`order-status-${id}`}

@@ -1,7 +1,7 @@
 import { readOrderStatus } from '@tavrin/common';
 
 import type { Order } from '@/service/order-record';
-import { cardCases } from '@/testing/order-card-cases';
+import { CARD_CASES_LISTED_AT, cardCases, completedAtFor } from '@/testing/order-card-cases';
 import {
   cardAddressLine,
   cardOffers,
@@ -30,9 +30,19 @@ describe('progress line', () => {
 });
 
 describe('card offers', () => {
-  it.each(cardCases)('$status (paid $paid, reviewed $reviewed)', (c) => {
-    expect(cardOffers(readOrderStatus(c.status), c.paid, c.reviewed)).toEqual(c.offers);
-  });
+  it.each(cardCases)(
+    '$status (paid $paid, reviewed $reviewed, completed $completedDaysAgo days ago, refund $refund)',
+    (c) => {
+      const order = {
+        status: readOrderStatus(c.status),
+        completedAt: completedAtFor(c),
+        refund: c.refund ?? null,
+      };
+      expect(cardOffers(order, c.paid, c.reviewed, new Date(CARD_CASES_LISTED_AT))).toEqual(
+        c.offers,
+      );
+    },
+  );
 
   it('counts an order paid by the phone record or by the service', () => {
     expect(isPaid(order(), {})).toBe(false);

@@ -1,8 +1,9 @@
 import {
   APP_ONLY_ORDER_STATUS,
   ORDER_STATUS,
+  reviewWindowOpen,
   statusOffers,
-  type ReadOrderStatus,
+  type RefundState,
 } from '@tavrin/common';
 
 import { chatNumber, whatsAppLink } from '@/screens/customer/merchant-detail/merchant-links';
@@ -39,6 +40,12 @@ export function isReviewed(order: Order, reviewedOrderIds: readonly string[]): b
 
 export type ReviewCorner = 'submitted' | 'rate' | null;
 
+/** The tag of a refund, where the card and the detail page draw it beside the status. */
+export const refundTags: Readonly<Record<RefundState, string>> = {
+  pending: '退款中',
+  done: APP_ONLY_ORDER_STATUS.refunded,
+};
+
 export interface CardOffers {
   pay: boolean;
   cancel: boolean;
@@ -46,16 +53,31 @@ export interface CardOffers {
   step: number | null;
   review: ReviewCorner;
   rejectedHint: boolean;
+  /** The paid badge, unless a refund tag tells more in its place. */
+  paidBadge: boolean;
+  refundTag: string | null;
 }
 
-export function cardOffers(status: ReadOrderStatus, paid: boolean, reviewed: boolean): CardOffers {
+export type OfferedOrder = Pick<Order, 'status' | 'completedAt' | 'refund'>;
+
+/** What the card offers; `now` judges the 30 days in which a finished order may be reviewed. */
+export function cardOffers(
+  order: OfferedOrder,
+  paid: boolean,
+  reviewed: boolean,
+  now: Date,
+): CardOffers {
+  const { status } = order;
   const offers = statusOffers(status);
+  const rate = reviewWindowOpen(status, order.completedAt, now);
   return {
     pay: !paid && status === ORDER_STATUS.pending,
     cancel: offers.cancellable,
     step: paid ? offers.progressStep : null,
-    review: reviewed ? 'submitted' : offers.completionReported ? 'rate' : null,
+    review: reviewed ? 'submitted' : rate ? 'rate' : null,
     rejectedHint: status === ORDER_STATUS.rejected,
+    paidBadge: paid && order.refund === null,
+    refundTag: order.refund === null ? null : refundTags[order.refund],
   };
 }
 

@@ -161,3 +161,50 @@ it('a review the service refuses takes the mark away; the next load knows it was
   expect(screen.getByTestId(`order-reviewed-${orderNo}`)).toBeTruthy();
   expect(screen.getByText(`${store.getState().reviewNotice}（点一下关掉）`)).toBeTruthy();
 });
+
+it('a paid-out order is rated from its card and its detail page offers the review until then', async () => {
+  const phone = freshPhone();
+  await boot(phone);
+  const orderNo = await placeOrder(phone);
+  await payElsewhere(orderNo);
+  await merchantMoves(orderNo, '已接单', '已完工');
+  expect((await app.service.post(`/orders/${orderNo}/confirm`, { phone })).body.ok).toBe(true);
+
+  act(() => store.getState().pressTab('orders'));
+  await loaded();
+  expect(screen.getByTestId(`order-status-${orderNo}`)).toHaveTextContent('Paid out');
+  fireEvent.press(screen.getByTestId(`order-detail-${orderNo}`));
+  expect(screen.getByTestId('order-detail-review')).toBeTruthy();
+  expect(screen.queryByTestId('order-detail-confirm')).toBeNull();
+  act(() => store.getState().goBack());
+  await loaded();
+
+  fireEvent.press(screen.getByTestId(`order-review-${orderNo}`));
+  expect(store.getState().screen).toBe('review');
+  fireEvent.press(screen.getByTestId('submit-review'));
+  await act(() =>
+    until(store, (s) => s.screen === 'orders' && s.reviewNotice === '感谢你的评价！'),
+  );
+  await loaded();
+  expect(screen.getByTestId(`order-reviewed-${orderNo}`)).toBeTruthy();
+  expect(
+    (await app.service.get(`/orders?phone=${phone}`)).orders as Array<{ reviewed: boolean }>,
+  ).toEqual([expect.objectContaining({ reviewed: true })]);
+});
+
+it('a paid order cancelled from its card shows its refund (the demo gateway refunds at once)', async () => {
+  const phone = freshPhone();
+  await boot(phone);
+  const orderNo = await placeOrder(phone);
+  await payElsewhere(orderNo);
+  act(() => store.getState().pressTab('orders'));
+  await loaded();
+  expect(screen.getByTestId(`order-paid-${orderNo}`)).toBeTruthy();
+  expect(screen.queryByTestId(`order-refund-${orderNo}`)).toBeNull();
+
+  fireEvent.press(screen.getByTestId(`order-cancel-${orderNo}`));
+  act(() => store.getState().confirmOk());
+  await act(() => until(store, () => statusOf(orderNo) === '已取消'));
+  expect(screen.getByTestId(`order-refund-${orderNo}`)).toHaveTextContent('Refunded');
+  expect(screen.queryByTestId(`order-paid-${orderNo}`)).toBeNull();
+});

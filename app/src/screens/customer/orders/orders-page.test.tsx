@@ -6,7 +6,7 @@ import { customerOrder } from '@/testing/customer-order';
 import { fakePlatform } from '@/testing/fake-platform';
 import { createMemoryDeviceStore } from '@/testing/memory-device-store';
 import { merchant } from '@/testing/merchant-fixture';
-import { cardCases } from '@/testing/order-card-cases';
+import { CARD_CASES_LISTED_AT, cardCases, completedAtFor } from '@/testing/order-card-cases';
 import { renderFromStore } from '@/testing/page-harness';
 import { createService } from '@/service/client';
 import { systemClock } from '@/platform/clock';
@@ -52,32 +52,49 @@ afterEach(() => {
 });
 
 describe('order card per status', () => {
-  it.each(cardCases)('$status, paid $paid, reviewed $reviewed', async (c) => {
-    const { pay, cancel, step, review, rejectedHint } = c.offers;
-    await show({
-      myOrders: [customerOrder({ id: 'T1', status: c.status })],
-      paidMethods: c.paid ? { T1: 'fpx' } : {},
-      reviewedOrderIds: c.reviewed ? ['T1'] : [],
-    });
-    expect(has('order-pay-T1')).toBe(pay);
-    expect(has('order-cancel-T1')).toBe(cancel);
-    expect(has('order-paid-T1')).toBe(c.paid);
-    expect(has('order-progress-T1')).toBe(step !== null);
-    if (step !== null) {
-      const bold = within(screen.getByTestId('order-progress-T1')).getByText(
-        ['Paid', 'Merchant accepts', 'Payout'][step],
-      );
-      expect(StyleSheet.flatten(bold.props.style).fontWeight).toBe('700');
-    }
-    expect(has('order-review-T1')).toBe(review === 'rate');
-    expect(has('order-reviewed-T1')).toBe(review === 'submitted');
-    expect(
-      screen.queryByText('This merchant cannot take the order. Try another merchant.') !== null,
-    ).toBe(rejectedHint);
-    // The detail link and the contact button do not depend on the status.
-    expect(has('order-detail-T1')).toBe(true);
-    expect(has('order-chat-T1')).toBe(true);
-  });
+  it.each(cardCases)(
+    '$status, paid $paid, reviewed $reviewed, completed $completedDaysAgo days ago, refund $refund',
+    async (c) => {
+      const { pay, cancel, step, review, rejectedHint, paidBadge, refundTag } = c.offers;
+      await show({
+        myOrders: [
+          customerOrder({
+            id: 'T1',
+            status: c.status,
+            completedAt: completedAtFor(c),
+            refund: c.refund ?? null,
+          }),
+        ],
+        myOrdersAt: CARD_CASES_LISTED_AT,
+        paidMethods: c.paid ? { T1: 'fpx' } : {},
+        reviewedOrderIds: c.reviewed ? ['T1'] : [],
+      });
+      expect(has('order-pay-T1')).toBe(pay);
+      expect(has('order-cancel-T1')).toBe(cancel);
+      expect(has('order-paid-T1')).toBe(paidBadge);
+      expect(has('order-refund-T1')).toBe(refundTag !== null);
+      if (refundTag !== null) {
+        expect(screen.getByTestId('order-refund-T1')).toHaveTextContent(
+          { 退款中: 'Refunding', 已退款: 'Refunded' }[refundTag]!,
+        );
+      }
+      expect(has('order-progress-T1')).toBe(step !== null);
+      if (step !== null) {
+        const bold = within(screen.getByTestId('order-progress-T1')).getByText(
+          ['Paid', 'Merchant accepts', 'Payout'][step],
+        );
+        expect(StyleSheet.flatten(bold.props.style).fontWeight).toBe('700');
+      }
+      expect(has('order-review-T1')).toBe(review === 'rate');
+      expect(has('order-reviewed-T1')).toBe(review === 'submitted');
+      expect(
+        screen.queryByText('This merchant cannot take the order. Try another merchant.') !== null,
+      ).toBe(rejectedHint);
+      // The detail link and the contact button do not depend on the status.
+      expect(has('order-detail-T1')).toBe(true);
+      expect(has('order-chat-T1')).toBe(true);
+    },
+  );
 
   it.each([
     ['en', '客户取消', 'Cancellation reason: Cancelled by customer'],
@@ -113,12 +130,14 @@ describe('order card per status', () => {
     expect(has('order-review-T2')).toBe(false);
   });
 
+  const allLit = [palette.orange, palette.orange, palette.orange];
   it.each([
-    [0, [palette.orange, palette.border, palette.border], [palette.border, palette.border]],
-    [1, [palette.orange, palette.orange, palette.border], [palette.orange, palette.border]],
-    [2, [palette.orange, palette.orange, palette.orange], [palette.orange, palette.orange]],
-  ])('progress at step %i colours dots %j and lines %j', async (step, dots, lines) => {
-    const status = ['待接单', '已接单', '已完工'][step];
+    ['待接单', [palette.orange, palette.border, palette.border], [palette.border, palette.border]],
+    ['已接单', [palette.orange, palette.orange, palette.border], [palette.orange, palette.border]],
+    ['已完工', allLit, [palette.orange, palette.orange]],
+    // Paid out is past the last step: nothing goes dark again.
+    ['已放款', allLit, [palette.orange, palette.orange]],
+  ])('progress of %s colours dots %j and lines %j', async (status, dots, lines) => {
     await show({ myOrders: [customerOrder({ id: 'T1', status })], paidMethods: { T1: 'tng' } });
     expect([0, 1, 2].map((i) => colourOf(`order-progress-T1-dot-${i}`))).toEqual(dots);
     expect([0, 1].map((i) => colourOf(`order-progress-T1-line-${i}`))).toEqual(lines);

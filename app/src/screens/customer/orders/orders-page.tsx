@@ -26,9 +26,9 @@ import { isPaid, isReviewed, noticeLine } from './order-rules';
 
 export function OrdersPage({ state, actions, insets }: PageProps) {
   const status = state.myOrdersStatus;
-  const { catalogMerchants, paidMethods, reviewedOrderIds, language } = state;
+  const { catalogMerchants, paidMethods, reviewedOrderIds, language, myOrdersAt } = state;
   // What a card reads beyond its order; a change of any of it redraws the cards.
-  const cardState = { catalogMerchants, paidMethods, reviewedOrderIds, language };
+  const cardState = { catalogMerchants, paidMethods, reviewedOrderIds, language, myOrdersAt };
   // The store's operations stay the same for its life; the record holding them does not.
   const { openOrderDetail, openOrderPayment, chatAboutOrder, cancelOrder, openReview } = actions;
   const cardActions = useMemo<CardActions>(
@@ -42,11 +42,12 @@ export function OrdersPage({ state, actions, insets }: PageProps) {
         merchant={catalogMerchants.find((m) => m.id === item.merchantId) ?? null}
         paid={isPaid(item, paidMethods)}
         reviewed={isReviewed(item, reviewedOrderIds)}
+        listedAt={myOrdersAt}
         language={language}
         actions={cardActions}
       />
     ),
-    [catalogMerchants, paidMethods, reviewedOrderIds, language, cardActions],
+    [catalogMerchants, paidMethods, reviewedOrderIds, language, myOrdersAt, cardActions],
   );
   const header = (
     <>
@@ -172,12 +173,14 @@ const OrderItem = memo(function OrderItem({
   merchant,
   paid,
   reviewed,
+  listedAt,
   actions,
 }: {
   order: Order;
   merchant: Merchant | null;
   paid: boolean;
   reviewed: boolean;
+  listedAt: number;
   /** Cards translate their texts: a new language must redraw them. */
   language: Language;
   actions: CardActions;
@@ -188,6 +191,7 @@ const OrderItem = memo(function OrderItem({
       merchant={merchant}
       paid={paid}
       reviewed={reviewed}
+      listedAt={listedAt}
       onDetail={() => actions.openOrderDetail(order)}
       onPay={() => actions.openOrderPayment(order)}
       onChat={() => {

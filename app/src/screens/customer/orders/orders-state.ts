@@ -6,6 +6,8 @@ export type MyOrdersStatus = 'idle' | 'needsProfile' | 'loading' | 'ready' | 'er
 export interface OrdersState {
   myOrders: Order[];
   myOrdersStatus: MyOrdersStatus;
+  /** When the list shown was answered (ms), by the phone's clock; 0 before the first answer. */
+  myOrdersAt: number;
   orderNotices: string[];
   selectedOrder: Order | null;
   reviewOrderId: string;
@@ -19,6 +21,7 @@ export function initialOrdersState(): OrdersState {
   return {
     myOrders: [],
     myOrdersStatus: 'idle',
+    myOrdersAt: 0,
     orderNotices: [],
     selectedOrder: null,
     reviewOrderId: '',

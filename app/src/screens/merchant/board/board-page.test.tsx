@@ -337,3 +337,30 @@ describe('leaving and menu', () => {
     await act(() => settle());
   });
 });
+
+describe("a card's photos", () => {
+  it('open full-size in the viewer, at the one pressed, and close again', async () => {
+    const photos = JSON.stringify([
+      { url: '/uploads/a.jpg', by: '客户' },
+      { url: '/uploads/b.jpg', by: '商家' },
+    ]);
+    await openBoard({ merchantOrders: [order('A', '已完工', { photos })] });
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    expect(card('A').getByTestId('order-thumb-A-1').props.accessibilityLabel).toBe('Photo 2');
+    fireEvent.press(card('A').getByTestId('order-thumb-A-1'));
+    expect(store.getState().photoViewer).toEqual({
+      urls: ['https://svc.example/uploads/a.jpg', 'https://svc.example/uploads/b.jpg'],
+      index: 1,
+    });
+    expect(screen.getByTestId('photo-viewer-image').props.source.uri).toBe(
+      'https://svc.example/uploads/b.jpg',
+    );
+    expect(screen.getByTestId('photo-viewer-position')).toHaveTextContent('Photo 2 of 2');
+    fireEvent.press(screen.getByTestId('photo-viewer-previous'));
+    expect(screen.getByTestId('photo-viewer-image').props.source.uri).toBe(
+      'https://svc.example/uploads/a.jpg',
+    );
+    fireEvent.press(screen.getByTestId('photo-viewer-close'));
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+  });
+});

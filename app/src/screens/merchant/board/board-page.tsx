@@ -5,10 +5,12 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { textOf } from '@/service/merchant-answers';
 import { merchantProtected } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
+import { photoViewerTexts } from '@/translation/photo-viewer-texts';
 import { tr, trMessage } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { MessageLine } from '@/ui/message-line';
 import { palette } from '@/ui/palette';
+import { PhotoViewer } from '@/ui/photo-viewer';
 import { pressedOpacity } from '@/ui/pressed';
 import { boardFigures, plainAmount, reviewOf } from './board-rules';
 import { OrderCard } from './order-card';
@@ -104,11 +106,21 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
               onDecline={actions.declineOrder}
               onCall={actions.callCustomer}
               onPhotos={(no) => void actions.uploadWorkPhotos(no)}
+              onOpenPhoto={actions.openPhotos}
               onMap={actions.openCustomerMap}
             />
           );
         })}
       </ScrollView>
+      {state.photoViewer ? (
+        <PhotoViewer
+          viewing={state.photoViewer}
+          texts={photoViewerTexts()}
+          insets={insets}
+          onClose={actions.closePhotos}
+          onShow={actions.showPhoto}
+        />
+      ) : null}
     </View>
   );
 }

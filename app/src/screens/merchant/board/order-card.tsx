@@ -1,12 +1,14 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReviewEntry } from '@/service/catalogue';
 import { textOf, type MerchantOrder } from '@/service/merchant-answers';
 import { photoList } from '@/service/photo-list';
 import { slotLabel } from '@/format/slot-label';
+import { photoLabel } from '@/translation/photo-viewer-texts';
 import { tr } from '@/translation/tr';
 import { palette, unpaidColours } from '@/ui/palette';
+import { PhotoStrip } from '@/ui/photo-viewer';
 import { pressedOpacity } from '@/ui/pressed';
 import { ORDER_STATUS } from '@tavrin/common';
 import { awaitsPayment, cardAddress, cardActions, type StatusAction } from './board-rules';
@@ -20,6 +22,8 @@ export interface OrderCardProps {
   onDecline: (order: MerchantOrder) => void;
   onCall: (phone: string) => void;
   onPhotos: (orderNo: string) => void;
+  /** Opens the card's photos (full addresses) full-size, at the one pressed. */
+  onOpenPhoto: (urls: string[], index: number) => void;
   onMap: (order: MerchantOrder) => void;
 }
 
@@ -38,12 +42,13 @@ export function OrderCard({
   onDecline,
   onCall,
   onPhotos,
+  onOpenPhoto,
   onMap,
 }: OrderCardProps) {
   const orderNo = textOf(order.orderNo);
   const note = textOf(order.note);
   const phone = textOf(order.phone);
-  const photos = photoList(order.photos);
+  const photos = photoList(order.photos).map((photo) => `${siteRoot}${photo.url}`);
   const actions = cardActions(order);
 
   return (
@@ -83,14 +88,13 @@ export function OrderCard({
 
       {photos.length > 0 ? (
         <View style={styles.thumbs}>
-          {photos.map((photo, i) => (
-            <Image
-              key={`${photo.url}-${i}`}
-              testID={`order-thumb-${orderNo}`}
-              source={{ uri: `${siteRoot}${photo.url}` }}
-              style={styles.thumb}
-            />
-          ))}
+          <PhotoStrip
+            urls={photos}
+            testID={`order-thumb-${orderNo}`}
+            label={photoLabel}
+            size={56}
+            onOpen={(i) => onOpenPhoto(photos, i)}
+          />
         </View>
       ) : null}
 
@@ -230,8 +234,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 13, lineHeight: 19, color: palette.ink },
   noteBox: { marginTop: 2, padding: 10, borderRadius: 10, backgroundColor: palette.canvas },
   noteText: { fontSize: 13, lineHeight: 19, color: palette.ink },
-  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
-  thumb: { width: 56, height: 56, borderRadius: 6, backgroundColor: palette.border },
+  thumbs: { marginTop: 2 },
   toolRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   smallButton: {
     paddingHorizontal: 12,

@@ -1,0 +1,85 @@
+import { LineIcon } from '@/ui/glyphs/line-icon';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { withSupportNumber } from '@tavrin/common';
+import { supportChatButtonLabel } from '@tavrin/common/help-and-legal';
+import {
+  guaranteeIntro,
+  guaranteePageTitle,
+  guaranteeSections,
+} from '@tavrin/common/guarantee-texts';
+import type { PageProps } from '@/state/page-props';
+import { tr } from '@/translation/tr';
+import { AppHeader } from '@/ui/app-header';
+import { palette } from '@/ui/palette';
+import { pressedStyle } from '@/ui/pressed';
+
+// What the home page's guarantee banner promises, spelled out: how the payment is held, when it
+// is released, and how to ask for help.
+export function GuaranteePage({ actions, insets, site }: PageProps) {
+  const supportNumber = site.settings.supportChatNumber;
+  return (
+    <View style={styles.page}>
+      <AppHeader title={tr(guaranteePageTitle)} onBack={actions.goBack} safeTop={insets.top} />
+      <ScrollView
+        testID="guarantee-page"
+        alwaysBounceVertical={false}
+        contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 16 }]}
+      >
+        <View style={styles.intro}>
+          <View style={styles.badge}>
+            <LineIcon name="shield" size={24} color={palette.orange} />
+          </View>
+          <Text style={styles.introTitle}>{tr(guaranteeIntro)}</Text>
+        </View>
+        {guaranteeSections.map((section) => (
+          <View key={section.heading} style={styles.section}>
+            <Text style={styles.heading}>{tr(section.heading)}</Text>
+            <Text style={styles.paragraph}>
+              {withSupportNumber(tr(section.paragraph), supportNumber)}
+            </Text>
+          </View>
+        ))}
+        <Pressable
+          testID="guarantee-support-chat"
+          accessibilityRole="button"
+          onPress={actions.openSupportChat}
+          style={pressedStyle(styles.chat)}
+        >
+          <LineIcon name="message-circle" size={18} color={palette.orange} />
+          {/* Shown as written in every language, as on the help page. */}
+          <Text style={styles.chatText}>{supportChatButtonLabel}</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.canvas },
+  body: { paddingHorizontal: 20, paddingTop: 4 },
+  intro: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
+  badge: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: palette.pale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  introTitle: { flex: 1, fontSize: 18, fontWeight: '800', color: palette.ink },
+  section: { marginTop: 14, gap: 4 },
+  heading: { fontSize: 15, fontWeight: '700', color: palette.ink },
+  paragraph: { fontSize: 13, lineHeight: 19, color: palette.muted },
+  chat: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 18,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: palette.pale,
+  },
+  chatText: { fontSize: 15, fontWeight: '700', color: palette.orange },
+});
