@@ -18,7 +18,9 @@ export function statusOf(refusal: Pick<Refusal, 'kind'>): number {
 }
 
 export function refusalError(refusal: Refusal): ApiError {
-  return new ApiError(statusOf(refusal), refusal.error);
+  const wait = refusal.retryAfterMs;
+  const seconds = wait === undefined ? undefined : Math.max(1, Math.ceil(wait / 1000));
+  return new ApiError(statusOf(refusal), refusal.error, seconds);
 }
 
 /** The value of a successful outcome; a refusal is thrown and answered as `{ ok:false, error }`. */
