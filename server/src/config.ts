@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ApplicationLimits } from './applications/submit.js';
 import { loadPaymentSettings, type PaymentSettings } from './payments/settings.js';
 import type { LoginLimiterOptions } from './security/login-limiter.js';
 import type { HashingLimits } from './security/work-gate.js';
@@ -48,6 +49,8 @@ export interface AppConfig {
   maxPendingPerPhone?: number;
   /** Socket time limits and the connection cap; DEFAULT_CONNECTION_LIMITS when absent. */
   connections?: Partial<ConnectionLimits>;
+  /** Applications per client and per day; DEFAULT_APPLICATION_LIMITS when absent. */
+  applicationLimits?: Partial<ApplicationLimits>;
   /** Upload allowances per client and per day; DEFAULT_UPLOAD_LIMITS when absent. */
   uploadLimits?: Partial<UploadLimits>;
   /** The payment gateway and its keys; the demo gateway when absent. */

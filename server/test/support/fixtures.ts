@@ -17,6 +17,7 @@ export const RELAXED_LIMITS = {
   },
   loginLimits: { maxFailures: 100_000 },
   maxPendingPerPhone: 100_000,
+  applicationLimits: { perClientPerHour: 100_000, perDay: 100_000 },
 };
 
 /**

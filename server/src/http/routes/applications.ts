@@ -20,13 +20,24 @@ function refusal(text: string): ApplicationRefusal {
   return { ok: false, err: text, error: text };
 }
 
-export const applicationsPlugin: RoutePlugin = async (app, { db, now }) => {
+export const applicationsPlugin: RoutePlugin = async (app, { db, config, now }) => {
   limitBodies(app, APPLICATION_BODY_LIMIT);
   installErrorHandler(app, (reply, statusCode, text) => reply.code(statusCode).send(refusal(text)));
 
   app.post('/api/tavrin/applications', { schema: applicationSchema }, async (request, reply) => {
-    const stored = await submitApplication(db, request.body, now());
-    if (!stored.ok) return reply.code(statusOf(stored)).send(refusal(stored.error));
+    const stored = await submitApplication(
+      db,
+      request.body,
+      now(),
+      request.ip,
+      config.applicationLimits,
+    );
+    if (!stored.ok) {
+      if (stored.retryAfterMs !== undefined) {
+        reply.header('retry-after', String(Math.max(1, Math.ceil(stored.retryAfterMs / 1000))));
+      }
+      return reply.code(statusOf(stored)).send(refusal(stored.error));
+    }
     const id = stored.value;
     request.log.info({ applicationId: id }, 'application stored');
     return { ok: true as const, id };
