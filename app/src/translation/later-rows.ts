@@ -1,4 +1,5 @@
 import { joinRows } from '@tavrin/common';
+import { applicationTextRows } from '@tavrin/common/application-texts';
 import { helpAndLegalRows } from '@tavrin/common/help-and-legal';
 import { serviceTextRows } from '@tavrin/common/service-texts';
 
@@ -10,4 +11,5 @@ import { serviceTextRows } from '@tavrin/common/service-texts';
 export function joinLaterRows(): void {
   joinRows(helpAndLegalRows);
   joinRows(serviceTextRows);
+  joinRows(applicationTextRows);
 }

@@ -3,7 +3,7 @@ import { submitApplication } from '../../applications/submit.js';
 import { limitBodies } from '../body-limit.js';
 import type { RoutePlugin } from '../context.js';
 import { installErrorHandler } from '../errors.js';
-import { statusOf } from '../refusal.js';
+import { retryAfterOf, statusOf } from '../refusal.js';
 import { lenientBody } from '../schemas.js';
 
 /** Room for the longest name, intro and services texts, with a margin for JSON escapes. */
@@ -33,9 +33,8 @@ export const applicationsPlugin: RoutePlugin = async (app, { db, config, now }) 
       config.applicationLimits,
     );
     if (!stored.ok) {
-      if (stored.retryAfterMs !== undefined) {
-        reply.header('retry-after', String(Math.max(1, Math.ceil(stored.retryAfterMs / 1000))));
-      }
+      const retryAfter = retryAfterOf(stored);
+      if (retryAfter !== undefined) reply.header('retry-after', String(retryAfter));
       return reply.code(statusOf(stored)).send(refusal(stored.error));
     }
     const id = stored.value;
