@@ -45,7 +45,7 @@ const CLIENT_DROP_CODES = new Set([
 function clientWentAway(err: { code?: unknown }, request: FastifyRequest): boolean {
   if (typeof err.code !== 'string' || !CLIENT_DROP_CODES.has(err.code)) return false;
   const raw = request.raw;
-  return raw.readableAborted || raw.destroyed || raw.socket?.destroyed === true;
+  return raw.readableAborted || raw.socket?.destroyed === true;
 }
 
 export function sendError(reply: FastifyReply, statusCode: number, error: string): FastifyReply {

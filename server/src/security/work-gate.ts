@@ -13,7 +13,7 @@ export interface HashingLimits {
 export const DEFAULT_HASHING_LIMITS: HashingLimits = {
   concurrency: 2,
   queueLength: 24,
-  perNumber: 4,
+  perNumber: 8,
 };
 
 /**
