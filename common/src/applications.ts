@@ -13,3 +13,6 @@ export const APPLICATION_MESSAGES = {
   noCategory: '选一个品类',
   noPhone: '填联系电话',
 } as const;
+
+/** The start of the form's error line when the service refused or could not be reached. */
+export const APPLICATION_FAILED = '提交失败：';

@@ -73,6 +73,17 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await page.getByTestId('apply-submit').click();
     await scrollDown(page, 3000);
     await shot('apply-message');
+    // A line the service writes: a phone that is no Malaysian mobile number.
+    await page.getByTestId('apply-name').fill('Ah Seng Aircon');
+    await page.getByTestId('apply-category-0').click();
+    await page.getByTestId('apply-phone').fill('12345678');
+    await page.getByTestId('apply-submit').click();
+    await page
+      .getByTestId('apply-message')
+      .getByText(/Submit failed|Gagal|提交失败/)
+      .waitFor();
+    await scrollDown(page, 3000);
+    await shot('apply-refused');
     await page.goto(ownService.url);
     await tabs(page).profile.click();
     await page.getByTestId('merchant-center').click();

@@ -1,5 +1,7 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ApplicationLimits } from './applications/submit.js';
 import { loadPaymentSettings, type PaymentSettings } from './payments/settings.js';
 import type { LoginLimiterOptions } from './security/login-limiter.js';
 import type { HashingLimits } from './security/work-gate.js';
@@ -47,6 +49,8 @@ export interface AppConfig {
   maxPendingPerPhone?: number;
   /** Socket time limits and the connection cap; DEFAULT_CONNECTION_LIMITS when absent. */
   connections?: Partial<ConnectionLimits>;
+  /** Applications per client and per day; DEFAULT_APPLICATION_LIMITS when absent. */
+  applicationLimits?: Partial<ApplicationLimits>;
   /** Upload allowances per client and per day; DEFAULT_UPLOAD_LIMITS when absent. */
   uploadLimits?: Partial<UploadLimits>;
   /** The payment gateway and its keys; the demo gateway when absent. */
@@ -64,8 +68,13 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** How often the time limits above are checked. */
   checkIntervalMs: number;
-  /** Open sockets at most; beyond it new ones are closed at once, well before the file limit. */
+  /**
+   * Open sockets at most, well before the file limit; at it a new socket replaces the one
+   * waiting longest without a request, or is closed when every socket is serving one.
+   */
   maxConnections: number;
+  /** Sockets one client address may hold open (behind a trusted proxy: requests in progress). */
+  maxConnectionsPerClient: number;
 }
 
 // A photo upload of 11 MB over a slow phone link fits in the minute; a body trickled in
@@ -76,6 +85,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveTimeoutMs: 10_000,
   checkIntervalMs: 2_000,
   maxConnections: 4_000,
+  maxConnectionsPerClient: 64,
 };
 
 export interface RateLimitSettings {
@@ -157,10 +167,12 @@ export function loadConfig(
   const trustProxy = parseTrustProxy(nonEmpty(env.TAVRIN_TRUST_PROXY));
   const dbConnectTimeoutMs = millisecondsOf(env, 'TAVRIN_DB_CONNECT_TIMEOUT_MS');
   const dbStatementTimeoutMs = millisecondsOf(env, 'TAVRIN_DB_STATEMENT_TIMEOUT_MS');
-  const maxText = nonEmpty(env.TAVRIN_MAX_CONNECTIONS);
-  if (maxText !== undefined && !/^[1-9]\d{0,6}$/.test(maxText)) {
-    throw new ConfigError(`TAVRIN_MAX_CONNECTIONS must be a positive number, got "${maxText}"`);
-  }
+  const maxConnections = connectionCountOf(env, 'TAVRIN_MAX_CONNECTIONS');
+  const maxConnectionsPerClient = connectionCountOf(env, 'TAVRIN_MAX_CONNECTIONS_PER_CLIENT');
+  const connections = {
+    ...(maxConnections === undefined ? {} : { maxConnections }),
+    ...(maxConnectionsPerClient === undefined ? {} : { maxConnectionsPerClient }),
+  };
 
   const payments = loadPaymentSettings(env);
   const phoneCodes = loadPhoneCodeSettings(env);
@@ -179,10 +191,20 @@ export function loadConfig(
     trustProxy,
     ...(dbConnectTimeoutMs === undefined ? {} : { dbConnectTimeoutMs }),
     ...(dbStatementTimeoutMs === undefined ? {} : { dbStatementTimeoutMs }),
-    ...(maxText === undefined ? {} : { connections: { maxConnections: Number(maxText) } }),
+    ...(Object.keys(connections).length === 0 ? {} : { connections }),
     payments,
     phoneCodes,
   };
+}
+
+/** An optional count of sockets, from 1. */
+function connectionCountOf(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = nonEmpty(env[name]);
+  if (text === undefined) return undefined;
+  if (!/^[1-9]\d{0,6}$/.test(text)) {
+    throw new ConfigError(`${name} must be a positive number, got "${text}"`);
+  }
+  return Number(text);
 }
 
 /** An optional positive whole number of milliseconds. */
@@ -195,6 +217,15 @@ function millisecondsOf(env: NodeJS.ProcessEnv, name: string): number | undefine
   return Number(text);
 }
 
+/** "10.0.0.7", "10.0.0.0/8", "::1" or "fd00::/8": an address, or a range of one family. */
+function isAddressOrRange(text: string): boolean {
+  const [address = '', bits, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
 /** "true", "false", or a comma-separated list of addresses / CIDR ranges ("10.0.0.0/8,::1"). */
 function parseTrustProxy(text: string | undefined): AppConfig['trustProxy'] {
   if (text === undefined || text.toLowerCase() === 'false') return false;
@@ -203,10 +234,7 @@ function parseTrustProxy(text: string | undefined): AppConfig['trustProxy'] {
     .split(',')
     .map((part) => part.trim())
     .filter(Boolean);
-  if (
-    list.length === 0 ||
-    list.some((part) => !/^[0-9a-fA-F]*[:.][0-9a-fA-F:.]*(\/\d{1,3})?$/.test(part))
-  ) {
+  if (list.length === 0 || list.some((part) => !isAddressOrRange(part))) {
     throw new ConfigError(
       'TAVRIN_TRUST_PROXY must be true, false or a list of addresses / CIDR ranges',
     );

@@ -36,6 +36,8 @@ describe('loadConfig', () => {
         TAVRIN_LOG: 'warn',
         TAVRIN_DB_CONNECT_TIMEOUT_MS: '2000',
         TAVRIN_DB_STATEMENT_TIMEOUT_MS: '8000',
+        TAVRIN_MAX_CONNECTIONS: '900',
+        TAVRIN_MAX_CONNECTIONS_PER_CLIENT: '16',
       },
       CWD,
     );
@@ -50,6 +52,7 @@ describe('loadConfig', () => {
       logLevel: 'warn',
       dbConnectTimeoutMs: 2000,
       dbStatementTimeoutMs: 8000,
+      connections: { maxConnections: 900, maxConnectionsPerClient: 16 },
     });
   });
 
@@ -74,6 +77,8 @@ describe('loadConfig', () => {
     ['DATABASE_URL', { DATABASE_URL: 'mysql://db/tavrin' }],
     ['TAVRIN_DB_CONNECT_TIMEOUT_MS', { TAVRIN_DB_CONNECT_TIMEOUT_MS: '0' }],
     ['TAVRIN_DB_STATEMENT_TIMEOUT_MS', { TAVRIN_DB_STATEMENT_TIMEOUT_MS: '5s' }],
+    ['TAVRIN_MAX_CONNECTIONS_PER_CLIENT', { TAVRIN_MAX_CONNECTIONS_PER_CLIENT: '0' }],
+    ['TAVRIN_MAX_CONNECTIONS_PER_CLIENT', { TAVRIN_MAX_CONNECTIONS_PER_CLIENT: 'many' }],
   ])('refuses a bad %s', (name, env) => {
     expect(() => loadConfig(env, CWD)).toThrow(ConfigError);
     expect(() => loadConfig(env, CWD)).toThrow(name);
@@ -92,9 +97,12 @@ describe('TAVRIN_TRUST_PROXY', () => {
     expect(loadConfig({ TAVRIN_TRUST_PROXY: value }, '/srv').trustProxy).toEqual(expected);
   });
 
-  it.each(['yes', '2', 'proxy.example'])('refuses %j naming the variable', (value) => {
-    expect(() => loadConfig({ TAVRIN_TRUST_PROXY: value }, '/srv')).toThrow(/TAVRIN_TRUST_PROXY/);
-  });
+  it.each(['yes', '2', 'proxy.example', '1.2', '10.0.0.0/33'])(
+    'refuses %j naming the variable',
+    (value) => {
+      expect(() => loadConfig({ TAVRIN_TRUST_PROXY: value }, '/srv')).toThrow(/TAVRIN_TRUST_PROXY/);
+    },
+  );
 });
 
 // Shapes of real values; the auth token is the secret no error may repeat.

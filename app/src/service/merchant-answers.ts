@@ -1,4 +1,5 @@
 import {
+  APPLICATION_FAILED,
   CREDENTIAL_REFUSED,
   ONE_TIME_PASSWORD_REFUSED,
   SESSION_EXPIRED,
@@ -35,7 +36,7 @@ export const merchantTexts = {
   statusRefused: '没改成，再点一次',
   noConnectionTapAgain: '网络没通，再点一次',
   passwordRefused: '没改成，再试一次',
-  applyFailed: '提交失败：',
+  applyFailed: APPLICATION_FAILED,
   applyNoResult: '接口没返回正常结果',
   applySent: '已提交',
 } as const;

@@ -184,11 +184,13 @@ describe('size of the table', () => {
   // and call link, the issued-password note and the service's refusals beside them (in
   // common/src/translation/merchant-mend-texts.ts), 11 for the pages after booking (the refund
   // tags and lines, the work photos and their viewer, the late review's refusal, in
-  // common/src/translation/after-booking-texts.ts) and 10 for the guarantee page
-  // (common/src/translation/guarantee-texts.ts). The older count of 384 also took in texts that
+  // common/src/translation/after-booking-texts.ts) 10 for the guarantee page
+  // (common/src/translation/guarantee-texts.ts), and 19 for the application page's line after
+  // the service refused the form (common/src/translation/application-texts.ts; four hold "{n}").
+  // The older count of 384 also took in texts that
   // the pages show as written, never through the table, and whose English and Malay nobody
   // fixed; those get no row here.
-  const EXPECTED_KEYS = 424;
+  const EXPECTED_KEYS = 443;
 
   it(`holds ${EXPECTED_KEYS} keys`, () => {
     expect(Object.keys(translations)).toHaveLength(EXPECTED_KEYS);

@@ -1,4 +1,5 @@
 import { joinRows } from '@tavrin/common';
+import { applicationTextRows } from '@tavrin/common/application-texts';
 import { helpAndLegalRows } from '@tavrin/common/help-and-legal';
 import { afterBookingPageRows } from '@tavrin/common/after-booking-texts';
 import { guaranteeRows } from '@tavrin/common/guarantee-texts';
@@ -14,4 +15,5 @@ export function joinLaterRows(): void {
   joinRows(serviceTextRows);
   joinRows(afterBookingPageRows);
   joinRows(guaranteeRows);
+  joinRows(applicationTextRows);
 }

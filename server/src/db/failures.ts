@@ -45,7 +45,10 @@ function classifyOne(err: object): DatabaseFailure | null {
   const code = (err as { code?: unknown }).code;
   if (typeof code === 'string') {
     if (PG_FULL.has(code) || code === 'SQLITE_FULL' || code === 'ENOSPC') return 'full';
-    if (PG_UNAVAILABLE.has(code) || code.startsWith('08')) return 'unavailable';
+    // 08P01 is a malformed message (too many parameters, say): the request, not the link.
+    if (PG_UNAVAILABLE.has(code) || (code.startsWith('08') && code !== '08P01')) {
+      return 'unavailable';
+    }
     if (NETWORK_CODES.has(code)) return 'unavailable';
     // Disk and lock trouble on the embedded file: the request itself was fine.
     if (/^SQLITE_(IOERR|BUSY|LOCKED|READONLY|CANTOPEN|NOMEM|PROTOCOL)/.test(code)) {
@@ -74,4 +77,44 @@ export function databaseFailure(err: unknown): DatabaseFailure | null {
     if (Array.isArray(inner)) queue.push(...inner);
   }
   return null;
+}
+
+// PostgreSQL: 08P01 protocol violation (more bind values than a message holds), 22001 a value
+// longer than its column, 54xxx program limits (index row size, too many arguments or columns).
+const PG_OVERSIZED = new Set(['08P01', '22001', '54000', '54001', '54011', '54023']);
+// SQLite reports its statement limits as a plain SQLITE_ERROR with these texts.
+const SQLITE_OVERSIZED_TEXTS = [
+  'too many SQL variables',
+  'Expression tree is too large',
+  'too many terms in compound SELECT',
+  'string or blob too big',
+];
+
+function oversizedOne(err: object): boolean {
+  const code = (err as { code?: unknown }).code;
+  if (typeof code !== 'string') return false;
+  if (PG_OVERSIZED.has(code) || code === 'SQLITE_TOOBIG') return true;
+  const message = (err as { message?: unknown }).message;
+  return (
+    code === 'SQLITE_ERROR' &&
+    typeof message === 'string' &&
+    SQLITE_OVERSIZED_TEXTS.some((t) => message.includes(t))
+  );
+}
+
+/**
+ * Whether the database refused a statement for its size (too many values, a value too long):
+ * the request was too large for it, and sending it again will not help.
+ */
+export function oversizedForDatabase(err: unknown): boolean {
+  const seen = new Set<unknown>();
+  const queue: unknown[] = [err];
+  while (queue.length > 0) {
+    const next = queue.shift();
+    if (typeof next !== 'object' || next === null || seen.has(next)) continue;
+    seen.add(next);
+    if (oversizedOne(next)) return true;
+    queue.push((next as { cause?: unknown }).cause);
+  }
+  return false;
 }

@@ -2,6 +2,7 @@ import {
   APPLICATION_CATEGORIES,
   APPLICATION_MESSAGES,
   APPLICATION_REGIONS,
+  malaysianMobileKey,
   type ApplicationBody,
 } from '@tavrin/common';
 import { accept, refuse, type Checked } from './checked.js';
@@ -22,10 +23,13 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value.trim() : null;
 }
 
+/** The refusal of a phone that is no Malaysian mobile number. */
+export const TEXT_BAD_APPLICATION_PHONE = '联系电话不对，请填马来西亚手机号';
+
 /**
- * Checks a POST "/applications" body. Name, category and phone are required as on the form
- * (the phone's form is not judged: the platform calls back to check it); intro and services
- * may be empty.
+ * Checks a POST "/applications" body. Name, category and phone are required as on the form,
+ * the phone a Malaysian mobile number by the one phone rule (the platform calls back on it);
+ * intro and services may be empty.
  */
 export function parseApplication(input: unknown): Checked<MerchantApplication> {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
@@ -45,6 +49,7 @@ export function parseApplication(input: unknown): Checked<MerchantApplication> {
   const phone = text(body.phone);
   if (!phone) return refuse(APPLICATION_MESSAGES.noPhone);
   if (phone.length > APPLICATION_LIMITS.phone) return refuse('联系电话太长了');
+  if (malaysianMobileKey(phone) === null) return refuse(TEXT_BAD_APPLICATION_PHONE);
   const region = text(body.region);
   if (!region) return refuse('选一个区域');
   if (!(APPLICATION_REGIONS as readonly string[]).includes(region)) {

@@ -21,6 +21,8 @@ export interface Refusal {
   kind: RefusalKind;
   /** The short Chinese sentence the user reads. */
   error: string;
+  /** When the refusal passes with time ('locked', 'busy'): how long until trying again helps. */
+  retryAfterMs?: number;
 }
 
 export type Outcome<T> = { ok: true; value: T } | Refusal;

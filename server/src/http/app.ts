@@ -7,6 +7,7 @@ import type { PaymentGateway } from '../payments/gateway.js';
 import { openGateway } from '../payments/open-gateway.js';
 import { cataloguePlugin } from './routes/catalogue.js';
 import { installCompression } from './compression.js';
+import { installConnectionGuard } from './connection-guard.js';
 import type { AppContext } from './context.js';
 import { applicationsPlugin } from './routes/applications.js';
 import { answerClientError, answerFrameworkError, installErrorHandler } from './errors.js';
@@ -59,7 +60,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installErrorHandler(app);
-  app.server.maxConnections = limits.maxConnections;
+  installConnectionGuard(app, limits, config.trustProxy);
   installHostCheck(app);
   installInputGuard(app);
   await installRateLimit(app, config);

@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ErrorBody } from '@tavrin/common';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { databaseFailure } from '../db/failures.js';
+import { databaseFailure, oversizedForDatabase } from '../db/failures.js';
 
 export const TEXT_BAD_REQUEST = '请求格式不正确';
 export const TEXT_TOO_LARGE = '内容太大了，请压缩后再试';
@@ -26,9 +26,26 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     readonly userMessage: string,
+    /** Sent as `Retry-After` when the refusal passes with time. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(userMessage);
   }
+}
+
+// What a socket error on the client's own connection looks like from inside a request.
+const CLIENT_DROP_CODES = new Set([
+  'ECONNRESET',
+  'EPIPE',
+  'ECONNABORTED',
+  'ERR_STREAM_PREMATURE_CLOSE',
+]);
+
+/** The client closed its connection mid-request: a socket error while its own socket is gone. */
+function clientWentAway(err: { code?: unknown }, request: FastifyRequest): boolean {
+  if (typeof err.code !== 'string' || !CLIENT_DROP_CODES.has(err.code)) return false;
+  const raw = request.raw;
+  return raw.readableAborted || raw.socket?.destroyed === true;
 }
 
 export function sendError(reply: FastifyReply, statusCode: number, error: string): FastifyReply {
@@ -51,7 +68,21 @@ export type SendError = (reply: FastifyReply, statusCode: number, error: string)
  */
 export function installErrorHandler(app: FastifyInstance, send: SendError = sendError): void {
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
-    if (err instanceof ApiError) return send(reply, err.statusCode, err.userMessage);
+    if (err instanceof ApiError) {
+      if (err.retryAfterSeconds !== undefined) {
+        reply.header('retry-after', String(err.retryAfterSeconds));
+      }
+      return send(reply, err.statusCode, err.userMessage);
+    }
+    if (clientWentAway(err, request)) {
+      // Nobody is left to read an answer; a phone losing signal mid-upload is no fault of ours.
+      request.log.info({ code: err.code }, 'client went away');
+      return send(reply, 400, TEXT_BAD_REQUEST);
+    }
+    if (oversizedForDatabase(err)) {
+      request.log.warn({ code: err.code }, 'request too large for the database');
+      return send(reply, 413, TEXT_TOO_LARGE);
+    }
     const failure = databaseFailure(err);
     if (failure !== null) {
       // Expected while the database restarts: one line, no stack per request.

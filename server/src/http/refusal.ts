@@ -17,8 +17,14 @@ export function statusOf(refusal: Pick<Refusal, 'kind'>): number {
   return STATUS_OF[refusal.kind];
 }
 
+/** The `Retry-After` seconds of a refusal that passes with time; undefined for any other. */
+export function retryAfterOf(refusal: Pick<Refusal, 'retryAfterMs'>): number | undefined {
+  const wait = refusal.retryAfterMs;
+  return wait === undefined ? undefined : Math.max(1, Math.ceil(wait / 1000));
+}
+
 export function refusalError(refusal: Refusal): ApiError {
-  return new ApiError(statusOf(refusal), refusal.error);
+  return new ApiError(statusOf(refusal), refusal.error, retryAfterOf(refusal));
 }
 
 /** The value of a successful outcome; a refusal is thrown and answered as `{ ok:false, error }`. */

@@ -7,6 +7,7 @@ import {
   startLock,
   tallyFailure,
   tallyOf,
+  takeTurn,
 } from '../db/repositories/login-attempts.js';
 import { findMerchantCredential } from '../db/repositories/merchants.js';
 import type { Database } from '../db/schema.js';
@@ -19,6 +20,7 @@ import {
   lockoutKey,
   lockoutMessage,
   tallyKey,
+  turnKey,
   type LoginLimiterOptions,
 } from '../security/login-limiter.js';
 import { verifyAgainstDecoy, verifyPassword } from '../security/password.js';
@@ -31,6 +33,8 @@ import {
 
 /** The refusal when every password check slot is taken. */
 export const TEXT_CHECKS_BUSY = '请稍后再试';
+/** Told to a check refused for want of a slot: one comes free within the time of a hash or two. */
+const BUSY_RETRY_MS = 1_000;
 
 export interface AuthenticatedMerchant {
   id: string;
@@ -60,18 +64,16 @@ export interface MerchantAuthOptions {
 /** A refused credential, with why, so a caller can word the refusal for its own field. */
 export type CredentialRefusal = Refusal & { reason: 'malformed' | 'wrong' | 'locked' | 'busy' };
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
- * The merchant guard of one service instance. Failure counts live in the database, shared by
- * every process; the cache of verified credentials, the one-check-at-a-time queue per number
- * and the cap on hashing are this process's own.
+ * The merchant guard of one service instance. Failure counts and the turns of much-guessed
+ * numbers live in the database, shared by every process; the cache of verified credentials,
+ * the short one-check-at-a-time queue per number and the cap on hashing are this process's own.
  */
 export class MerchantAuth {
   private readonly limits: LoginLimiterOptions;
   private readonly cache: CredentialCache;
   private readonly gate: WorkGate;
-  private readonly perNumber = new KeyedQueue();
+  private readonly perNumber: KeyedQueue;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -81,6 +83,7 @@ export class MerchantAuth {
     this.cache = new CredentialCache(options.cache);
     const hashing = { ...DEFAULT_HASHING_LIMITS, ...options.hashing };
     this.gate = new WorkGate(hashing.concurrency, hashing.queueLength);
+    this.perNumber = new KeyedQueue(hashing.perNumber);
   }
 
   /**
@@ -125,10 +128,12 @@ export class MerchantAuth {
     });
     const locked = (retryAfterMs: number): CredentialRefusal => ({
       ...refused('locked', lockoutMessage(retryAfterMs)),
+      retryAfterMs,
       reason: 'locked',
     });
-    const busy = (): CredentialRefusal => ({
+    const busy = (retryAfterMs = BUSY_RETRY_MS): CredentialRefusal => ({
       ...refused('busy', TEXT_CHECKS_BUSY),
+      retryAfterMs,
       reason: 'busy',
     });
 
@@ -150,7 +155,7 @@ export class MerchantAuth {
     // Only the exact right password is in the cache, so passing it while locked tells a
     // guesser nothing, and the merchant's own board keeps working through a stranger's lockout.
     if (storedHash !== null && this.cache.has(id, pass, storedHash, nowMs)) return accepted();
-    if (!this.gate.open) return busy();
+    if (!this.gate.open || !this.perNumber.hasRoom(id)) return busy();
 
     // Counted before the hash, so attempts racing in any process cannot all slip through.
     const key = lockoutKey(id, options.client ?? 'local');
@@ -162,13 +167,28 @@ export class MerchantAuth {
       return locked(lockMs);
     }
 
-    const checked = await this.perNumber.run(id, async () => {
-      const tally = await tallyOf(this.db, tallyKey(id), nowMs - this.limits.tallyWindowMs);
-      if (tally >= this.limits.slowAfterFailures) await sleep(this.limits.slowCheckDelayMs);
-      return this.gate.run(() =>
-        storedHash === null ? verifyAgainstDecoy(pass) : verifyPassword(pass, storedHash),
+    // A number guessed at from many addresses gets one check per spacing; a check that comes
+    // sooner is told when the next turn is, instead of waiting for it while holding the queue.
+    const tally = await tallyOf(this.db, tallyKey(id), nowMs - this.limits.tallyWindowMs);
+    if (tally >= this.limits.slowAfterFailures) {
+      const turn = await takeTurn(
+        this.db,
+        turnKey(id),
+        nowMs,
+        nowMs + this.limits.slowCheckDelayMs,
       );
-    });
+      if (!turn.taken) {
+        await refundAttempt(this.db, key);
+        return busy(turn.freeAt - nowMs);
+      }
+    }
+
+    const queued = await this.perNumber.run(id, () =>
+      this.gate.run(() =>
+        storedHash === null ? verifyAgainstDecoy(pass) : verifyPassword(pass, storedHash),
+      ),
+    );
+    const checked = queued?.value ?? null;
     if (checked === null) {
       await refundAttempt(this.db, key);
       return busy();

@@ -2,7 +2,7 @@ import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 /**
  * Remembers merchant credentials that scrypt has already verified, so the board's 20-second
- * polls do not pay for a hash each time. Entries are keyed by an HMAC under a key made per
+ * polls do not pay for a hash each time, nor wait behind a crowd of guesses for the same number. Entries are keyed by an HMAC under a key made per
  * process (no password is held), and each remembers a digest of the stored hash it was
  * checked against: after a password change anywhere, in any process, the stored hash differs
  * and the entry no longer matches.
@@ -43,15 +43,18 @@ export class CredentialCache {
       .digest('base64');
   }
 
-  /** Whether this credential was verified against `storedHash` within the last TTL. */
+  /**
+   * Whether this credential was verified against `storedHash` and used within the last TTL. A
+   * hit starts the TTL again, so a board in use never falls back to a password check.
+   */
   has(merchantId: string, password: string, storedHash: string, now: number): boolean {
     const key = this.keyOf(merchantId, password);
     const entry = this.entries.get(key);
     if (entry === undefined) return false;
-    if (entry.expiresAt <= now || entry.storedDigest !== digest(storedHash)) {
-      this.entries.delete(key);
-      return false;
-    }
+    this.entries.delete(key);
+    if (entry.expiresAt <= now || entry.storedDigest !== digest(storedHash)) return false;
+    // Put back at the end: the entry dropped first when full is the one unused longest.
+    this.entries.set(key, { ...entry, expiresAt: now + this.options.ttlMs });
     return true;
   }
 

@@ -4,8 +4,9 @@
  *
  * A lockout is per merchant number *and* client address: a stranger failing on purpose locks
  * only themselves out. Across all addresses a number's wrong passwords are tallied per hour;
- * past `slowAfterFailures` each check of that number waits first, which slows a spread-out
- * guesser without letting anyone lock the merchant out.
+ * past `slowAfterFailures` the number is checked at most once per `slowCheckDelayMs`, and a
+ * check that comes sooner is refused with the time to wait. That slows a spread-out guesser
+ * without locking the merchant out, and nobody's request is held waiting for its turn.
  */
 export interface LoginLimiterOptions {
   /** Failures in a row, from one address, that start a lockout. */
@@ -18,7 +19,7 @@ export interface LoginLimiterOptions {
   /** Wrong passwords for one number per `tallyWindowMs`, from anywhere, before checks slow down. */
   slowAfterFailures: number;
   tallyWindowMs: number;
-  /** The wait before each check of a number past `slowAfterFailures`. */
+  /** The spacing between checks of a number past `slowAfterFailures`. */
   slowCheckDelayMs: number;
 }
 
@@ -53,4 +54,9 @@ export function lockoutKey(merchantId: string, client: string): string {
 /** The record key of a number's hourly tally, whatever the address. */
 export function tallyKey(merchantId: string): string {
   return merchantId;
+}
+
+/** The record key of the next time a much-guessed number may be checked. */
+export function turnKey(merchantId: string): string {
+  return `${merchantId} turn`;
 }

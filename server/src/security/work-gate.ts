@@ -3,10 +3,18 @@ export interface HashingLimits {
   concurrency: number;
   /** Checks waiting for a slot; more are refused with "请稍后再试". */
   queueLength: number;
+  /** Checks of one merchant number running or waiting at once; more are refused likewise. */
+  perNumber: number;
 }
 
 // scrypt runs on libuv's pool of 4 threads; two checks at a time leave the rest for files.
-export const DEFAULT_HASHING_LIMITS: HashingLimits = { concurrency: 2, queueLength: 24 };
+// A few checks of one number may wait, so a crowd guessing at it never builds a long queue
+// in front of the merchant's own login.
+export const DEFAULT_HASHING_LIMITS: HashingLimits = {
+  concurrency: 2,
+  queueLength: 24,
+  perNumber: 8,
+};
 
 /**
  * A small global cap on costly work (a password hash is ~0.4 s of CPU and 64 MiB) with a
@@ -45,19 +53,32 @@ export class WorkGate {
   }
 }
 
-/** Runs work for one key at a time, in arrival order; other keys are not held up. */
+/**
+ * Runs work for one key at a time, in arrival order; other keys are not held up. At most
+ * `maxPerKey` runs of one key are running or waiting: past that, `run` answers null at once.
+ */
 export class KeyedQueue {
-  private readonly tails = new Map<string, Promise<unknown>>();
+  private readonly tails = new Map<string, { tail: Promise<unknown>; count: number }>();
 
-  async run<T>(key: string, work: () => Promise<T>): Promise<T> {
-    const before = this.tails.get(key) ?? Promise.resolve();
-    const mine = before.then(work, work);
-    const tail = mine.catch(() => {});
-    this.tails.set(key, tail);
+  constructor(readonly maxPerKey = Number.POSITIVE_INFINITY) {}
+
+  /** Whether another run of `key` would be taken now. */
+  hasRoom(key: string): boolean {
+    return (this.tails.get(key)?.count ?? 0) < this.maxPerKey;
+  }
+
+  async run<T>(key: string, work: () => Promise<T>): Promise<{ value: T } | null> {
+    const queued = this.tails.get(key) ?? { tail: Promise.resolve(), count: 0 };
+    if (queued.count >= this.maxPerKey) return null;
+    const mine = queued.tail.then(work, work);
+    const entry = { tail: mine.catch(() => {}), count: queued.count + 1 };
+    this.tails.set(key, entry);
     try {
-      return await mine;
+      return { value: await mine };
     } finally {
-      if (this.tails.get(key) === tail) this.tails.delete(key);
+      const current = this.tails.get(key)!;
+      if (current.count <= 1) this.tails.delete(key);
+      else this.tails.set(key, { tail: current.tail, count: current.count - 1 });
     }
   }
 }

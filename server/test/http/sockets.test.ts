@@ -72,17 +72,42 @@ describe('sockets the service will not keep', () => {
     expect(afterMs).toBeLessThan(5_000);
   });
 
-  it('closes sockets past the cap at once, and serves again once idle ones time out', async () => {
-    const idle = Array.from({ length: MAX_CONNECTIONS }, () => rawExchange(port, ''));
+  it('at the cap, lets a new socket take the place of the one waiting longest without a request', async () => {
+    const idle = [];
+    for (let i = 0; i < MAX_CONNECTIONS; i++) {
+      idle.push(rawExchange(port, i === 0 ? '' : 'GET /healthz HTTP/1.1\r\n'));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
+    const extra = rawExchange(
+      port,
+      'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
+    expect((await extra.closed).received).toMatch(/^HTTP\/1\.1 200 /);
+    const oldest = await idle[0]!.closed;
+    expect(oldest.received).toBe('');
+    expect(idle.slice(1).every((s) => !s.socket.destroyed)).toBe(true);
+    for (const s of idle) s.socket.destroy();
+  });
+
+  it('closes a new socket at once only when every socket is serving a request', async () => {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const uploads = Array.from({ length: MAX_CONNECTIONS }, () =>
+      rawExchange(
+        port,
+        'POST /api/tavrin/orders HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 1000\r\n\r\n{',
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
     const extra = rawExchange(port, 'GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
     const refused = await extra.closed;
     expect(refused.received).toBe('');
     expect(refused.afterMs).toBeLessThan(1_000);
 
-    // Sockets that never send their headers are closed at the headers time limit.
-    const ends = await Promise.all(idle.map((s) => s.closed));
-    for (const end of ends) expect(end.afterMs).toBeLessThan(5_000);
+    // The uploads are cut at the request time limit, and the service serves again.
+    const ends = await Promise.all(uploads.map((s) => s.closed));
+    for (const end of ends) expect(end.received).toMatch(/^HTTP\/1\.1 408 /);
     const health = await fetch(`http://127.0.0.1:${port}/healthz`);
     expect(health.status).toBe(200);
   });

@@ -126,7 +126,7 @@ describe.each(engines)('password checks under load on $name', (engine) => {
     seed: 'demo',
     config: {
       ...RELAXED_LIMITS,
-      loginLimits: { maxFailures: 5, slowAfterFailures: 3, slowCheckDelayMs: 1_200 },
+      loginLimits: { maxFailures: 5 },
       hashing: { concurrency: 1, queueLength: 2 },
     },
   });
@@ -139,17 +139,88 @@ describe.each(engines)('password checks under load on $name', (engine) => {
     );
     const busy = answers.filter((a) => a.res.statusCode === 429);
     expect(busy.length).toBeGreaterThanOrEqual(9);
-    for (const a of busy) expect(a.body).toEqual({ ok: false, error: '请稍后再试' });
+    for (const a of busy) {
+      expect(a.body).toEqual({ ok: false, error: '请稍后再试' });
+      expect(Number(a.res.headers['retry-after'])).toBeGreaterThan(0);
+    }
     expect(answers.filter((a) => a.res.statusCode === 401).length).toBeLessThanOrEqual(3);
     // Once the flood has passed, a real merchant gets in at once.
     expect((await login(server, 'M001', TEST_DEMO_PASSWORD)).body.ok).toBe(true);
   });
+});
 
-  it('slows checks of a number guessed at from many addresses, without locking it', async () => {
-    for (let i = 0; i < 3; i++) await login(server, 'M002', `guess-${i}`, `198.51.100.${i}`);
-    const started = Date.now();
+describe.each(engines)('one number guessed at from many addresses on $name', (engine) => {
+  // Long enough that a check made to wait it out would never answer within the test.
+  const SPACING_MS = 10 * 60_000;
+  let nowMs = START;
+  const server = useTestServer(engine, {
+    seed: 'demo',
+    config: {
+      ...RELAXED_LIMITS,
+      loginLimits: { maxFailures: 5, slowAfterFailures: 10, slowCheckDelayMs: SPACING_MS },
+      hashing: { concurrency: 2, queueLength: 100, perNumber: 3 },
+    },
+    now: () => new Date(nowMs),
+  });
+  const at = (i: number) => `198.51.100.${i}`;
+  let nextAddress = 0;
+  async function tallyUp(merchantId: string) {
+    for (let a = 0; a < 2; a++) {
+      const from = at(nextAddress++);
+      for (let i = 0; i < 5; i++) await login(server, merchantId, `guess-${a}-${i}`, from);
+    }
+  }
+
+  it('does not hold the right login behind a crowd of guesses for the same number', async () => {
+    const crowd = Array.from({ length: 24 }, (_, i) =>
+      login(server, 'M001', `crowd-${i}`, at(100 + (i % 6))),
+    );
+    const right = login(server, 'M001', TEST_DEMO_PASSWORD);
+    const answers = await Promise.all([...crowd, right]);
+    for (const a of answers) expect([200, 401, 429]).toContain(a.res.statusCode);
+    // Past the few checks one number may have waiting, the rest are turned away at once.
+    const turnedAway = answers.filter((a) => a.res.statusCode === 429);
+    expect(turnedAway.length).toBeGreaterThan(0);
+    for (const a of turnedAway) {
+      expect(a.body).toEqual({ ok: false, error: '请稍后再试' });
+      expect(Number(a.res.headers['retry-after'])).toBeGreaterThan(0);
+    }
+    nowMs += 60 * 60_000;
+    expect((await login(server, 'M001', TEST_DEMO_PASSWORD)).body.ok).toBe(true);
+  });
+
+  it('spaces checks past the tally with a refusal and Retry-After, never a wait', async () => {
+    await tallyUp('M002');
+    // Guesses from fresh addresses and the right password, all at once: one check takes the
+    // number's turn, the others are told when the next one comes.
+    const answers = await Promise.all([
+      ...Array.from({ length: 8 }, (_, i) => login(server, 'M002', `late-${i}`, at(200 + i))),
+      login(server, 'M002', TEST_DEMO_PASSWORD),
+    ]);
+    const codes = answers.map((a) => a.res.statusCode);
+    expect(codes.filter((c) => c !== 429)).toHaveLength(1);
+    for (const a of answers.filter((x) => x.res.statusCode === 429)) {
+      expect(a.body).toEqual({ ok: false, error: '请稍后再试' });
+      const seconds = Number(a.res.headers['retry-after']);
+      expect(seconds).toBeGreaterThan(SPACING_MS / 1000 - 5);
+      expect(seconds).toBeLessThanOrEqual(SPACING_MS / 1000);
+    }
+    // Slowed, never locked: once the turn comes round the merchant gets in.
+    nowMs += SPACING_MS;
     expect((await login(server, 'M002', TEST_DEMO_PASSWORD)).body.ok).toBe(true);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1_200);
+  });
+
+  it('keeps a working board on its remembered credential while guessers take every turn', async () => {
+    expect((await poll(server, 'M003', TEST_DEMO_PASSWORD)).body.ok).toBe(true);
+    await tallyUp('M003');
+    // Twenty minutes of polls every 20 s, each just after a guesser took the number's turn:
+    // well past the credential cache's ten minutes.
+    for (let step = 0; step < 60; step++) {
+      nowMs += 20_000;
+      await login(server, 'M003', `turn-${step}`, at(300 + step));
+      const polled = await poll(server, 'M003', TEST_DEMO_PASSWORD);
+      expect(polled.body.ok).toBe(true);
+    }
   });
 });
 

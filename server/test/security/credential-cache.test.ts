@@ -19,11 +19,19 @@ describe('CredentialCache', () => {
     expect(cache.has('M12', 'secret', HASH, T0)).toBe(false);
   });
 
-  it('expires entries after the TTL', () => {
+  it('expires an entry left unused for the TTL', () => {
     const cache = new CredentialCache({ ttlMs: 1000 });
     cache.remember('M001', 'secret', HASH, T0);
-    expect(cache.has('M001', 'secret', HASH, T0 + 999)).toBe(true);
     expect(cache.has('M001', 'secret', HASH, T0 + 1000)).toBe(false);
+  });
+
+  it('keeps an entry in use: each hit starts the TTL again', () => {
+    // A board polling every 20 s never falls back to a password check.
+    const cache = new CredentialCache({ ttlMs: 1000 });
+    cache.remember('M001', 'secret', HASH, T0);
+    for (let t = T0 + 900; t < T0 + 10_000; t += 900) {
+      expect(cache.has('M001', 'secret', HASH, t)).toBe(true);
+    }
   });
 
   it('stops answering once the stored hash has changed', () => {
@@ -45,14 +53,16 @@ describe('CredentialCache', () => {
     expect(cache.has('M002', 'other', HASH, T0)).toBe(true);
   });
 
-  it('holds at most maxEntries, dropping the oldest', () => {
+  it('holds at most maxEntries, dropping the one unused longest', () => {
     const cache = new CredentialCache({ maxEntries: 2 });
     cache.remember('A', 'p', HASH, T0);
     cache.remember('B', 'p', HASH, T0);
-    cache.remember('C', 'p', HASH, T0);
+    expect(cache.has('A', 'p', HASH, T0 + 1)).toBe(true);
+    cache.remember('C', 'p', HASH, T0 + 2);
     expect(cache.size).toBe(2);
-    expect(cache.has('A', 'p', HASH, T0)).toBe(false);
-    expect(cache.has('C', 'p', HASH, T0)).toBe(true);
+    expect(cache.has('B', 'p', HASH, T0 + 3)).toBe(false);
+    expect(cache.has('A', 'p', HASH, T0 + 3)).toBe(true);
+    expect(cache.has('C', 'p', HASH, T0 + 3)).toBe(true);
   });
 
   it('keeps no password in memory', () => {

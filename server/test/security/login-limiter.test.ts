@@ -9,6 +9,7 @@ import {
   startLock,
   tallyFailure,
   tallyOf,
+  takeTurn,
 } from '../../src/db/repositories/login-attempts.js';
 import type { Database } from '../../src/db/schema.js';
 import {
@@ -91,5 +92,20 @@ describe.each(engines)('login attempt records on $name', (engine) => {
 
     expect(await forgetIdleAttempts(db, T0 + 10 * 3_600_000)).toBeGreaterThan(0);
     expect(await tallyOf(db, 'M004', 0)).toBe(0);
+  });
+
+  it('gives a free turn to exactly one of the checks racing for it, and tells the rest when', async () => {
+    const racing = await Promise.all(
+      Array.from({ length: 30 }, () => takeTurn(db, 'M005 turn', T0, T0 + 2_000)),
+    );
+    expect(racing.filter((t) => t.taken)).toHaveLength(1);
+    expect(racing.filter((t) => !t.taken)).toEqual(
+      Array.from({ length: 29 }, () => ({ taken: false, freeAt: T0 + 2_000 })),
+    );
+    expect(await takeTurn(db, 'M005 turn', T0 + 1_999, T0 + 3_999)).toEqual({
+      taken: false,
+      freeAt: T0 + 2_000,
+    });
+    expect(await takeTurn(db, 'M005 turn', T0 + 2_000, T0 + 4_000)).toEqual({ taken: true });
   });
 });

@@ -17,15 +17,18 @@ export const RELAXED_LIMITS = {
   },
   loginLimits: { maxFailures: 100_000 },
   maxPendingPerPhone: 100_000,
+  applicationLimits: { perClientPerHour: 100_000, perDay: 100_000 },
 };
 
 /**
  * For service processes that take hundreds of requests from one address and one phone: room
- * past a real client's allowances and the cap on waiting orders, with the login lockout as it is.
+ * past a real client's allowances, its sockets open at once and the cap on waiting orders,
+ * with the login lockout as it is.
  */
 export const ROOMY_LIMITS = {
   rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6, orderMax: 1e6 },
   maxPendingPerPhone: 1e6,
+  connections: { maxConnectionsPerClient: 1e6 },
 };
 
 /** Stores an order past the booking checks and answers its number. */

@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Generated, Kysely, Selectable, Transaction } from 'kysely';
 import type { MerchantApplication } from '../../domain/application-rules.js';
 import type { Database } from '../schema.js';
 
@@ -18,9 +18,23 @@ export interface ApplicationsTable {
   decided_at: string | null;
 }
 
+export interface ApplicationSendsTable {
+  id: Generated<number>;
+  client: string;
+  /** Milliseconds since the epoch. */
+  sent_at: number;
+}
+
+export interface ApplicationGuardTable {
+  id: number;
+  taken_at: number;
+}
+
 declare module '../schema.js' {
   interface Database {
     applications: ApplicationsTable;
+    application_sends: ApplicationSendsTable;
+    application_guard: ApplicationGuardTable;
   }
 }
 
@@ -96,4 +110,58 @@ export async function markApproved(
     .where('status', '=', APPLICATION_PENDING)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
+}
+
+/**
+ * Takes the one guard row for the rest of the transaction: a submission in another process
+ * waits here until this one commits, then counts what it wrote. Must come first in the
+ * transaction, so SQLite takes its write lock before anything is read.
+ */
+export async function takeApplicationGuard(trx: Transaction<Database>, now: number): Promise<void> {
+  await trx
+    .insertInto('application_guard')
+    .values({ id: 1, taken_at: now })
+    .onConflict((oc) => oc.column('id').doUpdateSet({ taken_at: now }))
+    .execute();
+}
+
+/** When the applications from `client` since `since` were stored, oldest first. */
+export async function applicationTimesFrom(
+  db: Kysely<Database>,
+  client: string,
+  since: number,
+): Promise<number[]> {
+  const rows = await db
+    .selectFrom('application_sends')
+    .select('sent_at')
+    .where('client', '=', client)
+    .where('sent_at', '>', since)
+    .orderBy('sent_at')
+    .execute();
+  return rows.map((row) => Number(row.sent_at));
+}
+
+/** Applications stored since `since`, from anyone. */
+export async function applicationsSince(db: Kysely<Database>, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('application_sends')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('sent_at', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+export async function recordApplicationSend(
+  db: Kysely<Database>,
+  client: string,
+  at: number,
+): Promise<void> {
+  await db.insertInto('application_sends').values({ client, sent_at: at }).execute();
+}
+
+export async function forgetApplicationSendsBefore(
+  db: Kysely<Database>,
+  before: number,
+): Promise<void> {
+  await db.deleteFrom('application_sends').where('sent_at', '<=', before).execute();
 }

@@ -2,7 +2,10 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../schema.js';
 
 export interface LoginAttemptsTable {
-  /** "<merchant number> <client address>" for a lockout, "<merchant number>" for its hourly tally. */
+  /**
+   * "<merchant number> <client address>" for a lockout, "<merchant number>" for its hourly
+   * tally, "<merchant number> turn" for the next check of a much-guessed number (`locked_until`).
+   */
   key: string;
   failures: number;
   locks: number;
@@ -126,4 +129,43 @@ export async function forgetIdleAttempts(db: Kysely<Database>, before: number): 
     .where('locked_until', '<', before)
     .executeTakeFirst();
   return Number(result.numDeletedRows);
+}
+
+/**
+ * Takes the turn under `key` when it is free at `now`, holding it until `until`; answers when
+ * the turn is next free otherwise. One conditional statement decides, so of checks racing in
+ * any process exactly one takes a free turn.
+ */
+export async function takeTurn(
+  db: Kysely<Database>,
+  key: string,
+  now: number,
+  until: number,
+): Promise<{ taken: true } | { taken: false; freeAt: number }> {
+  const updated = await db
+    .updateTable('login_attempts')
+    .set({ locked_until: until, last_failure_at: now })
+    .where('key', '=', key)
+    .where('locked_until', '<=', now)
+    .executeTakeFirst();
+  if (Number(updated.numUpdatedRows) === 1) return { taken: true };
+  const inserted = await db
+    .insertInto('login_attempts')
+    .values({
+      key,
+      failures: 0,
+      locks: 0,
+      locked_until: until,
+      last_failure_at: now,
+      window_started_at: now,
+    })
+    .onConflict((oc) => oc.column('key').doNothing())
+    .executeTakeFirst();
+  if (Number(inserted.numInsertedOrUpdatedRows) === 1) return { taken: true };
+  const row = await db
+    .selectFrom('login_attempts')
+    .select('locked_until')
+    .where('key', '=', key)
+    .executeTakeFirst();
+  return { taken: false, freeAt: Number(row?.locked_until ?? now) };
 }

@@ -3,7 +3,7 @@ import { submitApplication } from '../../applications/submit.js';
 import { limitBodies } from '../body-limit.js';
 import type { RoutePlugin } from '../context.js';
 import { installErrorHandler } from '../errors.js';
-import { statusOf } from '../refusal.js';
+import { retryAfterOf, statusOf } from '../refusal.js';
 import { lenientBody } from '../schemas.js';
 
 /** Room for the longest name, intro and services texts, with a margin for JSON escapes. */
@@ -20,13 +20,23 @@ function refusal(text: string): ApplicationRefusal {
   return { ok: false, err: text, error: text };
 }
 
-export const applicationsPlugin: RoutePlugin = async (app, { db, now }) => {
+export const applicationsPlugin: RoutePlugin = async (app, { db, config, now }) => {
   limitBodies(app, APPLICATION_BODY_LIMIT);
   installErrorHandler(app, (reply, statusCode, text) => reply.code(statusCode).send(refusal(text)));
 
   app.post('/api/tavrin/applications', { schema: applicationSchema }, async (request, reply) => {
-    const stored = await submitApplication(db, request.body, now());
-    if (!stored.ok) return reply.code(statusOf(stored)).send(refusal(stored.error));
+    const stored = await submitApplication(
+      db,
+      request.body,
+      now(),
+      request.ip,
+      config.applicationLimits,
+    );
+    if (!stored.ok) {
+      const retryAfter = retryAfterOf(stored);
+      if (retryAfter !== undefined) reply.header('retry-after', String(retryAfter));
+      return reply.code(statusOf(stored)).send(refusal(stored.error));
+    }
     const id = stored.value;
     request.log.info({ applicationId: id }, 'application stored');
     return { ok: true as const, id };

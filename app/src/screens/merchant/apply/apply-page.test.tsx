@@ -136,6 +136,17 @@ describe('merchant application', () => {
     expect(screen.getByTestId('apply-submit')).toBeTruthy();
   });
 
+  it.each([
+    ['en', 'Submit failed: the phone number is not valid. Enter a Malaysian mobile number'],
+    ['ms', 'Gagal dihantar: nombor telefon tidak sah. Masukkan nombor telefon bimbit Malaysia'],
+  ] as const)("shows the service's refusal of the phone in %s", async (language, line) => {
+    answer('{"ok":false,"err":"联系电话不对，请填马来西亚手机号"}');
+    await open({ ...filled, language });
+    await submit();
+    expect(screen.getByTestId('apply-message')).toHaveTextContent(line);
+    expect(store.getState().applyMessage).toBe('提交失败：联系电话不对，请填马来西亚手机号');
+  });
+
   it('names the failure when the service cannot be reached', async () => {
     await open(filled, () => 'http://127.0.0.1:9/api/tavrin');
     await submit();
