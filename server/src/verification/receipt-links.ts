@@ -47,8 +47,10 @@ export async function checkReceiptLinkValue(
   const nowMs = now.getTime();
   if (!(expiresAtMs > nowMs && expiresAtMs <= nowMs + RECEIPT_LINK_LIFETIME_MS)) return expired;
   const key = await serviceSecret(db, 'receipt-links');
-  const given = Buffer.from(match[2]!, 'base64url');
-  const expected = signature(key, orderNo, expiresAtMs);
+  // Compared as text: base64url's last letter carries spare bits, and decoding would let a
+  // second spelling of the same signature through.
+  const given = Buffer.from(match[2]!);
+  const expected = Buffer.from(signature(key, orderNo, expiresAtMs).toString('base64url'));
   return given.length === expected.length && timingSafeEqual(given, expected)
     ? done(undefined)
     : expired;
