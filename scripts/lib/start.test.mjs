@@ -69,21 +69,22 @@ describe('npm start', () => {
       assert.ok(address, last[0]);
       assert.equal(last[0], `Tavrin service listening on ${address} (SQLite in ${dataDir})`);
       assert.equal(last[1], `  Open ${address}/ for the app; the API is at ${address}/api/tavrin`);
+      assert.match(last[2], /^ {2}Sign-in codes: demo mode\. No SMS is sent/);
       assert.equal(
-        last[2],
+        last[3],
         'Demo merchant logins (in the app: 我的 / Profile → 我要接单 · 商家中心 / Merchant Centre):',
       );
       assert.equal(
-        last[3],
+        last[4],
         '  merchant numbers: M001, M002, M003, M004, M005, M006, M007, M008, M009, M010',
       );
-      const password = /^ {2}password: +(\S+)$/.exec(last[4])?.[1];
-      assert.ok(password, last[4]);
+      const password = /^ {2}password: +(\S+)$/.exec(last[5])?.[1];
+      assert.ok(password, last[5]);
       assert.equal(
-        last[5],
+        last[6],
         '  This password is shown only now; set TAVRIN_DEMO_PASSWORD to choose one.',
       );
-      assert.equal(last.length, 6, `lines after the logins:\n${last.slice(6).join('\n')}`);
+      assert.equal(last.length, 7, `lines after the logins:\n${last.slice(7).join('\n')}`);
 
       const answer = await fetch(`${address}/api/tavrin/merchant/login`, {
         method: 'POST',

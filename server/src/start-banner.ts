@@ -59,8 +59,9 @@ export function startBanner(facts: StartFacts): string {
   const lines = [
     `Tavrin service listening on ${facts.address} (${facts.engine})`,
     `  Open ${open}/ for the app; the API is at ${open}/api/tavrin`,
+    // Before the logins, which stay the last lines a first visit reads.
+    `  ${PHONE_CODE_LINES[facts.phoneCodes ?? 'demo']}`,
     ...loginLines(facts),
-    PHONE_CODE_LINES[facts.phoneCodes ?? 'demo'],
   ];
   return `${lines.join('\n')}\n`;
 }
