@@ -21,6 +21,7 @@ import * as pendingSlots from './013-pending-slots.js';
 import * as gatewayPayments from './020-gateway-payments.js';
 import * as verifiedSessions from './030-verified-sessions.js';
 import * as strayPayments from './040-stray-payments.js';
+import * as boardParts from './060-board-parts.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -38,6 +39,7 @@ export const migrations: Record<string, Migration> = {
   '020-gateway-payments': gatewayPayments,
   '030-verified-sessions': verifiedSessions,
   '040-stray-payments': strayPayments,
+  '060-board-parts': boardParts,
 };
 
 export class MigrationError extends Error {}
