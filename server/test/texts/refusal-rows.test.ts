@@ -32,6 +32,7 @@ import { TEXT_BAD_REQUEST_KEY, TEXT_CANCEL_REASON_TOO_LONG } from '../../src/htt
 import { TEXT_CHECKS_BUSY } from '../../src/merchants/authentication.js';
 import { PASSWORD_MESSAGES } from '../../src/merchants/password-change.js';
 import { ORDER_MESSAGES } from '../../src/orders/access.js';
+import { BOARD_MESSAGES } from '../../src/orders/lists.js';
 import { PHOTO_MESSAGES } from '../../src/orders/photos.js';
 import { PLACE_ORDER_MESSAGES } from '../../src/orders/place-order.js';
 import { GATEWAY_UNREACHABLE } from '../../src/payments/checkout.js';
@@ -76,6 +77,7 @@ const serviceTexts: string[] = [
   TEXT_CANCEL_REASON_TOO_LONG,
   TEXT_CHECKS_BUSY,
   ...Object.values(MERCHANT_MESSAGES),
+  ...Object.values(BOARD_MESSAGES),
   ...Object.values(PASSWORD_MESSAGES),
   ...Object.values(ORDER_MESSAGES),
   ...Object.values(PHOTO_MESSAGES),

@@ -25,7 +25,7 @@ export function inPart(part: OrderPart): Expression<SqlBool> {
   return sql<SqlBool>`${sql.ref('status')} in (${wordsOf(words)})`;
 }
 
-/** `status = '待接单'`, written as the waiting orders' index has it. */
+/** The waiting status, written as the waiting orders' index has it. */
 export function isWaiting(): Expression<SqlBool> {
   return sql<SqlBool>`${sql.ref('status')} = ${sql.lit(ORDER_STATUS.pending)}`;
 }
