@@ -11,7 +11,7 @@ import { loadConfig, type AppConfig } from '../server/src/config.js';
 import { openDatabase } from '../server/src/db/connection.js';
 import type { Database } from '../server/src/db/schema.js';
 import { openService } from '../server/src/service.js';
-import { insertOrdersInBulk } from '../server/test/support/bulk-orders.js';
+import { boardFigure, fillBoards } from './board.js';
 import { LARGE_CATALOGUE, benchMerchantId, fillCatalogue } from './catalogue-fixture.js';
 import { COMPARISON_ORDER_LIST } from './comparison-routes.js';
 import { LoadClients, runLocal } from './load.js';
@@ -33,9 +33,6 @@ const wanted = (figure: 'bootstrap' | 'bootstrap-br' | 'list' | 'board' | 'order
   !ONLY || ONLY.includes(figure);
 const PASSWORD = 'bench-pass-1357';
 const LISTED_ORDERS = 40;
-// The board of a merchant flooded with waiting orders, against one with a handful.
-const FLOODED_BOARD = 40_000;
-const SMALL_BOARD = 20;
 
 // One address sends all the load: the per-client limits would otherwise answer 429.
 const BENCH_CONFIG: Partial<AppConfig> = {
@@ -93,20 +90,7 @@ async function serviceSection(dir: string): Promise<void> {
 
     const prepared = await openService(config);
     await fillCatalogue(prepared.db, LARGE_CATALOGUE, PASSWORD, new Date());
-    if (wanted('board')) {
-      const start = new Date(Date.now() - 60 * 60_000);
-      for (const [n, count] of [
-        [3, SMALL_BOARD],
-        [4, FLOODED_BOARD],
-      ] as const) {
-        await insertOrdersInBulk(prepared.db, {
-          merchantId: benchMerchantId(n),
-          count,
-          start,
-          prefix: `TQB${n}`,
-        });
-      }
-    }
+    if (wanted('board')) await fillBoards(prepared.db);
     await prepared.close();
 
     const service = await startTarget(['service'], {
@@ -226,43 +210,8 @@ async function serviceSection(dir: string): Promise<void> {
       );
     }
 
-    // The board's first page: a merchant with 40,000 open orders against one with 20.
-    if (wanted('board')) {
-      const boardUrl = (n: number) =>
-        `${api}/merchant/orders?merchantId=${benchMerchantId(n)}&password=${PASSWORD}`;
-      const answers = await Promise.all(
-        [4, 3].map(async (n) => Buffer.from(await (await fetch(boardUrl(n))).arrayBuffer())),
-      );
-      const [flooded, small] = answers.map(
-        (bytes) => JSON.parse(bytes.toString()) as { orders?: unknown[]; openCount?: number },
-      );
-      if (flooded?.openCount !== FLOODED_BOARD || small?.orders?.length !== SMALL_BOARD) {
-        throw new Error('the boards do not hold the orders the bench filled in');
-      }
-      const files = answers.map((bytes, i) => {
-        const file = path.join(dir, `board-${i}.json`);
-        fs.writeFileSync(file, bytes);
-        return file;
-      });
-      const plan = (i: number): LoadPlan => ({
-        url: boardUrl([4, 3][i]!),
-        expect: { bytes: files[i]! },
-      });
-      await load(plan(0), true)();
-      await load(plan(1), true)();
-      const kB = (bytes: Buffer) => `${(bytes.length / 1e3).toFixed(1)} kB`;
-      report(
-        `merchant board: first page of ${FLOODED_BOARD} open orders ` +
-          `(${flooded.orders?.length} listed, ${kB(answers[0]!)}) against ${SMALL_BOARD} orders ` +
-          `(${kB(answers[1]!)}); at least 0.5 is within 2x the time`,
-        [`GET /merchant/orders, ${FLOODED_BOARD} open`, `GET /merchant/orders, ${SMALL_BOARD}`],
-        await sideBySide(ROUNDS, [
-          ['flooded', load(plan(0)), service.pid],
-          ['small', load(plan(1)), service.pid],
-        ]),
-        0.5,
-      );
-    }
+    if (wanted('board'))
+      await boardFigure({ api, dir, servicePid: service.pid, load, rounds: ROUNDS });
 
     // Order creation: POST /orders against inserting the same row straight into the database.
     const booked = benchMerchantId(2);

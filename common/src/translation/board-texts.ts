@@ -10,7 +10,6 @@ export const boardTextRows: Record<string, TranslationRow> = {
     en: 'Decline these {n} waiting orders? Paid ones are refunded to the customer.',
     ms: 'Tolak {n} pesanan yang menunggu ini? Yang sudah dibayar akan dipulangkan kepada pelanggan.',
   },
-  '已拒绝 {n} 单': { en: '{n} orders declined', ms: '{n} pesanan ditolak' },
   '商家未接单，订单已自动取消': {
     en: 'The merchant did not answer in time, so the order was cancelled',
     ms: 'Peniaga tidak menjawab tepat pada masanya, jadi pesanan dibatalkan',
