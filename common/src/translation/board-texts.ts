@@ -7,8 +7,8 @@ export const boardTextRows: Record<string, TranslationRow> = {
   全部拒绝: { en: 'Decline all', ms: 'Tolak semua' },
   '待接单 {n} 单': { en: '{n} waiting', ms: '{n} menunggu' },
   '拒绝这 {n} 单待接单的订单？已付款的会退款给客户。': {
-    en: 'Decline these {n} waiting orders? Paid ones are refunded to the customer.',
-    ms: 'Tolak {n} pesanan yang menunggu ini? Yang sudah dibayar akan dipulangkan kepada pelanggan.',
+    en: 'Decline all waiting orders on show ({n})? Paid ones are refunded to the customer.',
+    ms: 'Tolak semua pesanan menunggu yang dipaparkan ({n})? Yang sudah dibayar akan dipulangkan kepada pelanggan.',
   },
   '商家未接单，订单已自动取消': {
     en: 'The merchant did not answer in time, so the order was cancelled',

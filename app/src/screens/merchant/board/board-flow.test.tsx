@@ -164,7 +164,7 @@ it('declines every waiting order on show at once, once the dialog is confirmed',
   // The page draws no dialog of its own: App does, from this state.
   await act(async () => fireEvent.press(screen.getByTestId('merchant-decline-all')));
   expect(store.getState().confirmDialog?.message).toBe(
-    `Decline these ${waiting} waiting orders? Paid ones are refunded to the customer.`,
+    `Decline all waiting orders on show (${waiting})? Paid ones are refunded to the customer.`,
   );
   await act(async () => store.getState().confirmOk());
   await act(() => until(store, (s) => !s.declineAllBusy && listedStatus(paid) === '已拒绝'));

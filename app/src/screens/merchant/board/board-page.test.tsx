@@ -299,13 +299,13 @@ describe('a board of many pages', () => {
       'en',
       '2 waiting',
       'Decline all',
-      'Decline these 2 waiting orders? Paid ones are refunded to the customer.',
+      'Decline all waiting orders on show (2)? Paid ones are refunded to the customer.',
     ],
     [
       'ms',
       '2 menunggu',
       'Tolak semua',
-      'Tolak 2 pesanan yang menunggu ini? Yang sudah dibayar akan dipulangkan kepada pelanggan.',
+      'Tolak semua pesanan menunggu yang dipaparkan (2)? Yang sudah dibayar akan dipulangkan kepada pelanggan.',
     ],
     ['zh', '待接单 2 单', '全部拒绝', '拒绝这 2 单待接单的订单？已付款的会退款给客户。'],
   ] as const)(
