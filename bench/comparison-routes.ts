@@ -2,8 +2,8 @@ import { MerchantOrdersReply } from '@tavrin/common';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../server/src/db/schema.js';
-import { toWireMerchantOrders } from '../server/src/http/routes/merchant.js';
-import { merchantOrders } from '../server/src/orders/lists.js';
+import { toBoardReply } from '../server/src/http/routes/merchant.js';
+import { merchantBoard } from '../server/src/orders/lists.js';
 
 /** The merchant order list as the real route reads it, minus the credential check. */
 export const COMPARISON_ORDER_LIST = '/bench/merchant-orders';
@@ -19,6 +19,8 @@ export async function addComparisonRoutes(
   app.get(COMPARISON_ORDER_LIST, { schema: listSchema }, async (request, reply) => {
     const { merchantId } = request.query as { merchantId: string };
     reply.header('cache-control', 'no-store');
-    return { ok: true, orders: toWireMerchantOrders(await merchantOrders(db, merchantId)) };
+    const page = await merchantBoard(db, merchantId);
+    if (!page.ok) throw new Error(page.error);
+    return toBoardReply(page.value);
   });
 }

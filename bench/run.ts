@@ -11,6 +11,7 @@ import { loadConfig, type AppConfig } from '../server/src/config.js';
 import { openDatabase } from '../server/src/db/connection.js';
 import type { Database } from '../server/src/db/schema.js';
 import { openService } from '../server/src/service.js';
+import { boardFigure, fillBoards } from './board.js';
 import { LARGE_CATALOGUE, benchMerchantId, fillCatalogue } from './catalogue-fixture.js';
 import { COMPARISON_ORDER_LIST } from './comparison-routes.js';
 import { LoadClients, runLocal } from './load.js';
@@ -25,10 +26,10 @@ const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
 // Client processes: enough that the servers, not the load generator, run out of CPU first.
 const CLIENT_PROCESSES = Number(process.env.BENCH_CLIENTS ?? 4);
 const ROUNDS = 2;
-// BENCH_ONLY=bootstrap,bootstrap-br,list,orders: measure only these figures (for a profile of
-// one path).
+// BENCH_ONLY=bootstrap,bootstrap-br,list,board,orders: measure only these figures (for a
+// profile of one path).
 const ONLY = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
-const wanted = (figure: 'bootstrap' | 'bootstrap-br' | 'list' | 'orders') =>
+const wanted = (figure: 'bootstrap' | 'bootstrap-br' | 'list' | 'board' | 'orders') =>
   !ONLY || ONLY.includes(figure);
 const PASSWORD = 'bench-pass-1357';
 const LISTED_ORDERS = 40;
@@ -89,6 +90,7 @@ async function serviceSection(dir: string): Promise<void> {
 
     const prepared = await openService(config);
     await fillCatalogue(prepared.db, LARGE_CATALOGUE, PASSWORD, new Date());
+    if (wanted('board')) await fillBoards(prepared.db);
     await prepared.close();
 
     const service = await startTarget(['service'], {
@@ -207,6 +209,9 @@ async function serviceSection(dir: string): Promise<void> {
         0.5,
       );
     }
+
+    if (wanted('board'))
+      await boardFigure({ api, dir, servicePid: service.pid, load, rounds: ROUNDS });
 
     // Order creation: POST /orders against inserting the same row straight into the database.
     const booked = benchMerchantId(2);

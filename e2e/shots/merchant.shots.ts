@@ -81,6 +81,19 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
       await shot(`board-${i}`);
     }
 
+    // Decline all: the dialog says how many and that paid ones are refunded; turned down here.
+    await page.getByTestId('merchant-decline-all').click();
+    await page.getByTestId('confirm-dialog').waitFor();
+    await shot('board-decline-all');
+    await page.getByTestId('confirm-cancel').click();
+
+    // A board with older pages: the list as the service sends it, marked as having more.
+    await page.route(/\/merchant\/orders\?/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...body, before: 'open:TQ0' } });
+    });
+
     // An accept on its way: that card's buttons held, the accept button relabelled.
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -113,6 +126,9 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await page.getByTestId('confirm-dialog').waitFor();
     await shot('decline-dialog');
     await page.getByTestId('confirm-cancel').click();
+
+    await page.getByTestId('merchant-older').scrollIntoViewIfNeeded();
+    await shot('board-older');
 
     // A new merchant in its protection period, with no orders yet.
     await page.getByLabel('返回').first().click();

@@ -35,7 +35,10 @@ async function main(): Promise<void> {
   const stopPayouts = startPayoutTimer(service.db, {
     intervalMs: payoutEveryMs,
     gateway: service.gateway,
-    onRun: ({ payouts, refunds }) => {
+    onRun: ({ expired, payouts, refunds }) => {
+      if (expired.length > 0) {
+        service.app.log.info({ count: expired.length }, 'unanswered waiting orders cancelled');
+      }
       if (payouts.length > 0) service.app.log.info({ count: payouts.length }, 'orders paid out');
       const taken = refunds.filter((r) => r.done).length;
       if (taken > 0) service.app.log.info({ count: taken }, 'refunds taken by the gateway');

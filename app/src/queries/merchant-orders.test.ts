@@ -98,6 +98,74 @@ describe('a load', () => {
   });
 });
 
+describe('older pages', () => {
+  // Two pages of the board; `second` is what the older page holds when asked.
+  let second = [row('C', '已取消')];
+  beforeEach(() => {
+    second = [row('C', '已取消')];
+    server.on('/merchant/orders', (url) => {
+      asked.push(url.search);
+      return url.searchParams.get('before') === 'open:B'
+        ? json({ ok: true, orders: second, openCount: 2 })
+        : json({
+            ok: true,
+            orders: [row('A', '待接单'), row('B', '待接单')],
+            openCount: 2,
+            before: 'open:B',
+          });
+    });
+  });
+  const query = () => store.getState().merchantOrdersQuery;
+
+  it('joins the older page below the list, and a reload brings both up to date', async () => {
+    await query().invalidate();
+    expect(store.getState()).toMatchObject({ merchantOpenCount: 2, merchantBefore: 'open:B' });
+    await query().loadOlder();
+    expect(store.getState()).toMatchObject({
+      merchantOrders: [row('A', '待接单'), row('B', '待接单'), row('C', '已取消')],
+      merchantBefore: '',
+      merchantPages: 2,
+      merchantOlderBusy: false,
+    });
+    // B ended meanwhile and is now listed on the older page too: it shows once.
+    second = [row('B', '已取消'), row('C', '已取消')];
+    asked = [];
+    await query().invalidate();
+    expect(asked).toEqual([
+      '?merchantId=M001&password=old%20pass',
+      '?merchantId=M001&password=old%20pass&before=open%3AB',
+    ]);
+    expect(store.getState().merchantOrders.map((o) => o.orderNo)).toEqual(['A', 'B', 'C']);
+  });
+
+  it('leaves the list as it was when the older page fails, with the text', async () => {
+    await query().invalidate();
+    server.on('/merchant/orders', json({ ok: false, error: '翻页位置不对，请下拉刷新' }, 400));
+    await query().loadOlder();
+    expect(store.getState()).toMatchObject({
+      merchantOrders: [row('A', '待接单'), row('B', '待接单')],
+      merchantBefore: 'open:B',
+      merchantPages: 1,
+      merchantMessage: '单子没读到，再试一次',
+    });
+  });
+
+  it("starts another merchant's board at its first page", async () => {
+    await query().invalidate();
+    await query().loadOlder();
+    store.setState({ merchantSession: { id: 'M002', name: 'B', pass: 'pw2' } });
+    asked = [];
+    await query().invalidate();
+    expect(asked).toEqual(['?merchantId=M002&password=pw2']);
+    expect(store.getState()).toMatchObject({ merchantPages: 1, merchantBefore: 'open:B' });
+  });
+
+  it('asks nothing when there is no older page', async () => {
+    await query().loadOlder();
+    expect(asked).toEqual([]);
+  });
+});
+
 describe('the board poll', () => {
   it('loads every 20 s, the first tick 20 s after the board is shown', async () => {
     await advance(19_999);

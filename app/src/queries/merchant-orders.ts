@@ -1,18 +1,24 @@
-import { settled } from '@/service/result';
+import type { MerchantOrder, MerchantOrderPage } from '@/service/merchant-answers';
+import { textOf } from '@/service/merchant-answers';
+import { settled, type ServiceResult } from '@/service/result';
 import { noStop, repeating, type Stop } from '@/state/run';
 import type { Slice } from '@/state/slice';
 import { listRefreshMs } from './my-orders';
 
-// The logged-in merchant's order list on the board: `merchantOrders`, with every failure ending
-// in `merchantMessage`. Loads are not serialised: whichever answers last sets the list.
+// The logged-in merchant's order list on the board: `merchantOrders`, a page at a time, with
+// every failure ending in `merchantMessage`. Loads are not serialised: whichever answers last
+// sets the list.
 
 export interface MerchantOrdersQuery {
   /**
-   * Loads the session's list now; resolves once its answer is applied or dropped. Nothing without
-   * a session. `keepMessage`: after a refused status change its reason stays on show through the
-   * load; only a failing load puts its own text there.
+   * Loads the session's list now, as many pages as the merchant has opened; resolves once its
+   * answer is applied or dropped. Nothing without a session. `keepMessage`: after a refused
+   * status change its reason stays on show through the load; only a failing load puts its own
+   * text there.
    */
   invalidate(options?: { keepMessage?: boolean }): Promise<void>;
+  /** Adds the next older page below the list; nothing when there is none or one is on its way. */
+  loadOlder(): Promise<void>;
   /**
    * Loads every 20 s while the board is shown to a logged-in merchant, the first time 20 s from
    * now; a failing tick shows only its message. Returns the stop step.
@@ -20,28 +26,92 @@ export interface MerchantOrdersQuery {
   poll(): Stop;
 }
 
+/** Later pages after earlier ones; an order that moved to a later page meanwhile shows once. */
+export function joinPages(pages: readonly MerchantOrder[][]): MerchantOrder[] {
+  const seen = new Set<string>();
+  return pages.flat().filter((order) => {
+    const orderNo = textOf(order.orderNo);
+    if (seen.has(orderNo)) return false;
+    seen.add(orderNo);
+    return true;
+  });
+}
+
+// A reload walks no further than this, however many pages were opened: a poll stays bounded.
+const MAX_RELOADED_PAGES = 10;
+
 export const merchantOrdersQuerySlice: Slice<{ merchantOrdersQuery: MerchantOrdersQuery }> = (
   set,
   get,
   deps,
 ) => {
+  // The merchant whose pages `merchantPages` counts: another merchant's board starts at one.
+  let owner = '';
+  type Session = { id: string; pass: string };
+  const fetchPage = (session: Session, before = '') =>
+    settled(() => deps.service.fetchMerchantOrders(session.id, session.pass, before));
+  // Asked for with other credentials than the session now holds (another merchant logged in
+  // meanwhile, or the password was changed): it would show another merchant's orders, or
+  // call a valid login expired.
+  const stale = (asked: Session) => {
+    const session = get().merchantSession;
+    return session !== null && (session.id !== asked.id || session.pass !== asked.pass);
+  };
+
   const invalidate = async ({ keepMessage = false } = {}) => {
     const asked = get().merchantSession;
     if (!asked) return;
-    const answer = await settled(() => deps.service.fetchMerchantOrders(asked.id, asked.pass));
-    // Asked for with other credentials than the session now holds (another merchant logged in
-    // meanwhile, or the password was changed): it would show another merchant's orders, or
-    // call a valid login expired.
-    const session = get().merchantSession;
-    if (session && (session.id !== asked.id || session.pass !== asked.pass)) return;
-    if (answer.kind !== 'done') set({ merchantMessage: answer.text });
-    else if (keepMessage) set({ merchantOrders: answer.value });
-    else set({ merchantOrders: answer.value, merchantMessage: '' });
+    const wanted = owner === asked.id ? Math.min(get().merchantPages, MAX_RELOADED_PAGES) : 1;
+    const pages: MerchantOrderPage[] = [];
+    let answer: ServiceResult<MerchantOrderPage> = await fetchPage(asked);
+    while (answer.kind === 'done') {
+      pages.push(answer.value);
+      if (pages.length >= wanted || answer.value.before === '') break;
+      answer = await fetchPage(asked, answer.value.before);
+    }
+    if (stale(asked)) return;
+    if (answer.kind !== 'done') {
+      set({ merchantMessage: answer.text });
+      return;
+    }
+    owner = asked.id;
+    const last = pages[pages.length - 1]!;
+    set({
+      merchantOrders: joinPages(pages.map((p) => p.orders)),
+      merchantOpenCount: pages[0]!.openCount,
+      merchantBefore: last.before,
+      merchantPages: pages.length,
+      ...(keepMessage ? {} : { merchantMessage: '' }),
+    });
+  };
+
+  const loadOlder = async () => {
+    const asked = get().merchantSession;
+    const { merchantBefore, merchantOlderBusy } = get();
+    if (!asked || merchantBefore === '' || merchantOlderBusy) return;
+    set({ merchantOlderBusy: true });
+    const answer = await fetchPage(asked, merchantBefore);
+    set({ merchantOlderBusy: false });
+    if (stale(asked)) return;
+    if (answer.kind !== 'done') {
+      set({ merchantMessage: answer.text });
+      return;
+    }
+    // A reload that landed meanwhile moved the list on: this page no longer follows it.
+    if (get().merchantBefore !== merchantBefore) return;
+    set({
+      merchantOrders: joinPages([get().merchantOrders, answer.value.orders]),
+      merchantOpenCount: answer.value.openCount ?? get().merchantOpenCount,
+      merchantBefore: answer.value.before,
+      merchantPages: get().merchantPages + 1,
+      merchantMessage: '',
+    });
   };
 
   return {
     merchantOrdersQuery: {
       invalidate,
+      loadOlder,
       poll: () => {
         const { screen, merchantSession } = get();
         if (screen !== 'merchantBoard' || !merchantSession) return noStop;

@@ -1,10 +1,12 @@
 import type { HttpAnswer } from './http';
 import {
   readApplication,
+  readDecline,
   readMerchantLogin,
   readMerchantOrderList,
   readPasswordChange,
   readStatusChange,
+  type MerchantOrder,
 } from './merchant-answers';
 import { badAnswer, done, offline, refused } from './result';
 
@@ -18,11 +20,25 @@ const unreachable: HttpAnswer = { kind: 'no-connection', error: new TypeError('f
 
 describe('order list answers', () => {
   const rows = [{ orderNo: 'A1', price: 180, status: '待接单', extra: { kept: true } }];
+  // An older service sends the orders alone: no count, no older page.
+  const page = (orders: MerchantOrder[], openCount: number | null = null, before = '') =>
+    done({ orders, openCount, before });
   it.each<[string, HttpAnswer, ReturnType<typeof readMerchantOrderList>]>([
-    ['ok with orders', body({ ok: true, orders: rows }), done(rows)],
-    ['ok with an empty list', body({ ok: true, orders: [] }), done([])],
+    ['ok with orders', body({ ok: true, orders: rows }), page(rows)],
+    [
+      'a page with the open count and an older page',
+      body({ ok: true, orders: rows, openCount: 40000, before: 'open:TQ1' }),
+      page(rows, 40000, 'open:TQ1'),
+    ],
+    [
+      'a count that is no count, and a cursor that is no text',
+      body({ ok: true, orders: rows, openCount: -1, before: 7 }),
+      page(rows),
+    ],
+    ['a count in text', body({ ok: true, orders: [], openCount: '3' }), page([])],
+    ['ok with an empty list', body({ ok: true, orders: [] }), page([])],
     // Truth of `ok` is "given", and the status code is never read.
-    ['ok 1 on a 500', body({ ok: 1, orders: rows }, 500), done(rows)],
+    ['ok 1 on a 500', body({ ok: 1, orders: rows }, 500), page(rows)],
     ['ok without orders', body({ ok: true }), refused('单子没读到，再试一次')],
     [
       'orders that are no list',
@@ -56,7 +72,7 @@ describe('order list answers', () => {
     const answer = readMerchantOrderList(
       body({ ok: true, orders: [rows[0], null, 3, [], rows[0]] }),
     );
-    expect(answer).toEqual(done([rows[0], rows[0]]));
+    expect(answer).toEqual(done({ orders: [rows[0], rows[0]], openCount: null, before: '' }));
   });
 });
 
@@ -71,6 +87,23 @@ describe('status change answers', () => {
     ['unreachable', unreachable, offline('网络没通，再点一次')],
   ])('%s', (_name, answer, expected) => {
     expect(readStatusChange(answer)).toEqual(expected);
+  });
+});
+
+describe('decline-all answers', () => {
+  it.each<[string, HttpAnswer, ReturnType<typeof readDecline>]>([
+    ['ok with the count', body({ ok: true, declined: 3 }), done(3)],
+    ['ok without a count', body({ ok: true }), done(0)],
+    [
+      'refused with a reason',
+      body({ ok: false, error: '要拒绝的订单不对' }),
+      refused('要拒绝的订单不对'),
+    ],
+    ['refused with no reason', body({ ok: false }, 500), refused('没改成，再点一次')],
+    ['not JSON', body('oops', 502), badAnswer('网络没通，再点一次')],
+    ['unreachable', unreachable, offline('网络没通，再点一次')],
+  ])('%s', (_name, answer, expected) => {
+    expect(readDecline(answer)).toEqual(expected);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   type ApplicationReply,
   type ErrorBody,
   type Loose,
+  type MerchantDeclineReply,
   type MerchantLoginReply,
   type MerchantOrdersReply,
   type MerchantPasswordReply,
@@ -21,6 +22,15 @@ import { badAnswer, connectionText, done, offline, refused, type ServiceResult }
 
 /** One row of the merchant's order list, kept exactly as the service sent it. */
 export type MerchantOrder = Readonly<Record<string, unknown>>;
+
+/** One page of the board as the service answered it. */
+export interface MerchantOrderPage {
+  orders: MerchantOrder[];
+  /** Every open order of the merchant; null from a service that lists all in one answer. */
+  openCount: number | null;
+  /** Where the next older page starts; '' when there is none. */
+  before: string;
+}
 
 export interface LoggedInMerchant {
   id: string;
@@ -69,15 +79,22 @@ function unreadable(answer: HttpAnswer, text: string) {
   return answer.kind === 'no-connection' ? offline(text) : badAnswer(text);
 }
 
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
 /** Order list: a given `ok` with an `orders` list; else the expired-login or the plain refusal. */
-export function readMerchantOrderList(answer: HttpAnswer): ServiceResult<MerchantOrder[]> {
+export function readMerchantOrderList(answer: HttpAnswer): ServiceResult<MerchantOrderPage> {
   const { json, body } = jsonAnswer(answer);
   if (!json) return unreadable(answer, merchantTexts.noConnection);
   const reply: Reply<MerchantOrdersReply> = record(body);
   const orders = reply.orders;
   if (given(reply.ok) && Array.isArray(orders)) {
-    // A row that is not a record could not be drawn as a card; every other row stays as sent.
-    return done(orders.filter(isRow));
+    return done({
+      // A row that is not a record could not be drawn as a card; every other row stays as sent.
+      orders: orders.filter(isRow),
+      openCount: isCount(reply.openCount) ? reply.openCount : null,
+      before: typeof reply.before === 'string' ? reply.before : '',
+    });
   }
   // The service's own words are never shown for a failed list, but for the one that says what to do.
   if (reply.error === ONE_TIME_PASSWORD_REFUSED) return refused(ONE_TIME_PASSWORD_REFUSED);
@@ -91,6 +108,15 @@ export function readStatusChange(answer: HttpAnswer): ServiceResult<null> {
   if (!json) return unreadable(answer, merchantTexts.noConnectionTapAgain);
   const reply: Reply<MerchantStatusReply> = record(body);
   if (given(reply.ok)) return done(null);
+  return refused(reason(reply.error, merchantTexts.statusRefused));
+}
+
+/** Decline of many: a given `ok` is done with how many were declined; else as a status change. */
+export function readDecline(answer: HttpAnswer): ServiceResult<number> {
+  const { json, body } = jsonAnswer(answer);
+  if (!json) return unreadable(answer, merchantTexts.noConnectionTapAgain);
+  const reply: Reply<MerchantDeclineReply> = record(body);
+  if (given(reply.ok)) return done(isCount(reply.declined) ? reply.declined : 0);
   return refused(reason(reply.error, merchantTexts.statusRefused));
 }
 

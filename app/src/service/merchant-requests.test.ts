@@ -42,7 +42,7 @@ describe('order list query', () => {
     server.respond = (_s, res) => res.end('{"ok":true,"orders":[]}');
     await expect(requests.fetchMerchantOrders(merchantId, password)).resolves.toEqual({
       kind: 'done',
-      value: [],
+      value: { orders: [], openCount: null, before: '' },
     });
     const [seen] = server.seen;
     expect(seen.method).toBe('GET');
@@ -53,6 +53,21 @@ describe('order list query', () => {
     // A GET carries no body and no header of the app's own.
     expect(seen.body).toBe('');
     expect(inits[0]?.headers).toBeUndefined();
+  });
+});
+
+describe('older page query', () => {
+  it('sends the cursor of the last answer after the credentials, encoded', async () => {
+    server.respond = (_s, res) =>
+      res.end('{"ok":true,"orders":[],"openCount":400,"before":"ended:TQ9"}');
+    const answer = await requests.fetchMerchantOrders('M001', 'pw', 'open:TQ1');
+    expect(answer).toEqual({
+      kind: 'done',
+      value: { orders: [], openCount: 400, before: 'ended:TQ9' },
+    });
+    expect(urls[0]).toBe(
+      `${server.base}/merchant/orders?merchantId=M001&password=pw&before=open%3ATQ1`,
+    );
   });
 });
 
@@ -82,6 +97,22 @@ describe('bodies, in their order, with only the content type', () => {
       ['merchantId', 'M001'],
       ['password', 'p&q'],
       ['status', '已接单'],
+    ]);
+    expect(inits[0]?.headers).toEqual(json);
+  });
+
+  it('decline of many: the credentials, then the order numbers as a list', async () => {
+    server.respond = (_s, res) => res.end('{"ok":true,"declined":2}');
+    const answer = await requests.declineMerchantOrders(['TQ1', 'TQ2'], 'M001', 'p&q');
+    expect(answer).toEqual({ kind: 'done', value: 2 });
+    expect([server.seen[0].method, server.seen[0].url]).toEqual([
+      'POST',
+      '/merchant/orders/decline',
+    ]);
+    expect(Object.entries(sentBody())).toEqual([
+      ['merchantId', 'M001'],
+      ['password', 'p&q'],
+      ['orderNos', ['TQ1', 'TQ2']],
     ]);
     expect(inits[0]?.headers).toEqual(json);
   });

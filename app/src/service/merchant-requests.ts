@@ -2,6 +2,7 @@ import {
   MERCHANT_ORDERS_QUERY_KEYS,
   normaliseMerchantId,
   type ApplicationBody,
+  type MerchantDeclineBody,
   type MerchantLoginBody,
   type MerchantOrdersQuery,
   type MerchantPasswordBody,
@@ -10,25 +11,34 @@ import {
 import { requestWithin, type FetchLike } from './http';
 import {
   readApplication,
+  readDecline,
   readMerchantLogin,
   readMerchantOrderList,
   readPasswordChange,
   readStatusChange,
   type LoggedInMerchant,
-  type MerchantOrder,
+  type MerchantOrderPage,
 } from './merchant-answers';
 import type { ServiceResult } from './result';
 
 /**
- * The five merchant requests. The merchant number and password travel with each one (the
+ * The merchant requests. The merchant number and password travel with each one (the
  * service issues no token). Every outcome's text is the one the merchant pages show.
  */
 export interface MerchantRequests {
   loginMerchant(merchantId: string, password: string): Promise<ServiceResult<LoggedInMerchant>>;
+  /** The board's first page, or with `before` the older page the last answer pointed to. */
   fetchMerchantOrders(
     merchantId: string,
     password: string,
-  ): Promise<ServiceResult<MerchantOrder[]>>;
+    before?: string,
+  ): Promise<ServiceResult<MerchantOrderPage>>;
+  /** Declines those of the orders still waiting; done with how many it declined. */
+  declineMerchantOrders(
+    orderNos: readonly string[],
+    merchantId: string,
+    password: string,
+  ): Promise<ServiceResult<number>>;
   changeMerchantOrderStatus(
     orderNo: string,
     merchantId: string,
@@ -50,9 +60,21 @@ export const merchantTimeoutMs = 30_000;
 
 const enc = encodeURIComponent;
 
-export function merchantOrdersPath(merchantId: string, password: string): string {
-  const query: MerchantOrdersQuery = { merchantId, password };
-  return `/merchant/orders?${MERCHANT_ORDERS_QUERY_KEYS.map((k) => `${k}=${enc(query[k])}`).join('&')}`;
+export function merchantOrdersPath(merchantId: string, password: string, before = ''): string {
+  const query: MerchantOrdersQuery = { merchantId, password, ...(before ? { before } : {}) };
+  const pairs = MERCHANT_ORDERS_QUERY_KEYS.flatMap((k) => {
+    const value = query[k];
+    return value === undefined ? [] : [`${k}=${enc(value)}`];
+  });
+  return `/merchant/orders?${pairs.join('&')}`;
+}
+
+export function declineBody(
+  orderNos: readonly string[],
+  merchantId: string,
+  password: string,
+): MerchantDeclineBody {
+  return { merchantId, password, orderNos: [...orderNos] };
 }
 
 export function statusChangePath(orderNo: string): string {
@@ -101,8 +123,12 @@ export function createMerchantRequests(options: {
   return {
     loginMerchant: async (merchantId, password) =>
       readMerchantLogin(await send('/merchant/login', loginBody(merchantId, password))),
-    fetchMerchantOrders: async (merchantId, password) =>
-      readMerchantOrderList(await send(merchantOrdersPath(merchantId, password))),
+    fetchMerchantOrders: async (merchantId, password, before) =>
+      readMerchantOrderList(await send(merchantOrdersPath(merchantId, password, before))),
+    declineMerchantOrders: async (orderNos, merchantId, password) =>
+      readDecline(
+        await send('/merchant/orders/decline', declineBody(orderNos, merchantId, password)),
+      ),
     changeMerchantOrderStatus: async (orderNo, merchantId, password, status) =>
       readStatusChange(
         await send(statusChangePath(orderNo), statusChangeBody(merchantId, password, status)),

@@ -189,8 +189,9 @@ describe('size of the table', () => {
   // the service refused the form (common/src/translation/application-texts.ts; four hold "{n}").
   // The older count of 384 also took in texts that
   // the pages show as written, never through the table, and whose English and Malay nobody
-  // fixed; those get no row here.
-  const EXPECTED_KEYS = 443;
+  // fixed; those get no row here. Also 7 for the board's pages and decline of every waiting
+  // order, the reason of an expired order and their two refusals (board-texts.ts).
+  const EXPECTED_KEYS = 450;
 
   it(`holds ${EXPECTED_KEYS} keys`, () => {
     expect(Object.keys(translations)).toHaveLength(EXPECTED_KEYS);

@@ -3,6 +3,7 @@
 // service's refusals (help-and-legal.ts, service-texts.ts) join it through `joinRows`, called by
 // whoever shows them: their modules are apart so that the web's first load can go without them.
 import { merchantMendRows } from './merchant-mend-texts';
+import { boardTextRows } from './board-texts';
 
 export type TranslationRow = { en: string; ms: string };
 
@@ -507,6 +508,7 @@ export const translations: Record<string, TranslationRow> = {
   // The code field's line in demo mode, where no SMS goes out
   '演示版本：验证码 {code}': { en: 'Demo version: code {code}', ms: 'Versi demo: kod {code}' },
   ...merchantMendRows,
+  ...boardTextRows,
 };
 
 const joined = new WeakSet<object>();

@@ -2,7 +2,7 @@
 // write them. Each key list is what the service's schema admits; the app sends these and no others.
 import { ORDER_STATUSES } from '../status';
 import { WireMerchantOrder } from './orders';
-import { keysOf, list, literal, object, text, word, type Static } from './shape';
+import { integer, keysOf, list, literal, object, text, word, type Static } from './shape';
 
 /** The refusal every request answers with when it does not answer with its own reply. */
 export const ErrorBody = object({ ok: literal(false), error: text() });
@@ -37,11 +37,45 @@ export const MerchantLoginReply = object(
 export type MerchantLoginReply = Static<typeof MerchantLoginReply>;
 
 /** GET "/merchant/orders", its query. The merchant's number and password go with every request. */
-export const MerchantOrdersQuery = MerchantLoginBody;
-export type MerchantOrdersQuery = MerchantLoginBody;
+export const MerchantOrdersQuery = object(
+  { merchantId: text(), password: text() },
+  {
+    before: text({
+      description: 'An older page: the `before` of the answer that listed the page above it.',
+    }),
+  },
+);
+export type MerchantOrdersQuery = Static<typeof MerchantOrdersQuery>;
 export const MERCHANT_ORDERS_QUERY_KEYS = keysOf(MerchantOrdersQuery);
-export const MerchantOrdersReply = object({ ok: literal(true), orders: list(WireMerchantOrder) });
+/**
+ * One page of the board: open orders first, newest first, then ended ones. Older services send
+ * only `orders`, every order in one answer.
+ */
+export const MerchantOrdersReply = object(
+  { ok: literal(true), orders: list(WireMerchantOrder) },
+  {
+    openCount: integer(),
+    before: text({
+      description: 'Present when older orders exist: send it as `before` for the next page.',
+    }),
+  },
+);
 export type MerchantOrdersReply = Static<typeof MerchantOrdersReply>;
+
+/** The most waiting orders one decline request names. */
+export const DECLINE_BATCH_SIZE = 200;
+
+/** POST "/merchant/orders/decline": the waiting orders on show, declined together. */
+export const MerchantDeclineBody = object({
+  merchantId: text(),
+  password: text(),
+  orderNos: list(text()),
+});
+export type MerchantDeclineBody = Static<typeof MerchantDeclineBody>;
+export const MERCHANT_DECLINE_KEYS = keysOf(MerchantDeclineBody);
+/** `declined`: how many were still waiting and are now declined; the others are left as they are. */
+export const MerchantDeclineReply = object({ ok: literal(true), declined: integer() });
+export type MerchantDeclineReply = Static<typeof MerchantDeclineReply>;
 
 /** POST "/merchant/orders/:orderNo/status". */
 export const MerchantStatusBody = object({ merchantId: text(), password: text(), status: text() });

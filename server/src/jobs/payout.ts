@@ -1,12 +1,16 @@
 import type { Kysely } from 'kysely';
 import { ConfigError } from '../config.js';
 import type { Database } from '../db/schema.js';
+import type { ClosedWaitingOrder } from '../orders/status-moves.js';
+import { expireWaitingOrders } from '../orders/waiting-expiry.js';
 import type { PaymentGateway } from '../payments/gateway.js';
 import { payOutDueOrders, type PayoutRecord } from '../payments/payouts.js';
 import { sendPendingRefunds, type RefundAttempt } from '../payments/refunds.js';
 import { startJobTimer } from './timer.js';
 
 export interface PayoutJobResult {
+  /** Waiting orders this run cancelled because their slot had started unanswered. */
+  expired: ClosedWaitingOrder[];
   /** Payouts this run made; orders another process paid out meanwhile are not among them. */
   payouts: PayoutRecord[];
   /** Refunds sent to the gateway this run, taken or left for the next. */
@@ -14,17 +18,19 @@ export interface PayoutJobResult {
 }
 
 /**
- * Pays out every paid, completed order completed 48 hours or more before `now`, and sends the
- * gateway the refunds it has not taken yet (none without a gateway that collects money).
+ * Cancels the waiting orders whose slot has started, pays out every paid, completed order
+ * completed 48 hours or more before `now`, and sends the gateway the refunds it has not taken
+ * yet (none without a gateway that collects money), the expired orders' among them.
  */
 export async function runPayoutJob(
   db: Kysely<Database>,
   now: Date,
   gateway?: PaymentGateway,
 ): Promise<PayoutJobResult> {
+  const expired = await expireWaitingOrders(db, now);
   const payouts = await payOutDueOrders(db, now);
   const refunds = gateway ? await sendPendingRefunds(db, gateway, now) : [];
-  return { payouts, refunds };
+  return { expired, payouts, refunds };
 }
 
 /** The payout job's interval setting, TAVRIN_PAYOUT_INTERVAL_MS; 0 turns the timer off. */

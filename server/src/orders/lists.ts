@@ -1,17 +1,21 @@
 import type { Kysely } from 'kysely';
 import { photosOf, type OrderPhotoRow } from '../db/repositories/order-photos.js';
 import type { OrderRow, RefundState } from '../db/repositories/order-tables.js';
+import type { OrderPart } from '../db/repositories/order-parts.js';
 import {
   MAX_LISTED_ORDERS,
+  countOpenOrders,
   customerClosedOrdersQuery,
   customerOpenOrdersQuery,
-  merchantClosedOrdersQuery,
-  merchantOpenOrdersQuery,
+  findBoardPlace,
+  merchantPartQuery,
+  type BoardPlace,
 } from '../db/repositories/orders.js';
 import { refundStatesOf } from '../db/repositories/payments.js';
 import { reviewedOrderNos } from '../db/repositories/reviews.js';
 import type { Database } from '../db/schema.js';
 import { normalisePhone } from '../domain/phone.js';
+import { done, refused, type Outcome } from '../domain/refusal.js';
 
 const newestFirst = (a: OrderRow, b: OrderRow) =>
   a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1;
@@ -74,18 +78,81 @@ export interface MerchantBoardOrder {
   photos: OrderPhotoRow[];
 }
 
-/** A merchant's orders, newest first, each with its photos, as the order board reads them. */
-export async function merchantOrders(
+/** The most orders one board answer holds. */
+export const BOARD_PAGE_SIZE = 200;
+
+/** Where an older board page starts: below this order, in the part it was listed in. */
+export interface BoardCursor {
+  part: OrderPart;
+  orderNo: string;
+}
+
+export const BOARD_MESSAGES = {
+  badCursor: '翻页位置不对，请下拉刷新',
+} as const;
+
+// The part travels with the number: an order listed as open may have ended since, and its
+// page must still go on among the open ones, or every older open order would be skipped.
+export function boardCursorText(cursor: BoardCursor): string {
+  return `${cursor.part}:${cursor.orderNo}`;
+}
+
+export function readBoardCursor(text: string): BoardCursor | null {
+  const match = /^(open|ended):([A-Za-z0-9]{1,64})$/.exec(text);
+  return match ? { part: match[1] as OrderPart, orderNo: match[2]! } : null;
+}
+
+export interface MerchantBoardPage {
+  /** Open orders first, newest first, then ended ones, newest first. */
+  orders: MerchantBoardOrder[];
+  /** Every open order of the merchant, listed on this page or not. */
+  openCount: number;
+  /** Where the next older page starts; null when this page holds the last orders. */
+  before: BoardCursor | null;
+}
+
+/**
+ * One page of the merchant's board: its open orders newest first, then its ended ones, at most
+ * `BOARD_PAGE_SIZE` in all, from `before` on (or the top). Each part is read from its own
+ * index, one row past the page, so a page costs the same however many orders lie below it.
+ */
+export async function merchantBoard(
   db: Kysely<Database>,
   merchantId: string,
-): Promise<MerchantBoardOrder[]> {
-  const rows = await openThenClosed(
-    () => merchantOpenOrdersQuery(db, merchantId).execute(),
-    (limit) => merchantClosedOrdersQuery(db, merchantId, limit).execute(),
-  );
-  const photos = await photosOf(
-    db,
-    rows.map((r) => r.order_no),
-  );
-  return rows.map((order) => ({ order, photos: photos.get(order.order_no) ?? [] }));
+  before: BoardCursor | null = null,
+  pageSize = BOARD_PAGE_SIZE,
+): Promise<Outcome<MerchantBoardPage>> {
+  let from: BoardPlace | null = null;
+  if (before !== null) {
+    from = await findBoardPlace(db, merchantId, before.orderNo);
+    if (from === null) return refused('invalid', BOARD_MESSAGES.badCursor);
+  }
+  const rows: OrderRow[] = [];
+  let last: BoardCursor | null = null;
+  let more = false;
+  const parts: OrderPart[] = before?.part === 'ended' ? ['ended'] : ['open', 'ended'];
+  for (const part of parts) {
+    const room = pageSize - rows.length;
+    // A page already full still asks for one row, to know whether an older page exists.
+    const found = await merchantPartQuery(db, merchantId, part, from, room + 1).execute();
+    if (found.length > room) more = true;
+    const taken = found.slice(0, room);
+    rows.push(...taken);
+    if (taken.length > 0) last = { part, orderNo: taken.at(-1)!.order_no };
+    if (more) break;
+    // The ended part is read from its newest order on.
+    from = null;
+  }
+  const [photos, openCount] = await Promise.all([
+    photosOf(
+      db,
+      rows.map((r) => r.order_no),
+    ),
+    countOpenOrders(db, merchantId),
+  ]);
+  return done({
+    orders: rows.map((order) => ({ order, photos: photos.get(order.order_no) ?? [] })),
+    openCount,
+    before: more ? last : null,
+  });
 }

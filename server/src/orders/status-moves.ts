@@ -1,7 +1,12 @@
 import { ORDER_STATUS, type OrderStatus } from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import { bumpCatalogueVersion } from '../db/repositories/catalogue-version.js';
-import { moveOrderStatus, type StatusMoveColumns } from '../db/repositories/orders.js';
+import {
+  closeWaitingOrders,
+  moveOrderStatus,
+  type StatusMoveColumns,
+  type WaitingClose,
+} from '../db/repositories/orders.js';
 import type { Database } from '../db/schema.js';
 import {
   cancelByCustomer,
@@ -82,6 +87,50 @@ export async function moveOrderByMerchant(
     });
     return moved ? done(target) : null;
   });
+}
+
+/** A waiting order closed together with others; a paid one has its refund recorded. */
+export interface ClosedWaitingOrder {
+  orderNo: string;
+  paid: boolean;
+}
+
+/**
+ * Closes those of the orders that are still waiting, and records the refund of each paid one,
+ * in one transaction. Orders that moved on meanwhile (or, with `merchantId`, are another
+ * merchant's) are left as they are.
+ */
+export async function closeWaiting(
+  db: Kysely<Database>,
+  close: WaitingClose,
+  refundReason: string,
+): Promise<ClosedWaitingOrder[]> {
+  return db.transaction().execute(async (trx) => {
+    const rows = await closeWaitingOrders(trx, close);
+    for (const row of rows) await refundIfPaid(trx, row, refundReason, close.at);
+    return rows.map((row) => ({ orderNo: row.order_no, paid: row.paid_at !== null }));
+  });
+}
+
+/** The merchant's decline of several waiting orders at once, each as a single decline is. */
+export async function declineWaitingOrders(
+  db: Kysely<Database>,
+  orderNos: readonly string[],
+  merchantId: string,
+  now: Date,
+): Promise<ClosedWaitingOrder[]> {
+  const at = now.toISOString();
+  return closeWaiting(
+    db,
+    {
+      orderNos,
+      merchantId,
+      to: ORDER_STATUS.rejected,
+      at,
+      set: timestampsFor(ORDER_STATUS.rejected, at),
+    },
+    MERCHANT_REJECT_REASON,
+  );
 }
 
 /** The customer's cancel of a pending order; a paid one gets its refund record. */

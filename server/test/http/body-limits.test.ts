@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { APPLICATION_BODY_LIMIT } from '../../src/http/routes/applications.js';
-import { MERCHANT_BODY_LIMIT } from '../../src/http/routes/merchant.js';
+import { DECLINE_BODY_LIMIT, MERCHANT_BODY_LIMIT } from '../../src/http/routes/merchant.js';
 import { ORDER_BODY_LIMIT } from '../../src/http/routes/orders.js';
 import { engines, useTestServer } from '../support/engines.js';
 
@@ -18,6 +18,7 @@ const ROUTES: [string, number][] = [
   ['/api/tavrin/orders/TQ1/review', ORDER_BODY_LIMIT],
   ['/api/tavrin/merchant/login', MERCHANT_BODY_LIMIT],
   ['/api/tavrin/merchant/orders/TQ1/status', MERCHANT_BODY_LIMIT],
+  ['/api/tavrin/merchant/orders/decline', DECLINE_BODY_LIMIT],
   ['/api/tavrin/merchant/password', MERCHANT_BODY_LIMIT],
   ['/api/tavrin/applications', APPLICATION_BODY_LIMIT],
 ];

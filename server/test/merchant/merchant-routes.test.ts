@@ -152,7 +152,7 @@ describe.each(engines)('merchant requests on $name', (engine) => {
         method: 'GET',
         url: ordersUrl('M008', TEST_DEMO_PASSWORD),
       });
-      expect(body).toEqual({ ok: true, orders: [] });
+      expect(body).toEqual({ ok: true, orders: [], openCount: 0 });
     });
 
     it.each([

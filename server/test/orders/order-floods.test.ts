@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ORDER_STATUS } from '@tavrin/common';
 import { MAX_LISTED_ORDERS } from '../../src/db/repositories/orders.js';
+import { BOARD_PAGE_SIZE } from '../../src/orders/lists.js';
 import { PLACE_ORDER_MESSAGES } from '../../src/orders/place-order.js';
 import { engines, TEST_DEMO_PASSWORD, useTestServer } from '../support/engines.js';
 import { addOrder } from '../support/fixtures.js';
@@ -50,18 +51,19 @@ describe.each(engines)('order floods on $name', (engine) => {
       `/merchant/orders?merchantId=M002&password=${TEST_DEMO_PASSWORD}`,
     );
     const mine = await call(server, 'GET', '/orders?phone=011-1111111');
-    for (const answer of [board, mine]) {
-      const listed = (answer.body.orders as Array<{ orderNo: string; createdAt: string }>).map(
-        (o) => o.orderNo,
-      );
-      expect(listed).toHaveLength(MAX_LISTED_ORDERS);
-      for (const orderNo of real) expect(listed).toContain(orderNo);
-      // Then the newest closed ones, the list as a whole newest first.
-      expect(listed.slice(0, MAX_LISTED_ORDERS - 7)).toEqual(
-        [...junk].reverse().slice(0, MAX_LISTED_ORDERS - 7),
-      );
-      expect(listed.slice(-7)).toEqual([...real].reverse());
-    }
+    const listed = (answer: typeof board) =>
+      (answer.body.orders as Array<{ orderNo: string }>).map((o) => o.orderNo);
+    // The phone's list: every open one, then the newest closed ones, the whole newest first.
+    expect(listed(mine)).toHaveLength(MAX_LISTED_ORDERS);
+    expect(listed(mine).slice(0, MAX_LISTED_ORDERS - 7)).toEqual(
+      [...junk].reverse().slice(0, MAX_LISTED_ORDERS - 7),
+    );
+    expect(listed(mine).slice(-7)).toEqual([...real].reverse());
+    // The board's page: the open ones on top, then the newest closed ones.
+    expect(listed(board)).toHaveLength(BOARD_PAGE_SIZE);
+    expect(listed(board).slice(0, 7)).toEqual([...real].reverse());
+    expect(listed(board).slice(7)).toEqual([...junk].reverse().slice(0, BOARD_PAGE_SIZE - 7));
+    expect(board.body.openCount).toBe(7);
   });
 
   it('refuses a phone more waiting orders than the cap, with the reason, until one is answered', async () => {

@@ -4,8 +4,8 @@ import { listPayouts } from '../../src/db/repositories/settlement.js';
 import { WIRE_MERCHANT_ORDER_KEYS } from '@tavrin/common';
 import { toWireMerchantOrders } from '../../src/http/routes/merchant.js';
 import { payoutIntervalMs, runPayoutJob, startPayoutTimer } from '../../src/jobs/payout.js';
-import { merchantOrders } from '../../src/orders/lists.js';
 import { moveOrderByMerchant } from '../../src/orders/status-moves.js';
+import { boardOrders } from '../support/fixtures.js';
 import { engines, useTestServer, type TestServer } from '../support/engines.js';
 import {
   ACCEPT_AND_FINISH,
@@ -252,7 +252,7 @@ describe.each(engines)('settlement and merchant moves on $name', (engine) => {
           serviceName: 'Cuci rumah · Regular cleaning',
           price: 120,
         });
-        const list = toWireMerchantOrders(await merchantOrders(server.db, 'M001'));
+        const list = toWireMerchantOrders(await boardOrders(server.db, 'M001'));
         const numbers = list.map((o) => o.orderNo);
         expect(numbers.slice(0, 2)).toEqual([second, first]);
         expect(numbers).not.toContain(elsewhere);

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { runPictureCleanup } from '../../src/jobs/picture-cleanup.js';
 import { toWireMerchantOrders } from '../../src/http/routes/merchant.js';
-import { merchantOrders } from '../../src/orders/lists.js';
 import { UPLOAD_MESSAGES } from '../../src/security/upload-check.js';
+import { boardOrders } from '../support/fixtures.js';
 import { engines, TEST_DEMO_PASSWORD, useTestServer } from '../support/engines.js';
 import {
   DAY_MS,
@@ -180,7 +180,7 @@ describe.each(engines)('uploads and order photos on $name', (engine) => {
     });
 
     async function photosOn(orderNo: string) {
-      const row = toWireMerchantOrders(await merchantOrders(server.db, 'M001')).find(
+      const row = toWireMerchantOrders(await boardOrders(server.db, 'M001')).find(
         (o) => o.orderNo === orderNo,
       );
       return JSON.parse(row!.photos) as Array<{ url: string; by: string }>;

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../src/db/schema.js';
 import type { PricedOrder } from '../../src/domain/booking-rules.js';
+import { merchantBoard, type MerchantBoardOrder } from '../../src/orders/lists.js';
 import { createOrder } from '../../src/orders/place-order.js';
 import { demoGateway } from '../../src/payments/demo-gateway.js';
 import { recordPayment } from '../../src/payments/pay.js';
@@ -55,4 +56,14 @@ export async function addPaidOrder(
   const paid = await recordPayment(db, demoGateway, orderNo, 'fpx', now);
   if (!paid.ok) throw new Error(`payment refused: ${paid.error}`);
   return orderNo;
+}
+
+/** The orders of the merchant's first board page, as the order list reads them. */
+export async function boardOrders(
+  db: Kysely<Database>,
+  merchantId: string,
+): Promise<MerchantBoardOrder[]> {
+  const page = await merchantBoard(db, merchantId);
+  if (!page.ok) throw new Error(`board refused: ${page.error}`);
+  return page.value.orders;
 }

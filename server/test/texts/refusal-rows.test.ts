@@ -34,6 +34,7 @@ import { TEXT_CHECKS_BUSY } from '../../src/merchants/authentication.js';
 import { ONE_TIME_PASSWORD_MESSAGES } from '../../src/merchants/one-time-password.js';
 import { PASSWORD_MESSAGES } from '../../src/merchants/password-change.js';
 import { ORDER_MESSAGES } from '../../src/orders/access.js';
+import { BOARD_MESSAGES } from '../../src/orders/lists.js';
 import { PHOTO_MESSAGES } from '../../src/orders/photos.js';
 import { PLACE_ORDER_MESSAGES } from '../../src/orders/place-order.js';
 import { GATEWAY_UNREACHABLE } from '../../src/payments/checkout.js';
@@ -78,6 +79,7 @@ const serviceTexts: string[] = [
   TEXT_CANCEL_REASON_TOO_LONG,
   TEXT_CHECKS_BUSY,
   ...Object.values(MERCHANT_MESSAGES),
+  ...Object.values(BOARD_MESSAGES),
   ...Object.values(PASSWORD_MESSAGES),
   ...Object.values(ONE_TIME_PASSWORD_MESSAGES),
   ...Object.values(ORDER_MESSAGES),

@@ -22,6 +22,7 @@ import * as gatewayPayments from './020-gateway-payments.js';
 import * as verifiedSessions from './030-verified-sessions.js';
 import * as strayPayments from './040-stray-payments.js';
 import * as applicationSends from './050-application-sends.js';
+import * as boardParts from './060-board-parts.js';
 import * as oneTimePasswords from './080-one-time-passwords.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
@@ -41,6 +42,7 @@ export const migrations: Record<string, Migration> = {
   '030-verified-sessions': verifiedSessions,
   '040-stray-payments': strayPayments,
   '050-application-sends': applicationSends,
+  '060-board-parts': boardParts,
   '080-one-time-passwords': oneTimePasswords,
 };
 

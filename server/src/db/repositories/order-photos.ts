@@ -7,23 +7,27 @@ export type OrderPhotoRow = Pick<
   'order_no' | 'url' | 'uploaded_by' | 'created_at'
 >;
 
+// Order numbers per photo query: far inside every engine's limit on bound values.
+const PHOTO_CHUNK = 100;
+
 /** The photos of these orders, each order's in the order they were attached. */
 export async function photosOf(
   db: Kysely<Database>,
   orderNos: readonly string[],
 ): Promise<Map<string, OrderPhotoRow[]>> {
   const byOrder = new Map<string, OrderPhotoRow[]>();
-  if (orderNos.length === 0) return byOrder;
-  const rows = await db
-    .selectFrom('order_photos')
-    .select(['order_no', 'url', 'uploaded_by', 'created_at'])
-    .where('order_no', 'in', [...orderNos])
-    .orderBy('id')
-    .execute();
-  for (const row of rows) {
-    const list = byOrder.get(row.order_no) ?? [];
-    list.push(row);
-    byOrder.set(row.order_no, list);
+  for (let i = 0; i < orderNos.length; i += PHOTO_CHUNK) {
+    const rows = await db
+      .selectFrom('order_photos')
+      .select(['order_no', 'url', 'uploaded_by', 'created_at'])
+      .where('order_no', 'in', orderNos.slice(i, i + PHOTO_CHUNK))
+      .orderBy('id')
+      .execute();
+    for (const row of rows) {
+      const list = byOrder.get(row.order_no) ?? [];
+      list.push(row);
+      byOrder.set(row.order_no, list);
+    }
   }
   return byOrder;
 }

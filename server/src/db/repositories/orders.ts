@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
-import { ORDER_STATUSES, isOrderStatus, statusOffers, type OrderStatus } from '@tavrin/common';
+import { isOrderStatus, type OrderStatus } from '@tavrin/common';
 import type { CatalogueEntry } from '../../domain/booking-rules.js';
 import type { Database } from '../schema.js';
 import type { OrderRow, OrdersTable } from './order-tables.js';
+import { inPart, isWaiting, OPEN_STATUSES, type OrderPart } from './order-parts.js';
 
 /** The merchant and its service of this name, as the order check compares them. */
 export async function findCatalogueEntry(
@@ -57,11 +58,6 @@ export async function findOrder(db: Kysely<Database>, orderNo: string): Promise<
 /** The most orders one list answers, open ones first. */
 export const MAX_LISTED_ORDERS = 500;
 
-/** Statuses something may still happen to; every other one has ended (closed or paid out). */
-const OPEN_STATUSES: readonly OrderStatus[] = ORDER_STATUSES.filter(
-  (status) => !statusOffers(status).ended,
-);
-
 type ListKey = { column: 'phone_key' | 'merchant_id'; value: string };
 
 function openOrdersQuery(db: Kysely<Database>, { column, value }: ListKey) {
@@ -96,12 +92,61 @@ export function customerClosedOrdersQuery(db: Kysely<Database>, phoneKey: string
   return closedOrdersQuery(db, { column: 'phone_key', value: phoneKey }, limit);
 }
 
-export function merchantOpenOrdersQuery(db: Kysely<Database>, merchantId: string) {
-  return openOrdersQuery(db, { column: 'merchant_id', value: merchantId });
+/** Where a board page starts: below this order of the part, newest first. */
+export interface BoardPlace {
+  createdAt: string;
+  id: number;
 }
 
-export function merchantClosedOrdersQuery(db: Kysely<Database>, merchantId: string, limit: number) {
-  return closedOrdersQuery(db, { column: 'merchant_id', value: merchantId }, limit);
+/**
+ * A merchant's orders of one part, newest first, from below `after` (or the newest), at most
+ * `limit`: its partial index is walked from that place and left after `limit` rows.
+ */
+export function merchantPartQuery(
+  db: Kysely<Database>,
+  merchantId: string,
+  part: OrderPart,
+  after: BoardPlace | null,
+  limit: number,
+) {
+  let query = db
+    .selectFrom('orders')
+    .selectAll()
+    .where('merchant_id', '=', merchantId)
+    .where(inPart(part));
+  if (after !== null) {
+    query = query.where((eb) =>
+      eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(after.createdAt, after.id)),
+    );
+  }
+  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit);
+}
+
+/** How many open orders the merchant has, counted in the open part's index. */
+export async function countOpenOrders(db: Kysely<Database>, merchantId: string): Promise<number> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number | string>().as('open'))
+    .where('merchant_id', '=', merchantId)
+    .where(inPart('open'))
+    .executeTakeFirstOrThrow();
+  // PostgreSQL counts in bigint, which its driver hands over as text.
+  return Number(row.open);
+}
+
+/** The place of the merchant's order of this number, or null when it has none such. */
+export async function findBoardPlace(
+  db: Kysely<Database>,
+  merchantId: string,
+  orderNo: string,
+): Promise<BoardPlace | null> {
+  const row = await db
+    .selectFrom('orders')
+    .select(['created_at', 'id'])
+    .where('order_no', '=', orderNo)
+    .where('merchant_id', '=', merchantId)
+    .executeTakeFirst();
+  return row === undefined ? null : { createdAt: row.created_at, id: row.id };
 }
 
 /** The columns a status move may set beside `status` and `updated_at`. */
@@ -138,6 +183,61 @@ export async function moveOrderStatus(
   if (move.merchantId !== undefined) query = query.where('merchant_id', '=', move.merchantId);
   const row = await query.returning(['order_no', 'paid_at']).executeTakeFirst();
   return row ?? null;
+}
+
+export interface WaitingClose {
+  orderNos: readonly string[];
+  to: OrderStatus;
+  at: string;
+  /** When given, only this merchant's orders move. */
+  merchantId?: string;
+  set?: StatusMoveColumns;
+}
+
+/**
+ * Moves those of these orders that are still waiting, in one conditional update: of two
+ * processes closing the same orders, each order moves for one of them only. Answers the moved
+ * rows' numbers and payment times.
+ */
+export async function closeWaitingOrders(
+  db: Kysely<Database>,
+  close: WaitingClose,
+): Promise<Array<Pick<OrderRow, 'order_no' | 'paid_at'>>> {
+  if (close.orderNos.length === 0) return [];
+  let query = db
+    .updateTable('orders')
+    .set({ ...close.set, status: close.to, updated_at: close.at, pending_slot: null })
+    .where('order_no', 'in', [...close.orderNos])
+    .where(isWaiting());
+  if (close.merchantId !== undefined) query = query.where('merchant_id', '=', close.merchantId);
+  return query.returning(['order_no', 'paid_at']).execute();
+}
+
+/**
+ * Waiting orders booked for a day before `today`, or for `today` in one of `startedSlots`
+ * (Malaysian days, YYYY-MM-DD), at most `limit`, read from the waiting orders' index.
+ */
+export async function findStartedWaitingOrders(
+  db: Kysely<Database>,
+  today: string,
+  startedSlots: readonly string[],
+  limit: number,
+): Promise<string[]> {
+  const rows = await db
+    .selectFrom('orders')
+    .select('order_no')
+    .where(isWaiting())
+    .where('booked_date', '<=', today)
+    .where((eb) =>
+      startedSlots.length === 0
+        ? eb('booked_date', '<', today)
+        : eb.or([eb('booked_date', '<', today), eb('slot', 'in', [...startedSlots])]),
+    )
+    .orderBy('booked_date')
+    .orderBy('slot')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => r.order_no);
 }
 
 /**

@@ -1,4 +1,7 @@
 import {
+  DECLINE_BATCH_SIZE,
+  MerchantDeclineBody,
+  MerchantDeclineReply,
   MerchantLoginBody,
   MerchantLoginReply,
   MerchantOrdersQuery,
@@ -13,8 +16,16 @@ import {
 import { refused } from '../../domain/refusal.js';
 import { boardOpenTo } from '../../merchants/one-time-password.js';
 import { changeMerchantPassword } from '../../merchants/password-change.js';
-import { merchantOrders, type MerchantBoardOrder } from '../../orders/lists.js';
-import { moveOrderByMerchant } from '../../orders/status-moves.js';
+import {
+  BOARD_MESSAGES,
+  boardCursorText,
+  merchantBoard,
+  readBoardCursor,
+  type BoardCursor,
+  type MerchantBoardOrder,
+  type MerchantBoardPage,
+} from '../../orders/lists.js';
+import { declineWaitingOrders, moveOrderByMerchant } from '../../orders/status-moves.js';
 import { limitBodies } from '../body-limit.js';
 import type { RoutePlugin } from '../context.js';
 import { strictRateLimit } from '../rate-limit.js';
@@ -26,8 +37,12 @@ import { sendRefundsSafely } from './refund-sending.js';
 /** Merchant bodies are a few short texts; nobody needs megabytes to log in. */
 export const MERCHANT_BODY_LIMIT = 4 * 1024;
 
+/** A decline of every waiting order on show names up to a page of numbers. */
+export const DECLINE_BODY_LIMIT = 16 * 1024;
+
 export const MERCHANT_MESSAGES = {
   badStatus: '要改成的状态不对',
+  badDeclineList: '要拒绝的订单不对',
 } as const;
 
 const loginSchema = {
@@ -46,6 +61,11 @@ const statusSchema = {
   response: jsonAnswers(MerchantStatusReply),
 } as const;
 
+const declineSchema = {
+  body: lenientBody(MerchantDeclineBody),
+  response: jsonAnswers(MerchantDeclineReply),
+} as const;
+
 const passwordSchema = {
   body: lenientBody(MerchantPasswordBody),
   response: jsonAnswers(MerchantPasswordReply),
@@ -59,6 +79,35 @@ export function toWireMerchantOrders(orders: readonly MerchantBoardOrder[]): Wir
       photos.map((p) => ({ url: p.url, by: p.uploaded_by, createdAt: p.created_at })),
     ),
   );
+}
+
+/** A board page as the order list answers it. */
+export function toBoardReply(page: MerchantBoardPage): MerchantOrdersReply {
+  return {
+    ok: true,
+    orders: toWireMerchantOrders(page.orders),
+    openCount: page.openCount,
+    ...(page.before === null ? {} : { before: boardCursorText(page.before) }),
+  };
+}
+
+/** The `before` of an older page's request; absent for the first page. */
+function boardCursorOf(value: unknown): BoardCursor | null {
+  if (value === undefined) return null;
+  const cursor = typeof value === 'string' ? readBoardCursor(value) : null;
+  if (cursor === null) throw refusalError(refused('invalid', BOARD_MESSAGES.badCursor));
+  return cursor;
+}
+
+/** The order numbers of a decline: one to a page of them, each a short text. */
+function declineListOf(value: unknown): string[] {
+  const fine =
+    Array.isArray(value) &&
+    value.length > 0 &&
+    value.length <= DECLINE_BATCH_SIZE &&
+    value.every((no) => typeof no === 'string' && no.length > 0 && no.length <= 64);
+  if (!fine) throw refusalError(refused('invalid', MERCHANT_MESSAGES.badDeclineList));
+  return [...new Set(value as string[])];
 }
 
 export const merchantPlugin: RoutePlugin = async (
@@ -105,8 +154,36 @@ export const merchantPlugin: RoutePlugin = async (
         }),
       );
       unwrap(boardOpenTo(merchant));
+      const before = boardCursorOf(query.before);
       reply.header('cache-control', 'no-store');
-      return { ok: true, orders: toWireMerchantOrders(await merchantOrders(db, merchant.id)) };
+      return toBoardReply(unwrap(await merchantBoard(db, merchant.id, before)));
+    },
+  );
+
+  app.post(
+    '/api/tavrin/merchant/orders/decline',
+    { schema: declineSchema, config: passwordRoute(), bodyLimit: DECLINE_BODY_LIMIT },
+    async (request): Promise<MerchantDeclineReply> => {
+      const { body } = request;
+      const merchant = unwrap(
+        await merchantAuth.authenticate(body.merchantId, body.password, now(), {
+          client: request.ip,
+        }),
+      );
+      const declined = await declineWaitingOrders(
+        db,
+        declineListOf(body.orderNos),
+        merchant.id,
+        now(),
+      );
+      request.log.info(
+        { merchantId: merchant.id, count: declined.length },
+        'waiting orders declined',
+      );
+      for (const { orderNo } of declined.filter((order) => order.paid)) {
+        await sendRefundsSafely(request, db, gateway, orderNo, now());
+      }
+      return { ok: true, declined: declined.length };
     },
   );
 

@@ -230,3 +230,26 @@ it("a second merchant can't move the first one's order", async () => {
   expect(listedStatus(orderNo)).toBe('待接单');
   await press(`order-accept-${orderNo}`, orderNo, '已接单');
 });
+
+it('declines every waiting order on show at once, once the dialog is confirmed', async () => {
+  await boot();
+  await logIn('M003');
+  const paid = await placeOrder('M003');
+  const unpaid = await placeOrder('M003', false);
+  const accepted = await placeOrder('M003');
+  await act(() => store.getState().changeOrderStatus(accepted, '已接单'));
+  const waiting = store.getState().merchantOrders.filter((o) => o.status === '待接单').length;
+  expect(waiting).toBeGreaterThanOrEqual(2);
+
+  // The page draws no dialog of its own: App does, from this state.
+  await act(async () => fireEvent.press(screen.getByTestId('merchant-decline-all')));
+  expect(store.getState().confirmDialog?.message).toBe(
+    `Decline all waiting orders on show (${waiting})? Paid ones are refunded to the customer.`,
+  );
+  await act(async () => store.getState().confirmOk());
+  await act(() => until(store, (s) => !s.declineAllBusy && listedStatus(paid) === '已拒绝'));
+  expect(listedStatus(unpaid)).toBe('已拒绝');
+  expect(listedStatus(accepted)).toBe('已接单');
+  expect(screen.queryByTestId('merchant-decline-all')).toBeNull();
+  expect(store.getState().merchantMessage).toBe('');
+});

@@ -364,3 +364,96 @@ describe("a card's photos", () => {
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
   });
 });
+
+describe('a board of many pages', () => {
+  it.each([
+    ['the open count the service sent', 40_000, 'M001 · total 40000 jobs'],
+    ["the list's length from an older service", null, 'M001 · total 2 jobs'],
+  ])('counts %s on the count line', async (_what, merchantOpenCount, line) => {
+    await openBoard({
+      merchantOrders: [order('A', '待接单'), order('B', '已取消')],
+      merchantOpenCount,
+    });
+    expect(textOf('merchant-count')).toBe(line);
+  });
+
+  it.each([
+    ['en', 'Older orders', 'Loading...'],
+    ['ms', 'Pesanan lebih lama', 'Memuatkan...'],
+    ['zh', '更早的订单', '加载中…'],
+  ] as const)(
+    'ends the list with the older-orders control in %s',
+    async (language, label, busy) => {
+      server.on(
+        '/merchant/orders',
+        json({ ok: true, orders: [order('B', '已取消')], openCount: 1 }),
+      );
+      await openBoard({
+        language,
+        merchantOrders: [order('A', '待接单')],
+        merchantBefore: 'open:A',
+      });
+      const older = screen.getByTestId('merchant-older');
+      expect(older).toHaveTextContent(label);
+      act(() => store.setState({ merchantOlderBusy: true }));
+      expect(screen.getByTestId('merchant-older')).toHaveTextContent(busy);
+      act(() => store.setState({ merchantOlderBusy: false }));
+      await act(async () => fireEvent.press(screen.getByTestId('merchant-older')));
+      await act(() => until(store, (s) => s.merchantOrders.length === 2));
+      expect(screen.getByTestId('merchant-order-B')).toBeTruthy();
+      expect(screen.queryByTestId('merchant-older')).toBeNull();
+    },
+  );
+
+  it('offers no decline of all without a waiting order', async () => {
+    await openBoard({ merchantOrders: [order('A', '已接单'), order('B', '已取消')] });
+    expect(screen.queryByTestId('merchant-decline-all')).toBeNull();
+  });
+
+  it.each([
+    [
+      'en',
+      '2 waiting',
+      'Decline all',
+      'Decline all waiting orders on show (2)? Paid ones are refunded to the customer.',
+    ],
+    [
+      'ms',
+      '2 menunggu',
+      'Tolak semua',
+      'Tolak semua pesanan menunggu yang dipaparkan (2)? Yang sudah dibayar akan dipulangkan kepada pelanggan.',
+    ],
+    ['zh', '待接单 2 单', '全部拒绝', '拒绝这 2 单待接单的订单？已付款的会退款给客户。'],
+  ] as const)(
+    'declines the waiting orders on show in %s, after a dialog saying how many',
+    async (language, waiting, button, message) => {
+      server.on('/merchant/orders/decline', json({ ok: true, declined: 2 }));
+      server.on('/merchant/orders', json({ ok: true, orders: [], openCount: 0 }));
+      await openBoard({
+        language,
+        merchantOrders: [order('A', '待接单'), order('B', '已接单'), order('C', '待接单')],
+      });
+      expect(textOf('merchant-waiting-count')).toBe(waiting);
+      expect(screen.getByTestId('merchant-decline-all')).toHaveTextContent(button);
+      act(() => fireEvent.press(screen.getByTestId('merchant-decline-all')));
+      expect(store.getState().confirmDialog).toMatchObject({
+        title: button,
+        message,
+        okText: button,
+      });
+      expect(server.count('/merchant/orders/decline')).toBe(0);
+      act(() => store.getState().confirmOk());
+      await act(() => until(store, (s) => !s.declineAllBusy && s.merchantOrders.length === 0));
+      expect(server.count('/merchant/orders/decline')).toBe(1);
+      expect(server.count('/merchant/orders')).toBe(1);
+    },
+  );
+
+  it('sends nothing when the dialog is turned down', async () => {
+    await openBoard({ merchantOrders: [order('A', '待接单')] });
+    act(() => fireEvent.press(screen.getByTestId('merchant-decline-all')));
+    act(() => store.getState().cancelConfirm());
+    await settle();
+    expect(server.count('/merchant/orders/decline')).toBe(0);
+  });
+});

@@ -8,11 +8,19 @@ import type { PageProps } from '@/state/page-props';
 import { photoViewerTexts } from '@/translation/photo-viewer-texts';
 import { tr, trMessage } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
+import { Button } from '@/ui/button';
 import { MessageLine } from '@/ui/message-line';
 import { palette } from '@/ui/palette';
 import { PhotoViewer } from '@/ui/photo-viewer';
 import { pressedOpacity } from '@/ui/pressed';
-import { boardFigures, plainAmount, reviewOf } from './board-rules';
+import {
+  boardFigures,
+  countLineNumber,
+  declineAllTexts,
+  plainAmount,
+  reviewOf,
+  waitingOrderNos,
+} from './board-rules';
 import { OrderCard } from './order-card';
 
 export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
@@ -20,6 +28,8 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
   // Nothing for a merchant still on an issued password: the service refuses its list anyway.
   if (!session || session.mustChangePassword) return null;
   const figures = boardFigures(state.merchantOrders);
+  const waiting = waitingOrderNos(state.merchantOrders).length;
+  const count = countLineNumber(state.merchantOpenCount, figures.count);
 
   return (
     <View style={styles.page}>
@@ -51,7 +61,7 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
             {session.name}
           </Text>
           <Text testID="merchant-count" style={styles.countLine}>
-            {`${session.id} · ${tr('一共')} ${figures.count} ${tr('单')}`}
+            {`${session.id} · ${tr('一共')} ${count} ${tr('单')}`}
           </Text>
           {merchantProtected(state) ? (
             <View testID="merchant-protected" style={styles.badge}>
@@ -93,6 +103,22 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
           </Text>
         ) : null}
 
+        {waiting > 0 ? (
+          <View style={styles.waitingRow}>
+            <Text testID="merchant-waiting-count" style={styles.waitingText}>
+              {trMessage(declineAllTexts.waiting(waiting))}
+            </Text>
+            <Button
+              testID="merchant-decline-all"
+              look="pill"
+              tone="outlined"
+              label={tr(state.declineAllBusy ? '处理中…' : declineAllTexts.button)}
+              disabled={state.declineAllBusy}
+              onPress={actions.declineAllWaiting}
+            />
+          </View>
+        ) : null}
+
         {state.merchantOrders.map((order) => {
           const orderNo = textOf(order.orderNo);
           return (
@@ -111,6 +137,18 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
             />
           );
         })}
+
+        {state.merchantBefore !== '' ? (
+          <Button
+            testID="merchant-older"
+            look="wide"
+            tone="outlined"
+            label={tr(state.merchantOlderBusy ? '加载中…' : '更早的订单')}
+            disabled={state.merchantOlderBusy}
+            onPress={() => void actions.loadOlderOrders()}
+            style={styles.older}
+          />
+        ) : null}
       </ScrollView>
       {state.photoViewer ? (
         <PhotoViewer
@@ -207,6 +245,19 @@ const styles = StyleSheet.create({
   },
   menuDivider: { height: 1, marginLeft: 44, backgroundColor: palette.border },
   menuText: { flex: 1, fontSize: 15, color: palette.ink },
+  waitingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    marginTop: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 16,
+    backgroundColor: palette.white,
+  },
+  waitingText: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: palette.ink },
+  older: { marginTop: 12 },
   empty: { marginTop: 24, fontSize: 14, lineHeight: 20, color: palette.muted, textAlign: 'center' },
   pressed: { opacity: pressedOpacity },
 });

@@ -132,3 +132,24 @@ export function addressSearchLink(mapsSite: string, order: MerchantOrder): strin
   const query = unit !== '' ? `${textOf(order.address)} ${unit}` : textOf(order.address);
   return `${mapsSite}/maps/search/?api=1&query=${encodeURIComponent(query)}`;
 }
+
+/** The waiting orders among those loaded, in list order: what "decline all" declines. */
+export function waitingOrderNos(orders: readonly MerchantOrder[]): string[] {
+  return orders
+    .filter((order) => readOrderStatus(order.status) === ORDER_STATUS.pending)
+    .map((order) => textOf(order.orderNo))
+    .filter((orderNo) => orderNo !== '');
+}
+
+/** The count line's number: every open order as the service counted it, else the list's length. */
+export function countLineNumber(openCount: number | null, listed: number): number {
+  return openCount ?? listed;
+}
+
+// Templates whose number the message lookup fills in, in each language.
+export const declineAllTexts = {
+  title: msgKey('全部拒绝'),
+  button: msgKey('全部拒绝'),
+  waiting: (count: number) => `待接单 ${count} 单`,
+  message: (count: number) => `拒绝这 ${count} 单待接单的订单？已付款的会退款给客户。`,
+} as const;

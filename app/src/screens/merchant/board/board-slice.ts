@@ -1,11 +1,17 @@
-import { ORDER_STATUS } from '@tavrin/common';
+import { DECLINE_BATCH_SIZE, ORDER_STATUS } from '@tavrin/common';
 
 import { textOf, type MerchantOrder } from '@/service/merchant-answers';
 import { uploadPickedPhotos } from '@/service/orders';
-import { settled } from '@/service/result';
+import { settled, type ServiceResult } from '@/service/result';
 import type { Slice } from '@/state/slice';
-import { tr } from '@/translation/tr';
-import { addressSearchLink, customerCallLink, declineRefunds } from './board-rules';
+import { tr, trMessage } from '@/translation/tr';
+import {
+  addressSearchLink,
+  customerCallLink,
+  declineAllTexts,
+  declineRefunds,
+  waitingOrderNos,
+} from './board-rules';
 
 export interface BoardActions {
   /** A card's status move for the logged-in merchant, then the list as reloaded. */
@@ -14,6 +20,13 @@ export interface BoardActions {
   declineOrder(order: MerchantOrder): void;
   /** Hands the customer's phone number to the phone's dialler. */
   callCustomer(phone: string): void;
+  /** The end of the list: the next older page below it. */
+  loadOlderOrders(): Promise<void>;
+  /**
+   * Asks first, saying how many; on OK declines every waiting order on show (a paid one is
+   * refunded), then the list as reloaded.
+   */
+  declineAllWaiting(): void;
   /** Pull-to-refresh: `merchantBusy` while the load runs. */
   pullMerchantOrders(): Promise<void>;
   /** Picks and attaches work photos to a card's order; silent whatever happens. */
@@ -67,6 +80,42 @@ export const boardSlice: Slice<BoardActions> = (set, get, deps) => {
           okText: tr('确定拒单'),
           cancelText: tr('再想想'),
           onOk: decline,
+        },
+      });
+    },
+
+    loadOlderOrders: () => list().loadOlder(),
+
+    declineAllWaiting: () => {
+      const numbers = waitingOrderNos(get().merchantOrders);
+      if (!get().merchantSession || numbers.length === 0 || get().declineAllBusy) return;
+      const send = async () => {
+        const session = get().merchantSession;
+        if (!session) return;
+        set({ declineAllBusy: true, merchantMessage: '' });
+        let answer: ServiceResult<number> = { kind: 'done', value: 0 };
+        // A page's numbers per request, as the service takes them.
+        for (let i = 0; i < numbers.length && answer.kind === 'done'; i += DECLINE_BATCH_SIZE) {
+          const chunk = numbers.slice(i, i + DECLINE_BATCH_SIZE);
+          answer = await settled(() =>
+            service.declineMerchantOrders(chunk, session.id, session.pass),
+          );
+        }
+        if (answer.kind === 'offline' || answer.kind === 'bad-answer') {
+          set({ merchantMessage: answer.text });
+        } else {
+          if (answer.kind === 'refused') set({ merchantMessage: answer.text });
+          await list().invalidate({ keepMessage: answer.kind === 'refused' });
+        }
+        set({ declineAllBusy: false });
+      };
+      set({
+        confirmDialog: {
+          title: tr(declineAllTexts.title),
+          message: trMessage(declineAllTexts.message(numbers.length)),
+          okText: tr(declineAllTexts.button),
+          cancelText: tr('再想想'),
+          onOk: send,
         },
       });
     },
