@@ -69,5 +69,5 @@ it('sends an application that the operator approves into a merchant who can log 
   const list = await app.service.get(
     `/merchant/orders?merchantId=${merchantId}&password=lin-own-pass`,
   );
-  expect(list).toEqual({ ok: true, orders: [] });
+  expect(list).toEqual({ ok: true, orders: [], openCount: 0 });
 });
