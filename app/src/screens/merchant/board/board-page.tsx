@@ -10,7 +10,7 @@ import { AppHeader } from '@/ui/app-header';
 import { MessageLine } from '@/ui/message-line';
 import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
-import { boardFigures, plainAmount, reviewOf } from './board-rules';
+import { amountText, boardFigures, reviewOf } from './board-rules';
 import { OrderCard } from './order-card';
 
 export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
@@ -62,7 +62,7 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
               value={String(figures.finished)}
               label={ORDER_STATUS.completed}
             />
-            <Stat testID="stat-total" value={`RM${plainAmount(figures.total)}`} label="累计金额" />
+            <Stat testID="stat-total" value={amountText(figures.total)} label="累计金额" />
           </View>
         </View>
 

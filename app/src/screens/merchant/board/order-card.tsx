@@ -8,7 +8,7 @@ import { slotLabel } from '@/format/slot-label';
 import { tr } from '@/translation/tr';
 import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
-import { cardAddress, statusActions, type StatusAction } from './board-rules';
+import { cardAddress, cardPrice, statusActions, type StatusAction } from './board-rules';
 
 export interface OrderCardProps {
   order: MerchantOrder;
@@ -44,7 +44,7 @@ export function OrderCard({
     <View testID={`merchant-order-${orderNo}`} style={styles.card}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{textOf(order.serviceName)}</Text>
-        <Text style={styles.price}>{`RM${textOf(order.price)}`}</Text>
+        <Text style={styles.price}>{cardPrice(order)}</Text>
       </View>
       <Text style={styles.line}>{`${textOf(order.date)} ${slotLabel(order.slot)}`}</Text>
       <Text style={styles.line}>{cardAddress(order)}</Text>
