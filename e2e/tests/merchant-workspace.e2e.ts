@@ -88,18 +88,21 @@ async function logIn(page: Page, password = DEMO_PASSWORD): Promise<void> {
 const words = {
   zh: {
     statement: '结算单',
+    completed: '已完工',
     commission: '抽成 RM6.40',
     save: '保存新密码',
     submitted: /申请已提交，编号 (\S+)。平台审核通过后/,
   },
   en: {
     statement: 'Statement',
+    completed: 'Completed',
     commission: 'Commission RM6.40',
     save: 'Save new password',
     submitted: /Application submitted, no\. (\S+) The platform will open/,
   },
   ms: {
     statement: 'Penyata',
+    completed: 'Selesai',
     commission: 'Komisen RM6.40',
     save: 'Simpan kata laluan',
     submitted: /Permohonan dihantar, no\. (\S+) Platform akan buka/,
@@ -122,8 +125,7 @@ for (const language of ['zh', 'en', 'ms'] as const) {
 
       await page.getByTestId(`order-accept-${orderNo}`).click();
       await page.getByTestId(`order-done-${orderNo}`).click();
-      // The service's own word, in Chinese in every language.
-      await expect(page.getByTestId(`order-status-${orderNo}`)).toHaveText('已完工');
+      await expect(page.getByTestId(`order-status-${orderNo}`)).toHaveText(w.completed);
       await expect(page.getByTestId(`order-done-${orderNo}`)).toHaveCount(0);
 
       await page.getByTestId('merchant-settle-row').click();

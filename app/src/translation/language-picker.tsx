@@ -22,7 +22,7 @@ export function LanguagePicker({ open, language, onChoose, onClose }: LanguagePi
       onRequestClose={onClose}
       testID="language-picker"
       // The dialog's name; like every accessibility label it stays in Chinese.
-      aria-label="选择语言"
+      aria-label={tr('选择语言')}
     >
       <View style={styles.veil}>
         <View style={styles.card}>

@@ -219,22 +219,25 @@ describe('orders page blocks and bars', () => {
     },
   );
 
-  it('draws the notice bar with raw statuses in a translated frame; a press clears it', async () => {
-    await show({ orderNotices: ['洗空调：待接单 → 已接单', 'Sofa：已接单 → 已完工'] });
+  it('draws each notice as a sentence in a translated frame; a press clears it', async () => {
+    await show({
+      orderNotices: [
+        { merchantName: 'Ah Seng 亚成', serviceName: '洗空调', status: '已接单' },
+        { merchantName: 'Kemas', serviceName: 'Sofa', status: '已完工' },
+      ],
+    });
     expect(screen.getByText('My Orders')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'Order update: 洗空调：待接单 → 已接单；Sofa：已接单 → 已完工 (tap to dismiss)',
-      ),
-    ).toBeTruthy();
+    expect(screen.getByTestId('order-notices')).toHaveTextContent(
+      'Order update: Ah Seng 亚成 accepted your order (洗空调); Kemas finished your order (Sofa) (tap to dismiss)',
+    );
     press('order-notices');
     expect(store.getState().orderNotices).toEqual([]);
     expect(has('order-notices')).toBe(false);
   });
 
-  it('draws the review message as set in every language; a press clears it', async () => {
+  it('draws the review message in the reader\'s language; a press clears it', async () => {
     await show({ reviewNotice: '感谢你的评价！' });
-    expect(screen.getByText('感谢你的评价！（点一下关掉）')).toBeTruthy();
+    expect(screen.getByText('Thank you for your review! (tap to dismiss)')).toBeTruthy();
     press('review-notice');
     expect(store.getState().reviewNotice).toBe('');
   });
@@ -242,10 +245,12 @@ describe('orders page blocks and bars', () => {
   it('reads in Chinese with the Chinese keys', async () => {
     await show({
       language: 'zh',
-      orderNotices: ['洗空调：待接单 → 已接单'],
+      orderNotices: [{ merchantName: 'Ah Seng', serviceName: '洗空调', status: '已接单' }],
       myOrders: [customerOrder({ id: 'T1' })],
     });
-    expect(screen.getByText('订单有新进展：洗空调：待接单 → 已接单（点一下关掉）')).toBeTruthy();
+    expect(screen.getByTestId('order-notices')).toHaveTextContent(
+      '订单有新进展：Ah Seng 接了你的订单（洗空调）（点一下关掉）',
+    );
     expect(screen.getByText('去付款 · RM120')).toBeTruthy();
     expect(screen.getByText('再预约一项服务')).toBeTruthy();
   });

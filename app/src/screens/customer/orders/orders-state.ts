@@ -1,4 +1,5 @@
 import type { Order } from '@/service/order-record';
+import type { OrderNotice } from '@/store/parse';
 
 export type MyOrdersStatus = 'idle' | 'needsProfile' | 'loading' | 'ready' | 'error';
 
@@ -6,7 +7,7 @@ export type MyOrdersStatus = 'idle' | 'needsProfile' | 'loading' | 'ready' | 'er
 export interface OrdersState {
   myOrders: Order[];
   myOrdersStatus: MyOrdersStatus;
-  orderNotices: string[];
+  orderNotices: OrderNotice[];
   selectedOrder: Order | null;
   reviewOrderId: string;
   reviewText: string;

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { AppHeader } from '@/ui/app-header';
+import { ContentText } from '@/ui/content-text';
 import type { PageProps } from '@/state/page-props';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
@@ -115,13 +116,14 @@ export function SearchPage({ state, actions, insets }: PageProps) {
       <AppHeader
         title={tr('搜索服务')}
         onBack={actions.goBack}
+        backLabel={tr('返回')}
         safeTop={insets.top}
         right={
           searchQuery.length > 0 ? (
             <Pressable
               testID="search-clear"
               accessibilityRole="button"
-              accessibilityLabel="清除搜索"
+              accessibilityLabel={tr('清除搜索')}
               hitSlop={8}
               onPress={actions.clearSearchQuery}
               style={styles.clear}
@@ -135,7 +137,7 @@ export function SearchPage({ state, actions, insets }: PageProps) {
         <LineIcon name="search" size={17} color={palette.muted} />
         <TextInput
           testID="search-input"
-          accessibilityLabel="搜索商家或服务"
+          accessibilityLabel={tr('搜索商家或服务')}
           value={searchQuery}
           onChangeText={actions.setSearchQuery}
           placeholder={tr('输入商家名或服务名称')}
@@ -195,7 +197,7 @@ const ResultItem = memo(function ResultItem({
     case 'heading':
       return (
         <View testID={item.testID} style={styles.heading}>
-          <Text style={styles.groupTitle}>{item.title}</Text>
+          <Text style={styles.groupTitle}>{tr(item.title)}</Text>
         </View>
       );
     case 'merchant':
@@ -246,11 +248,12 @@ function ServiceResultRow({ entry, onPress }: { entry: ServiceMatch; onPress: ()
         <LineIcon name="tool" size={17} color={palette.orange} />
       </View>
       <View style={styles.serviceBody}>
-        <Text style={styles.serviceName} numberOfLines={2}>
+        <ContentText style={styles.serviceName} numberOfLines={2}>
           {service.name}
-        </Text>
+        </ContentText>
         <Text style={styles.serviceMerchant} numberOfLines={2}>
-          {`${merchant.name} · ${tr(merchant.categoryName)}`}
+          <ContentText>{merchant.name}</ContentText>
+          {` · ${tr(merchant.categoryName)}`}
         </Text>
       </View>
       <LineIcon name="chevron-right" size={18} color={palette.muted} />

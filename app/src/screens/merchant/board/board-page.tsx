@@ -20,7 +20,12 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
 
   return (
     <View style={styles.page}>
-      <AppHeader title={tr('商家接单')} onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader
+        title={tr('商家接单')}
+        onBack={actions.goBack}
+        backLabel={tr('返回')}
+        safeTop={insets.top}
+      />
       <Pressable
         testID="merchant-exit"
         accessibilityRole="button"

@@ -6,6 +6,7 @@ import { textOf, type MerchantOrder } from '@/service/merchant-answers';
 import { photoList } from '@/service/photo-list';
 import { slotLabel } from '@/format/slot-label';
 import { tr } from '@/translation/tr';
+import { ContentText } from '@/ui/content-text';
 import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
 import { cardAddress, cardPrice, statusActions, type StatusAction } from './board-rules';
@@ -43,16 +44,21 @@ export function OrderCard({
   return (
     <View testID={`merchant-order-${orderNo}`} style={styles.card}>
       <View style={styles.titleRow}>
-        <Text style={styles.title}>{textOf(order.serviceName)}</Text>
+        <ContentText style={styles.title}>{textOf(order.serviceName)}</ContentText>
         <Text style={styles.price}>{cardPrice(order)}</Text>
       </View>
       <Text style={styles.line}>{`${textOf(order.date)} ${slotLabel(order.slot)}`}</Text>
-      <Text style={styles.line}>{cardAddress(order)}</Text>
-      <Text style={styles.line}>{`${textOf(order.customer)} · ${textOf(order.phone)}`}</Text>
+      <ContentText style={styles.line}>{cardAddress(order)}</ContentText>
+      <ContentText style={styles.line}>
+        {`${textOf(order.customer)} · ${textOf(order.phone)}`}
+      </ContentText>
 
       {note !== '' ? (
         <View style={styles.noteBox}>
-          <Text style={styles.noteText}>{`${tr('备注：')}${note}`}</Text>
+          <Text style={styles.noteText}>
+            {tr('备注：')}
+            <ContentText>{note}</ContentText>
+          </Text>
         </View>
       ) : null}
 
@@ -89,16 +95,14 @@ export function OrderCard({
         </Pressable>
       </View>
 
-      {/* The service's own word, in Chinese in every language. */}
       <Text testID={`order-status-${orderNo}`} style={styles.status}>
-        {textOf(order.status)}
+        {tr(textOf(order.status))}
       </Text>
 
       {review ? (
         <Text testID={`order-review-${orderNo}`} style={styles.review}>
-          {`${tr('客户评价')} ${review.rating} ${tr('分：')}${
-            review.content !== '' ? review.content : tr('只打了分')
-          }`}
+          {`${tr('客户评价')} ${review.rating} ${tr('分：')}`}
+          {review.content !== '' ? <ContentText>{review.content}</ContentText> : tr('只打了分')}
         </Text>
       ) : null}
 
