@@ -221,7 +221,9 @@ describe('seen states over successive order loads', () => {
     const s = createMemoryDeviceStore({ [storeKeys.orderSeen]: '{"TQ0":"已完工","TQ1":"待接单"}' });
     await updateSeenStates(
       s,
-      load('待接单', [{ orderNo: 'TQ2', merchantName: 'M', serviceName: '搬家', status: '待接单' }]),
+      load('待接单', [
+        { orderNo: 'TQ2', merchantName: 'M', serviceName: '搬家', status: '待接单' },
+      ]),
     );
     expect(JSON.parse(s.data.get(storeKeys.orderSeen)!)).toEqual({ TQ1: '待接单', TQ2: '待接单' });
   });

@@ -30,7 +30,9 @@ describe('AppHeader', () => {
 
   it('back button: the label it is given, calls onBack', async () => {
     const onBack = jest.fn();
-    await draw(<AppHeader title="Select Language" onBack={onBack} backLabel="Kembali" safeTop={20} />);
+    await draw(
+      <AppHeader title="Select Language" onBack={onBack} backLabel="Kembali" safeTop={20} />,
+    );
     const back = screen.getByRole('button', { name: 'Kembali' });
     fireEvent.press(back);
     expect(onBack).toHaveBeenCalledTimes(1);
@@ -42,7 +44,9 @@ describe('AppHeader', () => {
   });
 
   it('keeps a 44-wide right slot when nothing is given for it', async () => {
-    const { toJSON } = await draw(<AppHeader title="x" onBack={() => {}} backLabel="Back" safeTop={0} />);
+    const { toJSON } = await draw(
+      <AppHeader title="x" onBack={() => {}} backLabel="Back" safeTop={0} />,
+    );
     const row = toJSON() as unknown as { children: { props: { style: unknown } }[] };
     expect(row.children).toHaveLength(3);
     expect(StyleSheet.flatten(row.children[2].props.style as never)).toMatchObject({ width: 44 });

@@ -124,9 +124,18 @@ describe('merchant application', () => {
   });
 
   it.each([
-    ['the service refuses', '{"ok":false,"err":"电话格式不对"}', '提交失败：电话格式不对'],
-    ['ok is the text "true"', '{"ok":"true","id":"A1"}', '提交失败：接口没返回正常结果'],
-    ['the body is not JSON', 'Bad gateway', '提交失败：接口没返回正常结果'],
+    // The frame translates; a reason with no row of its own stays as the service wrote it.
+    ['the service refuses', '{"ok":false,"err":"电话格式不对"}', 'Tidak dihantar: 电话格式不对'],
+    [
+      'ok is the text "true"',
+      '{"ok":"true","id":"A1"}',
+      'Tidak dihantar: Perkhidmatan tidak memberi jawapan yang betul',
+    ],
+    [
+      'the body is not JSON',
+      'Bad gateway',
+      'Tidak dihantar: Perkhidmatan tidak memberi jawapan yang betul',
+    ],
   ])('keeps the form when %s', async (_case, body, message) => {
     answer(body);
     await open({ ...filled, language: 'ms' });

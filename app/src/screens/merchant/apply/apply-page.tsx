@@ -89,7 +89,7 @@ export function ApplyPage({ state, actions, insets }: PageProps) {
           <View testID="apply-done" style={styles.done}>
             <LineIcon name="check-circle" size={20} color={palette.green} />
             <Text style={styles.doneText}>
-              {`${tr('申请已提交，编号')} ${state.applyDoneId}${tr('。平台审核通过后会给你开通商家账号。')}`}
+              {`${tr('申请已提交，编号')} ${tr(state.applyDoneId)}${tr('。平台审核通过后会给你开通商家账号。')}`}
             </Text>
           </View>
         ) : (
