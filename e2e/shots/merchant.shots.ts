@@ -92,7 +92,10 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await page.getByTestId(`order-done-${pending.orderNo}`).waitFor();
 
     // A new merchant in its protection period, with no orders yet.
-    await page.getByLabel('返回').first().click();
+    await page
+      .getByTestId(/^(header|detail)-back$/)
+      .first()
+      .click();
     await logIn(page, 'M003');
     await shot('board-protected');
   });

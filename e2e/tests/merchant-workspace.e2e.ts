@@ -89,6 +89,7 @@ const words = {
   zh: {
     statement: '结算单',
     completed: '已完工',
+    passwordUpdated: '密码已更新下次登录用新密码。',
     commission: '抽成 RM6.40',
     save: '保存新密码',
     submitted: /申请已提交，编号 (\S+)。平台审核通过后/,
@@ -96,6 +97,7 @@ const words = {
   en: {
     statement: 'Statement',
     completed: 'Completed',
+    passwordUpdated: 'Password updatedUse the new password next time you log in.',
     commission: 'Commission RM6.40',
     save: 'Save new password',
     submitted: /Application submitted, no\. (\S+) The platform will open/,
@@ -103,6 +105,7 @@ const words = {
   ms: {
     statement: 'Penyata',
     completed: 'Selesai',
+    passwordUpdated: 'Kata laluan dikemas kiniGuna kata laluan baharu semasa log masuk seterusnya.',
     commission: 'Komisen RM6.40',
     save: 'Simpan kata laluan',
     submitted: /Permohonan dihantar, no\. (\S+) Platform akan buka/,
@@ -159,9 +162,7 @@ for (const language of ['zh', 'en', 'ms'] as const) {
       await page.getByTestId('password-save').click();
 
       const dialog = page.getByTestId('confirm-dialog');
-      // The dialog is shown as set, in Chinese whatever the language.
-      await expect(dialog).toContainText('密码已更新');
-      await expect(dialog).toContainText('下次登录用新密码。');
+      await expect(dialog).toContainText(w.passwordUpdated);
       await expect(page.getByTestId('merchant-board')).toBeVisible();
       await shot(page, `password-dialog-${language}`);
       await page.getByTestId('confirm-ok').click();
@@ -199,7 +200,7 @@ for (const language of ['zh', 'en', 'ms'] as const) {
       await shot(page, `apply-done-${language}`);
 
       // Back leads home; the link opens the form again, emptied but for the chosen area.
-      await page.getByLabel('返回').click();
+      await page.getByTestId(/^(header|detail)-back$/).click();
       await expect(tabs(page).home).toHaveAttribute('aria-selected', 'true');
       await openMerchantLogin(page);
       await page.getByTestId('merchant-apply-link').click();

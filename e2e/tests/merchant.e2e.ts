@@ -14,6 +14,8 @@ const words = {
     done: 'Finished. Mark as done',
     count: (n: number) => `M001 · total ${n} jobs`,
     locked: /^Too many wrong passwords\. Try again in \d+ seconds$/,
+    refused: 'Wrong merchant ID or password',
+    status: { pending: 'Pending', accepted: 'Accepted', completed: 'Completed' },
   },
   zh: {
     noId: '先填商家编号，比如 M001',
@@ -23,6 +25,8 @@ const words = {
     done: '做完了，点完工',
     count: (n: number) => `M001 · 一共 ${n} 单`,
     locked: /^密码错了太多次，请 \d+ 秒后再试$/,
+    refused: '编号或密码不对',
+    status: { pending: '待接单', accepted: '已接单', completed: '已完工' },
   },
 } as const;
 
@@ -55,7 +59,7 @@ for (const language of ['en', 'zh'] as const) {
     // The service's refusal has no translation row: Chinese in every language.
     await page.getByTestId('merchant-pass').fill('not-the-password');
     await login.click();
-    await expect(message).toHaveText('编号或密码不对');
+    await expect(message).toHaveText(w.refused);
     await expect(page.getByTestId('merchant-id')).toHaveValue('  m001 ');
     // The lockout's text carries its seconds and is translated with them (on another number, so
     // M001 still logs in below).
@@ -83,14 +87,14 @@ for (const language of ['en', 'zh'] as const) {
     await expect(card).toBeVisible();
     await expect(count).toHaveText(w.count(1));
     const status = page.getByTestId(`order-status-${order.orderNo}`);
-    await expect(status).toHaveText('待接单');
+    await expect(status).toHaveText(w.status.pending);
 
     await page.getByTestId(`order-accept-${order.orderNo}`).click();
-    await expect(status).toHaveText('已接单');
+    await expect(status).toHaveText(w.status.accepted);
     await expect(page.getByTestId(`order-accept-${order.orderNo}`)).toHaveCount(0);
     await expect(page.getByTestId(`order-done-${order.orderNo}`)).toHaveText(w.done);
     await page.getByTestId(`order-done-${order.orderNo}`).click();
-    await expect(status).toHaveText('已完工');
+    await expect(status).toHaveText(w.status.completed);
     await expect(page.getByTestId(`order-done-${order.orderNo}`)).toHaveCount(0);
     await expect(page.getByTestId('stat-finished')).toContainText('1');
 
@@ -103,13 +107,16 @@ for (const language of ['en', 'zh'] as const) {
     const second = await orders.place('M001');
     await tabs(page).profile.click();
     await page.getByTestId('merchant-center').click();
-    await expect(status).toHaveText('已完工');
+    await expect(status).toHaveText(w.status.completed);
     await expect(page.getByTestId(`merchant-order-${second.orderNo}`)).toBeVisible();
     await expect(count).toHaveText(w.count(2));
     await expect(page.getByTestId(`order-accept-${second.orderNo}`)).toHaveText(w.accept);
 
     // Back leads to the login page, which keeps what was typed.
-    await page.getByLabel('返回').first().click();
+    await page
+      .getByTestId(/^(header|detail)-back$/)
+      .first()
+      .click();
     await expect(page.getByTestId('merchant-id')).toHaveValue('  m001 ');
   });
 }

@@ -101,10 +101,10 @@ test('three addresses disable the add button; deleting one enables it', async ({
     await expect(page.getByText(address, { exact: true })).toBeVisible();
   }
   await expect(add).toHaveAttribute('aria-disabled', 'true');
-  await page.getByLabel('删除地址 8 Jalan Cheras').click();
+  await page.getByLabel('Delete address 8 Jalan Cheras').click();
   await expect(add).not.toHaveAttribute('aria-disabled', 'true');
   expect((await storedProfile(page)).addresses).toEqual(['12 Jalan Ampang', '3 Jalan Tun Razak']);
-  await page.getByLabel('返回').click();
+  await page.getByTestId(/^(header|detail)-back$/).click();
   await expect(page.getByTestId('profile-address-count')).toHaveText('2/3');
 });
 
@@ -162,17 +162,17 @@ test('the help page and both legal pages open, and back returns to the profile',
   await page.getByTestId('menu-contact').click();
   await expect(page.getByText('If you have a problem')).toBeVisible();
   await expect(page.getByText('WhatsApp 找客服')).toBeVisible();
-  await page.getByLabel('返回').click();
+  await page.getByTestId(/^(header|detail)-back$/).click();
 
   await page.getByTestId('menu-terms').click();
   await expect(page.getByText('Tavrin Terms of Service')).toBeVisible();
   await expect(page.getByText('7. Contact us')).toBeAttached();
-  await page.getByLabel('返回').click();
+  await page.getByTestId(/^(header|detail)-back$/).click();
 
   await page.getByTestId('menu-privacy').click();
   await expect(page.getByText('Tavrin Privacy Policy')).toBeVisible();
   await expect(page.getByText('我们只收集提供服务所需的信息', { exact: false })).toBeVisible();
-  await page.getByLabel('返回').click();
+  await page.getByTestId(/^(header|detail)-back$/).click();
   await expect(page.getByTestId('profile-card')).toBeVisible();
 });
 

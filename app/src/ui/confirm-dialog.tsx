@@ -82,7 +82,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: palette.ink },
   message: { fontSize: 14, color: palette.ink, lineHeight: 20 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
-  button: { flex: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  // At least a fingertip tall whatever the script: a Latin line is shorter than a Chinese one.
+  button: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { borderWidth: 1, borderColor: palette.border, backgroundColor: palette.white },
   ok: { backgroundColor: palette.orange },
   cancelText: { color: palette.ink, fontSize: 15, fontWeight: '600' },

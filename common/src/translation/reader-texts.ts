@@ -162,7 +162,7 @@ export const readerTextRows: Record<string, TranslationRow> = {
   点击完善: { en: 'Tap to complete', ms: 'Tekan untuk lengkapkan' },
   点击完善个人资料: {
     en: 'Tap to complete your profile',
-    ms: 'Tekan untuk lengkapkan profil anda',
+    ms: 'Lengkapkan profil anda',
   },
   个人资料: { en: 'Personal details', ms: 'Butiran peribadi' },
   // Merchant login and the board's refusals
@@ -224,6 +224,8 @@ export const readerTextRows: Record<string, TranslationRow> = {
     en: 'Network problem: the review was not sent',
     ms: 'Masalah rangkaian: ulasan tidak dihantar',
   },
+  // The application form's last area choice
+  其他: { en: 'Other', ms: 'Lain-lain' },
   // Status words the first table left as written
   师傅出发: { en: 'On the way', ms: 'Dalam perjalanan' },
   上门服务: { en: 'On site', ms: 'Di lokasi' },

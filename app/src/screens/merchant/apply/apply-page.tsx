@@ -33,7 +33,7 @@ export function ApplyPage({ state, actions, insets }: PageProps) {
             <Chip
               key={name}
               testID={`apply-category-${i}`}
-              label={name}
+              label={tr(name)}
               selected={state.applyCategory === name}
               onPress={() => set({ applyCategory: name })}
             />
@@ -46,7 +46,8 @@ export function ApplyPage({ state, actions, insets }: PageProps) {
             <Chip
               key={region}
               testID={`apply-region-${region}`}
-              label={region}
+              // Place names stand as they are; only "其他" has a row.
+              label={tr(region)}
               selected={state.applyRegion === region}
               onPress={() => set({ applyRegion: region })}
             />

@@ -8,6 +8,7 @@ import type { PageProps } from '@/state/page-props';
 import { tr, trMessage } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { MessageLine } from '@/ui/message-line';
+import { ContentText } from '@/ui/content-text';
 import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
 import { amountText, boardFigures, reviewOf } from './board-rules';
@@ -49,9 +50,9 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
         }
       >
         <View style={styles.head}>
-          <Text testID="merchant-name" style={styles.name}>
+          <ContentText testID="merchant-name" style={styles.name}>
             {session.name}
-          </Text>
+          </ContentText>
           <Text testID="merchant-count" style={styles.countLine}>
             {`${session.id} · ${tr('一共')} ${figures.count} ${tr('单')}`}
           </Text>
