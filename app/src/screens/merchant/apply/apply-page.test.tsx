@@ -68,11 +68,13 @@ describe('merchant application', () => {
     expect(server.seen).toEqual([]);
   });
 
-  it('sends the Chinese category name in English, and Cheras untouched', async () => {
+  it('shows the categories and the other area translated, and sends the Chinese names', async () => {
     answer('{"ok":true,"id":"A0007"}');
     await open({ language: 'en', applyName: '陈师傅', applyPhone: '0123456789' });
     expect(screen.getByText('Service type')).toBeTruthy();
-    fireEvent.press(screen.getByText('水电'));
+    expect(screen.getByText('Other')).toBeTruthy();
+    expect(screen.getByText('Cheras')).toBeTruthy();
+    fireEvent.press(screen.getByText('Plumbing & electrical'));
     expect(store.getState().applyCategory).toBe('水电');
     await submit();
     expect(JSON.parse(server.seen[0]!.body)).toEqual({
