@@ -68,7 +68,9 @@ test('editing the profile loads the orders for the new phone', async ({ page, ba
   await page.getByTestId('profile-name-input').fill(' Siti Aminah ');
   await page.getByTestId('profile-phone-input').fill('12345');
   await page.getByTestId('save-profile').click();
-  await expect(page.getByTestId('profile-edit-message')).toHaveText('Please enter a valid mobile number.');
+  await expect(page.getByTestId('profile-edit-message')).toHaveText(
+    'Please enter a valid mobile number.',
+  );
 
   await page.getByTestId('profile-phone-input').fill(phone);
   const ordersLoad = page.waitForRequest(
