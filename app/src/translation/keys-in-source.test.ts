@@ -158,11 +158,11 @@ describe('size of the table', () => {
   // for a number), and 8 for phone sign-in (the demo code line and its refusals, in
   // common/src/translation/sign-in-texts.ts). The older count of 384 also took in texts that the pages show as written,
   // never through the table, and whose English and Malay nobody fixed; those get no row here.
-  // Then 100 for the app's own words that had none (common/src/translation/reader-texts.ts: the
+  // Then 103 for the app's own words that had none (common/src/translation/reader-texts.ts: the
   // dialogs, the local form checks, the message frames, the notices, the labels; twelve of them
   // are the service's length and form refusals of a booking's fields) and 1 for the privacy
   // page's section on what is collected.
-  const EXPECTED_KEYS = 494;
+  const EXPECTED_KEYS = 497;
 
   it(`holds ${EXPECTED_KEYS} keys`, () => {
     expect(Object.keys(translations)).toHaveLength(EXPECTED_KEYS);

@@ -1,3 +1,4 @@
+import { APPLICATION_MESSAGES } from '../applications';
 import { BOOKING_MESSAGES } from '../booking';
 import type { TranslationRow } from './table';
 
@@ -224,7 +225,16 @@ export const readerTextRows: Record<string, TranslationRow> = {
     en: 'Network problem: the review was not sent',
     ms: 'Masalah rangkaian: ulasan tidak dihantar',
   },
-  // The application form's last area choice
+  // The application form's own checks, and its last area choice
+  [APPLICATION_MESSAGES.noName]: {
+    en: 'Enter the merchant name first',
+    ms: 'Masukkan nama peniaga dahulu',
+  },
+  [APPLICATION_MESSAGES.noCategory]: {
+    en: 'Choose a service type',
+    ms: 'Pilih jenis perkhidmatan',
+  },
+  [APPLICATION_MESSAGES.noPhone]: { en: 'Enter a contact number', ms: 'Masukkan nombor telefon' },
   其他: { en: 'Other', ms: 'Lain-lain' },
   // Status words the first table left as written
   师傅出发: { en: 'On the way', ms: 'Dalam perjalanan' },

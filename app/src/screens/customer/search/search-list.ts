@@ -22,7 +22,7 @@ export const itemHeight: Record<SearchItem['kind'], number> = {
 export function searchItems(results: SearchResults): SearchItem[] {
   const items: SearchItem[] = [];
   if (results.merchantMatches.length > 0) {
-    // Group headings stay in Chinese in every language.
+    // Group headings are keys, translated where the list draws them.
     items.push({
       kind: 'heading',
       key: 'h-merchants',

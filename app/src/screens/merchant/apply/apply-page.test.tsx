@@ -54,14 +54,14 @@ const filled = {
 
 describe('merchant application', () => {
   it.each([
-    ['nothing filled', {}, '先填商家名'],
-    ['a name but no chip', { applyName: '陈师傅' }, '选一个品类'],
+    ['nothing filled', {}, 'Enter the merchant name first'],
+    ['a name but no chip', { applyName: '陈师傅' }, 'Choose a service type'],
     [
       'a phone of blanks',
       { applyName: '陈师傅', applyCategory: '保洁', applyPhone: '   ' },
-      '填联系电话',
+      'Enter a contact number',
     ],
-  ])('stops with %s, in Chinese whatever the language', async (_case, fields, message) => {
+  ])("stops with %s, in the reader's language", async (_case, fields, message) => {
     await open({ ...fields, language: 'en' });
     await submit();
     expect(screen.getByTestId('apply-message')).toHaveTextContent(message);
