@@ -7,7 +7,7 @@ export const APPLICATION_CATEGORIES: readonly string[] = CATEGORIES.map((c) => c
 /** The five area words of the form, Cheras first. */
 export const APPLICATION_REGIONS = ['Cheras', 'Puchong', 'Kajang', 'Balakong', '其他'] as const;
 
-/** Shown as set, in Chinese, in every language. */
+/** The form's own checks: keys, translated where the page draws them. */
 export const APPLICATION_MESSAGES = {
   noName: '先填商家名',
   noCategory: '选一个品类',

@@ -13,6 +13,7 @@ export * from './texts';
 export * from './translation/support-number';
 export * from './translation/table';
 export * from './translation/translate';
+export { MESSAGE_FRAMES } from './translation/reader-texts';
 export * from './wire/catalogue';
 export * from './wire/customer-session';
 export * from './wire/merchant';

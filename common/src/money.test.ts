@@ -1,4 +1,11 @@
-import { exactSen, formatRinggit, formatSen, ringgitToSen, senToRinggit } from './money';
+import {
+  exactSen,
+  formatRinggit,
+  formatRinggitShort,
+  formatSen,
+  ringgitToSen,
+  senToRinggit,
+} from './money';
 
 describe('ringgitToSen', () => {
   it.each([
@@ -57,5 +64,18 @@ describe('formatting', () => {
   ])('%s sen', (sen, plain, withCurrency) => {
     expect(formatSen(sen)).toBe(plain);
     expect(formatRinggit(sen)).toBe(withCurrency);
+  });
+
+  // Cards and rows: whole ringgit stay bare, any sen shows both decimals; no thousands grouping.
+  it.each([
+    [12000, 'RM120'],
+    [12050, 'RM120.50'],
+    [12005, 'RM120.05'],
+    [5, 'RM0.05'],
+    [0, 'RM0'],
+    [123450, 'RM1234.50'],
+    [10000000, 'RM100000'],
+  ])('%s sen in the short form is %s', (sen, short) => {
+    expect(formatRinggitShort(sen)).toBe(short);
   });
 });

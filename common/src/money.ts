@@ -79,6 +79,11 @@ export function formatSen(sen: number): string {
   return sen < 0 ? `-${text}` : text;
 }
 
+/** The short form cards and rows show: whole ringgit bare, else two decimals (RM120, RM120.50). */
+export function formatRinggitShort(sen: number): string {
+  return sen % 100 === 0 ? `RM${sen / 100}` : `RM${formatSen(sen)}`;
+}
+
 /** The payment and statement form of an amount: "RM 120.50". */
 export function formatRinggit(sen: number): string {
   return `RM ${formatSen(sen)}`;

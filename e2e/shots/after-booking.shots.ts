@@ -143,12 +143,18 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await page.getByTestId(`order-detail-${pending.orderNo}`).click();
     await page.getByTestId('order-detail-refund').waitFor();
     await shot('detail-refund-pending');
-    await page.getByLabel('返回').click();
+    await page
+      .getByTestId(/^(header|detail)-back$/)
+      .first()
+      .click();
     await reopenOrders(page);
     await page.getByTestId(`order-detail-${refunded.orderNo}`).click();
     await page.getByTestId('order-detail-refund').waitFor();
     await shot('detail-refund-done');
-    await page.getByLabel('返回').click();
+    await page
+      .getByTestId(/^(header|detail)-back$/)
+      .first()
+      .click();
     await reopenOrders(page);
     await page.getByTestId(`order-detail-${worked.orderNo}`).click();
     await page.getByTestId('order-work-photo-0').waitFor();
@@ -159,7 +165,10 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await page.waitForTimeout(600);
     await shot('viewer');
     await page.getByTestId('photo-viewer-close').click();
-    await page.getByLabel('返回').click();
+    await page
+      .getByTestId(/^(header|detail)-back$/)
+      .first()
+      .click();
 
     await tabs(page).profile.click();
     await page.getByTestId('merchant-center').click();

@@ -118,7 +118,10 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await page.getByTestId('merchant-settle-row').click();
     await page.getByTestId(`statement-row-${paidOut.orderNo}`).waitFor();
     await shot('statement');
-    await page.getByLabel('返回').first().click();
+    await page
+      .getByTestId(/^(header|detail)-back$/)
+      .first()
+      .click();
 
     // A paid order's decline asks first.
     await page.getByTestId(`order-reject-${toDecline.orderNo}`).scrollIntoViewIfNeeded();
@@ -131,14 +134,20 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await shot('board-older');
 
     // A new merchant in its protection period, with no orders yet.
-    await page.getByLabel('返回').first().click();
+    await page
+      .getByTestId(/^(header|detail)-back$/)
+      .first()
+      .click();
     await logIn(page, 'M003');
     await shot('board-protected');
 
     // The first login with a password the operator issued.
     const printed = await ownService.admin('reset-password', 'M004');
     const issued = /^New password for M004 \(shown only now\): (\S+)$/m.exec(printed)![1]!;
-    await page.getByLabel('返回').first().click();
+    await page
+      .getByTestId(/^(header|detail)-back$/)
+      .first()
+      .click();
     await page.getByTestId('merchant-id').fill('M004');
     await page.getByTestId('merchant-pass').fill(issued);
     await page.getByTestId('merchant-login').click();

@@ -95,7 +95,7 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await page.getByTestId('merchant-settle-row').click();
     await page.getByTestId('statement-net').waitFor();
     await shot('statement');
-    await page.getByLabel('返回').click();
+    await page.getByTestId(/^(header|detail)-back$/).click();
     await page.getByTestId('merchant-password-row').click();
     await page.getByTestId('password-save').click();
     await page.getByTestId('password-message').waitFor();

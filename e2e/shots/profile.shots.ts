@@ -66,30 +66,30 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await page.getByTestId('profile-phone-input').fill('123');
     await page.getByTestId('save-profile').click();
     await shot('edit');
-    await page.getByLabel('返回').click();
+    await page.getByTestId(/^(header|detail)-back$/).click();
 
     await page.getByTestId('menu-addresses').click();
     await page.getByTestId('new-address-input').fill('Jalan 4');
     await page.getByTestId('add-address').click({ force: true });
     await shot('addresses');
-    await page.getByLabel('返回').click();
+    await page.getByTestId(/^(header|detail)-back$/).click();
 
     await page.getByTestId('menu-favourites').click();
     await shot('favourites');
-    await page.getByLabel('返回').click();
+    await page.getByTestId(/^(header|detail)-back$/).click();
 
     await page.getByTestId('menu-contact').click();
     await shot('contact-1');
     await scrollDown(page, 2000);
     await shot('contact-2');
-    await page.getByLabel('返回').click();
+    await page.getByTestId(/^(header|detail)-back$/).click();
 
     for (const doc of ['terms', 'privacy']) {
       await page.getByTestId(`menu-${doc}`).click();
       await shot(`${doc}-1`);
       await scrollDown(page, 5000);
       await shot(`${doc}-2`);
-      await page.getByLabel('返回').click();
+      await page.getByTestId(/^(header|detail)-back$/).click();
     }
 
     await page.getByTestId('menu-delete-account').click();
@@ -100,7 +100,7 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await page.getByTestId('menu-favourites').click();
     for (const id of ['M001', 'M002', 'M003']) await page.getByTestId(`unfavorite-${id}`).click();
     await shot('favourites-empty');
-    await page.getByLabel('返回').click();
+    await page.getByTestId(/^(header|detail)-back$/).click();
 
     await page.getByTestId('merchant-center').click();
     await page.getByTestId('merchant-id').fill('M001');

@@ -147,3 +147,58 @@ export async function pageFaults(
   ];
   return faults.map((fault) => `${where}: ${fault}`);
 }
+
+/** Han characters and the CJK punctuation ("，" "：" "（" "。" "「"), full-width forms included. */
+export const CJK = /[\u3000-\u303f\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff00-\uffef]/;
+
+export interface ReaderLanguageCheck {
+  faults: string[];
+  /** The app's own texts and labels looked at. */
+  checked: string[];
+  /** Texts written by merchants or customers that hold Chinese, left aside as the app marks them. */
+  writtenWithChinese: number;
+}
+
+/**
+ * Every drawn text node and accessibility text (aria-label, alt, title, placeholder, the
+ * document's title) of the app's own that holds a Chinese character. Only what the app marks as
+ * written by merchants or customers (data-content) is left aside, and of a label only the part
+ * its element names (data-label-content); besides, the language list's "中文", which is marked as
+ * Chinese (lang="zh-Hans") so that a Chinese reader finds it in any language.
+ */
+export async function readerLanguageCheck(page: Page): Promise<ReaderLanguageCheck> {
+  return page.evaluate((cjkSource) => {
+    const cjk = new RegExp(cjkSource);
+    const faults: string[] = [];
+    const checked: string[] = [];
+    let writtenWithChinese = 0;
+    const look = (what: string, text: string) => {
+      checked.push(text);
+      if (cjk.test(text)) faults.push(`${what} "${text.slice(0, 80)}"`);
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (text === '' || !parent || parent.closest('script, style, noscript')) continue;
+      if (parent.closest('[data-content]')) {
+        if (cjk.test(text)) writtenWithChinese += 1;
+        continue;
+      }
+      // A language's own name in the language list, marked as written in that language.
+      if (parent.closest('body [lang^="zh"]')) continue;
+      look('text', text);
+    }
+    for (const el of document.querySelectorAll('[aria-label], [alt], [title], [placeholder]')) {
+      for (const attr of ['aria-label', 'alt', 'title', 'placeholder']) {
+        let value = el.getAttribute(attr);
+        if (value === null || value.trim() === '' || el.closest('[data-content]')) continue;
+        const written = el.getAttribute('data-label-content');
+        if (attr === 'aria-label' && written) value = value.split(written).join('');
+        look(attr, value.trim());
+      }
+    }
+    if (document.title.trim() !== '') look('document title', document.title.trim());
+    return { faults, checked, writtenWithChinese };
+  }, CJK.source);
+}

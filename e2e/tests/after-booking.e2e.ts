@@ -69,7 +69,10 @@ test("the merchant's work photos open full-size on the order detail page and on 
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(viewer).toHaveCount(0);
 
-  await page.getByLabel('返回').click();
+  await page
+    .getByTestId(/^(header|detail)-back$/)
+    .first()
+    .click();
   await tabs(page).profile.click();
   await page.getByTestId('merchant-center').click();
   await page.getByTestId('merchant-id').fill('M001');
@@ -133,7 +136,10 @@ gatewayTest(
     await expect(page.getByTestId('order-detail-refund')).toHaveText('Refunding');
 
     standIn.failNextRefunds(0);
-    await page.getByLabel('返回').click();
+    await page
+      .getByTestId(/^(header|detail)-back$/)
+      .first()
+      .click();
     await expect
       .poll(async () => {
         await reopenOrders(page);

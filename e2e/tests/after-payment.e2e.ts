@@ -112,7 +112,7 @@ test('pay, follow the merchant through the poll, review with two stars and confi
   await expect(notice).toHaveCount(0);
   await page.clock.runFor(1_000);
   await expect(notice).toContainText(
-    `Order update: ${SERVICE_NAME}：待接单 → 已接单 (tap to dismiss)`,
+    `Order update: Ah Seng Aircon Service 亚成冷气 accepted your order (${SERVICE_NAME}) (tap to dismiss)`,
   );
   await expect(card.getByTestId(`order-status-${orderNo}`)).toHaveText('Accepted');
   await expect(dot(1)).toHaveCSS('background-color', orange);
@@ -123,7 +123,7 @@ test('pay, follow the merchant through the poll, review with two stars and confi
   await merchantMoves(base, orderNo, '已完工');
   await page.clock.runFor(POLL_MS);
   await expect(notice).toContainText(
-    `Order update: ${SERVICE_NAME}：已接单 → 已完工 (tap to dismiss)`,
+    `Order update: Ah Seng Aircon Service 亚成冷气 finished your order (${SERVICE_NAME}) (tap to dismiss)`,
   );
   await notice.click();
   await expect(notice).toHaveCount(0);
@@ -133,12 +133,14 @@ test('pay, follow the merchant through the poll, review with two stars and confi
   await card.getByTestId(`order-detail-${orderNo}`).click();
   await expect(page.getByTestId('order-after-sales')).toBeVisible();
   await page.getByTestId('order-detail-review').click();
-  await expect(page.getByTestId('review-caption')).toHaveText('非常满意');
+  await expect(page.getByTestId('review-caption')).toHaveText('Very happy');
   await page.getByTestId('review-star-2').click();
   await expect(page.getByTestId('review-caption')).toHaveText('Not great');
   await page.getByTestId('review-text').fill('Came late, but the aircon is clean.');
   await page.getByTestId('submit-review').click();
-  await expect(page.getByTestId('review-notice')).toContainText('感谢你的评价！（点一下关掉）');
+  await expect(page.getByTestId('review-notice')).toContainText(
+    'Thank you for your review! (tap to dismiss)',
+  );
   await expect(card.getByTestId(`order-reviewed-${orderNo}`)).toContainText('Review submitted');
   expect(await serviceStatus(base, phone, orderNo)).toMatchObject({ reviewed: true });
 
@@ -146,9 +148,9 @@ test('pay, follow the merchant through the poll, review with two stars and confi
   await card.getByTestId(`order-detail-${orderNo}`).click();
   await page.getByTestId('order-detail-confirm').click();
   const dialog = page.getByTestId('confirm-dialog');
-  await expect(dialog).toContainText('确认完工并结算');
+  await expect(dialog).toContainText('Confirm completion and release payment');
   await expect(dialog).toContainText(
-    `确认「${SERVICE_NAME}」已经做完？确认后平台立即把款项结算给商家，不能再撤回。`,
+    `Is “${SERVICE_NAME}” done? Once you confirm, we release the payment to the merchant at once; this cannot be undone.`,
   );
   await dialog.getByTestId('confirm-ok').click();
   await expect(card.getByTestId(`order-status-${orderNo}`)).toHaveText('Paid out');
@@ -167,14 +169,14 @@ test('cancel an unpaid order through its dialog', async ({ page, service }) => {
   const card = page.getByTestId(`order-card-${orderNo}`);
   await card.getByTestId(`order-cancel-${orderNo}`).click();
   const dialog = page.getByTestId('confirm-dialog');
-  await expect(dialog).toContainText(`确定取消「${SERVICE_NAME}」这一单吗？`);
-  // "再想想" only closes it.
+  await expect(dialog).toContainText(`Cancel the order for “${SERVICE_NAME}”?`);
+  // "Not now" only closes it.
   await dialog.getByTestId('confirm-cancel').click();
   await expect(dialog).toHaveCount(0);
   expect(await serviceStatus(base, phone, orderNo)).toMatchObject({ status: '待接单' });
 
   await card.getByTestId(`order-cancel-${orderNo}`).click();
-  await expect(dialog.getByTestId('confirm-ok')).toHaveText('确定取消');
+  await expect(dialog.getByTestId('confirm-ok')).toHaveText('Yes, cancel');
   await dialog.getByTestId('confirm-ok').click();
   await expect(card.getByTestId(`order-status-${orderNo}`)).toHaveText('Cancelled');
   await expect(card.getByTestId(`order-cancel-${orderNo}`)).toHaveCount(0);

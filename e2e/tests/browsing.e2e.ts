@@ -39,7 +39,7 @@ test.describe('browsing from home to a merchant', () => {
     await expect(detailName(page)).toHaveText('Ah Seng Aircon Service 亚成冷气');
     // The demo catalogue's two reviews of M001 rate it 5 and 4.
     await expect(page.getByTestId('detail-rating')).toContainText(
-      '4.5 · 2 条真实评价 · Certified technicians',
+      '4.5 · 2 real reviews · Certified technicians',
     );
     await expect(page.getByTestId('detail-review')).toHaveCount(2);
     await expect(option(page, 0)).toHaveAttribute('aria-checked', 'true');

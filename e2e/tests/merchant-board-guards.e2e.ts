@@ -67,7 +67,10 @@ test('a first login with an issued password sets a new one before the board open
   );
   await expect(page.getByTestId('merchant-board')).toHaveCount(0);
   // Back goes to the login page, not the board.
-  await page.getByLabel('返回').first().click();
+  await page
+    .getByTestId(/^(header|detail)-back$/)
+    .first()
+    .click();
   await expect(page.getByTestId('merchant-login')).toBeVisible();
   await page.getByTestId('merchant-login').click();
   await expect(page.getByTestId('password-one-time')).toBeVisible();

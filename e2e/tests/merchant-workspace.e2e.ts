@@ -88,18 +88,24 @@ async function logIn(page: Page, password = DEMO_PASSWORD): Promise<void> {
 const words = {
   zh: {
     statement: '结算单',
+    completed: '已完工',
+    passwordUpdated: '密码已更新下次登录用新密码。',
     commission: '抽成 RM6.40',
     save: '保存新密码',
     submitted: /申请已提交，编号 (\S+)。平台审核通过后/,
   },
   en: {
     statement: 'Statement',
+    completed: 'Completed',
+    passwordUpdated: 'Password updatedUse the new password next time you log in.',
     commission: 'Commission RM6.40',
     save: 'Save new password',
     submitted: /Application submitted, no\. (\S+) The platform will open/,
   },
   ms: {
     statement: 'Penyata',
+    completed: 'Selesai',
+    passwordUpdated: 'Kata laluan dikemas kiniGuna kata laluan baharu semasa log masuk seterusnya.',
     commission: 'Komisen RM6.40',
     save: 'Simpan kata laluan',
     submitted: /Permohonan dihantar, no\. (\S+) Platform akan buka/,
@@ -124,8 +130,7 @@ for (const language of ['zh', 'en', 'ms'] as const) {
       await expect(page.getByTestId(`order-done-${orderNo}`)).toBeVisible();
       await ownService.slotsBegun(orderNo);
       await page.getByTestId(`order-done-${orderNo}`).click();
-      // The service's own word, in Chinese in every language.
-      await expect(page.getByTestId(`order-status-${orderNo}`)).toHaveText('已完工');
+      await expect(page.getByTestId(`order-status-${orderNo}`)).toHaveText(w.completed);
       await expect(page.getByTestId(`order-done-${orderNo}`)).toHaveCount(0);
 
       await page.getByTestId('merchant-settle-row').click();
@@ -159,9 +164,7 @@ for (const language of ['zh', 'en', 'ms'] as const) {
       await page.getByTestId('password-save').click();
 
       const dialog = page.getByTestId('confirm-dialog');
-      // The dialog is shown as set, in Chinese whatever the language.
-      await expect(dialog).toContainText('密码已更新');
-      await expect(dialog).toContainText('下次登录用新密码。');
+      await expect(dialog).toContainText(w.passwordUpdated);
       await expect(page.getByTestId('merchant-board')).toBeVisible();
       await shot(page, `password-dialog-${language}`);
       await page.getByTestId('confirm-ok').click();
@@ -199,7 +202,7 @@ for (const language of ['zh', 'en', 'ms'] as const) {
       await shot(page, `apply-done-${language}`);
 
       // Back leads home; the link opens the form again, emptied but for the chosen area.
-      await page.getByLabel('返回').click();
+      await page.getByTestId(/^(header|detail)-back$/).click();
       await expect(tabs(page).home).toHaveAttribute('aria-selected', 'true');
       await openMerchantLogin(page);
       await page.getByTestId('merchant-apply-link').click();

@@ -15,6 +15,8 @@ const words = {
     count: (n: number) => `M001 · total ${n} jobs`,
     locked: /^Too many wrong passwords\. Try again in \d+ seconds$/,
     tooEarly: 'The booked time has not come yet, so the job cannot be marked done',
+    refused: 'Wrong merchant ID or password',
+    status: { pending: 'Pending', accepted: 'Accepted', completed: 'Completed' },
   },
   zh: {
     noId: '先填商家编号，比如 M001',
@@ -25,6 +27,8 @@ const words = {
     count: (n: number) => `M001 · 一共 ${n} 单`,
     locked: /^密码错了太多次，请 \d+ 秒后再试$/,
     tooEarly: '预约时间还没到，不能完工',
+    refused: '编号或密码不对',
+    status: { pending: '待接单', accepted: '已接单', completed: '已完工' },
   },
 } as const;
 
@@ -57,7 +61,7 @@ for (const language of ['en', 'zh'] as const) {
     // The service's refusal has no translation row: Chinese in every language.
     await page.getByTestId('merchant-pass').fill('not-the-password');
     await login.click();
-    await expect(message).toHaveText('编号或密码不对');
+    await expect(message).toHaveText(w.refused);
     await expect(page.getByTestId('merchant-id')).toHaveValue('  m001 ');
     // The lockout's text carries its seconds and is translated with them (on another number, so
     // M001 still logs in below).
@@ -85,10 +89,10 @@ for (const language of ['en', 'zh'] as const) {
     await expect(card).toBeVisible();
     await expect(count).toHaveText(w.count(1));
     const status = page.getByTestId(`order-status-${order.orderNo}`);
-    await expect(status).toHaveText('待接单');
+    await expect(status).toHaveText(w.status.pending);
 
     await page.getByTestId(`order-accept-${order.orderNo}`).click();
-    await expect(status).toHaveText('已接单');
+    await expect(status).toHaveText(w.status.accepted);
     await expect(page.getByTestId(`order-accept-${order.orderNo}`)).toHaveCount(0);
     await expect(page.getByTestId(`order-done-${order.orderNo}`)).toHaveText(w.done);
     // Booked for tomorrow: the service refuses to mark it done before then.
@@ -97,7 +101,7 @@ for (const language of ['en', 'zh'] as const) {
     await expect(status).toHaveText('已接单');
     await ownService.slotsBegun(order.orderNo);
     await page.getByTestId(`order-done-${order.orderNo}`).click();
-    await expect(status).toHaveText('已完工');
+    await expect(status).toHaveText(w.status.completed);
     await expect(message).toHaveCount(0);
     await expect(page.getByTestId(`order-done-${order.orderNo}`)).toHaveCount(0);
     await expect(page.getByTestId('stat-finished')).toContainText('1');
@@ -111,13 +115,16 @@ for (const language of ['en', 'zh'] as const) {
     const second = await orders.place('M001');
     await tabs(page).profile.click();
     await page.getByTestId('merchant-center').click();
-    await expect(status).toHaveText('已完工');
+    await expect(status).toHaveText(w.status.completed);
     await expect(page.getByTestId(`merchant-order-${second.orderNo}`)).toBeVisible();
     await expect(count).toHaveText(w.count(2));
     await expect(page.getByTestId(`order-accept-${second.orderNo}`)).toHaveText(w.accept);
 
     // Back leads to the login page, which keeps what was typed.
-    await page.getByLabel('返回').first().click();
+    await page
+      .getByTestId(/^(header|detail)-back$/)
+      .first()
+      .click();
     await expect(page.getByTestId('merchant-id')).toHaveValue('  m001 ');
   });
 }

@@ -32,8 +32,7 @@ test('home → detail → booking → payment → paid, past a failed check and 
   await page.getByTestId(`booking-date-${day}`).click();
   await page.getByText('5:00 PM').click();
   await page.getByTestId('submit-booking').click();
-  // Shown as the app keeps it, in Chinese, whatever the language.
-  await expect(page.getByText(/^地址写详细一点：门牌号/)).toBeVisible();
+  await expect(page.getByText(/^Please give a fuller address: unit number/)).toBeVisible();
 
   await page.getByTestId('booking-address').fill('12, Jalan Ampang, 50450 Kuala Lumpur');
 

@@ -5,13 +5,20 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { storeLanguage, tabs } from '../support/app-page';
 import { orderApi, type OrderApi } from '../support/orders-api';
-import { PHONE_SIZES, pageFaults, type CheckOptions } from '../support/page-checks';
+import {
+  PHONE_SIZES,
+  pageFaults,
+  readerLanguageCheck,
+  type CheckOptions,
+} from '../support/page-checks';
 import { DEMO_PASSWORD } from '../support/service';
 
 // Every page in the three languages at both phone sizes: an accessibility audit with no serious
-// or critical finding, no cut one-line text and no control smaller than a fingertip. Pages are
-// reached as a user reaches them, from orders the test places through the service's requests.
-// With TAVRIN_SHOTS_DIR set, each checked page is also saved as a screenshot.
+// or critical finding, no cut one-line text and no control smaller than a fingertip; in English
+// and Malay, no Chinese in any text or label of the app's own (what merchants and customers wrote
+// is drawn as written, and marked so). Pages are reached as a user reaches them, from orders the
+// test places through the service's requests. With TAVRIN_SHOTS_DIR set, each checked page is
+// also saved as a screenshot.
 
 const SHOTS = process.env.TAVRIN_SHOTS_DIR;
 const LANGUAGES = ['zh', 'en', 'ms'] as const;
@@ -20,10 +27,13 @@ type Language = (typeof LANGUAGES)[number];
 // The orders of these checks go to a merchant that no other test counts or reviews.
 const MERCHANT = 'M004';
 
-const back = (page: Page) => page.getByLabel('返回').first();
+const back = (page: Page) => page.getByTestId(/^(header|detail)-back$/).first();
 
 class PageWalk {
   readonly faults: string[] = [];
+  /** Distinct texts of the app's own checked for Chinese, and written ones holding it. */
+  readonly checkedTexts = new Set<string>();
+  writtenWithChinese = 0;
 
   constructor(
     private readonly page: Page,
@@ -31,7 +41,11 @@ class PageWalk {
   ) {}
 
   /** Checks the page shown now at each phone size, ending at the larger one. */
-  async check(name: string, options: CheckOptions = {}): Promise<void> {
+  /**
+   * `bilingual`: a document of the service's written in Chinese and English side by side (the
+   * receipt), which the reader's-language check leaves alone.
+   */
+  async check(name: string, options: CheckOptions = {}, bilingual = false): Promise<void> {
     for (const size of PHONE_SIZES) {
       await this.page.setViewportSize(size);
       // Two frames, so the page has laid itself out for the new size, and no fade still running.
@@ -50,6 +64,12 @@ class PageWalk {
         .toBe(0);
       const where = `${this.language} ${size.width}×${size.height} ${name}`;
       this.faults.push(...(await pageFaults(this.page, where, options)));
+      if (this.language !== 'zh' && !bilingual) {
+        const words = await readerLanguageCheck(this.page);
+        this.faults.push(...words.faults.map((fault) => `${where}: Chinese in ${fault}`));
+        for (const text of words.checked) this.checkedTexts.add(text);
+        this.writtenWithChinese += words.writtenWithChinese;
+      }
       if (SHOTS) {
         mkdirSync(SHOTS, { recursive: true });
         await this.page.screenshot({
@@ -59,8 +79,15 @@ class PageWalk {
     }
   }
 
-  expectNone(): void {
+  expectNone(options: { writtenChinese?: boolean } = {}): void {
     expect(this.faults, this.faults.join('\n')).toEqual([]);
+    if (this.language === 'zh') return;
+    expect(this.checkedTexts.size).toBeGreaterThan(0);
+    const figure = `${this.language}: ${this.checkedTexts.size}`;
+    test.info().annotations.push({ type: 'texts checked for Chinese', description: figure });
+    console.log(`texts checked for Chinese, ${test.info().title}, ${figure}`);
+    // The walk draws merchants' and customers' Chinese, so the exemption is exercised.
+    if (options.writtenChinese ?? true) expect(this.writtenWithChinese).toBeGreaterThan(0);
   }
 }
 
@@ -104,14 +131,18 @@ async function placeOrders(orders: OrderApi) {
   const phone = pending.phone;
   const accepted = await orders.place(MERCHANT, { phone });
   await orders.move(accepted, '已接单');
-  const done = await orders.place(MERCHANT, { phone, note: 'Please call before coming up.' });
+  // What customers write may be Chinese; it is drawn as written in every language.
+  const done = await orders.place(MERCHANT, {
+    phone,
+    note: 'Please call before coming up. 上楼前请先打电话。',
+  });
   await orders.move(done, '已接单');
   await orders.move(done, '已完工');
   await orders.attachPhoto(done);
   const paidOut = await orders.place(MERCHANT, { phone });
   await orders.move(paidOut, '已接单');
   await orders.move(paidOut, '已完工');
-  await orders.payOut(paidOut);
+  await orders.payOut(paidOut, { rating: 4, content: '师傅很准时，做得干净。' });
   const rejected = await orders.place(MERCHANT, { phone });
   await orders.move(rejected, '已拒绝');
   return { phone, pending, accepted, done, paidOut, rejected };
@@ -188,6 +219,13 @@ for (const language of LANGUAGES) {
       await expect(page.getByTestId('photo-viewer')).toBeVisible();
       await walk.check('photo-viewer');
       await page.getByTestId('photo-viewer-close').click();
+
+      // Confirming the work done asks first.
+      await page.getByTestId('order-detail-confirm').click();
+      await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+      await walk.check('confirm-settle-dialog');
+      await page.getByTestId('confirm-cancel').click();
+      await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
       await back(page).click();
 
       await page.getByTestId(`order-pay-${placed.pending.orderNo}`).click();
@@ -224,6 +262,12 @@ for (const language of LANGUAGES) {
       await walk.check('language-picker');
       await page.getByTestId(`language-${language}`).click();
       await expect(page.getByTestId('language-picker')).toHaveCount(0);
+
+      await page.getByTestId('menu-delete-account').click();
+      await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+      await walk.check('delete-account-dialog');
+      await page.getByTestId('confirm-cancel').click();
+      await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
 
       await page.getByTestId('profile-card').click();
       await expect(page.getByTestId('save-profile')).toBeVisible();
@@ -310,7 +354,7 @@ for (const language of LANGUAGES) {
       await page.goto('/');
       await expect(page.getByTestId('catalog-retry')).toBeVisible();
       await walk.check('catalogue-error');
-      walk.expectNone();
+      walk.expectNone({ writtenChinese: false });
     });
 
     test("the service's own pages: legal texts, payment return, receipt", async ({
@@ -329,8 +373,8 @@ for (const language of LANGUAGES) {
       await page.goto(
         `/api/tavrin/receipt/${encodeURIComponent(paid.orderNo)}?phone=${encodeURIComponent(paid.phone)}`,
       );
-      await walk.check('receipt');
-      walk.expectNone();
+      await walk.check('receipt', {}, true);
+      walk.expectNone({ writtenChinese: false });
     });
 
     test('the not-found page', async ({ page }) => {
@@ -338,7 +382,7 @@ for (const language of LANGUAGES) {
       await page.goto('/no/such/page');
       await expect(page.getByText('Oops!').first()).toBeVisible();
       await walk.check('not-found');
-      walk.expectNone();
+      walk.expectNone({ writtenChinese: false });
     });
   });
 }

@@ -63,12 +63,14 @@ test('editing the profile loads the orders for the new phone', async ({ page, ba
   }
 
   await openProfile(page);
-  await expect(page.getByTestId('profile-name')).toHaveText('点击完善');
+  await expect(page.getByTestId('profile-name')).toHaveText('Tap to complete');
   await page.getByTestId('profile-card').click();
   await page.getByTestId('profile-name-input').fill(' Siti Aminah ');
   await page.getByTestId('profile-phone-input').fill('12345');
   await page.getByTestId('save-profile').click();
-  await expect(page.getByTestId('profile-edit-message')).toHaveText('请输入有效的手机号。');
+  await expect(page.getByTestId('profile-edit-message')).toHaveText(
+    'Please enter a valid mobile number.',
+  );
 
   await page.getByTestId('profile-phone-input').fill(phone);
   const ordersLoad = page.waitForRequest(
@@ -101,10 +103,10 @@ test('three addresses disable the add button; deleting one enables it', async ({
     await expect(page.getByText(address, { exact: true })).toBeVisible();
   }
   await expect(add).toHaveAttribute('aria-disabled', 'true');
-  await page.getByLabel('删除地址 8 Jalan Cheras').click();
+  await page.getByLabel('Delete address 8 Jalan Cheras').click();
   await expect(add).not.toHaveAttribute('aria-disabled', 'true');
   expect((await storedProfile(page)).addresses).toEqual(['12 Jalan Ampang', '3 Jalan Tun Razak']);
-  await page.getByLabel('返回').click();
+  await page.getByTestId(/^(header|detail)-back$/).click();
   await expect(page.getByTestId('profile-address-count')).toHaveText('2/3');
 });
 
@@ -131,10 +133,10 @@ test('deleting the account empties the profile and keeps the favourites', async 
   await openProfile(page);
   await expect(page.getByTestId('profile-name')).toHaveText('Ali');
   await page.getByTestId('menu-delete-account').click();
-  await page.getByText('不删除', { exact: true }).click();
+  await page.getByText('Keep', { exact: true }).click();
   await expect(page.getByTestId('profile-name')).toHaveText('Ali');
   await page.getByTestId('menu-delete-account').click();
-  await page.getByText('确定删除', { exact: true }).click();
+  await page.getByText('Delete', { exact: true }).click();
   await expect(page.getByTestId('home-search')).toBeVisible();
   await tabs(page).profile.click();
   await expect(page.getByTestId('profile-avatar')).toHaveText('?');
@@ -161,18 +163,20 @@ test('the help page and both legal pages open, and back returns to the profile',
   await openProfile(page);
   await page.getByTestId('menu-contact').click();
   await expect(page.getByText('If you have a problem')).toBeVisible();
-  await expect(page.getByText('WhatsApp 找客服')).toBeVisible();
-  await page.getByLabel('返回').click();
+  await expect(page.getByText('Chat with support on WhatsApp')).toBeVisible();
+  await page.getByTestId(/^(header|detail)-back$/).click();
 
   await page.getByTestId('menu-terms').click();
   await expect(page.getByText('Tavrin Terms of Service')).toBeVisible();
   await expect(page.getByText('7. Contact us')).toBeAttached();
-  await page.getByLabel('返回').click();
+  await page.getByTestId(/^(header|detail)-back$/).click();
 
   await page.getByTestId('menu-privacy').click();
   await expect(page.getByText('Tavrin Privacy Policy')).toBeVisible();
-  await expect(page.getByText('我们只收集提供服务所需的信息', { exact: false })).toBeVisible();
-  await page.getByLabel('返回').click();
+  await expect(
+    page.getByText('We collect only what it takes to provide the service', { exact: false }),
+  ).toBeVisible();
+  await page.getByTestId(/^(header|detail)-back$/).click();
   await expect(page.getByTestId('profile-card')).toBeVisible();
 });
 
@@ -251,7 +255,7 @@ test.describe('the location pill', () => {
     await expect(page.getByTestId('location-pill')).toContainText('Kajang');
   });
 
-  test('shows "开启定位" when the position is refused, without asking the geocoder', async ({
+  test('shows "Turn on location" when the position is refused, without asking the geocoder', async ({
     page,
     context,
   }) => {
@@ -262,7 +266,7 @@ test.describe('the location pill', () => {
       return route.abort();
     });
     await page.goto('/');
-    await expect(page.getByTestId('location-pill')).toContainText('开启定位');
+    await expect(page.getByTestId('location-pill')).toContainText('Turn on location');
     expect(asked).toBe(0);
   });
 });

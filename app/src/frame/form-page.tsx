@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Insets } from '@/state/page-props';
+import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { palette } from '@/ui/palette';
 import { KeyboardAwareScrollViewCompat } from './keyboard-aware-scroll-view-compat';
@@ -31,7 +32,7 @@ export function FormPage({
 }) {
   return (
     <View style={styles.page}>
-      <AppHeader title={title} onBack={onBack} safeTop={insets.top} />
+      <AppHeader title={title} onBack={onBack} backLabel={tr('返回')} safeTop={insets.top} />
       <KeyboardAwareScrollViewCompat
         bottomOffset={keyboardGap}
         showsVerticalScrollIndicator={scrollBar}

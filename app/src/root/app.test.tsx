@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -125,14 +125,15 @@ describe('ConfirmDialog', () => {
     fireEvent.press(await screen.findByTestId('open'));
   }
 
-  it('shows the default labels untranslated and the cancel button only closes it', async () => {
+  it('shows the default labels translated and the cancel button only closes it', async () => {
     const onOk = jest.fn();
     pageOpening({ title: '确认取消订单？', message: '取消后不可恢复。', onOk });
     await openDialog();
+    // Texts without a row show as given; the default labels have rows.
     expect(screen.getByText('确认取消订单？')).toBeTruthy();
     expect(screen.getByText('取消后不可恢复。')).toBeTruthy();
-    expect(screen.getByText('确定')).toBeTruthy();
-    expect(screen.getByText('再想想')).toBeTruthy();
+    expect(screen.getByText('Confirm')).toBeTruthy();
+    expect(screen.getByText('Not now')).toBeTruthy();
     fireEvent.press(screen.getByTestId('confirm-cancel'));
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     expect(onOk).not.toHaveBeenCalled();
@@ -162,6 +163,39 @@ describe('ConfirmDialog', () => {
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeTruthy();
   });
+
+  it.each([
+    ['en', 'Cancel order', 'Cancel the order for “Aircon 冷气清洗”?', 'Yes, cancel', 'Not now'],
+    [
+      'ms',
+      'Batal pesanan',
+      'Batalkan pesanan untuk “Aircon 冷气清洗”?',
+      'Ya, batalkan',
+      'Fikir dulu',
+    ],
+    ['zh', '取消订单', '确定取消「Aircon 冷气清洗」这一单吗？', '确定取消', '再想想'],
+  ] as const)(
+    'in %s reads its keys translated, the service name as written',
+    async (lang, ...texts) => {
+      const [title, message, ok, cancel] = texts;
+      pageOpening({
+        title: '取消订单',
+        message: '确定取消「{service}」这一单吗？',
+        values: { service: 'Aircon 冷气清洗' },
+        okText: '确定取消',
+        cancelText: '再想想',
+      });
+      renderApp({ [storeKeys.language]: lang });
+      fireEvent.press(await screen.findByTestId('open'));
+      const dialog = within(screen.getByTestId('confirm-dialog'));
+      expect(dialog.getByText(title)).toBeTruthy();
+      expect(dialog.getByText(message)).toBeTruthy();
+      expect(dialog.getByText(ok)).toBeTruthy();
+      expect(dialog.getByText(cancel)).toBeTruthy();
+      // The name is its own marked span inside the message.
+      expect(dialog.getByText('Aircon 冷气清洗').props.dataSet).toEqual({ content: 'written' });
+    },
+  );
 
   it('without onOk the main button only closes it', async () => {
     pageOpening({ title: 'Done', message: 'saved' });

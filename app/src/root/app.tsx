@@ -19,7 +19,7 @@ import { createProductionDeps } from './production-deps';
 import { screens } from '@/navigation/pages/screens';
 import { startUp } from './start-up';
 import { TabBar } from './tab-bar';
-import { setCurrentLanguage } from '@/translation/tr';
+import { setCurrentLanguage, tr, trMessage } from '@/translation/tr';
 import { showsTabBar, statusBarContent } from '@/navigation/tab-bar-rules';
 
 export interface AppProps {
@@ -122,9 +122,15 @@ function ScreenSlot({
   );
 }
 
-// The caller's texts are shown as set, in every language; so are the two default labels.
-function confirmTexts({ title, message, okText, cancelText }: ConfirmDialog) {
-  return { title, message, okText: okText || '确定', cancelText: cancelText || '再想想' };
+// The dialog holds keys (a refusal of the service as its message, say); they are translated here.
+function confirmTexts({ title, message, values, okText, cancelText }: ConfirmDialog) {
+  return {
+    title: trMessage(title),
+    message: trMessage(message),
+    values,
+    okText: tr(okText || '确定'),
+    cancelText: tr(cancelText || '再想想'),
+  };
 }
 
 const styles = StyleSheet.create({

@@ -8,7 +8,7 @@ import type { Slice } from '@/state/slice';
 import { tabPressPatch } from '@/navigation/tab-bar-rules';
 
 export type ConfirmRequest = Pick<ConfirmDialog, 'title' | 'message'> &
-  Partial<Pick<ConfirmDialog, 'okText' | 'cancelText' | 'onOk'>>;
+  Partial<Pick<ConfirmDialog, 'values' | 'okText' | 'cancelText' | 'onOk'>>;
 
 export interface RootActions {
   // Plain field assignment, for text fields and page changes that have no rule of their own.
@@ -43,8 +43,8 @@ export const rootSlice: Slice<RootActions> = (set, get, deps) => ({
       screen: 'profileEdit',
     });
   },
-  openConfirm: ({ title, message, okText = '', cancelText = '', onOk }) =>
-    set({ confirmDialog: { title, message, okText, cancelText, onOk } }),
+  openConfirm: ({ title, message, values, okText = '', cancelText = '', onOk }) =>
+    set({ confirmDialog: { title, message, values, okText, cancelText, onOk } }),
   cancelConfirm: () => set({ confirmDialog: null }),
   confirmOk: () => {
     const dialog = get().confirmDialog;

@@ -239,7 +239,9 @@ describe('order list', () => {
     server.on('/orders', json({ ok: true, orders: [order('T1', '已接单')] }));
     store.getState().pressTab('orders');
     await until(store, (s) => s.orderNotices.length === 1);
-    expect(store.getState().orderNotices).toEqual(['svc T1：待接单 → 已接单']);
+    expect(store.getState().orderNotices).toEqual([
+      { merchantName: '', serviceName: 'svc T1', status: '已接单' },
+    ]);
     await settle();
     expect(JSON.parse(deps.deviceStore.data.get(storeKeys.orderSeen)!)).toEqual({ T1: '已接单' });
   });

@@ -8,7 +8,7 @@ import {
   readStatusChange,
   type MerchantOrder,
 } from './merchant-answers';
-import { badAnswer, done, offline, refused } from './result';
+import { badAnswer, done, noConnectionText, offline, refused } from './result';
 
 const body = (value: unknown, status = 200): HttpAnswer => ({
   kind: 'answer',
@@ -180,7 +180,7 @@ describe('application answers', () => {
       refused('提交失败：电话不对'),
     ],
     ['not JSON', body('Bad Gateway', 502), badAnswer(noResult)],
-    ['unreachable, in its own words', unreachable, offline('提交失败：fetch failed')],
+    ['unreachable: the connection sentence', unreachable, offline(`提交失败：${noConnectionText}`)],
   ])('%s', (_name, answer, expected) => {
     expect(readApplication(answer)).toEqual(expected);
   });

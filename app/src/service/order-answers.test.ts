@@ -6,7 +6,7 @@ import {
   readPayAnswer,
   readUploadAnswer,
 } from './order-answers';
-import { badAnswer, done, offline, refused, timedOutText } from './result';
+import { badAnswer, done, noConnectionText, offline, refused, timedOutText } from './result';
 
 const answer = (status: number, text: string): HttpAnswer => ({
   kind: 'answer',
@@ -60,9 +60,9 @@ describe('create order answer', () => {
       { kind: 'refused', text: '接口报错：{"ok":"true","orderNo":"T1"}' },
     ],
     [
-      'no connection keeps the platform words',
+      'no connection reads as the one sentence, never the platform words',
       noConnection,
-      { kind: 'offline', text: 'Network request failed' },
+      { kind: 'offline', text: noConnectionText },
     ],
   ])('%s', (_name, given, expected) => {
     expect(readCreateOrderAnswer(given)).toEqual(expected);
@@ -107,7 +107,7 @@ describe('upload answer', () => {
     ['an empty url', body(200, { ok: true, url: '' }), refused('')],
     ['ok false', body(200, { ok: false, url: '/u', error: '图片太大' }), refused('图片太大')],
     ['not JSON', answer(200, '<html>'), badAnswer('')],
-    ['no connection', noConnection, offline('Network request failed')],
+    ['no connection', noConnection, offline(noConnectionText)],
   ])('%s', (_name, given, expected) => {
     expect(readUploadAnswer(given)).toEqual(expected);
   });
@@ -125,7 +125,7 @@ describe('confirm / cancel / review answer', () => {
     ['refused without a reason', body(403, { ok: false }), refused('')],
     ['a JSON value that is not an object', answer(200, '"ok"'), refused('')],
     ['not JSON', answer(200, 'Bad Gateway'), badAnswer('')],
-    ['no connection', noConnection, offline('Network request failed')],
+    ['no connection', noConnection, offline(noConnectionText)],
   ])('%s', (_name, given, expected) => {
     expect(readOutcomeAnswer(given)).toEqual(expected);
   });
@@ -144,7 +144,7 @@ describe('bill answer', () => {
     ['a refusal', body(409, { ok: false, error: '订单已付款' }), refused('订单已付款')],
     ['an empty body', answer(204, ''), refused('')],
     ['a body that is not JSON', answer(404, 'Not Found'), refused('')],
-    ['no connection', noConnection, offline('Network request failed')],
+    ['no connection', noConnection, offline(noConnectionText)],
   ])('%s', (_name, given, expected) => {
     expect(readBillAnswer(given)).toEqual(expected);
   });
@@ -158,7 +158,7 @@ describe('pay answer', () => {
     ['200 and empty', answer(200, ''), refused('HTTP 200')],
     ['a refusal', body(409, { ok: false, error: '订单已付款' }), refused('订单已付款')],
     ['a numeric reason', body(400, { ok: false, error: 7 }), refused('7')],
-    ['no connection', noConnection, offline('Network request failed')],
+    ['no connection', noConnection, offline(noConnectionText)],
   ])('%s', (_name, given, expected) => {
     expect(readPayAnswer(given)).toEqual(expected);
   });

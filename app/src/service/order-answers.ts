@@ -1,3 +1,5 @@
+import { fillSlots, MESSAGE_FRAMES } from '@tavrin/common';
+
 import type { HttpAnswer } from './http';
 import { member, readJson as parseJson } from './json-reader';
 import {
@@ -14,8 +16,8 @@ import {
 // the status and the whole body text, or the connection failure.
 
 export const submitMessages = {
-  notJson: (head: string) => `接口返回异常：${head}`,
-  refused: (detail: string) => `接口报错：${detail}`,
+  notJson: (head: string) => fillSlots(MESSAGE_FRAMES.answerUnreadable, { reason: head }),
+  refused: (detail: string) => fillSlots(MESSAGE_FRAMES.answerRefused, { reason: detail }),
 } as const;
 
 const headLength = 200;

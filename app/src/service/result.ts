@@ -24,12 +24,15 @@ export const badAnswer = (text: string): ServiceFailure => ({ kind: 'bad-answer'
 /** The one text every request shows for an answer that did not come within its time limit. */
 export const timedOutText = '请求超时：30 秒内未收到接口响应';
 
-/** The platform's own words for a failed connection, or the time-out text. */
+/**
+ * The one sentence for a request that reached no service. The platform's own words ("Failed to
+ * fetch", "Network request failed") are in its language, not the reader's, and say no more.
+ */
+export const noConnectionText = '网络没连上，请检查网络后重试。';
+
+/** The sentence for a failed connection, or the time-out text. */
 export function connectionText(answer: HttpAnswer & { kind: 'no-connection' }): string {
-  if (answer.timedOut) return timedOutText;
-  const { error } = answer;
-  if (error instanceof Error) return error.message;
-  return error === undefined || error === null ? '' : String(error);
+  return answer.timedOut ? timedOutText : noConnectionText;
 }
 
 /**

@@ -151,16 +151,16 @@ describe('favourites', () => {
 
 describe('seen states and progress notices', () => {
   const orders = [
-    { orderNo: 'TQ1', serviceName: '空调清洗', status: '已接单' },
-    { orderNo: 'TQ2', serviceName: '深度保洁', status: '待接单' },
-    { orderNo: 'TQ3', serviceName: '换锁', status: '已完工' },
+    { orderNo: 'TQ1', merchantName: 'Ah Seng', serviceName: '空调清洗', status: '已接单' },
+    { orderNo: 'TQ2', merchantName: 'Kemas', serviceName: '深度保洁', status: '待接单' },
+    { orderNo: 'TQ3', merchantName: 'KunciPro', serviceName: '换锁', status: '已完工' },
   ];
 
   it('announces each changed order in list order', () => {
     const seen = { TQ1: '待接单', TQ2: '待接单', TQ3: '已接单' };
     expect(buildNotices(orders, seen)).toEqual([
-      '空调清洗：待接单 → 已接单',
-      '换锁：已接单 → 已完工',
+      { merchantName: 'Ah Seng', serviceName: '空调清洗', status: '已接单' },
+      { merchantName: 'KunciPro', serviceName: '换锁', status: '已完工' },
     ]);
   });
 
@@ -198,14 +198,15 @@ describe('seen states and progress notices', () => {
   });
 
   it('order numbers that name object members are plain entries', () => {
-    const odd = [{ orderNo: '__proto__', serviceName: '搬家', status: '已接单' }];
+    const odd = [
+      { orderNo: '__proto__', merchantName: 'M', serviceName: '搬家', status: '已接单' },
+    ];
     const written = JSON.stringify(buildSeenMap(odd));
     expect(JSON.parse(written)).toEqual(JSON.parse('{"__proto__":"已接单"}'));
     expect(buildNotices(odd, parseSeenMap('{"__proto__":"待接单"}'))).toEqual([
-      '搬家：待接单 → 已接单',
+      { merchantName: 'M', serviceName: '搬家', status: '已接单' },
     ]);
-    expect(buildNotices([{ orderNo: 'constructor', serviceName: 'x', status: 'y' }], {})).toEqual(
-      [],
-    );
+    const named = [{ orderNo: 'constructor', merchantName: 'M', serviceName: 'x', status: 'y' }];
+    expect(buildNotices(named, {})).toEqual([]);
   });
 });

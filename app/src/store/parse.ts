@@ -10,7 +10,16 @@ export type StoredProfile =
 
 export interface OrderSeenInput {
   orderNo: string;
+  merchantName: string;
   serviceName: string;
+  status: string;
+}
+
+/** An order whose status moved since the list was last seen: what the notice bar says of it. */
+export interface OrderNotice {
+  merchantName: string;
+  serviceName: string;
+  /** The status it moved to. */
   status: string;
 }
 
@@ -98,21 +107,18 @@ export function parseSeenMap(text: string | null): Record<string, string> {
   return seen;
 }
 
-export function progressNotice(serviceName: string, oldStatus: string, newStatus: string): string {
-  return `${serviceName}：${oldStatus} → ${newStatus}`;
-}
-
 export function buildNotices(
   orders: readonly OrderSeenInput[],
   seen: Record<string, string>,
-): string[] {
-  const notices: string[] = [];
+): OrderNotice[] {
+  const notices: OrderNotice[] = [];
   for (const order of orders) {
     const old = Object.prototype.hasOwnProperty.call(seen, order.orderNo)
       ? seen[order.orderNo]
       : '';
     if (old !== '' && old !== order.status) {
-      notices.push(progressNotice(order.serviceName, old, order.status));
+      const { merchantName, serviceName, status } = order;
+      notices.push({ merchantName, serviceName, status });
     }
   }
   return notices;

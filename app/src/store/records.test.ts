@@ -200,8 +200,9 @@ describe('favourites and paid methods', () => {
 describe('seen states over successive order loads', () => {
   const load = (
     status: string,
-    extra: { orderNo: string; serviceName: string; status: string }[] = [],
-  ) => [{ orderNo: 'TQ1', serviceName: '空调清洗', status }, ...extra];
+    extra: { orderNo: string; merchantName: string; serviceName: string; status: string }[] = [],
+  ) => [{ orderNo: 'TQ1', merchantName: 'Ah Seng', serviceName: '空调清洗', status }, ...extra];
+  const accepted = [{ merchantName: 'Ah Seng', serviceName: '空调清洗', status: '已接单' }];
 
   it('first run with no stored map gives no notices and stores the states', async () => {
     const s = createMemoryDeviceStore();
@@ -212,7 +213,7 @@ describe('seen states over successive order loads', () => {
   it('a change is announced once and cleared by the next refresh', async () => {
     const s = createMemoryDeviceStore();
     await updateSeenStates(s, load('待接单'));
-    expect(await updateSeenStates(s, load('已接单'))).toEqual(['空调清洗：待接单 → 已接单']);
+    expect(await updateSeenStates(s, load('已接单'))).toEqual(accepted);
     expect(await updateSeenStates(s, load('已接单'))).toEqual([]);
   });
 
@@ -220,7 +221,9 @@ describe('seen states over successive order loads', () => {
     const s = createMemoryDeviceStore({ [storeKeys.orderSeen]: '{"TQ0":"已完工","TQ1":"待接单"}' });
     await updateSeenStates(
       s,
-      load('待接单', [{ orderNo: 'TQ2', serviceName: '搬家', status: '待接单' }]),
+      load('待接单', [
+        { orderNo: 'TQ2', merchantName: 'M', serviceName: '搬家', status: '待接单' },
+      ]),
     );
     expect(JSON.parse(s.data.get(storeKeys.orderSeen)!)).toEqual({ TQ1: '待接单', TQ2: '待接单' });
   });
@@ -237,7 +240,7 @@ describe('seen states over successive order loads', () => {
     expect(await updateSeenStates(s, load('已接单'))).toEqual([]);
     s.data.set(storeKeys.orderSeen, '{"TQ1":"待接单"}');
     s.failNext('set');
-    expect(await updateSeenStates(s, load('已接单'))).toEqual(['空调清洗：待接单 → 已接单']);
+    expect(await updateSeenStates(s, load('已接单'))).toEqual(accepted);
     expect(s.data.get(storeKeys.orderSeen)).toBe('{"TQ1":"待接单"}');
   });
 

@@ -4,6 +4,7 @@ import type { Language } from '@tavrin/common';
 import type { DeviceStore } from './device-store';
 import { storeKeys } from './keys';
 import {
+  type OrderNotice,
   type OrderSeenInput,
   buildNotices,
   buildSeenMap,
@@ -119,7 +120,7 @@ export async function updateSeenStates(
   s: DeviceStore,
   orders: readonly OrderSeenInput[],
   stillWanted: () => boolean = () => true,
-): Promise<string[]> {
+): Promise<OrderNotice[]> {
   const seen = parseSeenMap(await readOrNull(s, storeKeys.orderSeen));
   if (!stillWanted()) return [];
   const notices = buildNotices(orders, seen);

@@ -2,14 +2,13 @@ import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
 import { translations } from '@tavrin/common';
-import { untranslatedLegalKeys } from '@tavrin/common/help-and-legal';
 import { joinLaterRows } from './later-rows';
 
 joinLaterRows();
 
-// Every literal key the app hands to the table must have a row, unless it is one of the texts that
-// are meant to show in Chinese in every language. Keys are found in three forms:
-//   tr('…')                     translated while drawing
+// Every literal key the app hands to the table must have a row, unless it is one of the few texts
+// that show as they stand in every language. Keys are found in three forms:
+//   tr('…'), trFill('…', …)     translated while drawing
 //   msgKey('…')                 stored in state now, translated when drawn
 //   <AppHeader title="…" /> or <FormPage title="…">, <FieldLabel text="…" />, placeholder="…"
 //                               literals in these props are read as keys as well
@@ -17,35 +16,10 @@ joinLaterRows();
 
 const SRC = join(__dirname, '..');
 
-// Shown in Chinese in every language by design: they have no row.
+// Texts that are keys in form but are not Chinese and show as they stand: they have no row.
 const KEYS_WITHOUT_ROW: readonly string[] = [
-  // order statuses without a translation
-  '师傅出发',
-  '上门服务',
-  // search page title
-  '搜索服务',
-  // location pill while locating and after a failure
-  '定位中…',
-  '开启定位',
-  // merchant request outcomes
-  '登录过期了，重新登一次',
-  '编号或密码不对',
-  '没改成，再点一次',
-  '网络没通，再点一次',
-  '没改成，再试一次',
   // payment method description
   'Visa / Mastercard',
-  // order detail receipt button
-  '查看收据',
-  // review page title and rating captions
-  '评价服务',
-  '非常满意',
-  '满意',
-  '一般',
-  // profile edit page title
-  '个人资料',
-  // privacy policy section on what is collected
-  ...untranslatedLegalKeys,
 ];
 
 const hasRow = (key: string) => Object.prototype.hasOwnProperty.call(translations, key);
@@ -76,7 +50,7 @@ function unescape(body: string): string {
 }
 
 const LITERAL = String.raw`'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|\x60((?:[^\x60\\$]|\\.)*)\x60`;
-const CALL = new RegExp(String.raw`\b(?:tr|msgKey)\(\s*(?:${LITERAL})\s*[,)]`, 'g');
+const CALL = new RegExp(String.raw`\b(?:tr|trFill|msgKey)\(\s*(?:${LITERAL})\s*[,)]`, 'g');
 const HEADER_TITLE = new RegExp(
   String.raw`<(?:AppHeader|FormPage)\b[^>]*?\btitle=(?:"([^"]*)"|\{\s*(?:${LITERAL})\s*\})`,
   'g',
@@ -117,6 +91,7 @@ describe('the key scan', () => {
       /* msgKey('块注释里的例子') */
       const h = tr('It\\'s');
       const url = 'https://example.test'; const i = tr('关闭');
+      const j = trFill('{n} 星', { n });
       <AppHeader title="确认预约" onBack={goBack} safeTop={top} />
       <AppHeader onBack={goBack} title={'付款'} safeTop={top} />
       <AppHeader title={selectedCategory.name} onBack={goBack} safeTop={top} />
@@ -135,6 +110,7 @@ describe('the key scan', () => {
       '再填密码',
       "It's",
       '关闭',
+      '{n} 星',
       '输入商家名或服务名称',
       '确认预约',
       '付款',
@@ -159,7 +135,7 @@ describe('keys used in the app', () => {
     expect(files.some((f) => f.endsWith(join('translation', 'tr.ts')))).toBe(true);
   });
 
-  it('have a row, except the keys that are meant to show in Chinese', () => {
+  it('have a row, except the few that show as they stand', () => {
     const missing = used
       .filter(({ key }) => !hasRow(key) && !KEYS_WITHOUT_ROW.includes(key))
       .map(({ key, file }) => `${file}: ${JSON.stringify(key)}`);
@@ -190,8 +166,12 @@ describe('size of the table', () => {
   // The older count of 384 also took in texts that
   // the pages show as written, never through the table, and whose English and Malay nobody
   // fixed; those get no row here. Also 7 for the board's pages and decline of every waiting
-  // order, the reason of an expired order and their two refusals (board-texts.ts).
-  const EXPECTED_KEYS = 450;
+  // order, the reason of an expired order and their two refusals (board-texts.ts). Then 103 for
+  // the app's own words that had none (common/src/translation/reader-texts.ts: the dialogs, the
+  // local form checks, the message frames, the notices, the labels; twelve of them are the
+  // service's length and form refusals of a booking's fields) and 1 for the privacy page's
+  // section on what is collected.
+  const EXPECTED_KEYS = 553;
 
   it(`holds ${EXPECTED_KEYS} keys`, () => {
     expect(Object.keys(translations)).toHaveLength(EXPECTED_KEYS);

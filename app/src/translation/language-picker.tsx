@@ -13,6 +13,8 @@ export interface LanguagePickerProps {
   onClose(): void;
 }
 
+const htmlLang: Record<Language, string> = { en: 'en', ms: 'ms', zh: 'zh-Hans' };
+
 export function LanguagePicker({ open, language, onChoose, onClose }: LanguagePickerProps) {
   return (
     <Modal
@@ -21,8 +23,7 @@ export function LanguagePicker({ open, language, onChoose, onClose }: LanguagePi
       animationType="fade"
       onRequestClose={onClose}
       testID="language-picker"
-      // The dialog's name; like every accessibility label it stays in Chinese.
-      aria-label="选择语言"
+      aria-label={tr('选择语言')}
     >
       <View style={styles.veil}>
         <View style={styles.card}>
@@ -38,7 +39,13 @@ export function LanguagePicker({ open, language, onChoose, onClose }: LanguagePi
                 onPress={() => onChoose(option.key)}
                 style={pressedStyle([styles.row, current && styles.rowCurrent])}
               >
-                <Text style={[styles.label, current && styles.labelCurrent]}>{option.label}</Text>
+                {/* Each language's name in that language, marked as such, so a reader finds theirs. */}
+                <Text
+                  style={[styles.label, current && styles.labelCurrent]}
+                  {...({ lang: htmlLang[option.key] } as object)}
+                >
+                  {option.label}
+                </Text>
                 {current ? <LineIcon name="check" size={18} color={palette.orange} /> : null}
               </Pressable>
             );

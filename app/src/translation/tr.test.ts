@@ -80,10 +80,8 @@ describe('values that arrive in data', () => {
 
 describe('tr without a row', () => {
   it.each([
-    ['搜索服务'],
-    ['师傅出发'],
-    ['编号或密码不对'],
     ['Visa / Mastercard'],
+    ['没有这一行'],
     ['constructor'], // an object's own machinery is no row either
     ['toString'],
   ])('shows the key in English and Malay: %s', (key) => {

@@ -1,4 +1,5 @@
 import {
+  fillSlots,
   isLanguage,
   languageOptions,
   translate,
@@ -29,6 +30,11 @@ export function languageFromStored(value: string | null | undefined): Language |
 
 export function tr(key: string): string {
   return translate(key, language);
+}
+
+// A row with "{name}" slots, translated first and then filled: the values stay as given.
+export function trFill(key: string, values: Readonly<Record<string, string>>): string {
+  return fillSlots(translate(key, language), values);
 }
 
 // For a message line that may hold the service's words: those can carry a number ("请 45 秒后再试").

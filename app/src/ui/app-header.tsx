@@ -8,19 +8,21 @@ export interface AppHeaderProps {
   /** Shown as given: the caller translates it. */
   title: string;
   onBack: () => void;
+  /** The back button's accessibility label, translated by the caller. */
+  backLabel: string;
   /** Top display inset. */
   safeTop: number;
   right?: ReactNode;
 }
 
-export function AppHeader({ title, onBack, safeTop, right }: AppHeaderProps) {
+export function AppHeader({ title, onBack, backLabel, safeTop, right }: AppHeaderProps) {
   return (
     <View style={[styles.row, { paddingTop: safeTop + 8 }]}>
-      {/* Accessibility labels stay in Chinese in every language. */}
       <Pressable
+        testID="header-back"
         onPress={onBack}
         accessibilityRole="button"
-        accessibilityLabel="返回"
+        accessibilityLabel={backLabel}
         hitSlop={8}
         style={styles.side}
       >

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CategoryPhoto } from './category-photo';
+import { ContentText } from './content-text';
 import { palette } from './palette';
 import { pressedStyle } from './pressed';
 import type { Merchant } from '@/service/catalogue';
@@ -26,19 +27,20 @@ export function CategoryMerchantCard({ merchant, text, onPress }: CategoryMercha
       <CategoryPhoto categoryId={merchant.categoryId} style={styles.photo} />
       <View style={styles.body}>
         <View style={styles.titleLine}>
-          <Text style={styles.name} numberOfLines={2}>
+          <ContentText style={styles.name} numberOfLines={2}>
             {merchant.name}
-          </Text>
+          </ContentText>
           {tag ? <StatusTagView tag={tag} style={styles.tag} /> : null}
         </View>
         <View style={styles.newLine}>
           <NewMerchantTag label={text.newMerchant} />
-          <Text style={styles.distance} numberOfLines={1}>
+          <ContentText style={styles.distance} numberOfLines={1}>
             {merchant.distance}
-          </Text>
+          </ContentText>
         </View>
         <Text style={styles.muted} numberOfLines={1}>
-          {`${text.jobsDone} · ${merchant.region}`}
+          {`${text.jobsDone} · `}
+          <ContentText>{merchant.region}</ContentText>
         </Text>
       </View>
     </Pressable>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { contentMark } from './content-text';
 import { palette } from './palette';
 import { pressedOpacity } from './pressed';
 
@@ -14,6 +15,7 @@ export function Chip({
   wide = false,
   disabled = false,
   lines = 1,
+  written = false,
   testID,
 }: {
   /** Shown as given. */
@@ -24,6 +26,8 @@ export function Chip({
   disabled?: boolean;
   /** Lines the label may take before it is cut; a long address needs two. */
   lines?: number;
+  /** The label is what the customer wrote (a saved address), drawn as written. */
+  written?: boolean;
   testID?: string;
 }) {
   return (
@@ -48,6 +52,7 @@ export function Chip({
       <Text
         numberOfLines={lines}
         style={[styles.text, selected && styles.textSelected, disabled && styles.textDisabled]}
+        {...(written ? contentMark : {})}
       >
         {label}
       </Text>

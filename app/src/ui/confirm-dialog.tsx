@@ -1,11 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FilledText } from './content-text';
 import { overlays, palette } from './palette';
 import { pressedStyle } from './pressed';
 
 export interface ConfirmDialog {
   title: string;
   message: string;
+  /** What customers or merchants wrote, put into the message's "{name}" slots as written. */
+  values?: Readonly<Record<string, string>>;
   // Empty means "确定" / "再想想".
   okText: string;
   cancelText: string;
@@ -15,16 +18,18 @@ export interface ConfirmDialog {
 export interface ConfirmDialogOverlayProps {
   title: string;
   message: string;
+  values?: Readonly<Record<string, string>>;
   okText: string;
   cancelText: string;
   onCancel: () => void;
   onOk: () => void;
 }
 
-// Shows the texts it is given, as given.
+// Shows the texts it is given (callers translate), the values in the message's slots as written.
 export function ConfirmDialogOverlay({
   title,
   message,
+  values = {},
   okText,
   cancelText,
   onCancel,
@@ -35,7 +40,7 @@ export function ConfirmDialogOverlay({
     <View style={styles.veil} testID="confirm-dialog" onStartShouldSetResponder={() => true}>
       <View style={styles.card}>
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.message}>{message}</Text>
+        <FilledText style={styles.message} text={message} values={values} />
         <View style={styles.buttons}>
           <Pressable
             testID="confirm-cancel"
@@ -77,7 +82,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: palette.ink },
   message: { fontSize: 14, color: palette.ink, lineHeight: 20 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
-  button: { flex: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  // At least a fingertip tall whatever the script: a Latin line is shorter than a Chinese one.
+  button: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { borderWidth: 1, borderColor: palette.border, backgroundColor: palette.white },
   ok: { backgroundColor: palette.orange },
   cancelText: { color: palette.ink, fontSize: 15, fontWeight: '600' },

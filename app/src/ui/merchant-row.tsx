@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CategoryPhoto } from './category-photo';
+import { ContentText } from './content-text';
 import { palette } from './palette';
 import { pressedStyle } from './pressed';
 import type { Merchant } from '@/service/catalogue';
@@ -35,16 +36,17 @@ export function MerchantRow({ merchant, text, onPress, style }: MerchantRowProps
       <CategoryPhoto categoryId={merchant.categoryId} style={styles.photo} />
       <View style={styles.body}>
         <View style={styles.titleLine}>
-          <Text style={styles.name} numberOfLines={2}>
+          <ContentText style={styles.name} numberOfLines={2}>
             {merchant.name}
-          </Text>
+          </ContentText>
           <NewMerchantTag label={text.newMerchant} />
         </View>
         <Text style={styles.category} numberOfLines={1}>
           {text.category}
         </Text>
         <Text style={styles.meta} numberOfLines={1}>
-          {`${text.jobsDone} · ${merchant.distance} · ${merchant.region}`}
+          {`${text.jobsDone} · `}
+          <ContentText>{`${merchant.distance} · ${merchant.region}`}</ContentText>
         </Text>
         <View style={styles.bottomLine}>{tag ? <StatusTagView tag={tag} /> : null}</View>
       </View>

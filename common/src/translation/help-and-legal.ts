@@ -26,7 +26,6 @@ export type HelpAnswer = {
 
 export const helpPageTitle = '联系客服';
 export const helpIntroTitle = '遇到问题怎么办';
-// Shown as written in every language; it never passes through the table.
 export const supportChatButtonLabel = 'WhatsApp 找客服';
 
 export const helpAnswers: readonly HelpAnswer[] = [
@@ -155,9 +154,11 @@ export const termsDocument: LegalDocument = {
   ],
 };
 
-// This paragraph deliberately has no translation row: it shows in Chinese in every language.
-const privacyWhatWeCollect =
-  '我们只收集提供服务所需的信息：你的姓名、电话、服务地址、订单记录（服务项目、时间、金额），以及你写的备注和评价。我们不读取你的通讯录，也不浏览你的相册：只有你自己选中并附在订单上的照片才会上传。App 向手机查询位置，只是为了在首页显示你所在的区域：这个位置只发给 OpenStreetMap 地址服务，用来查出区域名称，平台既不接收，也不保存。';
+const privacyWhatWeCollect = written(
+  '我们只收集提供服务所需的信息：你的姓名、电话、服务地址、订单记录（服务项目、时间、金额），以及你写的备注和评价。我们不读取你的通讯录，也不浏览你的相册：只有你自己选中并附在订单上的照片才会上传。App 向手机查询位置，只是为了在首页显示你所在的区域：这个位置只发给 OpenStreetMap 地址服务，用来查出区域名称，平台既不接收，也不保存。',
+  'We collect only what it takes to provide the service: your name, phone number, service address, order records (service, time, amount), and the notes and reviews you write. We do not read your contacts or browse your photo library: only the photos you pick yourself and attach to an order are uploaded. The app asks the phone for its location only to show your area on the home page: that location goes only to the OpenStreetMap address service to look up the name of the area, and the platform neither receives nor keeps it.',
+  'Kami hanya mengumpul maklumat yang diperlukan untuk menyediakan perkhidmatan: nama, nombor telefon, alamat servis, rekod pesanan (perkhidmatan, masa, jumlah), serta catatan dan ulasan yang anda tulis. Kami tidak membaca senarai kenalan anda dan tidak melayari galeri foto anda: hanya foto yang anda pilih sendiri dan lampirkan pada pesanan akan dimuat naik. App meminta lokasi telefon hanya untuk memaparkan kawasan anda di halaman utama: lokasi itu hanya dihantar kepada perkhidmatan alamat OpenStreetMap untuk mencari nama kawasan, dan platform tidak menerima atau menyimpannya.',
+);
 
 export const privacyDocument: LegalDocument = {
   pageTitle: '隐私政策',
@@ -217,8 +218,6 @@ export const privacyDocument: LegalDocument = {
 };
 
 // Keys of these pages that are meant to have no row.
-export const untranslatedLegalKeys: readonly string[] = [privacyWhatWeCollect];
-
 export const helpAndLegalRows: Record<string, TranslationRow> = Object.fromEntries(
   paragraphs.map(({ zh, en, ms }) => [zh, { en, ms }]),
 );

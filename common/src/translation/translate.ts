@@ -1,4 +1,5 @@
 import { translations } from './table';
+import { MESSAGE_FRAMES } from './reader-texts';
 
 export type Language = 'en' | 'ms' | 'zh';
 
@@ -40,6 +41,8 @@ export function translateMessage(text: string, lang: Language): string {
   if (lang === 'zh') return text;
   const exact = translate(text, lang);
   if (exact !== text) return exact;
+  const framed = translateFramed(text, lang);
+  if (framed !== null) return framed;
   const numbers = text.match(NUMBER);
   if (numbers === null) return text;
   const template = text.replace(NUMBER, '{n}');
@@ -47,4 +50,31 @@ export function translateMessage(text: string, lang: Language): string {
   if (filled === template) return text;
   let next = 0;
   return filled.replace(/\{n\}/g, () => numbers[next++] ?? '');
+}
+
+/** Puts values into a text's "{name}" slots; a slot with no value stays as written. */
+export function fillSlots(text: string, values: Readonly<Record<string, string>>): string {
+  return text.replace(/\{(\w+)\}/g, (slot, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? values[name] : slot,
+  );
+}
+
+// Longest first, so a frame that adds a sentence after the reason wins over its bare prefix.
+const FRAMES = Object.values(MESSAGE_FRAMES)
+  .map((frame) => {
+    const [before, after] = frame.split('{reason}');
+    return { frame, before, after };
+  })
+  .sort((a, b) => b.frame.length - a.frame.length);
+
+// A message the app wrapped around another ("提交失败：…"): the frame and the reason inside it
+// are translated apart, so a refusal of the service reads in the same language as its frame.
+function translateFramed(text: string, lang: Language): string | null {
+  for (const { frame, before, after } of FRAMES) {
+    if (text.length < before.length + after.length) continue;
+    if (!text.startsWith(before) || !text.endsWith(after)) continue;
+    const reason = text.slice(before.length, text.length - after.length);
+    return fillSlots(translate(frame, lang), { reason: translateMessage(reason, lang) });
+  }
+  return null;
 }

@@ -2,7 +2,7 @@ import { helpAndLegalRows, helpAnswers, privacyDocument, termsDocument } from '.
 import { serviceTextRows } from './service-texts';
 import { localPhoneForm, supportNumberPlaceholder, withSupportNumber } from './support-number';
 import { joinRows, translations } from './table';
-import { translate, translateMessage } from './translate';
+import { fillSlots, translate, translateMessage } from './translate';
 
 joinRows(helpAndLegalRows);
 joinRows(serviceTextRows);
@@ -39,8 +39,6 @@ describe('the table', () => {
 });
 
 describe('help and legal pages', () => {
-  const privacyCollect = privacyDocument.sections[0].paragraph;
-
   it('holds five answers, the last with the chat button before its paragraph', () => {
     expect(helpAnswers.map((a) => a.heading)).toEqual([
       '1. 想取消订单',
@@ -81,7 +79,7 @@ describe('help and legal pages', () => {
     expect(doc.sections[6].paragraph).toContain('「联系客服」');
   });
 
-  it('translates every heading and paragraph except the privacy section on what is collected', () => {
+  it('translates every heading and paragraph', () => {
     const keys = [
       ...helpAnswers.flatMap((a) => [a.heading, a.paragraph]),
       ...[termsDocument, privacyDocument].flatMap((d) => [
@@ -91,9 +89,7 @@ describe('help and legal pages', () => {
         ...d.sections.flatMap((s) => [s.heading, s.paragraph]),
       ]),
     ];
-    expect(keys.filter((k) => !hasRow(k))).toEqual([privacyCollect]);
-    expect(translate(privacyCollect, 'en')).toBe(privacyCollect);
-    expect(translate(privacyCollect, 'ms')).toBe(privacyCollect);
+    expect(keys.filter((k) => !hasRow(k))).toEqual([]);
   });
 
   it('gives the two contact sections different paragraphs', () => {
@@ -138,10 +134,57 @@ describe('texts the service sends', () => {
       'The service is unavailable for now. Please try again later',
     ],
     ['新密码至少 6 位', 'ms', 'Kata laluan baharu perlu sekurang-kurangnya 6 aksara'],
+    // A frame and the reason inside it are translated apart.
+    [
+      '提交失败：请求太频繁，请稍后再试',
+      'en',
+      'Not submitted: Too many requests. Please try again later',
+    ],
+    [
+      '付款未完成：订单已付款，无需重复支付。请检查网络后重试，或换个付款方式。',
+      'ms',
+      'Pembayaran tidak selesai: Pesanan ini sudah dibayar. Semak rangkaian dan cuba lagi, atau pilih kaedah bayaran lain.',
+    ],
+    [
+      '付款未完成：网络没连上，请检查网络后重试。',
+      'en',
+      'Payment not completed: No connection. Check your network and try again.',
+    ],
+    // A reason with no row of its own stays as sent inside its translated frame.
+    ['提交失败：something odd', 'ms', 'Tidak dihantar: something odd'],
+    ['提交失败：', 'en', 'Not submitted: '],
+    ['请求超时：30 秒内未收到接口响应', 'en', 'The request timed out: no answer within 30 seconds'],
+    ['客户姓名太长了，最多 50 个字。', 'en', 'Customer name is too long (at most 50 characters).'],
     // A number in a text with no "{n}" row leaves the text as sent.
     ['订单 12 出错了', 'en', '订单 12 出错了'],
     ['请 45 秒后再试', 'en', '请 45 秒后再试'],
   ] as const)('%s in %s', (text, lang, shown) => {
     expect(translateMessage(text, lang)).toBe(shown);
+  });
+});
+
+describe('slots', () => {
+  it.each([
+    [
+      '{merchant} 接了你的订单（{service}）',
+      { merchant: 'Ah Seng', service: 'Wash' },
+      'Ah Seng 接了你的订单（Wash）',
+    ],
+    // A value is put in as it stands, even when it looks like a slot itself.
+    ['删除地址 {address}', { address: '{service}' }, '删除地址 {service}'],
+    ['{n} 星', {}, '{n} 星'],
+  ])('%s with %j', (text, values, filled) => {
+    expect(fillSlots(text, values)).toBe(filled);
+  });
+
+  it('keeps every slot of a row in its English and Malay', () => {
+    const slots = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+    const lost = Object.entries(translations)
+      .filter(([key, row]) => {
+        const want = JSON.stringify(slots(key));
+        return JSON.stringify(slots(row.en)) !== want || JSON.stringify(slots(row.ms)) !== want;
+      })
+      .map(([key]) => key);
+    expect(lost).toEqual([]);
   });
 });

@@ -40,7 +40,7 @@ export function renderLegalPage(name: LegalPageName, lang: Language): string {
     .map((option) => {
       const current = option.key === lang ? ' aria-current="page"' : '';
       const href = `?lang=${encodeURIComponent(option.key)}`;
-      return `<a href="${escapeHtml(href)}" hreflang="${HTML_LANG[option.key]}"${current}>${escapeHtml(option.label)}</a>`;
+      return `<a href="${escapeHtml(href)}" hreflang="${HTML_LANG[option.key]}" lang="${HTML_LANG[option.key]}"${current}>${escapeHtml(option.label)}</a>`;
     })
     .join('');
   const sections = doc.sections

@@ -41,9 +41,10 @@ describe('legal page rendering', () => {
     },
   );
 
-  it("keeps the privacy policy's first paragraph in Chinese in English", () => {
+  it("draws the privacy policy's first paragraph in English too", () => {
     const html = renderLegalPage('privacy', 'en');
-    expect(html).toContain(LEGAL_DOCUMENTS.privacy.sections[0].paragraph);
+    expect(html).not.toContain(LEGAL_DOCUMENTS.privacy.sections[0].paragraph);
+    expect(html).toContain('We collect only what it takes to provide the service');
     expect(html).toContain('<h1>Tavrin Privacy Policy</h1>');
     expect(html).not.toContain('Tavrin 隐私政策');
   });
@@ -73,11 +74,12 @@ describe.each(engines)('legal pages served on $name', (engine) => {
 
   it('offers a switch to each of the three languages, marking the current one', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/api/legal/privacy?lang=ms' });
-    expect(res.body).toContain('<a href="?lang=en" hreflang="en">English</a>');
+    // Each name in its own language, marked so.
+    expect(res.body).toContain('<a href="?lang=en" hreflang="en" lang="en">English</a>');
     expect(res.body).toContain(
-      '<a href="?lang=ms" hreflang="ms" aria-current="page">Bahasa Melayu</a>',
+      '<a href="?lang=ms" hreflang="ms" lang="ms" aria-current="page">Bahasa Melayu</a>',
     );
-    expect(res.body).toContain('<a href="?lang=zh" hreflang="zh-Hans">中文</a>');
+    expect(res.body).toContain('<a href="?lang=zh" hreflang="zh-Hans" lang="zh-Hans">中文</a>');
   });
 
   it('answers an unknown legal page with the JSON envelope', async () => {

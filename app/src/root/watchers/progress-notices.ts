@@ -12,6 +12,7 @@ export const progressNotices: Watcher = ({ store, deps, life }) =>
       const run = newRun();
       const seen = orders.map((o) => ({
         orderNo: o.id,
+        merchantName: o.merchantName,
         serviceName: o.serviceName,
         status: o.status,
       }));

@@ -172,7 +172,11 @@ describe('booking against the real service', () => {
     act(() => store.getState().update({ bookingSlot: '晚上9:00' }));
     fireEvent.press(screen.getByTestId('submit-booking'));
     await act(() => until(store, (s) => s.bookingMessage !== ''));
-    expect(screen.getByTestId('booking-message').props.children).toMatch(/^提交失败：接口报错：/);
+    expect(store.getState().bookingMessage).toMatch(/^提交失败：接口报错：/);
+    // Frame, inner frame and the service's reason, each in the reader's language.
+    expect(screen.getByTestId('booking-message').props.children).toBe(
+      'Not submitted: The service refused: That time slot is not valid. Please choose again.',
+    );
     expect(deps.platform.logError).toHaveBeenCalledWith('SUBMIT_ERROR', expect.any(String));
     expect(store.getState()).toMatchObject({ screen: 'booking', bookingName: '  Ali bin Abu ' });
     expect(await ordersOf(phone)).toEqual([]);
@@ -222,7 +226,7 @@ describe('payment against the real service', () => {
     const bill = await app.service.post(`/orders/${orderNo}/bill`);
     expect(store.getState().paymentMessage).toBe(`付款未完成：${String(bill.body.error)}`);
     expect(screen.getByTestId('payment-message').props.children).toBe(
-      `付款未完成：${String(bill.body.error)}`,
+      'Payment not completed: This order is already paid',
     );
     expect(requestPay).not.toHaveBeenCalled();
     expect(deps.platform.logError).not.toHaveBeenCalled();

@@ -83,8 +83,8 @@ describe('booking page', () => {
     await openBooking();
     expect(screen.getByText('Cool Air')).toBeTruthy();
     expect(screen.getByText('Aircon wash')).toBeTruthy();
-    expect(screen.getAllByText('RM80.5')).toHaveLength(1);
-    expect(screen.getByText('Confirm order · RM80.5')).toBeTruthy();
+    expect(screen.getAllByText('RM80.50')).toHaveLength(1);
+    expect(screen.getByText('Confirm order · RM80.50')).toBeTruthy();
     for (const label of ['Today', 'Tomorrow', 'Day after tomorrow']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
@@ -108,13 +108,18 @@ describe('booking page', () => {
     expect(screen.toJSON()).toBeNull();
   });
 
-  it('shows only the first failed check, untranslated, and sends nothing', async () => {
+  it("shows only the first failed check, in the reader's language, and sends nothing", async () => {
     await openBooking({ bookingName: ' ', bookingPhone: '12', bookingAddress: 'x' });
     press('submit-booking');
-    expect(screen.getByTestId('booking-message').props.children).toBe(bookingMessages.name);
+    expect(store.getState().bookingMessage).toBe(bookingMessages.name);
+    expect(screen.getByTestId('booking-message').props.children).toBe(
+      'Please enter the customer name.',
+    );
     fireEvent.changeText(screen.getByTestId('booking-customer'), 'Ali');
     press('submit-booking');
-    expect(screen.getByTestId('booking-message').props.children).toBe(bookingMessages.phone);
+    expect(screen.getByTestId('booking-message').props.children).toBe(
+      'Please enter a valid phone number.',
+    );
     await act(() => settle());
     expect(server.requests).toEqual([]);
   });
@@ -223,11 +228,15 @@ describe('booking page', () => {
       screen: 'booking',
       bookingMessage: '提交失败：接口返回异常：Bad Gateway',
     });
+    // The frames translate; what the gateway wrote stays as it came.
+    expect(screen.getByTestId('booking-message').props.children).toBe(
+      'Not submitted: The service gave an answer we cannot read: Bad Gateway',
+    );
     expect(deps.platform.logError).toHaveBeenCalledWith(
       'SUBMIT_ERROR',
       '接口返回异常：Bad Gateway',
     );
-    expect(screen.getByText('Confirm order · RM80.5')).toBeTruthy();
+    expect(screen.getByText('Confirm order · RM80.50')).toBeTruthy();
   });
 
   it('while the order is on its way the button reads "提交中…" and is disabled', async () => {

@@ -6,6 +6,7 @@ import { Chip } from '@/ui/chip';
 import { CategoryPhoto } from '@/ui/category-photo';
 import { currentMerchant, currentService } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
+import { ContentText } from '@/ui/content-text';
 import { palette } from '@/ui/palette';
 import { plainRinggit } from '@/format/money-text';
 import { tr, trMessage } from '@/translation/tr';
@@ -33,12 +34,12 @@ export function BookingPage({ state, actions, insets, site }: PageProps) {
       <View style={styles.summary}>
         <CategoryPhoto categoryId={merchant.categoryId} style={styles.summaryPhoto} />
         <View style={styles.summaryNames}>
-          <Text style={styles.merchantName} numberOfLines={2}>
+          <ContentText style={styles.merchantName} numberOfLines={2}>
             {merchant.name}
-          </Text>
-          <Text style={styles.serviceName} numberOfLines={2}>
+          </ContentText>
+          <ContentText style={styles.serviceName} numberOfLines={2}>
             {service.name}
-          </Text>
+          </ContentText>
         </View>
         <View style={styles.summaryPrice}>
           <Text style={styles.price}>{price}</Text>
@@ -98,6 +99,7 @@ export function BookingPage({ state, actions, insets, site }: PageProps) {
               testID={`booking-saved-address-${i}`}
               label={address}
               lines={2}
+              written
               selected={address === state.bookingAddress}
               onPress={() => set({ bookingAddress: address })}
             />

@@ -5,7 +5,7 @@ import { newRequestKey } from '@/service/request-key';
 import { cleanPrice } from '@/service/price';
 import { settled } from '@/service/result';
 import { bookingProblem, profileAfterBooking } from './booking-checks';
-import { malaysiaDate } from '@tavrin/common';
+import { fillSlots, malaysiaDate, MESSAGE_FRAMES } from '@tavrin/common';
 import { refreshedBookingChoice, sameDays, slotForDay } from './booking-days';
 import { freshBooking } from './booking-state';
 
@@ -79,7 +79,8 @@ export const bookingSlice: Slice<BookingActions> = (set, get, deps) => {
         const answer = await settled(() => deps.service.submitOrder(draft, requestKey));
         if (answer.kind !== 'done') {
           deps.platform.logError(submitErrorTag, answer.text);
-          set({ bookingMessage: `提交失败：${answer.text || '请重试'}` });
+          const reason = answer.text || '请重试';
+          set({ bookingMessage: fillSlots(MESSAGE_FRAMES.submitFailed, { reason }) });
           return;
         }
         unanswered = null;

@@ -117,7 +117,7 @@ describe('category page', () => {
       searchQuery: 'x',
       activeTab: 'orders',
     });
-    fireEvent.press(screen.getByLabelText('返回'));
+    fireEvent.press(screen.getByLabelText('Back'));
     expect(store.getState()).toMatchObject({
       screen: 'home',
       selectedCategory: null,

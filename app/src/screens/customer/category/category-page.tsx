@@ -111,6 +111,7 @@ export function CategoryPage({ state, actions, insets }: PageProps) {
       <AppHeader
         title={title}
         onBack={actions.goBack}
+        backLabel={tr('返回')}
         safeTop={insets.top}
         right={
           selectedCategory ? (

@@ -19,7 +19,12 @@ export function ContactPage({ actions, insets, site }: PageProps) {
   const supportNumber = site.settings.supportChatNumber;
   return (
     <View style={styles.page}>
-      <AppHeader title={tr(helpPageTitle)} onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader
+        title={tr(helpPageTitle)}
+        onBack={actions.goBack}
+        backLabel={tr('返回')}
+        safeTop={insets.top}
+      />
       {/* A fixed column while it fits; the longer Malay answers may need to scroll on a small phone. */}
       <ScrollView
         alwaysBounceVertical={false}
@@ -49,8 +54,7 @@ export function ContactPage({ actions, insets, site }: PageProps) {
                     style={pressedStyle(styles.chat)}
                   >
                     <LineIcon name="message-circle" size={18} color={palette.orange} />
-                    {/* Shown as written in every language. */}
-                    <Text style={styles.chatText}>{supportChatButtonLabel}</Text>
+                    <Text style={styles.chatText}>{tr(supportChatButtonLabel)}</Text>
                   </Pressable>
                   {paragraph}
                 </>

@@ -20,7 +20,12 @@ export function GuaranteePage({ actions, insets, site }: PageProps) {
   const supportNumber = site.settings.supportChatNumber;
   return (
     <View style={styles.page}>
-      <AppHeader title={tr(guaranteePageTitle)} onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader
+        title={tr(guaranteePageTitle)}
+        onBack={actions.goBack}
+        backLabel={tr('返回')}
+        safeTop={insets.top}
+      />
       <ScrollView
         testID="guarantee-page"
         alwaysBounceVertical={false}

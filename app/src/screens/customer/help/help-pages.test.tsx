@@ -51,14 +51,9 @@ describe('legal pages', () => {
       expect(screen.getAllByText(row(document.pageTitle, language)).length).toBeGreaterThan(0);
       expect(document.sections).toHaveLength(7);
       expect(document.sections[6].heading).toBe('7. 联系我们');
-      for (const [i, section] of document.sections.entries()) {
+      for (const section of document.sections) {
         expect(screen.getByText(row(section.heading, language))).toBeTruthy();
-        const asWritten = page === 'privacy' && i === 0;
-        // Privacy section 1 has no row by design: it reads in Chinese in every language.
-        expect(
-          screen.getByText(asWritten ? section.paragraph : row(section.paragraph, language)),
-        ).toBeTruthy();
-        if (asWritten) expect(translations[section.paragraph]).toBeUndefined();
+        expect(screen.getByText(row(section.paragraph, language))).toBeTruthy();
       }
     },
   );
@@ -66,10 +61,15 @@ describe('legal pages', () => {
 
 describe('help page', () => {
   it.each(['zh', 'en', 'ms'] as const)(
-    'in %s: five answers and the chat button as written',
+    'in %s: five answers and the chat button',
     async (language) => {
       await open('contact', language);
-      expect(screen.getByText('WhatsApp 找客服')).toBeTruthy();
+      const chat = {
+        zh: 'WhatsApp 找客服',
+        en: 'Chat with support on WhatsApp',
+        ms: 'Sembang dengan sokongan di WhatsApp',
+      };
+      expect(screen.getByText(chat[language])).toBeTruthy();
       for (const answer of helpAnswers) {
         expect(
           screen.getByText(language === 'zh' ? answer.heading : row(answer.heading, language)),
@@ -102,7 +102,7 @@ describe('back from the profile sub-pages', () => {
     '%s returns to the profile',
     async (page) => {
       await open(page, 'en');
-      fireEvent.press(screen.getByLabelText('返回'));
+      fireEvent.press(screen.getByLabelText('Back'));
       expect(store.getState()).toMatchObject({ screen: 'profile', activeTab: 'profile' });
     },
   );
@@ -146,7 +146,7 @@ describe('guarantee page', () => {
     fireEvent.press(screen.getByTestId('home-guarantee'));
     expect(store.getState().screen).toBe('guarantee');
     expect(await screen.findByTestId('guarantee-page')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('返回'));
+    fireEvent.press(screen.getByTestId('header-back'));
     expect(store.getState()).toMatchObject({ screen: 'home', activeTab: 'home' });
   });
 });

@@ -10,7 +10,12 @@ import { palette } from '@/ui/palette';
 function LegalPage({ document, actions, insets }: PageProps & { document: LegalDocument }) {
   return (
     <View style={styles.page}>
-      <AppHeader title={tr(document.pageTitle)} onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader
+        title={tr(document.pageTitle)}
+        onBack={actions.goBack}
+        backLabel={tr('返回')}
+        safeTop={insets.top}
+      />
       {/* Focusable, so a keyboard can scroll a page that holds no control. */}
       <ScrollView
         focusable

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PageProps } from '@/state/page-props';
 import { overlays, palette } from '@/ui/palette';
 import { tr } from '@/translation/tr';
+import { contentMark } from '@/ui/content-text';
 import { locationText } from './home-rules';
 
 const brandName = 'Tavrin';
@@ -26,7 +27,12 @@ export function HomeHero({ state, actions, insets }: PageProps) {
           style={styles.pill}
         >
           <LineIcon name="map-pin" size={13} color={palette.white} />
-          <Text style={styles.pillText} numberOfLines={1}>
+          {/* An area's name is a place's own, as the geocoder wrote it. */}
+          <Text
+            style={styles.pillText}
+            numberOfLines={1}
+            {...(state.locationStatus === 'ok' ? contentMark : {})}
+          >
             {locationText(state)}
           </Text>
           <LineIcon name="chevron-down" size={13} color={palette.white} />
@@ -43,7 +49,7 @@ export function HomeHero({ state, actions, insets }: PageProps) {
             on the web) opens that page too. */}
         <TextInput
           testID="home-search"
-          accessibilityLabel="搜索服务"
+          accessibilityLabel={tr('搜索服务')}
           value={searchQuery}
           placeholder={tr('想找什么服务？')}
           placeholderTextColor={palette.muted}
@@ -57,7 +63,7 @@ export function HomeHero({ state, actions, insets }: PageProps) {
           <Pressable
             testID="home-search-clear"
             accessibilityRole="button"
-            accessibilityLabel="清除搜索"
+            accessibilityLabel={tr('清除搜索')}
             hitSlop={8}
             onPress={actions.clearSearchQuery}
             style={styles.clear}

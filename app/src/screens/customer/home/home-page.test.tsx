@@ -147,10 +147,10 @@ describe('category tile glyphs', () => {
 
 describe('location pill', () => {
   it.each([
-    ['locating', '', '定位中…'],
+    ['locating', '', 'Locating…'],
     ['ok', 'Ampang', 'Ampang'],
     ['ok', '', 'Cheras'],
-    ['fail', '', '开启定位'],
+    ['fail', '', 'Turn on location'],
     ['idle', 'Ampang', 'Cheras'],
   ] as const)('%s with area %j shows %j', async (locationStatus, areaName, text) => {
     await home({ locationStatus, areaName });
@@ -168,7 +168,7 @@ describe('location pill', () => {
     await home();
     fireEvent.press(screen.getByTestId('location-pill'));
     expect(deps.location.locateCurrentArea).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('定位中…')).toBeTruthy();
+    expect(screen.getByText('Locating…')).toBeTruthy();
     act(() => report({ locationStatus: 'ok', areaName: 'Bangsar' }));
     expect(screen.getByText('Bangsar')).toBeTruthy();
   });
@@ -177,7 +177,7 @@ describe('location pill', () => {
 describe('home search box', () => {
   it('shows no clear button while the query is empty; a press opens the search page', async () => {
     await home();
-    expect(screen.queryByLabelText('清除搜索')).toBeNull();
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
     expect(screen.getByTestId('home-search').props.placeholder).toBe('What service do you need?');
     fireEvent.press(screen.getByTestId('home-search'));
     expect(store.getState()).toMatchObject({ screen: 'search', searchQuery: '' });
@@ -186,16 +186,16 @@ describe('home search box', () => {
   it('a single blank shows with the clear button and is kept on the way to the search page', async () => {
     await home({ searchQuery: ' ' });
     expect(screen.getByTestId('home-search').props.value).toBe(' ');
-    expect(screen.getByLabelText('清除搜索')).toBeTruthy();
+    expect(screen.getByLabelText('Clear search')).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-search'));
     expect(store.getState()).toMatchObject({ screen: 'search', searchQuery: ' ' });
   });
 
   it('the clear button empties the query and stays home', async () => {
     await home({ searchQuery: 'aircon' });
-    fireEvent.press(screen.getByLabelText('清除搜索'));
+    fireEvent.press(screen.getByLabelText('Clear search'));
     expect(store.getState()).toMatchObject({ screen: 'home', searchQuery: '' });
-    expect(screen.queryByLabelText('清除搜索')).toBeNull();
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
   });
 });
 
@@ -252,7 +252,7 @@ describe('home in the running app', () => {
     fireEvent.press(card);
     await act(async () => {});
     expect(screen.queryByTestId('merchant-card-M2')).toBeNull();
-    fireEvent.press(screen.getAllByLabelText('返回')[0]);
+    fireEvent.press(screen.getAllByLabelText('Back')[0]);
     expect(screen.getByTestId('merchant-card-M2')).toBeTruthy();
     expect(screen.getByTestId('category-chip-lock').props.accessibilityState?.selected).toBe(true);
   });

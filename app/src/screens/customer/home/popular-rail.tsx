@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CategoryPhoto } from '@/ui/category-photo';
+import { ContentText } from '@/ui/content-text';
 import { overlays, palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
 import type { Merchant } from '@/service/catalogue';
@@ -46,9 +47,9 @@ function PopularCard({ merchant, onPress }: { merchant: Merchant; onPress: () =>
           {jobsDoneText(merchant)}
         </Text>
       </View>
-      <Text style={styles.name} numberOfLines={2}>
+      <ContentText style={styles.name} numberOfLines={2}>
         {merchant.name}
-      </Text>
+      </ContentText>
       <View style={styles.line}>
         <NewMerchantTag label={newMerchantText(merchant)} />
         <Text style={styles.distance} numberOfLines={1}>

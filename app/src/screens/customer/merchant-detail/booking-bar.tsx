@@ -1,6 +1,7 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ContentText } from '@/ui/content-text';
 import { palette } from '@/ui/palette';
 import { pressedOpacity } from '@/ui/pressed';
 import type { ServiceItem } from '@/service/catalogue';
@@ -28,10 +29,15 @@ export function BookingBar({ state, service, bottomInset, onBook }: BookingBarPr
     <View style={[styles.bar, { paddingBottom: Math.max(bottomInset, 12) }]}>
       <View style={styles.chosen}>
         <Text style={styles.caption}>{tr('已选服务')}</Text>
-        {/* Without a service this copy stays in Chinese; only the button translates it. */}
-        <Text testID="detail-chosen-service" style={styles.serviceName} numberOfLines={2}>
-          {service ? service.name : '暂无可预约服务'}
-        </Text>
+        {service ? (
+          <ContentText testID="detail-chosen-service" style={styles.serviceName} numberOfLines={2}>
+            {service.name}
+          </ContentText>
+        ) : (
+          <Text testID="detail-chosen-service" style={styles.serviceName} numberOfLines={2}>
+            {tr('暂无可预约服务')}
+          </Text>
+        )}
       </View>
       <Pressable
         testID="book-merchant"

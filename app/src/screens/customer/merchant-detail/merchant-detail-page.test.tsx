@@ -109,14 +109,14 @@ describe('the booking bar', () => {
       'a merchant without services',
       { services: [] },
       'No services available',
-      '暂无可预约服务',
+      'No services available',
       true,
     ],
     [
       'a paused merchant without services',
       { status: '维修中', services: [] },
       'Merchant is not taking orders',
-      '暂无可预约服务',
+      'No services available',
       true,
     ],
     ['a listed merchant with services', {}, 'Book now', '普通清洗', false],
@@ -230,7 +230,7 @@ describe('picture band and figures', () => {
         review(4, 4),
       ],
     });
-    shows(screen.getByTestId('detail-rating'), '4.3 · 4 条真实评价 · 持证技师');
+    shows(screen.getByTestId('detail-rating'), '4.3 · 4 real reviews · 持证技师');
     expect(screen.queryByTestId('detail-paused')).toBeNull();
     shows(screen.getByTestId('detail-figure-0'), '1.2 km');
     shows(screen.getByTestId('detail-figure-1'), 'RM80');
@@ -243,7 +243,7 @@ describe('picture band and figures', () => {
       catalogMerchants: [merchant({ tagline: '' })],
       catalogReviews: [review(1, 5)].map((r) => ({ ...r, merchantId: 'M9' })),
     });
-    expect(screen.getByTestId('detail-rating').props.children).toBe('New merchant · ');
+    expect(screen.getByTestId('detail-rating')).toHaveTextContent('New merchant ·');
     expect(screen.queryAllByTestId('detail-review')).toHaveLength(0);
     expect(
       screen.getByText('No reviews yet. Real reviews will appear after the first job.'),
@@ -262,7 +262,7 @@ describe('picture band and figures', () => {
 
   it('the back button returns to the page that opened the detail page', async () => {
     await draw({ catalogMerchants: [merchant()], detailReturnScreen: 'category' });
-    expect(screen.getByTestId('detail-back').props.accessibilityLabel).toBe('返回');
+    expect(screen.getByTestId('detail-back').props.accessibilityLabel).toBe('Back');
     press('detail-back');
     expect(store.getState().screen).toBe('category');
   });
@@ -276,11 +276,11 @@ describe('reviews', () => {
     await draw({ catalogMerchants: [merchant()], catalogReviews: eight });
     const blocks = screen.getAllByTestId('detail-review');
     expect(blocks).toHaveLength(5);
-    shows(blocks[0], '5 分 · 2026-01-01好评 1');
-    shows(blocks[1], '4 分 · 2026-01-02（只打了分，没写文字）');
+    shows(blocks[0], '5/5 · 2026-01-01好评 1');
+    shows(blocks[1], '4/5 · 2026-01-02(Rating only, no comment)');
     expect(screen.queryByText('好评 6')).toBeNull();
     // The rating line still counts all eight.
-    shows(screen.getByTestId('detail-rating'), '4.5 · 8 条真实评价 · 持证技师');
+    shows(screen.getByTestId('detail-rating'), '4.5 · 8 real reviews · 持证技师');
   });
 });
 
@@ -326,7 +326,7 @@ describe('contact row', () => {
     press('detail-chat');
     expect(openUrl.mock.calls.map(([url]) => url)).toEqual([
       'tel:012-345 6789',
-      `https://wa.me/60123456789?text=${encodeURIComponent('你好，我在 Tavrin 想预约「Cool」的服务。')}`,
+      `https://wa.me/60123456789?text=${encodeURIComponent('Hello, I would like to book a service from “Cool” on Tavrin.')}`,
     ]);
     shows(screen.getByTestId('detail-chat'), 'WhatsApp');
   });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentMerchant, currentService } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
+import { ContentText, contentMark } from '@/ui/content-text';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
 import type { Merchant } from '@/service/catalogue';
@@ -57,7 +58,7 @@ export function MerchantDetailPage({ state, actions, insets, site }: PageProps) 
           <Figures merchant={merchant} />
 
           <Text style={styles.title}>{tr('商家介绍')}</Text>
-          <Text style={styles.intro}>{merchant.introduction}</Text>
+          <ContentText style={styles.intro}>{merchant.introduction}</ContentText>
 
           {merchant.phone !== '' ? (
             <View style={styles.contacts}>
@@ -117,15 +118,20 @@ export function MerchantDetailPage({ state, actions, insets, site }: PageProps) 
 
 function Figures({ merchant }: { merchant: Merchant }) {
   const figures = [
-    { value: merchant.distance, label: tr('距离') },
-    { value: lowestPriceText(merchant.services), label: tr('起价') },
-    { value: String(merchant.orders), label: tr(ORDER_STATUS.accepted) },
+    { value: merchant.distance, label: tr('距离'), written: true },
+    { value: lowestPriceText(merchant.services), label: tr('起价'), written: false },
+    { value: String(merchant.orders), label: tr(ORDER_STATUS.accepted), written: false },
   ];
   return (
     <View style={styles.figures}>
       {figures.map((figure, i) => (
         <View key={i} style={[styles.figure, i > 0 && styles.figureDivided]}>
-          <Text testID={`detail-figure-${i}`} style={styles.figureValue} numberOfLines={1}>
+          <Text
+            testID={`detail-figure-${i}`}
+            style={styles.figureValue}
+            numberOfLines={1}
+            {...(figure.written ? contentMark : {})}
+          >
             {figure.value}
           </Text>
           <Text style={styles.figureLabel} numberOfLines={1}>

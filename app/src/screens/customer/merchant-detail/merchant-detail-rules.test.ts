@@ -15,7 +15,7 @@ describe('lowestPriceText', () => {
     ['no services', [], '—'],
     ['one service', [120], 'RM120'],
     ['the lowest wins, wherever it stands', [150, 80, 120.5], 'RM80'],
-    ['a fractional lowest price', [99.5, 120], 'RM99.5'],
+    ['a fractional lowest price', [99.5, 120], 'RM99.50'],
     ['a free service', [0, 50], 'RM0'],
   ])('%s', (_case, prices, text) => {
     expect(lowestPriceText(prices.map(service))).toBe(text);

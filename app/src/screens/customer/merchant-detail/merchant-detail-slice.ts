@@ -44,7 +44,8 @@ export const detailSlice: Slice<DetailActions> = (set, get, deps) => {
       if (width > 0 && width !== get().mapWidth) set({ mapWidth: width });
     },
     callMerchant: (merchant) => open(callLink(merchant.phone)),
-    chatWithMerchant: (merchant) => open(merchantChatLink(merchant.phone, merchant.name)),
+    chatWithMerchant: (merchant) =>
+      open(merchantChatLink(merchant.phone, merchant.name, get().language)),
     navigateToMerchant: (merchantId) => {
       const point = coordinatesOf(merchantId);
       if (point)

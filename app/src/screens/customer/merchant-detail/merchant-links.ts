@@ -1,3 +1,7 @@
+import { fillSlots, translate, type Language } from '@tavrin/common';
+
+import { msgKey } from '@/translation/tr';
+
 // Links the detail page hands to the phone's URL opener.
 
 const whatsAppChatAddress = 'https://wa.me';
@@ -18,13 +22,14 @@ export function whatsAppLink(number: string, message?: string): string {
   return message === undefined ? base : `${base}?text=${encodeURIComponent(message)}`;
 }
 
-// Always in Chinese, whatever the app language: the merchant reads it.
-export function chatMessage(merchantName: string): string {
-  return `你好，我在 Tavrin 想预约「${merchantName}」的服务。`;
+// In the customer's language, the merchant's name as written.
+export function chatMessage(merchantName: string, language: Language): string {
+  const text = translate(msgKey('你好，我在 Tavrin 想预约「{merchant}」的服务。'), language);
+  return fillSlots(text, { merchant: merchantName });
 }
 
-export function merchantChatLink(phone: string, merchantName: string): string {
-  return whatsAppLink(chatNumber(phone), chatMessage(merchantName));
+export function merchantChatLink(phone: string, merchantName: string, language: Language): string {
+  return whatsAppLink(chatNumber(phone), chatMessage(merchantName, language));
 }
 
 /** Google Maps search at a point; String() gives the shortest decimal form (3.083, 101.752). */

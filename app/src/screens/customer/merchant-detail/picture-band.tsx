@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CategoryPhoto } from '@/ui/category-photo';
 import { categoryPhotoBackground, overlays, palette } from '@/ui/palette';
 import type { Merchant, ReviewEntry } from '@/service/catalogue';
-import { tr } from '@/translation/tr';
+import { tr, trFill } from '@/translation/tr';
+import { ContentText } from '@/ui/content-text';
 import { isPaused } from './merchant-detail-rules';
 import { averageRatingText } from './rating';
 
@@ -22,21 +23,20 @@ export function PictureBand({ merchant, reviews, safeTop, onBack }: PictureBandP
     <View style={styles.band}>
       <CategoryPhoto categoryId={merchant.categoryId} style={styles.photo} />
       <View style={styles.shade} />
-      {/* The label stays in Chinese in every language. */}
       <Pressable
         testID="detail-back"
         onPress={onBack}
         accessibilityRole="button"
-        accessibilityLabel="返回"
+        accessibilityLabel={tr('返回')}
         hitSlop={8}
         style={[styles.back, { top: safeTop + 6 }]}
       >
         <LineIcon name="arrow-left" size={20} color="#FFFFFF" />
       </Pressable>
       <View style={styles.foot}>
-        <Text testID="detail-name" style={styles.name} numberOfLines={2}>
+        <ContentText testID="detail-name" style={styles.name} numberOfLines={2}>
           {merchant.name}
-        </Text>
+        </ContentText>
         {isPaused(merchant) ? (
           <Text testID="detail-paused" style={styles.paused}>
             {tr('暂停接单 · 暂时不能下单')}
@@ -59,7 +59,8 @@ function RatingLine({
   if (reviews.length === 0) {
     return (
       <Text testID="detail-rating" style={styles.rating} numberOfLines={2}>
-        {`${tr('新商家')} · ${tagline}`}
+        {`${tr('新商家')} · `}
+        <ContentText>{tagline}</ContentText>
       </Text>
     );
   }
@@ -68,10 +69,15 @@ function RatingLine({
     <View style={styles.ratingRow}>
       <LineIcon name="star" size={14} color="#FFC53D" style={styles.star} />
       <Text testID="detail-rating" style={styles.rating} numberOfLines={2}>
-        {`${average} · ${reviews.length} 条真实评价 · ${tagline}`}
+        {`${average} · ${reviewCountText(reviews.length)} · `}
+        <ContentText>{tagline}</ContentText>
       </Text>
     </View>
   );
+}
+
+function reviewCountText(count: number): string {
+  return count === 1 ? tr('1 条真实评价') : trFill('{count} 条真实评价', { count: String(count) });
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/ui/palette';
 import type { ReviewEntry } from '@/service/catalogue';
-import { tr } from '@/translation/tr';
+import { tr, trFill } from '@/translation/tr';
+import { ContentText } from '@/ui/content-text';
 import { reviewDate, shownReviewCount } from './rating';
 
 export function ReviewCard({ reviews }: { reviews: readonly ReviewEntry[] }) {
@@ -24,12 +25,16 @@ export function ReviewCard({ reviews }: { reviews: readonly ReviewEntry[] }) {
         >
           <View style={styles.head}>
             <LineIcon name="star" size={12} color={palette.orange} />
-            <Text style={styles.meta}>{`${review.rating} 分 · ${reviewDate(review.time)}`}</Text>
+            <Text
+              style={styles.meta}
+            >{`${trFill('{rating} 分', { rating: String(review.rating) })} · ${reviewDate(review.time)}`}</Text>
           </View>
-          {/* Review texts and the no-text note are shown as they are in every language. */}
-          <Text style={review.content === '' ? styles.noText : styles.text}>
-            {review.content === '' ? '（只打了分，没写文字）' : review.content}
-          </Text>
+          {/* The customer's words as written; the note for none is the app's own. */}
+          {review.content === '' ? (
+            <Text style={styles.noText}>{tr('（只打了分，没写文字）')}</Text>
+          ) : (
+            <ContentText style={styles.text}>{review.content}</ContentText>
+          )}
         </View>
       ))}
     </View>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ContentText } from '@/ui/content-text';
 import { palette } from '@/ui/palette';
 import type { ServiceItem } from '@/service/catalogue';
 import { tr } from '@/translation/tr';
@@ -34,8 +35,10 @@ export function ServiceOptions({ services, selectedIndex, onSelect }: ServiceOpt
               {selected ? <View style={styles.dot} /> : null}
             </View>
             <View style={styles.body}>
-              <Text style={styles.name}>{service.name}</Text>
-              {service.unit !== '' ? <Text style={styles.unit}>{service.unit}</Text> : null}
+              <ContentText style={styles.name}>{service.name}</ContentText>
+              {service.unit !== '' ? (
+                <ContentText style={styles.unit}>{service.unit}</ContentText>
+              ) : null}
             </View>
             <Text style={styles.price}>{plainRinggit(service.price)}</Text>
           </Pressable>

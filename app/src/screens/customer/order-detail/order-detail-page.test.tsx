@@ -89,10 +89,10 @@ describe('order detail per status', () => {
       '12, Jalan Ampang，A-12-03',
       'Ali · 0123456789',
       'Gate 12',
-      'RM120.5',
+      'RM120.50',
       'Call merchant 012-345 6789',
       'You may request after-sales service within 48 hours of completion. Contact the merchant first; if they do not resolve it, come back to us.',
-      '查看收据',
+      'View receipt',
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
@@ -187,7 +187,8 @@ describe('confirm and cancel', () => {
     press('order-detail-confirm');
     expect(dialogOf()).toMatchObject({
       title: '确认完工并结算',
-      message: '确认「冷气清洗」已经做完？确认后平台立即把款项结算给商家，不能再撤回。',
+      message: '确认「{service}」已经做完？确认后平台立即把款项结算给商家，不能再撤回。',
+      values: { service: '冷气清洗' },
       okText: '确认结算',
       cancelText: '还没做完',
     });
@@ -252,7 +253,8 @@ describe('confirm and cancel', () => {
     press('order-detail-cancel');
     expect(dialogOf()).toMatchObject({
       title: '取消订单',
-      message: '确定取消「Sofa」这一单吗？',
+      message: '确定取消「{service}」这一单吗？',
+      values: { service: 'Sofa' },
       okText: '确定取消',
       cancelText: '再想想',
     });

@@ -1,6 +1,8 @@
 import { LineIcon, type LineGlyph } from '@/ui/glyphs/line-icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { CUSTOMER_CANCEL_REASON } from '@tavrin/common';
+
 import { isReviewed } from '@/screens/customer/orders/order-rules';
 import { RefundTag } from '@/screens/customer/orders/refund-tag';
 import { cancelReasonOf, customerPhotosOf, workPhotosOf } from '@/service/order-record';
@@ -10,6 +12,7 @@ import type { PageProps } from '@/state/page-props';
 import { photoLabel, photoViewerTexts } from '@/translation/photo-viewer-texts';
 import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
+import { ContentText } from '@/ui/content-text';
 import { Button } from '@/ui/button';
 import { OrderStatusChip } from '@/ui/order-status-chip';
 import { palette } from '@/ui/palette';
@@ -32,14 +35,19 @@ export function OrderDetailPage({ state, actions, insets, site }: PageProps) {
 
   return (
     <View style={styles.page}>
-      <AppHeader title={tr('订单详情')} onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader
+        title={tr('订单详情')}
+        onBack={actions.goBack}
+        backLabel={tr('返回')}
+        safeTop={insets.top}
+      />
       <ScrollView
         contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
       >
         <View style={styles.card}>
           <View style={styles.top}>
             <View style={styles.topLeft}>
-              <Text style={styles.merchant}>{order.merchantName}</Text>
+              <ContentText style={styles.merchant}>{order.merchantName}</ContentText>
               <Text style={styles.muted}>{`${tr('订单号')} ${order.id}`}</Text>
             </View>
             <View style={styles.topRight}>
@@ -54,12 +62,19 @@ export function OrderDetailPage({ state, actions, insets, site }: PageProps) {
             </View>
           </View>
           <View style={styles.divider} />
-          <Row label="服务" value={order.serviceName} />
+          <Row label="服务" value={order.serviceName} written />
           <Row label="时间" value={`${order.date} ${slotLabel(order.slot)}`} />
-          <Row label="地址" value={detailAddressLine(order.address, order.unit)} />
-          <Row label="联系人" value={`${order.customerName} · ${order.phone}`} />
-          {order.note !== '' ? <Row label="备注" value={order.note} /> : null}
-          {cancelReason !== null ? <Row label="取消原因" value={tr(cancelReason)} /> : null}
+          <Row label="地址" value={detailAddressLine(order.address, order.unit)} written />
+          <Row label="联系人" value={`${order.customerName} · ${order.phone}`} written />
+          {order.note !== '' ? <Row label="备注" value={order.note} written /> : null}
+          {cancelReason !== null ? (
+            // The app's own reason has a row; any other is as its writer put it.
+            <Row
+              label="取消原因"
+              value={tr(cancelReason)}
+              written={cancelReason !== CUSTOMER_CANCEL_REASON}
+            />
+          ) : null}
           <Row label="金额" value={plainRinggit(order.price)} strong />
           {order.refund !== null ? (
             <Text testID="order-detail-refund-line" style={styles.refundLine}>
@@ -176,11 +191,23 @@ function PhotoSection(props: {
   );
 }
 
-function Row({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
+function Row({
+  label,
+  value,
+  strong,
+  written,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+  /** A value the customer or merchant wrote, drawn as written. */
+  written?: boolean;
+}) {
+  const ValueText = written ? ContentText : Text;
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{tr(label)}</Text>
-      <Text style={[styles.rowValue, strong ? styles.amount : null]}>{value}</Text>
+      <ValueText style={[styles.rowValue, strong ? styles.amount : null]}>{value}</ValueText>
     </View>
   );
 }

@@ -46,11 +46,10 @@ export function orderMapLink(mapsSite: string, address: string, unit: string): s
   return `${mapsSite}/maps/search/?api=1&query=${encodeURIComponent(query)}`;
 }
 
-// Dialog texts are shown as written, in Chinese, in every language.
+// Dialog texts are keys, translated when drawn; "{service}" takes the order's service name.
 export const confirmTexts = {
   title: '确认完工并结算',
-  message: (serviceName: string) =>
-    `确认「${serviceName}」已经做完？确认后平台立即把款项结算给商家，不能再撤回。`,
+  message: '确认「{service}」已经做完？确认后平台立即把款项结算给商家，不能再撤回。',
   okText: '确认结算',
   cancelText: '还没做完',
   refusedTitle: '没结算成功',
@@ -59,7 +58,7 @@ export const confirmTexts = {
 
 export const cancelTexts = {
   title: '取消订单',
-  message: (serviceName: string) => `确定取消「${serviceName}」这一单吗？`,
+  message: '确定取消「{service}」这一单吗？',
   okText: '确定取消',
   cancelText: '再想想',
   refusedTitle: '没取消成功',

@@ -47,7 +47,8 @@ function guarded(
   set({
     confirmDialog: {
       title: texts.title,
-      message: texts.message(order.serviceName),
+      message: texts.message,
+      values: { service: order.serviceName },
       okText: texts.okText,
       cancelText: texts.cancelText,
       onOk,

@@ -1,5 +1,5 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
-import { APP_ONLY_ORDER_STATUS } from '@tavrin/common';
+import { APP_ONLY_ORDER_STATUS, CUSTOMER_CANCEL_REASON } from '@tavrin/common';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Merchant } from '@/service/catalogue';
@@ -8,6 +8,7 @@ import { plainRinggit } from '@/format/money-text';
 import { slotLabel } from '@/format/slot-label';
 import { tr } from '@/translation/tr';
 import { CategoryPhoto } from '@/ui/category-photo';
+import { ContentText } from '@/ui/content-text';
 import { OrderStatusChip } from '@/ui/order-status-chip';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
@@ -39,9 +40,9 @@ export function OrderCard(props: OrderCardProps) {
     <View testID={`order-card-${id}`} style={styles.card}>
       <View style={styles.top}>
         <View style={styles.topLeft}>
-          <Text style={styles.merchant} numberOfLines={2}>
+          <ContentText style={styles.merchant} numberOfLines={2}>
             {order.merchantName}
-          </Text>
+          </ContentText>
           <Text style={styles.orderNo}>{`${tr('订单号')} ${id}`}</Text>
           <Pressable
             testID={`order-detail-${id}`}
@@ -73,18 +74,18 @@ export function OrderCard(props: OrderCardProps) {
       <View style={styles.service}>
         <CategoryPhoto categoryId={merchant?.categoryId ?? ''} style={styles.photo} />
         <View style={styles.serviceTexts}>
-          <Text style={styles.serviceName} numberOfLines={2}>
+          <ContentText style={styles.serviceName} numberOfLines={2}>
             {order.serviceName}
-          </Text>
+          </ContentText>
           <Text style={styles.muted}>{`${order.date} · ${slotLabel(order.slot)}`}</Text>
-          <Text
+          <ContentText
             testID={`order-address-${id}`}
             style={styles.muted}
             numberOfLines={1}
             ellipsizeMode="tail"
           >
             {cardAddressLine(order.address, order.unit)}
-          </Text>
+          </ContentText>
         </View>
       </View>
 
@@ -94,7 +95,12 @@ export function OrderCard(props: OrderCardProps) {
 
       {cancelReason !== null ? (
         <Text testID={`order-cancel-reason-${id}`} style={styles.muted}>
-          {`${tr('取消原因：')}${tr(cancelReason)}`}
+          {tr('取消原因：')}
+          {cancelReason === CUSTOMER_CANCEL_REASON ? (
+            tr(cancelReason)
+          ) : (
+            <ContentText>{tr(cancelReason)}</ContentText>
+          )}
         </Text>
       ) : null}
 

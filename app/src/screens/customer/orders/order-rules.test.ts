@@ -7,7 +7,8 @@ import {
   cardOffers,
   isPaid,
   isReviewed,
-  noticeLine,
+  noticeSentence,
+  noticeValues,
   orderChatLink,
   stepLooks,
 } from './order-rules';
@@ -66,18 +67,39 @@ describe('card texts and links', () => {
   });
 
   it('opens the chat with the local number in international form and the order in the text', () => {
-    expect(orderChatLink('012-345 6789', 'TQ1')).toBe(
+    expect(orderChatLink('012-345 6789', 'TQ1', 'zh')).toBe(
       `https://wa.me/60123456789?text=${encodeURIComponent('你好，我想问一下订单 TQ1 的事。')}`,
     );
-    expect(orderChatLink('+60 12 345', 'A&B')).toBe(
-      `https://wa.me/6012345?text=${encodeURIComponent('你好，我想问一下订单 A&B 的事。')}`,
+    expect(orderChatLink('+60 12 345', 'A&B', 'en')).toBe(
+      `https://wa.me/6012345?text=${encodeURIComponent('Hello, I have a question about order A&B.')}`,
+    );
+    expect(new URL(orderChatLink('0123', 'TQ9', 'ms')).searchParams.get('text')).toBe(
+      'Helo, saya ada soalan tentang pesanan TQ9.',
     );
   });
+});
 
-  it('joins notices by the full-width semicolon inside the translated frame', () => {
-    const frame = (key: string) => `<${key}>`;
-    expect(noticeLine(['洗空调：待接单 → 已接单', '保洁：已接单 → 已完工'], frame)).toBe(
-      '<订单有新进展：>洗空调：待接单 → 已接单；保洁：已接单 → 已完工<（点一下关掉）>',
-    );
+describe('progress notices', () => {
+  const notice = (status: string) => ({ merchantName: 'Ah Seng', serviceName: 'Wash', status });
+
+  it.each([
+    ['已接单', 'en', '{merchant} accepted your order ({service})'],
+    ['已拒绝', 'ms', '{merchant} menolak pesanan anda ({service})'],
+    ['师傅出发', 'en', "{merchant}'s technician is on the way ({service})"],
+    ['上门服务', 'en', "{merchant}'s technician is at your place ({service})"],
+    ['已完工', 'en', '{merchant} finished your order ({service})'],
+    ['已放款', 'en', 'Your payment was released to {merchant} ({service})'],
+    ['已取消', 'en', 'Your order was cancelled ({service})'],
+    ['已退款', 'ms', 'Bayaran anda telah dipulangkan ({service})'],
+    ['已接单', 'zh', '{merchant} 接了你的订单（{service}）'],
+    // A status with no sentence of its own is named, translated where it has a row.
+    ['待接单', 'en', '{merchant} updated your order ({service}): Pending'],
+    ['新状态', 'en', '{merchant} updated your order ({service}): 新状态'],
+  ] as const)('an order moved to %s reads in %s as %j', (status, language, sentence) => {
+    expect(noticeSentence(notice(status), language)).toBe(sentence);
+  });
+
+  it("fills the merchant's and the service's names as written", () => {
+    expect(noticeValues(notice('已接单'))).toEqual({ merchant: 'Ah Seng', service: 'Wash' });
   });
 });

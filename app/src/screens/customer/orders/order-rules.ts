@@ -1,13 +1,18 @@
 import {
   APP_ONLY_ORDER_STATUS,
+  fillSlots,
   ORDER_STATUS,
   reviewWindowOpen,
   statusOffers,
   type RefundState,
+  translate,
+  type Language,
 } from '@tavrin/common';
 
 import { chatNumber, whatsAppLink } from '@/screens/customer/merchant-detail/merchant-links';
 import type { Order } from '@/service/order-record';
+import type { OrderNotice } from '@/store/parse';
+import { msgKey } from '@/translation/tr';
 
 // What an order's status offers on its card, and how the card reads the order.
 
@@ -85,16 +90,40 @@ export function cardAddressLine(address: string, unit: string): string {
   return unit === '' ? address : `${address} · ${unit}`;
 }
 
-/** The notice bar's line: each notice as stored (raw statuses), the frame translated. */
-export function noticeLine(notices: readonly string[], translate: (key: string) => string): string {
-  return `${translate('订单有新进展：')}${notices.join('；')}${translate('（点一下关掉）')}`;
+// One sentence per status an order moved to; the merchant's and the service's names fill it.
+const noticeSentences: ReadonlyMap<string, string> = new Map([
+  [ORDER_STATUS.accepted, msgKey('{merchant} 接了你的订单（{service}）')],
+  [ORDER_STATUS.rejected, msgKey('{merchant} 接不了你的订单（{service}）')],
+  [APP_ONLY_ORDER_STATUS.onTheWay, msgKey('{merchant} 的师傅出发了（{service}）')],
+  [APP_ONLY_ORDER_STATUS.onSite, msgKey('{merchant} 的师傅已上门（{service}）')],
+  [ORDER_STATUS.completed, msgKey('{merchant} 做完了你的订单（{service}）')],
+  [ORDER_STATUS.paidOut, msgKey('你的付款已结算给 {merchant}（{service}）')],
+  [ORDER_STATUS.cancelled, msgKey('你的订单已取消（{service}）')],
+  [APP_ONLY_ORDER_STATUS.refunded, msgKey('你的付款已退回（{service}）')],
+]);
+const otherMove = msgKey('{merchant} 更新了你的订单（{service}）：{status}');
+
+/**
+ * A notice in the reader's language, with "{merchant}" and "{service}" still to fill: they are
+ * what the merchant wrote, drawn as written. A status with no sentence of its own is named.
+ */
+export function noticeSentence(notice: OrderNotice, language: Language): string {
+  const sentence = noticeSentences.get(notice.status);
+  if (sentence !== undefined) return translate(sentence, language);
+  return fillSlots(translate(otherMove, language), { status: translate(notice.status, language) });
 }
 
-// In Chinese whatever the app's language: the merchant reads it.
-export function orderChatMessage(orderId: string): string {
-  return `你好，我想问一下订单 ${orderId} 的事。`;
+export function noticeValues(notice: OrderNotice): Record<string, string> {
+  return { merchant: notice.merchantName, service: notice.serviceName };
 }
 
-export function orderChatLink(merchantPhone: string, orderId: string): string {
-  return whatsAppLink(chatNumber(merchantPhone), orderChatMessage(orderId));
+// In the customer's language: the merchants serve Malaysia's three languages.
+export function orderChatMessage(orderId: string, language: Language): string {
+  return fillSlots(translate(msgKey('你好，我想问一下订单 {order} 的事。'), language), {
+    order: orderId,
+  });
+}
+
+export function orderChatLink(merchantPhone: string, orderId: string, language: Language): string {
+  return whatsAppLink(chatNumber(merchantPhone), orderChatMessage(orderId, language));
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { malaysiaDate } from '@tavrin/common';
+import { malaysiaDate, translateMessage } from '@tavrin/common';
 import type { AppStoreApi } from '@/state/slice';
 import { storeKeys } from '@/store/keys';
 import { doneValue, realTimersForIo, until, type TestDeps } from '@/testing/app-harness';
@@ -85,9 +85,10 @@ it('announces "待接单 → 已接单" after the refresh that sees it; the next
   await merchantMoves(orderNo, '已接单');
   act(() => jest.advanceTimersByTime(20_000));
   await act(() => until(store, (s) => s.orderNotices.length === 1));
-  expect(
-    screen.getByText(`Order update: ${serviceName}：待接单 → 已接单 (tap to dismiss)`),
-  ).toBeTruthy();
+  expect(screen.getByTestId('order-notices')).toHaveTextContent(
+    `Order update: Ah Seng Aircon Service 亚成冷气 accepted your order (${serviceName}) (tap to dismiss)`,
+    { exact: false },
+  );
   expect(screen.getByTestId(`order-status-${orderNo}`)).toHaveTextContent('Accepted');
 
   const before = store.getState().myOrders;
@@ -159,7 +160,9 @@ it('a review the service refuses takes the mark away; the next load knows it was
   act(() => store.getState().goBack());
   await loaded();
   expect(screen.getByTestId(`order-reviewed-${orderNo}`)).toBeTruthy();
-  expect(screen.getByText(`${store.getState().reviewNotice}（点一下关掉）`)).toBeTruthy();
+  const notice = translateMessage(store.getState().reviewNotice, 'en');
+  expect(notice).not.toMatch(/[\u3400-\u9fff]/);
+  expect(screen.getByText(`${notice} (tap to dismiss)`)).toBeTruthy();
 });
 
 it('a paid-out order is rated from its card and its detail page offers the review until then', async () => {

@@ -146,7 +146,7 @@ describe('order card per status', () => {
   it.each([
     [0, 'RM0'],
     [120, 'RM120'],
-    [120.5, 'RM120.5'],
+    [120.5, 'RM120.50'],
   ])('shows the price %d as %s, on the pay button too', async (price, text) => {
     await show({ myOrders: [customerOrder({ id: 'T1', price })] });
     expect(screen.getByTestId('order-amount-T1')).toHaveTextContent(text);
@@ -173,7 +173,7 @@ describe('order card per status', () => {
     await show({ myOrders: [customerOrder({ id: 'TQ7' })] });
     press('order-chat-TQ7');
     expect(platform.openUrl).toHaveBeenCalledWith(
-      `https://wa.me/60123456789?text=${encodeURIComponent('你好，我想问一下订单 TQ7 的事。')}`,
+      `https://wa.me/60123456789?text=${encodeURIComponent('Hello, I have a question about order TQ7.')}`,
     );
   });
 
@@ -238,22 +238,26 @@ describe('orders page blocks and bars', () => {
     },
   );
 
-  it('draws the notice bar with raw statuses in a translated frame; a press clears it', async () => {
-    await show({ orderNotices: ['洗空调：待接单 → 已接单', 'Sofa：已接单 → 已完工'] });
+  it('draws each notice as a sentence in a translated frame; a press clears it', async () => {
+    await show({
+      orderNotices: [
+        { merchantName: 'Ah Seng 亚成', serviceName: '洗空调', status: '已接单' },
+        { merchantName: 'Kemas', serviceName: 'Sofa', status: '已完工' },
+      ],
+    });
     expect(screen.getByText('My Orders')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'Order update: 洗空调：待接单 → 已接单；Sofa：已接单 → 已完工 (tap to dismiss)',
-      ),
-    ).toBeTruthy();
+    expect(screen.getByTestId('order-notices')).toHaveTextContent(
+      'Order update: Ah Seng 亚成 accepted your order (洗空调); Kemas finished your order (Sofa) (tap to dismiss)',
+      { exact: false },
+    );
     press('order-notices');
     expect(store.getState().orderNotices).toEqual([]);
     expect(has('order-notices')).toBe(false);
   });
 
-  it('draws the review message as set in every language; a press clears it', async () => {
+  it("draws the review message in the reader's language; a press clears it", async () => {
     await show({ reviewNotice: '感谢你的评价！' });
-    expect(screen.getByText('感谢你的评价！（点一下关掉）')).toBeTruthy();
+    expect(screen.getByText('Thank you for your review! (tap to dismiss)')).toBeTruthy();
     press('review-notice');
     expect(store.getState().reviewNotice).toBe('');
   });
@@ -261,10 +265,13 @@ describe('orders page blocks and bars', () => {
   it('reads in Chinese with the Chinese keys', async () => {
     await show({
       language: 'zh',
-      orderNotices: ['洗空调：待接单 → 已接单'],
+      orderNotices: [{ merchantName: 'Ah Seng', serviceName: '洗空调', status: '已接单' }],
       myOrders: [customerOrder({ id: 'T1' })],
     });
-    expect(screen.getByText('订单有新进展：洗空调：待接单 → 已接单（点一下关掉）')).toBeTruthy();
+    expect(screen.getByTestId('order-notices')).toHaveTextContent(
+      '订单有新进展：Ah Seng 接了你的订单（洗空调）（点一下关掉）',
+      { exact: false },
+    );
     expect(screen.getByText('去付款 · RM120')).toBeTruthy();
     expect(screen.getByText('再预约一项服务')).toBeTruthy();
   });
@@ -306,7 +313,8 @@ describe('card entries', () => {
     press('order-cancel-T1');
     expect(store.getState().confirmDialog).toMatchObject({
       title: '取消订单',
-      message: '确定取消「冷气清洗」这一单吗？',
+      message: '确定取消「{service}」这一单吗？',
+      values: { service: '冷气清洗' },
       okText: '确定取消',
       cancelText: '再想想',
     });

@@ -16,13 +16,14 @@ import type { Order } from '@/service/order-record';
 import type { AppActions } from '@/state/slice';
 
 import type { PageProps } from '@/state/page-props';
-import { tr } from '@/translation/tr';
+import { tr, trMessage } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
+import { FilledText } from '@/ui/content-text';
 import { Button } from '@/ui/button';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
 import { OrderCard } from './order-card';
-import { isPaid, isReviewed, noticeLine } from './order-rules';
+import { isPaid, isReviewed, noticeSentence, noticeValues } from './order-rules';
 
 export function OrdersPage({ state, actions, insets }: PageProps) {
   const status = state.myOrdersStatus;
@@ -59,12 +60,20 @@ export function OrdersPage({ state, actions, insets }: PageProps) {
           style={pressedStyle(styles.bar)}
         >
           <LineIcon name="bell" size={16} color={palette.orange} />
-          <Text style={styles.barText}>{noticeLine(state.orderNotices, tr)}</Text>
+          <Text style={styles.barText}>
+            {tr('订单有新进展：')}
+            {state.orderNotices.map((notice, i) => (
+              <Text key={i}>
+                {i > 0 ? tr('；') : null}
+                <FilledText text={noticeSentence(notice, language)} values={noticeValues(notice)} />
+              </Text>
+            ))}
+            {tr('（点一下关掉）')}
+          </Text>
         </Pressable>
       ) : null}
 
       {state.reviewNotice !== '' ? (
-        // Shown as set, with its dismiss hint, in every language.
         <Pressable
           testID="review-notice"
           accessibilityRole="button"
@@ -72,7 +81,9 @@ export function OrdersPage({ state, actions, insets }: PageProps) {
           style={pressedStyle(styles.bar)}
         >
           <LineIcon name="check-circle" size={16} color={palette.orange} />
-          <Text style={styles.barText}>{`${state.reviewNotice}（点一下关掉）`}</Text>
+          <Text
+            style={styles.barText}
+          >{`${trMessage(state.reviewNotice)}${tr('（点一下关掉）')}`}</Text>
         </Pressable>
       ) : null}
 
@@ -133,7 +144,12 @@ export function OrdersPage({ state, actions, insets }: PageProps) {
   );
   return (
     <View style={styles.page}>
-      <AppHeader title={tr('我的订单')} onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader
+        title={tr('我的订单')}
+        onBack={actions.goBack}
+        backLabel={tr('返回')}
+        safeTop={insets.top}
+      />
       <FlatList
         testID="orders-scroll"
         contentContainerStyle={styles.body}

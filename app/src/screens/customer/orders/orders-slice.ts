@@ -36,7 +36,7 @@ export const ordersSlice: Slice<OrdersActions> = (set, get, deps) => ({
       screen: 'review',
     }),
   chatAboutOrder: (phone, orderId) => {
-    deps.platform.openUrl(orderChatLink(phone, orderId)).catch(() => {});
+    deps.platform.openUrl(orderChatLink(phone, orderId, get().language)).catch(() => {});
   },
   reloadMyOrders: () => get().myOrdersQuery.invalidate(),
   dismissOrderNotices: () => set({ orderNotices: [] }),

@@ -1,4 +1,5 @@
 import type { Order } from '@/service/order-record';
+import type { OrderNotice } from '@/store/parse';
 
 export type MyOrdersStatus = 'idle' | 'needsProfile' | 'loading' | 'ready' | 'error';
 
@@ -8,7 +9,7 @@ export interface OrdersState {
   myOrdersStatus: MyOrdersStatus;
   /** When the list shown was answered (ms), by the phone's clock; 0 before the first answer. */
   myOrdersAt: number;
-  orderNotices: string[];
+  orderNotices: OrderNotice[];
   selectedOrder: Order | null;
   reviewOrderId: string;
   reviewText: string;

@@ -74,7 +74,7 @@ describe('payment page', () => {
 
   it('back goes to the orders page, whatever page came before', async () => {
     await openPayment({ paymentOrderNo: 'T1', activeTab: 'home' });
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(store.getState()).toMatchObject({ screen: 'orders', activeTab: 'home' });
   });
 
@@ -124,14 +124,16 @@ describe('payment page', () => {
       { status: 500, body: '' },
       { status: 200, body: 'OK' },
       'HTTP 200',
+      'Pembayaran tidak selesai: HTTP 200. Semak rangkaian dan cuba lagi, atau pilih kaedah bayaran lain.',
     ],
     [
       'a pay refusal with its reason',
       { status: 200, body: '{"ok":true}' },
       { status: 409, body: '{"ok":false,"error":"订单已取消，不能付款"}' },
       '订单已取消，不能付款',
+      'Pembayaran tidak selesai: Pesanan telah dibatalkan, jadi ia tidak boleh dibayar. Semak rangkaian dan cuba lagi, atau pilih kaedah bayaran lain.',
     ],
-  ])('%s: the second message form and one PAY_ERROR line', async (_name, bill, pay, reason) => {
+  ])('%s: the second message form and one PAY_ERROR line', async (_name, bill, pay, reason, ms) => {
     server.on('/orders/T1/bill', bill);
     server.on('/orders/T1/pay', pay);
     await openPayment({ paymentOrderNo: 'T1' });
@@ -145,19 +147,22 @@ describe('payment page', () => {
     });
     setCurrentLanguage('ms');
     act(() => store.setState({ paymentAmount: 120.5 })); // redraw in Malay
-    expect(screen.getByTestId('payment-message').props.children).toBe(message);
+    expect(screen.getByTestId('payment-message').props.children).toBe(ms);
     expect(deps.platform.logError).toHaveBeenCalledTimes(1);
     expect(deps.platform.logError).toHaveBeenCalledWith('PAY_ERROR', reason);
   });
 
-  it('no connection at the bill: the platform words in the message, no pay request', async () => {
+  it('no connection at the bill: the connection sentence in the message, no pay request', async () => {
     await openPayment({ paymentOrderNo: 'T1' });
     const requestPay = jest.spyOn(deps.service, 'requestPay');
     await server.stop();
     press('confirm-payment');
     await finished();
     const { paymentMessage } = store.getState();
-    expect(paymentMessage).toMatch(/^付款未完成：.+。请检查网络后重试，或换个付款方式。$/);
+    expect(paymentMessage).toBe('付款未完成：网络没连上，请检查网络后重试。');
+    expect(screen.getByTestId('payment-message').props.children).toBe(
+      'Payment not completed: No connection. Check your network and try again.',
+    );
     expect(deps.platform.logError).toHaveBeenCalledWith('PAY_ERROR', expect.any(String));
     expect(requestPay).not.toHaveBeenCalled();
     server = await new FixtureServer().start();
@@ -167,7 +172,7 @@ describe('payment page', () => {
     server.on('/orders/T2/bill', json({ ok: true }));
     server.hold('/orders/T2/pay');
     await openPayment({ paymentOrderNo: 'T2', paymentMessage: '付款未完成：旧的' });
-    expect(screen.getByText('付款未完成：旧的')).toBeTruthy();
+    expect(screen.getByText('Payment not completed: 旧的')).toBeTruthy();
     press('confirm-payment');
     expect(screen.queryByTestId('payment-message')).toBeNull();
     (await server.heldRequest('/orders/T2/pay', 1)).respond(json({ ok: true }));

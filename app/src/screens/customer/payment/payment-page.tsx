@@ -16,7 +16,12 @@ export function PaymentPage({ state, actions, insets }: PageProps) {
   const busy = state.paymentBusy;
   return (
     <View style={styles.page}>
-      <AppHeader title={tr('付款')} onBack={actions.leavePayment} safeTop={insets.top} />
+      <AppHeader
+        title={tr('付款')}
+        onBack={actions.leavePayment}
+        backLabel={tr('返回')}
+        safeTop={insets.top}
+      />
       <ScrollView
         contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
       >

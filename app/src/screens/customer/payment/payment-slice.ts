@@ -1,13 +1,15 @@
-import type { PaymentMethod } from '@tavrin/common';
-import { settled } from '@/service/result';
+import { fillSlots, MESSAGE_FRAMES, type PaymentMethod } from '@tavrin/common';
+import { settled, type ServiceFailure } from '@/service/result';
 import type { Slice } from '@/state/slice';
 import { writePaidMethods } from '@/store/records';
 
 export const payErrorTag = 'PAY_ERROR';
 
 export const paymentMessages = {
-  billRefused: (error: string) => `付款未完成：${error}`,
-  payFailed: (reason: string) => `付款未完成：${reason}。请检查网络后重试，或换个付款方式。`,
+  billRefused: (error: string) => fillSlots(MESSAGE_FRAMES.paymentFailed, { reason: error }),
+  payFailed: (reason: string) => fillSlots(MESSAGE_FRAMES.paymentFailedRetry, { reason }),
+  // The connection sentence already says to check the network.
+  offline: (reason: string) => fillSlots(MESSAGE_FRAMES.paymentFailed, { reason }),
 } as const;
 
 export interface PaymentActions {
@@ -51,14 +53,18 @@ export const paymentSlice: Slice<PaymentActions> = (set, get, deps) => ({
     }
 
     const method = get().paymentMethod;
-    let failure = bill.kind === 'offline' ? bill.text : null;
+    let failure: ServiceFailure | null = bill.kind === 'offline' ? bill : null;
     if (failure === null) {
       const paid = await settled(() => service.requestPay(orderNo, method));
-      if (paid.kind !== 'done') failure = paid.text;
+      if (paid.kind !== 'done') failure = paid;
     }
     if (failure !== null) {
-      platform.logError(payErrorTag, failure);
-      set({ paymentBusy: false, paymentMessage: paymentMessages.payFailed(failure) });
+      platform.logError(payErrorTag, failure.text);
+      const message =
+        failure.kind === 'offline'
+          ? paymentMessages.offline(failure.text)
+          : paymentMessages.payFailed(failure.text);
+      set({ paymentBusy: false, paymentMessage: message });
       return;
     }
 

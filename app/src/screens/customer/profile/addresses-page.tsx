@@ -3,7 +3,8 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FormPage } from '@/frame/form-page';
 import type { PageProps } from '@/state/page-props';
-import { tr, trMessage } from '@/translation/tr';
+import { tr, trFill, trMessage } from '@/translation/tr';
+import { ContentText, labelContentMark } from '@/ui/content-text';
 import { palette } from '@/ui/palette';
 import { Field } from '@/ui/form-field';
 import { Button } from '@/ui/button';
@@ -41,12 +42,12 @@ export function AddressesPage({ state, actions, insets }: PageProps) {
         addresses.map((address, index) => (
           <View key={`${index}-${address}`} testID={`address-${index}`} style={styles.row}>
             <LineIcon name="map-pin" size={17} color={palette.orange} />
-            <Text style={styles.address}>{address}</Text>
-            {/* Accessibility labels stay in Chinese in every language. */}
+            <ContentText style={styles.address}>{address}</ContentText>
             <Pressable
               testID={`delete-address-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={`删除地址 ${address}`}
+              accessibilityLabel={trFill('删除地址 {address}', { address })}
+              {...labelContentMark(address)}
               onPress={() => actions.removeAddress(index)}
               style={styles.remove}
             >

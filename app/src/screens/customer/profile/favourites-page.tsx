@@ -5,6 +5,7 @@ import type { Merchant } from '@/service/catalogue';
 import type { PageProps } from '@/state/page-props';
 import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
+import { ContentText } from '@/ui/content-text';
 import { CategoryPhoto } from '@/ui/category-photo';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
@@ -14,7 +15,12 @@ export function FavouritesPage({ state, actions, insets }: PageProps) {
   const cards = favouriteMerchants(state.favourites, state.catalogMerchants);
   return (
     <View style={styles.page}>
-      <AppHeader title={tr('我的收藏')} onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader
+        title={tr('我的收藏')}
+        onBack={actions.goBack}
+        backLabel={tr('返回')}
+        safeTop={insets.top}
+      />
       <ScrollView
         contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 16) + 24 }]}
       >
@@ -61,11 +67,12 @@ function FavouriteCard({
       >
         <CategoryPhoto categoryId={merchant.categoryId} style={styles.photo} />
         <View style={styles.cardText}>
-          <Text style={styles.name} numberOfLines={2}>
+          <ContentText style={styles.name} numberOfLines={2}>
             {merchant.name}
-          </Text>
+          </ContentText>
           <Text style={styles.meta} numberOfLines={2}>
-            {`${tr(merchant.categoryName)} · ${merchant.region}`}
+            {`${tr(merchant.categoryName)} · `}
+            <ContentText>{merchant.region}</ContentText>
           </Text>
         </View>
       </Pressable>
@@ -73,7 +80,7 @@ function FavouriteCard({
       <Pressable
         testID={`unfavorite-${merchant.id}`}
         accessibilityRole="button"
-        accessibilityLabel="取消收藏"
+        accessibilityLabel={tr('取消收藏')}
         hitSlop={8}
         onPress={onToggle}
         style={styles.unfavourite}

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '@/state/page-props';
 import { languageLabel, tr, trMessage } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
+import { ContentText, FilledText } from '@/ui/content-text';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
 import { maxAddresses } from '@/store/profile';
@@ -25,7 +26,12 @@ export function ProfilePage({ state, actions, insets }: PageProps) {
     actions.update({ screen });
   return (
     <View style={styles.page}>
-      <AppHeader title={profileTitle(language)} onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader
+        title={profileTitle(language)}
+        onBack={actions.goBack}
+        backLabel={tr('返回')}
+        safeTop={insets.top}
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <Pressable
           testID="profile-card"
@@ -34,17 +40,23 @@ export function ProfilePage({ state, actions, insets }: PageProps) {
           style={pressedStyle(styles.card)}
         >
           <View style={styles.avatar}>
-            <Text testID="profile-avatar" style={styles.avatarText}>
+            <ContentText testID="profile-avatar" style={styles.avatarText}>
               {avatarLetter(profile.name)}
-            </Text>
+            </ContentText>
           </View>
           <View style={styles.cardText}>
             {/* Two lines: Malaysian names with bin/binti and a father's name run long. */}
-            <Text testID="profile-name" style={styles.name} numberOfLines={2}>
-              {name === '' ? '点击完善' : profile.name}
-            </Text>
+            {name === '' ? (
+              <Text testID="profile-name" style={styles.name} numberOfLines={2}>
+                {tr('点击完善')}
+              </Text>
+            ) : (
+              <ContentText testID="profile-name" style={styles.name} numberOfLines={2}>
+                {profile.name}
+              </ContentText>
+            )}
             <Text testID="profile-phone" style={styles.phone} numberOfLines={1}>
-              {profile.phone === '' ? '点击完善个人资料' : profile.phone}
+              {profile.phone === '' ? tr('点击完善个人资料') : profile.phone}
             </Text>
           </View>
           <LineIcon name="chevron-right" size={20} color={palette.muted} />
@@ -82,11 +94,18 @@ export function ProfilePage({ state, actions, insets }: PageProps) {
           </View>
           <View style={styles.cardText}>
             <Text style={styles.merchantTitle}>{tr('我要接单 · 商家中心')}</Text>
-            <Text testID="merchant-center-line" style={styles.merchantLine}>
-              {merchantSession
-                ? signedInLine(language, merchantSession.name)
-                : tr('洗空调、保洁、维修、搬家，都能在上面接单')}
-            </Text>
+            {merchantSession ? (
+              <FilledText
+                testID="merchant-center-line"
+                style={styles.merchantLine}
+                text={signedInLine(language)}
+                values={{ merchant: merchantSession.name }}
+              />
+            ) : (
+              <Text testID="merchant-center-line" style={styles.merchantLine}>
+                {tr('洗空调、保洁、维修、搬家，都能在上面接单')}
+              </Text>
+            )}
           </View>
           <LineIcon name="chevron-right" size={20} color={palette.orange} />
         </Pressable>

@@ -44,11 +44,15 @@ const text = (testID: string) => screen.getByTestId(testID).props.children as st
 describe('profile page', () => {
   it.each([
     ['a name and a phone', ali, ['A', 'Ali', '0123456789']],
-    ['neither', { name: '', phone: '', addresses: [] }, ['?', '点击完善', '点击完善个人资料']],
+    [
+      'neither',
+      { name: '', phone: '', addresses: [] },
+      ['?', 'Tap to complete', 'Tap to complete your profile'],
+    ],
     [
       'a blank name, a phone',
       { name: '  ', phone: '0123', addresses: [] },
-      ['?', '点击完善', '0123'],
+      ['?', 'Tap to complete', '0123'],
     ],
   ])('the card with %s', async (_case, profile, [avatar, name, phone]) => {
     await open({ profile });
@@ -73,7 +77,7 @@ describe('profile page', () => {
     });
     expect(text('profile-order-count')).toBe('2');
     expect(text('profile-address-count')).toBe('1/3');
-    expect(text('profile-message')).toBe('本地资料读取失败。');
+    expect(text('profile-message')).toBe('Could not read the details saved on this phone.');
     for (const label of [
       'Profile',
       'My Orders',
@@ -110,7 +114,7 @@ describe('profile page', () => {
     server.on('/merchant/orders', json({ ok: true, orders: [] }));
     await open({ language, merchantSession: { id: 'M001', name: 'Ah Seng Aircon', pass: 'pw-1' } });
     expect(screen.getByText(title)).toBeTruthy();
-    expect(text('merchant-center-line')).toBe(line);
+    expect(screen.getByTestId('merchant-center-line')).toHaveTextContent(line);
     press('merchant-center');
     expect(store.getState().screen).toBe('merchantBoard');
     await act(() => server.arrived('/merchant/orders', 1));
@@ -225,14 +229,15 @@ describe('profile edit page', () => {
     press('save-profile');
   };
 
-  it('refuses a blank name or a bad phone with the message, in Chinese in every language', async () => {
+  it("refuses a blank name or a bad phone with the message, in the reader's language", async () => {
     await open({ screen: 'profileEdit', language: 'ms', profile: ali });
     expect(screen.getByText('Lengkapkan profil supaya peniaga boleh hubungi anda')).toBeTruthy();
-    expect(screen.getByText('个人资料')).toBeTruthy();
+    expect(screen.getByText('Butiran peribadi')).toBeTruthy();
     edit('   ', '0123456789');
-    expect(text('profile-edit-message')).toBe('请填写姓名。');
+    expect(store.getState().profileMessage).toBe('请填写姓名。');
+    expect(text('profile-edit-message')).toBe('Sila masukkan nama anda.');
     edit('Siti', '012345');
-    expect(text('profile-edit-message')).toBe('请输入有效的手机号。');
+    expect(text('profile-edit-message')).toBe('Sila masukkan nombor telefon bimbit yang sah.');
     expect(store.getState()).toMatchObject({ screen: 'profileEdit', profile: ali });
   });
 
@@ -253,7 +258,7 @@ describe('profile edit page', () => {
   it('back keeps what was typed until the editor is opened again', async () => {
     await open({ screen: 'profileEdit', profile: ali, profileNameInput: 'Ali' });
     fireEvent.changeText(screen.getByTestId('profile-name-input'), 'Half typed');
-    fireEvent.press(screen.getByLabelText('返回'));
+    fireEvent.press(screen.getByLabelText('Back'));
     expect(store.getState()).toMatchObject({ screen: 'profile', profileNameInput: 'Half typed' });
     press('profile-card');
     expect(screen.getByTestId('profile-name-input').props.value).toBe('Ali');
@@ -271,12 +276,12 @@ describe('addresses page', () => {
     await open({ screen: 'addresses', language: 'en' });
     expect(screen.getByText('No saved address yet.')).toBeTruthy();
     add('  ');
-    expect(text('address-message')).toBe('请输入地址。');
+    expect(text('address-message')).toBe('Please enter an address.');
     add(' 12 Jalan Ampang ');
     expect(store.getState().newAddressInput).toBe('');
     expect(screen.queryByTestId('address-message')).toBeNull();
     add('12 Jalan Ampang');
-    expect(text('address-message')).toBe('这个地址已经保存。');
+    expect(text('address-message')).toBe('This address is already saved.');
     add('3 Jalan Tun Razak');
     add('8 Jalan Bukit Bintang');
     expect(store.getState().profile.addresses).toEqual([
@@ -287,7 +292,7 @@ describe('addresses page', () => {
     expect(disabled()).toBe(true);
     expect(screen.queryByTestId('address-message')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('删除地址 3 Jalan Tun Razak'));
+    fireEvent.press(screen.getByLabelText('Delete address 3 Jalan Tun Razak'));
     expect(store.getState().profile.addresses).toEqual([
       '12 Jalan Ampang',
       '8 Jalan Bukit Bintang',
@@ -301,8 +306,8 @@ describe('addresses page', () => {
       profile: { ...ali, addresses: ['A', 'B', 'C'] },
       addressMessage: '最多保存 3 条地址，请先删除一条。',
     });
-    fireEvent.press(screen.getByLabelText('删除地址 B'));
-    expect(text('address-message')).toBe('最多保存 3 条地址，请先删除一条。');
+    fireEvent.press(screen.getByLabelText('Delete address B'));
+    expect(text('address-message')).toBe('You can save up to 3 addresses. Delete one first.');
     expect(within(screen.getByTestId('address-1')).getByText('C')).toBeTruthy();
   });
 });
@@ -318,7 +323,7 @@ describe('favourites page', () => {
     expect(cards).toEqual(['favorite-M2', 'favorite-M1']);
     expect(screen.getByText('Lock change · Ampang')).toBeTruthy();
 
-    fireEvent.press(screen.getAllByLabelText('取消收藏')[0]);
+    fireEvent.press(screen.getAllByLabelText('Remove from favourites')[0]);
     expect(store.getState()).toMatchObject({ screen: 'favourites', favourites: ['GONE', 'M1'] });
     await act(() => settle());
     expect(deps.deviceStore.data.get(storeKeys.favourites)).toBe('["GONE","M1"]');

@@ -76,19 +76,25 @@ describe('profile card and per-language lines', () => {
   });
 
   it.each([
-    ['zh', '我的', '已登录：Ah Seng，点这里看订单', '隐私政策', '用户协议'],
+    ['zh', '我的', '已登录：{merchant}，点这里看订单', '隐私政策', '用户协议'],
     [
       'ms',
       'Profil',
-      'Log masuk: Ah Seng, lihat pesanan di sini',
+      'Log masuk: {merchant}, lihat pesanan di sini',
       'Dasar Privasi',
       'Terma Perkhidmatan',
     ],
-    ['en', 'Profile', 'Signed in: Ah Seng, view orders here', 'Privacy Policy', 'Terms of Service'],
+    [
+      'en',
+      'Profile',
+      'Signed in: {merchant}, view orders here',
+      'Privacy Policy',
+      'Terms of Service',
+    ],
   ] as const)('%s', (lang, title, line, privacy, terms) => {
     expect([
       profileTitle(lang),
-      signedInLine(lang, 'Ah Seng'),
+      signedInLine(lang),
       webPrivacyLabel(lang),
       webTermsLabel(lang),
     ]).toEqual([title, line, privacy, terms]);

@@ -3,7 +3,7 @@ import { isValidPhone, type Language } from '@tavrin/common';
 import type { Merchant } from '@/service/catalogue';
 import { maxAddresses } from '@/store/profile';
 
-// Message lines of the edit and addresses pages, shown in Chinese in every language.
+// Message lines of the edit and addresses pages: keys, translated where they are drawn.
 export const profileTexts = {
   nameMissing: '请填写姓名。',
   phoneInvalid: '请输入有效的手机号。',
@@ -50,12 +50,13 @@ const byLanguage = (lang: Language, zh: string, ms: string, en: string) =>
 
 export const profileTitle = (lang: Language) => byLanguage(lang, '我的', 'Profil', 'Profile');
 
-export function signedInLine(lang: Language, merchantName: string): string {
+/** The line under the merchant card; "{merchant}" takes the merchant's name as written. */
+export function signedInLine(lang: Language): string {
   return byLanguage(
     lang,
-    `已登录：${merchantName}，点这里看订单`,
-    `Log masuk: ${merchantName}, lihat pesanan di sini`,
-    `Signed in: ${merchantName}, view orders here`,
+    '已登录：{merchant}，点这里看订单',
+    'Log masuk: {merchant}, lihat pesanan di sini',
+    'Signed in: {merchant}, view orders here',
   );
 }
 

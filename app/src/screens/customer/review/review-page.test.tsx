@@ -60,9 +60,9 @@ describe('star picker', () => {
   });
 
   it.each([
-    [5, '非常满意', '非常满意'],
-    [4, '满意', '满意'],
-    [3, '一般', '一般'],
+    [5, '非常满意', 'Very happy'],
+    [4, '满意', 'Happy'],
+    [3, '一般', 'Okay'],
     [2, '不太满意', 'Not great'],
     [1, '不满意', 'Unhappy'],
   ])('%i stars read %s in Chinese and %s in English', async (n, zh, en) => {
@@ -76,10 +76,10 @@ describe('star picker', () => {
     expect(screen.getByTestId('review-caption')).toHaveTextContent(en);
   });
 
-  it('gives each star its untranslated label and a touch area 7 points beyond the glyph', async () => {
+  it('gives each star its label and a touch area 7 points beyond the glyph', async () => {
     await show();
     for (const n of [1, 2, 3, 4, 5]) {
-      const star = screen.getByLabelText(`${n} 星`);
+      const star = screen.getByLabelText(`${n} of 5 stars`);
       expect(StyleSheet.flatten(star.props.style)).toMatchObject({ padding: 7 });
     }
   });
@@ -112,7 +112,7 @@ describe('submitReview', () => {
     });
     await act(() => until(store, (s) => s.catalogReviews.length === 1));
     expect(server.requests).toEqual(['/orders/T1/review', '/bootstrap']);
-    expect(screen.getByText('感谢你的评价！（点一下关掉）')).toBeTruthy();
+    expect(screen.getByText('Thank you for your review! (tap to dismiss)')).toBeTruthy();
     expect(screen.getByTestId('order-reviewed-T1')).toBeTruthy();
   });
 
@@ -131,7 +131,7 @@ describe('submitReview', () => {
       reviewedOrderIds: [],
     });
     act(() => store.getState().goBack());
-    expect(screen.getByText('这单已经评价过了（点一下关掉）')).toBeTruthy();
+    expect(screen.getByText('这单已经评价过了 (tap to dismiss)')).toBeTruthy();
     expect(screen.getByTestId('order-review-T1')).toBeTruthy();
   });
 

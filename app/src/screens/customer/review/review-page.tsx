@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FormPage } from '@/frame/form-page';
 import { reviewMerchant, reviewOrder } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
-import { tr } from '@/translation/tr';
+import { tr, trFill } from '@/translation/tr';
+import { ContentText } from '@/ui/content-text';
 import { Button } from '@/ui/button';
 import { CategoryPhoto } from '@/ui/category-photo';
 import { palette } from '@/ui/palette';
@@ -20,16 +21,21 @@ export function ReviewPage({ state, actions, insets }: PageProps) {
   const rating = state.reviewRating;
 
   return (
-    <FormPage title="评价服务" onBack={actions.goBack} insets={insets} bodyStyle={styles.body}>
+    <FormPage
+      title={tr('评价服务')}
+      onBack={actions.goBack}
+      insets={insets}
+      bodyStyle={styles.body}
+    >
       <View style={styles.merchantCard}>
         <CategoryPhoto categoryId={merchant?.categoryId ?? ''} style={styles.photo} />
         <View style={styles.names}>
-          <Text style={styles.merchantName} numberOfLines={2}>
+          <ContentText style={styles.merchantName} numberOfLines={2}>
             {merchantName}
-          </Text>
-          <Text style={styles.serviceName} numberOfLines={2}>
+          </ContentText>
+          <ContentText style={styles.serviceName} numberOfLines={2}>
             {serviceName}
-          </Text>
+          </ContentText>
         </View>
       </View>
 
@@ -41,8 +47,7 @@ export function ReviewPage({ state, actions, insets }: PageProps) {
               key={n}
               testID={`review-star-${n}`}
               accessibilityRole="button"
-              // Not translated, in every language.
-              accessibilityLabel={`${n} 星`}
+              accessibilityLabel={trFill('{n} 星', { n: String(n) })}
               accessibilityState={{ selected: n <= rating }}
               onPress={() => actions.setReviewRating(n)}
               style={styles.starArea}

@@ -1,4 +1,4 @@
-// The star picker's captions; the three highest have no translation row and show as written.
+// The star picker's captions, as keys.
 export const starCaptions: Readonly<Record<number, string>> = {
   5: '非常满意',
   4: '满意',
@@ -9,7 +9,7 @@ export const starCaptions: Readonly<Record<number, string>> = {
 
 export const starNumbers = [1, 2, 3, 4, 5] as const;
 
-// Shown on the orders page's message bar as set, in Chinese, in every language.
+// Shown on the orders page's message bar, translated there.
 export const reviewMessages = {
   thanks: '感谢你的评价！',
   refusedFallback: '没提交成功，再试一次',

@@ -1,3 +1,4 @@
+import { msgKey } from '@/translation/tr';
 import type { Merchant } from '@/service/catalogue';
 import type { SearchResults, ServiceMatch } from './search-results';
 
@@ -21,14 +22,24 @@ export const itemHeight: Record<SearchItem['kind'], number> = {
 export function searchItems(results: SearchResults): SearchItem[] {
   const items: SearchItem[] = [];
   if (results.merchantMatches.length > 0) {
-    // Group headings stay in Chinese in every language.
-    items.push({ kind: 'heading', key: 'h-merchants', title: '商家', testID: 'search-merchants' });
+    // Group headings are keys, translated where the list draws them.
+    items.push({
+      kind: 'heading',
+      key: 'h-merchants',
+      title: msgKey('商家'),
+      testID: 'search-merchants',
+    });
     for (const merchant of results.merchantMatches) {
       items.push({ kind: 'merchant', key: `m-${merchant.id}`, merchant });
     }
   }
   if (results.serviceMatches.length > 0) {
-    items.push({ kind: 'heading', key: 'h-services', title: '服务', testID: 'search-services' });
+    items.push({
+      kind: 'heading',
+      key: 'h-services',
+      title: msgKey('服务'),
+      testID: 'search-services',
+    });
     for (const entry of results.serviceMatches) {
       items.push({ kind: 'service', key: `s-${entry.merchant.id}#${entry.index}`, entry });
     }

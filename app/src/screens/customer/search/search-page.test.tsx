@@ -41,15 +41,15 @@ const suggestions = ['洗空调', '保洁', '开锁', '搬家', '通渠', '维�
 describe('search page', () => {
   it('three blanks: the clear button shows while the suggestions do', async () => {
     await searchPage('   ');
-    expect(screen.getByLabelText('清除搜索')).toBeTruthy();
+    expect(screen.getByLabelText('Clear search')).toBeTruthy();
     expect(screen.getByText('Looking for something? Search or tap below')).toBeTruthy();
     expect(screen.getAllByTestId(/^suggestion-/).map((el) => el.props.testID)).toEqual(
       suggestions.map((s) => `suggestion-${s}`),
     );
-    expect(screen.queryByText('商家')).toBeNull();
-    fireEvent.press(screen.getByLabelText('清除搜索'));
+    expect(screen.queryByText('Merchants')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Clear search'));
     expect(store.getState().searchQuery).toBe('');
-    expect(screen.queryByLabelText('清除搜索')).toBeNull();
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
   });
 
   it.each([
@@ -73,18 +73,18 @@ describe('search page', () => {
     },
   );
 
-  it('typing updates the shared query; both groups keep Chinese headings in English', async () => {
+  it("typing updates the shared query; both groups have headings in the reader's language", async () => {
     await searchPage('');
     expect(screen.getByTestId('search-input').props).toMatchObject({
       placeholder: 'Search merchant or service',
-      accessibilityLabel: '搜索商家或服务',
+      accessibilityLabel: 'Search merchants or services',
       autoFocus: true,
       returnKeyType: 'search',
     });
     fireEvent.changeText(screen.getByTestId('search-input'), '护理');
     expect(store.getState().searchQuery).toBe('护理');
-    expect(screen.getByText('商家')).toBeTruthy();
-    expect(screen.getByText('服务')).toBeTruthy();
+    expect(screen.getByText('Merchants')).toBeTruthy();
+    expect(screen.getByText('Service')).toBeTruthy();
     // Cool Air matches by tagline and by a service: it stands in both groups.
     // Merchant rows stand under the "商家" heading only.
     expect(screen.getAllByTestId(/^merchant-row-/).map((el) => el.props.testID)).toEqual([
@@ -127,10 +127,10 @@ describe('search page', () => {
     expect(screen.getByText('Tidak dijumpai. Cuba perkataan lain.')).toBeTruthy();
   });
 
-  it('back empties the query and goes home; the title stays Chinese', async () => {
+  it("back empties the query and goes home; the title in the reader's language", async () => {
     await searchPage('cool');
-    expect(screen.getByText('搜索服务')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('返回'));
+    expect(screen.getByText('Search services')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
     expect(store.getState()).toMatchObject({ screen: 'home', searchQuery: '' });
   });
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { AppHeader } from '@/ui/app-header';
+import { ServiceResultRow } from './service-result-row';
 import type { PageProps } from '@/state/page-props';
 import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
@@ -115,13 +116,14 @@ export function SearchPage({ state, actions, insets }: PageProps) {
       <AppHeader
         title={tr('搜索服务')}
         onBack={actions.goBack}
+        backLabel={tr('返回')}
         safeTop={insets.top}
         right={
           searchQuery.length > 0 ? (
             <Pressable
               testID="search-clear"
               accessibilityRole="button"
-              accessibilityLabel="清除搜索"
+              accessibilityLabel={tr('清除搜索')}
               hitSlop={8}
               onPress={actions.clearSearchQuery}
               style={styles.clear}
@@ -135,7 +137,7 @@ export function SearchPage({ state, actions, insets }: PageProps) {
         <LineIcon name="search" size={17} color={palette.muted} />
         <TextInput
           testID="search-input"
-          accessibilityLabel="搜索商家或服务"
+          accessibilityLabel={tr('搜索商家或服务')}
           value={searchQuery}
           onChangeText={actions.setSearchQuery}
           placeholder={tr('输入商家名或服务名称')}
@@ -195,7 +197,7 @@ const ResultItem = memo(function ResultItem({
     case 'heading':
       return (
         <View testID={item.testID} style={styles.heading}>
-          <Text style={styles.groupTitle}>{item.title}</Text>
+          <Text style={styles.groupTitle}>{tr(item.title)}</Text>
         </View>
       );
     case 'merchant':
@@ -230,31 +232,6 @@ function MerchantResult({
         style={styles.merchantRow}
       />
     </View>
-  );
-}
-
-function ServiceResultRow({ entry, onPress }: { entry: ServiceMatch; onPress: () => void }) {
-  const { merchant, service, index } = entry;
-  return (
-    <Pressable
-      testID={`service-result-${merchant.id}-${index}`}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={pressedStyle(styles.serviceRow)}
-    >
-      <View style={styles.serviceIcon}>
-        <LineIcon name="tool" size={17} color={palette.orange} />
-      </View>
-      <View style={styles.serviceBody}>
-        <Text style={styles.serviceName} numberOfLines={2}>
-          {service.name}
-        </Text>
-        <Text style={styles.serviceMerchant} numberOfLines={2}>
-          {`${merchant.name} · ${tr(merchant.categoryName)}`}
-        </Text>
-      </View>
-      <LineIcon name="chevron-right" size={18} color={palette.muted} />
-    </Pressable>
   );
 }
 
@@ -296,25 +273,4 @@ const styles = StyleSheet.create({
   groupTitle: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: palette.ink },
   merchantSlot: { height: itemHeight.merchant },
   merchantRow: { height: itemHeight.merchant - 10 },
-  serviceRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    height: itemHeight.service - 8,
-    paddingHorizontal: 12,
-    marginBottom: 8,
-    borderRadius: 12,
-    backgroundColor: palette.white,
-  },
-  serviceIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    backgroundColor: palette.pale,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  serviceBody: { flex: 1, minWidth: 0 },
-  serviceName: { fontSize: 15, lineHeight: 19, fontWeight: '600', color: palette.ink },
-  serviceMerchant: { marginTop: 3, fontSize: 12, lineHeight: 16, color: palette.muted },
 });

@@ -54,25 +54,27 @@ const filled = {
 
 describe('merchant application', () => {
   it.each([
-    ['nothing filled', {}, '先填商家名'],
-    ['a name but no chip', { applyName: '陈师傅' }, '选一个品类'],
+    ['nothing filled', {}, 'Enter the merchant name first'],
+    ['a name but no chip', { applyName: '陈师傅' }, 'Choose a service type'],
     [
       'a phone of blanks',
       { applyName: '陈师傅', applyCategory: '保洁', applyPhone: '   ' },
-      '填联系电话',
+      'Enter a contact number',
     ],
-  ])('stops with %s, in Chinese whatever the language', async (_case, fields, message) => {
+  ])("stops with %s, in the reader's language", async (_case, fields, message) => {
     await open({ ...fields, language: 'en' });
     await submit();
     expect(screen.getByTestId('apply-message')).toHaveTextContent(message);
     expect(server.seen).toEqual([]);
   });
 
-  it('sends the Chinese category name in English, and Cheras untouched', async () => {
+  it('shows the categories and the other area translated, and sends the Chinese names', async () => {
     answer('{"ok":true,"id":"A0007"}');
     await open({ language: 'en', applyName: '陈师傅', applyPhone: '0123456789' });
     expect(screen.getByText('Service type')).toBeTruthy();
-    fireEvent.press(screen.getByText('水电'));
+    expect(screen.getByText('Other')).toBeTruthy();
+    expect(screen.getByText('Cheras')).toBeTruthy();
+    fireEvent.press(screen.getByText('Plumbing & electrical'));
     expect(store.getState().applyCategory).toBe('水电');
     await submit();
     expect(JSON.parse(server.seen[0]!.body)).toEqual({
@@ -124,9 +126,18 @@ describe('merchant application', () => {
   });
 
   it.each([
-    ['the service refuses', '{"ok":false,"err":"电话格式不对"}', '提交失败：电话格式不对'],
-    ['ok is the text "true"', '{"ok":"true","id":"A1"}', '提交失败：接口没返回正常结果'],
-    ['the body is not JSON', 'Bad gateway', '提交失败：接口没返回正常结果'],
+    // The frame translates; a reason with no row of its own stays as the service wrote it.
+    ['the service refuses', '{"ok":false,"err":"电话格式不对"}', 'Tidak dihantar: 电话格式不对'],
+    [
+      'ok is the text "true"',
+      '{"ok":"true","id":"A1"}',
+      'Tidak dihantar: Perkhidmatan tidak memberi jawapan yang betul',
+    ],
+    [
+      'the body is not JSON',
+      'Bad gateway',
+      'Tidak dihantar: Perkhidmatan tidak memberi jawapan yang betul',
+    ],
   ])('keeps the form when %s', async (_case, body, message) => {
     answer(body);
     await open({ ...filled, language: 'ms' });

@@ -33,7 +33,7 @@ export function ApplyPage({ state, actions, insets }: PageProps) {
             <Chip
               key={name}
               testID={`apply-category-${i}`}
-              label={name}
+              label={tr(name)}
               selected={state.applyCategory === name}
               onPress={() => set({ applyCategory: name })}
             />
@@ -46,7 +46,8 @@ export function ApplyPage({ state, actions, insets }: PageProps) {
             <Chip
               key={region}
               testID={`apply-region-${region}`}
-              label={region}
+              // Place names stand as they are; only "其他" has a row.
+              label={tr(region)}
               selected={state.applyRegion === region}
               onPress={() => set({ applyRegion: region })}
             />
@@ -89,7 +90,7 @@ export function ApplyPage({ state, actions, insets }: PageProps) {
           <View testID="apply-done" style={styles.done}>
             <LineIcon name="check-circle" size={20} color={palette.green} />
             <Text style={styles.doneText}>
-              {`${tr('申请已提交，编号')} ${state.applyDoneId}${tr('。平台审核通过后会给你开通商家账号。')}`}
+              {`${tr('申请已提交，编号')} ${tr(state.applyDoneId)}${tr('。平台审核通过后会给你开通商家账号。')}`}
             </Text>
           </View>
         ) : (

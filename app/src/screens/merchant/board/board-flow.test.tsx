@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { malaysiaDate } from '@tavrin/common';
+import { malaysiaDate, translate } from '@tavrin/common';
 import { photoList } from '@/service/photo-list';
 import type { AppStore, AppStoreApi } from '@/state/slice';
 import { doneValue, realTimersForIo, until, type TestDeps } from '@/testing/app-harness';
@@ -75,7 +75,9 @@ const listedStatus = (orderNo: string) =>
 async function press(testID: string, orderNo: string, becomes: string) {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
   await act(() => until(store, (s) => s.busyOrderNo === '' && listedStatus(orderNo) === becomes));
-  expect(card(orderNo).getByTestId(`order-status-${orderNo}`)).toHaveTextContent(becomes);
+  expect(card(orderNo).getByTestId(`order-status-${orderNo}`)).toHaveTextContent(
+    translate(becomes, 'en'),
+  );
 }
 
 it('a new order arrives with the poll, is accepted, marked done and gets a work photo as a thumbnail', async () => {
@@ -185,7 +187,7 @@ it('asks before declining a paid order, saying the customer is refunded, and dec
   fireEvent.press(screen.getByTestId(`order-reject-${orderNo}`));
   act(() => store.getState().confirmOk());
   await act(() => until(store, (s) => s.busyOrderNo === '' && listedStatus(orderNo) === '已拒绝'));
-  expect(card(orderNo).getByTestId(`order-status-${orderNo}`)).toHaveTextContent('已拒绝');
+  expect(card(orderNo).getByTestId(`order-status-${orderNo}`)).toHaveTextContent('Rejected');
 });
 
 it('declines an unpaid order without asking: no money goes back', async () => {

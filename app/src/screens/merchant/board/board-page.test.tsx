@@ -88,7 +88,7 @@ describe('order board head', () => {
     expect(textOf('merchant-count')).toBe('M001 · total 7 jobs');
     expect(statText('stat-in-progress')).toEqual(['3', 'In progress']);
     expect(statText('stat-finished')).toEqual(['2', 'Completed']);
-    expect(statText('stat-total')).toEqual(['RM159.5', 'Total amount']);
+    expect(statText('stat-total')).toEqual(['RM159.50', 'Total amount']);
   });
 
   it('writes a whole total without decimals, and an empty list as zeros with the empty text', async () => {
@@ -126,20 +126,20 @@ describe('order board head', () => {
 });
 
 describe('order card', () => {
-  it('shows every line, the status word in Chinese and thumbnails from the site root', async () => {
+  it('shows every line, the status word translated and thumbnails from the site root', async () => {
     const photos = JSON.stringify([{ url: '/uploads/a.jpg', by: '商家' }, { url: 5 }, null]);
     await openBoard({
       merchantOrders: [order('A', '已接单', { note: '门口有狗', photos, price: 120.5 })],
     });
     const c = card('A');
     expect(c.getByText('冷气清洗')).toBeTruthy();
-    expect(c.getByText('RM120.5')).toBeTruthy();
+    expect(c.getByText('RM120.50')).toBeTruthy();
     expect(c.getByText('2026-01-05 10:00 AM')).toBeTruthy();
     expect(c.getByText('Jalan Cheras 12，B-3-1')).toBeTruthy();
     expect(c.getByText('Ali ·', { exact: false })).toBeTruthy();
     expect(within(c.getByTestId('order-call-A')).getByText('0123456789')).toBeTruthy();
+    expect(c.getByTestId('order-status-A')).toHaveTextContent('Accepted');
     expect(c.getByText('Note: 门口有狗')).toBeTruthy();
-    expect(c.getByText('已接单')).toBeTruthy();
     const thumbs = c.getAllByTestId('order-thumb-A');
     expect(thumbs.map((t) => t.props.source.uri)).toEqual(['https://svc.example/uploads/a.jpg']);
   });
@@ -191,12 +191,14 @@ describe('order card', () => {
       merchantOrders: [order('A', '已完工'), order('B', '已放款'), order('C', '已完工')],
       catalogReviews: [review('A', 4, ''), review('B', 5, '很干净'), review('B', 1, 'later')],
     });
-    expect(textOf('order-review-A')).toBe('Customer rating 4 /5: rating only');
-    expect(textOf('order-review-B')).toBe('Customer rating 5 /5: 很干净');
+    expect(screen.getByTestId('order-review-A')).toHaveTextContent(
+      'Customer rating 4 /5: rating only',
+    );
+    expect(screen.getByTestId('order-review-B')).toHaveTextContent('Customer rating 5 /5: 很干净');
     expect(screen.queryByTestId('order-review-C')).toBeNull();
     act(() => setCurrentLanguage('zh'));
     act(() => store.setState({ language: 'zh' }));
-    expect(textOf('order-review-A')).toBe('客户评价 4 分：只打了分');
+    expect(screen.getByTestId('order-review-A')).toHaveTextContent('客户评价 4 分：只打了分');
   });
 
   it('the map button hands the address search to the phone', async () => {
@@ -329,11 +331,11 @@ describe('leaving and menu', () => {
     expect(screen.queryByTestId('merchant-board')).toBeNull();
   });
 
-  it('shows the message line translated, and the expired text in Chinese', async () => {
+  it('shows the message line translated, the expired text too', async () => {
     await openBoard({ merchantMessage: '单子没读到，再试一次' });
     expect(textOf('merchant-message')).toBe('Could not load orders. Try again');
     act(() => store.setState({ merchantMessage: '登录过期了，重新登一次' }));
-    expect(textOf('merchant-message')).toBe('登录过期了，重新登一次');
+    expect(textOf('merchant-message')).toBe('Your login has expired. Log in again');
     await act(() => settle());
   });
 });

@@ -10,14 +10,15 @@ import { tr, trMessage } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { Button } from '@/ui/button';
 import { MessageLine } from '@/ui/message-line';
+import { ContentText } from '@/ui/content-text';
 import { palette } from '@/ui/palette';
 import { PhotoViewer } from '@/ui/photo-viewer';
 import { pressedOpacity } from '@/ui/pressed';
 import {
+  amountText,
   boardFigures,
   countLineNumber,
   declineAllTexts,
-  plainAmount,
   reviewOf,
   waitingOrderNos,
 } from './board-rules';
@@ -33,7 +34,12 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
 
   return (
     <View style={styles.page}>
-      <AppHeader title={tr('商家接单')} onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader
+        title={tr('商家接单')}
+        onBack={actions.goBack}
+        backLabel={tr('返回')}
+        safeTop={insets.top}
+      />
       <Pressable
         testID="merchant-exit"
         accessibilityRole="button"
@@ -57,9 +63,9 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
         }
       >
         <View style={styles.head}>
-          <Text testID="merchant-name" style={styles.name}>
+          <ContentText testID="merchant-name" style={styles.name}>
             {session.name}
-          </Text>
+          </ContentText>
           <Text testID="merchant-count" style={styles.countLine}>
             {`${session.id} · ${tr('一共')} ${count} ${tr('单')}`}
           </Text>
@@ -75,7 +81,7 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
               value={String(figures.finished)}
               label={ORDER_STATUS.completed}
             />
-            <Stat testID="stat-total" value={`RM${plainAmount(figures.total)}`} label="累计金额" />
+            <Stat testID="stat-total" value={amountText(figures.total)} label="累计金额" />
           </View>
         </View>
 

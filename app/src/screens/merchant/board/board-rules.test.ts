@@ -4,8 +4,9 @@ import {
   boardFigures,
   cardActions,
   cardAddress,
+  amountText,
+  cardPrice,
   customerCallLink,
-  plainAmount,
   priceOf,
   statusActions,
   statusClass,
@@ -25,12 +26,12 @@ describe('board figures', () => {
     ];
     const figures = boardFigures(orders);
     expect(figures).toEqual({ count: 8, inProgress: 4, finished: 2, total: 159.5 });
-    expect(plainAmount(figures.total)).toBe('159.5');
+    expect(amountText(figures.total)).toBe('RM159.50');
   });
 
   it('reads an empty list as zeros', () => {
     expect(boardFigures([])).toEqual({ count: 0, inProgress: 0, finished: 0, total: 0 });
-    expect(plainAmount(0)).toBe('0');
+    expect(amountText(0)).toBe('RM0');
   });
 
   it.each([
@@ -46,13 +47,25 @@ describe('board figures', () => {
   });
 
   it.each([
-    [180, '180'],
-    [159.5, '159.5'],
-    [0.1 + 0.2, '0.3'],
-    [-0.001, '0'],
-    [1234567, '1234567'],
-  ])('plainAmount(%p) is %p', (value, text) => {
-    expect(plainAmount(value)).toBe(text);
+    [180, 'RM180'],
+    [159.5, 'RM159.50'],
+    [0.1 + 0.2, 'RM0.30'],
+    [-0.001, 'RM0'],
+    [1234567, 'RM1234567'],
+  ])('amountText(%p) is %p', (value, text) => {
+    expect(amountText(value)).toBe(text);
+  });
+
+  it.each([
+    [120, 'RM120'],
+    [120.5, 'RM120.50'],
+    ['120.5', 'RM120.50'],
+    ['0.05', 'RM0.05'],
+    // Not a number: shown as sent rather than as a made-up amount.
+    ['abc', 'RMabc'],
+    ['', 'RM'],
+  ])('a card priced %p shows %p', (price, text) => {
+    expect(cardPrice({ price })).toBe(text);
   });
 
   it.each([

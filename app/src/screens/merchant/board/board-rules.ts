@@ -1,5 +1,12 @@
-import { ORDER_STATUS, readOrderStatus, statusOffers, type OrderStatus } from '@tavrin/common';
+import {
+  formatRinggitShort,
+  ORDER_STATUS,
+  readOrderStatus,
+  statusOffers,
+  type OrderStatus,
+} from '@tavrin/common';
 
+import { plainRinggit } from '@/format/money-text';
 import type { ReviewEntry } from '@/service/catalogue';
 import { textOf, type MerchantOrder } from '@/service/merchant-answers';
 import { msgKey } from '@/translation/tr';
@@ -50,12 +57,19 @@ export function boardFigures(orders: readonly MerchantOrder[]): BoardFigures {
 }
 
 /**
- * A sum of ringgit as a plain decimal (180, 159.5), taken to whole sen first: adding binary
+ * A sum of ringgit as money (RM180, RM159.50), taken to whole sen first: adding binary
  * fractions would otherwise show as RM0.30000000000000004.
  */
-export function plainAmount(ringgit: number): string {
+export function amountText(ringgit: number): string {
   const sen = Math.round(ringgit * 100);
-  return String(sen === 0 ? 0 : sen / 100);
+  return formatRinggitShort(sen === 0 ? 0 : sen);
+}
+
+/** A card's price as money; a price that is not a number shows as the service sent it. */
+export function cardPrice(order: MerchantOrder): string {
+  const raw = textOf(order.price);
+  const amount = Number(raw);
+  return raw.trim() !== '' && Number.isFinite(amount) ? plainRinggit(amount) : `RM${raw}`;
 }
 
 export interface StatusAction {

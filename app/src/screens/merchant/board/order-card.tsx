@@ -7,11 +7,18 @@ import { photoList } from '@/service/photo-list';
 import { slotLabel } from '@/format/slot-label';
 import { photoLabel } from '@/translation/photo-viewer-texts';
 import { tr } from '@/translation/tr';
+import { ContentText } from '@/ui/content-text';
 import { palette, unpaidColours } from '@/ui/palette';
 import { PhotoStrip } from '@/ui/photo-viewer';
 import { pressedOpacity } from '@/ui/pressed';
 import { ORDER_STATUS } from '@tavrin/common';
-import { awaitsPayment, cardAddress, cardActions, type StatusAction } from './board-rules';
+import {
+  awaitsPayment,
+  cardAddress,
+  cardActions,
+  cardPrice,
+  type StatusAction,
+} from './board-rules';
 
 export interface OrderCardProps {
   order: MerchantOrder;
@@ -54,18 +61,18 @@ export function OrderCard({
   return (
     <View testID={`merchant-order-${orderNo}`} style={styles.card}>
       <View style={styles.titleRow}>
-        <Text style={styles.title}>{textOf(order.serviceName)}</Text>
+        <ContentText style={styles.title}>{textOf(order.serviceName)}</ContentText>
         {awaitsPayment(order) ? (
           <Text testID={`order-unpaid-${orderNo}`} style={styles.unpaid}>
             {tr('未付款')}
           </Text>
         ) : null}
-        <Text style={styles.price}>{`RM${textOf(order.price)}`}</Text>
+        <Text style={styles.price}>{cardPrice(order)}</Text>
       </View>
       <Text style={styles.line}>{`${textOf(order.date)} ${slotLabel(order.slot)}`}</Text>
-      <Text style={styles.line}>{cardAddress(order)}</Text>
+      <ContentText style={styles.line}>{cardAddress(order)}</ContentText>
       <View style={styles.customerRow}>
-        <Text style={styles.line}>{`${textOf(order.customer)} · `}</Text>
+        <ContentText style={styles.line}>{`${textOf(order.customer)} · `}</ContentText>
         {phone !== '' ? (
           <Pressable
             testID={`order-call-${orderNo}`}
@@ -75,14 +82,17 @@ export function OrderCard({
             style={({ pressed }) => [styles.call, pressed && styles.pressed]}
           >
             <LineIcon name="phone" size={13} color={palette.orange} />
-            <Text style={styles.callText}>{phone}</Text>
+            <ContentText style={styles.callText}>{phone}</ContentText>
           </Pressable>
         ) : null}
       </View>
 
       {note !== '' ? (
         <View style={styles.noteBox}>
-          <Text style={styles.noteText}>{`${tr('备注：')}${note}`}</Text>
+          <Text style={styles.noteText}>
+            {tr('备注：')}
+            <ContentText>{note}</ContentText>
+          </Text>
         </View>
       ) : null}
 
@@ -118,16 +128,14 @@ export function OrderCard({
         </Pressable>
       </View>
 
-      {/* The service's own word, in Chinese in every language. */}
       <Text testID={`order-status-${orderNo}`} style={styles.status}>
-        {textOf(order.status)}
+        {tr(textOf(order.status))}
       </Text>
 
       {review ? (
         <Text testID={`order-review-${orderNo}`} style={styles.review}>
-          {`${tr('客户评价')} ${review.rating} ${tr('分：')}${
-            review.content !== '' ? review.content : tr('只打了分')
-          }`}
+          {`${tr('客户评价')} ${review.rating} ${tr('分：')}`}
+          {review.content !== '' ? <ContentText>{review.content}</ContentText> : tr('只打了分')}
         </Text>
       ) : null}
 

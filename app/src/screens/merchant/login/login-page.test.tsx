@@ -202,14 +202,14 @@ describe('merchant login page', () => {
     expect(screen.getByTestId('merchant-message').props.children).toBe(shown);
   });
 
-  it('a refusal without a reason reads in Chinese in English too', async () => {
+  it("a refusal without a reason reads in the reader's language", async () => {
     answers['/merchant/login'] = { ok: true };
     await openLogin();
     type('merchant-id', 'M001');
     type('merchant-pass', 'x');
     await pressLogin();
     await act(() => until(store, (s) => s.merchantMessage !== ''));
-    expect(screen.getByText('编号或密码不对')).toBeTruthy();
+    expect(screen.getByText('Wrong merchant ID or password')).toBeTruthy();
   });
 
   it('a failed first load still opens the board, with its message', async () => {

@@ -172,7 +172,7 @@ describe('password change', () => {
 
   it.each([
     ['with the service text', { ok: false, error: '当前密码不对' }, '当前密码不对'],
-    ['without a text, in Chinese', { ok: false }, '没改成，再试一次'],
+    ['without a text, in its own words', { ok: false }, 'Not changed. Try again'],
   ])('keeps the old password when refused %s', async (_case, body, message) => {
     answer(body);
     await open(typed('wrong', 'abcdef', 'abcdef'));

@@ -44,7 +44,7 @@ export const passwordSlice: Slice<PasswordActions> = (set, get, { service, devic
       newPasswordInput: '',
       repeatPasswordInput: '',
       passwordBusy: false,
-      // Shown as set, in Chinese in every language; both buttons only close it.
+      // Both buttons only close it.
       confirmDialog: {
         title: '密码已更新',
         message: '下次登录用新密码。',

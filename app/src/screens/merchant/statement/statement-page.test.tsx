@@ -125,7 +125,7 @@ describe('settlement statement', () => {
     const { store, view } = await open({ merchantSession: null });
     expect(view.toJSON()).toBeNull();
     store.setState({ merchantSession: session });
-    fireEvent.press(await screen.findByLabelText('返回'));
+    fireEvent.press(await screen.findByLabelText('Back'));
     expect(store.getState().screen).toBe('merchantBoard');
   });
 });

@@ -6,6 +6,7 @@ import { merchantProtected } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
 import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
+import { ContentText } from '@/ui/content-text';
 import { palette } from '@/ui/palette';
 import { statementOf, twoDecimals, type StatementRow } from './statement-rules';
 
@@ -17,7 +18,12 @@ export function MerchantStatementPage({ state, actions, insets }: PageProps) {
   const statement = statementOf(state.merchantOrders, merchantProtected(state));
   return (
     <View style={styles.page}>
-      <AppHeader title={titles[state.language]} onBack={actions.goBack} safeTop={insets.top} />
+      <AppHeader
+        title={titles[state.language]}
+        onBack={actions.goBack}
+        backLabel={tr('返回')}
+        safeTop={insets.top}
+      />
       {/* Focusable, so a keyboard can scroll a page that holds no control. */}
       <ScrollView
         focusable
@@ -78,7 +84,7 @@ function Row({ row }: { row: StatementRow }) {
   return (
     <View style={styles.row} testID={`statement-row-${text(order.orderNo)}`}>
       <View style={styles.rowLeft}>
-        <Text style={styles.rowTitle}>{text(order.serviceName)}</Text>
+        <ContentText style={styles.rowTitle}>{text(order.serviceName)}</ContentText>
         <Text style={styles.rowMeta}>
           {`${text(order.date)} ${slotLabel(order.slot)} · ${text(order.orderNo)}`}
         </Text>
