@@ -31,6 +31,7 @@ export function goBackPatch({ screen, detailReturnScreen }: BackInput): BackPatc
     case 'merchantPassword':
       return { screen: 'merchantBoard' };
     case 'merchantBoard':
+    case 'applyMerchant':
       return { screen: 'merchantLogin' };
     default:
       return { screen: 'home', activeTab: 'home' };
