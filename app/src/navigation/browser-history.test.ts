@@ -6,10 +6,18 @@ import { createAppStore } from '@/root/app-store';
 import { startUp } from '@/root/start-up';
 import { storeKeys } from '@/store/keys';
 
-// The phone's start-up has no browser history; these tests run the web build's.
-jest.mock('@/navigation/browser-history', () =>
-  jest.requireActual('@/navigation/browser-history.web'),
-);
+// The phone's start-up has no browser history; these tests run the web build's, its landing
+// module handed over as the bundle's loader would, once `mockLanding.arrived` has.
+const mockLanding = { arrived: Promise.resolve() };
+jest.mock('@/navigation/browser-history', () => {
+  const web = jest.requireActual('@/navigation/browser-history.web');
+  return {
+    browserHistory: web.browserHistoryWith(async () => {
+      await mockLanding.arrived;
+      return jest.requireActual('@/navigation/page-landing');
+    }),
+  };
+});
 
 interface Kept {
   state: HistoryEntry | null;
@@ -357,6 +365,21 @@ describe('a shared link', () => {
     await openLink(link);
     expect(shown()).toEqual({ screen, address });
     expect(history.entries).toHaveLength(1);
+  });
+
+  it('shows the page at once; a move elsewhere before its landing arrives drops the landing', async () => {
+    let arrive = () => {};
+    mockLanding.arrived = new Promise((resolve) => (arrive = resolve));
+    await openLink('/merchant/M2');
+    expect(app().screen).toBe('merchantDetail');
+    // The entry is left as loaded until the page is rebuilt.
+    expect(history.entries).toEqual([{ state: null, address: '/merchant/M2' }]);
+    await go(() => app().pressTab('profile'));
+    arrive();
+    await settle();
+    expect(shown()).toEqual({ screen: 'profile', address: '/profile' });
+    expect(app().selectedMerchantId).toBeNull();
+    mockLanding.arrived = Promise.resolve();
   });
 
   it('to a payment carries the order and its price', async () => {

@@ -72,7 +72,6 @@ describe('page addresses', () => {
     ['/?open=orders', { screen: 'orders' }],
     ['/?lang=ms&open=orders', { screen: 'orders' }],
     ['/merchant/M001/', { screen: 'merchantDetail', merchantId: 'M001' }],
-    ['/merchant/M001#reviews', { screen: 'merchantDetail', merchantId: 'M001' }],
     ['/search?q=%E0%A4%A', { screen: 'search' }],
     // Under the app's own first segments, what cannot be read opens home.
     ['/merchant/%E0%A4%A', { screen: 'home' }],

@@ -111,7 +111,7 @@ const roots = new Set(Object.values(addresses).map((address) => segments(address
  * the frame can say there is no such page; anything else it cannot read opens home.
  */
 export function parseAddress(address: string): PageAddress | null {
-  const [path = '', search = ''] = address.split('#')[0].split('?');
+  const [path = '', search = ''] = address.split('?');
   const raw = segments(path);
   if (raw.length > 1 && raw[raw.length - 1] === '') raw.pop();
   if (!roots.has(raw[0] ?? '')) return null;

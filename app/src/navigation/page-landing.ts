@@ -4,14 +4,14 @@ import type { Order } from '@/service/order-record';
 import type { AppState } from '@/state/app-state';
 import type { Stop } from '@/state/run';
 import type { AppStore, AppStoreApi } from '@/state/slice';
-import { draftPatch, type BookingDraft } from './booking-draft';
+import { draftPatch, readDraft } from './kept-draft';
 import type { PageAddress } from './page-address';
 import type { Screen } from './screen';
 
 export interface LandingContext {
   store: AppStoreApi;
-  /** The booking form kept by this tab, if any. */
-  draft: BookingDraft | null;
+  /** The booking form kept by this tab (JSON), if any. */
+  draft: string | null;
   /** The screens of the history entries below this one, oldest first, where known. */
   below: readonly (Screen | null)[];
   /** A later step of the landing (a fallback, the order once the list is in) replaces the page. */
@@ -46,21 +46,20 @@ export function landOn(page: PageAddress, context: LandingContext): Stop {
   const set = (patch: Partial<AppState>) => store.setState(patch);
   const { screen } = page;
 
+  const category = screen === 'category' && page.categoryId ? findCategory(page.categoryId) : null;
   if (screen === 'orders' || screen === 'profile') set({ screen, activeTab: screen });
   else if (profileTabScreens.has(screen)) set({ screen, activeTab: 'profile' });
   else if (merchantSessionScreens.has(screen)) {
     // The merchant's session lives in memory only: a reload starts logged out.
     set({ screen: 'merchantLogin', activeTab: 'profile' });
   } else if (screen === 'search') set({ screen, searchQuery: page.query ?? '' });
-  else if (screen === 'category') {
-    const category = page.categoryId ? findCategory(page.categoryId) : null;
-    if (category !== undefined)
-      set({ screen, selectedCategory: category, searchQuery: page.query ?? '' });
+  else if (screen === 'category' && category !== undefined) {
+    set({ screen, selectedCategory: category, searchQuery: page.query ?? '' });
   } else if (page.merchantId && (screen === 'merchantDetail' || screen === 'booking')) {
     return landOnMerchant(page.merchantId, screen, context);
   } else if (page.orderNo && orderScreens.has(screen)) {
     return landOnOrder(page.orderNo, screen, context);
-  }
+  } else set({ screen: 'home' });
 
   if (screen === 'profileEdit') {
     // The editor starts from the stored profile, read after this.
@@ -85,7 +84,8 @@ function landOnMerchant(
   const origin = [...below]
     .reverse()
     .find((s) => s !== null && s !== 'merchantDetail' && s !== 'booking');
-  const kept = screen === 'booking' && draft?.merchantId === merchantId ? draft : null;
+  const saved = screen === 'booking' ? readDraft(draft) : null;
+  const kept = saved?.merchantId === merchantId ? saved : null;
   store.setState({
     screen,
     selectedMerchantId: merchantId,
