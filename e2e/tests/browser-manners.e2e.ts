@@ -23,9 +23,7 @@ test.describe('browser manners', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
-  test('a reload keeps the orders and profile tabs, and a page off the tabs', async ({
-    page,
-  }) => {
+  test('a reload keeps the orders and profile tabs, and a page off the tabs', async ({ page }) => {
     await page.goto('/');
     await tabs(page).orders.click();
     await expect(tabs(page).orders).toHaveAttribute('aria-selected', 'true');

@@ -35,6 +35,7 @@ const merchantSessionScreens = new Set<Screen>([
   'merchantPassword',
 ]);
 const orderScreens = new Set<Screen>(['orderDetail', 'review', 'payment']);
+const keyedScreens = new Set<Screen>([...orderScreens, 'merchantDetail', 'booking']);
 
 /**
  * Opens the page an address names, as a reload or a shared link asks. What needs the catalogue
@@ -59,7 +60,10 @@ export function landOn(page: PageAddress, context: LandingContext): Stop {
     return landOnMerchant(page.merchantId, screen, context);
   } else if (page.orderNo && orderScreens.has(screen)) {
     return landOnOrder(page.orderNo, screen, context);
-  } else set({ screen: 'home' });
+  } else if (screen === 'category' || keyedScreens.has(screen)) {
+    // Its key is missing or names nothing.
+    set({ screen: 'home' });
+  } else set({ screen });
 
   if (screen === 'profileEdit') {
     // The editor starts from the stored profile, read after this.
