@@ -1,1 +1,1 @@
-export { NotFoundScreen as default } from '../src/frame/not-found-screen';
+export { UnmatchedRoute as default } from '../src/frame/unmatched-route';

@@ -23,9 +23,7 @@ test.describe('browser manners', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
-  test('a reload keeps the orders and profile pages, and takes any other page home', async ({
-    page,
-  }) => {
+  test('a reload keeps the orders and profile tabs, and a page off the tabs', async ({ page }) => {
     await page.goto('/');
     await tabs(page).orders.click();
     await expect(tabs(page).orders).toHaveAttribute('aria-selected', 'true');
@@ -42,8 +40,8 @@ test.describe('browser manners', () => {
     await page.getByTestId('home-search').click();
     await expect(page.getByTestId('search-input')).toBeVisible();
     await page.reload();
-    await expect(page.getByTestId('home-search')).toBeVisible();
-    await expect(tabs(page).home).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('search-input')).toBeVisible();
+    await expect(page.getByTestId('home-search')).toHaveCount(0);
   });
 
   test('web pages open in a new tab that has no handle on the app', async ({ page, context }) => {

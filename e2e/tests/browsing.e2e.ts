@@ -181,8 +181,8 @@ test.describe('favourites and the map', () => {
       .poll(() => page.evaluate(() => window.localStorage.getItem('tavrin-favorites-v1')))
       .toBe('["M002"]');
 
+    // The reload keeps the merchant's page.
     await page.reload();
-    await page.getByTestId('merchant-row-M002').click();
     await expect(page.getByTestId('detail-favourite')).toContainText('Saved. Tap to remove');
     await expect(page.getByTestId('detail-favourite')).toHaveAttribute('aria-pressed', 'true');
     // Another merchant is not marked.

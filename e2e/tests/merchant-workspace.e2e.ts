@@ -201,10 +201,9 @@ for (const language of ['zh', 'en', 'ms'] as const) {
       await expect(page.getByTestId('apply-name')).toHaveValue('');
       await shot(page, `apply-done-${language}`);
 
-      // Back leads home; the link opens the form again, emptied but for the chosen area.
+      // Back leads to the login; the link opens the form again, emptied but for the chosen area.
       await page.getByTestId(/^(header|detail)-back$/).click();
-      await expect(tabs(page).home).toHaveAttribute('aria-selected', 'true');
-      await openMerchantLogin(page);
+      await expect(page.getByTestId('merchant-login')).toBeVisible();
       await page.getByTestId('merchant-apply-link').click();
       await expect(page.getByTestId('apply-done')).toHaveCount(0);
       await expect(page.getByTestId('apply-submit')).toBeVisible();

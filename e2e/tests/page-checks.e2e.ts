@@ -307,9 +307,8 @@ for (const language of LANGUAGES) {
       await page.getByTestId('merchant-apply-link').click();
       await expect(page.getByTestId('apply-submit')).toBeVisible();
       await walk.check('apply');
+      // Back from the form is the login page.
       await back(page).click();
-      await tabs(page).profile.click();
-      await page.getByTestId('merchant-center').click();
 
       await page.getByTestId('merchant-id').fill(MERCHANT);
       await page.getByTestId('merchant-pass').fill(DEMO_PASSWORD);

@@ -41,6 +41,7 @@ describe('goBack', () => {
     ['merchantStatement', 'merchantBoard', {}],
     ['merchantPassword', 'merchantBoard', {}],
     ['merchantBoard', 'merchantLogin', {}],
+    ['applyMerchant', 'merchantLogin', {}],
     ['merchantLogin', 'profile', {}],
     ['profileEdit', 'profile', {}],
     ['addresses', 'profile', {}],
@@ -52,7 +53,6 @@ describe('goBack', () => {
     ['orders', 'home', { activeTab: 'home' }],
     ['profile', 'home', { activeTab: 'home' }],
     ['payment', 'home', { activeTab: 'home' }],
-    ['applyMerchant', 'home', { activeTab: 'home' }],
   ])('%s → %s', (from, to, changes) => {
     expect(backFrom(from)).toEqual({ ...kept, ...changes, screen: to });
   });

@@ -37,6 +37,7 @@ export function goBackPatch({ screen, detailReturnScreen, merchantSession }: Bac
     case 'merchantStatement':
       return { screen: 'merchantBoard' };
     case 'merchantBoard':
+    case 'applyMerchant':
       return { screen: 'merchantLogin' };
     default:
       return { screen: 'home', activeTab: 'home' };

@@ -2,12 +2,14 @@ import type { HistoryEntry, PageHistory, Platform } from './types';
 
 // Our part of each entry's state sits beside the router's (its entry id), which stays as it was.
 const KEY = 'tavrin';
+const DRAFT_KEY = 'tavrin.booking';
 
 function asEntry(state: unknown): HistoryEntry | null {
   const ours = (state as Record<string, unknown> | null)?.[KEY];
   if (typeof ours !== 'object' || ours === null) return null;
-  const { screen, depth } = ours as Partial<HistoryEntry>;
-  return typeof screen === 'string' && typeof depth === 'number' ? { screen, depth } : null;
+  const { screen, depth, below } = ours as Partial<HistoryEntry>;
+  if (typeof screen !== 'string' || typeof depth !== 'number') return null;
+  return { screen, depth, below: Array.isArray(below) ? below : [] };
 }
 
 function withEntry(entry: HistoryEntry): Record<string, unknown> {
@@ -15,11 +17,32 @@ function withEntry(entry: HistoryEntry): Record<string, unknown> {
   return { ...(typeof state === 'object' && state !== null ? state : {}), [KEY]: entry };
 }
 
-// The page keeps its one address: the entries differ only in the state they carry.
+let routerWritten = false;
+function replace(entry: HistoryEntry, address: string) {
+  window.history.replaceState(withEntry(entry), '', address);
+  if (routerWritten) return;
+  routerWritten = true;
+  // Once started, the router writes the entry it loaded on (its id, the address as loaded) over
+  // ours; ours goes back on top.
+  setTimeout(() => {
+    if (!asEntry(window.history.state)) window.history.replaceState(withEntry(entry), '', address);
+  }, 0);
+}
+
+// sessionStorage throws where storage is off (some private windows): nothing is kept there.
+function session<T>(withStorage: (storage: Storage) => T): T | null {
+  try {
+    return withStorage(window.sessionStorage);
+  } catch {
+    return null;
+  }
+}
+
 const pageHistory: PageHistory = {
   current: () => asEntry(window.history.state),
-  push: (entry) => window.history.pushState(withEntry(entry), ''),
-  replace: (entry) => window.history.replaceState(withEntry(entry), ''),
+  address: () => window.location.pathname + window.location.search,
+  push: (entry, address) => window.history.pushState(withEntry(entry), '', address),
+  replace,
   back: () => window.history.back(),
   onPop: (listener) => {
     const handle = (event: PopStateEvent) => {
@@ -33,6 +56,8 @@ const pageHistory: PageHistory = {
     window.addEventListener('popstate', handle, { capture: true });
     return () => window.removeEventListener('popstate', handle, { capture: true });
   },
+  keptDraft: () => session((storage) => storage.getItem(DRAFT_KEY)),
+  keepDraft: (draft) => session((storage) => storage.setItem(DRAFT_KEY, draft)),
 };
 
 export const browserHistory: Pick<Platform, 'pageHistory'> = { pageHistory };

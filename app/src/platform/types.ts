@@ -20,16 +20,23 @@ export interface HistoryEntry {
   screen: string;
   /** Entries of the app below this one. */
   depth: number;
+  /** The pages of those entries, oldest first (null where unknown). */
+  below: (string | null)[];
 }
 
-// The browser's session history: its entries survive a reload of the page.
+// The browser's session history: its entries, and what the tab keeps, survive a reload.
 export interface PageHistory {
   current(): HistoryEntry | null;
-  push(entry: HistoryEntry): void;
-  replace(entry: HistoryEntry): void;
+  /** The page's address: path and query. */
+  address(): string;
+  push(entry: HistoryEntry, address: string): void;
+  replace(entry: HistoryEntry, address: string): void;
   back(): void;
   /** Calls the listener with the entry arrived at by the browser's back or forward. */
   onPop(listener: (entry: HistoryEntry | null) => void): () => void;
+  /** The booking form this tab kept (JSON), if any; it goes when the tab closes. */
+  keptDraft(): string | null;
+  keepDraft(draft: string): void;
 }
 
 export interface Platform {

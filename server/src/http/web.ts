@@ -20,8 +20,12 @@ function isApiPath(pathname: string): boolean {
   return pathname === '/api' || pathname.startsWith('/api/');
 }
 
-/** App routes ("/orders", "/merchant/login") have no extension; assets ("/x.js") do. */
+// The export's own folders and the pictures: whatever is asked for there is a file.
+const FILE_FOLDERS = ['/_expo/', '/assets/', '/uploads/'];
+
+/** App pages ("/orders", "/merchant/M001") have no extension; files ("/x.js") do. */
 function looksLikeFile(pathname: string): boolean {
+  if (FILE_FOLDERS.some((folder) => pathname.startsWith(folder))) return true;
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
   return last.includes('.');
 }

@@ -22,15 +22,19 @@ describe.each(engines)('web export, fallback and health on $name', (engine) => {
   afterAll(() => fs.rmSync(webDir, { recursive: true, force: true }));
   const server = useTestServer(engine, { config: { webDir } });
 
-  it.each(['/', '/some/app/path', '/merchant/login', '/orders?phone=0123456789'])(
-    'answers index.html for the app path %s',
-    async (url) => {
-      const res = await server.app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toMatch(/^text\/html/);
-      expect(res.body).toBe(INDEX_HTML);
-    },
-  );
+  it.each([
+    '/',
+    '/some/app/path',
+    '/merchant/M001/book',
+    '/merchant-centre/login',
+    '/orders/T20260105-1?phone=0123456789',
+    '/search?q=cuci%20aircond',
+  ])('answers index.html for the app path %s', async (url) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toBe(INDEX_HTML);
+  });
 
   it('serves the export files themselves', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/_expo/static/js/entry-abc123.js' });
@@ -45,6 +49,9 @@ describe.each(engines)('web export, fallback and health on $name', (engine) => {
     ['POST', '/api/tavrin/nothing-here', '接口不存在'],
     ['POST', '/some/app/path', '接口不存在'],
     ['GET', '/_expo/static/js/missing.js', '文件不存在'],
+    ['GET', '/_expo/static/js/web/entry-missing', '文件不存在'],
+    ['GET', '/assets/fonts/gone', '文件不存在'],
+    ['GET', '/uploads/2026/gone', '文件不存在'],
   ])('answers %s %s with the 404 envelope', async (method, url, error) => {
     const res = await server.app.inject({ method: method as 'GET' | 'POST', url });
     expect(res.statusCode).toBe(404);
