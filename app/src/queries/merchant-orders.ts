@@ -1,4 +1,6 @@
+import { sessionEndedPatch } from '@/screens/merchant/login/session-end';
 import { settled } from '@/service/result';
+import { isMerchantSessionRefusal } from '@/service/session-requests';
 import { noStop, repeating, type Stop } from '@/state/run';
 import type { Slice } from '@/state/slice';
 import { listRefreshMs } from './my-orders';
@@ -28,13 +30,12 @@ export const merchantOrdersQuerySlice: Slice<{ merchantOrdersQuery: MerchantOrde
   const invalidate = async ({ keepMessage = false } = {}) => {
     const asked = get().merchantSession;
     if (!asked) return;
-    const answer = await settled(() => deps.service.fetchMerchantOrders(asked.id, asked.pass));
-    // Asked for with other credentials than the session now holds (another merchant logged in
-    // meanwhile, or the password was changed): it would show another merchant's orders, or
-    // call a valid login expired.
-    const session = get().merchantSession;
-    if (session && (session.id !== asked.id || session.pass !== asked.pass)) return;
-    if (answer.kind !== 'done') set({ merchantMessage: answer.text });
+    const answer = await settled(() => deps.service.fetchMerchantOrders());
+    // Asked for under another session than the one now held (logged out, or another merchant
+    // logged in meanwhile): it would show another merchant's orders, or call a live login ended.
+    if (get().merchantSession?.token !== asked.token) return;
+    if (isMerchantSessionRefusal(answer)) set(sessionEndedPatch());
+    else if (answer.kind !== 'done') set({ merchantMessage: answer.text });
     else if (keepMessage) set({ merchantOrders: answer.value });
     else set({ merchantOrders: answer.value, merchantMessage: '' });
   };

@@ -1,3 +1,5 @@
+import { mustVerify } from '@/screens/customer/verify/verify-rules';
+import { isCustomerSessionRefusal } from '@/service/session-requests';
 import { settled } from '@/service/result';
 import { newRun, noStop, repeating, type Run, type Stop } from '@/state/run';
 import type { Slice } from '@/state/slice';
@@ -11,8 +13,9 @@ export const listRefreshMs = 20_000;
 export interface MyOrdersQuery {
   /**
    * Loads the list for the page shown now, dropping the answer of any earlier load. Off the list
-   * pages, or before the profile has been read, there is nothing to load; an empty phone gives
-   * the empty list and "needsProfile".
+   * pages, or before the profile and the session have been read, there is nothing to load; an
+   * empty phone gives the empty list and "needsProfile"; a phone without its verified session
+   * gives the empty list and "needsVerification" (the list is only ever the session's own).
    */
   load(): void;
   /**
@@ -52,13 +55,29 @@ export const myOrdersQuerySlice: Slice<{ myOrdersQuery: MyOrdersQuery }> = (set,
   let current = newRun();
   const fetchList = (phone: string) => settled(() => deps.service.fetchMyOrders(phone));
 
+  const unverified = (phone: string) => {
+    const { serviceModes, customerSession } = get();
+    return mustVerify(serviceModes, customerSession, phone);
+  };
+  // Refused for want of a session (it expired, or the service asks for codes after all): the
+  // list is emptied, and on the orders page the sheet asks for the code and loads again.
+  const refusedSession = (phone: string, ask: boolean) => {
+    set({ myOrders: [], myOrdersStatus: 'needsVerification' });
+    if (ask) get().sessionRefused(phone, load);
+    else get().forgetCustomerSession();
+  };
+
   const load = () => {
     current.wanted = false;
-    const { screen, profileLoaded, profile } = get();
-    if (!orderListScreens.has(screen) || !profileLoaded) return;
+    const { screen, profileLoaded, sessionLoaded, profile } = get();
+    if (!orderListScreens.has(screen) || !profileLoaded || !sessionLoaded) return;
     const phone = profile.phone.trim();
     if (phone === '') {
       set({ myOrders: [], myOrdersStatus: 'needsProfile' });
+      return;
+    }
+    if (unverified(phone)) {
+      set({ myOrders: [], myOrdersStatus: 'needsVerification' });
       return;
     }
     const run = (current = newRun());
@@ -68,20 +87,25 @@ export const myOrdersQuerySlice: Slice<{ myOrdersQuery: MyOrdersQuery }> = (set,
       if (!run.wanted) return;
       turns.loadApplied(turn);
       if (answer.kind === 'done') set({ myOrders: answer.value, myOrdersStatus: 'ready' });
+      else if (isCustomerSessionRefusal(answer)) refusedSession(phone, get().screen === 'orders');
       else set({ myOrders: [], myOrdersStatus: 'error' });
     });
   };
 
   const poll = (life: Run): Stop => {
-    const { screen, profileLoaded, profile } = get();
+    const { screen, profileLoaded, sessionLoaded, profile } = get();
     const phone = profile.phone.trim();
-    if (!orderListScreens.has(screen) || !profileLoaded || phone === '') return noStop;
+    if (!orderListScreens.has(screen) || !profileLoaded || !sessionLoaded || phone === '') {
+      return noStop;
+    }
     return repeating(deps.clock, listRefreshMs, () => {
+      // The session may have gone or changed since the timer started.
+      if (unverified(phone)) return;
       const turn = turns.start();
       void fetchList(phone).then((answer) => {
-        if (life.wanted && answer.kind === 'done' && turns.pollWanted(turn)) {
-          set({ myOrders: answer.value });
-        }
+        if (!life.wanted || !turns.pollWanted(turn)) return;
+        if (answer.kind === 'done') set({ myOrders: answer.value });
+        else if (isCustomerSessionRefusal(answer)) refusedSession(phone, false);
       });
     });
   };

@@ -9,8 +9,8 @@ export type LocationStatus = 'idle' | 'locating' | 'ok' | 'fail';
 export interface MerchantSession {
   id: string;
   name: string;
-  // Held in memory only; never written to the device store.
-  pass: string;
+  // The login's session token: held in memory only, never written to the device store.
+  token: string;
 }
 
 // The fields App itself keeps for every page: the catalogue, the language, the page shown, the

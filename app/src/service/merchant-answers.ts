@@ -23,6 +23,8 @@ export type MerchantOrder = Readonly<Record<string, unknown>>;
 export interface LoggedInMerchant {
   id: string;
   name: string;
+  /** The session's token; every later merchant request is sent under it. */
+  token: string;
 }
 
 export const merchantTexts = {
@@ -89,7 +91,10 @@ export function readStatusChange(answer: HttpAnswer): ServiceResult<null> {
   return refused(reason(reply.error, merchantTexts.statusRefused));
 }
 
-/** Login: a given `ok` and `merchant` with a number; the name falls back to the number. */
+/**
+ * Login: a given `ok`, `merchant` with a number and a session token; the name falls back to the
+ * number.
+ */
 export function readMerchantLogin(answer: HttpAnswer): ServiceResult<LoggedInMerchant> {
   const { json, body } = jsonAnswer(answer);
   if (!json) return unreadable(answer, merchantTexts.noConnection);
@@ -97,9 +102,10 @@ export function readMerchantLogin(answer: HttpAnswer): ServiceResult<LoggedInMer
   const merchant = reply.merchant;
   // Without a number later requests would have nothing to send: that is no login.
   const id = textOf(member(merchant, 'id'));
-  if (given(reply.ok) && given(merchant) && id !== '') {
+  const token = textOf(member(body, 'token'));
+  if (given(reply.ok) && given(merchant) && id !== '' && token !== '') {
     const name = textOf(member(merchant, 'name'));
-    return done({ id, name: name !== '' ? name : id });
+    return done({ id, name: name !== '' ? name : id, token });
   }
   return refused(reason(reply.error, CREDENTIAL_REFUSED));
 }

@@ -1,13 +1,11 @@
 import {
-  MERCHANT_ORDERS_QUERY_KEYS,
   normaliseMerchantId,
   type ApplicationBody,
   type MerchantLoginBody,
-  type MerchantOrdersQuery,
   type MerchantPasswordBody,
   type MerchantStatusBody,
 } from '@tavrin/common';
-import { requestWithin, type FetchLike } from './http';
+import { requestWithin, type FetchLike, type HttpAnswer } from './http';
 import {
   readApplication,
   readMerchantLogin,
@@ -18,23 +16,17 @@ import {
   type MerchantOrder,
 } from './merchant-answers';
 import type { ServiceResult } from './result';
+import { merchantSessionRefusal, type SessionTokens } from './session-requests';
 
 /**
- * The five merchant requests. The merchant number and password travel with each one (the
- * service issues no token). Every outcome's text is the one the merchant pages show.
+ * The five merchant requests. The login answers a session token; every later request goes
+ * under it, and the password goes nowhere but the login and the password change. Every
+ * outcome's text is the one the merchant pages show.
  */
 export interface MerchantRequests {
   loginMerchant(merchantId: string, password: string): Promise<ServiceResult<LoggedInMerchant>>;
-  fetchMerchantOrders(
-    merchantId: string,
-    password: string,
-  ): Promise<ServiceResult<MerchantOrder[]>>;
-  changeMerchantOrderStatus(
-    orderNo: string,
-    merchantId: string,
-    password: string,
-    status: string,
-  ): Promise<ServiceResult<null>>;
+  fetchMerchantOrders(): Promise<ServiceResult<MerchantOrder[]>>;
+  changeMerchantOrderStatus(orderNo: string, status: string): Promise<ServiceResult<null>>;
   changeMerchantPassword(
     merchantId: string,
     oldPassword: string,
@@ -50,10 +42,7 @@ export const merchantTimeoutMs = 30_000;
 
 const enc = encodeURIComponent;
 
-export function merchantOrdersPath(merchantId: string, password: string): string {
-  const query: MerchantOrdersQuery = { merchantId, password };
-  return `/merchant/orders?${MERCHANT_ORDERS_QUERY_KEYS.map((k) => `${k}=${enc(query[k])}`).join('&')}`;
-}
+export const merchantOrdersPath = '/merchant/orders';
 
 export function statusChangePath(orderNo: string): string {
   return `/merchant/orders/${enc(orderNo)}/status`;
@@ -63,12 +52,8 @@ export function loginBody(merchantId: string, password: string): MerchantLoginBo
   return { merchantId: normaliseMerchantId(merchantId), password: password.trim() };
 }
 
-export function statusChangeBody(
-  merchantId: string,
-  password: string,
-  status: string,
-): MerchantStatusBody {
-  return { merchantId, password, status };
+export function statusChangeBody(status: string): Partial<MerchantStatusBody> {
+  return { status };
 }
 
 export function passwordChangeBody(
@@ -87,29 +72,38 @@ export function applicationBody(form: ApplicationBody): ApplicationBody {
 export function createMerchantRequests(options: {
   base: () => string;
   fetchFn: FetchLike;
+  tokens: SessionTokens;
   timeoutMs?: number;
 }): MerchantRequests {
-  const { base, fetchFn, timeoutMs = merchantTimeoutMs } = options;
+  const { base, fetchFn, tokens, timeoutMs = merchantTimeoutMs } = options;
   // A time-out ends as a failed connection does, in the same words; the application, which
   // shows the failure's own description, says that it timed out.
   const send = (path: string, body?: unknown) =>
     requestWithin(fetchFn, `${base()}${path}`, timeoutMs, {
       method: body === undefined ? 'GET' : 'POST',
       body,
+      bearer: tokens.merchant,
     });
+  // A session that has ended reads the same on every request after the login.
+  const underSession = async <T>(
+    sent: Promise<HttpAnswer>,
+    read: (answer: HttpAnswer) => ServiceResult<T>,
+  ): Promise<ServiceResult<T>> => {
+    const answer = await sent;
+    return merchantSessionRefusal(answer) ?? read(answer);
+  };
 
   return {
     loginMerchant: async (merchantId, password) =>
       readMerchantLogin(await send('/merchant/login', loginBody(merchantId, password))),
-    fetchMerchantOrders: async (merchantId, password) =>
-      readMerchantOrderList(await send(merchantOrdersPath(merchantId, password))),
-    changeMerchantOrderStatus: async (orderNo, merchantId, password, status) =>
-      readStatusChange(
-        await send(statusChangePath(orderNo), statusChangeBody(merchantId, password, status)),
-      ),
-    changeMerchantPassword: async (merchantId, oldPassword, newPassword) =>
-      readPasswordChange(
-        await send('/merchant/password', passwordChangeBody(merchantId, oldPassword, newPassword)),
+    fetchMerchantOrders: () => underSession(send(merchantOrdersPath), readMerchantOrderList),
+    changeMerchantOrderStatus: (orderNo, status) =>
+      underSession(send(statusChangePath(orderNo), statusChangeBody(status)), readStatusChange),
+    // The old password is checked against the merchant's number, so the number goes too.
+    changeMerchantPassword: (merchantId, oldPassword, newPassword) =>
+      underSession(
+        send('/merchant/password', passwordChangeBody(merchantId, oldPassword, newPassword)),
+        readPasswordChange,
       ),
     submitApplication: async (form) =>
       readApplication(await send('/applications', applicationBody(form))),

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 import { createAppStore } from '@/root/app-store';
+import { VerifySheetSlot } from '@/root/verify-sheet-slot';
 
 import type { AppState } from '@/state/app-state';
 import type { Deps, SiteDeps } from '@/state/deps';
@@ -23,7 +24,12 @@ export function ScreenFromStore({
 }) {
   const state = useStore(store);
   const Page = screens[state.screen];
-  return <Page state={state} actions={state} insets={insets} site={site} />;
+  return (
+    <>
+      <Page state={state} actions={state} insets={insets} site={site} />
+      <VerifySheetSlot store={store} insets={insets} />
+    </>
+  );
 }
 
 // A store in the chosen state with its page drawn.

@@ -2,6 +2,8 @@
 // included). The server reads it for its own pages too. The help and legal paragraphs and the
 // service's refusals (help-and-legal.ts, service-texts.ts) join it through `joinRows`, called by
 // whoever shows them: their modules are apart so that the web's first load can go without them.
+import { sessionsAppRows } from './sessions-app-texts';
+
 export type TranslationRow = { en: string; ms: string };
 
 export const translations: Record<string, TranslationRow> = {
@@ -504,6 +506,7 @@ export const translations: Record<string, TranslationRow> = {
   },
   // The code field's line in demo mode, where no SMS goes out
   '演示版本：验证码 {code}': { en: 'Demo version: code {code}', ms: 'Versi demo: kod {code}' },
+  ...sessionsAppRows,
 };
 
 const joined = new WeakSet<object>();

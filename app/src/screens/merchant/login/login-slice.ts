@@ -25,7 +25,8 @@ export const loginSlice: Slice<LoginActions> = (set, get, deps) => ({
         set({ merchantMessage: answer.text });
         return;
       }
-      set({ merchantSession: { ...answer.value, pass: check.password } });
+      // The token stays in memory; the device store keeps only the number and the name.
+      set({ merchantSession: answer.value, merchantPasswordInput: '' });
       void writeMerchantSession(deps.deviceStore, answer.value);
       await get().merchantOrdersQuery.invalidate();
       set({ screen: 'merchantBoard' });
