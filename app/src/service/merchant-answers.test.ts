@@ -72,14 +72,20 @@ describe('status change answers', () => {
 describe('login answers', () => {
   it.each<[string, HttpAnswer, ReturnType<typeof readMerchantLogin>]>([
     [
-      'ok with a merchant',
-      body({ ok: true, merchant: { id: 'M001', name: '阿明冷气' } }),
-      done({ id: 'M001', name: '阿明冷气' }),
+      'ok with a merchant and a token',
+      body({ ok: true, merchant: { id: 'M001', name: '阿明冷气' }, token: 'tk' }),
+      done({ id: 'M001', name: '阿明冷气', token: 'tk' }),
     ],
     [
       'an empty name reads as the number',
-      body({ ok: true, merchant: { id: 'M002', name: '' } }),
-      done({ id: 'M002', name: 'M002' }),
+      body({ ok: true, merchant: { id: 'M002', name: '' }, token: 'tk' }),
+      done({ id: 'M002', name: 'M002', token: 'tk' }),
+    ],
+    [
+      // Later requests would have nothing to go under: that is no login.
+      'ok with a merchant but no token',
+      body({ ok: true, merchant: { id: 'M001', name: '阿明冷气' } }),
+      refused('编号或密码不对'),
     ],
     [
       'ok without merchant, with a reason',

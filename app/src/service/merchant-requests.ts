@@ -78,11 +78,11 @@ export function createMerchantRequests(options: {
   const { base, fetchFn, tokens, timeoutMs = merchantTimeoutMs } = options;
   // A time-out ends as a failed connection does, in the same words; the application, which
   // shows the failure's own description, says that it timed out.
-  const send = (path: string, body?: unknown) =>
+  const send = (path: string, body?: unknown, bearer: string | null = tokens.merchant) =>
     requestWithin(fetchFn, `${base()}${path}`, timeoutMs, {
       method: body === undefined ? 'GET' : 'POST',
       body,
-      bearer: tokens.merchant,
+      bearer,
     });
   // A session that has ended reads the same on every request after the login.
   const underSession = async <T>(
@@ -95,7 +95,7 @@ export function createMerchantRequests(options: {
 
   return {
     loginMerchant: async (merchantId, password) =>
-      readMerchantLogin(await send('/merchant/login', loginBody(merchantId, password))),
+      readMerchantLogin(await send('/merchant/login', loginBody(merchantId, password), null)),
     fetchMerchantOrders: () => underSession(send(merchantOrdersPath), readMerchantOrderList),
     changeMerchantOrderStatus: (orderNo, status) =>
       underSession(send(statusChangePath(orderNo), statusChangeBody(status)), readStatusChange),
@@ -106,6 +106,6 @@ export function createMerchantRequests(options: {
         readPasswordChange,
       ),
     submitApplication: async (form) =>
-      readApplication(await send('/applications', applicationBody(form))),
+      readApplication(await send('/applications', applicationBody(form), null)),
   };
 }
