@@ -1,4 +1,5 @@
 import { BOOKING_MESSAGES } from '../booking';
+import { sessionsServerRows } from './sessions-server-texts';
 import { signInTextRows } from './sign-in-texts';
 import type { TranslationRow } from './table';
 
@@ -254,6 +255,7 @@ export const serviceTextRows: Record<string, TranslationRow> = {
   },
   // Customer sign-in by one-time code, and the receipt link
   ...signInTextRows,
+  ...sessionsServerRows,
   // Photos: upload and attach
   没有收到图片内容: { en: 'No picture was received', ms: 'Tiada gambar diterima' },
   图片内容格式不对: { en: 'The picture data is not valid', ms: 'Data gambar tidak sah' },

@@ -12,6 +12,8 @@ export type ErrorBody = Static<typeof ErrorBody>;
 export const CREDENTIAL_REFUSED = '编号或密码不对';
 /** Refusal of a later merchant request whose credential no longer holds; the app asks to log in again. */
 export const SESSION_EXPIRED = '登录状态失效';
+/** Refusal of a merchant request whose session token has ended (expired, logged out, replaced). */
+export const MERCHANT_SESSION_ENDED = '登录已过期，请重新登录';
 
 /** Merchant numbers are compared trimmed and in upper case, as the login page sends them. */
 export function normaliseMerchantId(text: string): string {
@@ -25,6 +27,10 @@ export const MERCHANT_LOGIN_KEYS = keysOf(MerchantLoginBody);
 export const MerchantLoginReply = object({
   ok: literal(true),
   merchant: object({ id: text(), name: text() }),
+  token: text({
+    description:
+      'Sent as "Authorization: Bearer <token>" on every later merchant request; kept in memory only',
+  }),
 });
 export type MerchantLoginReply = Static<typeof MerchantLoginReply>;
 
@@ -52,6 +58,10 @@ export type MerchantPasswordBody = Static<typeof MerchantPasswordBody>;
 export const MERCHANT_PASSWORD_KEYS = keysOf(MerchantPasswordBody);
 export const MerchantPasswordReply = object({ ok: literal(true) });
 export type MerchantPasswordReply = Static<typeof MerchantPasswordReply>;
+
+/** POST "/merchant/logout": ends the session its bearer token names (the exit bar). */
+export const MerchantLogoutReply = object({ ok: literal(true) });
+export type MerchantLogoutReply = Static<typeof MerchantLogoutReply>;
 
 /** POST "/applications": the merchant application form. */
 export const ApplicationBody = object({

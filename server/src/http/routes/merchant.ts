@@ -1,6 +1,7 @@
 import {
   MerchantLoginBody,
   MerchantLoginReply,
+  MerchantLogoutReply,
   MerchantOrdersQuery,
   MerchantOrdersReply,
   MerchantPasswordBody,
@@ -10,15 +11,25 @@ import {
   ORDER_STATUS,
   type WireMerchantOrder,
 } from '@tavrin/common';
+import { object } from '@tavrin/common/wire-shape';
+import type { FastifyRequest } from 'fastify';
 import { refused } from '../../domain/refusal.js';
 import { changeMerchantPassword } from '../../merchants/password-change.js';
+import { endMerchantSession, openMerchantSession } from '../../merchants/sessions.js';
 import { merchantOrders, type MerchantBoardOrder } from '../../orders/lists.js';
 import { moveOrderByMerchant } from '../../orders/status-moves.js';
 import { limitBodies } from '../body-limit.js';
 import type { RoutePlugin } from '../context.js';
 import { strictRateLimit } from '../rate-limit.js';
 import { refusalError, unwrap } from '../refusal.js';
-import { jsonAnswers, lenientBody, lenientQuery, orderNoParams } from '../schemas.js';
+import {
+  BEARER_SECURITY,
+  emptyBodyAsObject,
+  jsonAnswers,
+  lenientBody,
+  lenientQuery,
+  orderNoParams,
+} from '../schemas.js';
 import { toWireMerchantOrder } from './order-wire.js';
 import { sendRefundsSafely } from './refund-sending.js';
 
@@ -36,18 +47,27 @@ const loginSchema = {
 
 const ordersSchema = {
   querystring: lenientQuery(MerchantOrdersQuery),
+  security: BEARER_SECURITY,
   response: jsonAnswers(MerchantOrdersReply),
 } as const;
 
 const statusSchema = {
   params: orderNoParams,
   body: lenientBody(MerchantStatusBody),
+  security: BEARER_SECURITY,
   response: jsonAnswers(MerchantStatusReply),
 } as const;
 
 const passwordSchema = {
   body: lenientBody(MerchantPasswordBody),
+  security: BEARER_SECURITY,
   response: jsonAnswers(MerchantPasswordReply),
+} as const;
+
+const logoutSchema = {
+  body: lenientBody(object({})),
+  security: BEARER_SECURITY,
+  response: jsonAnswers(MerchantLogoutReply),
 } as const;
 
 /** The order board's rows; `photos` travels as JSON text, as the board parses it. */
@@ -62,13 +82,22 @@ export function toWireMerchantOrders(orders: readonly MerchantBoardOrder[]): Wir
 
 export const merchantPlugin: RoutePlugin = async (
   app,
-  { db, config, now, merchantAuth, gateway },
+  { db, config, now, merchantAuth, gateway, merchants },
 ) => {
   limitBodies(app, MERCHANT_BODY_LIMIT);
 
   // These answer a password guess as surely as the login does; the board's polls and buttons
   // stay far below the allowance.
   const passwordRoute = () => strictRateLimit(config, 'merchantMax');
+  const fromQuery = merchants.signedIn((request) => {
+    const query = request.query as { merchantId?: unknown; password?: unknown };
+    return { merchantId: query.merchantId, password: query.password };
+  });
+  const fromBody = merchants.signedIn((request) => {
+    const body = request.body as { merchantId?: unknown; password?: unknown };
+    return { merchantId: body.merchantId, password: body.password };
+  });
+  const signedIn = (request: FastifyRequest) => request.merchant!.merchant;
 
   app.post(
     '/api/tavrin/merchant/login',
@@ -78,27 +107,28 @@ export const merchantPlugin: RoutePlugin = async (
     },
     async (request): Promise<MerchantLoginReply> => {
       const { body } = request;
-      const merchant = unwrap(
-        await merchantAuth.authenticate(body.merchantId, body.password, now(), {
+      const checked = await merchantAuth.authenticateWithHash(
+        body.merchantId,
+        body.password,
+        now(),
+        {
           purpose: 'login',
           client: request.ip,
-        }),
+        },
       );
+      if (!checked.ok) throw refusalError(checked);
+      const { merchant, storedHash } = checked.value;
+      const token = unwrap(await openMerchantSession(db, merchant.id, storedHash, now()));
       request.log.info({ merchantId: merchant.id }, 'merchant logged in');
-      return { ok: true, merchant: { id: merchant.id, name: merchant.name } };
+      return { ok: true, merchant: { id: merchant.id, name: merchant.name }, token };
     },
   );
 
   app.get(
     '/api/tavrin/merchant/orders',
-    { schema: ordersSchema, config: passwordRoute() },
+    { schema: ordersSchema, config: passwordRoute(), preHandler: fromQuery },
     async (request, reply): Promise<MerchantOrdersReply> => {
-      const { query } = request;
-      const merchant = unwrap(
-        await merchantAuth.authenticate(query.merchantId, query.password, now(), {
-          client: request.ip,
-        }),
-      );
+      const merchant = signedIn(request);
       reply.header('cache-control', 'no-store');
       return { ok: true, orders: toWireMerchantOrders(await merchantOrders(db, merchant.id)) };
     },
@@ -106,15 +136,11 @@ export const merchantPlugin: RoutePlugin = async (
 
   app.post(
     '/api/tavrin/merchant/orders/:orderNo/status',
-    { schema: statusSchema, config: passwordRoute() },
+    { schema: statusSchema, config: passwordRoute(), preHandler: fromBody },
     async (request): Promise<MerchantStatusReply> => {
       const { orderNo } = request.params;
       const { body } = request;
-      const merchant = unwrap(
-        await merchantAuth.authenticate(body.merchantId, body.password, now(), {
-          client: request.ip,
-        }),
-      );
+      const merchant = signedIn(request);
       const status = body.status;
       if (typeof status !== 'string' || status.trim() === '' || status.length > 20) {
         throw refusalError(refused('invalid', MERCHANT_MESSAGES.badStatus));
@@ -132,12 +158,32 @@ export const merchantPlugin: RoutePlugin = async (
 
   app.post(
     '/api/tavrin/merchant/password',
-    { schema: passwordSchema, config: passwordRoute() },
+    { schema: passwordSchema, config: passwordRoute(), preHandler: merchants.sessionIfAny },
     async (request): Promise<MerchantPasswordReply> => {
+      const session = request.merchant;
+      // With a session the merchant is the session's, whatever number the body names.
+      const body =
+        session === null ? request.body : { ...request.body, merchantId: session.merchant.id };
       const merchantId = unwrap(
-        await changeMerchantPassword(db, merchantAuth, request.body, now(), request.ip),
+        await changeMerchantPassword(
+          db,
+          merchantAuth,
+          body,
+          now(),
+          request.ip,
+          session?.sessionId ?? null,
+        ),
       );
       request.log.info({ merchantId }, 'merchant password changed');
+      return { ok: true };
+    },
+  );
+
+  app.post(
+    '/api/tavrin/merchant/logout',
+    { schema: logoutSchema, preValidation: emptyBodyAsObject },
+    async (request): Promise<MerchantLogoutReply> => {
+      await endMerchantSession(db, request.headers.authorization);
       return { ok: true };
     },
   );
