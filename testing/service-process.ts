@@ -160,12 +160,15 @@ type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
  */
 export async function requestJson(
   url: string,
-  init: { method?: string; body?: unknown } = {},
+  init: { method?: string; body?: unknown; headers?: Record<string, string> } = {},
   fetchFn: Fetch = fetch,
 ): Promise<JsonAnswer> {
   const response = await fetchFn(url, {
     method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers: init.body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: {
+      ...(init.body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...init.headers,
+    },
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
   });
   const text = await response.text();

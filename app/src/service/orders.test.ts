@@ -247,30 +247,24 @@ describe('the other requests', () => {
     tokens.customer = 'c-token';
     const path = '/api/tavrin/orders/T1/receipt?receiptToken=abc';
     server.respond = (_s, res) => res.end(JSON.stringify({ ok: true, url: path }));
-    await expect(requests.requestReceiptLink('T 1')).resolves.toEqual({
+    await expect(requests.requestReceiptLink('T 1', '0123')).resolves.toEqual({
       kind: 'done',
       value: path,
     });
     expect(server.seen[0]).toMatchObject({
       method: 'POST',
       url: '/orders/T%201/receipt-link',
+      body: '{"phone":"0123"}',
       authorization: 'Bearer c-token',
     });
     server.respond = (_s, res) => {
       res.statusCode = 403;
       res.end('{"ok":false,"error":"手机号和订单对不上"}');
     };
-    await expect(requests.requestReceiptLink('T1')).resolves.toEqual({
+    await expect(requests.requestReceiptLink('T1', '0123')).resolves.toEqual({
       kind: 'refused',
       text: '手机号和订单对不上',
     });
-  });
-
-  it('receipt address: encoded id and phone, an empty phone kept as "?phone="', () => {
-    expect(requests.receiptAddress('T/1', '+60 1')).toBe(
-      `${server.base}/receipt/T%2F1?phone=%2B60%201`,
-    );
-    expect(requests.receiptAddress('T1', '')).toMatch(/\/receipt\/T1\?phone=$/);
   });
 });
 
@@ -286,7 +280,7 @@ describe('sessions', () => {
     ['review', () => requests.sendReview('T1', { rating: 5, content: '', phone: '0123' })],
     ['bill', () => requests.requestBill('T1')],
     ['pay', () => requests.requestPay('T1', 'fpx')],
-    ['receipt link', () => requests.requestReceiptLink('T1')],
+    ['receipt link', () => requests.requestReceiptLink('T1', '0123')],
   ];
 
   it.each(customerRequests)('%s goes under the customer token, or none', async (_name, send) => {

@@ -9,6 +9,7 @@ import {
   type ConfirmOrderBody,
   type CreateOrderBody,
   type PayOrderBody,
+  type ReceiptLinkBody,
   type ReviewOrderBody,
 } from '@tavrin/common';
 import type { PickedPhoto } from '@/platform/types';
@@ -72,20 +73,14 @@ export interface OrderRequests {
   requestPay(id: string, method: string): Promise<ServiceResult<null>>;
   /**
    * POST /orders/:orderNo/receipt-link: done with the receipt page's address, signed for a few
-   * minutes, as a path from the site root.
+   * minutes, as a path from the site root. The phone counts only where codes are off.
    */
-  requestReceiptLink(id: string): Promise<ServiceResult<string>>;
-  /** The receipt page by phone alone, which a service that checks no codes still opens. */
-  receiptAddress(id: string, phone: string): string;
+  requestReceiptLink(id: string, phone: string): Promise<ServiceResult<string>>;
 }
 
 export const submitTimeoutMs = 30_000;
 
 const enc = encodeURIComponent;
-
-export function receiptUrl(base: string, id: string, phone: string): string {
-  return `${base}/receipt/${enc(id)}?phone=${enc(phone)}`;
-}
 
 /** The create-order body: the draft's fields in order, the price cleaned, the customer renamed. */
 export function createOrderBody(draft: OrderDraft): CreateOrderBody {
@@ -203,9 +198,11 @@ export function createOrderRequests(options: {
     requestBill: (id) => asCustomer(post(`/orders/${enc(id)}/bill`), readBillAnswer),
     requestPay: (id, method) =>
       asCustomer(post(`/orders/${enc(id)}/pay`, { method } satisfies PayOrderBody), readPayAnswer),
-    requestReceiptLink: (id) =>
-      asCustomer(post(`/orders/${enc(id)}/receipt-link`, {}), readReceiptLinkAnswer),
-    receiptAddress: (id, phone) => receiptUrl(base(), id, phone),
+    requestReceiptLink: (id, phone) =>
+      asCustomer(
+        post(`/orders/${enc(id)}/receipt-link`, { phone } satisfies ReceiptLinkBody),
+        readReceiptLinkAnswer,
+      ),
   };
 }
 

@@ -1,8 +1,11 @@
 import {
+  MERCHANT_SESSION_ENDED,
   PHONE_CODE_MODES,
   SESSION_EXPIRED,
   type CustomerCodeBody,
   type CustomerVerifyBody,
+  PAYMENT_GATEWAY_MODES,
+  type PaymentGatewayMode,
   type PhoneCodeMode,
   type ServiceModes,
 } from '@tavrin/common';
@@ -16,7 +19,7 @@ import type { ServiceResult } from './result';
 /** The service's refusal of a customer request made without a live session. */
 export const CUSTOMER_SESSION_NEEDED = '请先验证手机号';
 /** The service's refusal of a merchant request whose session has expired or ended. */
-export const MERCHANT_LOGIN_EXPIRED = '登录已过期，请重新登录';
+export const MERCHANT_LOGIN_EXPIRED = MERCHANT_SESSION_ENDED;
 
 export const sessionTexts = {
   /** No answer, or one that cannot be read: the sheet's own words. */
@@ -83,6 +86,10 @@ function isPhoneCodeMode(value: unknown): value is PhoneCodeMode {
   return PHONE_CODE_MODES.includes(value as PhoneCodeMode);
 }
 
+function isGatewayMode(value: unknown): value is PaymentGatewayMode {
+  return PAYMENT_GATEWAY_MODES.includes(value as PaymentGatewayMode);
+}
+
 /** Settings: both modes must be words the app knows; anything else is unreadable. */
 export function readServiceModes(answer: HttpAnswer): ServiceResult<ServiceModes> {
   if (answer.kind === 'no-connection') return offline(connectionText(answer));
@@ -94,7 +101,7 @@ export function readServiceModes(answer: HttpAnswer): ServiceResult<ServiceModes
     success &&
     member(body, 'ok') === true &&
     isPhoneCodeMode(phoneCodes) &&
-    (paymentGateway === 'demo' || paymentGateway === 'stripe')
+    isGatewayMode(paymentGateway)
   ) {
     return done({ phoneCodes, paymentGateway });
   }

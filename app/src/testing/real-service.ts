@@ -9,6 +9,7 @@ import {
   type ServiceProcess,
 } from '../../../testing/service-process';
 import type { Platform } from '../platform/types';
+import { storeKeys } from '../store/keys';
 import { systemClock } from '../platform/clock';
 import { createService } from '../service/client';
 import { fakePlatform } from './fake-platform';
@@ -63,9 +64,14 @@ export class RealService {
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 
-  /** A request of the test's own, to look at what the service holds. */
-  post(path: string, body?: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
-    return requestJson(`${this.base}${path}`, { method: 'POST', body }, nodeFetch);
+  /** A request of the test's own, to look at what the service holds; under `token` when given. */
+  post(
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<{ status: number; body: Record<string, unknown> }> {
+    const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+    return requestJson(`${this.base}${path}`, { method: 'POST', body, headers }, nodeFetch);
   }
 
   /**
@@ -87,8 +93,49 @@ export class RealService {
     });
   }
 
-  async get(path: string): Promise<Record<string, unknown>> {
-    return (await requestJson(`${this.base}${path}`, {}, nodeFetch)).body;
+  async get(path: string, token?: string): Promise<Record<string, unknown>> {
+    const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+    return (await requestJson(`${this.base}${path}`, { headers }, nodeFetch)).body;
+  }
+
+  /** A merchant's session token, logged in with the demo password. */
+  async merchantToken(merchantId: string): Promise<string> {
+    const login = await this.post('/merchant/login', {
+      merchantId,
+      password: realServiceDemoPassword,
+    });
+    if (typeof login.body.token !== 'string') throw new Error(`no login: ${JSON.stringify(login)}`);
+    return login.body.token;
+  }
+
+  private readonly tokens = new Map<string, Promise<string>>();
+
+  /**
+   * A session token of `phone`, got as the app gets one: a code sent in demo mode, then checked.
+   * One per phone and service, since a phone gets one code a minute.
+   */
+  customerToken(phone: string): Promise<string> {
+    let token = this.tokens.get(phone);
+    if (!token) {
+      token = (async () => {
+        const sent = await this.post('/customer/code', { phone });
+        const code = sent.body.demoCode;
+        if (typeof code !== 'string') throw new Error(`no demo code: ${JSON.stringify(sent)}`);
+        const checked = await this.post('/customer/verify', { phone, code });
+        if (typeof checked.body.token !== 'string') {
+          throw new Error(`code refused: ${JSON.stringify(checked)}`);
+        }
+        return checked.body.token;
+      })();
+      this.tokens.set(phone, token);
+    }
+    return token;
+  }
+
+  /** The device store's record of a verified session of `phone`, for an app that starts with one. */
+  async storedSession(phone: string): Promise<Record<string, string>> {
+    const token = await this.customerToken(phone);
+    return { [storeKeys.customerSession]: JSON.stringify({ phone, token }) };
   }
 }
 

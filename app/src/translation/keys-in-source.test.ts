@@ -181,8 +181,9 @@ describe('size of the table', () => {
   // for the service's payment return page and the board's refusal of an unpaid order, and 77 for
   // the service's other refusals (common/src/translation/service-texts.ts; eight of them hold "{n}"
   // for a number), and 8 for phone sign-in (the demo code line and its refusals, in
-  // common/src/translation/sign-in-texts.ts), and 15 for the code sheet, the orders page's ask for
-  // a verified phone and the merchant's ended session (common/src/translation/sessions-app-texts.ts).
+  // common/src/translation/sign-in-texts.ts), 1 for the merchant's ended session
+  // (sessions-server-texts.ts), and 14 for the code sheet and the orders page's ask for a verified
+  // phone (sessions-app-texts.ts).
   // The older count of 384 also took in texts that the pages show as written,
   // never through the table, and whose English and Malay nobody fixed; those get no row here.
   const EXPECTED_KEYS = 408;

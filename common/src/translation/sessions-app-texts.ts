@@ -1,7 +1,6 @@
 import type { TranslationRow } from './table';
 
-// The verification sheet, the orders page's ask for a verified phone, and the merchant's
-// expired session.
+// The verification sheet and the orders page's ask for a verified phone.
 export const sessionsAppRows: Record<string, TranslationRow> = {
   验证手机号: { en: 'Verify your phone', ms: 'Sahkan telefon anda' },
   '为了保护你的订单和地址，我们会发一个 6 位验证码到这个手机号。': {
@@ -31,9 +30,5 @@ export const sessionsAppRows: Record<string, TranslationRow> = {
   '先验证手机号，才能查看订单': {
     en: 'Verify your phone to see your orders',
     ms: 'Sahkan telefon anda untuk melihat pesanan',
-  },
-  '登录已过期，请重新登录': {
-    en: 'Your session has expired. Please log in again',
-    ms: 'Sesi anda telah tamat. Sila log masuk semula',
   },
 };

@@ -170,17 +170,6 @@ describe('links handed to the phone', () => {
     expect(deps.platform.openUrl).not.toHaveBeenCalled();
   });
 
-  it('a service that checks no codes opens the receipt by the order phone, asking nothing', async () => {
-    await receiptShown(
-      {},
-      { customerSession: null, serviceModes: { phoneCodes: 'off', paymentGateway: 'demo' } },
-    );
-    expect(deps.platform.openUrl).toHaveBeenCalledWith(
-      `${server.base}/receipt/TQ%201?phone=0123456789`,
-    );
-    expect(server.count('/orders/TQ%201/receipt-link')).toBe(0);
-  });
-
   it('a link refused for want of a session opens the sheet, then the receipt after a good code', async () => {
     let linkAsked = 0;
     server.on('/orders/TQ%201/receipt-link', (_url, headers) => {

@@ -87,12 +87,7 @@ export const orderDetailSlice: Slice<OrderDetailActions> = (set, get, deps) => {
         if (deps.platform.openNewTab) deps.platform.openNewTab(url);
         else open(url);
       };
-      // A service that checks no codes issues no signed links; its receipt page takes the phone.
-      if (get().serviceModes?.phoneCodes === 'off' && !get().customerSession) {
-        show(deps.service.receiptAddress(order.id, order.phone));
-        return;
-      }
-      const link = await settled(() => deps.service.requestReceiptLink(order.id));
+      const link = await settled(() => deps.service.requestReceiptLink(order.id, order.phone));
       if (link.kind === 'done') {
         show(/^https?:\/\//.test(link.value) ? link.value : `${deps.siteRoot}${link.value}`);
       } else if (isCustomerSessionRefusal(link)) {

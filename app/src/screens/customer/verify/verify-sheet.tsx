@@ -1,12 +1,5 @@
 import { DEMO_CODE_LINE } from '@tavrin/common';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Insets } from '@/state/page-props';
 import { tr, trMessage } from '@/translation/tr';

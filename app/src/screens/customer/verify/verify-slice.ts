@@ -1,7 +1,13 @@
 import { settled } from '@/service/result';
 import type { Slice } from '@/state/slice';
 import { removeCustomerSession, writeCustomerSession } from '@/store/records';
-import { codeComplete, codeInput, resendSpacingMs, verifyTexts, waitOfRefusal } from './verify-rules';
+import {
+  codeComplete,
+  codeInput,
+  resendSpacingMs,
+  verifyTexts,
+  waitOfRefusal,
+} from './verify-rules';
 import { openSheet, type VerifySheet } from './verify-state';
 
 export interface VerifyActions {
@@ -68,7 +74,12 @@ export const verifySlice: Slice<VerifyActions> = (set, get, deps) => {
       if (asked !== opening) return;
       const now = deps.clock.now();
       if (answer.kind === 'done') {
-        patch({ busy: 'idle', sent: true, demoCode: answer.value ?? '', resendAt: now + resendSpacingMs });
+        patch({
+          busy: 'idle',
+          sent: true,
+          demoCode: answer.value ?? '',
+          resendAt: now + resendSpacingMs,
+        });
       } else {
         // "请 {n} 秒后再发" starts the countdown from the service's own figure.
         const wait = waitOfRefusal(answer.text);
