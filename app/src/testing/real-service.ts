@@ -132,6 +132,13 @@ export class RealService {
     return token;
   }
 
+  /** The app's own client on another customer's phone, under that phone's session. */
+  async customerClient(phone: string) {
+    const client = createService({ base: () => this.base, fetchFn: nodeFetch });
+    client.useSessionTokens({ customer: await this.customerToken(phone), merchant: null });
+    return client;
+  }
+
   /** The device store's record of a verified session of `phone`, for an app that starts with one. */
   async storedSession(phone: string): Promise<Record<string, string>> {
     const token = await this.customerToken(phone);
@@ -139,14 +146,36 @@ export class RealService {
   }
 }
 
-/** The app's real service client against the real service; stand-ins only for the phone itself. */
+/** One request as the app's client handed it to fetch. */
+export interface SentRequest {
+  url: string;
+  method: string;
+  body: string;
+  authorization: string | undefined;
+}
+
+/**
+ * The app's real service client against the real service; stand-ins only for the phone itself.
+ * `sent` collects every request the client makes, as it leaves the app.
+ */
 export function realServiceDeps(
   service: RealService,
   platform: Partial<Platform> = {},
   stored: Record<string, string> = {},
+  sent: SentRequest[] = [],
 ): TestDeps {
+  const recordingFetch: typeof nodeFetch = (url, init) => {
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    sent.push({
+      url,
+      method: init?.method ?? 'GET',
+      body: typeof init?.body === 'string' ? init.body : '',
+      authorization: headers.Authorization,
+    });
+    return nodeFetch(url, init);
+  };
   return {
-    service: createService({ base: () => service.base, fetchFn: nodeFetch }),
+    service: createService({ base: () => service.base, fetchFn: recordingFetch }),
     deviceStore: createMemoryDeviceStore(stored),
     platform: fakePlatform(platform),
     clock: systemClock,

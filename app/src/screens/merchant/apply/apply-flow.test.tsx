@@ -54,6 +54,6 @@ it('sends an application that the operator approves into a merchant who can log 
     screen: 'merchantBoard',
     merchantMessage: '',
     merchantOrders: [],
-    merchantSession: { id: merchantId, name: '林师傅', pass: password },
+    merchantSession: { id: merchantId, name: '林师傅', token: expect.any(String) },
   });
 });
