@@ -74,24 +74,23 @@ export function VerifySheetView({
           {tr('为了保护你的订单和地址，我们会发一个 6 位验证码到这个手机号。')}
         </Text>
 
-        <View style={styles.phoneRow}>
-          <View style={styles.phoneTexts}>
-            <Text style={styles.phoneLabel}>{tr('手机号')}</Text>
-            <Text testID="verify-phone" style={styles.phone} numberOfLines={1}>
-              {sheet.phone}
-            </Text>
-          </View>
-          <Button
-            testID="verify-send"
-            look="pill"
-            tone="outlined"
-            label={sendLabel(sheet, wait)}
-            disabled={busy || wait > 0}
-            busy={sheet.busy === 'sending'}
-            onPress={onSend}
-            style={styles.send}
-          />
+        <View style={styles.phoneBox}>
+          <Text style={styles.phoneLabel}>{tr('手机号')}</Text>
+          <Text testID="verify-phone" style={styles.phone} numberOfLines={1}>
+            {sheet.phone}
+          </Text>
         </View>
+        {/* Under the phone, full width: the countdown's longer labels keep to one line. */}
+        <Button
+          testID="verify-send"
+          look="wide"
+          tone="outlined"
+          label={sendLabel(sheet, wait)}
+          disabled={busy || wait > 0}
+          busy={sheet.busy === 'sending'}
+          onPress={onSend}
+          style={styles.send}
+        />
 
         <FieldLabel text={tr('验证码')} />
         <Field
@@ -163,19 +162,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   lead: { marginTop: 4, fontSize: 13, lineHeight: 19, color: palette.muted },
-  phoneRow: {
+  phoneBox: {
     marginTop: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
     borderRadius: 14,
     backgroundColor: palette.white,
   },
-  phoneTexts: { flex: 1, minWidth: 0 },
   phoneLabel: { fontSize: 12, color: palette.muted },
   phone: { marginTop: 2, fontSize: 17, fontWeight: '700', color: palette.ink },
-  send: { flexShrink: 0, maxWidth: '55%' },
+  send: { marginTop: 12 },
   code: { fontSize: 22, letterSpacing: 6, fontWeight: '700' },
   demo: { marginTop: 10, fontSize: 14, fontWeight: '700', color: palette.orange },
   hint: { marginTop: 10, fontSize: 13, lineHeight: 18, color: palette.muted },
