@@ -157,6 +157,7 @@ for (const language of ['en', 'ms', 'zh'] as const) {
       await expect(page.getByTestId('profile-order-count')).toHaveText('0');
       await tabs(page).orders.click();
       await expect(page.getByTestId('orders-verify-phone')).toBeVisible();
+      await page.screenshot({ path: path.join(SHOTS, `orders-verify-${language}-390x844.png`) });
       await expect(page.getByTestId(/^order-card-/)).toHaveCount(0);
       await expect(page.getByTestId(`order-card-${theirOrder.orderNo}`)).toHaveCount(0);
       // Their phone was never asked for: every list request named this customer's session.
