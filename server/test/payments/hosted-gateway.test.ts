@@ -16,7 +16,6 @@ import {
 import { DEMO_CUSTOMER_PHONE } from '../support/order-drafts.js';
 import {
   ACCEPT_AND_FINISH,
-  call,
   customerCall,
   customerPost,
   PHONE,
