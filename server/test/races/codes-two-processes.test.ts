@@ -148,10 +148,11 @@ describe('sign-in codes asked of two service processes over HTTP on one PostgreS
   it('spaces the sends to one phone and holds the daily cap, whichever service is asked', async () => {
     const one = await both(20, '/customer/code', () => ({ phone: mobile(500) }));
     expect(one.filter((a) => a.status === 200)).toHaveLength(1);
-    // Judged on the wall clock: a request judged a second after the send reads 59.
+    // Each request reads the clock as it arrives, before it waits its turn: one that arrived a
+    // moment before the winning send reads 61, one judged a second after it 59.
     for (const refused of one.filter((a) => a.status !== 200)) {
       expect(refused.status).toBe(429);
-      expect(refused.body.error).toMatch(/^请 (59|60) 秒后再发$/);
+      expect(refused.body.error).toMatch(/^请 (59|60|61) 秒后再发$/);
     }
 
     const many = await both(10, '/customer/code', (i) => ({ phone: mobile(600 + i) }));
