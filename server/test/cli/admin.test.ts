@@ -156,6 +156,7 @@ describe.each(engines)('operator commands on $name', (engine) => {
       expect(await login(server, merchantId, password)).toEqual({
         ok: true,
         merchant: { id: merchantId, name: '陈师傅冷气' },
+        token: expect.stringMatching(/^[\w-]{43}$/),
       });
       const application = await admin('applications', '--all');
       expect(application.out).toMatch(new RegExp(`${id}\\s+已通过.*${merchantId}`));

@@ -1,3 +1,4 @@
+import { malaysianMobileKey } from '@tavrin/common';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { findOrder } from '../../src/db/repositories/orders.js';
 import { moveOrderByMerchant } from '../../src/orders/status-moves.js';
@@ -71,6 +72,32 @@ export async function callAs(
 
 export const postAs = (server: TestServer, phone: string, url: string, payload?: unknown) =>
   callAs(server, phone, 'POST', url, payload);
+
+/** The phone a customer request names, in its body or in its query. */
+function phoneNamed(url: string, payload: unknown): string | undefined {
+  const body = payload as { phone?: unknown } | undefined;
+  if (typeof body?.phone === 'string') return body.phone;
+  return new URL(url, 'http://service').searchParams.get('phone') ?? undefined;
+}
+
+/**
+ * A customer request as the app sends it: with the session of the phone it names, verified
+ * first. One that names no mobile number goes without a session.
+ */
+export async function customerCall(
+  server: TestServer,
+  method: InjectOptions['method'],
+  url: string,
+  payload?: unknown,
+): Promise<Answer> {
+  const phone = phoneNamed(url, payload);
+  const verifiable = phone !== undefined && malaysianMobileKey(phone) !== null;
+  const headers = verifiable ? await customerHeaders(server, phone) : {};
+  return call(server, method, url, payload, headers);
+}
+
+export const customerPost = (server: TestServer, url: string, payload?: unknown) =>
+  customerCall(server, 'POST', url, payload);
 
 /** The customer's session header as a plain header record. */
 export async function customerHeaders(
