@@ -4,6 +4,7 @@
 // whoever shows them: their modules are apart so that the web's first load can go without them.
 import { merchantMendRows } from './merchant-mend-texts';
 import { boardTextRows } from './board-texts';
+import { sessionsAppRows } from './sessions-app-texts';
 
 export type TranslationRow = { en: string; ms: string };
 
@@ -509,6 +510,7 @@ export const translations: Record<string, TranslationRow> = {
   '演示版本：验证码 {code}': { en: 'Demo version: code {code}', ms: 'Versi demo: kod {code}' },
   ...merchantMendRows,
   ...boardTextRows,
+  ...sessionsAppRows,
 };
 
 const joined = new WeakSet<object>();
