@@ -1,4 +1,4 @@
-import { sessionEndedPatch } from '@/screens/merchant/login/session-end';
+import { sessionEndedPatch } from '@/screens/merchant/session-end';
 import type { MerchantOrder, MerchantOrderPage } from '@/service/merchant-answers';
 import { textOf } from '@/service/merchant-answers';
 import { settled, type ServiceFailure, type ServiceResult } from '@/service/result';

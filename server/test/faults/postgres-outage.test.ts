@@ -87,17 +87,18 @@ describe('PostgreSQL stopped and started again under a stream of orders, two pro
         headers: auth,
       });
       expect(paid.body.ok).toBe(true);
+      const move = (status: string) =>
+        requestJson(`${services[0]!.api}/merchant/orders/${orderNo}/status`, {
+          body: { merchantId: DEMO_BOOKING.merchantId, password: TEST_DEMO_PASSWORD, status },
+        });
+      // Accepted first: the job cancels a waiting order once its slot has started.
+      expect((await move('已接单')).body).toEqual({ ok: true, status: '已接单' });
       // Its slot has begun, so the work can be marked done.
       await admin.query(`UPDATE orders SET booked_date = $1 WHERE order_no = $2`, [
         malaysiaDate(new Date(), -1),
         orderNo,
       ]);
-      for (const status of ['已接单', '已完工']) {
-        const moved = await requestJson(`${services[0]!.api}/merchant/orders/${orderNo}/status`, {
-          body: { merchantId: DEMO_BOOKING.merchantId, password: TEST_DEMO_PASSWORD, status },
-        });
-        expect(moved.body.ok).toBe(true);
-      }
+      expect((await move('已完工')).body).toEqual({ ok: true, status: '已完工' });
       numbers.push(orderNo);
     }
     const completedAt = new Date(Date.now() - 48 * HOUR_MS + inMs).toISOString();

@@ -114,11 +114,14 @@ describe('service connections killed with pg_terminate_backend mid-transaction, 
     for (const orderNo of numbers) await slotBegun(db, orderNo);
   }
 
+  // Accepted before their slots begin: the job cancels a waiting order once its slot has started.
   async function finished(numbers: string[]) {
     await paid(numbers);
-    await begun(numbers);
     for (const [i, orderNo] of numbers.entries()) {
       expect((await merchant(i, orderNo, '已接单')).body.ok).toBe(true);
+    }
+    await begun(numbers);
+    for (const [i, orderNo] of numbers.entries()) {
       expect((await merchant(i, orderNo, '已完工')).body.ok).toBe(true);
     }
   }
@@ -169,7 +172,6 @@ describe('service connections killed with pg_terminate_backend mid-transaction, 
     const toCancel = await newOrders(PER_GROUP, 400);
     await finished([...toConfirm, ...toPayOut]);
     await paid(toFinish);
-    await begun(toFinish);
     // Backdated completion: the job finds these due as soon as the storm begins.
     const dueSince = new Date(Date.now() - 49 * HOUR_MS).toISOString();
     await db
@@ -185,6 +187,7 @@ describe('service connections killed with pg_terminate_backend mid-transaction, 
       ),
       ...toFinish.map(async (no, i) => {
         await merchant(i, no, '已接单');
+        await begun([no]);
         return merchant(i + 1, no, '已完工');
       }),
       ...[...toReject, ...toCancel].map((no, i) =>

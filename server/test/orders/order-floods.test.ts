@@ -3,10 +3,17 @@ import { ORDER_STATUS } from '@tavrin/common';
 import { MAX_LISTED_ORDERS } from '../../src/db/repositories/orders.js';
 import { BOARD_PAGE_SIZE } from '../../src/orders/lists.js';
 import { PLACE_ORDER_MESSAGES } from '../../src/orders/place-order.js';
-import { engines, TEST_DEMO_PASSWORD, useTestServer } from '../support/engines.js';
+import { engines, useTestServer } from '../support/engines.js';
 import { addOrder } from '../support/fixtures.js';
 import { orderBody } from '../support/order-drafts.js';
-import { call, customerCall, customerPost, OTHER_PHONE, START } from '../support/order-requests.js';
+import {
+  call,
+  customerCall,
+  customerPost,
+  merchantHeaders,
+  OTHER_PHONE,
+  START,
+} from '../support/order-requests.js';
 
 const JUNK = MAX_LISTED_ORDERS + 20;
 
@@ -48,7 +55,9 @@ describe.each(engines)('order floods on $name', (engine) => {
     const board = await call(
       server,
       'GET',
-      `/merchant/orders?merchantId=M002&password=${TEST_DEMO_PASSWORD}`,
+      '/merchant/orders',
+      undefined,
+      await merchantHeaders(server, 'M002'),
     );
     const mine = await customerCall(server, 'GET', '/orders?phone=011-1111111');
     const listed = (answer: typeof board) =>

@@ -5,7 +5,7 @@ import { findOrder } from '../../src/db/repositories/orders.js';
 import type { Database } from '../../src/db/schema.js';
 import { moveOrderByMerchant } from '../../src/orders/status-moves.js';
 import { customerAuth } from './customer-session.js';
-import type { TestServer } from './engines.js';
+import { TEST_DEMO_PASSWORD, type TestServer } from './engines.js';
 import { DEMO_CUSTOMER_PHONE, orderBody } from './order-drafts.js';
 
 /** A clock the suite moves by hand; the service reads it on every request. */
@@ -107,6 +107,24 @@ export async function customerHeaders(
   phone: string,
 ): Promise<Record<string, string>> {
   return (await customerAuth(server, phone)) as Record<string, string>;
+}
+
+/**
+ * The "Authorization" header of a fresh session of the demo merchant `merchantId`, logged in as
+ * the app does. Fresh each time: a suite that moves its clock on would outlive a kept one.
+ */
+export async function merchantHeaders(
+  server: TestServer,
+  merchantId: string,
+): Promise<Record<string, string>> {
+  const { statusCode, body } = await post(server, '/merchant/login', {
+    merchantId,
+    password: TEST_DEMO_PASSWORD,
+  });
+  if (typeof body.token !== 'string') {
+    throw new Error(`no session for ${merchantId}: ${statusCode} ${JSON.stringify(body)}`);
+  }
+  return { authorization: `Bearer ${body.token}` };
 }
 
 /** Places an order and answers its number, failing the test if the service refuses. */

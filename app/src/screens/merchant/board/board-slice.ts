@@ -4,7 +4,7 @@ import { textOf, type MerchantOrder } from '@/service/merchant-answers';
 import { uploadPickedPhotos } from '@/service/orders';
 import { settled, type ServiceResult } from '@/service/result';
 import { isMerchantSessionRefusal } from '@/service/session-requests';
-import { boardLeftBehind, sessionEndedPatch } from '@/screens/merchant/login/session-end';
+import { boardLeftBehind, sessionEndedPatch } from '@/screens/merchant/session-end';
 import type { Slice } from '@/state/slice';
 import { tr, trMessage } from '@/translation/tr';
 import {

@@ -119,6 +119,7 @@ describe('merchant login page', () => {
     answers['/merchant/login'] = {
       ok: true,
       merchant: { id: 'M010', name: '林师傅' },
+      token: 'tok-issued',
       mustChangePassword: true,
     };
     await openLogin();
@@ -128,7 +129,7 @@ describe('merchant login page', () => {
     await act(() => until(store, (s) => !s.merchantBusy));
     expect(store.getState()).toMatchObject({
       screen: 'merchantPassword',
-      merchantSession: { id: 'M010', name: '林师傅', pass: 'Issued-7x', mustChangePassword: true },
+      merchantSession: { id: 'M010', name: '林师傅', token: 'tok-issued', mustChangePassword: true },
       // The issued password is the current one; only the new one is left to type.
       oldPasswordInput: 'Issued-7x',
       newPasswordInput: '',

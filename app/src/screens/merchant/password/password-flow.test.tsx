@@ -94,22 +94,25 @@ it('a password the operator issued opens only the password page until the mercha
   await act(() => until(store, (s) => !s.merchantBusy));
   expect(store.getState().screen).toBe('merchantPassword');
   expect(screen.getByTestId('password-one-time')).toBeTruthy();
-  // The service keeps the board shut to the issued password, whatever an app does.
-  const query = (pass: string) => `/merchant/orders?merchantId=M005&password=${pass}`;
-  expect(await app.service.get(query(issued))).toEqual({
-    ok: false,
-    error: '请先把临时密码改成自己的密码',
-  });
+  // The service keeps the board shut to the issued password, whatever an app does: under the
+  // login's session, and in the older apps' password form.
+  const { token } = store.getState().merchantSession!;
+  const shut = { ok: false, error: '请先把临时密码改成自己的密码' };
+  expect(await app.service.get('/merchant/orders', token)).toEqual(shut);
+  expect(await app.service.get(`/merchant/orders?merchantId=M005&password=${issued}`)).toEqual(
+    shut,
+  );
 
   fireEvent.changeText(screen.getByTestId('password-new'), 'own-pass-55');
   fireEvent.changeText(screen.getByTestId('password-repeat'), 'own-pass-55');
   fireEvent.press(screen.getByTestId('password-save'));
   await act(() => until(store, (s) => s.screen === 'merchantBoard' && !s.passwordBusy));
+  // The same session goes on, and the board opens to it.
   expect(store.getState().merchantSession).toEqual({
     id: 'M005',
     name: expect.any(String),
-    pass: 'own-pass-55',
+    token,
   });
   expect(screen.getByTestId('merchant-board')).toBeTruthy();
-  expect(await app.service.get(query('own-pass-55'))).toMatchObject({ ok: true });
+  expect(await app.service.get('/merchant/orders', token)).toMatchObject({ ok: true });
 });

@@ -1,6 +1,6 @@
 import { isMerchantSessionRefusal } from '@/service/session-requests';
 import type { Slice } from '@/state/slice';
-import { sessionEndedPatch } from '@/screens/merchant/login/session-end';
+import { sessionEndedPatch } from '@/screens/merchant/session-end';
 import { checkPasswordChange } from './password-rules';
 
 export interface PasswordActions {
