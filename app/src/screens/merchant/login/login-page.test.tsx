@@ -129,7 +129,12 @@ describe('merchant login page', () => {
     await act(() => until(store, (s) => !s.merchantBusy));
     expect(store.getState()).toMatchObject({
       screen: 'merchantPassword',
-      merchantSession: { id: 'M010', name: '林师傅', token: 'tok-issued', mustChangePassword: true },
+      merchantSession: {
+        id: 'M010',
+        name: '林师傅',
+        token: 'tok-issued',
+        mustChangePassword: true,
+      },
       // The issued password is the current one; only the new one is left to type.
       oldPasswordInput: 'Issued-7x',
       newPasswordInput: '',
