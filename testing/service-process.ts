@@ -160,12 +160,15 @@ type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
  */
 export async function requestJson(
   url: string,
-  init: { method?: string; body?: unknown } = {},
+  init: { method?: string; body?: unknown; headers?: Record<string, string> } = {},
   fetchFn: Fetch = fetch,
 ): Promise<JsonAnswer> {
   const response = await fetchFn(url, {
     method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers: init.body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: {
+      ...(init.body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...init.headers,
+    },
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
   });
   const text = await response.text();
@@ -176,4 +179,26 @@ export async function requestJson(
     throw new Error(`${url} answered ${response.status} with no JSON: ${text.slice(0, 200)}`);
   }
   return { status: response.status, body };
+}
+
+/**
+ * A customer's verified session on a running service in demo mode, as the app opens one: a
+ * code asked for, read from the answer, and sent back. Answers the header to send with the
+ * customer's requests.
+ */
+export async function verifiedCustomer(
+  api: string,
+  phone: string,
+  fetchFn: Fetch = fetch,
+): Promise<{ authorization: string }> {
+  const sent = await requestJson(`${api}/customer/code`, { body: { phone } }, fetchFn);
+  const code = sent.body.demoCode;
+  if (sent.status !== 200 || typeof code !== 'string') {
+    throw new Error(`no demo code for ${phone}: ${sent.status} ${JSON.stringify(sent.body)}`);
+  }
+  const checked = await requestJson(`${api}/customer/verify`, { body: { phone, code } }, fetchFn);
+  if (checked.status !== 200 || typeof checked.body.token !== 'string') {
+    throw new Error(`code refused for ${phone}: ${checked.status} ${JSON.stringify(checked.body)}`);
+  }
+  return { authorization: `Bearer ${checked.body.token}` };
 }

@@ -9,6 +9,7 @@ import { paidThroughGateway, reopenOrders } from '../support/after-booking';
 import { startWithGatewayStandIn } from '../support/gateway';
 import { orderApi } from '../support/orders-api';
 import { DEMO_PASSWORD, type ServiceProcess } from '../support/service';
+import { asMerchant, startVerified } from '../support/sessions';
 import type { GatewayStandIn } from '../../testing/gateway-stand-in';
 
 const dir = process.env.TAVRIN_SHOTS_DIR ?? path.join(os.tmpdir(), 'shots');
@@ -69,13 +70,11 @@ function photoPng(width: number, height: number): Buffer {
 
 async function attachWorkPhotos(siteUrl: string, orderNo: string, count: number) {
   const api = `${siteUrl}/api/tavrin`;
+  // Uploaded and attached under the merchant's session, as the board does it.
+  const headers = { 'Content-Type': 'application/json', ...(await asMerchant(siteUrl, 'M001')) };
   const post = async (p: string, body: unknown) =>
     (await (
-      await fetch(`${api}${p}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      })
+      await fetch(`${api}${p}`, { method: 'POST', headers, body: JSON.stringify(body) })
     ).json()) as { ok: boolean; url?: string };
   const urls: string[] = [];
   for (let i = 0; i < count; i += 1) {
@@ -87,8 +86,6 @@ async function attachWorkPhotos(siteUrl: string, orderNo: string, count: number)
   const attached = await post(`/orders/${encodeURIComponent(orderNo)}/photos`, {
     photos: urls,
     by: UPLOADER_MERCHANT,
-    merchantId: 'M001',
-    merchantPass: DEMO_PASSWORD,
   });
   if (!attached.ok) throw new Error('the work photos were refused');
 }
@@ -110,19 +107,20 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
 
     // One refund the gateway keeps failing (pending), one it takes (done), one finished job.
     const pending = await orders.place('M001', { phone, unpaid: true });
-    await paidThroughGateway(service.url, standIn, pending.orderNo);
+    await paidThroughGateway(service.url, standIn, pending.orderNo, phone);
     standIn.failNextRefunds(1_000_000);
     await orders.cancel(pending);
     standIn.failNextRefunds(0);
     const refunded = await orders.place('M001', { phone, unpaid: true });
-    await paidThroughGateway(service.url, standIn, refunded.orderNo);
+    await paidThroughGateway(service.url, standIn, refunded.orderNo, phone);
     await orders.move(refunded, '已拒绝');
     const worked = await orders.place('M001', { phone, unpaid: true });
-    await paidThroughGateway(service.url, standIn, worked.orderNo);
+    await paidThroughGateway(service.url, standIn, worked.orderNo, phone);
     await orders.move(worked, '已接单');
     await attachWorkPhotos(service.url, worked.orderNo, 3);
 
     await storeLanguage(page, lang);
+    await startVerified(page, service.url, phone);
     await page.addInitScript(
       (saved) => window.localStorage.setItem('tavrin-customer-profile-v1', saved),
       JSON.stringify({ name: 'Siti Aminah', phone, addresses: [] }),

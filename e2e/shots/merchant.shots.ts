@@ -88,7 +88,7 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await page.getByTestId('confirm-cancel').click();
 
     // A board with older pages: the list as the service sends it, marked as having more.
-    await page.route(/\/merchant\/orders\?/, async (route) => {
+    await page.route(/\/merchant\/orders(\?.*)?$/, async (route) => {
       const response = await route.fetch();
       const body = (await response.json()) as Record<string, unknown>;
       await route.fulfill({ response, json: { ...body, before: 'open:TQ0' } });

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { test } from '../support/fixtures';
 import { storeLanguage, tabs } from '../support/app-page';
 import { orderApi } from '../support/orders-api';
+import { startVerified } from '../support/sessions';
 import { DEMO_PASSWORD } from '../support/service';
 
 const dir = process.env.TAVRIN_SHOTS_DIR ?? path.join(os.tmpdir(), 'shots');
@@ -32,6 +33,7 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await orders.move(done, '已完工');
 
     await storeLanguage(page, lang);
+    await startVerified(page, ownService.url, phone);
     await page.addInitScript(
       (saved) => window.localStorage.setItem('tavrin-customer-profile-v1', saved),
       JSON.stringify({ name: 'Siti Aminah', phone, addresses: [] }),

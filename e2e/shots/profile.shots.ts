@@ -106,8 +106,10 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await page.getByTestId('merchant-id').fill('M001');
     await page.getByTestId('merchant-pass').fill(DEMO_PASSWORD);
     await page.getByTestId('merchant-login').click();
-    await page.getByTestId('merchant-exit').click();
-    await tabs(page).profile.click();
+    // Back through the login page: the exit bar would end the session.
+    await page.getByTestId('merchant-board').waitFor();
+    await page.getByLabel('返回').first().click();
+    await page.getByLabel('返回').first().click();
     await page.getByTestId('merchant-center-line').waitFor();
     await shot('profile-merchant');
   });

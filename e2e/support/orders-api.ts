@@ -1,5 +1,6 @@
 import { BOOKING_SLOTS, CUSTOMER_CANCEL_REASON, UPLOADER_MERCHANT } from '@tavrin/common';
-import { DEMO_PASSWORD, type ServiceProcess } from './service';
+import type { ServiceProcess } from './service';
+import { customerToken, merchantToken } from './sessions';
 
 // The service's own requests, made by a test to bring orders where its pages should find them.
 
@@ -20,6 +21,8 @@ export interface OrderApi {
   cancel(order: PlacedOrder): Promise<void>;
   /** A work photo from the merchant, as the card's upload button attaches it. */
   attachPhoto(order: PlacedOrder): Promise<void>;
+  /** The receipt page's signed path, as "查看收据" asks for it. */
+  receiptPath(order: PlacedOrder): Promise<string>;
 }
 
 export interface PlacedOrder {
@@ -40,10 +43,15 @@ let serial = 0;
 export function orderApi(service: ServiceProcess): OrderApi {
   const api = `${service.url}/api/tavrin`;
 
-  async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+  // Under the customer's or the merchant's session, as the app sends them.
+  async function post(
+    path: string,
+    body: unknown,
+    token: Promise<string>,
+  ): Promise<Record<string, unknown>> {
     const response = await fetch(`${api}${path}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await token}` },
       body: JSON.stringify(body),
     });
     const answer = (await response.json()) as Record<string, unknown>;
@@ -67,51 +75,66 @@ export function orderApi(service: ServiceProcess): OrderApi {
       const phone =
         fields.phone ??
         `016${String(process.pid % 1000).padStart(3, '0')}${String(serial).padStart(4, '0')}`;
-      const answer = await post('/orders', {
-        merchantId,
-        merchantName: '',
-        serviceName: name,
-        price,
-        date: malaysiaTomorrow(),
-        slot: BOOKING_SLOTS[serial % BOOKING_SLOTS.length],
-        address: '12, Jalan Ampang, 50450 Kuala Lumpur',
-        unit: fields.unit ?? '',
-        note: fields.note ?? '',
-        phone,
-        customerName: 'Siti Aminah',
-      });
+      const asCustomer = customerToken(service.url, phone);
+      const answer = await post(
+        '/orders',
+        {
+          merchantId,
+          merchantName: '',
+          serviceName: name,
+          price,
+          date: malaysiaTomorrow(),
+          slot: BOOKING_SLOTS[serial % BOOKING_SLOTS.length],
+          address: '12, Jalan Ampang, 50450 Kuala Lumpur',
+          unit: fields.unit ?? '',
+          note: fields.note ?? '',
+          phone,
+          customerName: 'Siti Aminah',
+        },
+        asCustomer,
+      );
       const orderNo = String(answer.orderNo ?? answer.id);
       if (!fields.unpaid)
-        await post(`/orders/${encodeURIComponent(orderNo)}/pay`, { method: 'fpx' });
+        await post(`/orders/${encodeURIComponent(orderNo)}/pay`, { method: 'fpx' }, asCustomer);
       return { orderNo, merchantId, phone };
     },
     async move(order, status) {
       if (status === '已完工') await service.slotsBegun(order.orderNo);
-      await post(`/merchant/orders/${encodeURIComponent(order.orderNo)}/status`, {
-        merchantId: order.merchantId,
-        password: DEMO_PASSWORD,
-        status,
-      });
+      await post(
+        `/merchant/orders/${encodeURIComponent(order.orderNo)}/status`,
+        { status },
+        merchantToken(service.url, order.merchantId),
+      );
     },
     async payOut(order, review) {
       const id = encodeURIComponent(order.orderNo);
-      await post(`/orders/${id}/confirm`, { phone: order.phone });
-      if (review) await post(`/orders/${id}/review`, { ...review, phone: order.phone });
+      const asCustomer = customerToken(service.url, order.phone);
+      await post(`/orders/${id}/confirm`, { phone: order.phone }, asCustomer);
+      if (review) await post(`/orders/${id}/review`, { ...review, phone: order.phone }, asCustomer);
     },
     async cancel(order) {
-      await post(`/orders/${encodeURIComponent(order.orderNo)}/cancel`, {
-        phone: order.phone,
-        reason: CUSTOMER_CANCEL_REASON,
-      });
+      await post(
+        `/orders/${encodeURIComponent(order.orderNo)}/cancel`,
+        { phone: order.phone, reason: CUSTOMER_CANCEL_REASON },
+        customerToken(service.url, order.phone),
+      );
+    },
+    async receiptPath(order) {
+      const link = await post(
+        `/orders/${encodeURIComponent(order.orderNo)}/receipt-link`,
+        {},
+        customerToken(service.url, order.phone),
+      );
+      return String(link.url);
     },
     async attachPhoto(order) {
-      const { url } = await post('/upload', { data: tinyPng, mime: 'image/png' });
-      await post(`/orders/${encodeURIComponent(order.orderNo)}/photos`, {
-        photos: [url],
-        by: UPLOADER_MERCHANT,
-        merchantId: order.merchantId,
-        merchantPass: DEMO_PASSWORD,
-      });
+      const asMerchant = merchantToken(service.url, order.merchantId);
+      const { url } = await post('/upload', { data: tinyPng, mime: 'image/png' }, asMerchant);
+      await post(
+        `/orders/${encodeURIComponent(order.orderNo)}/photos`,
+        { photos: [url], by: UPLOADER_MERCHANT },
+        asMerchant,
+      );
     },
   };
 }

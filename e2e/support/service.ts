@@ -79,6 +79,8 @@ export class ServiceProcess {
           TAVRIN_WEB_DIR: this.options.webDir,
           TAVRIN_DEMO_PASSWORD: DEMO_PASSWORD,
           TAVRIN_LOG: process.env.TAVRIN_LOG ?? 'warn',
+          // The tests' own sign-ins name a client address each (see sessions.ts).
+          TAVRIN_TRUST_PROXY: '127.0.0.1,::1',
           ...(typeof this.options.env === 'function'
             ? this.options.env(this.url)
             : this.options.env),

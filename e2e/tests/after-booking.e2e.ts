@@ -5,6 +5,7 @@ import { paidThroughGateway, reopenOrders } from '../support/after-booking';
 import { startWithGatewayStandIn } from '../support/gateway';
 import { orderApi } from '../support/orders-api';
 import { DEMO_PASSWORD, type ServiceProcess } from '../support/service';
+import { startVerified } from '../support/sessions';
 import type { GatewayStandIn } from '../../testing/gateway-stand-in';
 
 // The customer after booking, against the real service: the detail page following the list,
@@ -13,7 +14,9 @@ import type { GatewayStandIn } from '../../testing/gateway-stand-in';
 
 const POLL_MS = 20_000;
 
-async function withProfile(page: import('@playwright/test').Page, phone: string) {
+// The customer of `phone`, verified before: the profile and the session kept on the device.
+async function withProfile(page: import('@playwright/test').Page, siteUrl: string, phone: string) {
+  await startVerified(page, siteUrl, phone);
   await page.addInitScript(
     (saved) => window.localStorage.setItem('tavrin-customer-profile-v1', saved),
     JSON.stringify({ name: 'Siti Aminah', phone, addresses: [] }),
@@ -26,7 +29,7 @@ test('an open detail page turns "Pending" to "Accepted" on the next poll', async
 }) => {
   const orders = orderApi(service);
   const order = await orders.place('M001');
-  await withProfile(page, order.phone);
+  await withProfile(page, service.url, order.phone);
   await page.clock.install();
   await page.goto('/');
   await tabs(page).orders.click();
@@ -50,7 +53,7 @@ test("the merchant's work photos open full-size on the order detail page and on 
   await orders.move(order, '已接单');
   await orders.attachPhoto(order);
   await orders.attachPhoto(order);
-  await withProfile(page, order.phone);
+  await withProfile(page, service.url, order.phone);
   await page.goto('/');
   await tabs(page).orders.click();
   await page.getByTestId(`order-detail-${order.orderNo}`).click();
@@ -118,8 +121,8 @@ gatewayTest(
     const { service, standIn } = paying;
     const orders = orderApi(service);
     const order = await orders.place('M001', { unpaid: true });
-    await paidThroughGateway(service.url, standIn, order.orderNo);
-    await withProfile(page, order.phone);
+    await paidThroughGateway(service.url, standIn, order.orderNo, order.phone);
+    await withProfile(page, service.url, order.phone);
     await page.goto(service.url);
     await tabs(page).orders.click();
     const card = page.getByTestId(`order-card-${order.orderNo}`);

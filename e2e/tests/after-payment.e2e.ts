@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { tabs } from '../support/app-page';
-import { DEMO_PASSWORD } from '../support/service';
+import { asCustomer, asMerchant, startVerified } from '../support/sessions';
 
 // The customer's side after booking, against the real service: paying from the card, the 20 s
 // poll on Playwright's clock announcing the merchant's moves, review, confirm and cancel.
@@ -18,10 +18,10 @@ function tomorrowInMalaysia(): string {
   });
 }
 
-async function post(base: string, path: string, body: unknown) {
+async function post(base: string, path: string, body: unknown, auth: Record<string, string>) {
   const response = await fetch(`${base}/api/tavrin${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...auth },
     body: JSON.stringify(body),
   });
   return (await response.json()) as { ok: boolean; orderNo?: string; error?: string };
@@ -29,41 +29,50 @@ async function post(base: string, path: string, body: unknown) {
 
 // Booked as the booking page sends it; these tests start after that page.
 async function placeOrder(base: string, phone: string): Promise<string> {
-  const answer = await post(base, '/orders', {
-    merchantId: 'M001',
-    merchantName: 'Ah Seng Aircon Service 亚成冷气',
-    serviceName: SERVICE_NAME,
-    price: 80,
-    date: tomorrowInMalaysia(),
-    slot: '上午10:00',
-    address: '12, Jalan Ampang, 50450 Kuala Lumpur',
-    unit: 'A-12-03',
-    note: '',
-    phone,
-    customerName: 'Siti Aminah',
-  });
+  const answer = await post(
+    base,
+    '/orders',
+    {
+      merchantId: 'M001',
+      merchantName: 'Ah Seng Aircon Service 亚成冷气',
+      serviceName: SERVICE_NAME,
+      price: 80,
+      date: tomorrowInMalaysia(),
+      slot: '上午10:00',
+      address: '12, Jalan Ampang, 50450 Kuala Lumpur',
+      unit: 'A-12-03',
+      note: '',
+      phone,
+      customerName: 'Siti Aminah',
+    },
+    await asCustomer(base, phone),
+  );
   expect(answer.ok, JSON.stringify(answer)).toBe(true);
   return answer.orderNo!;
 }
 
 // The merchant's move, as its order board sends it.
 async function merchantMoves(base: string, orderNo: string, status: string) {
-  const answer = await post(base, `/merchant/orders/${orderNo}/status`, {
-    merchantId: 'M001',
-    password: DEMO_PASSWORD,
-    status,
-  });
+  const answer = await post(
+    base,
+    `/merchant/orders/${orderNo}/status`,
+    { status },
+    await asMerchant(base, 'M001'),
+  );
   expect(answer.ok, JSON.stringify(answer)).toBe(true);
 }
 
 async function serviceStatus(base: string, phone: string, orderNo: string) {
-  const listed = (await (await fetch(`${base}/api/tavrin/orders?phone=${phone}`)).json()) as {
+  const headers = await asCustomer(base, phone);
+  const listed = (await (await fetch(`${base}/api/tavrin/orders`, { headers })).json()) as {
     orders: Array<{ orderNo: string; status: string; paid: boolean; reviewed: boolean }>;
   };
   return listed.orders.find((o) => o.orderNo === orderNo);
 }
 
-async function openWithProfile(page: Page, phone: string, url = '/') {
+// The app of a customer who verified this phone before.
+async function openWithProfile(page: Page, phone: string, base: string, url = '/') {
+  await startVerified(page, base, phone);
   await page.addInitScript(
     (saved) => window.localStorage.setItem('tavrin-customer-profile-v1', saved),
     JSON.stringify({ name: 'Siti Aminah', phone, addresses: [] }),
@@ -84,7 +93,7 @@ test('pay, follow the merchant through the poll, review with two stars and confi
   const base = ownService.url;
   const phone = freshPhone();
   const orderNo = await placeOrder(base, phone);
-  await openWithProfile(page, phone, base);
+  await openWithProfile(page, phone, base, base);
 
   const card = page.getByTestId(`order-card-${orderNo}`);
   await expect(card.getByTestId(`order-status-${orderNo}`)).toHaveText('Pending');
@@ -164,7 +173,7 @@ test('cancel an unpaid order through its dialog', async ({ page, service }) => {
   const base = service.url;
   const phone = freshPhone();
   const orderNo = await placeOrder(base, phone);
-  await openWithProfile(page, phone);
+  await openWithProfile(page, phone, base);
 
   const card = page.getByTestId(`order-card-${orderNo}`);
   await card.getByTestId(`order-cancel-${orderNo}`).click();

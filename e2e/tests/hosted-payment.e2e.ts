@@ -5,6 +5,7 @@ import { tabs } from '../support/app-page';
 import { startWithGatewayStandIn } from '../support/gateway';
 import type { GatewayStandIn } from '../../testing/gateway-stand-in';
 import type { ServiceProcess } from '../support/service';
+import { asCustomer, startVerified } from '../support/sessions';
 
 // Paying through the hosted gateway: the service in `stripe` mode against a loopback stand-in of
 // the gateway's API and page. The app hands the browser to the gateway's page; the page sends
@@ -27,7 +28,7 @@ const freshPhone = () => `016${String(Date.now()).slice(-6)}${(serial += 1) % 10
 async function placeOrder(base: string, phone: string): Promise<string> {
   const response = await fetch(`${base}/api/tavrin/orders`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...(await asCustomer(base, phone)) },
     body: JSON.stringify({
       merchantId: 'M001',
       merchantName: 'Ah Seng Aircon Service 亚成冷气',
@@ -56,6 +57,7 @@ test('"确认付款" goes to the gateway page, which comes back through the retu
   const { service, standIn } = paying;
   const phone = freshPhone();
   const orderNo = await placeOrder(service.url, phone);
+  await startVerified(page, service.url, phone);
   await page.addInitScript(
     ([profile]) => {
       window.localStorage.setItem('tq_lang', 'zh');
@@ -89,9 +91,11 @@ test('"确认付款" goes to the gateway page, which comes back through the retu
 
 test('the return page in each language, for a person to look at', async ({ page, paying }) => {
   const { service, standIn } = paying;
-  const orderNo = await placeOrder(service.url, freshPhone());
+  const phone = freshPhone();
+  const orderNo = await placeOrder(service.url, phone);
+  const headers = await asCustomer(service.url, phone);
   const bill = (await (
-    await fetch(`${service.url}/api/tavrin/orders/${orderNo}/bill`, { method: 'POST' })
+    await fetch(`${service.url}/api/tavrin/orders/${orderNo}/bill`, { method: 'POST', headers })
   ).json()) as { url: string };
   const sessionId = bill.url.split('/').pop()!;
   const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });

@@ -72,6 +72,8 @@ test('a first login with an issued password sets a new one before the board open
     .first()
     .click();
   await expect(page.getByTestId('merchant-login')).toBeVisible();
+  // The login emptied the password field: the issued password is typed again.
+  await page.getByTestId('merchant-pass').fill(issued);
   await page.getByTestId('merchant-login').click();
   await expect(page.getByTestId('password-one-time')).toBeVisible();
 

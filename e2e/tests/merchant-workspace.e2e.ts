@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { storeLanguage, tabs } from '../support/app-page';
 import { DEMO_PASSWORD } from '../support/service';
+import { asCustomer } from '../support/sessions';
 
 // The merchant's statement, password change and application in the browser, against a service
 // of each test's own (a changed password or a finished order must not reach other tests).
@@ -30,9 +31,11 @@ async function placeOrder(base: string): Promise<Booked> {
   const merchant = catalogue.merchants.find((m) => m.id === 'M001')!;
   const service = catalogue.services.find((s) => s.merchantId === 'M001' && s.price === 80)!;
   expect(service, 'M001 offers a service at RM80').toBeDefined();
+  const phone = `018${String(Date.now()).slice(-7)}`;
+  const headers = { 'Content-Type': 'application/json', ...(await asCustomer(base, phone)) };
   const response = await fetch(`${base}/api/tavrin/orders`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers,
     body: JSON.stringify({
       merchantId: 'M001',
       merchantName: merchant.name,
@@ -45,7 +48,7 @@ async function placeOrder(base: string): Promise<Booked> {
       address: '12, Jalan Ampang, 50450 Kuala Lumpur',
       unit: '',
       note: '',
-      phone: `018${String(Date.now()).slice(-7)}`,
+      phone,
       customerName: 'Siti Aminah',
     }),
   });
@@ -54,7 +57,7 @@ async function placeOrder(base: string): Promise<Booked> {
   // The customer's demo payment: a merchant takes only paid orders.
   const paid = await fetch(`${base}/api/tavrin/orders/${answer.orderNo}/pay`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers,
     body: JSON.stringify({ method: 'fpx' }),
   });
   expect(((await paid.json()) as { ok: boolean }).ok).toBe(true);
@@ -173,7 +176,7 @@ for (const language of ['zh', 'en', 'ms'] as const) {
       expect(await merchantLogin(ownService.url, 'M001', DEMO_PASSWORD)).toBe(false);
       expect(await merchantLogin(ownService.url, 'M001', 'fresh-pass-77')).toBe(true);
 
-      // A new order reaches the board with the next poll, asked for with the new password.
+      // A new order reaches the board with the next poll, under the session the change went on in.
       const { orderNo } = await placeOrder(ownService.url);
       await page.clock.runFor(POLL_MS);
       await expect(page.getByTestId(`merchant-order-${orderNo}`)).toBeVisible();

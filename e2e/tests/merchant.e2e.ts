@@ -106,15 +106,20 @@ for (const language of ['en', 'zh'] as const) {
     await expect(page.getByTestId(`order-done-${order.orderNo}`)).toHaveCount(0);
     await expect(page.getByTestId('stat-finished')).toContainText('1');
 
-    // Out by the exit bar to the customer's home, the merchant still logged in.
+    // Out by the exit bar to the customer's home: the session ends, on the service too.
     await page.getByTestId('merchant-exit').click();
     await expect(page.getByTestId('category-aircon')).toBeVisible();
     await expect(tabs(page).home).toBeVisible();
 
-    // Meanwhile a second order comes in; the profile's entry shows the board at once, then reloads.
+    // Meanwhile a second order comes in; the profile's entry asks for the password again (the
+    // number stays as typed), and the board then shows both.
     const second = await orders.place('M001');
     await tabs(page).profile.click();
     await page.getByTestId('merchant-center').click();
+    await expect(page.getByTestId('merchant-id')).toHaveValue('  m001 ');
+    await expect(page.getByTestId('merchant-pass')).toHaveValue('');
+    await page.getByTestId('merchant-pass').fill(` ${DEMO_PASSWORD} `);
+    await page.getByTestId('merchant-login').click();
     await expect(status).toHaveText(w.status.completed);
     await expect(page.getByTestId(`merchant-order-${second.orderNo}`)).toBeVisible();
     await expect(count).toHaveText(w.count(2));

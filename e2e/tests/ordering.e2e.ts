@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { tabs } from '../support/app-page';
+import { asCustomer, startVerified } from '../support/sessions';
 
 const REFRESH_MS = 30_000;
 
@@ -15,6 +16,9 @@ test('home → detail → booking → payment → paid, past a failed check and 
   ownService,
 }) => {
   await ownService.start();
+  // A customer who verified this phone before; the sign-in itself has its own tests.
+  const phone = `012${String(Date.now()).slice(-7)}`;
+  await startVerified(page, ownService.url, phone);
   await page.clock.install();
   await page.goto(ownService.url);
 
@@ -22,7 +26,6 @@ test('home → detail → booking → payment → paid, past a failed check and 
   await page.getByTestId('book-merchant').click();
   await expect(page.getByText('Confirm booking')).toBeVisible();
 
-  const phone = `01${String(Date.now()).slice(-8)}`;
   await page.getByTestId('booking-customer').fill('Siti Aminah');
   await page.getByTestId('booking-phone').fill(phone);
   await page.getByTestId('booking-address').fill('Jalan Ampang');
@@ -59,9 +62,8 @@ test('home → detail → booking → payment → paid, past a failed check and 
   await expect(page.getByTestId('payment-amount')).toHaveText(`RM ${amount.toFixed(2)}`);
   await expect(page.getByText(/^地址写详细一点/)).toHaveCount(0);
 
-  const orders = await (
-    await fetch(`${ownService.url}/api/tavrin/orders?phone=${encodeURIComponent(phone)}`)
-  ).json();
+  const headers = await asCustomer(ownService.url, phone);
+  const orders = await (await fetch(`${ownService.url}/api/tavrin/orders`, { headers })).json();
   expect(orders.orders).toHaveLength(1);
   const [order] = orders.orders;
   expect(order).toMatchObject({
@@ -86,7 +88,7 @@ test('home → detail → booking → payment → paid, past a failed check and 
   // The service took the payment: a second one is refused.
   const again = await fetch(`${ownService.url}/api/tavrin/orders/${order.orderNo}/pay`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...headers },
     body: JSON.stringify({ method: 'card' }),
   });
   expect((await again.json()).ok).toBe(false);

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { tabs } from '../support/app-page';
 import { DEMO_PASSWORD } from '../support/service';
+import { asCustomer } from '../support/sessions';
 
 // In a browser, the app's page is the app's whole run: the merchant session lives only in
 // memory and the forms are not stored. A link to an outside page (chat, map, legal text) must
@@ -42,7 +43,9 @@ test('the board map link keeps the merchant logged in', async ({ page, baseURL }
   const api = `${baseURL}/api/tavrin`;
   const catalogue = await (await page.request.get(`${api}/bootstrap`)).json();
   const service = catalogue.services.find((s: { merchantId: string }) => s.merchantId === 'M001');
+  const phone = `017${String(Date.now()).slice(-7)}`;
   const placed = await page.request.post(`${api}/orders`, {
+    headers: await asCustomer(baseURL!, phone),
     data: {
       merchantId: 'M001',
       merchantName: 'M001',
@@ -53,7 +56,7 @@ test('the board map link keeps the merchant logged in', async ({ page, baseURL }
       address: '12, Jalan Ampang, 50450 Kuala Lumpur',
       unit: '',
       note: '',
-      phone: `017${String(Date.now()).slice(-7)}`,
+      phone,
       customerName: 'Siti Aminah',
     },
   });

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { storeLanguage, tabs } from '../support/app-page';
 import { orderApi, type OrderApi } from '../support/orders-api';
+import { startVerified } from '../support/sessions';
 import {
   PHONE_SIZES,
   pageFaults,
@@ -197,6 +198,7 @@ for (const language of LANGUAGES) {
       const walk = await start(page, language);
       const placed = await placeOrders(orderApi(service));
       await withProfile(page, placed.phone);
+      await startVerified(page, service.url, placed.phone);
       await page.goto('/');
       await tabs(page).orders.click();
       await expect(page.getByTestId(`order-card-${placed.done.orderNo}`)).toBeVisible();
@@ -326,9 +328,10 @@ for (const language of LANGUAGES) {
       await walk.check('password');
       await back(page).click();
 
-      // The profile while a merchant is logged in names it.
-      await page.getByTestId('merchant-exit').click();
-      await tabs(page).profile.click();
+      // The profile while a merchant is logged in names it: back through the login page, since
+      // the exit bar ends the session.
+      await back(page).click();
+      await back(page).click();
       await expect(page.getByTestId('merchant-center-line')).toBeVisible();
       await walk.check('profile-merchant');
 
@@ -369,9 +372,7 @@ for (const language of LANGUAGES) {
       }
       await page.goto(`/pay/return?order=${encodeURIComponent(paid.orderNo)}&lang=${language}`);
       await walk.check('pay-return');
-      await page.goto(
-        `/api/tavrin/receipt/${encodeURIComponent(paid.orderNo)}?phone=${encodeURIComponent(paid.phone)}`,
-      );
+      await page.goto(await orders.receiptPath(paid));
       await walk.check('receipt', {}, true);
       walk.expectNone({ writtenChinese: false });
     });

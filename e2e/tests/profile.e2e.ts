@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { storeLanguage, tabs } from '../support/app-page';
 import { DEMO_PASSWORD } from '../support/service';
+import { asCustomer, startVerified } from '../support/sessions';
 
 // The profile tab's pages in Chromium against the real service. The geocoder is never reached:
 // its answers are fulfilled by the test's own route.
@@ -34,8 +35,48 @@ const storedProfile = (page: Page) =>
     JSON.parse(window.localStorage.getItem('tavrin-customer-profile-v1') ?? 'null'),
   );
 
-test('editing the profile loads the orders for the new phone', async ({ page, baseURL }) => {
+test("editing the profile asks for the new phone's code, then loads its orders", async ({
+  page,
+  baseURL,
+}) => {
   const phone = `019${String(Date.now()).slice(-7)}`;
+  const listAsked: { phone: string | null; authorization: string | undefined }[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname !== '/api/tavrin/orders' || r.method() !== 'GET') return;
+    listAsked.push({
+      phone: url.searchParams.get('phone'),
+      authorization: r.headers().authorization,
+    });
+  });
+
+  await openProfile(page);
+  await expect(page.getByTestId('profile-name')).toHaveText('点击完善');
+  await page.getByTestId('profile-card').click();
+  await page.getByTestId('profile-name-input').fill(' Siti Aminah ');
+  await page.getByTestId('profile-phone-input').fill('12345');
+  await page.getByTestId('save-profile').click();
+  await expect(page.getByTestId('profile-edit-message')).toHaveText('请输入有效的手机号。');
+
+  await page.getByTestId('profile-phone-input').fill(phone);
+  await page.getByTestId('save-profile').click();
+  // Nothing of the new phone is asked for before its code is given.
+  await expect(page.getByTestId('verify-sheet')).toBeVisible();
+  await expect(page.getByTestId('verify-phone')).toHaveText(phone);
+  expect(listAsked).toEqual([]);
+  await page.getByTestId('verify-send').click();
+  const line = page.getByTestId('verify-demo-code');
+  await expect(line).toHaveText(/^Demo version: code \d{6}$/);
+  await page.getByTestId('verify-code').fill(/\d{6}/.exec((await line.textContent()) ?? '')![0]);
+  await page.getByTestId('verify-submit').click();
+  await expect(page.getByTestId('verify-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('profile-order-count')).toHaveText('0');
+  expect(await storedProfile(page)).toEqual({ name: 'Siti Aminah', phone, addresses: [] });
+
+  // Two orders of this phone, booked elsewhere under the same session.
+  const { token } = JSON.parse(
+    (await page.evaluate(() => window.localStorage.getItem('tavrin-customer-session-v1'))) ?? '{}',
+  );
   const catalogue = await (await page.request.get(`${baseURL}/api/tavrin/bootstrap`)).json();
   const merchant = catalogue.merchants[0];
   const service = catalogue.services.find(
@@ -45,6 +86,7 @@ test('editing the profile loads the orders for the new phone', async ({ page, ba
   const tomorrow = new Date(Date.now() + (8 + 24) * 3600_000).toISOString().slice(0, 10);
   for (let i = 0; i < 2; i += 1) {
     const placed = await page.request.post(`${baseURL}/api/tavrin/orders`, {
+      headers: { authorization: `Bearer ${token}` },
       data: {
         merchantId: merchant.id,
         merchantName: merchant.name,
@@ -62,35 +104,12 @@ test('editing the profile loads the orders for the new phone', async ({ page, ba
     expect((await placed.json()).ok).toBe(true);
   }
 
-  await openProfile(page);
-  await expect(page.getByTestId('profile-name')).toHaveText('Tap to complete');
-  await page.getByTestId('profile-card').click();
-  await page.getByTestId('profile-name-input').fill(' Siti Aminah ');
-  await page.getByTestId('profile-phone-input').fill('12345');
-  await page.getByTestId('save-profile').click();
-  await expect(page.getByTestId('profile-edit-message')).toHaveText(
-    'Please enter a valid mobile number.',
-  );
-
-  await page.getByTestId('profile-phone-input').fill(phone);
-  const ordersLoad = page.waitForRequest(
-    (r) =>
-      new URL(r.url()).pathname === '/api/tavrin/orders' &&
-      new URL(r.url()).searchParams.get('phone') === phone,
-  );
-  await page.getByTestId('save-profile').click();
-  await ordersLoad;
-  await expect(page.getByTestId('profile-name')).toHaveText('Siti Aminah');
-  await expect(page.getByTestId('profile-order-count')).toHaveText('2');
-  expect(await storedProfile(page)).toEqual({ name: 'Siti Aminah', phone, addresses: [] });
-
-  const onOrdersPage = page.waitForRequest(
-    (r) => new URL(r.url()).searchParams.get('phone') === phone,
-  );
   await tabs(page).orders.click();
-  await onOrdersPage;
   await expect(tabs(page).orders).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId(/^order-card-/)).toHaveCount(2);
+  // Every list request went under the session.
+  expect(listAsked.length).toBeGreaterThan(0);
+  for (const asked of listAsked) expect(asked.authorization).toBe(`Bearer ${token}`);
 });
 
 test('three addresses disable the add button; deleting one enables it', async ({ page }) => {
@@ -123,10 +142,15 @@ test('a favourite is removed with ♥, and the list is stored', async ({ page })
   await expect(page.getByTestId('book-merchant')).toBeVisible();
 });
 
-test('deleting the account empties the profile and keeps the favourites', async ({ page }) => {
+test('deleting the account empties the profile, ends the session and keeps the favourites', async ({
+  page,
+  baseURL,
+}) => {
+  const phone = `013${String(Date.now()).slice(-7)}`;
+  await startVerified(page, baseURL!, phone);
   await storeRecord(page, 'tavrin-customer-profile-v1', {
     name: 'Ali',
-    phone: '0123456789',
+    phone,
     addresses: ['12 Jalan Ampang'],
   });
   await storeRecord(page, 'tavrin-favorites-v1', ['M001']);
@@ -144,6 +168,13 @@ test('deleting the account empties the profile and keeps the favourites', async 
   expect(await storedProfile(page)).toEqual({ name: '', phone: '', addresses: [] });
   const favourites = await page.evaluate(() => window.localStorage.getItem('tavrin-favorites-v1'));
   expect(favourites).toBe('["M001"]');
+  // The token has left the page, and the service no longer takes it.
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('tavrin-customer-session-v1')))
+    .toBeNull();
+  const headers = await asCustomer(baseURL!, phone);
+  const list = await page.request.get(`${baseURL}/api/tavrin/orders`, { headers });
+  expect(list.status()).toBe(401);
 });
 
 test('the language row switches the language and stores it', async ({ page }) => {
@@ -180,7 +211,7 @@ test('the help page and both legal pages open, and back returns to the profile',
   await expect(page.getByTestId('profile-card')).toBeVisible();
 });
 
-test('the merchant card logs in once, then names the merchant and opens its board', async ({
+test('the merchant card names the logged-in merchant; the exit bar ends the session', async ({
   page,
 }) => {
   await storeLanguage(page, 'en');
@@ -188,21 +219,35 @@ test('the merchant card logs in once, then names the merchant and opens its boar
   await page.getByTestId('merchant-center').click();
   await page.getByTestId('merchant-id').fill('M001');
   await page.getByTestId('merchant-pass').fill(DEMO_PASSWORD);
+  const login = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/merchant/login'));
   await page.getByTestId('merchant-login').click();
+  const { token } = (await (await login).json()) as { token: string };
   const name = (await page.getByTestId('merchant-name').textContent()) ?? '';
   expect(name).not.toBe('');
-  await page.getByTestId('merchant-exit').click();
-  await tabs(page).profile.click();
+  // Back through the login page to the profile, which names the merchant still logged in.
+  await page.getByLabel('返回').first().click();
+  await expect(page.getByTestId('merchant-login')).toBeVisible();
+  await page.getByLabel('返回').first().click();
   await expect(page.getByTestId('merchant-center-line')).toHaveText(
     `Signed in: ${name}, view orders here`,
   );
-
   const boardLoad = page.waitForRequest(
     (r) => new URL(r.url()).pathname === '/api/tavrin/merchant/orders',
   );
   await page.getByTestId('merchant-center').click();
   await boardLoad;
   await expect(page.getByTestId('merchant-name')).toHaveText(name);
+
+  const logout = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/merchant/logout'));
+  await page.getByTestId('merchant-exit').click();
+  expect((await logout).headers().authorization).toBe(`Bearer ${token}`);
+  await tabs(page).profile.click();
+  await expect(page.getByTestId('merchant-center-line')).not.toHaveText(/Signed in/);
+  // The token itself is done with on the service.
+  const list = await page.request.get('/api/tavrin/merchant/orders', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(list.status()).toBe(401);
 });
 
 test.describe('the location pill', () => {

@@ -1,5 +1,6 @@
 import { createAppStore } from '@/root/app-store';
 import { merchantBoardRefresh } from '@/root/watchers/merchant-board-refresh';
+import { sessionTokens } from '@/root/watchers/session-tokens';
 import { newRun, type Stop } from '@/state/run';
 import type { AppStoreApi } from '@/state/slice';
 import { realTimersForIo, settle, testDeps, until } from '@/testing/app-harness';
@@ -10,27 +11,29 @@ import { FixtureServer, json } from '@/testing/fixture-server';
 
 let server: FixtureServer;
 let store: AppStoreApi;
-let stop: Stop | void;
+let stops: (Stop | void)[];
 let asked: string[];
 
-const first = { id: 'M001', name: 'A', pass: 'old pass' };
+const first = { id: 'M001', name: 'A', token: 'tok-first' };
 
 beforeEach(async () => {
   jest.useFakeTimers(realTimersForIo);
   server = await new FixtureServer().start();
   asked = [];
-  server.on('/merchant/orders', (url) => {
-    asked.push(url.search);
+  server.on('/merchant/orders', (url, headers) => {
+    asked.push(`${url.search}${headers.authorization ?? ''}`);
     return json({ ok: true, orders: [] });
   });
   const deps = testDeps(server);
   store = createAppStore(deps);
   store.setState({ screen: 'merchantBoard', merchantSession: first });
-  stop = merchantBoardRefresh({ store, deps, life: newRun() });
+  // The client's tokens follow the state as App's start-up has them do.
+  const life = newRun();
+  stops = [sessionTokens({ store, deps, life }), merchantBoardRefresh({ store, deps, life })];
 });
 
 afterEach(async () => {
-  stop?.();
+  for (const stop of stops) stop?.();
   jest.useRealTimers();
   await server.stop();
 });
@@ -55,20 +58,31 @@ describe('a load', () => {
     });
   });
 
-  it('keeps the list on a refusal and on an expired login, with their texts', async () => {
+  it('keeps the list on a refusal, with its text', async () => {
     store.setState({ merchantOrders: [row('A', '待接单')] });
     server.on('/merchant/orders', json({ ok: true }));
     await load();
-    expect(store.getState().merchantMessage).toBe('单子没读到，再试一次');
-    server.on('/merchant/orders', json({ ok: false, error: '登录状态失效' }, 401));
-    await load();
     expect(store.getState()).toMatchObject({
       merchantOrders: [row('A', '待接单')],
-      merchantMessage: '登录过期了，重新登一次',
+      merchantMessage: '单子没读到，再试一次',
       merchantSession: first,
-      screen: 'merchantBoard',
     });
   });
+
+  it.each([['登录已过期，请重新登录'], ['登录状态失效']])(
+    'an ended session (401 "%s") returns to the login page, forgetting the board',
+    async (error) => {
+      store.setState({ merchantOrders: [row('A', '待接单')] });
+      server.on('/merchant/orders', json({ ok: false, error }, 401));
+      await load();
+      expect(store.getState()).toMatchObject({
+        merchantOrders: [],
+        merchantMessage: '登录已过期，请重新登录',
+        merchantSession: null,
+        screen: 'merchantLogin',
+      });
+    },
+  );
 
   it('keeps the message on show when asked to, the list still replaced', async () => {
     server.on('/merchant/orders', json({ ok: true, orders: [row('A', '已取消')] }));
@@ -84,7 +98,7 @@ describe('a load', () => {
     server.hold('/merchant/orders');
     const old = load();
     const held = await server.heldRequest('/merchant/orders', 1);
-    store.setState({ merchantSession: { id: 'M002', name: 'B', pass: 'pw2' } });
+    store.setState({ merchantSession: { id: 'M002', name: 'B', token: 'tok-second' } });
     held.respond(json({ ok: true, orders: [row('A', '待接单')] }));
     await old;
     expect(store.getState().merchantOrders).toEqual([]);
@@ -131,10 +145,7 @@ describe('older pages', () => {
     second = [row('B', '已取消'), row('C', '已取消')];
     asked = [];
     await query().invalidate();
-    expect(asked).toEqual([
-      '?merchantId=M001&password=old%20pass',
-      '?merchantId=M001&password=old%20pass&before=open%3AB',
-    ]);
+    expect(asked).toEqual(['', '?before=open%3AB']);
     expect(store.getState().merchantOrders.map((o) => o.orderNo)).toEqual(['A', 'B', 'C']);
   });
 
@@ -153,10 +164,10 @@ describe('older pages', () => {
   it("starts another merchant's board at its first page", async () => {
     await query().invalidate();
     await query().loadOlder();
-    store.setState({ merchantSession: { id: 'M002', name: 'B', pass: 'pw2' } });
+    store.setState({ merchantSession: { id: 'M002', name: 'B', token: 'tok-second' } });
     asked = [];
     await query().invalidate();
-    expect(asked).toEqual(['?merchantId=M002&password=pw2']);
+    expect(asked).toEqual(['']);
     expect(store.getState()).toMatchObject({ merchantPages: 1, merchantBefore: 'open:B' });
   });
 
@@ -171,18 +182,18 @@ describe('the board poll', () => {
     await advance(19_999);
     expect(asked).toEqual([]);
     await advance(1);
-    expect(asked).toEqual(['?merchantId=M001&password=old%20pass']);
+    expect(asked).toEqual(['Bearer tok-first']);
     await advance(40_000);
     expect(asked).toHaveLength(3);
   });
 
-  it('restarts with the new credentials when the session changes', async () => {
+  it('restarts under the new session when the session changes', async () => {
     await advance(15_000);
-    store.setState({ merchantSession: { ...first, pass: 'new' } });
+    store.setState({ merchantSession: { ...first, token: 'tok-new' } });
     await advance(15_000);
     expect(asked).toEqual([]);
     await advance(5_000);
-    expect(asked).toEqual(['?merchantId=M001&password=new']);
+    expect(asked).toEqual(['Bearer tok-new']);
   });
 
   it('stops once the board is left, and runs for no one without a session', async () => {
@@ -198,13 +209,13 @@ describe('the board poll', () => {
   it('keeps running after a failing tick, which shows only its message', async () => {
     server.on('/merchant/orders', (url) => {
       asked.push(url.search);
-      return json({ ok: false, error: '登录状态失效' });
+      return json({ ok: false, error: '单子暂时读不到' });
     });
     store.setState({ merchantOrders: [{ orderNo: 'A' }] });
     await advance(20_000);
     await until(store, (s) => s.merchantMessage !== '');
     expect(store.getState()).toMatchObject({
-      merchantMessage: '登录过期了，重新登一次',
+      merchantMessage: '单子没读到，再试一次',
       merchantOrders: [{ orderNo: 'A' }],
       screen: 'merchantBoard',
     });

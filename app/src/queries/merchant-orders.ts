@@ -1,6 +1,8 @@
+import { sessionEndedPatch } from '@/screens/merchant/session-end';
 import type { MerchantOrder, MerchantOrderPage } from '@/service/merchant-answers';
 import { textOf } from '@/service/merchant-answers';
-import { settled, type ServiceResult } from '@/service/result';
+import { settled, type ServiceFailure, type ServiceResult } from '@/service/result';
+import { isMerchantSessionRefusal } from '@/service/session-requests';
 import { noStop, repeating, type Stop } from '@/state/run';
 import type { Slice } from '@/state/slice';
 import { listRefreshMs } from './my-orders';
@@ -47,31 +49,29 @@ export const merchantOrdersQuerySlice: Slice<{ merchantOrdersQuery: MerchantOrde
 ) => {
   // The merchant whose pages `merchantPages` counts: another merchant's board starts at one.
   let owner = '';
-  type Session = { id: string; pass: string };
-  const fetchPage = (session: Session, before = '') =>
-    settled(() => deps.service.fetchMerchantOrders(session.id, session.pass, before));
-  // Asked for with other credentials than the session now holds (another merchant logged in
-  // meanwhile, or the password was changed): it would show another merchant's orders, or
-  // call a valid login expired.
-  const stale = (asked: Session) => {
-    const session = get().merchantSession;
-    return session !== null && (session.id !== asked.id || session.pass !== asked.pass);
-  };
+  type Session = { id: string; token: string };
+  const fetchPage = (before = '') => settled(() => deps.service.fetchMerchantOrders(before));
+  // Asked for under another session than the one now held (logged out, or another merchant
+  // logged in meanwhile): it would show another merchant's orders, or call a live login ended.
+  const stale = (asked: Session) => get().merchantSession?.token !== asked.token;
+  // A session that ended on the service sends the merchant back to the login page.
+  const failed = (answer: ServiceFailure) =>
+    isMerchantSessionRefusal(answer) ? sessionEndedPatch() : { merchantMessage: answer.text };
 
   const invalidate = async ({ keepMessage = false } = {}) => {
     const asked = get().merchantSession;
     if (!asked) return;
     const wanted = owner === asked.id ? Math.min(get().merchantPages, MAX_RELOADED_PAGES) : 1;
     const pages: MerchantOrderPage[] = [];
-    let answer: ServiceResult<MerchantOrderPage> = await fetchPage(asked);
+    let answer: ServiceResult<MerchantOrderPage> = await fetchPage();
     while (answer.kind === 'done') {
       pages.push(answer.value);
       if (pages.length >= wanted || answer.value.before === '') break;
-      answer = await fetchPage(asked, answer.value.before);
+      answer = await fetchPage(answer.value.before);
     }
     if (stale(asked)) return;
     if (answer.kind !== 'done') {
-      set({ merchantMessage: answer.text });
+      set(failed(answer));
       return;
     }
     owner = asked.id;
@@ -90,11 +90,11 @@ export const merchantOrdersQuerySlice: Slice<{ merchantOrdersQuery: MerchantOrde
     const { merchantBefore, merchantOlderBusy } = get();
     if (!asked || merchantBefore === '' || merchantOlderBusy) return;
     set({ merchantOlderBusy: true });
-    const answer = await fetchPage(asked, merchantBefore);
+    const answer = await fetchPage(merchantBefore);
     set({ merchantOlderBusy: false });
     if (stale(asked)) return;
     if (answer.kind !== 'done') {
-      set({ merchantMessage: answer.text });
+      set(failed(answer));
       return;
     }
     // A reload that landed meanwhile moved the list on: this page no longer follows it.

@@ -1,4 +1,6 @@
+import { mustVerify } from '@/screens/customer/verify/verify-rules';
 import type { Order } from '@/service/order-record';
+import { isCustomerSessionRefusal } from '@/service/session-requests';
 import { settled } from '@/service/result';
 import { newRun, noStop, repeating, type Run, type Stop } from '@/state/run';
 import type { Slice } from '@/state/slice';
@@ -12,8 +14,9 @@ export const listRefreshMs = 20_000;
 export interface MyOrdersQuery {
   /**
    * Loads the list for the page shown now, dropping the answer of any earlier load. Off the list
-   * pages, or before the profile has been read, there is nothing to load; an empty phone gives
-   * the empty list and "needsProfile".
+   * pages, or before the profile and the session have been read, there is nothing to load; an
+   * empty phone gives the empty list and "needsProfile"; a phone without its verified session
+   * gives the empty list and "needsVerification" (the list is only ever the session's own).
    */
   load(): void;
   /**
@@ -67,13 +70,29 @@ export const myOrdersQuerySlice: Slice<{ myOrdersQuery: MyOrdersQuery }> = (set,
   const fetchList = (phone: string) => settled(() => deps.service.fetchMyOrders(phone));
   const answered = (orders: Order[]) => listAnswered(get().selectedOrder, orders, deps.clock.now());
 
+  const unverified = (phone: string) => {
+    const { serviceModes, customerSession } = get();
+    return mustVerify(serviceModes, customerSession, phone);
+  };
+  // Refused for want of a session (it expired, or the service asks for codes after all): the
+  // list is emptied, and on the orders page the sheet asks for the code and loads again.
+  const refusedSession = (phone: string, ask: boolean) => {
+    set({ myOrders: [], myOrdersStatus: 'needsVerification' });
+    if (ask) get().sessionRefused(phone, load);
+    else get().forgetCustomerSession();
+  };
+
   const load = () => {
     current.wanted = false;
-    const { screen, profileLoaded, profile } = get();
-    if (!orderListScreens.has(screen) || !profileLoaded) return;
+    const { screen, profileLoaded, sessionLoaded, profile } = get();
+    if (!orderListScreens.has(screen) || !profileLoaded || !sessionLoaded) return;
     const phone = profile.phone.trim();
     if (phone === '') {
       set({ myOrders: [], myOrdersStatus: 'needsProfile' });
+      return;
+    }
+    if (unverified(phone)) {
+      set({ myOrders: [], myOrdersStatus: 'needsVerification' });
       return;
     }
     const run = (current = newRun());
@@ -84,20 +103,25 @@ export const myOrdersQuerySlice: Slice<{ myOrdersQuery: MyOrdersQuery }> = (set,
       turns.loadApplied(turn);
       if (answer.kind === 'done') {
         set({ ...answered(answer.value), myOrdersStatus: 'ready' });
-      } else set({ myOrders: [], myOrdersStatus: 'error' });
+      } else if (isCustomerSessionRefusal(answer)) refusedSession(phone, get().screen === 'orders');
+      else set({ myOrders: [], myOrdersStatus: 'error' });
     });
   };
 
   const poll = (life: Run): Stop => {
-    const { screen, profileLoaded, profile } = get();
+    const { screen, profileLoaded, sessionLoaded, profile } = get();
     const phone = profile.phone.trim();
-    if (!orderListScreens.has(screen) || !profileLoaded || phone === '') return noStop;
+    if (!orderListScreens.has(screen) || !profileLoaded || !sessionLoaded || phone === '') {
+      return noStop;
+    }
     return repeating(deps.clock, listRefreshMs, () => {
+      // The session may have gone or changed since the timer started.
+      if (unverified(phone)) return;
       const turn = turns.start();
       void fetchList(phone).then((answer) => {
-        if (life.wanted && answer.kind === 'done' && turns.pollWanted(turn)) {
-          set(answered(answer.value));
-        }
+        if (!life.wanted || !turns.pollWanted(turn)) return;
+        if (answer.kind === 'done') set(answered(answer.value));
+        else if (isCustomerSessionRefusal(answer)) refusedSession(phone, false);
       });
     });
   };

@@ -31,6 +31,8 @@ import type { AppState } from '@/state/app-state';
 import type { Deps } from '@/state/deps';
 import type { Intersection } from '@/state/intersection';
 import type { AppActions, AppStore, AppStoreApi, Slice } from '@/state/slice';
+import { verifySlice } from '@/screens/customer/verify/verify-slice';
+import { initialVerifyState } from '@/screens/customer/verify/verify-state';
 import { rootSlice } from './root-slice';
 import { initialRootState } from './root-state';
 
@@ -48,6 +50,7 @@ export function initialAppState(now: Date): AppState {
     ...initialBoardState(),
     ...initialPasswordState(),
     ...initialApplyState(),
+    ...initialVerifyState(now.getTime()),
   };
 }
 
@@ -72,6 +75,7 @@ const slices = [
   reviewSlice,
   profileSlice,
   helpSlice,
+  verifySlice,
 ] as const;
 
 type ActionsOf<S> = S extends Slice<infer A> ? A : never;

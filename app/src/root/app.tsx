@@ -19,6 +19,7 @@ import { createProductionDeps } from './production-deps';
 import { screens } from '@/navigation/pages/screens';
 import { startUp } from './start-up';
 import { TabBar } from './tab-bar';
+import { VerifySheetSlot } from './verify-sheet-slot';
 import { setCurrentLanguage, tr, trMessage } from '@/translation/tr';
 import { showsTabBar, statusBarContent } from '@/navigation/tab-bar-rules';
 
@@ -87,6 +88,7 @@ export function App({ deps: givenDeps }: AppProps) {
         language={frame.language}
         actions={actions}
       />
+      <VerifySheetSlot store={store} insets={insets} />
       {frame.confirmDialog ? (
         <ConfirmDialogOverlay
           {...confirmTexts(frame.confirmDialog)}

@@ -1,5 +1,8 @@
 import { createProductionPlatform } from '@/platform/production-platform';
 import { asyncStorageDeviceStore } from '@/store/device-store';
+import { secretStoreKeys } from '@/store/keys';
+import { routedDeviceStore } from '@/store/routed-store';
+import { secureDeviceStore } from '@/store/secure-store';
 import { systemClock } from '@/platform/clock';
 import type { Deps } from '@/state/deps';
 import { createService } from '@/service/client';
@@ -14,7 +17,8 @@ export function createProductionDeps(): Deps {
   const base = resolveBaseAddress(readHostSettings());
   return {
     service: createService({ base: () => base }),
-    deviceStore: asyncStorageDeviceStore,
+    // The session token goes to the phone's secure store; every other record to the plain one.
+    deviceStore: routedDeviceStore(asyncStorageDeviceStore, secureDeviceStore, secretStoreKeys),
     platform,
     clock: systemClock,
     location: createAreaLookup({

@@ -10,8 +10,8 @@ export type LocationStatus = 'idle' | 'locating' | 'ok' | 'fail';
 export interface MerchantSession {
   id: string;
   name: string;
-  // Held in memory only; never written to the device store.
-  pass: string;
+  // The login's session token: held in memory only, never written to the device store.
+  token: string;
   // The password is one the platform issued: only the password page opens until it is changed.
   mustChangePassword?: boolean;
 }

@@ -251,17 +251,16 @@ describe('merchant board poll', () => {
   it('reloads the board every 20 s while shown to a logged-in merchant, with no load on the way in', async () => {
     server.on('/merchant/orders', json({ ok: true, orders: [{ orderNo: 'T9' }] }));
     boot();
-    const session = { id: 'M001', name: 'Cool Air', pass: 'p&ss word' };
+    const session = { id: 'M001', name: 'Cool Air', token: 'tok-p&ss' };
     store.getState().update({ merchantSession: session, screen: 'merchantBoard' });
     await settle();
     expect(server.count('/merchant/orders')).toBe(0);
     server.hold('/merchant/orders');
     jest.advanceTimersByTime(20_000);
     const tick = await server.heldRequest('/merchant/orders', 1);
-    expect(Object.fromEntries(tick.url.searchParams)).toEqual({
-      merchantId: 'M001',
-      password: 'p&ss word',
-    });
+    // The session's token, and no credential in the address.
+    expect(tick.url.search).toBe('');
+    expect(tick.headers.authorization).toBe('Bearer tok-p&ss');
     tick.respond(json({ ok: true, orders: [{ orderNo: 'T9' }] }));
     await until(store, (s) => s.merchantOrders.length === 1);
 

@@ -3,6 +3,7 @@ import type { AppStoreApi } from '../state/slice';
 import { bookingClock } from './watchers/booking-clock';
 import { browserHistory } from '@/navigation/browser-history';
 import { catalogue } from './watchers/catalogue';
+import { customerSessionRead } from './watchers/customer-session-read';
 import { favourites } from './watchers/favourites';
 import { iconFont } from './watchers/icon-font';
 import { merchantBoardRefresh } from './watchers/merchant-board-refresh';
@@ -15,7 +16,10 @@ import { profileRead } from './watchers/profile-read';
 import { profileSave } from './watchers/profile-save';
 import { progressNotices } from './watchers/progress-notices';
 import { reviews } from './watchers/reviews';
+import { serviceModes } from './watchers/service-modes';
+import { sessionTokens } from './watchers/session-tokens';
 import { storedLanguage } from './watchers/stored-language';
+import { verifyClock } from './watchers/verify-clock';
 import { newRun, type Stop } from '@/state/run';
 import type { Watcher } from './watchers/watch';
 
@@ -24,11 +28,15 @@ import type { Watcher } from './watchers/watch';
 export const startUpWatchers: readonly Watcher[] = [
   // First: a reload's page is restored before the loads that depend on the page start.
   browserHistory,
+  // Before anything reads a session: the client's tokens follow the state from the start.
+  sessionTokens,
   storedLanguage,
   paidMethods,
   position,
   profileRead,
   profileSave,
+  customerSessionRead,
+  serviceModes,
   orderListLoad,
   merchantBoardRefresh,
   orderListRefresh,
@@ -38,6 +46,7 @@ export const startUpWatchers: readonly Watcher[] = [
   favourites,
   iconFont,
   bookingClock,
+  verifyClock,
   openedLink,
 ];
 

@@ -3,9 +3,15 @@ import { baseAddress } from './endpoint';
 import type { FetchLike } from './http';
 import { createMerchantRequests, type MerchantRequests } from './merchant-requests';
 import { createOrderRequests, type OrderRequests } from './orders';
+import {
+  createSessionRequests,
+  type SessionRequests,
+  type SessionTokens,
+} from './session-requests';
 
 // Every request the app makes of the service.
-export interface Service extends CatalogueRequests, OrderRequests, MerchantRequests {}
+export interface Service
+  extends CatalogueRequests, OrderRequests, MerchantRequests, SessionRequests {}
 
 export function createService(
   options: {
@@ -17,9 +23,12 @@ export function createService(
   const base = options.base ?? baseAddress;
   const fetchFn: FetchLike = options.fetchFn ?? ((input, init) => fetch(input, init));
   const now = options.now ?? (() => Date.now());
+  // The one place the requests find the sessions' tokens.
+  const tokens: SessionTokens = { customer: null, merchant: null };
   return {
     ...createCatalogueRequests({ base, fetchFn, now }),
-    ...createOrderRequests({ base, fetchFn }),
-    ...createMerchantRequests({ base, fetchFn }),
+    ...createOrderRequests({ base, fetchFn, tokens }),
+    ...createMerchantRequests({ base, fetchFn, tokens }),
+    ...createSessionRequests({ base, fetchFn, tokens }),
   };
 }

@@ -11,8 +11,10 @@ export type HttpAnswer = (
 export interface RequestOptions {
   method?: 'GET' | 'POST';
   body?: unknown;
-  /** Headers beyond the content type, for a request with a body. */
+  /** Headers beyond the content type. */
   headers?: Record<string, string>;
+  /** The session token the request is made under, sent as "Authorization: Bearer …". */
+  bearer?: string | null;
   signal?: AbortSignal;
 }
 
@@ -20,13 +22,16 @@ export interface RequestOptions {
 export async function request(
   fetchFn: FetchLike,
   url: string,
-  { method = 'GET', body, headers, signal }: RequestOptions = {},
+  { method = 'GET', body, headers, bearer, signal }: RequestOptions = {},
 ): Promise<HttpAnswer> {
   const init: RequestInit = { method, signal };
-  if (body !== undefined) {
-    init.headers = { 'Content-Type': 'application/json', ...headers };
-    init.body = JSON.stringify(body);
-  }
+  const sent: Record<string, string> = {
+    ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+    ...headers,
+    ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
+  };
+  if (Object.keys(sent).length > 0) init.headers = sent;
+  if (body !== undefined) init.body = JSON.stringify(body);
   try {
     const response = await fetchFn(url, init);
     const text = await response.text();

@@ -110,24 +110,40 @@ describe('decline-all answers', () => {
 describe('login answers', () => {
   it.each<[string, HttpAnswer, ReturnType<typeof readMerchantLogin>]>([
     [
-      'ok with a merchant',
-      body({ ok: true, merchant: { id: 'M001', name: '阿明冷气' } }),
-      done({ id: 'M001', name: '阿明冷气', mustChangePassword: false }),
+      'ok with a merchant and a token',
+      body({ ok: true, merchant: { id: 'M001', name: '阿明冷气' }, token: 'tk' }),
+      done({ id: 'M001', name: '阿明冷气', mustChangePassword: false, token: 'tk' }),
     ],
     [
       'an empty name reads as the number',
-      body({ ok: true, merchant: { id: 'M002', name: '' } }),
-      done({ id: 'M002', name: 'M002', mustChangePassword: false }),
+      body({ ok: true, merchant: { id: 'M002', name: '' }, token: 'tk' }),
+      done({ id: 'M002', name: 'M002', mustChangePassword: false, token: 'tk' }),
     ],
     [
       'a password the platform issued',
-      body({ ok: true, merchant: { id: 'M009', name: '林师傅' }, mustChangePassword: true }),
-      done({ id: 'M009', name: '林师傅', mustChangePassword: true }),
+      body({
+        ok: true,
+        merchant: { id: 'M009', name: '林师傅' },
+        token: 'tk',
+        mustChangePassword: true,
+      }),
+      done({ id: 'M009', name: '林师傅', mustChangePassword: true, token: 'tk' }),
     ],
     [
       'a false flag',
-      body({ ok: true, merchant: { id: 'M009', name: '林师傅' }, mustChangePassword: false }),
-      done({ id: 'M009', name: '林师傅', mustChangePassword: false }),
+      body({
+        ok: true,
+        merchant: { id: 'M009', name: '林师傅' },
+        token: 'tk',
+        mustChangePassword: false,
+      }),
+      done({ id: 'M009', name: '林师傅', mustChangePassword: false, token: 'tk' }),
+    ],
+    [
+      // Later requests would have nothing to go under: that is no login.
+      'ok with a merchant but no token',
+      body({ ok: true, merchant: { id: 'M001', name: '阿明冷气' } }),
+      refused('编号或密码不对'),
     ],
     [
       'ok without merchant, with a reason',

@@ -37,6 +37,8 @@ export interface LoggedInMerchant {
   name: string;
   /** Logged in with a password the platform issued, which must be replaced first. */
   mustChangePassword: boolean;
+  /** The session's token; every later merchant request is sent under it. */
+  token: string;
 }
 
 export const merchantTexts = {
@@ -120,7 +122,10 @@ export function readDecline(answer: HttpAnswer): ServiceResult<number> {
   return refused(reason(reply.error, merchantTexts.statusRefused));
 }
 
-/** Login: a given `ok` and `merchant` with a number; the name falls back to the number. */
+/**
+ * Login: a given `ok`, `merchant` with a number and a session token; the name falls back to the
+ * number.
+ */
 export function readMerchantLogin(answer: HttpAnswer): ServiceResult<LoggedInMerchant> {
   const { json, body } = jsonAnswer(answer);
   if (!json) return unreadable(answer, merchantTexts.noConnection);
@@ -128,12 +133,14 @@ export function readMerchantLogin(answer: HttpAnswer): ServiceResult<LoggedInMer
   const merchant = reply.merchant;
   // Without a number later requests would have nothing to send: that is no login.
   const id = textOf(member(merchant, 'id'));
-  if (given(reply.ok) && given(merchant) && id !== '') {
+  const token = textOf(member(body, 'token'));
+  if (given(reply.ok) && given(merchant) && id !== '' && token !== '') {
     const name = textOf(member(merchant, 'name'));
     return done({
       id,
       name: name !== '' ? name : id,
       mustChangePassword: given(reply.mustChangePassword),
+      token,
     });
   }
   return refused(reason(reply.error, CREDENTIAL_REFUSED));

@@ -3,11 +3,13 @@ import { nodeFetch } from '@/testing/node-fetch';
 import { RecordingServer } from '@/testing/recording-server';
 import type { FetchLike } from './http';
 import { createMerchantRequests, merchantTimeoutMs } from './merchant-requests';
+import type { SessionTokens } from './session-requests';
 
 let server: RecordingServer;
 let inits: (RequestInit | undefined)[];
 let urls: string[];
 let requests: ReturnType<typeof createMerchantRequests>;
+let tokens: SessionTokens;
 
 // What the app itself hands to fetch, beside what reaches the server.
 const recordingFetch: FetchLike = (input, init) => {
@@ -20,7 +22,8 @@ beforeEach(async () => {
   server = await new RecordingServer().start();
   inits = [];
   urls = [];
-  requests = createMerchantRequests({ base: () => server.base, fetchFn: recordingFetch });
+  tokens = { customer: 'customer-token', merchant: 'merchant-token' };
+  requests = createMerchantRequests({ base: () => server.base, fetchFn: recordingFetch, tokens });
 });
 
 afterEach(async () => {
@@ -30,52 +33,80 @@ afterEach(async () => {
 
 const sentBody = (i = 0) => JSON.parse(server.seen[i].body) as Record<string, unknown>;
 
-describe('order list query', () => {
-  it.each([
-    ['M001', 'plain', 'merchantId=M001&password=plain'],
-    ['M 001', 'a b', 'merchantId=M%20001&password=a%20b'],
-    ['M&1', 'p&q=r', 'merchantId=M%261&password=p%26q%3Dr'],
-    ['M+1', '+plus+', 'merchantId=M%2B1&password=%2Bplus%2B'],
-    ['商家1', '密码 x', 'merchantId=%E5%95%86%E5%AE%B61&password=%E5%AF%86%E7%A0%81%20x'],
-    ["M-_.!~*'()", '#?/%', "merchantId=M-_.!~*'()&password=%23%3F%2F%25"],
-  ])('%j / %j reach the service intact', async (merchantId, password, query) => {
+describe('under the session token', () => {
+  it('the order list: a bare address, the token in the header', async () => {
     server.respond = (_s, res) => res.end('{"ok":true,"orders":[]}');
-    await expect(requests.fetchMerchantOrders(merchantId, password)).resolves.toEqual({
+    await expect(requests.fetchMerchantOrders()).resolves.toEqual({
       kind: 'done',
       value: { orders: [], openCount: null, before: '' },
     });
     const [seen] = server.seen;
-    expect(seen.method).toBe('GET');
-    // The app writes the URI-component form; the URL parser may escape "'" once more on the wire.
-    expect(urls[0]).toBe(`${server.base}/merchant/orders?${query}`);
-    const params = new URL(seen.url, 'http://x').searchParams;
-    expect([params.get('merchantId'), params.get('password')]).toEqual([merchantId, password]);
-    // A GET carries no body and no header of the app's own.
-    expect(seen.body).toBe('');
-    expect(inits[0]?.headers).toBeUndefined();
+    expect([seen.method, seen.url, seen.body]).toEqual(['GET', '/merchant/orders', '']);
+    expect(seen.headers.authorization).toBe('Bearer merchant-token');
+    expect(urls[0]).toBe(`${server.base}/merchant/orders`);
   });
-});
 
-describe('older page query', () => {
-  it('sends the cursor of the last answer after the credentials, encoded', async () => {
-    server.respond = (_s, res) =>
-      res.end('{"ok":true,"orders":[],"openCount":400,"before":"ended:TQ9"}');
-    const answer = await requests.fetchMerchantOrders('M001', 'pw', 'open:TQ1');
-    expect(answer).toEqual({
-      kind: 'done',
-      value: { orders: [], openCount: 400, before: 'ended:TQ9' },
-    });
-    expect(urls[0]).toBe(
-      `${server.base}/merchant/orders?merchantId=M001&password=pw&before=open%3ATQ1`,
+  it('the token the client holds when the request goes out, never the customer one', async () => {
+    tokens.merchant = 'later-token';
+    await requests.changeMerchantOrderStatus('A', '已接单');
+    tokens.merchant = null;
+    await requests.fetchMerchantOrders();
+    expect(server.seen.map((s) => s.headers.authorization)).toEqual([
+      'Bearer later-token',
+      undefined,
+    ]);
+  });
+
+  it.each<[string, number, unknown, string]>([
+    ['the new expiry text', 401, { ok: false, error: '登录已过期，请重新登录' }, 'ended'],
+    ['the older expiry text', 401, { ok: false, error: '登录状态失效' }, 'ended'],
+    ['a 401 without a body', 401, '', 'ended'],
+    [
+      'a wrong old password (401 with its own words)',
+      401,
+      { ok: false, error: '现在的密码不对' },
+      '现在的密码不对',
+    ],
+    [
+      'the expiry text on another status',
+      400,
+      { ok: false, error: '登录已过期，请重新登录' },
+      '登录已过期，请重新登录',
+    ],
+  ])('%s', async (_name, status, body, expected) => {
+    server.respond = (_s, res) => {
+      res.statusCode = status;
+      res.end(typeof body === 'string' ? body : JSON.stringify(body));
+    };
+    const answer = await requests.changeMerchantPassword('M001', 'old', 'new-one');
+    expect(answer).toEqual(
+      expected === 'ended'
+        ? { kind: 'refused', text: '登录已过期，请重新登录' }
+        : { kind: 'refused', text: expected },
     );
   });
 });
 
-describe('bodies, in their order, with only the content type', () => {
+describe('older page query', () => {
+  it('sends the cursor of the last answer, encoded, and no credential', async () => {
+    server.respond = (_s, res) =>
+      res.end('{"ok":true,"orders":[],"openCount":400,"before":"ended:TQ9"}');
+    const answer = await requests.fetchMerchantOrders('open:TQ1');
+    expect(answer).toEqual({
+      kind: 'done',
+      value: { orders: [], openCount: 400, before: 'ended:TQ9' },
+    });
+    expect(urls[0]).toBe(`${server.base}/merchant/orders?before=open%3ATQ1`);
+    expect(server.seen[0].headers.authorization).toBe('Bearer merchant-token');
+  });
+});
+
+describe('bodies, in their order', () => {
   const json = { 'Content-Type': 'application/json' };
 
   it('login: the number trimmed in upper case, the password trimmed and otherwise intact', async () => {
-    server.respond = (_s, res) => res.end('{"ok":true,"merchant":{"id":"M001","name":"x"}}');
+    server.respond = (_s, res) =>
+      res.end('{"ok":true,"merchant":{"id":"M001","name":"x"},"token":"t"}');
     await requests.loginMerchant('  m001 ', ' a b&+中 ');
     const [seen] = server.seen;
     expect([seen.method, seen.url, seen.headers['content-type']]).toEqual([
@@ -87,34 +118,27 @@ describe('bodies, in their order, with only the content type', () => {
       ['merchantId', 'M001'],
       ['password', 'a b&+中'],
     ]);
+    // A login opens a session: it goes under none, whatever the client held before.
     expect(inits[0]?.headers).toEqual(json);
   });
 
-  it('status change: the order number encoded in the path', async () => {
-    await requests.changeMerchantOrderStatus('TQ 1/2', 'M001', 'p&q', '已接单');
+  it('status change: the order number encoded in the path, no credential in the body', async () => {
+    await requests.changeMerchantOrderStatus('TQ 1/2', '已接单');
     expect(server.seen[0].url).toBe('/merchant/orders/TQ%201%2F2/status');
-    expect(Object.entries(sentBody())).toEqual([
-      ['merchantId', 'M001'],
-      ['password', 'p&q'],
-      ['status', '已接单'],
-    ]);
-    expect(inits[0]?.headers).toEqual(json);
+    expect(Object.entries(sentBody())).toEqual([['status', '已接单']]);
+    expect(inits[0]?.headers).toEqual({ ...json, Authorization: 'Bearer merchant-token' });
   });
 
-  it('decline of many: the credentials, then the order numbers as a list', async () => {
+  it('decline of many: only the order numbers as a list, under the token', async () => {
     server.respond = (_s, res) => res.end('{"ok":true,"declined":2}');
-    const answer = await requests.declineMerchantOrders(['TQ1', 'TQ2'], 'M001', 'p&q');
+    const answer = await requests.declineMerchantOrders(['TQ1', 'TQ2']);
     expect(answer).toEqual({ kind: 'done', value: 2 });
     expect([server.seen[0].method, server.seen[0].url]).toEqual([
       'POST',
       '/merchant/orders/decline',
     ]);
-    expect(Object.entries(sentBody())).toEqual([
-      ['merchantId', 'M001'],
-      ['password', 'p&q'],
-      ['orderNos', ['TQ1', 'TQ2']],
-    ]);
-    expect(inits[0]?.headers).toEqual(json);
+    expect(Object.entries(sentBody())).toEqual([['orderNos', ['TQ1', 'TQ2']]]);
+    expect(inits[0]?.headers).toEqual({ ...json, Authorization: 'Bearer merchant-token' });
   });
 
   it('password change: both passwords trimmed', async () => {
@@ -173,7 +197,7 @@ describe('time limit', () => {
   });
 
   it('ends a silent status change with the tap-again text', async () => {
-    const answer = neverAnswered(() => requests.changeMerchantOrderStatus('A', 'M', 'p', '已接单'));
+    const answer = neverAnswered(() => requests.changeMerchantOrderStatus('A', '已接单'));
     await expect(answer).resolves.toEqual({ kind: 'offline', text: '网络没通，再点一次' });
   });
 
@@ -196,13 +220,13 @@ describe('time limit', () => {
 
   it('leaves no timer behind once answered', async () => {
     jest.useFakeTimers({ doNotFake: [...realTimersForIo.doNotFake] });
-    await requests.fetchMerchantOrders('M001', 'x');
+    await requests.fetchMerchantOrders();
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('a closed port is a network failure straight away', async () => {
     await server.stop();
-    await expect(requests.fetchMerchantOrders('M001', 'x')).resolves.toEqual({
+    await expect(requests.fetchMerchantOrders()).resolves.toEqual({
       kind: 'offline',
       text: '网络没通，再试一次',
     });

@@ -1,14 +1,12 @@
 import {
-  MERCHANT_ORDERS_QUERY_KEYS,
   normaliseMerchantId,
   type ApplicationBody,
   type MerchantDeclineBody,
   type MerchantLoginBody,
-  type MerchantOrdersQuery,
   type MerchantPasswordBody,
   type MerchantStatusBody,
 } from '@tavrin/common';
-import { requestWithin, type FetchLike } from './http';
+import { requestWithin, type FetchLike, type HttpAnswer } from './http';
 import {
   readApplication,
   readDecline,
@@ -20,31 +18,20 @@ import {
   type MerchantOrderPage,
 } from './merchant-answers';
 import type { ServiceResult } from './result';
+import { merchantSessionRefusal, type SessionTokens } from './session-requests';
 
 /**
- * The merchant requests. The merchant number and password travel with each one (the
- * service issues no token). Every outcome's text is the one the merchant pages show.
+ * The merchant requests. The login answers a session token; every later request goes under
+ * it, and the password goes nowhere but the login and the password change. Every outcome's
+ * text is the one the merchant pages show.
  */
 export interface MerchantRequests {
   loginMerchant(merchantId: string, password: string): Promise<ServiceResult<LoggedInMerchant>>;
   /** The board's first page, or with `before` the older page the last answer pointed to. */
-  fetchMerchantOrders(
-    merchantId: string,
-    password: string,
-    before?: string,
-  ): Promise<ServiceResult<MerchantOrderPage>>;
+  fetchMerchantOrders(before?: string): Promise<ServiceResult<MerchantOrderPage>>;
   /** Declines those of the orders still waiting; done with how many it declined. */
-  declineMerchantOrders(
-    orderNos: readonly string[],
-    merchantId: string,
-    password: string,
-  ): Promise<ServiceResult<number>>;
-  changeMerchantOrderStatus(
-    orderNo: string,
-    merchantId: string,
-    password: string,
-    status: string,
-  ): Promise<ServiceResult<null>>;
+  declineMerchantOrders(orderNos: readonly string[]): Promise<ServiceResult<number>>;
+  changeMerchantOrderStatus(orderNo: string, status: string): Promise<ServiceResult<null>>;
   changeMerchantPassword(
     merchantId: string,
     oldPassword: string,
@@ -60,21 +47,12 @@ export const merchantTimeoutMs = 30_000;
 
 const enc = encodeURIComponent;
 
-export function merchantOrdersPath(merchantId: string, password: string, before = ''): string {
-  const query: MerchantOrdersQuery = { merchantId, password, ...(before ? { before } : {}) };
-  const pairs = MERCHANT_ORDERS_QUERY_KEYS.flatMap((k) => {
-    const value = query[k];
-    return value === undefined ? [] : [`${k}=${enc(value)}`];
-  });
-  return `/merchant/orders?${pairs.join('&')}`;
+export function merchantOrdersPath(before = ''): string {
+  return before ? `/merchant/orders?before=${enc(before)}` : '/merchant/orders';
 }
 
-export function declineBody(
-  orderNos: readonly string[],
-  merchantId: string,
-  password: string,
-): MerchantDeclineBody {
-  return { merchantId, password, orderNos: [...orderNos] };
+export function declineBody(orderNos: readonly string[]): Partial<MerchantDeclineBody> {
+  return { orderNos: [...orderNos] };
 }
 
 export function statusChangePath(orderNo: string): string {
@@ -85,12 +63,8 @@ export function loginBody(merchantId: string, password: string): MerchantLoginBo
   return { merchantId: normaliseMerchantId(merchantId), password: password.trim() };
 }
 
-export function statusChangeBody(
-  merchantId: string,
-  password: string,
-  status: string,
-): MerchantStatusBody {
-  return { merchantId, password, status };
+export function statusChangeBody(status: string): Partial<MerchantStatusBody> {
+  return { status };
 }
 
 export function passwordChangeBody(
@@ -109,35 +83,43 @@ export function applicationBody(form: ApplicationBody): ApplicationBody {
 export function createMerchantRequests(options: {
   base: () => string;
   fetchFn: FetchLike;
+  tokens: SessionTokens;
   timeoutMs?: number;
 }): MerchantRequests {
-  const { base, fetchFn, timeoutMs = merchantTimeoutMs } = options;
+  const { base, fetchFn, tokens, timeoutMs = merchantTimeoutMs } = options;
   // A time-out ends as a failed connection does, in the same words; the application, which
   // shows the failure's own description, says that it timed out.
-  const send = (path: string, body?: unknown) =>
+  const send = (path: string, body?: unknown, bearer: string | null = tokens.merchant) =>
     requestWithin(fetchFn, `${base()}${path}`, timeoutMs, {
       method: body === undefined ? 'GET' : 'POST',
       body,
+      bearer,
     });
+  // A session that has ended reads the same on every request after the login.
+  const underSession = async <T>(
+    sent: Promise<HttpAnswer>,
+    read: (answer: HttpAnswer) => ServiceResult<T>,
+  ): Promise<ServiceResult<T>> => {
+    const answer = await sent;
+    return merchantSessionRefusal(answer) ?? read(answer);
+  };
 
   return {
     loginMerchant: async (merchantId, password) =>
-      readMerchantLogin(await send('/merchant/login', loginBody(merchantId, password))),
-    fetchMerchantOrders: async (merchantId, password, before) =>
-      readMerchantOrderList(await send(merchantOrdersPath(merchantId, password, before))),
-    declineMerchantOrders: async (orderNos, merchantId, password) =>
-      readDecline(
-        await send('/merchant/orders/decline', declineBody(orderNos, merchantId, password)),
-      ),
-    changeMerchantOrderStatus: async (orderNo, merchantId, password, status) =>
-      readStatusChange(
-        await send(statusChangePath(orderNo), statusChangeBody(merchantId, password, status)),
-      ),
-    changeMerchantPassword: async (merchantId, oldPassword, newPassword) =>
-      readPasswordChange(
-        await send('/merchant/password', passwordChangeBody(merchantId, oldPassword, newPassword)),
+      readMerchantLogin(await send('/merchant/login', loginBody(merchantId, password), null)),
+    fetchMerchantOrders: (before) =>
+      underSession(send(merchantOrdersPath(before)), readMerchantOrderList),
+    declineMerchantOrders: (orderNos) =>
+      underSession(send('/merchant/orders/decline', declineBody(orderNos)), readDecline),
+    changeMerchantOrderStatus: (orderNo, status) =>
+      underSession(send(statusChangePath(orderNo), statusChangeBody(status)), readStatusChange),
+    // The old password is checked against the merchant's number, so the number goes too.
+    changeMerchantPassword: (merchantId, oldPassword, newPassword) =>
+      underSession(
+        send('/merchant/password', passwordChangeBody(merchantId, oldPassword, newPassword)),
+        readPasswordChange,
       ),
     submitApplication: async (form) =>
-      readApplication(await send('/applications', applicationBody(form))),
+      readApplication(await send('/applications', applicationBody(form), null)),
   };
 }

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { nodeFetch } from '@/testing/node-fetch';
 import { realTimersForIo } from '@/testing/app-harness';
 import { createOrderRequests, uploadPickedPhotos, type OrderDraft } from './orders';
+import type { SessionTokens } from './session-requests';
 
 interface Seen {
   method: string;
@@ -12,6 +13,7 @@ interface Seen {
   contentType: string | undefined;
   headerNames: string[];
   requestKey: string | string[] | undefined;
+  authorization: string | undefined;
   body: string;
 }
 
@@ -45,6 +47,7 @@ class Recorder {
         contentType: req.headers['content-type'],
         headerNames: Object.keys(req.headers),
         requestKey: req.headers['idempotency-key'],
+        authorization: req.headers.authorization,
         body,
       };
       this.seen.push(seen);
@@ -69,10 +72,12 @@ const draft: OrderDraft = {
 
 let server: Recorder;
 let requests: ReturnType<typeof createOrderRequests>;
+let tokens: SessionTokens;
 
 beforeEach(async () => {
   server = await new Recorder().start();
-  requests = createOrderRequests({ base: () => server.base, fetchFn: nodeFetch });
+  tokens = { customer: null, merchant: null };
+  requests = createOrderRequests({ base: () => server.base, fetchFn: nodeFetch, tokens });
 });
 
 afterEach(async () => {
@@ -198,9 +203,9 @@ describe('the other requests', () => {
     ],
     [
       'merchant photos',
-      () => requests.attachMerchantPhotos('T1', ['/u/c.jpg'], 'M001', 'pw'),
+      () => requests.attachMerchantPhotos('T1', ['/u/c.jpg']),
       '/orders/T1/photos',
-      { photos: ['/u/c.jpg'], by: '商家', merchantId: 'M001', merchantPass: 'pw' },
+      { photos: ['/u/c.jpg'], by: '商家' },
     ],
     [
       'upload',
@@ -230,19 +235,88 @@ describe('the other requests', () => {
       res.statusCode = 403;
       res.end('nope');
     };
-    const answered = await requests.attachMerchantPhotos('T1', ['/a'], 'M1', 'x');
+    const answered = await requests.attachMerchantPhotos('T1', ['/a']);
     expect(answered.kind).toBe('bad-answer');
     await server.stop();
-    const unanswered = await requests.attachMerchantPhotos('T1', ['/a'], 'M1', 'x');
+    const unanswered = await requests.attachMerchantPhotos('T1', ['/a']);
     expect(unanswered.kind).toBe('offline');
     server = await new Recorder().start();
   });
 
-  it('receipt address: encoded id and phone, an empty phone kept as "?phone="', () => {
-    expect(requests.receiptAddress('T/1', '+60 1')).toBe(
-      `${server.base}/receipt/T%2F1?phone=%2B60%201`,
-    );
-    expect(requests.receiptAddress('T1', '')).toMatch(/\/receipt\/T1\?phone=$/);
+  it('receipt link: POST under the session, the signed path as answered', async () => {
+    tokens.customer = 'c-token';
+    const path = '/api/tavrin/orders/T1/receipt?receiptToken=abc';
+    server.respond = (_s, res) => res.end(JSON.stringify({ ok: true, url: path }));
+    await expect(requests.requestReceiptLink('T 1', '0123')).resolves.toEqual({
+      kind: 'done',
+      value: path,
+    });
+    expect(server.seen[0]).toMatchObject({
+      method: 'POST',
+      url: '/orders/T%201/receipt-link',
+      body: '{"phone":"0123"}',
+      authorization: 'Bearer c-token',
+    });
+    server.respond = (_s, res) => {
+      res.statusCode = 403;
+      res.end('{"ok":false,"error":"手机号和订单对不上"}');
+    };
+    await expect(requests.requestReceiptLink('T1', '0123')).resolves.toEqual({
+      kind: 'refused',
+      text: '手机号和订单对不上',
+    });
+  });
+});
+
+describe('sessions', () => {
+  // Every customer request, and what the session refusal must not depend on: its own reader.
+  const customerRequests: [string, () => Promise<unknown>][] = [
+    ['create order', () => requests.submitOrder(draft, 'k1')],
+    ['my orders', () => requests.fetchMyOrders('0123')],
+    ['upload', () => requests.uploadPhoto('QUJD', 'image/png')],
+    ['customer photos', () => requests.attachCustomerPhotos('T1', ['/u/a.jpg'], '0123')],
+    ['confirm', () => requests.sendConfirm('T1', '0123')],
+    ['cancel', () => requests.sendCancel('T1', '0123')],
+    ['review', () => requests.sendReview('T1', { rating: 5, content: '', phone: '0123' })],
+    ['bill', () => requests.requestBill('T1')],
+    ['pay', () => requests.requestPay('T1', 'fpx')],
+    ['receipt link', () => requests.requestReceiptLink('T1', '0123')],
+  ];
+
+  it.each(customerRequests)('%s goes under the customer token, or none', async (_name, send) => {
+    tokens.customer = 'c-token';
+    tokens.merchant = 'm-token';
+    await send();
+    tokens.customer = null;
+    await send();
+    expect(server.seen.map((s) => s.authorization)).toEqual(['Bearer c-token', undefined]);
+  });
+
+  it.each(customerRequests)('%s answered 401 asks for the code', async (_name, send) => {
+    server.respond = (_s, res) => {
+      res.statusCode = 401;
+      res.end('{"ok":false,"error":"请先验证手机号"}');
+    };
+    await expect(send()).resolves.toEqual({ kind: 'refused', text: '请先验证手机号' });
+  });
+
+  it("a 403 for another phone's token stays the request's own refusal", async () => {
+    server.respond = (_s, res) => {
+      res.statusCode = 403;
+      res.end('{"ok":false,"error":"手机号和订单对不上"}');
+    };
+    await expect(requests.sendConfirm('T1', '0123')).resolves.toEqual({
+      kind: 'refused',
+      text: '手机号和订单对不上',
+    });
+  });
+
+  it("the merchant's pictures go under the merchant token", async () => {
+    tokens.customer = 'c-token';
+    tokens.merchant = 'm-token';
+    await requests.uploadPhoto('QUJD', 'image/png', 'merchant');
+    await requests.attachMerchantPhotos('T1', ['/u/c.jpg']);
+    expect(server.seen.map((s) => s.authorization)).toEqual(['Bearer m-token', 'Bearer m-token']);
   });
 });
 

@@ -9,11 +9,12 @@ import {
   type ConfirmOrderBody,
   type CreateOrderBody,
   type PayOrderBody,
+  type ReceiptLinkBody,
   type ReviewOrderBody,
 } from '@tavrin/common';
 import type { PickedPhoto } from '@/platform/types';
-import { request, requestWithin, type FetchLike } from './http';
-import { jsonAnswer } from './json-reader';
+import { request, requestWithin, type FetchLike, type HttpAnswer } from './http';
+import { jsonAnswer, member } from './json-reader';
 import {
   readBillAnswer,
   readCreateOrderAnswer,
@@ -22,8 +23,16 @@ import {
   readUploadAnswer,
 } from './order-answers';
 import { orderListMessages, readOrderList, type Order } from './order-record';
-import { badAnswer, offline, type ServiceResult } from './result';
+import { badAnswer, done, offline, refused, type ServiceResult } from './result';
 import { cleanPrice } from './price';
+import {
+  customerSessionRefusal,
+  merchantSessionRefusal,
+  type SessionTokens,
+} from './session-requests';
+
+/** Who sends a picture: its upload goes under that role's session. */
+export type Uploader = 'customer' | 'merchant';
 
 /** What the booking page hands to `submitOrder`; `price` is the service's price, text or number. */
 export interface OrderDraft extends Omit<CreateOrderBody, 'price' | 'customerName'> {
@@ -44,40 +53,34 @@ export interface OrderRequests {
    * the service already stored answers its first number.
    */
   submitOrder(draft: OrderDraft, requestKey?: string): Promise<ServiceResult<string | null>>;
-  /** GET /orders?phone=. */
+  /** GET /orders?phone=; the service answers the session's orders, which must be that phone's. */
   fetchMyOrders(phone: string): Promise<ServiceResult<Order[]>>;
   /** POST /upload of one picture; done with its address. */
-  uploadPhoto(data: string, mime: string): Promise<ServiceResult<string>>;
+  uploadPhoto(data: string, mime: string, by?: Uploader): Promise<ServiceResult<string>>;
   /** The customer's photos for a new order. */
   attachCustomerPhotos(
     orderNo: string,
     photos: readonly string[],
     phone: string,
   ): Promise<ServiceResult<null>>;
-  /** The merchant's work photos. */
-  attachMerchantPhotos(
-    orderNo: string,
-    photos: readonly string[],
-    merchantId: string,
-    merchantPass: string,
-  ): Promise<ServiceResult<null>>;
+  /** The merchant's work photos, under the merchant's session. */
+  attachMerchantPhotos(orderNo: string, photos: readonly string[]): Promise<ServiceResult<null>>;
   sendConfirm(id: string, phone: string): Promise<ServiceResult<null>>;
   sendCancel(id: string, phone: string): Promise<ServiceResult<null>>;
   sendReview(id: string, review: ReviewDraft): Promise<ServiceResult<null>>;
   /** Done with the payment page's address. */
   requestBill(id: string): Promise<ServiceResult<string>>;
   requestPay(id: string, method: string): Promise<ServiceResult<null>>;
-  /** The receipt page, opened in a browser, never requested by the app. */
-  receiptAddress(id: string, phone: string): string;
+  /**
+   * POST /orders/:orderNo/receipt-link: done with the receipt page's address, signed for a few
+   * minutes, as a path from the site root. The phone counts only where codes are off.
+   */
+  requestReceiptLink(id: string, phone: string): Promise<ServiceResult<string>>;
 }
 
 export const submitTimeoutMs = 30_000;
 
 const enc = encodeURIComponent;
-
-export function receiptUrl(base: string, id: string, phone: string): string {
-  return `${base}/receipt/${enc(id)}?phone=${enc(phone)}`;
-}
 
 /** The create-order body: the draft's fields in order, the price cleaned, the customer renamed. */
 export function createOrderBody(draft: OrderDraft): CreateOrderBody {
@@ -96,47 +99,89 @@ export function createOrderBody(draft: OrderDraft): CreateOrderBody {
   };
 }
 
+/** Receipt link: `ok` exactly true and a `url`; else the service's reason. */
+export function readReceiptLinkAnswer(answer: HttpAnswer): ServiceResult<string> {
+  if (answer.kind === 'no-connection') return offline('');
+  const { json, success, body } = jsonAnswer(answer);
+  if (!json) return badAnswer('');
+  const url = member(body, 'url');
+  if (success && member(body, 'ok') === true && typeof url === 'string' && url !== '') {
+    return done(url);
+  }
+  const error = member(body, 'error');
+  return refused(typeof error === 'string' ? error : '');
+}
+
 export function createOrderRequests(options: {
   base: () => string;
   fetchFn: FetchLike;
+  tokens: SessionTokens;
 }): OrderRequests {
-  const { base, fetchFn } = options;
-  const post = (path: string, body?: unknown) =>
-    request(fetchFn, `${base()}${path}`, { method: 'POST', body });
-  const outcome = async (path: string, body: unknown) => readOutcomeAnswer(await post(path, body));
+  const { base, fetchFn, tokens } = options;
+  // Every customer request goes under the customer's session, and any of them answered 401
+  // reads the same way, whatever its own reader would make of it.
+  const asCustomer = async <T>(
+    send: (bearer: string | null) => Promise<HttpAnswer>,
+    read: (answer: HttpAnswer) => ServiceResult<T>,
+  ): Promise<ServiceResult<T>> => {
+    const answer = await send(tokens.customer);
+    return customerSessionRefusal(answer) ?? read(answer);
+  };
+  const asMerchant = async <T>(
+    send: (bearer: string | null) => Promise<HttpAnswer>,
+    read: (answer: HttpAnswer) => ServiceResult<T>,
+  ): Promise<ServiceResult<T>> => {
+    const answer = await send(tokens.merchant);
+    return merchantSessionRefusal(answer) ?? read(answer);
+  };
+  const post = (path: string, body?: unknown) => (bearer: string | null) =>
+    request(fetchFn, `${base()}${path}`, { method: 'POST', body, bearer });
+  const outcome = (path: string, body: unknown) => asCustomer(post(path, body), readOutcomeAnswer);
 
   return {
-    submitOrder: async (draft, requestKey) => {
+    submitOrder: (draft, requestKey) => {
       const headers = requestKey ? { [ORDER_REQUEST_KEY_HEADER]: requestKey } : undefined;
-      const answer = await requestWithin(fetchFn, `${base()}/orders`, submitTimeoutMs, {
-        method: 'POST',
-        body: createOrderBody(draft),
-        headers,
-      });
-      return readCreateOrderAnswer(answer);
+      return asCustomer(
+        (bearer) =>
+          requestWithin(fetchFn, `${base()}/orders`, submitTimeoutMs, {
+            method: 'POST',
+            body: createOrderBody(draft),
+            headers,
+            bearer,
+          }),
+        readCreateOrderAnswer,
+      );
     },
-    fetchMyOrders: async (phone) => {
-      const answer = await request(fetchFn, `${base()}/orders?phone=${enc(phone)}`);
-      if (answer.kind === 'no-connection') return offline(orderListMessages.readFailed);
-      const { json, success, body } = jsonAnswer(answer);
-      // A body that is not JSON reads as a failed list, whatever the status.
-      if (!json) return badAnswer(orderListMessages.readFailed);
-      return readOrderList(success, body);
-    },
-    uploadPhoto: async (data, mime) => readUploadAnswer(await post('/upload', { data, mime })),
+    fetchMyOrders: (phone) =>
+      asCustomer(
+        (bearer) => request(fetchFn, `${base()}/orders?phone=${enc(phone)}`, { bearer }),
+        (answer) => {
+          if (answer.kind === 'no-connection') return offline(orderListMessages.readFailed);
+          const { json, success, body } = jsonAnswer(answer);
+          // A body that is not JSON reads as a failed list, whatever the status.
+          if (!json) return badAnswer(orderListMessages.readFailed);
+          return readOrderList(success, body);
+        },
+      ),
+    uploadPhoto: (data, mime, by = 'customer') =>
+      (by === 'merchant' ? asMerchant : asCustomer)(
+        post('/upload', { data, mime }),
+        readUploadAnswer,
+      ),
     attachCustomerPhotos: (orderNo, photos, phone) =>
       outcome(`/orders/${enc(orderNo)}/photos`, {
         photos: [...photos],
         by: UPLOADER_CUSTOMER,
         phone,
       } satisfies AttachPhotosBody),
-    attachMerchantPhotos: (orderNo, photos, merchantId, merchantPass) =>
-      outcome(`/orders/${enc(orderNo)}/photos`, {
-        photos: [...photos],
-        by: UPLOADER_MERCHANT,
-        merchantId,
-        merchantPass,
-      } satisfies AttachPhotosBody),
+    attachMerchantPhotos: (orderNo, photos) =>
+      asMerchant(
+        post(`/orders/${enc(orderNo)}/photos`, {
+          photos: [...photos],
+          by: UPLOADER_MERCHANT,
+        } satisfies AttachPhotosBody),
+        readOutcomeAnswer,
+      ),
     sendConfirm: (id, phone) =>
       outcome(`/orders/${enc(id)}/confirm`, { phone } satisfies ConfirmOrderBody),
     sendCancel: (id, phone) =>
@@ -150,10 +195,14 @@ export function createOrderRequests(options: {
         content: content.trim() === '' ? EMPTY_REVIEW_CONTENT : content.trim(),
         phone,
       } satisfies ReviewOrderBody),
-    requestBill: async (id) => readBillAnswer(await post(`/orders/${enc(id)}/bill`)),
-    requestPay: async (id, method) =>
-      readPayAnswer(await post(`/orders/${enc(id)}/pay`, { method } satisfies PayOrderBody)),
-    receiptAddress: (id, phone) => receiptUrl(base(), id, phone),
+    requestBill: (id) => asCustomer(post(`/orders/${enc(id)}/bill`), readBillAnswer),
+    requestPay: (id, method) =>
+      asCustomer(post(`/orders/${enc(id)}/pay`, { method } satisfies PayOrderBody), readPayAnswer),
+    requestReceiptLink: (id, phone) =>
+      asCustomer(
+        post(`/orders/${enc(id)}/receipt-link`, { phone } satisfies ReceiptLinkBody),
+        readReceiptLinkAnswer,
+      ),
   };
 }
 
@@ -166,7 +215,11 @@ export interface PhotoUploadDeps {
  * Lets the customer (or merchant) pick one picture and uploads it; yields at most max(1, limit)
  * addresses. Refusal, cancel and any failure all give the empty list: it never fails.
  */
-export async function uploadPickedPhotos(deps: PhotoUploadDeps, limit = 3): Promise<string[]> {
+export async function uploadPickedPhotos(
+  deps: PhotoUploadDeps,
+  limit = 3,
+  by: Uploader = 'customer',
+): Promise<string[]> {
   let picked: PickedPhoto[];
   try {
     const photo = deps.platform.pickPhoto ? await deps.platform.pickPhoto() : null;
@@ -179,7 +232,11 @@ export async function uploadPickedPhotos(deps: PhotoUploadDeps, limit = 3): Prom
   for (const photo of picked) {
     if (!photo.base64) continue;
     try {
-      const uploaded = await deps.service.uploadPhoto(photo.base64, photo.mimeType || 'image/jpeg');
+      const uploaded = await deps.service.uploadPhoto(
+        photo.base64,
+        photo.mimeType || 'image/jpeg',
+        by,
+      );
       if (uploaded.kind === 'done') urls.push(uploaded.value);
     } catch {
       // this picture is skipped; the next one still goes

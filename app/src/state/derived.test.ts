@@ -3,7 +3,7 @@ import { merchantProtected } from './derived';
 
 describe('the logged-in merchant in its protection period', () => {
   const merchant = (id: string, protect: string) => ({ id, protect }) as Merchant;
-  const session = { id: 'M001', name: 'Cool Aircon', pass: 'pw' };
+  const session = { id: 'M001', name: 'Cool Aircon', token: 'tok-1' };
   it.each([
     ['listed as 保护期中', [merchant('M001', '保护期中')], session, true],
     ['listed without protection', [merchant('M001', '')], session, false],

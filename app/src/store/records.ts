@@ -16,6 +16,7 @@ import {
   serializeProfile,
 } from './parse';
 import type { CustomerProfile } from './profile';
+import { parseCustomerSession, type CustomerSession } from './customer-session';
 
 export const profileMessages = {
   legacyRemovalFailed: '旧订单缓存清理失败，请重新打开应用。',
@@ -135,4 +136,22 @@ export function writeMerchantSession(
 ): Promise<void> {
   const record = { id: session.id, name: session.name };
   return writeIgnoringFailure(s, storeKeys.merchantSession, JSON.stringify(record));
+}
+
+export async function readCustomerSession(s: DeviceStore): Promise<CustomerSession | null> {
+  return parseCustomerSession(await readOrNull(s, storeKeys.customerSession));
+}
+
+export function writeCustomerSession(s: DeviceStore, session: CustomerSession): Promise<void> {
+  const record = { phone: session.phone, token: session.token };
+  return writeIgnoringFailure(s, storeKeys.customerSession, JSON.stringify(record));
+}
+
+/** The token is gone from the phone; a failed removal leaves nothing better to do. */
+export async function removeCustomerSession(s: DeviceStore): Promise<void> {
+  try {
+    await s.removeItem(storeKeys.customerSession);
+  } catch {
+    // the next start reads it, and the service refuses it once it has ended
+  }
 }

@@ -1,4 +1,9 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface Reply {
@@ -11,11 +16,12 @@ export const json = (value: unknown, status = 200): Reply => ({
   body: JSON.stringify(value),
 });
 
-type Handler = (url: URL) => Reply;
+type Handler = (url: URL, headers: IncomingHttpHeaders) => Reply;
 
 interface Held {
   path: string;
   url: URL;
+  headers: IncomingHttpHeaders;
   respond(reply: Reply): void;
 }
 
@@ -79,10 +85,14 @@ export class FixtureServer {
       res.end(reply.body);
     };
     if (this.holding.has(path)) {
-      this.held.push({ path, url, respond });
+      this.held.push({ path, url, headers: req.headers, respond });
       return;
     }
     const handler = this.handlers.get(path);
-    respond(handler ? handler(url) : { status: 404, body: '{"ok":false,"error":"not found"}' });
+    respond(
+      handler
+        ? handler(url, req.headers)
+        : { status: 404, body: '{"ok":false,"error":"not found"}' },
+    );
   }
 }

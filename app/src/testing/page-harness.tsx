@@ -1,6 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 import { createAppStore } from '@/root/app-store';
+import { VerifySheetSlot } from '@/root/verify-sheet-slot';
+import { sessionTokens } from '@/root/watchers/session-tokens';
+import { newRun } from '@/state/run';
 
 import type { AppState } from '@/state/app-state';
 import type { Deps, SiteDeps } from '@/state/deps';
@@ -23,7 +26,12 @@ export function ScreenFromStore({
 }) {
   const state = useStore(store);
   const Page = screens[state.screen];
-  return <Page state={state} actions={state} insets={insets} site={site} />;
+  return (
+    <>
+      <Page state={state} actions={state} insets={insets} site={site} />
+      <VerifySheetSlot store={store} insets={insets} />
+    </>
+  );
 }
 
 // A store in the chosen state with its page drawn.
@@ -32,8 +40,11 @@ export async function renderFromStore(
   chosen: Partial<AppState>,
 ): Promise<{ store: AppStoreApi; view: ReturnType<typeof render> }> {
   const store = createAppStore(deps);
+  // As in App, the client's tokens follow the sessions the state holds.
+  sessionTokens({ store, deps, life: newRun() });
   if (chosen.language) setCurrentLanguage(chosen.language);
-  store.setState({ catalogStatus: 'ready', ...chosen });
+  // The start-up reads have ended: a page drawn here is past them unless the test says not.
+  store.setState({ catalogStatus: 'ready', sessionLoaded: true, ...chosen });
   const view = render(<ScreenFromStore store={store} site={deps} insets={testInsets} />);
   // Icon fonts settle asynchronously.
   await act(async () => {});

@@ -7,7 +7,7 @@ import { startUp } from '@/root/start-up';
 import type { AppStore, AppStoreApi } from '@/state/slice';
 import { until, type TestDeps } from './app-harness';
 import { ScreenFromStore } from './page-harness';
-import { RealService, realServiceDeps } from './real-service';
+import { RealService, realServiceDeps, type SentRequest } from './real-service';
 
 export interface BootOptions {
   platform?: Partial<Platform>;
@@ -21,6 +21,8 @@ export interface BootOptions {
 export interface BootedApp {
   store: AppStoreApi;
   deps: TestDeps;
+  /** Every request the app's client has sent since it started. */
+  sent: SentRequest[];
 }
 
 /**
@@ -52,7 +54,8 @@ export function realServiceApp() {
       return running();
     },
     async boot({ platform, stored, clock, ready }: BootOptions = {}): Promise<BootedApp> {
-      const base = realServiceDeps(running(), platform, stored);
+      const sent: SentRequest[] = [];
+      const base = realServiceDeps(running(), platform, stored, sent);
       const deps: TestDeps = clock ? { ...base, clock } : base;
       const store = createAppStore(deps);
       stop = startUp(store, deps);
@@ -60,7 +63,7 @@ export function realServiceApp() {
       render(<ScreenFromStore store={store} site={deps} />);
       // Icon fonts settle asynchronously.
       await act(async () => {});
-      return { store, deps };
+      return { store, deps, sent };
     },
   };
 }

@@ -10,6 +10,7 @@ import {
 } from '../../../testing/service-process';
 import { slotsBegun } from '../../../testing/slot-begun';
 import type { Platform } from '../platform/types';
+import { storeKeys } from '../store/keys';
 import { systemClock } from '../platform/clock';
 import { createService } from '../service/client';
 import { fakePlatform } from './fake-platform';
@@ -64,9 +65,14 @@ export class RealService {
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 
-  /** A request of the test's own, to look at what the service holds. */
-  post(path: string, body?: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
-    return requestJson(`${this.base}${path}`, { method: 'POST', body }, nodeFetch);
+  /** A request of the test's own, to look at what the service holds; under `token` when given. */
+  post(
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<{ status: number; body: Record<string, unknown> }> {
+    const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+    return requestJson(`${this.base}${path}`, { method: 'POST', body, headers }, nodeFetch);
   }
 
   /**
@@ -93,19 +99,89 @@ export class RealService {
     return slotsBegun(this.dataDir, orderNos);
   }
 
-  async get(path: string): Promise<Record<string, unknown>> {
-    return (await requestJson(`${this.base}${path}`, {}, nodeFetch)).body;
+  async get(path: string, token?: string): Promise<Record<string, unknown>> {
+    const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+    return (await requestJson(`${this.base}${path}`, { headers }, nodeFetch)).body;
+  }
+
+  /** A merchant's session token, logged in with the demo password. */
+  async merchantToken(merchantId: string): Promise<string> {
+    const login = await this.post('/merchant/login', {
+      merchantId,
+      password: realServiceDemoPassword,
+    });
+    if (typeof login.body.token !== 'string') throw new Error(`no login: ${JSON.stringify(login)}`);
+    return login.body.token;
+  }
+
+  private readonly tokens = new Map<string, Promise<string>>();
+
+  /**
+   * A session token of `phone`, got as the app gets one: a code sent in demo mode, then checked.
+   * One per phone and service, since a phone gets one code a minute.
+   */
+  customerToken(phone: string): Promise<string> {
+    let token = this.tokens.get(phone);
+    if (!token) {
+      token = (async () => {
+        const sent = await this.post('/customer/code', { phone });
+        const code = sent.body.demoCode;
+        if (typeof code !== 'string') throw new Error(`no demo code: ${JSON.stringify(sent)}`);
+        const checked = await this.post('/customer/verify', { phone, code });
+        if (typeof checked.body.token !== 'string') {
+          throw new Error(`code refused: ${JSON.stringify(checked)}`);
+        }
+        return checked.body.token;
+      })();
+      this.tokens.set(phone, token);
+    }
+    return token;
+  }
+
+  /** The app's own client on another customer's phone, under that phone's session. */
+  async customerClient(phone: string) {
+    const client = createService({ base: () => this.base, fetchFn: nodeFetch });
+    client.useSessionTokens({ customer: await this.customerToken(phone), merchant: null });
+    return client;
+  }
+
+  /** The device store's record of a verified session of `phone`, for an app that starts with one. */
+  async storedSession(phone: string): Promise<Record<string, string>> {
+    const token = await this.customerToken(phone);
+    return { [storeKeys.customerSession]: JSON.stringify({ phone, token }) };
   }
 }
 
-/** The app's real service client against the real service; stand-ins only for the phone itself. */
+/** One request as the app's client handed it to fetch. */
+export interface SentRequest {
+  url: string;
+  method: string;
+  body: string;
+  authorization: string | undefined;
+}
+
+/**
+ * The app's real service client against the real service; stand-ins only for the phone itself.
+ * `sent` collects every request the client makes, as it leaves the app.
+ */
 export function realServiceDeps(
   service: RealService,
   platform: Partial<Platform> = {},
   stored: Record<string, string> = {},
+  sent: SentRequest[] = [],
 ): TestDeps {
+  const recordingFetch: typeof nodeFetch = (url, init) => {
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    sent.push({
+      url,
+      method: init?.method ?? 'GET',
+      body: typeof init?.body === 'string' ? init.body : '',
+      authorization: headers.Authorization,
+    });
+    return nodeFetch(url, init);
+  };
   return {
-    service: createService({ base: () => service.base, fetchFn: nodeFetch }),
+    service: createService({ base: () => service.base, fetchFn: recordingFetch }),
     deviceStore: createMemoryDeviceStore(stored),
     platform: fakePlatform(platform),
     clock: systemClock,

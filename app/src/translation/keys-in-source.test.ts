@@ -160,18 +160,19 @@ describe('size of the table', () => {
   // and call link, the issued-password note and the service's refusals beside them (in
   // common/src/translation/merchant-mend-texts.ts), 11 for the pages after booking (the refund
   // tags and lines, the work photos and their viewer, the late review's refusal, in
-  // common/src/translation/after-booking-texts.ts) 10 for the guarantee page
-  // (common/src/translation/guarantee-texts.ts), and 19 for the application page's line after
-  // the service refused the form (common/src/translation/application-texts.ts; four hold "{n}").
-  // The older count of 384 also took in texts that
-  // the pages show as written, never through the table, and whose English and Malay nobody
-  // fixed; those get no row here. Also 7 for the board's pages and decline of every waiting
-  // order, the reason of an expired order and their two refusals (board-texts.ts). Then 103 for
-  // the app's own words that had none (common/src/translation/reader-texts.ts: the dialogs, the
-  // local form checks, the message frames, the notices, the labels; twelve of them are the
-  // service's length and form refusals of a booking's fields) and 1 for the privacy page's
-  // section on what is collected.
-  const EXPECTED_KEYS = 553;
+  // common/src/translation/after-booking-texts.ts), 10 for the guarantee page
+  // (common/src/translation/guarantee-texts.ts), 19 for the application page's line after
+  // the service refused the form (common/src/translation/application-texts.ts; four hold "{n}"),
+  // 7 for the board's pages and decline of every waiting order, the reason of an expired order
+  // and their two refusals (board-texts.ts), 1 for the merchant's ended session
+  // (sessions-server-texts.ts), and 14 for the code sheet and the orders page's ask for a
+  // verified phone (sessions-app-texts.ts). Then 103 for the app's own words that had none
+  // (common/src/translation/reader-texts.ts: the dialogs, the local form checks, the message
+  // frames, the notices, the labels; twelve of them are the service's length and form refusals
+  // of a booking's fields) and 1 for the privacy page's section on what is collected.
+  // The older count of 384 also took in texts that the pages show as written, never through
+  // the table, and whose English and Malay nobody fixed; those get no row here.
+  const EXPECTED_KEYS = 568;
 
   it(`holds ${EXPECTED_KEYS} keys`, () => {
     expect(Object.keys(translations)).toHaveLength(EXPECTED_KEYS);

@@ -24,7 +24,7 @@ const shown: Record<string, Record<Exclude<Language, 'zh'>, string>> = {
   },
 };
 
-const session = { id: 'M001', name: '酷凉冷气服务', pass: 'pw' };
+const session = { id: 'M001', name: '酷凉冷气服务', token: 'tok-1' };
 
 // Each page's message line, in the order a first start might meet them: the rows must be there
 // whichever page is drawn first, not only after a page that happens to bring them.

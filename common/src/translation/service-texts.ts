@@ -2,6 +2,7 @@ import { BOOKING_MESSAGES } from '../booking';
 import { merchantMendServiceRows } from './merchant-mend-texts';
 import { afterBookingRefusalRows } from './after-booking-texts';
 import { boardRefusalRows } from './board-texts';
+import { sessionsServerRows } from './sessions-server-texts';
 import { signInTextRows } from './sign-in-texts';
 import type { TranslationRow } from './table';
 
@@ -261,6 +262,7 @@ export const serviceTextRows: Record<string, TranslationRow> = {
   ...merchantMendServiceRows,
   ...afterBookingRefusalRows,
   ...boardRefusalRows,
+  ...sessionsServerRows,
   // Photos: upload and attach
   没有收到图片内容: { en: 'No picture was received', ms: 'Tiada gambar diterima' },
   图片内容格式不对: { en: 'The picture data is not valid', ms: 'Data gambar tidak sah' },

@@ -5,6 +5,7 @@
 import { merchantMendRows } from './merchant-mend-texts';
 import { boardTextRows } from './board-texts';
 import { readerTextRows } from './reader-texts';
+import { sessionsAppRows } from './sessions-app-texts';
 
 export type TranslationRow = { en: string; ms: string };
 
@@ -511,6 +512,7 @@ export const translations: Record<string, TranslationRow> = {
   ...merchantMendRows,
   ...boardTextRows,
   ...readerTextRows,
+  ...sessionsAppRows,
 };
 
 const joined = new WeakSet<object>();

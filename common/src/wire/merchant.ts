@@ -14,6 +14,8 @@ export const CREDENTIAL_REFUSED = '编号或密码不对';
 export const SESSION_EXPIRED = '登录状态失效';
 /** Refusal of the board's requests while the merchant is on a password the platform issued. */
 export const ONE_TIME_PASSWORD_REFUSED = '请先把临时密码改成自己的密码';
+/** Refusal of a merchant request whose session token has ended (expired, logged out, replaced). */
+export const MERCHANT_SESSION_ENDED = '登录已过期，请重新登录';
 
 /** Merchant numbers are compared trimmed and in upper case, as the login page sends them. */
 export function normaliseMerchantId(text: string): string {
@@ -25,7 +27,14 @@ export const MerchantLoginBody = object({ merchantId: text(), password: text() }
 export type MerchantLoginBody = Static<typeof MerchantLoginBody>;
 export const MERCHANT_LOGIN_KEYS = keysOf(MerchantLoginBody);
 export const MerchantLoginReply = object(
-  { ok: literal(true), merchant: object({ id: text(), name: text() }) },
+  {
+    ok: literal(true),
+    merchant: object({ id: text(), name: text() }),
+    token: text({
+      description:
+        'Sent as "Authorization: Bearer <token>" on every later merchant request; kept in memory only',
+    }),
+  },
   {
     /**
      * Sent only when the password is one the platform issued: the app then opens the password
@@ -94,6 +103,10 @@ export type MerchantPasswordBody = Static<typeof MerchantPasswordBody>;
 export const MERCHANT_PASSWORD_KEYS = keysOf(MerchantPasswordBody);
 export const MerchantPasswordReply = object({ ok: literal(true) });
 export type MerchantPasswordReply = Static<typeof MerchantPasswordReply>;
+
+/** POST "/merchant/logout": ends the session its bearer token names (the exit bar). */
+export const MerchantLogoutReply = object({ ok: literal(true) });
+export type MerchantLogoutReply = Static<typeof MerchantLogoutReply>;
 
 /** POST "/applications": the merchant application form. */
 export const ApplicationBody = object({

@@ -3,12 +3,16 @@ import type { Kysely } from 'kysely';
 import { DEFAULT_CONNECTION_LIMITS, type AppConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
 import { MerchantAuth } from '../merchants/authentication.js';
+import { PasswordFormCount } from '../merchants/password-form-count.js';
 import type { PaymentGateway } from '../payments/gateway.js';
 import { openGateway } from '../payments/open-gateway.js';
+import { phoneCodeDeps } from '../verification/open-code-channel.js';
 import { cataloguePlugin } from './routes/catalogue.js';
 import { installCompression } from './compression.js';
 import { installConnectionGuard } from './connection-guard.js';
-import type { AppContext } from './context.js';
+import type { AppContext, GuardContext } from './context.js';
+import { customerGuard } from './customer-auth.js';
+import { merchantGuard } from './merchant-auth.js';
 import { applicationsPlugin } from './routes/applications.js';
 import { answerClientError, answerFrameworkError, installErrorHandler } from './errors.js';
 import { healthPlugin } from './routes/health.js';
@@ -20,7 +24,9 @@ import { merchantPlugin } from './routes/merchant.js';
 import { ordersPlugin } from './routes/orders.js';
 import { paymentsPlugin } from './routes/payments.js';
 import { installRateLimit } from './rate-limit.js';
+import { customerSessionPlugin } from './routes/customer-session.js';
 import { receiptPlugin } from './routes/receipt.js';
+import { settingsPlugin } from './routes/settings.js';
 import { uploadsPlugin } from './routes/uploads.js';
 import { installWeb } from './web.js';
 
@@ -67,15 +73,25 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await installCompression(app);
   await installOpenApi(app);
 
-  const context: AppContext = {
+  const guarded: GuardContext = {
     db,
     config,
     now: options.now ?? (() => new Date()),
     merchantAuth: new MerchantAuth(db, { limiter: config.loginLimits, hashing: config.hashing }),
+  };
+  app.decorateRequest('customer', null);
+  app.decorateRequest('merchant', null);
+  const context: AppContext = {
+    ...guarded,
     gateway: options.gateway ?? openGateway(config.payments),
+    phoneCodes: phoneCodeDeps(db, config.phoneCodes, app.log),
+    customers: customerGuard(guarded),
+    merchants: merchantGuard(guarded, new PasswordFormCount(app.log)),
   };
   // One line per resource plugin.
   await app.register(healthPlugin, context);
+  await app.register(settingsPlugin, context);
+  await app.register(customerSessionPlugin, context);
   await app.register(cataloguePlugin, context);
   await app.register(ordersPlugin, context);
   await app.register(paymentsPlugin, context);

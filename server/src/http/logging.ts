@@ -22,6 +22,10 @@ const redactPaths = [
     `body.${key}`,
     `query.${key}`,
   ]),
+  // Headers as a request or an error logs them: the bearer token rides there.
+  'req.headers.authorization',
+  'request.headers.authorization',
+  'err.headers.authorization',
   // The bytes of a request the HTTP parser rejected, query string and body included.
   'rawPacket',
   '*.rawPacket',

@@ -4,7 +4,7 @@ import { documentedShape, refusalAnswers } from './schemas.js';
 
 export const OPENAPI_PATH = '/api/tavrin/openapi.json';
 /** The API's own version: raised when a path, body or answer changes. */
-export const API_VERSION = '1.0.0';
+export const API_VERSION = '1.1.0';
 
 const OPENAPI_SCHEMA = {
   response: {
@@ -34,6 +34,12 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
     openapi: {
       openapi: '3.1.0',
       info: { title: 'Tavrin service', version: API_VERSION },
+      components: {
+        securitySchemes: {
+          // A customer's verified phone, or a merchant's login; the routes say which they take.
+          bearer: { type: 'http', scheme: 'bearer' },
+        },
+      },
     },
     convertConstToEnum: false,
     transform: ({ schema, url }) => ({ schema: documented(schema) ?? schema, url }),

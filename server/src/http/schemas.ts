@@ -101,3 +101,14 @@ export const pageAnswers = {
 
 /** An answer with no body: the client's copy is still current. */
 export const unchanged = { description: 'Not modified: no body', type: 'null' } as const;
+
+/**
+ * A preValidation hook for requests whose body is optional: one sent with none is read as
+ * `{}`, so its schema judges the members alone.
+ */
+export async function emptyBodyAsObject(request: { body: unknown }): Promise<void> {
+  request.body ??= {};
+}
+
+/** The bearer token of a signed-in customer or merchant, as the API document declares it. */
+export const BEARER_SECURITY = [{ bearer: [] }];

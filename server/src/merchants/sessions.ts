@@ -1,4 +1,4 @@
-import { SESSION_EXPIRED } from '@tavrin/common';
+import { MERCHANT_SESSION_ENDED } from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import {
   deleteMerchantSession,
@@ -64,7 +64,7 @@ export async function authenticateMerchantSession(
   authorization: unknown,
   now: Date,
 ): Promise<Outcome<MerchantSession>> {
-  const expired = refused('unauthenticated', SESSION_EXPIRED);
+  const expired = refused('unauthenticated', MERCHANT_SESSION_ENDED);
   const token = bearerToken(authorization);
   if (token === null) return expired;
   const sessionId = tokenDigest(token);

@@ -4,7 +4,7 @@ import { insertOrderPhotos, listOrderPhotos } from '../db/repositories/order-pho
 import { lockOrder } from '../db/repositories/orders.js';
 import type { Database } from '../db/schema.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
-import type { MerchantAuth } from '../merchants/authentication.js';
+import type { AuthenticatedMerchant } from '../merchants/authentication.js';
 import { boardOpenTo } from '../merchants/one-time-password.js';
 import { claimIssued } from '../uploads/picture-store.js';
 import { findCustomerOrder, findMerchantOrder, ORDER_MESSAGES } from './access.js';
@@ -31,39 +31,26 @@ export function parsePhotoUrls(value: unknown): Outcome<string[]> {
   return done((value as string[]).map((url) => url.trim()));
 }
 
-export interface AttachRequest {
-  photos?: unknown;
-  by?: unknown;
-  phone?: unknown;
-  merchantId?: unknown;
-  merchantPass?: unknown;
-  /** The client's address, for the merchant's lockout. */
-  client?: string;
-}
+/** Who attaches, as the request's sign-in showed: the customer's phone, or the merchant. */
+export type Uploader =
+  | { by: typeof UPLOADER_CUSTOMER; phone: unknown }
+  | { by: typeof UPLOADER_MERCHANT; merchant: AuthenticatedMerchant };
 
-/** Checks that the uploader may touch the order: the customer by phone, the merchant by password. */
+/** Checks that the uploader may touch the order: the customer's own, or the merchant's. */
 async function authoriseUploader(
   db: Kysely<Database>,
-  auth: MerchantAuth,
   orderNo: string,
-  request: AttachRequest,
-  now: Date,
-): Promise<Outcome<string>> {
-  if (request.by === UPLOADER_CUSTOMER) {
-    const found = await findCustomerOrder(db, orderNo, request.phone);
-    return found.ok ? done(UPLOADER_CUSTOMER) : found;
+  uploader: Uploader | null,
+): Promise<Outcome<Uploader['by']>> {
+  if (uploader === null) return refused('invalid', PHOTO_MESSAGES.badUploader);
+  if (uploader.by === UPLOADER_CUSTOMER) {
+    const found = await findCustomerOrder(db, orderNo, uploader.phone);
+    return found.ok ? done(uploader.by) : found;
   }
-  if (request.by === UPLOADER_MERCHANT) {
-    const merchant = await auth.authenticate(request.merchantId, request.merchantPass, now, {
-      client: request.client,
-    });
-    if (!merchant.ok) return merchant;
-    const open = boardOpenTo(merchant.value);
-    if (!open.ok) return open;
-    const found = await findMerchantOrder(db, orderNo, merchant.value.id);
-    return found.ok ? done(UPLOADER_MERCHANT) : found;
-  }
-  return refused('invalid', PHOTO_MESSAGES.badUploader);
+  const open = boardOpenTo(uploader.merchant);
+  if (!open.ok) return open;
+  const found = await findMerchantOrder(db, orderNo, uploader.merchant.id);
+  return found.ok ? done(uploader.by) : found;
 }
 
 /**
@@ -74,14 +61,14 @@ async function authoriseUploader(
  */
 export async function attachOrderPhotos(
   db: Kysely<Database>,
-  auth: MerchantAuth,
   orderNo: string,
-  request: AttachRequest,
+  photos: unknown,
+  uploader: Uploader | null,
   now: Date,
 ): Promise<Outcome<number>> {
-  const urls = parsePhotoUrls(request.photos);
+  const urls = parsePhotoUrls(photos);
   if (!urls.ok) return urls;
-  const by = await authoriseUploader(db, auth, orderNo, request, now);
+  const by = await authoriseUploader(db, orderNo, uploader);
   if (!by.ok) return by;
 
   const at = now.toISOString();

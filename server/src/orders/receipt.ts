@@ -3,15 +3,24 @@ import { findPayment, findRefund } from '../db/repositories/payments.js';
 import type { Database } from '../db/schema.js';
 import { done, type Outcome } from '../domain/refusal.js';
 import type { ReceiptData } from '../pages/receipt.js';
-import { findCustomerOrder } from './access.js';
+import { findAnyOrder, findCustomerOrder } from './access.js';
 
-/** What the receipt page shows of an order, for its own customer's phone only. */
+/** Stands in for the phone when the address was signed for the order. */
+export const SIGNED_LINK = Symbol('signed receipt link');
+
+/**
+ * What the receipt page shows of an order: for its own customer's phone, or for anyone holding
+ * the order's signed receipt address (`phone` is then `SIGNED_LINK`).
+ */
 export async function receiptOf(
   db: Kysely<Database>,
   orderNo: string,
   phone: unknown,
 ): Promise<Outcome<ReceiptData>> {
-  const found = await findCustomerOrder(db, orderNo, phone);
+  const found =
+    phone === SIGNED_LINK
+      ? await findAnyOrder(db, orderNo)
+      : await findCustomerOrder(db, orderNo, phone);
   if (!found.ok) return found;
   const order = found.value;
   const [payment, refund] = await Promise.all([

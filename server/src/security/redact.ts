@@ -7,6 +7,8 @@ export const SECRET_KEYS: readonly string[] = [
   // Session tokens (the verify and login answers) and the receipt address's signed value
   'token',
   'receiptToken',
+  // The header that carries those tokens
+  'authorization',
 ];
 export const REDACTED = '[redacted]';
 

@@ -11,6 +11,7 @@ import { startOrderStream, waitFor, type SentOrder } from '../support/order-stre
 import {
   requestJson,
   startServiceProcess,
+  verifiedCustomer,
   type ServiceProcess,
   DEMO_SERVICE_ENV,
 } from '../support/service-process.js';
@@ -61,7 +62,8 @@ describe.each(engines)('backup and restore on $name', (engine) => {
     services.push(service);
     onTestFailed(() => console.log(service.output().slice(-4000)));
 
-    const stream = startOrderStream([service.api], CLIENTS);
+    const auth = await verifiedCustomer(service.api, DEMO_CUSTOMER_PHONE);
+    const stream = startOrderStream([service.api], CLIENTS, auth);
     await waitFor('orders before the backup', () => stream.sent.length >= 100);
     // Answers arrive in `sent` as they come: these are the ones answered before the start.
     const startedAt = Date.now();
@@ -113,8 +115,10 @@ describe.each(engines)('backup and restore on $name', (engine) => {
       config: ROOMY_LIMITS,
     });
     services.push(revived);
+    // The session came through the backup with the orders.
     const list = await requestJson(
       `${revived.api}/orders?phone=${encodeURIComponent(DEMO_CUSTOMER_PHONE)}`,
+      { headers: auth },
     );
     const listed = (list.body.orders as { orderNo: string }[]).map((o) => o.orderNo);
     expect(listed.length).toBeGreaterThan(0);

@@ -158,6 +158,7 @@ describe.each(engines)('operator commands on $name', (engine) => {
       expect(await login(server, merchantId, password)).toEqual({
         ok: true,
         merchant: { id: merchantId, name: '陈师傅冷气' },
+        token: expect.stringMatching(/^[\w-]{43}$/),
         mustChangePassword: true,
       });
       const application = await admin('applications', '--all');

@@ -9,6 +9,7 @@ import { orderDraft } from '../support/order-drafts.js';
 import {
   requestJson,
   startServiceProcess,
+  verifiedCustomer,
   type ServiceProcess,
   DEMO_SERVICE_ENV,
 } from '../support/service-process.js';
@@ -28,7 +29,11 @@ interface Answered {
  * the service is SIGKILLed from inside the answer that brings the count to `killAfter`, while
  * the other clients' orders are in flight.
  */
-async function streamUntilKilled(service: ServiceProcess, killAfter: number) {
+async function streamUntilKilled(
+  service: ServiceProcess,
+  killAfter: number,
+  auth: ReadonlyMap<string, { authorization: string }>,
+) {
   const answered: Answered[] = [];
   let sent = 0;
   let cutOff = 0;
@@ -39,7 +44,10 @@ async function streamUntilKilled(service: ServiceProcess, killAfter: number) {
       const draft = orderDraft(n, { phone: PHONES[(loop + n) % PHONES.length] });
       let answer;
       try {
-        answer = await requestJson(`${service.api}/orders`, { body: draft });
+        answer = await requestJson(`${service.api}/orders`, {
+          body: draft,
+          headers: auth.get(draft.phone as string),
+        });
       } catch {
         cutOff += 1;
         return;
@@ -79,7 +87,9 @@ describe('a service killed with SIGKILL during a stream of order creations (SQLi
 
   it('keeps every order it had answered ok for, complete, after a restart on the same folder', async () => {
     const first = await start();
-    const { answered, cutOff } = await streamUntilKilled(first, KILL_AFTER);
+    const auth = new Map<string, { authorization: string }>();
+    for (const phone of PHONES) auth.set(phone, await verifiedCustomer(first.api, phone));
+    const { answered, cutOff } = await streamUntilKilled(first, KILL_AFTER, auth);
     expect(answered.length).toBeGreaterThanOrEqual(KILL_AFTER);
     // Every client stops only on a request the dead service could not answer.
     expect(cutOff).toBe(LOOPS);
@@ -88,8 +98,10 @@ describe('a service killed with SIGKILL during a stream of order creations (SQLi
 
     const found = new Map<string, Record<string, unknown>>();
     for (const phone of PHONES) {
+      // The sessions outlive the crash with the orders.
       const answer = await requestJson(
         `${restarted.api}/orders?phone=${encodeURIComponent(phone)}`,
+        { headers: auth.get(phone) },
       );
       expect(answer.body.ok).toBe(true);
       for (const order of answer.body.orders as Record<string, unknown>[]) {
@@ -128,7 +140,10 @@ describe('a service killed with SIGKILL during a stream of order creations (SQLi
     }
 
     // And the restarted service goes on taking orders.
-    const next = await requestJson(`${restarted.api}/orders`, { body: orderDraft(1) });
+    const next = await requestJson(`${restarted.api}/orders`, {
+      body: orderDraft(1, { phone: '018-555 6666' }),
+      headers: await verifiedCustomer(restarted.api, '018-555 6666'),
+    });
     expect(next.body).toMatchObject({ ok: true });
   });
 });

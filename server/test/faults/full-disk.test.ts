@@ -6,10 +6,16 @@ import { SQLITE_FILE_NAME } from '../../src/db/connection.js';
 import { TEXT_STORAGE_FULL } from '../../src/http/errors.js';
 import { requestDigest } from '../../src/orders/request-key.js';
 import { DEMO_CUSTOMER_PHONE, orderDraft } from '../support/order-drafts.js';
-import { newRequestKey, sendOrder, type SentOrder } from '../support/order-stream.js';
+import {
+  newRequestKey,
+  sendOrder,
+  type CustomerAuth,
+  type SentOrder,
+} from '../support/order-stream.js';
 import {
   requestJson,
   startServiceProcess,
+  verifiedCustomer,
   type ServiceProcess,
   DEMO_SERVICE_ENV,
 } from '../support/service-process.js';
@@ -28,6 +34,7 @@ if (unavailable !== null) {
 describe.skipIf(unavailable !== null)('the SQLite data folder on a disk that fills up', () => {
   const small = disk as Exclude<typeof disk, { unavailable: string }>;
   let service: ServiceProcess | undefined;
+  let auth: CustomerAuth;
 
   afterAll(async () => {
     await service?.kill();
@@ -36,7 +43,7 @@ describe.skipIf(unavailable !== null)('the SQLite data folder on a disk that fil
 
   async function book(n: number): Promise<SentOrder> {
     const order = { n, key: newRequestKey(), body: orderDraft(n), api: service!.api };
-    return { ...order, sentAt: Date.now(), ...(await sendOrder(service!.api, order)) };
+    return { ...order, sentAt: Date.now(), ...(await sendOrder(service!.api, order, auth)) };
   }
 
   it('refuses new orders with 503 and its reason, keeps reading, and writes again once there is room', async () => {
@@ -49,6 +56,7 @@ describe.skipIf(unavailable !== null)('the SQLite data folder on a disk that fil
     });
     onTestFailed(() => console.log(service!.output().slice(-4000)));
     const pid = service.pid;
+    auth = await verifiedCustomer(service.api, DEMO_CUSTOMER_PHONE);
 
     const answered: SentOrder[] = [];
     for (let n = 0; n < 20; n++) answered.push(await book(n));
@@ -73,7 +81,7 @@ describe.skipIf(unavailable !== null)('the SQLite data folder on a disk that fil
     // Still full: refused again the same way, with a hint to come back, and the process stays up.
     const again = await fetch(`${service.api}/orders`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...auth },
       body: JSON.stringify(orderDraft(99_999)),
     });
     expect(again.status).toBe(503);
@@ -86,6 +94,7 @@ describe.skipIf(unavailable !== null)('the SQLite data folder on a disk that fil
     expect(bootstrap.body.ok).toBe(true);
     const list = await requestJson(
       `${service.api}/orders?phone=${encodeURIComponent(DEMO_CUSTOMER_PHONE)}`,
+      { headers: auth },
     );
     expect(list.status).toBe(200);
     const listed = new Set((list.body.orders as { orderNo: string }[]).map((o) => o.orderNo));
@@ -99,7 +108,7 @@ describe.skipIf(unavailable !== null)('the SQLite data folder on a disk that fil
     // Room again, with no restart: the refused booking sent again with its key is created now
     // (201, not the 200 of a found earlier one), so the refusal had stored nothing.
     fs.rmSync(filler);
-    const retried = await sendOrder(service.api, refusedOrder!);
+    const retried = await sendOrder(service.api, refusedOrder!, auth);
     expect(retried).toMatchObject({ outcome: 'ok', status: 201 });
     for (let n = 0; n < 20; n++) {
       const sent = await book(50_000 + n);

@@ -5,7 +5,12 @@ import { TEXT_UNAVAILABLE } from '../../src/http/errors.js';
 import { requestDigest } from '../../src/orders/request-key.js';
 import { TEST_DEMO_PASSWORD } from '../support/engines.js';
 import { DEMO_BOOKING, DEMO_CUSTOMER_PHONE, orderDraft } from '../support/order-drafts.js';
-import { sendOrder, startOrderStream, waitFor } from '../support/order-stream.js';
+import {
+  sendOrder,
+  startOrderStream,
+  waitFor,
+  type CustomerAuth,
+} from '../support/order-stream.js';
 import {
   findBinDir,
   MISSING_POSTGRES,
@@ -15,6 +20,7 @@ import {
 import {
   requestJson,
   startServiceProcess,
+  verifiedCustomer,
   type ServiceProcess,
   DEMO_SERVICE_ENV,
 } from '../support/service-process.js';
@@ -31,6 +37,7 @@ describe('PostgreSQL stopped and started again under a stream of orders, two pro
   let admin: pg.Client;
   let databaseUrl: string;
   const services: ServiceProcess[] = [];
+  let auth: CustomerAuth;
 
   beforeAll(async () => {
     // Its own server: stopping the one the other suites share would fail them.
@@ -52,6 +59,7 @@ describe('PostgreSQL stopped and started again under a stream of orders, two pro
     };
     services.push(await startServiceProcess({ env, config: ROOMY_LIMITS }));
     services.push(await startServiceProcess({ env, config: ROOMY_LIMITS }));
+    auth = await verifiedCustomer(services[0]!.api, DEMO_CUSTOMER_PHONE);
   }, 90_000);
 
   afterAll(async () => {
@@ -71,23 +79,26 @@ describe('PostgreSQL stopped and started again under a stream of orders, two pro
     for (let n = 0; n < DUE_DURING_OUTAGE; n++) {
       const answer = await requestJson(`${services[n % 2]!.api}/orders`, {
         body: orderDraft(900_000 + n),
+        headers: auth,
       });
       const orderNo = answer.body.orderNo as string;
       const paid = await requestJson(`${services[0]!.api}/orders/${orderNo}/pay`, {
         body: { method: 'fpx' },
+        headers: auth,
       });
       expect(paid.body.ok).toBe(true);
+      const move = (status: string) =>
+        requestJson(`${services[0]!.api}/merchant/orders/${orderNo}/status`, {
+          body: { merchantId: DEMO_BOOKING.merchantId, password: TEST_DEMO_PASSWORD, status },
+        });
+      // Accepted first: the job cancels a waiting order once its slot has started.
+      expect((await move('已接单')).body).toEqual({ ok: true, status: '已接单' });
       // Its slot has begun, so the work can be marked done.
       await admin.query(`UPDATE orders SET booked_date = $1 WHERE order_no = $2`, [
         malaysiaDate(new Date(), -1),
         orderNo,
       ]);
-      for (const status of ['已接单', '已完工']) {
-        const moved = await requestJson(`${services[0]!.api}/merchant/orders/${orderNo}/status`, {
-          body: { merchantId: DEMO_BOOKING.merchantId, password: TEST_DEMO_PASSWORD, status },
-        });
-        expect(moved.body.ok).toBe(true);
-      }
+      expect((await move('已完工')).body).toEqual({ ok: true, status: '已完工' });
       numbers.push(orderNo);
     }
     const completedAt = new Date(Date.now() - 48 * HOUR_MS + inMs).toISOString();
@@ -108,7 +119,7 @@ describe('PostgreSQL stopped and started again under a stream of orders, two pro
     const due = await ordersFallingDueIn(1_500);
     await admin.end();
 
-    const stream = startOrderStream(apis, CLIENTS);
+    const stream = startOrderStream(apis, CLIENTS, auth);
     await new Promise((r) => setTimeout(r, 1_000));
 
     const stoppedAt = Date.now();
@@ -126,6 +137,7 @@ describe('PostgreSQL stopped and started again under a stream of orders, two pro
       expect(await ready.json()).toEqual({ ok: false, error: TEXT_UNAVAILABLE, database: 'down' });
       const list = await requestJson(
         `${service.api}/orders?phone=${encodeURIComponent(DEMO_CUSTOMER_PHONE)}`,
+        { headers: auth },
       );
       expect(list).toEqual({ status: 503, body: { ok: false, error: TEXT_UNAVAILABLE } });
     }
@@ -185,7 +197,7 @@ describe('PostgreSQL stopped and started again under a stream of orders, two pro
     const storedDespiteError = failed.filter((s) => keys.has(requestDigest(s.key, s.body)));
 
     const retried = await Promise.all(
-      failed.map(async (s, i) => ({ s, answer: await sendOrder(apis[i % 2]!, s) })),
+      failed.map(async (s, i) => ({ s, answer: await sendOrder(apis[i % 2]!, s, auth) })),
     );
     for (const { s, answer } of retried) {
       expect(answer.outcome, JSON.stringify(answer)).toBe('ok');

@@ -4,18 +4,21 @@ import { TEXT_BAD_REQUEST_KEY } from '../../src/http/routes/orders.js';
 import { engines, useTestServer } from '../support/engines.js';
 import { RELAXED_LIMITS } from '../support/fixtures.js';
 import { orderBody } from '../support/order-drafts.js';
-import { DAY_MS, START, TestClock } from '../support/order-requests.js';
+import { customerHeaders, DAY_MS, START, TestClock } from '../support/order-requests.js';
 
 const KEY = 'k7f3c9a1e5b24d6f8a0c2e4b6d8f0a1c';
 
 describe.each(engines)('a booking sent again with its request key on $name', (engine) => {
   const server = useTestServer(engine, { seed: 'demo', config: RELAXED_LIMITS, now: () => START });
 
-  const send = (body: object, key?: string) =>
+  const send = async (body: { phone: string; note?: string }, key?: string) =>
     server.app.inject({
       method: 'POST',
       url: '/api/tavrin/orders',
-      headers: key === undefined ? {} : { [REQUEST_KEY_HEADER]: key },
+      headers: {
+        ...(await customerHeaders(server, body.phone)),
+        ...(key === undefined ? {} : { [REQUEST_KEY_HEADER]: key }),
+      },
       payload: body,
     });
 
@@ -68,11 +71,11 @@ describe.each(engines)(
       now: clock.now,
     });
 
-    const send = (body: object, key: string) =>
+    const send = async (body: { phone: string; note?: string }, key: string) =>
       server.app.inject({
         method: 'POST',
         url: '/api/tavrin/orders',
-        headers: { [REQUEST_KEY_HEADER]: key },
+        headers: { ...(await customerHeaders(server, body.phone)), [REQUEST_KEY_HEADER]: key },
         payload: body,
       });
 

@@ -11,6 +11,7 @@ import { waitFor } from '../support/order-stream.js';
 import {
   requestJson,
   startServiceProcess,
+  verifiedCustomer,
   type JsonAnswer,
   type ServiceProcess,
   demoServiceEnvOn,
@@ -30,6 +31,7 @@ describe('service connections killed with pg_terminate_backend mid-transaction, 
   let db: Kysely<Database>;
   let killer: pg.Client;
   const services: ServiceProcess[] = [];
+  let auth: { authorization: string };
 
   beforeAll(async () => {
     database = await postgres.createDatabase();
@@ -39,6 +41,7 @@ describe('service connections killed with pg_terminate_backend mid-transaction, 
     });
     services.push(await startServiceProcess({ env, config: ROOMY_LIMITS }));
     services.push(await startServiceProcess({ env, config: ROOMY_LIMITS }));
+    auth = await verifiedCustomer(services[0]!.api, DEMO_CUSTOMER_PHONE);
     // The test's own sessions carry a name of their own, which the killer spares.
     const ownUrl = new URL(database.config.databaseUrl!);
     ownUrl.searchParams.set('application_name', 'fault-test');
@@ -57,12 +60,16 @@ describe('service connections killed with pg_terminate_backend mid-transaction, 
   const api = (i: number) => services[i % 2]!.api;
   let unavailable = 0;
 
-  /** Sends until the service gives a verdict (ok or a refusal), as a client retrying a 503. */
+  /**
+   * Sends until the service gives a verdict (ok or a refusal), as a client retrying a 503; the
+   * customer's requests go with the customer's session.
+   */
   async function untilAnswered(i: number, path: string, body: unknown): Promise<JsonAnswer> {
+    const headers = path.startsWith('/orders') ? auth : {};
     for (let attempt = 1; ; attempt++) {
       let answer: JsonAnswer;
       try {
-        answer = await requestJson(`${api(i + attempt)}${path}`, { body });
+        answer = await requestJson(`${api(i + attempt)}${path}`, { body, headers });
       } catch (err) {
         throw new Error(`${path}: no answer (${String(err)})`);
       }
@@ -84,7 +91,10 @@ describe('service connections killed with pg_terminate_backend mid-transaction, 
   async function newOrders(count: number, from: number): Promise<string[]> {
     const numbers: string[] = [];
     for (let n = 0; n < count; n++) {
-      const answer = await requestJson(`${api(n)}/orders`, { body: orderDraft(from + n) });
+      const answer = await requestJson(`${api(n)}/orders`, {
+        body: orderDraft(from + n),
+        headers: auth,
+      });
       numbers.push(answer.body.orderNo as string);
     }
     return numbers;
@@ -104,11 +114,14 @@ describe('service connections killed with pg_terminate_backend mid-transaction, 
     for (const orderNo of numbers) await slotBegun(db, orderNo);
   }
 
+  // Accepted before their slots begin: the job cancels a waiting order once its slot has started.
   async function finished(numbers: string[]) {
     await paid(numbers);
-    await begun(numbers);
     for (const [i, orderNo] of numbers.entries()) {
       expect((await merchant(i, orderNo, '已接单')).body.ok).toBe(true);
+    }
+    await begun(numbers);
+    for (const [i, orderNo] of numbers.entries()) {
       expect((await merchant(i, orderNo, '已完工')).body.ok).toBe(true);
     }
   }
@@ -159,7 +172,6 @@ describe('service connections killed with pg_terminate_backend mid-transaction, 
     const toCancel = await newOrders(PER_GROUP, 400);
     await finished([...toConfirm, ...toPayOut]);
     await paid(toFinish);
-    await begun(toFinish);
     // Backdated completion: the job finds these due as soon as the storm begins.
     const dueSince = new Date(Date.now() - 49 * HOUR_MS).toISOString();
     await db
@@ -175,6 +187,7 @@ describe('service connections killed with pg_terminate_backend mid-transaction, 
       ),
       ...toFinish.map(async (no, i) => {
         await merchant(i, no, '已接单');
+        await begun([no]);
         return merchant(i + 1, no, '已完工');
       }),
       ...[...toReject, ...toCancel].map((no, i) =>

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { engines, useTestServer } from '../support/engines.js';
-import { PHONE, placeOrder } from '../support/order-requests.js';
+import { customerHeaders, PHONE, placeOrder } from '../support/order-requests.js';
 
 const INDEX_HTML = '<!doctype html><html><body><div id="root">tavrin web build</div></body></html>';
 const BUNDLE_JS = 'console.log("bundle");';
@@ -139,11 +139,14 @@ describe.each(engines)('compression and caching on $name', (engine) => {
   const webDir = makeCompressedBuild();
   afterAll(() => fs.rmSync(webDir, { recursive: true, force: true }));
   const server = useTestServer(engine, { seed: 'demo', config: { webDir } });
-  const get = (url: string, acceptEncoding?: string) =>
+  const get = async (url: string, acceptEncoding?: string) =>
     server.app.inject({
       method: 'GET',
       url,
-      headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+      headers: {
+        ...(url.startsWith('/api/tavrin/orders') ? await customerHeaders(server, PHONE) : {}),
+        ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+      },
     });
 
   it.each([

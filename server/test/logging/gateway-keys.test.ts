@@ -9,7 +9,7 @@ import {
   useGatewayStandIn,
 } from '../support/gateway-mode.js';
 import { DEMO_CUSTOMER_PHONE } from '../support/order-drafts.js';
-import { placeOrder, post } from '../support/order-requests.js';
+import { customerPost, PHONE, placeOrder, postAs } from '../support/order-requests.js';
 
 const sqlite = engines.find((e) => e.name === 'sqlite')!;
 
@@ -25,13 +25,16 @@ describe('the gateway keys in the log', () => {
 
   it('never shows, whatever the bill, the webhook and the refunds do', async () => {
     const orderNo = await placeOrder(server, new Date());
-    const bill = await post(server, `/orders/${orderNo}/bill`);
+    const bill = await postAs(server, PHONE, `/orders/${orderNo}/bill`);
     const sessionId = String(bill.body.url).split('/').pop()!;
     const event = gateway.standIn.paidEvent(sessionId);
     await deliver(server, event.payload, `${event.signature}0`);
     await deliver(server, event.payload, event.signature);
     gateway.standIn.failNextRefunds(2);
-    await post(server, `/orders/${orderNo}/cancel`, { phone: DEMO_CUSTOMER_PHONE, reason: '' });
+    await customerPost(server, `/orders/${orderNo}/cancel`, {
+      phone: DEMO_CUSTOMER_PHONE,
+      reason: '',
+    });
     await runPayoutJob(server.db, new Date(), server.gateway);
 
     // The run did log: requests, the refused event and the refund left for later.

@@ -19,6 +19,9 @@ const SECRETS = {
   tooShort: 'zQ9!k',
 };
 
+/** The session tokens handed out during a run; they are secrets as much as the passwords. */
+const TOKENS: Record<string, string> = {};
+
 /** The forms a secret can take in a log line: as is, URL-encoded, form-encoded, JSON-escaped. */
 function secretForms(secret: string): string[] {
   const forms = new Set([
@@ -43,7 +46,7 @@ function leaks(lines: readonly string[]): string[] {
   const found: string[] = [];
   for (const line of lines) {
     const texts = [line, ...decodedBuffers(line)];
-    for (const [name, secret] of Object.entries(SECRETS)) {
+    for (const [name, secret] of Object.entries({ ...SECRETS, ...TOKENS })) {
       if (secretForms(secret).some((form) => texts.some((t) => t.includes(form)))) {
         found.push(`${name} in ${line.slice(0, 300)}`);
       }
@@ -62,6 +65,13 @@ const json = (method: 'GET' | 'POST', url: string, payload?: unknown): InjectOpt
   url: `/api/tavrin${url}`,
   ...(payload === undefined ? {} : { payload: payload as object }),
 });
+
+/** The request sent with the named session's bearer token. */
+const bearer = (request: InjectOptions, token: string): InjectOptions => ({
+  ...request,
+  headers: { ...request.headers, authorization: `Bearer ${TOKENS[token]}` },
+});
+const asCustomer = (request: InjectOptions) => bearer(request, 'customer');
 
 const raw = (url: string, payload: string, contentType: string): InjectOptions => ({
   method: 'POST',
@@ -208,39 +218,84 @@ const CASES: Case[] = [
   [
     'a customer photo attach carrying a stray password',
     (f) =>
-      json('POST', `/orders/${f.pending}/photos`, {
-        photos: [f.photoUrl],
-        by: '客户',
-        phone: DEMO_CUSTOMER_PHONE,
-        password: SECRETS.wrong,
-      }),
+      asCustomer(
+        json('POST', `/orders/${f.pending}/photos`, {
+          photos: [f.photoUrl],
+          by: '客户',
+          phone: DEMO_CUSTOMER_PHONE,
+          password: SECRETS.wrong,
+        }),
+      ),
   ],
   [
     'customer requests carrying stray passwords',
+    (f) =>
+      [
+        json('POST', '/orders', { ...orderDraft(3), password: SECRETS.wrong }),
+        json('GET', `/orders?phone=${q(DEMO_CUSTOMER_PHONE)}&password=${q(SECRETS.awkward)}`),
+        json('POST', `/orders/${f.done}/confirm`, {
+          phone: DEMO_CUSTOMER_PHONE,
+          password: SECRETS.wrong,
+        }),
+        json('POST', `/orders/${f.pending}/cancel`, {
+          phone: DEMO_CUSTOMER_PHONE,
+          oldPassword: SECRETS.wrong,
+        }),
+        json('POST', `/orders/${f.pending}/bill?password=${q(SECRETS.awkward)}`),
+        json('POST', `/orders/${f.pending}/pay`, { method: 'fpx', newPassword: SECRETS.wrong }),
+        json('POST', `/orders/${f.done}/review`, {
+          rating: 5,
+          phone: DEMO_CUSTOMER_PHONE,
+          password: SECRETS.wrong,
+        }),
+        json(
+          'GET',
+          `/receipt/${f.pending}?phone=${q(DEMO_CUSTOMER_PHONE)}&password=${q(SECRETS.wrong)}`,
+        ),
+        json('POST', `/orders/${f.pending}/receipt-link`, { password: SECRETS.wrong }),
+        json('POST', '/upload', {
+          data: pngBase64,
+          mime: 'image/png',
+          merchantPass: SECRETS.wrong,
+        }),
+        json('GET', `/bootstrap?_=1&password=${q(SECRETS.awkward)}`),
+      ].map(asCustomer),
+  ],
+  [
+    "customer requests with another phone's token, or a token that is none",
     (f) => [
-      json('POST', '/orders', { ...orderDraft(3), password: SECRETS.wrong }),
-      json('GET', `/orders?phone=${q(DEMO_CUSTOMER_PHONE)}&password=${q(SECRETS.awkward)}`),
-      json('POST', `/orders/${f.done}/confirm`, {
-        phone: DEMO_CUSTOMER_PHONE,
-        password: SECRETS.wrong,
-      }),
-      json('POST', `/orders/${f.pending}/cancel`, {
-        phone: DEMO_CUSTOMER_PHONE,
-        oldPassword: SECRETS.wrong,
-      }),
-      json('POST', `/orders/${f.pending}/bill?password=${q(SECRETS.awkward)}`),
-      json('POST', `/orders/${f.pending}/pay`, { method: 'fpx', newPassword: SECRETS.wrong }),
-      json('POST', `/orders/${f.done}/review`, {
-        rating: 5,
-        phone: DEMO_CUSTOMER_PHONE,
-        password: SECRETS.wrong,
-      }),
-      json(
-        'GET',
-        `/receipt/${f.pending}?phone=${q(DEMO_CUSTOMER_PHONE)}&password=${q(SECRETS.wrong)}`,
-      ),
-      json('POST', '/upload', { data: pngBase64, mime: 'image/png', merchantPass: SECRETS.wrong }),
-      json('GET', `/bootstrap?_=1&password=${q(SECRETS.awkward)}`),
+      bearer(json('GET', '/orders'), 'stale'),
+      bearer(json('POST', `/orders/${f.pending}/bill`), 'stale'),
+      { ...json('GET', '/orders'), headers: { authorization: `Bearer ${SECRETS.wrong}` } },
+    ],
+  ],
+  [
+    'a sign-in code asked for and checked, wrongly and rightly',
+    () => [
+      json('POST', '/customer/code', { phone: '013-444 5555' }),
+      json('POST', '/customer/verify', { phone: '013-444 5555', code: '000000' }),
+      json('POST', '/customer/verify', { phone: '013-444 5555', token: SECRETS.wrong }),
+    ],
+  ],
+  [
+    'merchant requests by session token',
+    (f) =>
+      [
+        json('GET', '/merchant/orders'),
+        json('POST', `/merchant/orders/${f.pending}/status`, { status: '已拒绝' }),
+        json('POST', '/merchant/password', {
+          oldPassword: SECRETS.wrong,
+          newPassword: SECRETS.renewed,
+        }),
+      ].map((request) => bearer(request, 'merchant')),
+  ],
+  [
+    'the sign-outs, and a request with the ended tokens',
+    () => [
+      bearer(json('POST', '/merchant/logout', {}), 'merchant'),
+      bearer(json('GET', '/merchant/orders'), 'merchant'),
+      bearer(json('POST', '/customer/logout', {}), 'stale'),
+      bearer(json('GET', '/orders'), 'stale'),
     ],
   ],
   [
@@ -282,8 +337,20 @@ describe.each(engines)('log lines of every route on $name at trace level', (engi
   const fixture = {} as Fixture;
 
   beforeAll(async () => {
+    // Sessions as the app opens them; their tokens must not show in any line either.
+    const session = async (phone: string) => {
+      const sent = await server.app.inject(json('POST', '/customer/code', { phone }));
+      const code = sent.json().demoCode as string;
+      const verified = await server.app.inject(json('POST', '/customer/verify', { phone, code }));
+      return verified.json().token as string;
+    };
+    TOKENS.customer = await session(DEMO_CUSTOMER_PHONE);
+    TOKENS.stale = await session('013-222 1111');
+    TOKENS.merchant = (await server.app.inject(login('M005', SECRETS.demo))).json().token;
+    expect(Object.values(TOKENS).every((t) => /^[\w-]{43}$/.test(t))).toBe(true);
+
     const create = async (n: number) => {
-      const res = await server.app.inject(json('POST', '/orders', orderDraft(n)));
+      const res = await server.app.inject(asCustomer(json('POST', '/orders', orderDraft(n))));
       return res.json().orderNo as string;
     };
     fixture.pending = await create(1);
@@ -292,7 +359,7 @@ describe.each(engines)('log lines of every route on $name at trace level', (engi
       await server.app.inject(move(fixture, SECRETS.demo, status, fixture.done));
     }
     const upload = await server.app.inject(
-      json('POST', '/upload', { data: pngBase64, mime: 'image/png' }),
+      asCustomer(json('POST', '/upload', { data: pngBase64, mime: 'image/png' })),
     );
     fixture.photoUrl = upload.json().url;
     expect(fixture.photoUrl).toMatch(/^\//);

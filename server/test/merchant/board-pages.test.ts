@@ -6,8 +6,9 @@ import { OPEN_STATUSES } from '../../src/db/repositories/order-parts.js';
 import { moveOrderStatus } from '../../src/db/repositories/orders.js';
 import { BOARD_PAGE_SIZE, merchantBoard, type BoardCursor } from '../../src/orders/lists.js';
 import { insertOrdersInBulk } from '../support/bulk-orders.js';
-import { engines, TEST_DEMO_PASSWORD, useTestServer, type TestServer } from '../support/engines.js';
+import { engines, useTestServer, type TestServer } from '../support/engines.js';
 import { RELAXED_LIMITS } from '../support/fixtures.js';
+import { merchantHeaders } from '../support/order-requests.js';
 
 const NOW = new Date('2026-03-02T04:00:00.000Z');
 const START = new Date(NOW.getTime() - 24 * 60 * 60 * 1000);
@@ -21,12 +22,21 @@ interface BoardAnswer {
   error?: string;
 }
 
+// One session per merchant and service, as the app keeps its login; this suite's clock stands.
+const sessions = new WeakMap<TestServer, Map<string, Promise<Record<string, string>>>>();
+function sessionOf(server: TestServer, merchantId: string): Promise<Record<string, string>> {
+  const byMerchant = sessions.get(server) ?? new Map<string, Promise<Record<string, string>>>();
+  sessions.set(server, byMerchant);
+  if (!byMerchant.has(merchantId)) byMerchant.set(merchantId, merchantHeaders(server, merchantId));
+  return byMerchant.get(merchantId)!;
+}
+
 async function board(server: TestServer, merchantId: string, before?: string) {
-  const query = new URLSearchParams({ merchantId, password: TEST_DEMO_PASSWORD });
-  if (before !== undefined) query.set('before', before);
+  const query = before === undefined ? '' : `?${new URLSearchParams({ before })}`;
   const res = await server.app.inject({
     method: 'GET',
-    url: `/api/tavrin/merchant/orders?${query}`,
+    url: `/api/tavrin/merchant/orders${query}`,
+    headers: await sessionOf(server, merchantId),
   } satisfies InjectOptions);
   return { status: res.statusCode, bytes: res.rawPayload.length, body: res.json() as BoardAnswer };
 }
@@ -208,7 +218,8 @@ describe.each(engines)('board pages on $name', (engine) => {
   it('refuses a repeated older-page key', async () => {
     const res = await server.app.inject({
       method: 'GET',
-      url: `/api/tavrin/merchant/orders?merchantId=M007&password=${TEST_DEMO_PASSWORD}&before=open:A&before=open:B`,
+      url: '/api/tavrin/merchant/orders?before=open:A&before=open:B',
+      headers: await sessionOf(server, 'M007'),
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ ok: false, error: '翻页位置不对，请下拉刷新' });

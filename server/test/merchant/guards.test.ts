@@ -5,6 +5,7 @@ import { buildApp } from '../../src/http/app.js';
 import { rateLimitSettings } from '../../src/http/rate-limit.js';
 import { RELAXED_LIMITS } from '../support/fixtures.js';
 import { addOrder } from '../support/fixtures.js';
+import { customerHeaders } from '../support/order-requests.js';
 
 const START = new Date('2026-03-02T02:00:00.000Z').getTime();
 
@@ -263,8 +264,9 @@ describe.each(engines)('request rate limits on $name', (engine) => {
   });
 
   it("holds the customer's phone lookup to its own small allowance", async () => {
+    const headers = await customerHeaders(server, '0123456789');
     const lookup = () =>
-      server.app.inject({ method: 'GET', url: '/api/tavrin/orders?phone=0123456789' });
+      server.app.inject({ method: 'GET', url: '/api/tavrin/orders?phone=0123456789', headers });
     const codes = [];
     for (let i = 0; i < 4; i++) codes.push((await lookup()).statusCode);
     expect(codes).toEqual([200, 200, 200, 429]);

@@ -48,6 +48,7 @@ describe.each(engines)('merchant requests on $name', (engine) => {
       expect(body).toEqual({
         ok: true,
         merchant: { id: 'M001', name: 'Ah Seng Aircon Service 亚成冷气' },
+        token: expect.stringMatching(/^[\w-]{43}$/),
       });
     });
 

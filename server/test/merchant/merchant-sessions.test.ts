@@ -1,4 +1,4 @@
-import { SESSION_EXPIRED } from '@tavrin/common';
+import { MERCHANT_SESSION_ENDED, SESSION_EXPIRED } from '@tavrin/common';
 import { describe, expect, it } from 'vitest';
 import { setPasswordHash } from '../../src/db/repositories/merchants.js';
 import { MerchantAuth } from '../../src/merchants/authentication.js';
@@ -19,7 +19,7 @@ const T0 = Date.parse('2026-03-02T02:00:00Z');
 const at = (ms: number) => new Date(T0 + ms);
 const HOUR = 60 * 60_000;
 const bearer = (token: string) => `Bearer ${token}`;
-const expired = { ok: false, kind: 'unauthenticated', error: SESSION_EXPIRED };
+const expired = { ok: false, kind: 'unauthenticated', error: MERCHANT_SESSION_ENDED };
 
 describe.each(engines)('merchant sessions on $name', (engine) => {
   const server = useTestServer(engine, { seed: 'demo' });
@@ -84,7 +84,11 @@ describe.each(engines)('merchant sessions on $name', (engine) => {
     // The password form of older apps: the new password holds, the old one no longer does.
     const auth = new MerchantAuth(server.db);
     expect((await auth.authenticate(id, 'New-Secret-2468', at(4000))).ok).toBe(true);
-    expect(await auth.authenticate(id, TEST_DEMO_PASSWORD, at(4000))).toMatchObject(expired);
+    expect(await auth.authenticate(id, TEST_DEMO_PASSWORD, at(4000))).toMatchObject({
+      ok: false,
+      kind: 'unauthenticated',
+      error: SESSION_EXPIRED,
+    });
     expect((await authenticate(await login(id, 'New-Secret-2468', 5000), 6000)).ok).toBe(true);
   });
 

@@ -15,8 +15,13 @@ function json(server: TestServer, options: InjectOptions) {
   return server.app.inject(options).then((res) => ({ status: res.statusCode, body: res.json() }));
 }
 
-const post = (server: TestServer, url: string, payload: object) =>
-  json(server, { method: 'POST', url: `/api/tavrin${url}`, payload });
+const post = (server: TestServer, url: string, payload: object, token?: string) =>
+  json(server, {
+    method: 'POST',
+    url: `/api/tavrin${url}`,
+    payload,
+    ...(token === undefined ? {} : { headers: { authorization: `Bearer ${token}` } }),
+  });
 
 describe.each(engines)('a one-time password on $name', (engine) => {
   let nowMs = START.getTime();
@@ -47,15 +52,28 @@ describe.each(engines)('a one-time password on $name', (engine) => {
 
   const login = (merchantId: string, password: string) =>
     post(server, '/merchant/login', { merchantId, password });
-  const board = (merchantId: string, password: string) =>
+  /** The session token a login opens. */
+  const tokenOf = async (merchantId: string, password: string) => {
+    const { body } = await login(merchantId, password);
+    if (typeof body.token !== 'string') throw new Error(`no session: ${JSON.stringify(body)}`);
+    return body.token as string;
+  };
+  const board = (token: string) =>
+    json(server, {
+      method: 'GET',
+      url: '/api/tavrin/merchant/orders',
+      headers: { authorization: `Bearer ${token}` },
+    });
+  // An older app's board, with the number and password in its address.
+  const boardByPassword = (merchantId: string, password: string) =>
     json(server, {
       method: 'GET',
       url: `/api/tavrin/merchant/orders?merchantId=${merchantId}&password=${encodeURIComponent(password)}`,
     });
-  const move = (orderNo: string, merchantId: string, password: string, status: string) =>
-    post(server, `/merchant/orders/${orderNo}/status`, { merchantId, password, status });
-  const change = (merchantId: string, oldPassword: string, newPassword: string) =>
-    post(server, '/merchant/password', { merchantId, oldPassword, newPassword });
+  const move = (orderNo: string, token: string, status: string) =>
+    post(server, `/merchant/orders/${orderNo}/status`, { status }, token);
+  const change = (token: string, merchantId: string, oldPassword: string, newPassword: string) =>
+    post(server, '/merchant/password', { merchantId, oldPassword, newPassword }, token);
   const statusOf = async (orderNo: string) =>
     (
       await server.db
@@ -75,52 +93,66 @@ describe.each(engines)('a one-time password on $name', (engine) => {
       body: {
         ok: true,
         merchant: { id: 'M003', name: expect.any(String) },
+        token: expect.any(String),
         mustChangePassword: true,
       },
     });
-    expect(await board('M003', issued)).toEqual({
-      status: 403,
-      body: { ok: false, error: CHANGE_FIRST },
-    });
-    expect(await move(orderNo, 'M003', issued, '已接单')).toEqual({
-      status: 403,
-      body: { ok: false, error: CHANGE_FIRST },
-    });
+    const token = first.body.token as string;
+    const shut = { status: 403, body: { ok: false, error: CHANGE_FIRST } };
+    expect(await board(token)).toEqual(shut);
+    expect(await boardByPassword('M003', issued)).toEqual(shut);
+    expect(await move(orderNo, token, '已接单')).toEqual(shut);
+    expect(
+      await post(
+        server,
+        '/merchant/orders/decline',
+        { merchantId: 'M003', password: issued, orderNos: [orderNo] },
+        token,
+      ),
+    ).toEqual(shut);
     const { url } = (
-      await post(server, '/upload', {
-        data: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-        mime: 'image/png',
-      })
+      await post(
+        server,
+        '/upload',
+        {
+          data: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+          mime: 'image/png',
+        },
+        token,
+      )
     ).body;
-    const attach = await post(server, `/orders/${orderNo}/photos`, {
-      photos: [url],
-      by: '商家',
-      merchantId: 'M003',
-      merchantPass: issued,
-    });
-    expect(attach).toEqual({ status: 403, body: { ok: false, error: CHANGE_FIRST } });
+    const attach = await post(
+      server,
+      `/orders/${orderNo}/photos`,
+      { photos: [url], by: '商家' },
+      token,
+    );
+    expect(attach).toEqual(shut);
     expect(await statusOf(orderNo)).toBe('待接单');
 
     // Keeping the issued password is no change: it stays one-time.
-    expect(await change('M003', issued, issued)).toEqual({
+    expect(await change(token, 'M003', issued, issued)).toEqual({
       status: 400,
       body: { ok: false, error: '新密码不能和临时密码一样' },
     });
-    expect((await board('M003', issued)).status).toBe(403);
+    expect((await board(token)).status).toBe(403);
 
-    expect((await change('M003', issued, 'my-own-pass')).body).toEqual({ ok: true });
-    expect(await login('M003', 'my-own-pass')).toEqual({
-      status: 200,
-      body: { ok: true, merchant: { id: 'M003', name: expect.any(String) } },
-    });
-    expect((await login('M003', issued)).body.ok).toBe(false);
-    const opened = await board('M003', 'my-own-pass');
+    // The change keeps this session, and the board opens to it.
+    expect((await change(token, 'M003', issued, 'my-own-pass')).body).toEqual({ ok: true });
+    const opened = await board(token);
     expect(opened.status).toBe(200);
     expect(opened.body.orders.map((o: { orderNo: string }) => o.orderNo)).toContain(orderNo);
-    expect((await move(orderNo, 'M003', 'my-own-pass', '已接单')).body).toEqual({
-      ok: true,
-      status: '已接单',
+    expect((await move(orderNo, token, '已接单')).body).toEqual({ ok: true, status: '已接单' });
+    expect(await login('M003', 'my-own-pass')).toEqual({
+      status: 200,
+      body: {
+        ok: true,
+        merchant: { id: 'M003', name: expect.any(String) },
+        token: expect.any(String),
+      },
     });
+    expect((await login('M003', issued)).body.ok).toBe(false);
+    expect((await boardByPassword('M003', 'my-own-pass')).status).toBe(200);
   });
 
   it('holds for an approved merchant, and a reset makes a changed password one-time again', async () => {
@@ -138,17 +170,23 @@ describe.each(engines)('a one-time password on $name', (engine) => {
       approved,
     )![1]!;
     expect((await login(merchantId, issued)).body.mustChangePassword).toBe(true);
-    expect((await board(merchantId, issued)).status).toBe(403);
-    expect((await change(merchantId, issued, 'lin-own-1')).body.ok).toBe(true);
-    expect((await board(merchantId, 'lin-own-1')).status).toBe(200);
+    const token = await tokenOf(merchantId, issued);
+    expect((await board(token)).status).toBe(403);
+    expect((await change(token, merchantId, issued, 'lin-own-1')).body.ok).toBe(true);
+    expect((await board(token)).status).toBe(200);
 
+    // A reset ends the session the changed password opened, and the next one is shut again.
     const again = await reset(merchantId);
+    expect((await board(token)).status).toBe(401);
     expect((await login(merchantId, again)).body.mustChangePassword).toBe(true);
-    expect((await board(merchantId, again)).body).toEqual({ ok: false, error: CHANGE_FIRST });
+    expect((await board(await tokenOf(merchantId, again))).body).toEqual({
+      ok: false,
+      error: CHANGE_FIRST,
+    });
   });
 
   it("leaves the demo merchants' own passwords alone", async () => {
     expect((await login('M001', TEST_DEMO_PASSWORD)).body).not.toHaveProperty('mustChangePassword');
-    expect((await board('M001', TEST_DEMO_PASSWORD)).status).toBe(200);
+    expect((await board(await tokenOf('M001', TEST_DEMO_PASSWORD))).status).toBe(200);
   });
 });

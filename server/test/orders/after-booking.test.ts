@@ -2,18 +2,21 @@ import { WIRE_ORDER_KEYS } from '@tavrin/common';
 import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../../src/config.js';
 import { runPayoutJob } from '../../src/jobs/payout.js';
-import { engines, TEST_DEMO_PASSWORD, useTestServer, type TestServer } from '../support/engines.js';
+import { engines, useTestServer, type TestServer } from '../support/engines.js';
 import { deliver, useGatewayStandIn } from '../support/gateway-mode.js';
 import {
   DAY_MS,
   HOUR_MS,
   PHONE,
   PNG_BYTES,
-  call,
+  customerCall,
+  customerPost,
+  merchantHeaders,
   merchantMoves,
   payOrder,
   placeOrder,
   post,
+  postAs,
   START,
   TestClock,
 } from '../support/order-requests.js';
@@ -21,14 +24,14 @@ import {
 type Listed = Record<string, unknown>;
 
 async function listed(server: TestServer, orderNo: string): Promise<Listed> {
-  const { body } = await call(server, 'GET', `/orders?phone=${encodeURIComponent(PHONE)}`);
+  const { body } = await customerCall(server, 'GET', `/orders?phone=${encodeURIComponent(PHONE)}`);
   const order = (body.orders as Listed[]).find((o) => o.orderNo === orderNo);
   if (!order) throw new Error(`${orderNo} is not listed`);
   return order;
 }
 
 const review = (server: TestServer, orderNo: string) =>
-  post(server, `/orders/${orderNo}/review`, { rating: 5, content: '很干净', phone: PHONE });
+  customerPost(server, `/orders/${orderNo}/review`, { rating: 5, content: '很干净', phone: PHONE });
 
 describe.each(engines)("the customer's orders after booking on $name", (engine) => {
   const clock = new TestClock(START);
@@ -53,9 +56,9 @@ describe.each(engines)("the customer's orders after booking on $name", (engine) 
     it('is taken for a confirmed order within 30 days of completion, and only once', async () => {
       const orderNo = await completed(completedAt);
       clock.set(new Date(completedAt.getTime() + HOUR_MS));
-      expect((await post(server, `/orders/${orderNo}/confirm`, { phone: PHONE })).body.ok).toBe(
-        true,
-      );
+      expect(
+        (await customerPost(server, `/orders/${orderNo}/confirm`, { phone: PHONE })).body.ok,
+      ).toBe(true);
       clock.set(new Date(completedAt.getTime() + 29 * DAY_MS));
       expect(await listed(server, orderNo)).toMatchObject({
         status: '已放款',
@@ -102,26 +105,25 @@ describe.each(engines)("the customer's orders after booking on $name", (engine) 
     });
 
     it("carries the customer's and the merchant's photos, each with who attached it", async () => {
+      const picture = { data: PNG_BYTES.toString('base64'), mime: 'image/png' };
       const orderNo = await completed(new Date(START.getTime() + 2 * DAY_MS));
-      const upload = async () =>
-        (await post(server, '/upload', { data: PNG_BYTES.toString('base64'), mime: 'image/png' }))
-          .body.url as string;
-      const mine = await upload();
-      const work = [await upload(), await upload()];
       clock.set(new Date(START.getTime() + 3 * DAY_MS));
-      const attach = (body: Record<string, unknown>) =>
-        post(server, `/orders/${orderNo}/photos`, body);
-      expect((await attach({ photos: [mine], by: '客户', phone: PHONE })).body.ok).toBe(true);
+      // Each side uploads and attaches under its own session.
+      const asMerchant = await merchantHeaders(server, 'M001');
+      const upload = async (headers?: Record<string, string>) =>
+        (headers === undefined
+          ? await postAs(server, PHONE, '/upload', picture)
+          : await post(server, '/upload', picture, headers)
+        ).body.url as string;
+      const mine = await upload();
+      const work = [await upload(asMerchant), await upload(asMerchant)];
+      const photos = `/orders/${orderNo}/photos`;
       expect(
-        (
-          await attach({
-            photos: work,
-            by: '商家',
-            merchantId: 'M001',
-            merchantPass: TEST_DEMO_PASSWORD,
-          })
-        ).body.ok,
+        (await postAs(server, PHONE, photos, { photos: [mine], by: '客户', phone: PHONE })).body.ok,
       ).toBe(true);
+      expect((await post(server, photos, { photos: work, by: '商家' }, asMerchant)).body.ok).toBe(
+        true,
+      );
       const at = clock.now().toISOString();
       expect((await listed(server, orderNo)).photos).toEqual([
         { url: mine, by: '客户', createdAt: at },
@@ -141,7 +143,10 @@ describe.each(engines)("the customer's orders after booking on $name", (engine) 
         const orderNo = await placeOrder(server, START);
         if (paid) await payOrder(server, orderNo);
         if (how === 'cancel') {
-          await post(server, `/orders/${orderNo}/cancel`, { phone: PHONE, reason: '客户取消' });
+          await customerPost(server, `/orders/${orderNo}/cancel`, {
+            phone: PHONE,
+            reason: '客户取消',
+          });
         } else {
           await merchantMoves(server, orderNo, 'M001', ['已拒绝'], START);
         }
@@ -164,7 +169,7 @@ describe.each(engines)(
 
     it('moves from pending while the gateway fails it to done once it takes it', async () => {
       const orderNo = await placeOrder(server, clock.now());
-      const bill = await post(server, `/orders/${orderNo}/bill`);
+      const bill = await postAs(server, PHONE, `/orders/${orderNo}/bill`);
       const sessionId = (bill.body.url as string).split('/').pop()!;
       const event = gateway.standIn.paidEvent(sessionId);
       expect((await deliver(server, event.payload, event.signature)).statusCode).toBe(200);
@@ -173,7 +178,7 @@ describe.each(engines)(
 
       // The call and the client's own retry both fail: the refund waits for the payout job.
       gateway.standIn.failNextRefunds(2);
-      const cancel = await post(server, `/orders/${orderNo}/cancel`, {
+      const cancel = await customerPost(server, `/orders/${orderNo}/cancel`, {
         phone: PHONE,
         reason: '客户取消',
       });

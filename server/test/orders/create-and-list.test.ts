@@ -4,12 +4,14 @@ import { WIRE_ORDER_KEYS } from '@tavrin/common';
 import { engines, useTestServer } from '../support/engines.js';
 import {
   ACCEPT_AND_FINISH,
-  call,
+  callAs,
+  customerCall,
+  customerPost,
   merchantMoves,
   OTHER_PHONE,
+  payOrder,
   PHONE,
   placeOrder,
-  post,
   SAME_PHONE_OTHER_FORM,
   START,
   TestClock,
@@ -24,9 +26,6 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
   describe('POST /orders refuses a bad draft with the reason', () => {
     const cases: Array<[string, Record<string, unknown>, number, string]> = [
       ['an empty name', { customerName: '  ' }, 400, BOOKING_MESSAGES.name],
-      ['a phone with a letter', { phone: '60-12a3456' }, 400, BOOKING_MESSAGES.phone],
-      ['a phone without digits', { phone: '+------' }, 400, BOOKING_MESSAGES.phone],
-      ['a phone that is a number', { phone: 123 }, 400, BOOKING_MESSAGES.phone],
       ['an address without a digit', { address: 'Jalan Ampang' }, 400, BOOKING_MESSAGES.address],
       ['an empty date', { date: '' }, 400, BOOKING_MESSAGES.date],
       ['a date a week ahead', { date: malaysiaDate(now, 7) }, 400, BOOKING_MESSAGES.dateOutOfRange],
@@ -74,7 +73,7 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
     ];
 
     it.each(cases)('%s', async (_label, overrides, statusCode, error) => {
-      const answer = await post(server, '/orders', orderBody(now, overrides));
+      const answer = await customerPost(server, '/orders', orderBody(now, overrides));
       expect(answer.body).toEqual({ ok: false, error });
       expect(answer.statusCode).toBe(statusCode);
     });
@@ -93,14 +92,18 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
     });
 
     it('refuses an oversized body with the size reason', async () => {
-      const answer = await post(server, '/orders', orderBody(now, { note: 'x'.repeat(70_000) }));
+      const answer = await customerPost(
+        server,
+        '/orders',
+        orderBody(now, { note: 'x'.repeat(70_000) }),
+      );
       expect(answer.statusCode).toBe(413);
       expect(answer.body).toEqual({ ok: false, error: '内容太大了，请压缩后再试' });
     });
 
     it('stores nothing for a refused draft', async () => {
-      await post(server, '/orders', orderBody(now, { phone: '011-1111 2222', price: 1 }));
-      const listed = await call(server, 'GET', '/orders?phone=011-11112222');
+      await customerPost(server, '/orders', orderBody(now, { phone: '011-1111 2222', price: 1 }));
+      const listed = await customerCall(server, 'GET', '/orders?phone=011-11112222');
       expect(listed.body).toEqual({ ok: true, orders: [] });
     });
   });
@@ -110,11 +113,11 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
     clock.set('2026-03-02T16:30:00.000Z');
     try {
       const utcDay = { date: '2026-03-02', phone: '013-000 0001' };
-      expect((await post(server, '/orders', orderBody(now, utcDay))).body.error).toBe(
+      expect((await customerPost(server, '/orders', orderBody(now, utcDay))).body.error).toBe(
         BOOKING_MESSAGES.dateOutOfRange,
       );
       for (const date of ['2026-03-03', '2026-03-09']) {
-        const answer = await post(
+        const answer = await customerPost(
           server,
           '/orders',
           orderBody(now, { date, phone: '013-000 0001' }),
@@ -122,7 +125,7 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
         expect(answer.statusCode, date).toBe(201);
       }
       expect(
-        (await post(server, '/orders', orderBody(now, { date: '2026-03-10' }))).statusCode,
+        (await customerPost(server, '/orders', orderBody(now, { date: '2026-03-10' }))).statusCode,
       ).toBe(400);
     } finally {
       clock.set(START);
@@ -131,7 +134,7 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
 
   it("stores the catalogue's names, the trimmed texts and answers a fresh order number", async () => {
     const phone = '014-222 3333';
-    const answer = await post(
+    const answer = await customerPost(
       server,
       '/orders',
       orderBody(now, {
@@ -148,7 +151,11 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
     const orderNo = answer.body.orderNo as string;
     expect(orderNo).toMatch(/^TQ20260302[2-9A-HJ-NP-Z]{8}$/);
 
-    const { body } = await call(server, 'GET', `/orders?phone=${encodeURIComponent(phone)}`);
+    const { body } = await customerCall(
+      server,
+      'GET',
+      `/orders?phone=${encodeURIComponent(phone)}`,
+    );
     const orders = body.orders as Array<Record<string, unknown>>;
     expect(orders).toHaveLength(1);
     expect(orders[0]).toEqual({
@@ -178,7 +185,7 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
   it('gives orders made at once distinct numbers', async () => {
     const answers = await Promise.all(
       Array.from({ length: 40 }, () =>
-        post(server, '/orders', orderBody(now, { phone: '015-555 0000' })),
+        customerPost(server, '/orders', orderBody(now, { phone: '016-555 0000' })),
       ),
     );
     const numbers = answers.map((a) => a.body.orderNo);
@@ -196,7 +203,7 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
       clock.set(START);
 
       for (const phone of [PHONE, SAME_PHONE_OTHER_FORM, '60123456789', '0123456789']) {
-        const { statusCode, body, res } = await call(
+        const { statusCode, body, res } = await customerCall(
           server,
           'GET',
           `/orders?phone=${encodeURIComponent(phone)}`,
@@ -215,21 +222,21 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
       const reviewed = await placeOrder(server, clock.now(), { phone });
       const untouched = await placeOrder(server, clock.now(), { phone });
       const othersPaid = await placeOrder(server, clock.now(), { phone: OTHER_PHONE });
-      for (const orderNo of [paidOnly, reviewed, othersPaid]) {
-        expect((await post(server, `/orders/${orderNo}/pay`, { method: 'fpx' })).body.ok).toBe(
-          true,
-        );
-      }
+      for (const orderNo of [paidOnly, reviewed, othersPaid]) await payOrder(server, orderNo);
       await merchantMoves(server, reviewed, 'M001', ACCEPT_AND_FINISH, clock.now());
-      // Paid and reviewed in the number's other written form, as from another phone.
-      const review = await post(server, `/orders/${reviewed}/review`, {
+      // Reviewed in the number's other written form.
+      const review = await customerPost(server, `/orders/${reviewed}/review`, {
         rating: 2,
         content: '',
         phone: '+60 17-222 3333',
       });
       expect(review.body.ok).toBe(true);
 
-      const { body } = await call(server, 'GET', `/orders?phone=${encodeURIComponent(phone)}`);
+      const { body } = await customerCall(
+        server,
+        'GET',
+        `/orders?phone=${encodeURIComponent(phone)}`,
+      );
       const flags = Object.fromEntries(
         (body.orders as Array<{ orderNo: string; paid: unknown; reviewed: unknown }>).map((o) => [
           o.orderNo,
@@ -244,18 +251,21 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
     });
 
     it.each([
+      ['its number', '/orders?phone=0170000000'],
       ['an empty phone', '/orders?phone='],
       ['no phone at all', '/orders'],
-      ['a phone without digits', '/orders?phone=%2B---'],
-      ['a number nobody booked with', '/orders?phone=0170000000'],
-    ])('answers an empty list for %s', async (_label, url) => {
-      const { statusCode, body } = await call(server, 'GET', url);
+    ])('answers an empty list to a phone nobody booked with, asked with %s', async (_l, url) => {
+      const { statusCode, body } = await callAs(server, '017-000 0000', 'GET', url);
       expect(statusCode).toBe(200);
       expect(body).toEqual({ ok: true, orders: [] });
     });
 
     it('refuses an oversized phone', async () => {
-      const { statusCode, body } = await call(server, 'GET', `/orders?phone=${'1'.repeat(65)}`);
+      const { statusCode, body } = await customerCall(
+        server,
+        'GET',
+        `/orders?phone=${'1'.repeat(65)}`,
+      );
       expect(statusCode).toBe(400);
       expect(body.ok).toBe(false);
     });

@@ -6,12 +6,16 @@ import { listPayouts } from '../../src/db/repositories/settlement.js';
 import { engines, useTestServer, type TestServer } from '../support/engines.js';
 import {
   ACCEPT_AND_FINISH,
+  type Answer,
   call,
+  customerCall,
+  customerHeaders,
+  customerPost,
   merchantMoves,
   OTHER_PHONE,
   PHONE,
   placeOrder,
-  post,
+  postAs,
   SAME_PHONE_OTHER_FORM,
   START,
   TestClock,
@@ -28,10 +32,10 @@ async function orderAt(server: TestServer, stage: Stage, now: Date): Promise<str
     completed: () => merchantMoves(server, orderNo, 'M001', ACCEPT_AND_FINISH, now),
     paidOut: async () => {
       await merchantMoves(server, orderNo, 'M001', ACCEPT_AND_FINISH, now);
-      await post(server, `/orders/${orderNo}/confirm`, { phone: PHONE });
+      await customerPost(server, `/orders/${orderNo}/confirm`, { phone: PHONE });
     },
     cancelled: () =>
-      post(server, `/orders/${orderNo}/cancel`, { phone: PHONE, reason: '客户取消' }),
+      customerPost(server, `/orders/${orderNo}/cancel`, { phone: PHONE, reason: '客户取消' }),
     rejected: () => merchantMoves(server, orderNo, 'M001', ['已拒绝'], now),
   };
   await moves[stage]();
@@ -47,37 +51,28 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
   const server = useTestServer(engine, { seed: 'demo', now: clock.now });
   const now = START;
 
-  describe('only the order phone may act', () => {
-    const actions: Array<
-      [
-        string,
-        (
-          no: string,
-          phone: unknown,
-        ) => Promise<{ statusCode: number; body: Record<string, unknown> }>,
-      ]
-    > = [
-      ['confirm', (no, phone) => post(server, `/orders/${no}/confirm`, { phone })],
+  describe("a phone in the body must be the session's", () => {
+    const actions: Array<[string, (no: string, phone: unknown) => Promise<Answer>]> = [
+      ['confirm', (no, phone) => postAs(server, PHONE, `/orders/${no}/confirm`, { phone })],
       [
         'cancel',
-        (no, phone) => post(server, `/orders/${no}/cancel`, { phone, reason: '客户取消' }),
+        (no, phone) => postAs(server, PHONE, `/orders/${no}/cancel`, { phone, reason: '客户取消' }),
       ],
       [
         'review',
-        (no, phone) => post(server, `/orders/${no}/review`, { rating: 5, content: '', phone }),
+        (no, phone) =>
+          postAs(server, PHONE, `/orders/${no}/review`, { rating: 5, content: '', phone }),
       ],
     ];
-    const wrongPhones: Array<[string, unknown]> = [
+    const otherPhones: Array<[string, unknown]> = [
       ['another number', OTHER_PHONE],
-      ['an empty phone', ''],
-      ['no phone', undefined],
       ['a phone without digits', '---'],
       ['a number value', 60123456789],
     ];
 
     for (const [action, send] of actions) {
-      it.each(wrongPhones)(
-        `${action} with %s is refused and changes nothing`,
+      it.each(otherPhones)(
+        `${action} naming %s is refused and changes nothing`,
         async (_l, phone) => {
           const orderNo = await orderAt(server, 'completed', now);
           const { statusCode, body } = await send(orderNo, phone);
@@ -94,10 +89,14 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
       });
     }
 
-    it('accepts the phone written another way', async () => {
+    it.each([
+      ['written another way', SAME_PHONE_OTHER_FORM],
+      ['left out', undefined],
+      ['empty', ''],
+    ])('acts for the session when the phone is %s', async (_l, phone) => {
       const orderNo = await orderAt(server, 'pending', now);
-      const { body } = await post(server, `/orders/${orderNo}/cancel`, {
-        phone: SAME_PHONE_OTHER_FORM,
+      const { body } = await postAs(server, PHONE, `/orders/${orderNo}/cancel`, {
+        phone,
         reason: '客户取消',
       });
       expect(body).toEqual({ ok: true, status: '已取消' });
@@ -114,7 +113,7 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
     ] as const)('is refused for an order %s', async (stage, error) => {
       const orderNo = await orderAt(server, stage, now);
       const before = await statusOf(server, orderNo);
-      const { statusCode, body } = await post(server, `/orders/${orderNo}/cancel`, {
+      const { statusCode, body } = await customerPost(server, `/orders/${orderNo}/cancel`, {
         phone: PHONE,
         reason: '客户取消',
       });
@@ -125,8 +124,15 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
 
     it('stores the reason, which the order list then carries', async () => {
       const orderNo = await orderAt(server, 'pending', now);
-      await post(server, `/orders/${orderNo}/cancel`, { phone: PHONE, reason: '  改天再约  ' });
-      const { body } = await call(server, 'GET', `/orders?phone=${encodeURIComponent(PHONE)}`);
+      await customerPost(server, `/orders/${orderNo}/cancel`, {
+        phone: PHONE,
+        reason: '  改天再约  ',
+      });
+      const { body } = await customerCall(
+        server,
+        'GET',
+        `/orders?phone=${encodeURIComponent(PHONE)}`,
+      );
       const order = (body.orders as Array<Record<string, unknown>>).find(
         (o) => o.orderNo === orderNo,
       );
@@ -139,7 +145,10 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
       ['an unknown member', { reason: '客户取消', extra: 1 }],
     ])('refuses %s', async (_l, body) => {
       const orderNo = await orderAt(server, 'pending', now);
-      const answer = await post(server, `/orders/${orderNo}/cancel`, { phone: PHONE, ...body });
+      const answer = await customerPost(server, `/orders/${orderNo}/cancel`, {
+        phone: PHONE,
+        ...body,
+      });
       expect(answer.statusCode).toBe(400);
       expect(answer.body.ok).toBe(false);
       expect(await statusOf(server, orderNo)).toBe('待接单');
@@ -147,8 +156,8 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
 
     it('records a refund for a paid order, and none for an unpaid one', async () => {
       const paid = await orderAt(server, 'pending', now);
-      await post(server, `/orders/${paid}/pay`, { method: 'tng' });
-      await post(server, `/orders/${paid}/cancel`, { phone: PHONE, reason: '客户取消' });
+      await postAs(server, PHONE, `/orders/${paid}/pay`, { method: 'tng' });
+      await customerPost(server, `/orders/${paid}/cancel`, { phone: PHONE, reason: '客户取消' });
       expect(await findRefund(server.db, paid)).toMatchObject({
         amount_sen: 12050,
         reason: '客户取消',
@@ -160,7 +169,7 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
 
     it('records a refund when the merchant rejects a paid order', async () => {
       const orderNo = await orderAt(server, 'pending', now);
-      await post(server, `/orders/${orderNo}/pay`, { method: 'card' });
+      await postAs(server, PHONE, `/orders/${orderNo}/pay`, { method: 'card' });
       await merchantMoves(server, orderNo, 'M001', ['已拒绝'], now);
       expect(await findRefund(server.db, orderNo)).toMatchObject({ amount_sen: 12050 });
     });
@@ -175,7 +184,7 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
       ['rejected', '订单已拒绝，不能确认完工'],
     ] as const)('is refused for an order %s', async (stage, error) => {
       const orderNo = await orderAt(server, stage, now);
-      const { statusCode, body } = await post(server, `/orders/${orderNo}/confirm`, {
+      const { statusCode, body } = await customerPost(server, `/orders/${orderNo}/confirm`, {
         phone: PHONE,
       });
       expect(body).toEqual({ ok: false, error });
@@ -184,7 +193,7 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
 
     it('pays out a finished order at once, with the commission taken off', async () => {
       const orderNo = await orderAt(server, 'completed', now);
-      const { statusCode, body } = await post(server, `/orders/${orderNo}/confirm`, {
+      const { statusCode, body } = await customerPost(server, `/orders/${orderNo}/confirm`, {
         phone: PHONE,
       });
       expect(statusCode).toBe(200);
@@ -207,7 +216,7 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
       const orderNo = await orderAt(server, 'completed', now);
       const answers = await Promise.all(
         Array.from({ length: 5 }, () =>
-          post(server, `/orders/${orderNo}/confirm`, { phone: PHONE }),
+          customerPost(server, `/orders/${orderNo}/confirm`, { phone: PHONE }),
         ),
       );
       expect(answers.filter((a) => a.body.ok === true)).toHaveLength(1);
@@ -222,9 +231,11 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
   describe('bill and pay', () => {
     it('bills an unpaid order without a payment page address', async () => {
       const orderNo = await orderAt(server, 'pending', now);
+      // No body, as the app sends it: the session alone.
       const res = await server.app.inject({
         method: 'POST',
         url: `/api/tavrin/orders/${orderNo}/bill`,
+        headers: await customerHeaders(server, PHONE),
       });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ ok: true });
@@ -235,9 +246,9 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
       ['rejected', '订单已拒绝，不能付款'],
     ] as const)('refuses to bill or take payment for an order %s', async (stage, error) => {
       const orderNo = await orderAt(server, stage, now);
-      const bill = await post(server, `/orders/${orderNo}/bill`);
+      const bill = await postAs(server, PHONE, `/orders/${orderNo}/bill`);
       expect(bill.body).toEqual({ ok: false, error });
-      const pay = await post(server, `/orders/${orderNo}/pay`, { method: 'fpx' });
+      const pay = await postAs(server, PHONE, `/orders/${orderNo}/pay`, { method: 'fpx' });
       expect(pay.body).toEqual({ ok: false, error });
       expect(pay.statusCode).toBe(409);
       expect(await findPayment(server.db, orderNo)).toBeNull();
@@ -245,16 +256,16 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
 
     it('records the method once and refuses every later pay and bill', async () => {
       const orderNo = await orderAt(server, 'pending', now);
-      const first = await post(server, `/orders/${orderNo}/pay`, { method: 'tng' });
+      const first = await postAs(server, PHONE, `/orders/${orderNo}/pay`, { method: 'tng' });
       expect(first.statusCode).toBe(200);
       expect(first.body).toMatchObject({ ok: true, method: 'tng' });
 
       for (const method of ['tng', 'fpx']) {
-        const again = await post(server, `/orders/${orderNo}/pay`, { method });
+        const again = await postAs(server, PHONE, `/orders/${orderNo}/pay`, { method });
         expect(again.body, method).toEqual({ ok: false, error: '订单已付款，无需重复支付' });
         expect(again.statusCode).toBe(409);
       }
-      const bill = await post(server, `/orders/${orderNo}/bill`);
+      const bill = await postAs(server, PHONE, `/orders/${orderNo}/bill`);
       expect(bill.body).toEqual({ ok: false, error: '订单已付款，无需重复支付' });
       expect(await findPayment(server.db, orderNo)).toMatchObject({
         method: 'tng',
@@ -266,7 +277,7 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
       const orderNo = await orderAt(server, 'pending', now);
       const methods = ['fpx', 'tng', 'card', 'fpx', 'tng', 'card'];
       const answers = await Promise.all(
-        methods.map((method) => post(server, `/orders/${orderNo}/pay`, { method })),
+        methods.map((method) => postAs(server, PHONE, `/orders/${orderNo}/pay`, { method })),
       );
       const won = answers.filter((a) => a.body.ok === true);
       expect(won).toHaveLength(1);
@@ -279,19 +290,18 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
       ['a method that is not text', { method: 1 }, '付款方式无效'],
     ])('refuses %s', async (_l, body, error) => {
       const orderNo = await orderAt(server, 'pending', now);
-      const answer = await post(server, `/orders/${orderNo}/pay`, body);
+      const answer = await postAs(server, PHONE, `/orders/${orderNo}/pay`, body);
       expect(answer.body).toEqual({ ok: false, error });
       expect(answer.statusCode).toBe(400);
     });
 
     it('refuses a pay without a method, and bill and pay of an unknown order', async () => {
       const orderNo = await orderAt(server, 'pending', now);
-      expect((await post(server, `/orders/${orderNo}/pay`, {})).statusCode).toBe(400);
-      expect((await post(server, '/orders/TQ2026NOPE/pay', { method: 'fpx' })).body).toEqual({
-        ok: false,
-        error: '找不到这个订单',
-      });
-      expect((await post(server, '/orders/TQ2026NOPE/bill')).statusCode).toBe(404);
+      expect((await postAs(server, PHONE, `/orders/${orderNo}/pay`, {})).statusCode).toBe(400);
+      expect(
+        (await postAs(server, PHONE, '/orders/TQ2026NOPE/pay', { method: 'fpx' })).body,
+      ).toEqual({ ok: false, error: '找不到这个订单' });
+      expect((await postAs(server, PHONE, '/orders/TQ2026NOPE/bill')).statusCode).toBe(404);
     });
   });
 
@@ -308,7 +318,7 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
       'is refused for an order %s',
       async (stage) => {
         const orderNo = await orderAt(server, stage, now);
-        const { statusCode, body } = await post(server, `/orders/${orderNo}/review`, {
+        const { statusCode, body } = await customerPost(server, `/orders/${orderNo}/review`, {
           rating: 5,
           content: '好',
           phone: PHONE,
@@ -322,13 +332,13 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
       'of an order %s shows in the next bootstrap, once',
       async (stage) => {
         const orderNo = await orderAt(server, stage, now);
-        const first = await post(server, `/orders/${orderNo}/review`, {
+        const first = await customerPost(server, `/orders/${orderNo}/review`, {
           rating: 4,
           content: '  师傅很准时  ',
           phone: SAME_PHONE_OTHER_FORM,
         });
         expect(first.body).toEqual({ ok: true });
-        const second = await post(server, `/orders/${orderNo}/review`, {
+        const second = await customerPost(server, `/orders/${orderNo}/review`, {
           rating: 1,
           content: '',
           phone: PHONE,
@@ -344,7 +354,11 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
 
     it('stores an empty review with the default text', async () => {
       const orderNo = await orderAt(server, 'completed', now);
-      await post(server, `/orders/${orderNo}/review`, { rating: 3, content: '   ', phone: PHONE });
+      await customerPost(server, `/orders/${orderNo}/review`, {
+        rating: 3,
+        content: '   ',
+        phone: PHONE,
+      });
       const mine = (await bootstrapOf()).reviews.find((r) => r.orderNo === orderNo);
       expect(mine?.content).toBe(EMPTY_REVIEW_CONTENT);
     });
@@ -362,7 +376,10 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
       ],
     ])('refuses %s', async (_l, body, error) => {
       const orderNo = await orderAt(server, 'completed', now);
-      const answer = await post(server, `/orders/${orderNo}/review`, { phone: PHONE, ...body });
+      const answer = await customerPost(server, `/orders/${orderNo}/review`, {
+        phone: PHONE,
+        ...body,
+      });
       expect(answer.body).toEqual({ ok: false, error });
       expect(answer.statusCode).toBe(400);
     });
@@ -371,7 +388,7 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
       const orderNo = await orderAt(server, 'completed', now);
       const answers = await Promise.all(
         [5, 4, 3].map((rating) =>
-          post(server, `/orders/${orderNo}/review`, { rating, content: '', phone: PHONE }),
+          customerPost(server, `/orders/${orderNo}/review`, { rating, content: '', phone: PHONE }),
         ),
       );
       expect(answers.filter((a) => a.body.ok === true)).toHaveLength(1);

@@ -3,10 +3,17 @@ import { ORDER_STATUS } from '@tavrin/common';
 import { MAX_LISTED_ORDERS } from '../../src/db/repositories/orders.js';
 import { BOARD_PAGE_SIZE } from '../../src/orders/lists.js';
 import { PLACE_ORDER_MESSAGES } from '../../src/orders/place-order.js';
-import { engines, TEST_DEMO_PASSWORD, useTestServer } from '../support/engines.js';
+import { engines, useTestServer } from '../support/engines.js';
 import { addOrder } from '../support/fixtures.js';
 import { orderBody } from '../support/order-drafts.js';
-import { call, OTHER_PHONE, post, START } from '../support/order-requests.js';
+import {
+  call,
+  customerCall,
+  customerPost,
+  merchantHeaders,
+  OTHER_PHONE,
+  START,
+} from '../support/order-requests.js';
 
 const JUNK = MAX_LISTED_ORDERS + 20;
 
@@ -48,9 +55,11 @@ describe.each(engines)('order floods on $name', (engine) => {
     const board = await call(
       server,
       'GET',
-      `/merchant/orders?merchantId=M002&password=${TEST_DEMO_PASSWORD}`,
+      '/merchant/orders',
+      undefined,
+      await merchantHeaders(server, 'M002'),
     );
-    const mine = await call(server, 'GET', '/orders?phone=011-1111111');
+    const mine = await customerCall(server, 'GET', '/orders?phone=011-1111111');
     const listed = (answer: typeof board) =>
       (answer.body.orders as Array<{ orderNo: string }>).map((o) => o.orderNo);
     // The phone's list: every open one, then the newest closed ones, the whole newest first.
@@ -71,29 +80,39 @@ describe.each(engines)('order floods on $name', (engine) => {
     const codes: number[] = [];
     const numbers: string[] = [];
     for (let i = 0; i < 3; i++) {
-      const answer = await post(server, '/orders', orderBody(START, { phone }));
+      const answer = await customerPost(server, '/orders', orderBody(START, { phone }));
       codes.push(answer.statusCode);
       numbers.push(answer.body.orderNo as string);
     }
     // The same number written another way is the same customer.
-    const refused = await post(server, '/orders', orderBody(START, { phone: '+60 13-222 3333' }));
+    const refused = await customerPost(
+      server,
+      '/orders',
+      orderBody(START, { phone: '+60 13-222 3333' }),
+    );
     expect(codes).toEqual([201, 201, 201]);
     expect(refused.statusCode).toBe(409);
     expect(refused.body).toEqual({ ok: false, error: PLACE_ORDER_MESSAGES.tooManyPending(3) });
     expect(
-      (await post(server, '/orders', orderBody(START, { phone: OTHER_PHONE }))).statusCode,
+      (await customerPost(server, '/orders', orderBody(START, { phone: OTHER_PHONE }))).statusCode,
     ).toBe(201);
 
-    const cancelled = await post(server, `/orders/${numbers[0]}/cancel`, { phone });
+    const cancelled = await customerPost(server, `/orders/${numbers[0]}/cancel`, { phone });
     expect(cancelled.body.ok).toBe(true);
-    expect((await post(server, '/orders', orderBody(START, { phone }))).statusCode).toBe(201);
-    expect((await post(server, '/orders', orderBody(START, { phone }))).statusCode).toBe(409);
+    expect((await customerPost(server, '/orders', orderBody(START, { phone }))).statusCode).toBe(
+      201,
+    );
+    expect((await customerPost(server, '/orders', orderBody(START, { phone }))).statusCode).toBe(
+      409,
+    );
   });
 
   it('holds the cap against bookings of one phone sent at once', async () => {
     const phone = '014-555 6666';
     const answers = await Promise.all(
-      Array.from({ length: 12 }, () => post(server, '/orders', orderBody(START, { phone }))),
+      Array.from({ length: 12 }, () =>
+        customerPost(server, '/orders', orderBody(START, { phone })),
+      ),
     );
     const codes = answers.map((a) => a.statusCode).sort();
     expect(codes).toEqual([...Array(3).fill(201), ...Array(9).fill(409)]);

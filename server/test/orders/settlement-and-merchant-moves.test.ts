@@ -9,13 +9,13 @@ import { boardOrders } from '../support/fixtures.js';
 import { engines, useTestServer, type TestServer } from '../support/engines.js';
 import {
   ACCEPT_AND_FINISH,
+  customerPost,
   DAY_MS,
   HOUR_MS,
   merchantMoves,
-  PHONE,
   payOrder,
+  PHONE,
   placeOrder,
-  post,
   slotBegun,
   START,
   TestClock,
@@ -139,7 +139,7 @@ describe.each(engines)('settlement and merchant moves on $name', (engine) => {
         })
         .execute();
       const orderNo = await completedOrder(START, { merchantId: 'M001', serviceName, price });
-      await post(server, `/orders/${orderNo}/confirm`, { phone: PHONE });
+      await customerPost(server, `/orders/${orderNo}/confirm`, { phone: PHONE });
       expect(await payoutOf(server, orderNo)).toEqual([
         expect.objectContaining({
           gross_sen: Math.round(price * 100),
@@ -156,7 +156,7 @@ describe.each(engines)('settlement and merchant moves on $name', (engine) => {
         serviceName: 'Cuci sofa fabrik (3 tempat duduk)',
         price: 150,
       });
-      await post(server, `/orders/${orderNo}/confirm`, { phone: PHONE });
+      await customerPost(server, `/orders/${orderNo}/confirm`, { phone: PHONE });
       expect(await payoutOf(server, orderNo)).toEqual([
         expect.objectContaining({
           gross_sen: 15000,
@@ -226,7 +226,7 @@ describe.each(engines)('settlement and merchant moves on $name', (engine) => {
         const orderNo = await placeOrder(server, START);
         const [accept, cancel] = await Promise.all([
           moveOrderByMerchant(server.db, orderNo, 'M001', '已接单', START),
-          post(server, `/orders/${orderNo}/cancel`, { phone: PHONE, reason: '客户取消' }),
+          customerPost(server, `/orders/${orderNo}/cancel`, { phone: PHONE, reason: '客户取消' }),
         ]);
         expect([accept.ok, cancel.body.ok === true].filter(Boolean)).toHaveLength(1);
         const status = (await findOrder(server.db, orderNo))?.status;

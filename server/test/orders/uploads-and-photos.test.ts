@@ -7,14 +7,16 @@ import { UPLOAD_MESSAGES } from '../../src/security/upload-check.js';
 import { boardOrders } from '../support/fixtures.js';
 import { engines, TEST_DEMO_PASSWORD, useTestServer } from '../support/engines.js';
 import {
+  customerHeaders,
+  customerPost,
   DAY_MS,
   HOUR_MS,
   JPEG_BYTES,
   OTHER_PHONE,
   PHONE,
-  PNG_BYTES,
   placeOrder,
-  post,
+  PNG_BYTES,
+  postAs,
   SAME_PHONE_OTHER_FORM,
   START,
   TestClock,
@@ -45,7 +47,7 @@ describe.each(engines)('uploads and order photos on $name', (engine) => {
     (await server.db.selectFrom('picture_bytes').select('name').execute()).length;
 
   async function upload(bytes: Buffer, mime = 'image/jpeg'): Promise<string> {
-    const { statusCode, body } = await post(server, '/upload', {
+    const { statusCode, body } = await postAs(server, PHONE, '/upload', {
       data: bytes.toString('base64'),
       mime,
     });
@@ -101,7 +103,7 @@ describe.each(engines)('uploads and order photos on $name', (engine) => {
 
     it('accepts a data-URL prefix and line breaks in the Base64 text', async () => {
       const b64 = JPEG_BYTES.toString('base64');
-      const { body } = await post(server, '/upload', {
+      const { body } = await postAs(server, PHONE, '/upload', {
         data: `data:image/jpeg;base64,${b64.slice(0, 8)}\n${b64.slice(8)}`,
       });
       expect(body.ok).toBe(true);
@@ -138,7 +140,7 @@ describe.each(engines)('uploads and order photos on $name', (engine) => {
       ],
     ])('refuses %s', async (_l, payload, statusCode, error) => {
       const before = await storedPictures();
-      const answer = await post(server, '/upload', payload);
+      const answer = await postAs(server, PHONE, '/upload', payload);
       expect(answer.body).toEqual({ ok: false, error });
       expect(answer.statusCode).toBe(statusCode);
       expect(await storedPictures()).toBe(before);
@@ -146,7 +148,7 @@ describe.each(engines)('uploads and order photos on $name', (engine) => {
 
     it('refuses a picture over the size cap', async () => {
       const big = Buffer.concat([JPEG_BYTES, Buffer.alloc(8 * 1024 * 1024)]);
-      const answer = await post(server, '/upload', { data: big.toString('base64') });
+      const answer = await postAs(server, PHONE, '/upload', { data: big.toString('base64') });
       expect(answer.body).toEqual({ ok: false, error: UPLOAD_MESSAGES.tooLarge });
     });
 
@@ -194,13 +196,17 @@ describe.each(engines)('uploads and order photos on $name', (engine) => {
         await upload(PNG_BYTES),
         await upload(JPEG_BYTES),
       ];
-      const fromCustomer = await post(
+      const fromCustomer = await customerPost(
         server,
         `/orders/${orderNo}/photos`,
         customerForm([a, b], SAME_PHONE_OTHER_FORM),
       );
       expect(fromCustomer.body).toEqual({ ok: true, count: 2 });
-      const fromMerchant = await post(server, `/orders/${orderNo}/photos`, merchantForm([c]));
+      const fromMerchant = await customerPost(
+        server,
+        `/orders/${orderNo}/photos`,
+        merchantForm([c]),
+      );
       expect(fromMerchant.body).toEqual({ ok: true, count: 1 });
 
       expect(await photosOn(orderNo)).toEqual([
@@ -213,8 +219,8 @@ describe.each(engines)('uploads and order photos on $name', (engine) => {
     it('skips a photo already attached', async () => {
       const orderNo = await placeOrder(server, START);
       const a = await upload(JPEG_BYTES);
-      await post(server, `/orders/${orderNo}/photos`, customerForm([a]));
-      const again = await post(server, `/orders/${orderNo}/photos`, customerForm([a, a]));
+      await customerPost(server, `/orders/${orderNo}/photos`, customerForm([a]));
+      const again = await customerPost(server, `/orders/${orderNo}/photos`, customerForm([a, a]));
       expect(again.body).toEqual({ ok: true, count: 1 });
       expect(await photosOn(orderNo)).toHaveLength(1);
     });
@@ -223,17 +229,18 @@ describe.each(engines)('uploads and order photos on $name', (engine) => {
       const orderNo = await placeOrder(server, START);
       const urls = await Promise.all(Array.from({ length: 7 }, () => upload(PNG_BYTES)));
       expect(
-        (await post(server, `/orders/${orderNo}/photos`, customerForm(urls.slice(0, 6)))).body,
+        (await customerPost(server, `/orders/${orderNo}/photos`, customerForm(urls.slice(0, 6))))
+          .body,
       ).toEqual({
         ok: true,
         count: 6,
       });
-      const over = await post(server, `/orders/${orderNo}/photos`, customerForm([urls[6]]));
+      const over = await customerPost(server, `/orders/${orderNo}/photos`, customerForm([urls[6]]));
       expect(over.body).toEqual({ ok: false, error: '照片太多了，每单每方最多 6 张' });
       expect(over.statusCode).toBe(409);
       // The merchant has its own allowance.
       expect(
-        (await post(server, `/orders/${orderNo}/photos`, merchantForm([urls[6]]))).body.ok,
+        (await customerPost(server, `/orders/${orderNo}/photos`, merchantForm([urls[6]]))).body.ok,
       ).toBe(true);
     });
 
@@ -242,7 +249,7 @@ describe.each(engines)('uploads and order photos on $name', (engine) => {
       const urls = await Promise.all(Array.from({ length: 12 }, () => upload(JPEG_BYTES)));
       await Promise.all(
         [0, 3, 6, 9].map((i) =>
-          post(server, `/orders/${orderNo}/photos`, customerForm(urls.slice(i, i + 3))),
+          customerPost(server, `/orders/${orderNo}/photos`, customerForm(urls.slice(i, i + 3))),
         ),
       );
       expect((await photosOn(orderNo)).length).toBe(6);
@@ -250,7 +257,7 @@ describe.each(engines)('uploads and order photos on $name', (engine) => {
 
     it.each([
       ['another phone', () => customerForm(['X'], OTHER_PHONE), 403, '手机号和订单对不上'],
-      ['no phone', () => ({ photos: ['X'], by: '客户' }), 403, '手机号和订单对不上'],
+      ['no session', () => ({ photos: ['X'], by: '客户' }), 401, '请先验证手机号'],
       [
         'a wrong merchant password',
         () => merchantForm(['X'], 'M001', 'wrong-pass'),
@@ -271,7 +278,7 @@ describe.each(engines)('uploads and order photos on $name', (engine) => {
       const orderNo = await placeOrder(server, START);
       const url = await upload(JPEG_BYTES);
       const payload = JSON.parse(JSON.stringify(form()).replaceAll('"X"', JSON.stringify(url)));
-      const answer = await post(server, `/orders/${orderNo}/photos`, payload);
+      const answer = await customerPost(server, `/orders/${orderNo}/photos`, payload);
       expect(answer.body).toEqual({ ok: false, error });
       expect(answer.statusCode).toBe(statusCode);
       expect(await photosOn(orderNo)).toEqual([]);
@@ -284,14 +291,14 @@ describe.each(engines)('uploads and order photos on $name', (engine) => {
       ['a script address', 'javascript:alert(1)'],
     ])('refuses %s', async (_l, url) => {
       const orderNo = await placeOrder(server, START);
-      const answer = await post(server, `/orders/${orderNo}/photos`, customerForm([url]));
+      const answer = await customerPost(server, `/orders/${orderNo}/photos`, customerForm([url]));
       expect(answer.body).toEqual({ ok: false, error: '只能附上在本平台上传的照片' });
       expect(await photosOn(orderNo)).toEqual([]);
     });
 
     it('answers not found for an unknown order', async () => {
       const url = await upload(JPEG_BYTES);
-      const answer = await post(server, '/orders/TQ2026NOPE/photos', merchantForm([url]));
+      const answer = await customerPost(server, '/orders/TQ2026NOPE/photos', merchantForm([url]));
       expect(answer.statusCode).toBe(404);
       expect(answer.body).toEqual({ ok: false, error: '找不到这个订单' });
     });
@@ -308,10 +315,11 @@ describe.each(engines)('upload allowances and the cleanup on $name', (engine) =>
     },
   });
   const big = Buffer.concat([PNG_BYTES, Buffer.alloc(600)]);
-  const send = (bytes: Buffer, from: string) =>
+  const send = async (bytes: Buffer, from: string) =>
     server.app.inject({
       method: 'POST',
       url: '/api/tavrin/upload',
+      headers: await customerHeaders(server, PHONE),
       payload: { data: bytes.toString('base64') },
       remoteAddress: from,
     });
@@ -343,7 +351,7 @@ describe.each(engines)('upload allowances and the cleanup on $name', (engine) =>
     const url = async (from: string) => (await send(PNG_BYTES, from)).json().url as string;
     const [kept, dropped] = [await url('192.0.2.1'), await url('192.0.2.2')];
     const orderNo = await placeOrder(server, clock.now());
-    const attach = await post(server, `/orders/${orderNo}/photos`, {
+    const attach = await customerPost(server, `/orders/${orderNo}/photos`, {
       photos: [kept],
       by: '客户',
       phone: PHONE,
@@ -360,7 +368,7 @@ describe.each(engines)('upload allowances and the cleanup on $name', (engine) =>
       200, 404, 200,
     ]);
     // A deleted picture can no longer be put on an order.
-    const late = await post(server, `/orders/${orderNo}/photos`, {
+    const late = await customerPost(server, `/orders/${orderNo}/photos`, {
       photos: [dropped],
       by: '客户',
       phone: PHONE,

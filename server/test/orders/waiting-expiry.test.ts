@@ -9,7 +9,14 @@ import { deliver, gatewaySettings, useGatewayStandIn } from '../support/gateway-
 import type { JobAnswer, JobRequest } from '../support/job-worker.js';
 import { JOB_WORKER, startLineWorker, type LineWorker } from '../support/line-workers.js';
 import { DEMO_CUSTOMER_PHONE } from '../support/order-drafts.js';
-import { call, merchantMoves, placeOrder, post, TestClock } from '../support/order-requests.js';
+import {
+  customerCall,
+  customerPost,
+  merchantMoves,
+  placeOrder,
+  postAs,
+  TestClock,
+} from '../support/order-requests.js';
 
 type JobWorker = LineWorker<Omit<JobRequest, 'id'>, JobAnswer>;
 
@@ -44,7 +51,7 @@ describe.each(engines)('waiting orders whose slot has started, on $name', (engin
   }
 
   async function paidThroughGateway(orderNo: string) {
-    const bill = await post(server, `/orders/${orderNo}/bill`);
+    const bill = await postAs(server, DEMO_CUSTOMER_PHONE, `/orders/${orderNo}/bill`);
     const sessionId = String(bill.body.url).split('/').pop()!;
     const event = gateway.standIn.paidEvent(sessionId);
     expect((await deliver(server, event.payload, event.signature)).statusCode).toBe(200);
@@ -61,7 +68,7 @@ describe.each(engines)('waiting orders whose slot has started, on $name', (engin
     await paidThroughGateway(accepted);
     await merchantMoves(server, accepted, 'M001', [ORDER_STATUS.accepted], clock.now());
     const cancelled = await book('上午10:00');
-    await post(server, `/orders/${cancelled}/cancel`, {
+    await customerPost(server, `/orders/${cancelled}/cancel`, {
       phone: DEMO_CUSTOMER_PHONE,
       reason: '不需要了',
     });
@@ -119,7 +126,7 @@ describe.each(engines)('waiting orders whose slot has started, on $name', (engin
     );
 
     // The customer reads the order as cancelled, with the reason.
-    const listed = await call(
+    const listed = await customerCall(
       server,
       'GET',
       `/orders?phone=${encodeURIComponent(DEMO_CUSTOMER_PHONE)}`,

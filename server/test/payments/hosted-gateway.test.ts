@@ -16,9 +16,12 @@ import {
 import { DEMO_CUSTOMER_PHONE } from '../support/order-drafts.js';
 import {
   ACCEPT_AND_FINISH,
-  call,
+  customerCall,
+  customerPost,
+  PHONE,
   placeOrder,
   post,
+  postAs,
   slotBegun,
   TestClock,
 } from '../support/order-requests.js';
@@ -52,7 +55,7 @@ describe.each(engines)('payments through the hosted gateway on $name', (engine) 
   /** A booked order and its checkout session on the stand-in. */
   async function billed(): Promise<{ orderNo: string; sessionId: string; url: string }> {
     const orderNo = await placeOrder(server, clock.now());
-    const bill = await post(server, `/orders/${orderNo}/bill`);
+    const bill = await postAs(server, PHONE, `/orders/${orderNo}/bill`);
     expect(bill.statusCode).toBe(200);
     const url = bill.body.url as string;
     return { orderNo, url, sessionId: url.split('/').pop()! };
@@ -98,7 +101,7 @@ describe.each(engines)('payments through the hosted gateway on $name', (engine) 
 
     it('answers a second bill of an unpaid order with the same session', async () => {
       const first = await billed();
-      const again = await post(server, `/orders/${first.orderNo}/bill`);
+      const again = await postAs(server, PHONE, `/orders/${first.orderNo}/bill`);
       expect(again.body).toEqual({ ok: true, url: first.url });
       expect(gateway.standIn.sessions.size).toBeGreaterThan(0);
       const keys = gateway.standIn.requests
@@ -109,12 +112,12 @@ describe.each(engines)('payments through the hosted gateway on $name', (engine) 
 
     it('is refused for a paid order, and refuses the client pay request outright', async () => {
       const orderNo = await paidOrder();
-      const bill = await post(server, `/orders/${orderNo}/bill`);
+      const bill = await postAs(server, PHONE, `/orders/${orderNo}/bill`);
       expect(bill.statusCode).toBe(409);
       expect(bill.body).toEqual({ ok: false, error: '订单已付款，无需重复支付' });
 
       const unpaid = await placeOrder(server, clock.now());
-      const pay = await post(server, `/orders/${unpaid}/pay`, { method: 'fpx' });
+      const pay = await postAs(server, PHONE, `/orders/${unpaid}/pay`, { method: 'fpx' });
       expect(pay.statusCode).toBe(409);
       expect(pay.body).toEqual({ ok: false, error: '请在支付页面完成付款' });
       expect((await findOrder(server.db, unpaid))?.paid_at).toBeNull();
@@ -129,7 +132,7 @@ describe.each(engines)('payments through the hosted gateway on $name', (engine) 
         },
       } as Partial<AppConfig>);
       try {
-        const bill = await post(server, `/orders/${orderNo}/bill`);
+        const bill = await postAs(server, PHONE, `/orders/${orderNo}/bill`);
         expect(bill.statusCode).toBe(503);
         expect(bill.body).toEqual({ ok: false, error: '支付平台暂时连不上，请稍后再试' });
       } finally {
@@ -160,7 +163,7 @@ describe.each(engines)('payments through the hosted gateway on $name', (engine) 
         }),
       ]);
       expect(await eventsOf(server, orderNo)).toHaveLength(1);
-      const listed = await call(
+      const listed = await customerCall(
         server,
         'GET',
         `/orders?phone=${encodeURIComponent(DEMO_CUSTOMER_PHONE)}`,
@@ -276,7 +279,8 @@ describe.each(engines)('payments through the hosted gateway on $name', (engine) 
         expect((await moveAs(server, orderNo, status)).body.ok).toBe(true);
       }
       expect(
-        (await post(server, `/orders/${orderNo}/confirm`, { phone: DEMO_CUSTOMER_PHONE })).body.ok,
+        (await customerPost(server, `/orders/${orderNo}/confirm`, { phone: DEMO_CUSTOMER_PHONE }))
+          .body.ok,
       ).toBe(true);
       const payouts = (await listPayouts(server.db)).filter((p) => p.order_no === orderNo);
       expect(payouts).toEqual([expect.objectContaining({ gross_sen: 12050, trigger: 'confirm' })]);
@@ -291,7 +295,7 @@ describe.each(engines)('payments through the hosted gateway on $name', (engine) 
         );
       // Two server errors: the call and the SDK's own retry of it.
       gateway.standIn.failNextRefunds(2);
-      const cancel = await post(server, `/orders/${orderNo}/cancel`, {
+      const cancel = await customerPost(server, `/orders/${orderNo}/cancel`, {
         phone: DEMO_CUSTOMER_PHONE,
         reason: '客户取消',
       });
@@ -333,7 +337,7 @@ describe.each(engines)('payments through the hosted gateway on $name', (engine) 
 
     it('keeps and refunds a payment that arrives after the order was cancelled', async () => {
       const { orderNo, sessionId } = await billed();
-      await post(server, `/orders/${orderNo}/cancel`, {
+      await customerPost(server, `/orders/${orderNo}/cancel`, {
         phone: DEMO_CUSTOMER_PHONE,
         reason: '客户取消',
       });
@@ -397,7 +401,7 @@ describe.each(engines)('payments through the hosted gateway on $name', (engine) 
 
     it('says money paid for a cancelled order goes back, not that the merchant is coming', async () => {
       const { orderNo, sessionId } = await billed();
-      await post(server, `/orders/${orderNo}/cancel`, {
+      await customerPost(server, `/orders/${orderNo}/cancel`, {
         phone: DEMO_CUSTOMER_PHONE,
         reason: '客户取消',
       });

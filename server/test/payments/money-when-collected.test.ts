@@ -5,6 +5,7 @@ import { runPayoutJob } from '../../src/jobs/payout.js';
 import { engines, TEST_DEMO_PASSWORD, useTestServer, type TestServer } from '../support/engines.js';
 import { DEMO_CUSTOMER_PHONE } from '../support/order-drafts.js';
 import {
+  customerPost,
   DAY_MS,
   payOrder,
   placeOrder,
@@ -58,7 +59,7 @@ describe.each(engines)('money moves only once collected, on $name', (engine) => 
       })
       .where('order_no', '=', orderNo)
       .execute();
-    const confirm = await post(server, `/orders/${orderNo}/confirm`, {
+    const confirm = await customerPost(server, `/orders/${orderNo}/confirm`, {
       phone: DEMO_CUSTOMER_PHONE,
     });
     expect(confirm.statusCode).toBe(409);
@@ -82,8 +83,8 @@ describe.each(engines)('money moves only once collected, on $name', (engine) => 
     for (const status of ['已接单', '已完工'])
       expect((await move(server, orderNo, status)).body.ok).toBe(true);
     const [confirm, again] = await Promise.all([
-      post(server, `/orders/${orderNo}/confirm`, { phone: DEMO_CUSTOMER_PHONE }),
-      post(server, `/orders/${orderNo}/confirm`, { phone: DEMO_CUSTOMER_PHONE }),
+      customerPost(server, `/orders/${orderNo}/confirm`, { phone: DEMO_CUSTOMER_PHONE }),
+      customerPost(server, `/orders/${orderNo}/confirm`, { phone: DEMO_CUSTOMER_PHONE }),
     ]);
     expect([confirm.body.ok, again.body.ok].filter(Boolean)).toHaveLength(1);
     await runPayoutJob(server.db, new Date(START.getTime() + 3 * DAY_MS));
@@ -97,7 +98,10 @@ describe.each(engines)('money moves only once collected, on $name', (engine) => 
     await payOrder(server, paid);
     const unpaid = await placeOrder(server, START);
     const cancel = (orderNo: string) =>
-      post(server, `/orders/${orderNo}/cancel`, { phone: DEMO_CUSTOMER_PHONE, reason: '客户取消' });
+      customerPost(server, `/orders/${orderNo}/cancel`, {
+        phone: DEMO_CUSTOMER_PHONE,
+        reason: '客户取消',
+      });
     const [first, second] = await Promise.all([cancel(paid), cancel(paid)]);
     expect([first.body.ok, second.body.ok].filter(Boolean)).toHaveLength(1);
     expect((await cancel(unpaid)).body.ok).toBe(true);

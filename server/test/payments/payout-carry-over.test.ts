@@ -8,7 +8,7 @@ import { listHeldBalances, listPayouts } from '../../src/db/repositories/settlem
 import { runPayoutJob } from '../../src/jobs/payout.js';
 import { engines, useTestServer } from '../support/engines.js';
 import { addPaidOrder, RELAXED_LIMITS } from '../support/fixtures.js';
-import { DAY_MS, HOUR_MS, PHONE, post, START } from '../support/order-requests.js';
+import { customerPost, DAY_MS, HOUR_MS, PHONE, START } from '../support/order-requests.js';
 
 const LONG_AGO = new Date(START.getTime() - 400 * DAY_MS).toISOString();
 // Orders finish a day before START, so the job run at START + 1 day finds them all due.
@@ -154,7 +154,7 @@ describe.each(engines)('payouts below RM1 carried on the ledger on $name', (engi
     const m = await freshMerchant();
     const small = await finished(m, 100);
     const confirm = (orderNo: string) =>
-      post(server, `/orders/${orderNo}/confirm`, { phone: PHONE });
+      customerPost(server, `/orders/${orderNo}/confirm`, { phone: PHONE });
     // The customer's answer is the same whether the payout was held or transferred.
     expect((await confirm(small)).body).toMatchObject({ ok: true, status: '已放款' });
     expect(await heldFor(m)).toBe(92);
@@ -183,7 +183,7 @@ describe.each(engines)('payouts below RM1 carried on the ledger on $name', (engi
         const small = await finished(m, 100);
         await runPayoutJob(server.db, JOB_AT);
         const bigs = [await finished(m, 8000), await finished(m, 12000)];
-        const confirmLast = post(server, `/orders/${bigs[1]}/confirm`, { phone: PHONE });
+        const confirmLast = customerPost(server, `/orders/${bigs[1]}/confirm`, { phone: PHONE });
         const [a, b] = await Promise.all([
           runPayoutJob(server.db, JOB_AT),
           runPayoutJob(other, JOB_AT),

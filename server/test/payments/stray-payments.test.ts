@@ -10,7 +10,7 @@ import { judgePaidEvent } from '../../src/payments/webhook.js';
 import { engines, useTestServer, type TestServer } from '../support/engines.js';
 import { anotherSession, deliver, useGatewayStandIn } from '../support/gateway-mode.js';
 import { DEMO_CUSTOMER_PHONE } from '../support/order-drafts.js';
-import { placeOrder, post, TestClock } from '../support/order-requests.js';
+import { customerPost, PHONE, placeOrder, postAs, TestClock } from '../support/order-requests.js';
 
 // Money the gateway collected that did not simply pay its order: a second payment of a paid
 // order, or a payment of another amount or currency than the bill's.
@@ -32,7 +32,7 @@ describe.each(engines)('money taken outside the order payment on $name', (engine
 
   async function billed(): Promise<{ orderNo: string; sessionId: string }> {
     const orderNo = await placeOrder(server, clock.now());
-    const bill = await post(server, `/orders/${orderNo}/bill`);
+    const bill = await postAs(server, PHONE, `/orders/${orderNo}/bill`);
     expect(bill.statusCode).toBe(200);
     return { orderNo, sessionId: String(bill.body.url).split('/').pop()! };
   }
@@ -194,7 +194,7 @@ describe.each(engines)('money taken outside the order payment on $name', (engine
     const { orderNo, sessionId } = await paidOrder();
     const again = anotherSession(gateway.standIn, sessionId);
     expect(await pay(again)).toBe('duplicate');
-    const cancel = await post(server, `/orders/${orderNo}/cancel`, {
+    const cancel = await customerPost(server, `/orders/${orderNo}/cancel`, {
       phone: DEMO_CUSTOMER_PHONE,
       reason: '客户取消',
     });

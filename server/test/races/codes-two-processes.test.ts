@@ -6,7 +6,14 @@ import type { Database } from '../../src/db/schema.js';
 import { CODE_MESSAGES, DEFAULT_CODE_RULES } from '../../src/domain/code-rules.js';
 import { startCodeWorker, type CodeWorker } from '../support/code-workers.js';
 import { engines, type TestDatabase } from '../support/engines.js';
+import { ROOMY_LIMITS } from '../support/fixtures.js';
 import { mobile, mobileKey } from '../support/phone-codes.js';
+import {
+  demoServiceEnvOn,
+  requestJson,
+  startServiceProcess,
+  type ServiceProcess,
+} from '../support/service-process.js';
 
 const T0 = Date.parse('2026-03-02T02:00:00Z');
 
@@ -110,5 +117,77 @@ describe.each(engines)('sign-in code rules across two processes on $name', (engi
       at: T0 + 1000,
     }));
     expect(answers.filter((a) => a.ok)).toHaveLength(1);
+  });
+});
+
+// Two SQLite services cannot share a folder, so the service processes share PostgreSQL.
+describe('sign-in codes asked of two service processes over HTTP on one PostgreSQL', () => {
+  const DAILY_CAP = 6;
+  let database: TestDatabase;
+  const services: ServiceProcess[] = [];
+  /** The requests dealt out to the two services in turn, all at once. */
+  const both = (count: number, path: string, body: (i: number) => object) =>
+    Promise.all(
+      Array.from({ length: count }, (_, i) =>
+        requestJson(`${services[i % 2]!.api}${path}`, { body: body(i) }),
+      ),
+    );
+
+  beforeAll(async () => {
+    database = await engines.find((e) => e.name === 'postgres')!.createDatabase();
+    const env = demoServiceEnvOn(database, { TAVRIN_CODE_DAILY_CAP: String(DAILY_CAP) });
+    services.push(await startServiceProcess({ env, config: ROOMY_LIMITS }));
+    services.push(await startServiceProcess({ env, config: ROOMY_LIMITS }));
+  });
+
+  afterAll(async () => {
+    for (const service of services) await service.kill();
+    await database?.drop();
+  });
+
+  it('spaces the sends to one phone and holds the daily cap, whichever service is asked', async () => {
+    const one = await both(20, '/customer/code', () => ({ phone: mobile(500) }));
+    expect(one.filter((a) => a.status === 200)).toHaveLength(1);
+    // Each request reads the clock as it arrives, before it waits its turn: one that arrived a
+    // moment before the winning send reads 61, one judged a second after it 59.
+    for (const refused of one.filter((a) => a.status !== 200)) {
+      expect(refused.status).toBe(429);
+      expect(refused.body.error).toMatch(/^请 (59|60|61) 秒后再发$/);
+    }
+
+    const many = await both(10, '/customer/code', (i) => ({ phone: mobile(600 + i) }));
+    expect(many.filter((a) => a.status === 200)).toHaveLength(DAILY_CAP - 1);
+    for (const refused of many.filter((a) => a.status !== 200)) {
+      expect(refused).toEqual({
+        status: 429,
+        body: { ok: false, error: CODE_MESSAGES.dailyCapReached },
+      });
+    }
+  });
+
+  it('takes a code sent by one service at the other, and its session serves at both', async () => {
+    // The day's codes are spent above, so a pair of its own.
+    const database2 = await engines.find((e) => e.name === 'postgres')!.createDatabase();
+    const env = demoServiceEnvOn(database2);
+    const pair = [
+      await startServiceProcess({ env, config: ROOMY_LIMITS }),
+      await startServiceProcess({ env, config: ROOMY_LIMITS }),
+    ];
+    try {
+      const code = await requestJson(`${pair[0]!.api}/customer/code`, {
+        body: { phone: mobile(700) },
+      });
+      const verified = await requestJson(`${pair[1]!.api}/customer/verify`, {
+        body: { phone: mobile(700), code: code.body.demoCode },
+      });
+      const headers = { authorization: `Bearer ${verified.body.token as string}` };
+      for (const service of pair) {
+        const list = await requestJson(`${service.api}/orders`, { headers });
+        expect(list).toEqual({ status: 200, body: { ok: true, orders: [] } });
+      }
+    } finally {
+      for (const service of pair) await service.kill();
+      await database2.drop();
+    }
   });
 });

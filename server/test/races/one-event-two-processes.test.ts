@@ -12,10 +12,11 @@ import {
   TEST_WEBHOOK_SECRET,
   WEBHOOK,
 } from '../support/gateway-mode.js';
-import { orderDraft } from '../support/order-drafts.js';
+import { DEMO_CUSTOMER_PHONE, orderDraft } from '../support/order-drafts.js';
 import {
   requestJson,
   startServiceProcess,
+  verifiedCustomer,
   type ServiceProcess,
   demoServiceEnvOn,
 } from '../support/service-process.js';
@@ -32,6 +33,7 @@ describe('one gateway event reaching two service processes on PostgreSQL', () =>
   let db: Kysely<Database>;
   let standIn: GatewayStandIn;
   const services: ServiceProcess[] = [];
+  let auth: { authorization: string };
 
   beforeAll(async () => {
     standIn = await startGatewayStandIn({ webhookSecret: TEST_WEBHOOK_SECRET });
@@ -45,6 +47,7 @@ describe('one gateway event reaching two service processes on PostgreSQL', () =>
     });
     services.push(await startServiceProcess({ env, config: ROOMY_LIMITS }));
     services.push(await startServiceProcess({ env, config: ROOMY_LIMITS }));
+    auth = await verifiedCustomer(services[0]!.api, DEMO_CUSTOMER_PHONE);
     db = openDatabase(database.config);
   });
 
@@ -68,10 +71,14 @@ describe('one gateway event reaching two service processes on PostgreSQL', () =>
   it('records one payment per order, whichever process takes each delivery', async () => {
     const orders: { orderNo: string; sessionId: string }[] = [];
     for (let n = 0; n < ROUNDS; n++) {
-      const placed = await requestJson(`${services[n % 2]!.api}/orders`, { body: orderDraft(n) });
+      const placed = await requestJson(`${services[n % 2]!.api}/orders`, {
+        headers: auth,
+        body: orderDraft(n),
+      });
       const orderNo = placed.body.orderNo as string;
       const bill = await requestJson(`${services[(n + 1) % 2]!.api}/orders/${orderNo}/bill`, {
         method: 'POST',
+        headers: auth,
       });
       orders.push({ orderNo, sessionId: String(bill.body.url).split('/').pop()! });
     }
@@ -113,10 +120,14 @@ describe('one gateway event reaching two service processes on PostgreSQL', () =>
   it('refunds a second payment of a paid order once, whichever process takes each delivery', async () => {
     const orders: { orderNo: string; again: string }[] = [];
     for (let n = 0; n < ROUNDS; n++) {
-      const placed = await requestJson(`${services[n % 2]!.api}/orders`, { body: orderDraft(n) });
+      const placed = await requestJson(`${services[n % 2]!.api}/orders`, {
+        headers: auth,
+        body: orderDraft(n),
+      });
       const orderNo = placed.body.orderNo as string;
       const bill = await requestJson(`${services[0]!.api}/orders/${orderNo}/bill`, {
         method: 'POST',
+        headers: auth,
       });
       const sessionId = String(bill.body.url).split('/').pop()!;
       expect((await deliver(services[1]!, standIn.paidEvent(sessionId))).body.outcome).toBe('paid');

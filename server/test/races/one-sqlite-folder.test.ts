@@ -9,6 +9,7 @@ import {
   DEMO_SERVICE_ENV,
   requestJson,
   startServiceProcess,
+  verifiedCustomer,
   type ServiceProcess,
 } from '../support/service-process.js';
 
@@ -34,7 +35,8 @@ describe('two services on one SQLite data folder', () => {
 
   it('stops the second, lets the operator commands work beside the first, and frees the folder when the first dies', async () => {
     const first = await start();
-    const placed = await requestJson(`${first.api}/orders`, { body: orderDraft(0) });
+    const auth = await verifiedCustomer(first.api, String(orderDraft(0).phone));
+    const placed = await requestJson(`${first.api}/orders`, { headers: auth, body: orderDraft(0) });
     expect(placed.body.ok).toBe(true);
 
     // Another port, the same folder: it stops before it opens the database.
@@ -59,6 +61,7 @@ describe('two services on one SQLite data folder', () => {
     const next = await start();
     const listed = await requestJson(
       `${next.api}/orders?phone=${encodeURIComponent(String(orderDraft(0).phone))}`,
+      { headers: auth },
     );
     const numbers = (listed.body.orders as Array<{ orderNo: string }>).map((o) => o.orderNo);
     expect(numbers).toContain(placed.body.orderNo);

@@ -7,6 +7,7 @@ import { PNG_BYTES } from '../support/order-requests.js';
 import {
   requestJson,
   startServiceProcess,
+  verifiedCustomer,
   type ServiceProcess,
   DEMO_SERVICE_ENV,
 } from '../support/service-process.js';
@@ -43,7 +44,9 @@ describe('two service processes with data folders of their own on one PostgreSQL
   });
 
   it('serves a picture uploaded through one from the other, with its tag', async () => {
+    const auth = await verifiedCustomer(services[0]!.api, '012-345 6789');
     const uploaded = await requestJson(`${services[0]!.api}/upload`, {
+      headers: auth,
       body: { data: PNG_BYTES.toString('base64'), mime: 'image/png' },
     });
     expect(uploaded.body.ok).toBe(true);

@@ -11,6 +11,7 @@ import { DEMO_BOOKING, DEMO_CUSTOMER_PHONE, orderDraft } from '../support/order-
 import {
   requestJson,
   startServiceProcess,
+  verifiedCustomer,
   type JsonAnswer,
   type ServiceProcess,
   demoServiceEnvOn,
@@ -26,6 +27,7 @@ describe('two service processes on one PostgreSQL database', () => {
   let database: TestDatabase;
   let db: Kysely<Database>;
   const services: ServiceProcess[] = [];
+  let auth: { authorization: string };
 
   beforeAll(async () => {
     database = await postgres.createDatabase();
@@ -33,6 +35,7 @@ describe('two service processes on one PostgreSQL database', () => {
     // The first creates and seeds the schema; the second starts on it as a later machine would.
     services.push(await startServiceProcess({ env, config: ROOMY_LIMITS }));
     services.push(await startServiceProcess({ env, config: ROOMY_LIMITS }));
+    auth = await verifiedCustomer(services[0]!.api, DEMO_CUSTOMER_PHONE);
     db = openDatabase(database.config);
     // Each process checks the merchant's password once now, so in the races below the merchant's
     // requests are not held back behind a password hash while the customer's run ahead.
@@ -54,7 +57,7 @@ describe('two service processes on one PostgreSQL database', () => {
   async function createOrders(count: number): Promise<string[]> {
     const answers = await Promise.all(
       Array.from({ length: count }, (_, n) =>
-        requestJson(`${api(n)}/orders`, { body: orderDraft(n) }),
+        requestJson(`${api(n)}/orders`, { headers: auth, body: orderDraft(n) }),
       ),
     );
     for (const answer of answers) expect(answer.body).toMatchObject({ ok: true });
@@ -65,6 +68,7 @@ describe('two service processes on one PostgreSQL database', () => {
   async function payAll(numbers: string[]): Promise<void> {
     for (const [i, orderNo] of numbers.entries()) {
       const answer = await requestJson(`${api(i)}/orders/${orderNo}/pay`, {
+        headers: auth,
         body: { method: 'fpx' },
       });
       expect(answer.body).toMatchObject({ ok: true });
@@ -132,6 +136,7 @@ describe('two service processes on one PostgreSQL database', () => {
         Promise.all([
           moveByMerchant(i, orderNo, '已接单'),
           requestJson(`${api(i + 1)}/orders/${orderNo}/cancel`, {
+            headers: auth,
             body: { phone: DEMO_CUSTOMER_PHONE },
           }),
         ]),
@@ -158,6 +163,7 @@ describe('two service processes on one PostgreSQL database', () => {
         Promise.all(
           [i, i + 1].map((p) =>
             requestJson(`${api(p)}/orders/${orderNo}/confirm`, {
+              headers: auth,
               body: { phone: DEMO_CUSTOMER_PHONE },
             }),
           ),
@@ -196,6 +202,7 @@ describe('two service processes on one PostgreSQL database', () => {
         const answers: JsonAnswer[] = [];
         for (let i = numbers.length - 1; i >= 0; i--) {
           answers[i] = await requestJson(`${api(i)}/orders/${numbers[i]}/confirm`, {
+            headers: auth,
             body: { phone: DEMO_CUSTOMER_PHONE },
           });
         }
@@ -235,7 +242,7 @@ describe('two service processes on one PostgreSQL database', () => {
       numbers.map((orderNo, i) =>
         Promise.all(
           methods.map((method, m) =>
-            requestJson(`${api(i + m)}/orders/${orderNo}/pay`, { body: { method } }),
+            requestJson(`${api(i + m)}/orders/${orderNo}/pay`, { headers: auth, body: { method } }),
           ),
         ),
       ),
@@ -267,6 +274,7 @@ describe('two service processes on one PostgreSQL database', () => {
 describe('two service processes holding one phone to its cap of waiting orders', () => {
   let database: TestDatabase;
   const services: ServiceProcess[] = [];
+  let auth: { authorization: string };
   const CAP = 10;
 
   beforeAll(async () => {
@@ -275,6 +283,7 @@ describe('two service processes holding one phone to its cap of waiting orders',
     const config = { ...ROOMY_LIMITS, maxPendingPerPhone: CAP };
     services.push(await startServiceProcess({ env, config }));
     services.push(await startServiceProcess({ env, config }));
+    auth = await verifiedCustomer(services[0]!.api, DEMO_CUSTOMER_PHONE);
   });
 
   afterAll(async () => {
@@ -285,7 +294,7 @@ describe('two service processes holding one phone to its cap of waiting orders',
   it('stores exactly the cap of bookings sent at once through both, and lists each one', async () => {
     const answers = await Promise.all(
       Array.from({ length: 40 }, (_, n) =>
-        requestJson(`${services[n % 2]!.api}/orders`, { body: orderDraft(n) }),
+        requestJson(`${services[n % 2]!.api}/orders`, { headers: auth, body: orderDraft(n) }),
       ),
     );
     const stored = answers.filter((a) => a.status === 201);
@@ -293,6 +302,7 @@ describe('two service processes holding one phone to its cap of waiting orders',
     expect(answers.filter((a) => a.status === 409)).toHaveLength(40 - CAP);
     const listed = await requestJson(
       `${services[1]!.api}/orders?phone=${encodeURIComponent(DEMO_CUSTOMER_PHONE)}`,
+      { headers: auth },
     );
     expect((listed.body.orders as Array<{ orderNo: string }>).map((o) => o.orderNo).sort()).toEqual(
       stored.map((a) => a.body.orderNo as string).sort(),

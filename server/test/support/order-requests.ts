@@ -1,10 +1,11 @@
-import { malaysiaDate } from '@tavrin/common';
+import { malaysiaDate, malaysianMobileKey } from '@tavrin/common';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { Kysely } from 'kysely';
 import { findOrder } from '../../src/db/repositories/orders.js';
 import type { Database } from '../../src/db/schema.js';
 import { moveOrderByMerchant } from '../../src/orders/status-moves.js';
-import type { TestServer } from './engines.js';
+import { customerAuth } from './customer-session.js';
+import { TEST_DEMO_PASSWORD, type TestServer } from './engines.js';
 import { DEMO_CUSTOMER_PHONE, orderBody } from './order-drafts.js';
 
 /** A clock the suite moves by hand; the service reads it on every request. */
@@ -41,18 +42,90 @@ export async function call(
   method: InjectOptions['method'],
   url: string,
   payload?: unknown,
+  headers: Record<string, string> = {},
 ): Promise<Answer> {
   const res = await server.app.inject({
     method,
     url: `/api/tavrin${url}`,
+    headers,
     ...(payload === undefined ? {} : { payload: payload as object }),
   });
   const text = res.body;
   return { statusCode: res.statusCode, body: text ? JSON.parse(text) : {}, res };
 }
 
-export const post = (server: TestServer, url: string, payload?: unknown) =>
-  call(server, 'POST', url, payload);
+export const post = (
+  server: TestServer,
+  url: string,
+  payload?: unknown,
+  headers?: Record<string, string>,
+) => call(server, 'POST', url, payload, headers);
+
+/** A request of the verified customer of `phone`: its session's header goes with it. */
+export async function callAs(
+  server: TestServer,
+  phone: string,
+  method: InjectOptions['method'],
+  url: string,
+  payload?: unknown,
+): Promise<Answer> {
+  return call(server, method, url, payload, await customerHeaders(server, phone));
+}
+
+export const postAs = (server: TestServer, phone: string, url: string, payload?: unknown) =>
+  callAs(server, phone, 'POST', url, payload);
+
+/** The phone a customer request names, in its body or in its query. */
+function phoneNamed(url: string, payload: unknown): string | undefined {
+  const body = payload as { phone?: unknown } | undefined;
+  if (typeof body?.phone === 'string') return body.phone;
+  return new URL(url, 'http://service').searchParams.get('phone') ?? undefined;
+}
+
+/**
+ * A customer request as the app sends it: with the session of the phone it names, verified
+ * first. One that names no mobile number goes without a session.
+ */
+export async function customerCall(
+  server: TestServer,
+  method: InjectOptions['method'],
+  url: string,
+  payload?: unknown,
+): Promise<Answer> {
+  const phone = phoneNamed(url, payload);
+  const verifiable = phone !== undefined && malaysianMobileKey(phone) !== null;
+  const headers = verifiable ? await customerHeaders(server, phone) : {};
+  return call(server, method, url, payload, headers);
+}
+
+export const customerPost = (server: TestServer, url: string, payload?: unknown) =>
+  customerCall(server, 'POST', url, payload);
+
+/** The customer's session header as a plain header record. */
+export async function customerHeaders(
+  server: TestServer,
+  phone: string,
+): Promise<Record<string, string>> {
+  return (await customerAuth(server, phone)) as Record<string, string>;
+}
+
+/**
+ * The "Authorization" header of a fresh session of the demo merchant `merchantId`, logged in as
+ * the app does. Fresh each time: a suite that moves its clock on would outlive a kept one.
+ */
+export async function merchantHeaders(
+  server: TestServer,
+  merchantId: string,
+): Promise<Record<string, string>> {
+  const { statusCode, body } = await post(server, '/merchant/login', {
+    merchantId,
+    password: TEST_DEMO_PASSWORD,
+  });
+  if (typeof body.token !== 'string') {
+    throw new Error(`no session for ${merchantId}: ${statusCode} ${JSON.stringify(body)}`);
+  }
+  return { authorization: `Bearer ${body.token}` };
+}
 
 /** Places an order and answers its number, failing the test if the service refuses. */
 export async function placeOrder(
@@ -60,7 +133,8 @@ export async function placeOrder(
   now: Date,
   overrides: Record<string, unknown> = {},
 ): Promise<string> {
-  const { statusCode, body } = await post(server, '/orders', orderBody(now, overrides));
+  const draft = orderBody(now, overrides);
+  const { statusCode, body } = await postAs(server, String(draft.phone), '/orders', draft);
   if (statusCode !== 201 || body.ok !== true) {
     throw new Error(`order refused: ${statusCode} ${JSON.stringify(body)}`);
   }
@@ -69,7 +143,9 @@ export async function placeOrder(
 
 /** The customer's demo payment through the pay request, failing the test on a refusal. */
 export async function payOrder(server: TestServer, orderNo: string, method = 'fpx'): Promise<void> {
-  const { statusCode, body } = await post(server, `/orders/${orderNo}/pay`, { method });
+  // Paid by the customer who placed it.
+  const phone = (await findOrder(server.db, orderNo))?.phone ?? PHONE;
+  const { statusCode, body } = await postAs(server, phone, `/orders/${orderNo}/pay`, { method });
   if (statusCode !== 200 || body.ok !== true) {
     throw new Error(`payment refused: ${statusCode} ${JSON.stringify(body)}`);
   }

@@ -20,15 +20,23 @@ export interface SentOrder {
 /** A request that does not come back in this long counts as hung. */
 export const HUNG_AFTER_MS = 15_000;
 
-/** Sends one booking with its request key, as the app does; never throws. */
+/** The customer's session header the bookings go with (`verifiedCustomer`). */
+export type CustomerAuth = { authorization: string };
+
+/** Sends one booking with its request key and the customer's session, as the app does; never throws. */
 export async function sendOrder(
   api: string,
   order: Pick<SentOrder, 'key' | 'body'>,
+  auth: CustomerAuth,
 ): Promise<Pick<SentOrder, 'outcome' | 'status' | 'orderNo' | 'error'>> {
   try {
     const response = await fetch(`${api}/orders`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', [REQUEST_KEY_HEADER]: order.key },
+      headers: {
+        'content-type': 'application/json',
+        [REQUEST_KEY_HEADER]: order.key,
+        ...auth,
+      },
       body: JSON.stringify(order.body),
       signal: AbortSignal.timeout(HUNG_AFTER_MS),
     });
@@ -59,7 +67,12 @@ export const newRequestKey = () => randomBytes(16).toString('hex');
  * until `stop()` is called; a refused or lost booking is recorded and the loop goes on after a
  * short pause (as a person tapping again would).
  */
-export function startOrderStream(apis: readonly string[], clients: number, firstN = 0) {
+export function startOrderStream(
+  apis: readonly string[],
+  clients: number,
+  auth: CustomerAuth,
+  firstN = 0,
+) {
   const sent: SentOrder[] = [];
   let next = firstN;
   let stopped = false;
@@ -68,7 +81,7 @@ export function startOrderStream(apis: readonly string[], clients: number, first
       const n = next++;
       const api = apis[(client + n) % apis.length]!;
       const order = { n, key: newRequestKey(), body: orderDraft(n), api, sentAt: Date.now() };
-      const result = await sendOrder(api, order);
+      const result = await sendOrder(api, order, auth);
       sent.push({ ...order, ...result });
       if (result.outcome !== 'ok') await new Promise((r) => setTimeout(r, 50));
     }

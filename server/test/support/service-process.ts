@@ -9,6 +9,7 @@ import {
 
 export {
   requestJson,
+  verifiedCustomer,
   type JsonAnswer,
   type ServiceProcess,
 } from '../../../testing/service-process.js';

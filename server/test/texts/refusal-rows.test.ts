@@ -1,5 +1,6 @@
 import {
   BOOKING_MESSAGES,
+  MERCHANT_SESSION_ENDED,
   ORDER_STATUS,
   ORDER_STATUSES,
   PAYMENT_METHODS,
@@ -90,6 +91,7 @@ const serviceTexts: string[] = [
   ...[1, 59, HOUR_MS / 1000].map((s) => CODE_MESSAGES.waitToResend(s * 1000)),
   ...Object.values(CUSTOMER_SESSION_MESSAGES),
   ...Object.values(RECEIPT_LINK_MESSAGES),
+  MERCHANT_SESSION_ENDED,
   PLACE_ORDER_MESSAGES.tooManyPending(10),
   PLACE_ORDER_MESSAGES.tooManyPending(3),
   GATEWAY_UNREACHABLE,

@@ -26,3 +26,5 @@ export { MerchantBoardPage } from '@/screens/merchant/board/board-page';
 export { MerchantLoginPage } from '@/screens/merchant/login/login-page';
 export { MerchantPasswordPage } from '@/screens/merchant/password/password-page';
 export { ApplyPage } from '@/screens/merchant/apply/apply-page';
+// The code sheet is drawn over these pages only, so it travels with them.
+export { VerifySheetView } from '@/screens/customer/verify/verify-sheet';

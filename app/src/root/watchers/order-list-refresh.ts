@@ -6,7 +6,8 @@ export const orderListRefresh: Watcher = ({ store, life }) => {
   const orders = store.getState().myOrdersQuery;
   return whenChanged(
     store,
-    (s) => [s.screen, s.profileLoaded, s.profile.phone] as const,
+    (s) =>
+      [s.screen, s.profileLoaded, s.profile.phone, s.sessionLoaded, s.customerSession] as const,
     () => orders.poll(life),
   );
 };

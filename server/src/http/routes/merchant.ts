@@ -4,6 +4,7 @@ import {
   MerchantDeclineReply,
   MerchantLoginBody,
   MerchantLoginReply,
+  MerchantLogoutReply,
   MerchantOrdersQuery,
   MerchantOrdersReply,
   MerchantPasswordBody,
@@ -13,9 +14,12 @@ import {
   ORDER_STATUS,
   type WireMerchantOrder,
 } from '@tavrin/common';
+import { object } from '@tavrin/common/wire-shape';
+import type { FastifyRequest } from 'fastify';
 import { refused } from '../../domain/refusal.js';
 import { boardOpenTo } from '../../merchants/one-time-password.js';
 import { changeMerchantPassword } from '../../merchants/password-change.js';
+import { endMerchantSession, openMerchantSession } from '../../merchants/sessions.js';
 import {
   BOARD_MESSAGES,
   boardCursorText,
@@ -30,7 +34,14 @@ import { limitBodies } from '../body-limit.js';
 import type { RoutePlugin } from '../context.js';
 import { strictRateLimit } from '../rate-limit.js';
 import { refusalError, unwrap } from '../refusal.js';
-import { jsonAnswers, lenientBody, lenientQuery, orderNoParams } from '../schemas.js';
+import {
+  BEARER_SECURITY,
+  emptyBodyAsObject,
+  jsonAnswers,
+  lenientBody,
+  lenientQuery,
+  orderNoParams,
+} from '../schemas.js';
 import { toWireMerchantOrder } from './order-wire.js';
 import { sendRefundsSafely } from './refund-sending.js';
 
@@ -52,23 +63,33 @@ const loginSchema = {
 
 const ordersSchema = {
   querystring: lenientQuery(MerchantOrdersQuery),
+  security: BEARER_SECURITY,
   response: jsonAnswers(MerchantOrdersReply),
 } as const;
 
 const statusSchema = {
   params: orderNoParams,
   body: lenientBody(MerchantStatusBody),
+  security: BEARER_SECURITY,
   response: jsonAnswers(MerchantStatusReply),
 } as const;
 
 const declineSchema = {
   body: lenientBody(MerchantDeclineBody),
+  security: BEARER_SECURITY,
   response: jsonAnswers(MerchantDeclineReply),
 } as const;
 
 const passwordSchema = {
   body: lenientBody(MerchantPasswordBody),
+  security: BEARER_SECURITY,
   response: jsonAnswers(MerchantPasswordReply),
+} as const;
+
+const logoutSchema = {
+  body: lenientBody(object({})),
+  security: BEARER_SECURITY,
+  response: jsonAnswers(MerchantLogoutReply),
 } as const;
 
 /** The order board's rows; `photos` travels as JSON text, as the board parses it. */
@@ -112,13 +133,22 @@ function declineListOf(value: unknown): string[] {
 
 export const merchantPlugin: RoutePlugin = async (
   app,
-  { db, config, now, merchantAuth, gateway },
+  { db, config, now, merchantAuth, gateway, merchants },
 ) => {
   limitBodies(app, MERCHANT_BODY_LIMIT);
 
   // These answer a password guess as surely as the login does; the board's polls and buttons
   // stay far below the allowance.
   const passwordRoute = () => strictRateLimit(config, 'merchantMax');
+  const fromQuery = merchants.signedIn((request) => {
+    const query = request.query as { merchantId?: unknown; password?: unknown };
+    return { merchantId: query.merchantId, password: query.password };
+  });
+  const fromBody = merchants.signedIn((request) => {
+    const body = request.body as { merchantId?: unknown; password?: unknown };
+    return { merchantId: body.merchantId, password: body.password };
+  });
+  const signedIn = (request: FastifyRequest) => request.merchant!.merchant;
 
   app.post(
     '/api/tavrin/merchant/login',
@@ -128,16 +158,23 @@ export const merchantPlugin: RoutePlugin = async (
     },
     async (request): Promise<MerchantLoginReply> => {
       const { body } = request;
-      const merchant = unwrap(
-        await merchantAuth.authenticate(body.merchantId, body.password, now(), {
+      const checked = await merchantAuth.authenticateWithHash(
+        body.merchantId,
+        body.password,
+        now(),
+        {
           purpose: 'login',
           client: request.ip,
-        }),
+        },
       );
+      if (!checked.ok) throw refusalError(checked);
+      const { merchant, storedHash } = checked.value;
+      const token = unwrap(await openMerchantSession(db, merchant.id, storedHash, now()));
       request.log.info({ merchantId: merchant.id }, 'merchant logged in');
       return {
         ok: true,
         merchant: { id: merchant.id, name: merchant.name },
+        token,
         ...(merchant.mustChangePassword ? { mustChangePassword: true as const } : {}),
       };
     },
@@ -145,16 +182,10 @@ export const merchantPlugin: RoutePlugin = async (
 
   app.get(
     '/api/tavrin/merchant/orders',
-    { schema: ordersSchema, config: passwordRoute() },
+    { schema: ordersSchema, config: passwordRoute(), preHandler: fromQuery },
     async (request, reply): Promise<MerchantOrdersReply> => {
-      const { query } = request;
-      const merchant = unwrap(
-        await merchantAuth.authenticate(query.merchantId, query.password, now(), {
-          client: request.ip,
-        }),
-      );
-      unwrap(boardOpenTo(merchant));
-      const before = boardCursorOf(query.before);
+      const merchant = unwrap(boardOpenTo(signedIn(request)));
+      const before = boardCursorOf(request.query.before);
       reply.header('cache-control', 'no-store');
       return toBoardReply(unwrap(await merchantBoard(db, merchant.id, before)));
     },
@@ -162,14 +193,15 @@ export const merchantPlugin: RoutePlugin = async (
 
   app.post(
     '/api/tavrin/merchant/orders/decline',
-    { schema: declineSchema, config: passwordRoute(), bodyLimit: DECLINE_BODY_LIMIT },
+    {
+      schema: declineSchema,
+      config: passwordRoute(),
+      bodyLimit: DECLINE_BODY_LIMIT,
+      preHandler: fromBody,
+    },
     async (request): Promise<MerchantDeclineReply> => {
       const { body } = request;
-      const merchant = unwrap(
-        await merchantAuth.authenticate(body.merchantId, body.password, now(), {
-          client: request.ip,
-        }),
-      );
+      const merchant = unwrap(boardOpenTo(signedIn(request)));
       const declined = await declineWaitingOrders(
         db,
         declineListOf(body.orderNos),
@@ -189,16 +221,11 @@ export const merchantPlugin: RoutePlugin = async (
 
   app.post(
     '/api/tavrin/merchant/orders/:orderNo/status',
-    { schema: statusSchema, config: passwordRoute() },
+    { schema: statusSchema, config: passwordRoute(), preHandler: fromBody },
     async (request): Promise<MerchantStatusReply> => {
       const { orderNo } = request.params;
       const { body } = request;
-      const merchant = unwrap(
-        await merchantAuth.authenticate(body.merchantId, body.password, now(), {
-          client: request.ip,
-        }),
-      );
-      unwrap(boardOpenTo(merchant));
+      const merchant = unwrap(boardOpenTo(signedIn(request)));
       const status = body.status;
       if (typeof status !== 'string' || status.trim() === '' || status.length > 20) {
         throw refusalError(refused('invalid', MERCHANT_MESSAGES.badStatus));
@@ -216,12 +243,32 @@ export const merchantPlugin: RoutePlugin = async (
 
   app.post(
     '/api/tavrin/merchant/password',
-    { schema: passwordSchema, config: passwordRoute() },
+    { schema: passwordSchema, config: passwordRoute(), preHandler: merchants.sessionIfAny },
     async (request): Promise<MerchantPasswordReply> => {
+      const session = request.merchant;
+      // With a session the merchant is the session's, whatever number the body names.
+      const body =
+        session === null ? request.body : { ...request.body, merchantId: session.merchant.id };
       const merchantId = unwrap(
-        await changeMerchantPassword(db, merchantAuth, request.body, now(), request.ip),
+        await changeMerchantPassword(
+          db,
+          merchantAuth,
+          body,
+          now(),
+          request.ip,
+          session?.sessionId ?? null,
+        ),
       );
       request.log.info({ merchantId }, 'merchant password changed');
+      return { ok: true };
+    },
+  );
+
+  app.post(
+    '/api/tavrin/merchant/logout',
+    { schema: logoutSchema, preValidation: emptyBodyAsObject },
+    async (request): Promise<MerchantLogoutReply> => {
+      await endMerchantSession(db, request.headers.authorization);
       return { ok: true };
     },
   );

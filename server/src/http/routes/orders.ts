@@ -15,11 +15,13 @@ import {
   PayOrderReply,
   ReviewOrderBody,
   ReviewOrderReply,
+  UPLOADER_CUSTOMER,
+  UPLOADER_MERCHANT,
 } from '@tavrin/common';
 import { object, text } from '@tavrin/common/wire-shape';
 import { refused } from '../../domain/refusal.js';
 import { customerOrders } from '../../orders/lists.js';
-import { attachOrderPhotos } from '../../orders/photos.js';
+import { attachOrderPhotos, type Uploader } from '../../orders/photos.js';
 import { placeOrder } from '../../orders/place-order.js';
 import { readRequestKey, REQUEST_KEY_HEADER } from '../../orders/request-key.js';
 import { reviewOrder } from '../../orders/reviews.js';
@@ -30,7 +32,13 @@ import { limitBodies } from '../body-limit.js';
 import type { RoutePlugin } from '../context.js';
 import { strictRateLimit } from '../rate-limit.js';
 import { refusalError, unwrap } from '../refusal.js';
-import { jsonAnswers, lenientBody, orderNoParams, refusalAnswers } from '../schemas.js';
+import {
+  BEARER_SECURITY,
+  jsonAnswers,
+  lenientBody,
+  orderNoParams,
+  refusalAnswers,
+} from '../schemas.js';
 import { toWireOrder } from './order-wire.js';
 import { sendRefundsSafely } from './refund-sending.js';
 
@@ -42,11 +50,13 @@ export const ORDER_BODY_LIMIT = 64 * 1024;
 
 const createSchema = {
   body: lenientBody(CreateOrderBody),
+  security: BEARER_SECURITY,
   response: { 201: CreateOrderReply, ...refusalAnswers },
 } as const;
 
 const listSchema = {
   querystring: object({}, { phone: text({ maxLength: 64 }) }),
+  security: BEARER_SECURITY,
   response: jsonAnswers(CustomerOrdersReply),
 } as const;
 
@@ -60,9 +70,10 @@ function cancelReason(value: unknown): string | null {
 
 export const ordersPlugin: RoutePlugin = async (
   app,
-  { db, config, now, merchantAuth, gateway },
+  { db, config, now, gateway, customers, merchants },
 ) => {
   limitBodies(app, ORDER_BODY_LIMIT);
+  const customerOrder = { preHandler: customers.order };
 
   app.post(
     '/api/tavrin/orders',
@@ -70,12 +81,14 @@ export const ordersPlugin: RoutePlugin = async (
       schema: createSchema,
       // Its own allowance, so a flood of junk orders from one client runs dry quickly.
       config: strictRateLimit(config, 'orderMax'),
+      preHandler: customers.session,
     },
     async (request, reply) => {
       const requestKey = readRequestKey(request.headers[REQUEST_KEY_HEADER]);
       if (requestKey === null) throw refusalError(refused('invalid', TEXT_BAD_REQUEST_KEY));
+      const body = { ...request.body, phone: customers.phone(request, request.body.phone) };
       const orderNo = unwrap(
-        await placeOrder(db, request.body, now(), requestKey, config.maxPendingPerPhone),
+        await placeOrder(db, body, now(), requestKey, config.maxPendingPerPhone),
       );
       return reply.code(201).send({ ok: true, orderNo });
     },
@@ -83,13 +96,23 @@ export const ordersPlugin: RoutePlugin = async (
 
   app.get(
     '/api/tavrin/orders',
-    { schema: listSchema, config: strictRateLimit(config, 'phoneLookupMax') },
+    {
+      schema: listSchema,
+      config: strictRateLimit(config, 'phoneLookupMax'),
+      preHandler: customers.session,
+    },
     async (request, reply): Promise<CustomerOrdersReply> => {
-      const rows = await customerOrders(db, request.query.phone ?? '');
+      const phone = customers.phone(request, request.query.phone);
+      const rows = await customerOrders(db, typeof phone === 'string' ? phone : '');
       reply.header('cache-control', 'no-store');
       return { ok: true, orders: rows.map(toWireOrder) };
     },
   );
+
+  const merchantUploader = merchants.signedIn((request) => {
+    const body = request.body as { merchantId?: unknown; merchantPass?: unknown };
+    return { merchantId: body.merchantId, password: body.merchantPass };
+  });
 
   app.post(
     '/api/tavrin/orders/:orderNo/photos',
@@ -99,18 +122,24 @@ export const ordersPlugin: RoutePlugin = async (
       schema: {
         params: orderNoParams,
         body: lenientBody(AttachPhotosBody, ['photos', 'by']),
+        security: BEARER_SECURITY,
         response: jsonAnswers(AttachPhotosReply),
+      },
+      preHandler: async (request) => {
+        if (request.body.by === UPLOADER_CUSTOMER) await customers.order(request);
+        if (request.body.by === UPLOADER_MERCHANT) await merchantUploader(request);
       },
     },
     async (request): Promise<AttachPhotosReply> => {
+      const { body } = request;
+      const uploader: Uploader | null =
+        body.by === UPLOADER_CUSTOMER
+          ? { by: UPLOADER_CUSTOMER, phone: customers.phone(request, body.phone) }
+          : body.by === UPLOADER_MERCHANT && request.merchant !== null
+            ? { by: UPLOADER_MERCHANT, merchant: request.merchant.merchant }
+            : null;
       const count = unwrap(
-        await attachOrderPhotos(
-          db,
-          merchantAuth,
-          request.params.orderNo,
-          { ...request.body, client: request.ip },
-          now(),
-        ),
+        await attachOrderPhotos(db, request.params.orderNo, body.photos, uploader, now()),
       );
       return { ok: true, count };
     },
@@ -122,13 +151,14 @@ export const ordersPlugin: RoutePlugin = async (
       schema: {
         params: orderNoParams,
         body: lenientBody(ConfirmOrderBody),
+        security: BEARER_SECURITY,
         response: jsonAnswers(ConfirmOrderReply),
       },
+      ...customerOrder,
     },
     async (request): Promise<ConfirmOrderReply> => {
-      const payout = unwrap(
-        await confirmOrderByCustomer(db, request.params.orderNo, request.body.phone, now()),
-      );
+      const phone = customers.phone(request, request.body.phone);
+      const payout = unwrap(await confirmOrderByCustomer(db, request.params.orderNo, phone, now()));
       return { ok: true, status: ORDER_STATUS.paidOut, orderNo: payout.orderNo };
     },
   );
@@ -139,8 +169,10 @@ export const ordersPlugin: RoutePlugin = async (
       schema: {
         params: orderNoParams,
         body: lenientBody(CancelOrderBody),
+        security: BEARER_SECURITY,
         response: jsonAnswers(CancelOrderReply),
       },
+      ...customerOrder,
     },
     async (request): Promise<CancelOrderReply> => {
       const reason = cancelReason(request.body.reason);
@@ -151,7 +183,7 @@ export const ordersPlugin: RoutePlugin = async (
         await cancelOrderByCustomer(
           db,
           request.params.orderNo,
-          request.body.phone,
+          customers.phone(request, request.body.phone),
           reason || CUSTOMER_CANCEL_REASON,
           now(),
         ),
@@ -166,7 +198,14 @@ export const ordersPlugin: RoutePlugin = async (
   // payment through "/pay".
   app.post(
     '/api/tavrin/orders/:orderNo/bill',
-    { schema: { params: orderNoParams, response: jsonAnswers(BillOrderReply) } },
+    {
+      schema: {
+        params: orderNoParams,
+        security: BEARER_SECURITY,
+        response: jsonAnswers(BillOrderReply),
+      },
+      ...customerOrder,
+    },
     async (request): Promise<BillOrderReply> => {
       const publicUrl = config.payments?.gateway === 'stripe' ? config.payments.publicUrl : null;
       const page = unwrap(await billOrder(db, gateway, request.params.orderNo, publicUrl));
@@ -180,8 +219,10 @@ export const ordersPlugin: RoutePlugin = async (
       schema: {
         params: orderNoParams,
         body: lenientBody(PayOrderBody, ['method']),
+        security: BEARER_SECURITY,
         response: jsonAnswers(PayOrderReply),
       },
+      ...customerOrder,
     },
     async (request): Promise<PayOrderReply> => {
       const payment = unwrap(
@@ -197,11 +238,14 @@ export const ordersPlugin: RoutePlugin = async (
       schema: {
         params: orderNoParams,
         body: lenientBody(ReviewOrderBody),
+        security: BEARER_SECURITY,
         response: jsonAnswers(ReviewOrderReply),
       },
+      ...customerOrder,
     },
     async (request): Promise<ReviewOrderReply> => {
-      unwrap(await reviewOrder(db, request.params.orderNo, request.body, now()));
+      const body = { ...request.body, phone: customers.phone(request, request.body.phone) };
+      unwrap(await reviewOrder(db, request.params.orderNo, body, now()));
       return { ok: true };
     },
   );

@@ -12,7 +12,7 @@ import type { RoutePlugin } from '../context.js';
 import { ApiError, sendError } from '../errors.js';
 import { isFlatJsonObject } from '../flat-json.js';
 import { unwrap } from '../refusal.js';
-import { jsonAnswers, refusalAnswers, strictBody, unchanged } from '../schemas.js';
+import { BEARER_SECURITY, jsonAnswers, refusalAnswers, strictBody, unchanged } from '../schemas.js';
 
 const uploadSchema = {
   body: strictBody(UploadBody, {
@@ -20,6 +20,7 @@ const uploadSchema = {
     // Named by the phone, and not trusted: the type is read from the bytes.
     mime: { maxLength: 100 },
   }),
+  security: BEARER_SECURITY,
   response: jsonAnswers(UploadReply),
 } as const;
 
@@ -35,7 +36,7 @@ const pictureSchema = {
   },
 } as const;
 
-export const uploadsPlugin: RoutePlugin = async (app, { db, config, now }) => {
+export const uploadsPlugin: RoutePlugin = async (app, { db, config, now, customers }) => {
   limitBodies(app, MAX_UPLOAD_BODY_BYTES);
   const limits = { ...DEFAULT_UPLOAD_LIMITS, ...config.uploadLimits };
 
@@ -58,7 +59,7 @@ export const uploadsPlugin: RoutePlugin = async (app, { db, config, now }) => {
 
   app.post(
     '/api/tavrin/upload',
-    { schema: uploadSchema },
+    { schema: uploadSchema, onRequest: customers.uploader },
     async (request): Promise<UploadReply> => {
       const url = unwrap(await savePicture(db, request.body.data, request.ip, now(), limits));
       return { ok: true, url };

@@ -78,6 +78,10 @@ describe('the days offered are the days the real service accepts', () => {
 
   it('accepts each of the seven days offered now, and neither day beside them', async () => {
     const client = createService({ base: () => service.base, fetchFn: nodeFetch });
+    client.useSessionTokens({
+      customer: await service.customerToken('0123456789'),
+      merchant: null,
+    });
     const catalogue = doneValue(await client.fetchCatalogue());
     const merchant = catalogue.find((m) => m.id === 'M001')!;
     const [booked] = merchant.services;

@@ -4,8 +4,10 @@ import { uploadPickedPhotos, type OrderDraft } from '@/service/orders';
 import { newRequestKey } from '@/service/request-key';
 import { cleanPrice } from '@/service/price';
 import { settled } from '@/service/result';
+import { isCustomerSessionRefusal } from '@/service/session-requests';
+import { mustVerify } from '@/screens/customer/verify/verify-rules';
 import { bookingProblem, profileAfterBooking } from './booking-checks';
-import { fillSlots, malaysiaDate, MESSAGE_FRAMES } from '@tavrin/common';
+import { fillSlots, isValidPhone, malaysiaDate, MESSAGE_FRAMES } from '@tavrin/common';
 import { refreshedBookingChoice, sameDays, slotForDay } from './booking-days';
 import { freshBooking } from './booking-state';
 
@@ -13,7 +15,11 @@ export const maxBookingPhotos = 3;
 export const submitErrorTag = 'SUBMIT_ERROR';
 
 export interface BookingActions {
-  /** Checks the form, sends the order and, once it is placed, opens the payment page. */
+  /**
+   * Checks the form, sends the order and, once it is placed, opens the payment page. A phone
+   * not yet verified is asked for its code first; the form stays as it is, and the order goes
+   * out right after a good code.
+   */
   submitBooking(): Promise<void>;
   /** Lets the customer pick a photo and uploads it; nothing changes when none comes back. */
   addBookingPhotos(): Promise<void>;
@@ -58,6 +64,13 @@ export const bookingSlice: Slice<BookingActions> = (set, get, deps) => {
         set({ bookingMessage: problem });
         return;
       }
+      const phone = state.bookingPhone.trim();
+      const resume = () => void get().submitBooking();
+      if (mustVerify(state.serviceModes, state.customerSession, phone)) {
+        set({ bookingMessage: '' });
+        get().askForVerification(phone, resume);
+        return;
+      }
 
       guard.current = true;
       set({ bookingBusy: true, bookingMessage: '' });
@@ -77,6 +90,10 @@ export const bookingSlice: Slice<BookingActions> = (set, get, deps) => {
       const requestKey = requestKeyFor(draft);
       try {
         const answer = await settled(() => deps.service.submitOrder(draft, requestKey));
+        if (isCustomerSessionRefusal(answer)) {
+          get().sessionRefused(draft.phone, resume);
+          return;
+        }
         if (answer.kind !== 'done') {
           deps.platform.logError(submitErrorTag, answer.text);
           const reason = answer.text || '请重试';
@@ -113,6 +130,14 @@ export const bookingSlice: Slice<BookingActions> = (set, get, deps) => {
     },
 
     addBookingPhotos: async () => {
+      // The service keeps a customer's pictures only under a verified session; a phone already
+      // typed in is asked for its code first, and the picker opens after it.
+      const { serviceModes, customerSession, bookingPhone } = get();
+      const phone = bookingPhone.trim();
+      if (isValidPhone(phone) && mustVerify(serviceModes, customerSession, phone)) {
+        get().askForVerification(phone, () => void get().addBookingPhotos());
+        return;
+      }
       const room = maxBookingPhotos - get().bookingPhotos.length;
       const added = await uploadPickedPhotos(deps, room);
       if (added.length === 0) return;

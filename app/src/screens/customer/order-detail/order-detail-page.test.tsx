@@ -154,28 +154,56 @@ describe('links handed to the phone', () => {
     expect(deps.platform.openUrl).toHaveBeenCalledWith('tel:012-345 6789');
   });
 
-  const receiptShown = async (platform: Partial<Platform>) => {
+  const signed = '/api/tavrin/orders/TQ%201/receipt?receiptToken=s1';
+  const receiptShown = async (platform: Partial<Platform>, fields: Partial<AppState> = {}) => {
+    server.on('/orders/TQ%201/receipt-link', json({ ok: true, url: signed }));
     await show(
       {
-        selectedOrder: customerOrder({ id: 'TQ 1', status: '已放款' }),
-        profile: { name: '', phone: '+60 12', addresses: [] },
+        selectedOrder: customerOrder({ id: 'TQ 1', status: '已放款', phone: '0123456789' }),
+        customerSession: { phone: '0123456789', token: 'c1' },
+        ...fields,
       },
       platform,
     );
     press('order-detail-receipt');
-    return `${server.base}/receipt/TQ%201?phone=%2B60%2012`;
+    await act(() => settle());
   };
 
-  it("hands the receipt for the profile's phone to the URL opener on a phone", async () => {
-    const url = await receiptShown({});
-    expect(deps.platform.openUrl).toHaveBeenCalledWith(url);
+  it('asks for a signed link and hands it, on the site root, to the URL opener on a phone', async () => {
+    await receiptShown({});
+    expect(deps.platform.openUrl).toHaveBeenCalledWith(`${deps.siteRoot}${signed}`);
+    expect(server.count('/orders/TQ%201/receipt-link')).toBe(1);
   });
 
   it('opens the receipt in a new tab in a browser, leaving the app page alone', async () => {
     const openNewTab = jest.fn();
-    const url = await receiptShown({ openNewTab });
-    expect(openNewTab).toHaveBeenCalledWith(url);
+    await receiptShown({ openNewTab });
+    expect(openNewTab).toHaveBeenCalledWith(`${deps.siteRoot}${signed}`);
     expect(deps.platform.openUrl).not.toHaveBeenCalled();
+  });
+
+  it('a link refused for want of a session opens the sheet, then the receipt after a good code', async () => {
+    let linkAsked = 0;
+    server.on('/orders/TQ%201/receipt-link', (_url, headers) => {
+      linkAsked += 1;
+      return headers.authorization === 'Bearer fresh'
+        ? json({ ok: true, url: signed })
+        : json({ ok: false, error: '请先验证手机号' }, 401);
+    });
+    await show({
+      selectedOrder: customerOrder({ id: 'TQ 1', status: '已放款', phone: '0123456789' }),
+    });
+    press('order-detail-receipt');
+    await act(() => until(store, (s) => s.verifySheet !== null));
+    expect(store.getState().verifySheet?.phone).toBe('0123456789');
+    expect(deps.platform.openUrl).not.toHaveBeenCalled();
+    // A good code: the client's token follows the session, and the receipt opens unasked.
+    server.on('/customer/verify', json({ ok: true, token: 'fresh' }));
+    act(() => store.getState().setVerifyCode('123456'));
+    await act(() => store.getState().submitVerifyCode());
+    await act(() => settle());
+    expect(deps.platform.openUrl).toHaveBeenCalledWith(`${deps.siteRoot}${signed}`);
+    expect(linkAsked).toBe(2);
   });
 });
 

@@ -65,6 +65,10 @@ export const cancelTexts = {
   networkMessage: '取消没成功，请稍后再试',
 } as const;
 
+export const receiptTexts = {
+  refusedTitle: '收据暂时打不开',
+} as const;
+
 export const resultTexts = {
   networkTitle: '网络不太好',
   refusedFallback: '稍后再试',

@@ -1,9 +1,16 @@
 import { callLink } from '@/screens/customer/merchant-detail/merchant-links';
 import { settled, type ServiceResult } from '@/service/result';
+import { isCustomerSessionRefusal } from '@/service/session-requests';
 import type { Order } from '@/service/order-record';
 import type { GetAppState, SetAppState, Slice } from '@/state/slice';
 import type { ConfirmDialog } from '@/ui/confirm-dialog';
-import { cancelTexts, confirmTexts, orderMapLink, resultTexts } from './order-detail-rules';
+import {
+  cancelTexts,
+  confirmTexts,
+  orderMapLink,
+  receiptTexts,
+  resultTexts,
+} from './order-detail-rules';
 
 export interface OrderDetailActions {
   /** Asks first; on OK tells the service the work is done, which pays the merchant. */
@@ -12,8 +19,11 @@ export interface OrderDetailActions {
   cancelOrder(order: Order): void;
   openOrderMap(order: Order): void;
   callOrderMerchant(phone: string): void;
-  /** The receipt page: a new tab in a browser, the phone's URL opener elsewhere. */
-  openReceipt(order: Order): void;
+  /**
+   * The receipt page, by an address the service signs for a few minutes: a new tab in a
+   * browser, the phone's URL opener elsewhere.
+   */
+  openReceipt(order: Order): Promise<void>;
 }
 
 type GuardedTexts = typeof confirmTexts | typeof cancelTexts;
@@ -32,6 +42,11 @@ function guarded(
 ) {
   const onOk = async () => {
     const answer = await settled(send);
+    if (isCustomerSessionRefusal(answer)) {
+      // The customer already said yes: after a good code it goes out again, unasked.
+      get().sessionRefused(order.phone, () => void onOk());
+      return;
+    }
     if (answer.kind === 'done') {
       // Arriving on the orders page loads the list as it now stands; staying there needs asking.
       const arriving = get().screen !== 'orders';
@@ -69,10 +84,25 @@ export const orderDetailSlice: Slice<OrderDetailActions> = (set, get, deps) => {
     openOrderMap: (order) =>
       open(orderMapLink(deps.settings.mapsSiteAddress, order.address, order.unit)),
     callOrderMerchant: (phone) => open(callLink(phone)),
-    openReceipt: (order) => {
-      const url = deps.service.receiptAddress(order.id, get().profile.phone);
-      if (deps.platform.openNewTab) deps.platform.openNewTab(url);
-      else open(url);
+    openReceipt: async (order) => {
+      const show = (url: string) => {
+        if (deps.platform.openNewTab) deps.platform.openNewTab(url);
+        else open(url);
+      };
+      const link = await settled(() => deps.service.requestReceiptLink(order.id, order.phone));
+      if (link.kind === 'done') {
+        show(/^https?:\/\//.test(link.value) ? link.value : `${deps.siteRoot}${link.value}`);
+      } else if (isCustomerSessionRefusal(link)) {
+        get().sessionRefused(order.phone, () => void get().openReceipt(order));
+      } else {
+        const reason = link.kind === 'refused' && link.text !== '' ? link.text : '';
+        set({
+          confirmDialog: dialog(
+            reason !== '' ? receiptTexts.refusedTitle : resultTexts.networkTitle,
+            reason !== '' ? reason : resultTexts.refusedFallback,
+          ),
+        });
+      }
     },
   };
 };

@@ -5,7 +5,6 @@ import type { AppStoreApi } from '@/state/slice';
 import { storeKeys } from '@/store/keys';
 import { doneValue, realTimersForIo, until, type TestDeps } from '@/testing/app-harness';
 import { realServiceApp } from '@/testing/real-app';
-import { realServiceDemoPassword } from '@/testing/real-service';
 
 // After payment, against the real service on a fresh database: the app's own client over real
 // HTTP, the 20 s poll on jest's clock, the merchant's moves sent as the board sends them.
@@ -43,27 +42,30 @@ async function placeOrder(phone: string): Promise<string> {
 }
 
 /** The customer's demo payment, made from another phone: this one keeps no record of it. */
-async function payElsewhere(orderNo: string) {
-  expect((await app.service.post(`/orders/${orderNo}/pay`, { method: 'fpx' })).body.ok).toBe(true);
+async function payElsewhere(orderNo: string, phone: string) {
+  const token = await app.service.customerToken(phone);
+  const paid = await app.service.post(`/orders/${orderNo}/pay`, { method: 'fpx' }, token);
+  expect(paid.body.ok).toBe(true);
 }
 
 async function merchantMoves(orderNo: string, ...statuses: string[]) {
+  const token = await app.service.merchantToken('M001');
   for (const status of statuses) {
     // The booked day comes before the work can be marked done.
     if (status === '已完工') await app.service.slotsBegun(orderNo);
-    const { body } = await app.service.post(`/merchant/orders/${orderNo}/status`, {
-      merchantId: 'M001',
-      password: realServiceDemoPassword,
-      status,
-    });
-    expect(body.ok).toBe(true);
+    const moved = await app.service.post(`/merchant/orders/${orderNo}/status`, { status }, token);
+    expect(moved.body.ok).toBe(true);
   }
 }
 
+// The app of a customer who verified this phone before.
 async function boot(phone: string) {
   ({ store, deps } = await app.boot({
-    stored: { [storeKeys.profile]: JSON.stringify({ name: 'Ali', phone, addresses: [] }) },
-    ready: (s) => s.catalogStatus === 'ready' && s.profileLoaded,
+    stored: {
+      [storeKeys.profile]: JSON.stringify({ name: 'Ali', phone, addresses: [] }),
+      ...(await app.service.storedSession(phone)),
+    },
+    ready: (s) => s.catalogStatus === 'ready' && s.profileLoaded && s.sessionLoaded,
   }));
 }
 
@@ -81,7 +83,7 @@ it('announces "待接单 → 已接单" after the refresh that sees it; the next
   expect(screen.getByTestId(`order-status-${orderNo}`)).toHaveTextContent('Pending');
   expect(store.getState().orderNotices).toEqual([]);
 
-  await payElsewhere(orderNo);
+  await payElsewhere(orderNo, phone);
   await merchantMoves(orderNo, '已接单');
   act(() => jest.advanceTimersByTime(20_000));
   await act(() => until(store, (s) => s.orderNotices.length === 1));
@@ -102,7 +104,7 @@ it('a confirm from the detail page pays the merchant out and reloads the list; a
   await boot(phone);
   const orderNo = await placeOrder(phone);
   // Paid from another phone: this one has no record of it.
-  expect((await app.service.post(`/orders/${orderNo}/pay`, { method: 'fpx' })).body.ok).toBe(true);
+  await payElsewhere(orderNo, phone);
   await merchantMoves(orderNo, '已接单', '已完工');
 
   act(() => store.getState().pressTab('orders'));
@@ -116,7 +118,7 @@ it('a confirm from the detail page pays the merchant out and reloads the list; a
   await act(() => until(store, (s) => s.screen === 'orders'));
   await loaded();
   expect(statusOf(orderNo)).toBe('已放款');
-  const listed = await app.service.get(`/orders?phone=${phone}`);
+  const listed = await app.service.get('/orders', await app.service.customerToken(phone));
   expect((listed.orders as Array<{ status: string }>)[0].status).toBe('已放款');
 
   // Reviewed straight after confirming, through the entry the detail page opens.
@@ -135,18 +137,18 @@ it('a review the service refuses takes the mark away; the next load knows it was
   const phone = freshPhone();
   await boot(phone);
   const orderNo = await placeOrder(phone);
-  await payElsewhere(orderNo);
+  await payElsewhere(orderNo, phone);
   await merchantMoves(orderNo, '已接单', '已完工');
   act(() => store.getState().pressTab('orders'));
   await loaded();
   expect(screen.getByTestId(`order-review-${orderNo}`)).toBeTruthy();
 
   // Reviewed from another phone after this list was loaded.
-  const elsewhere = await app.service.post(`/orders/${orderNo}/review`, {
-    rating: 4,
-    content: 'ok',
-    phone,
-  });
+  const elsewhere = await app.service.post(
+    `/orders/${orderNo}/review`,
+    { rating: 4, content: 'ok', phone },
+    await app.service.customerToken(phone),
+  );
   expect(elsewhere.body.ok).toBe(true);
 
   fireEvent.press(screen.getByTestId(`order-review-${orderNo}`));
@@ -169,9 +171,12 @@ it('a paid-out order is rated from its card and its detail page offers the revie
   const phone = freshPhone();
   await boot(phone);
   const orderNo = await placeOrder(phone);
-  await payElsewhere(orderNo);
+  await payElsewhere(orderNo, phone);
   await merchantMoves(orderNo, '已接单', '已完工');
-  expect((await app.service.post(`/orders/${orderNo}/confirm`, { phone })).body.ok).toBe(true);
+  const token = await app.service.customerToken(phone);
+  expect((await app.service.post(`/orders/${orderNo}/confirm`, { phone }, token)).body.ok).toBe(
+    true,
+  );
 
   act(() => store.getState().pressTab('orders'));
   await loaded();
@@ -190,16 +195,16 @@ it('a paid-out order is rated from its card and its detail page offers the revie
   );
   await loaded();
   expect(screen.getByTestId(`order-reviewed-${orderNo}`)).toBeTruthy();
-  expect(
-    (await app.service.get(`/orders?phone=${phone}`)).orders as Array<{ reviewed: boolean }>,
-  ).toEqual([expect.objectContaining({ reviewed: true })]);
+  expect((await app.service.get('/orders', token)).orders as Array<{ reviewed: boolean }>).toEqual([
+    expect.objectContaining({ reviewed: true }),
+  ]);
 });
 
 it('a paid order cancelled from its card shows its refund (the demo gateway refunds at once)', async () => {
   const phone = freshPhone();
   await boot(phone);
   const orderNo = await placeOrder(phone);
-  await payElsewhere(orderNo);
+  await payElsewhere(orderNo, phone);
   act(() => store.getState().pressTab('orders'));
   await loaded();
   expect(screen.getByTestId(`order-paid-${orderNo}`)).toBeTruthy();

@@ -99,6 +99,18 @@ export function OrdersPage({ state, actions, insets }: PageProps) {
         </Block>
       ) : null}
 
+      {status === 'needsVerification' ? (
+        <Block glyph="shield" title="先验证手机号，才能查看订单">
+          <Button
+            testID="orders-verify-phone"
+            look="pill"
+            tone="outlined"
+            label={tr('验证手机号')}
+            onPress={actions.verifyPhoneForOrders}
+          />
+        </Block>
+      ) : null}
+
       {status === 'loading' ? (
         <View testID="orders-loading" style={styles.loading}>
           <ActivityIndicator size="small" color={palette.orange} />

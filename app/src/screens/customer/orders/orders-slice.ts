@@ -12,6 +12,8 @@ export interface OrdersActions {
   chatAboutOrder(phone: string, orderId: string): void;
   /** Pull-to-refresh and the error block's retry. */
   reloadMyOrders(): void;
+  /** The block shown to a phone without its session: the sheet asks for the profile phone's code. */
+  verifyPhoneForOrders(): void;
   dismissOrderNotices(): void;
   dismissReviewNotice(): void;
   /** "去首页看看" and "再预约一项服务": home, with no category and no search. */
@@ -39,6 +41,8 @@ export const ordersSlice: Slice<OrdersActions> = (set, get, deps) => ({
     deps.platform.openUrl(orderChatLink(phone, orderId, get().language)).catch(() => {});
   },
   reloadMyOrders: () => get().myOrdersQuery.invalidate(),
+  // The new session reloads the list by itself.
+  verifyPhoneForOrders: () => get().askForVerification(get().profile.phone.trim()),
   dismissOrderNotices: () => set({ orderNotices: [] }),
   dismissReviewNotice: () => set({ reviewNotice: '' }),
   browseHomeFromOrders: () =>

@@ -1,7 +1,8 @@
 import type { Order } from '@/service/order-record';
 import type { OrderNotice } from '@/store/parse';
 
-export type MyOrdersStatus = 'idle' | 'needsProfile' | 'loading' | 'ready' | 'error';
+export type MyOrdersStatus =
+  'idle' | 'needsProfile' | 'needsVerification' | 'loading' | 'ready' | 'error';
 
 // The orders list, the order detail and the review page.
 export interface OrdersState {

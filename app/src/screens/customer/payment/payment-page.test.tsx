@@ -46,6 +46,18 @@ afterEach(async () => {
   await server.stop();
 });
 
+describe('the demo footer', () => {
+  it.each<[string, AppState['serviceModes'], boolean]>([
+    ['the demo gateway', { phoneCodes: 'demo', paymentGateway: 'demo' }, true],
+    // Under a real gateway money moves: the page must not say it only records a payment.
+    ['a real gateway', { phoneCodes: 'twilio', paymentGateway: 'stripe' }, false],
+    ['modes not known', null, false],
+  ])('%s', async (_name, serviceModes, shown) => {
+    await openPayment({ paymentOrderNo: 'T1', serviceModes });
+    expect(screen.queryByTestId('payment-demo-footer') !== null).toBe(shown);
+  });
+});
+
 describe('payment page', () => {
   it('shows the amount with two decimals, the three methods and the chosen one', async () => {
     await openPayment({ paymentOrderNo: 'T1', paymentMethod: 'fpx' });

@@ -58,9 +58,11 @@ export function PaymentPage({ state, actions, insets }: PageProps) {
           style={styles.pay}
         />
 
-        <Text style={styles.footer}>
-          {tr('演示版本：暂未接入真实支付，点确认只记一笔已付款。')}
-        </Text>
+        {state.serviceModes?.paymentGateway === 'demo' ? (
+          <Text testID="payment-demo-footer" style={styles.footer}>
+            {tr('演示版本：暂未接入真实支付，点确认只记一笔已付款。')}
+          </Text>
+        ) : null}
       </ScrollView>
     </View>
   );

@@ -1,5 +1,6 @@
 import { fillSlots, MESSAGE_FRAMES, type PaymentMethod } from '@tavrin/common';
-import { settled, type ServiceFailure } from '@/service/result';
+import { settled, type ServiceFailure, type ServiceResult } from '@/service/result';
+import { isCustomerSessionRefusal } from '@/service/session-requests';
 import type { Slice } from '@/state/slice';
 import { writePaidMethods } from '@/store/records';
 
@@ -29,8 +30,18 @@ export const paymentSlice: Slice<PaymentActions> = (set, get, deps) => ({
     }
     set({ paymentBusy: true, paymentMessage: '' });
     const { service, platform } = deps;
+    // Refused for want of a session: after a good code the payment goes on where it stopped.
+    const unverified = (answer: ServiceResult<unknown>) => {
+      if (!isCustomerSessionRefusal(answer)) return false;
+      set({ paymentBusy: false });
+      const { customerSession, profile, bookingPhone } = get();
+      const phone = customerSession?.phone || profile.phone || bookingPhone;
+      get().sessionRefused(phone.trim(), () => void get().confirmPayment());
+      return true;
+    };
 
     const bill = await settled(() => service.requestBill(orderNo));
+    if (unverified(bill)) return;
     if (bill.kind === 'done') {
       if (platform.navigatePage) {
         // The browser leaves the app's page for the payment page.
@@ -56,6 +67,7 @@ export const paymentSlice: Slice<PaymentActions> = (set, get, deps) => ({
     let failure: ServiceFailure | null = bill.kind === 'offline' ? bill : null;
     if (failure === null) {
       const paid = await settled(() => service.requestPay(orderNo, method));
+      if (unverified(paid)) return;
       if (paid.kind !== 'done') failure = paid;
     }
     if (failure !== null) {

@@ -112,7 +112,10 @@ describe('profile page', () => {
     ['ms', 'Profil', 'Log masuk: Ah Seng Aircon, lihat pesanan di sini'],
   ] as const)('the logged-in merchant line in %s', async (language, title, line) => {
     server.on('/merchant/orders', json({ ok: true, orders: [] }));
-    await open({ language, merchantSession: { id: 'M001', name: 'Ah Seng Aircon', pass: 'pw-1' } });
+    await open({
+      language,
+      merchantSession: { id: 'M001', name: 'Ah Seng Aircon', token: 'tok-1' },
+    });
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByTestId('merchant-center-line')).toHaveTextContent(line);
     press('merchant-center');
@@ -166,7 +169,7 @@ describe('deleting the account', () => {
     });
     server.on('/bootstrap', json({ merchants: [] }));
     server.on('/orders', json({ ok: true, orders: [] }));
-    const session = { id: 'M001', name: 'Ah Seng', pass: 'pw' };
+    const session = { id: 'M001', name: 'Ah Seng', token: 'tok-1' };
     await open({ merchantSession: session });
     act(() => {
       stop = startUp(store, deps);

@@ -1,6 +1,7 @@
 import type { Slice } from '@/state/slice';
 import { emptyProfile } from '@/store/profile';
 import { removeProfile } from '@/store/records';
+import { mustVerify } from '@/screens/customer/verify/verify-rules';
 import { addAddressOutcome, checkProfileInput, webLegalPaths } from './profile-rules';
 
 export const deleteAccountDialog = {
@@ -38,6 +39,11 @@ export const profileSlice: Slice<ProfileActions> = (set, get, deps) => ({
       profileMessage: '',
       screen: 'profile',
     });
+    // A phone other than the verified one shows no orders until its code is given.
+    const { serviceModes, customerSession } = get();
+    if (mustVerify(serviceModes, customerSession, check.phone)) {
+      get().askForVerification(check.phone);
+    }
   },
   openAddresses: () => set({ newAddressInput: '', addressMessage: '', screen: 'addresses' }),
   addAddress: () => {
@@ -66,6 +72,8 @@ export const profileSlice: Slice<ProfileActions> = (set, get, deps) => ({
           // The removal goes first, so the empty record the profile save writes lands after it.
           await removeProfile(deps.deviceStore);
           set({ profile: { ...emptyProfile, addresses: [] }, screen: 'home' });
+          // The session ends on the service too, and its token leaves the phone.
+          await get().endCustomerSession();
         },
       },
     });

@@ -1,4 +1,5 @@
 import { settled } from '@/service/result';
+import { isCustomerSessionRefusal } from '@/service/session-requests';
 import { reviewOrder } from '@/state/derived';
 import type { Slice } from '@/state/slice';
 import { reviewMessages } from './review-rules';
@@ -41,6 +42,12 @@ export const reviewSlice: Slice<ReviewActions> = (set, get, deps) => {
         }),
       );
       sending.set(id, (sending.get(id) ?? 1) - 1);
+
+      if (isCustomerSessionRefusal(answer)) {
+        unmarkUnlessTaken(id);
+        get().sessionRefused(order.phone, () => void get().submitReview());
+        return;
+      }
 
       if (answer.kind === 'done') {
         taken.add(id);

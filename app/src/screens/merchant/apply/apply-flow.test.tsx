@@ -54,20 +54,21 @@ it('sends an application that the operator approves into a merchant who can log 
   expect(store.getState()).toMatchObject({
     screen: 'merchantPassword',
     merchantMessage: '',
-    merchantSession: { id: merchantId, name: '林师傅', pass: password, mustChangePassword: true },
+    merchantSession: {
+      id: merchantId,
+      name: '林师傅',
+      token: expect.any(String),
+      mustChangePassword: true,
+    },
   });
+  const { token } = store.getState().merchantSession!;
   fireEvent.changeText(screen.getByTestId('password-new'), 'lin-own-pass');
   fireEvent.changeText(screen.getByTestId('password-repeat'), 'lin-own-pass');
   fireEvent.press(screen.getByTestId('password-save'));
   await act(() => until(store, (s) => s.screen === 'merchantBoard' && !s.passwordBusy));
-  expect(store.getState().merchantSession).toEqual({
-    id: merchantId,
-    name: '林师傅',
-    pass: 'lin-own-pass',
-  });
-  // The service opens the board to the merchant's own password.
-  const list = await app.service.get(
-    `/merchant/orders?merchantId=${merchantId}&password=lin-own-pass`,
-  );
+  // The same session goes on, no longer on an issued password.
+  expect(store.getState().merchantSession).toEqual({ id: merchantId, name: '林师傅', token });
+  // The service opens the board to the session now that the password is the merchant's own.
+  const list = await app.service.get('/merchant/orders', token);
   expect(list).toEqual({ ok: true, orders: [], openCount: 0 });
 });

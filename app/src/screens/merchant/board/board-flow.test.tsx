@@ -6,7 +6,8 @@ import type { AppStore, AppStoreApi } from '@/state/slice';
 import { doneValue, realTimersForIo, until, type TestDeps } from '@/testing/app-harness';
 import { nodeFetch } from '@/testing/node-fetch';
 import { realServiceApp } from '@/testing/real-app';
-import { realServiceDemoPassword, tinyPngBase64 } from '@/testing/real-service';
+import { realServiceDemoPassword, tinyPngBase64, type SentRequest } from '@/testing/real-service';
+import type { Service } from '@/service/client';
 
 // The merchant's side against the real service on a fresh database: the login page, the board's
 // 20 s poll on jest's clock, the status buttons and a work photo, all over real HTTP.
@@ -15,7 +16,10 @@ jest.setTimeout(90_000);
 
 const app = realServiceApp();
 let store: AppStoreApi;
+let sent: SentRequest[];
 let deps: TestDeps;
+// The client of each order's customer, on that customer's own phone and session.
+const customers = new Map<string, Service>();
 
 afterEach(() => jest.useRealTimers());
 
@@ -28,8 +32,10 @@ async function placeOrder(merchantId: string, paid = true): Promise<string> {
   const merchant = store.getState().catalogMerchants.find((m) => m.id === merchantId);
   const [service] = merchant?.services ?? [];
   if (!service) throw new Error(`no service of ${merchantId}`);
+  const phone = freshPhone();
+  const customer = await app.service.customerClient(phone);
   const orderNo = doneValue(
-    await deps.service.submitOrder({
+    await customer.submitOrder({
       merchantId,
       merchantName: '',
       serviceName: service.name,
@@ -39,17 +45,18 @@ async function placeOrder(merchantId: string, paid = true): Promise<string> {
       address: '12, Jalan Ampang, 50450 Kuala Lumpur',
       unit: 'A-3-1',
       note: '门口有狗',
-      phone: freshPhone(),
+      phone,
       customer: 'Ali',
     }),
   );
   if (!orderNo) throw new Error('the service gave no order number');
-  if (paid) doneValue(await deps.service.requestPay(orderNo, 'fpx'));
+  if (paid) doneValue(await customer.requestPay(orderNo, 'fpx'));
+  customers.set(orderNo, customer);
   return orderNo;
 }
 
 async function boot() {
-  ({ store, deps } = await app.boot({
+  ({ store, sent, deps } = await app.boot({
     platform: {
       pickPhoto: jest.fn(async () => ({ base64: tinyPngBase64, mimeType: 'image/png' })),
     },
@@ -113,6 +120,19 @@ it('a new order arrives with the poll, is accepted, marked done and gets a work 
   expect(served.status).toBe(200);
   expect(served.headers.get('content-type')).toMatch(/^image\/png/);
   expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(tinyPngBase64);
+
+  // The password went out with the login alone; every later merchant request went under its
+  // token, and no address carried a credential.
+  const merchantSent = sent.filter((r) => /\/(merchant|upload|orders\/[^/]+\/photos)/.test(r.url));
+  const [login, ...later] = merchantSent;
+  expect(login.url).toMatch(/\/merchant\/login$/);
+  expect(later.length).toBeGreaterThan(3);
+  const { token } = store.getState().merchantSession!;
+  for (const request of later) {
+    expect([request.url, request.authorization]).toEqual([request.url, `Bearer ${token}`]);
+    expect(request.body).not.toContain(realServiceDemoPassword);
+  }
+  for (const request of sent) expect(request.url).not.toMatch(/password|merchantPass/i);
 });
 
 it('marks an unpaid order and holds its accept, which the service refuses too, until it is paid', async () => {
@@ -133,7 +153,7 @@ it('marks an unpaid order and holds its accept, which the service refuses too, u
   );
   expect(listedStatus(orderNo)).toBe('待接单');
 
-  doneValue(await deps.service.requestPay(orderNo, 'tng'));
+  doneValue(await customers.get(orderNo)!.requestPay(orderNo, 'tng'));
   await act(() => store.getState().merchantOrdersQuery.invalidate());
   expect(card(orderNo).queryByTestId(`order-unpaid-${orderNo}`)).toBeNull();
   expect(screen.getByTestId(`order-accept-${orderNo}`)).toHaveTextContent('Accept order');

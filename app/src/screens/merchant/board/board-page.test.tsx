@@ -13,7 +13,7 @@ let server: FixtureServer;
 let store: AppStoreApi;
 let deps: TestDeps;
 
-const session = { id: 'M001', name: '酷凉冷气服务', pass: 'pw' };
+const session = { id: 'M001', name: '酷凉冷气服务', token: 'tok-1' };
 
 function order(orderNo: string, status: string, fields: Record<string, unknown> = {}) {
   return {
@@ -293,7 +293,12 @@ describe('order card', () => {
 });
 
 describe('leaving and menu', () => {
-  it('the exit bar goes home and keeps the merchant logged in', async () => {
+  it('the exit bar ends the session on the service and goes home', async () => {
+    let ended: string | undefined;
+    server.on('/merchant/logout', (_url, headers) => {
+      ended = headers.authorization;
+      return json({ ok: true });
+    });
     await openBoard({ activeTab: 'profile', searchQuery: '冷气', selectedCategory: null });
     fireEvent.press(screen.getByTestId('merchant-exit'));
     expect(store.getState()).toMatchObject({
@@ -301,8 +306,11 @@ describe('leaving and menu', () => {
       activeTab: 'home',
       searchQuery: '',
       selectedCategory: null,
-      merchantSession: session,
+      merchantSession: null,
+      merchantOrders: [],
     });
+    await act(() => server.arrived('/merchant/logout', 1));
+    expect(ended).toBe(`Bearer ${session.token}`);
   });
 
   it.each([

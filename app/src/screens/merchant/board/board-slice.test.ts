@@ -8,7 +8,7 @@ import { FixtureServer, json } from '@/testing/fixture-server';
 let server: FixtureServer;
 let store: AppStoreApi;
 
-const session = { id: 'M001', name: '酷凉', pass: 'pw' };
+const session = { id: 'M001', name: '酷凉', token: 'tok-1' };
 const row = (orderNo: string, status: string) => ({ orderNo, status, price: 100 });
 const statusPath = (orderNo: string) => `/merchant/orders/${orderNo}/status`;
 

@@ -3,6 +3,8 @@ import { DECLINE_BATCH_SIZE, ORDER_STATUS } from '@tavrin/common';
 import { textOf, type MerchantOrder } from '@/service/merchant-answers';
 import { uploadPickedPhotos } from '@/service/orders';
 import { settled, type ServiceResult } from '@/service/result';
+import { isMerchantSessionRefusal } from '@/service/session-requests';
+import { boardLeftBehind, sessionEndedPatch } from '@/screens/merchant/session-end';
 import type { Slice } from '@/state/slice';
 import { tr, trMessage } from '@/translation/tr';
 import {
@@ -33,7 +35,7 @@ export interface BoardActions {
   uploadWorkPhotos(orderNo: string): Promise<void>;
   /** Hands the map search for a card's address to the phone. */
   openCustomerMap(order: MerchantOrder): void;
-  /** The exit bar: back to the customer's home page, the merchant staying logged in. */
+  /** The exit bar: the session ends, on the service too, and the customer's home page shows. */
   leaveMerchantBoard(): void;
   openMerchantSettle(): void;
   openMerchantPassword(): void;
@@ -50,12 +52,11 @@ export const boardSlice: Slice<BoardActions> = (set, get, deps) => {
       const session = get().merchantSession;
       if (!session) return;
       set({ busyOrderNo: orderNo, merchantMessage: '' });
-      const answer = await service.changeMerchantOrderStatus(
-        orderNo,
-        session.id,
-        session.pass,
-        status,
-      );
+      const answer = await service.changeMerchantOrderStatus(orderNo, status);
+      if (isMerchantSessionRefusal(answer)) {
+        set(sessionEndedPatch());
+        return;
+      }
       if (answer.kind === 'offline' || answer.kind === 'bad-answer') {
         // A reload would fail too, with its own text: the tap-again text shows there was none.
         set({ merchantMessage: answer.text });
@@ -90,16 +91,17 @@ export const boardSlice: Slice<BoardActions> = (set, get, deps) => {
       const numbers = waitingOrderNos(get().merchantOrders);
       if (!get().merchantSession || numbers.length === 0 || get().declineAllBusy) return;
       const send = async () => {
-        const session = get().merchantSession;
-        if (!session) return;
+        if (!get().merchantSession) return;
         set({ declineAllBusy: true, merchantMessage: '' });
         let answer: ServiceResult<number> = { kind: 'done', value: 0 };
         // A page's numbers per request, as the service takes them.
         for (let i = 0; i < numbers.length && answer.kind === 'done'; i += DECLINE_BATCH_SIZE) {
           const chunk = numbers.slice(i, i + DECLINE_BATCH_SIZE);
-          answer = await settled(() =>
-            service.declineMerchantOrders(chunk, session.id, session.pass),
-          );
+          answer = await settled(() => service.declineMerchantOrders(chunk));
+        }
+        if (isMerchantSessionRefusal(answer)) {
+          set({ ...sessionEndedPatch(), declineAllBusy: false });
+          return;
         }
         if (answer.kind === 'offline' || answer.kind === 'bad-answer') {
           set({ merchantMessage: answer.text });
@@ -134,14 +136,12 @@ export const boardSlice: Slice<BoardActions> = (set, get, deps) => {
     },
 
     uploadWorkPhotos: async (orderNo) => {
-      const photos = await uploadPickedPhotos(deps, workPhotoLimit);
+      const photos = await uploadPickedPhotos(deps, workPhotoLimit, 'merchant');
       if (photos.length === 0) return;
-      const session = get().merchantSession;
-      const attached = await settled(() =>
-        service.attachMerchantPhotos(orderNo, photos, session?.id ?? '', session?.pass ?? ''),
-      );
+      const attached = await settled(() => service.attachMerchantPhotos(orderNo, photos));
+      if (isMerchantSessionRefusal(attached)) set(sessionEndedPatch());
       // Whatever the answer said, the list then shows what the service holds.
-      if (attached.kind !== 'offline') void list().invalidate();
+      else if (attached.kind !== 'offline') void list().invalidate();
     },
 
     openCustomerMap: (order) => {
@@ -151,8 +151,18 @@ export const boardSlice: Slice<BoardActions> = (set, get, deps) => {
         .catch(() => {});
     },
 
-    leaveMerchantBoard: () =>
-      set({ activeTab: 'home', selectedCategory: null, searchQuery: '', screen: 'home' }),
+    leaveMerchantBoard: () => {
+      // Sent before the token leaves the client; the board is gone whatever the answer.
+      if (get().merchantSession) void settled(() => service.endMerchantSession());
+      set({
+        ...boardLeftBehind,
+        merchantMessage: '',
+        activeTab: 'home',
+        selectedCategory: null,
+        searchQuery: '',
+        screen: 'home',
+      });
+    },
     openMerchantSettle: () => set({ screen: 'merchantStatement' }),
     openMerchantPassword: () => set({ screen: 'merchantPassword' }),
   };

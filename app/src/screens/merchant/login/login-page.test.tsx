@@ -32,7 +32,11 @@ beforeEach(async () => {
   server.respond = route;
   held = [];
   answers = {
-    '/merchant/login': { ok: true, merchant: { id: 'M001', name: '酷凉冷气服务' } },
+    '/merchant/login': {
+      ok: true,
+      merchant: { id: 'M001', name: '酷凉冷气服务' },
+      token: 'tok-login',
+    },
     '/merchant/orders': { ok: true, orders: [] },
   };
   deps = {
@@ -94,14 +98,17 @@ describe('merchant login page', () => {
     await pressLogin();
     await act(() => until(store, (s) => s.screen === 'merchantBoard'));
     expect(bodyOf('/merchant/login')).toEqual({ merchantId: 'M001', password: 'pass word' });
-    expect(server.seen[1].url).toBe('/merchant/orders?merchantId=M001&password=pass%20word');
+    // The board goes under the login's token: no password in its address or anywhere after.
+    expect(server.seen[1].url).toBe('/merchant/orders');
+    expect(server.seen[1].headers.authorization).toBe('Bearer tok-login');
+    expect(server.seen[1].body).toBe('');
     expect(store.getState()).toMatchObject({
       merchantIdInput: '  m001 ',
-      merchantPasswordInput: ' pass word ',
-      merchantSession: { id: 'M001', name: '酷凉冷气服务', pass: 'pass word' },
+      merchantPasswordInput: '',
+      merchantSession: { id: 'M001', name: '酷凉冷气服务', token: 'tok-login' },
       merchantBusy: false,
     });
-    // The device keeps the number and name, never the password.
+    // The device keeps the number and name, never the password or the token.
     expect(JSON.parse(deps.deviceStore.data.get('tavrin-merchant-session-v1')!)).toStrictEqual({
       id: 'M001',
       name: '酷凉冷气服务',
@@ -112,6 +119,7 @@ describe('merchant login page', () => {
     answers['/merchant/login'] = {
       ok: true,
       merchant: { id: 'M010', name: '林师傅' },
+      token: 'tok-issued',
       mustChangePassword: true,
     };
     await openLogin();
@@ -121,7 +129,12 @@ describe('merchant login page', () => {
     await act(() => until(store, (s) => !s.merchantBusy));
     expect(store.getState()).toMatchObject({
       screen: 'merchantPassword',
-      merchantSession: { id: 'M010', name: '林师傅', pass: 'Issued-7x', mustChangePassword: true },
+      merchantSession: {
+        id: 'M010',
+        name: '林师傅',
+        token: 'tok-issued',
+        mustChangePassword: true,
+      },
       // The issued password is the current one; only the new one is left to type.
       oldPasswordInput: 'Issued-7x',
       newPasswordInput: '',
@@ -158,7 +171,7 @@ describe('merchant login page', () => {
 
   it('a refused login keeps an earlier session and shows the reason as sent', async () => {
     answers['/merchant/login'] = { ok: false, error: '账号已暂停接单' };
-    const earlier = { id: 'M002', name: 'B', pass: 'old' };
+    const earlier = { id: 'M002', name: 'B', token: 'tok-old' };
     await openLogin();
     // A message the board left is shown here until the next attempt empties it.
     act(() =>
@@ -214,7 +227,7 @@ describe('merchant login page', () => {
 
   it('a failed first load still opens the board, with its message', async () => {
     answers['/merchant/orders'] = { ok: true };
-    answers['/merchant/login'] = { ok: true, merchant: { id: 'M003', name: '' } };
+    answers['/merchant/login'] = { ok: true, merchant: { id: 'M003', name: '' }, token: 't3' };
     await openLogin();
     type('merchant-id', 'm003');
     type('merchant-pass', 'x');

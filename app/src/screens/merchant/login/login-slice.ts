@@ -26,14 +26,11 @@ export const loginSlice: Slice<LoginActions> = (set, get, deps) => ({
         set({ merchantMessage: answer.text });
         return;
       }
-      const { id, name, mustChangePassword } = answer.value;
+      const { id, name, token, mustChangePassword } = answer.value;
+      // The token stays in memory; the device store keeps only the number and the name.
       set({
-        merchantSession: {
-          id,
-          name,
-          pass: check.password,
-          ...(mustChangePassword ? { mustChangePassword } : {}),
-        },
+        merchantSession: { id, name, token, ...(mustChangePassword ? { mustChangePassword } : {}) },
+        merchantPasswordInput: '',
       });
       void writeMerchantSession(deps.deviceStore, answer.value);
       if (mustChangePassword) {

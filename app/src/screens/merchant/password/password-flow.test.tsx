@@ -5,8 +5,9 @@ import { doneValue, until } from '@/testing/app-harness';
 import { realServiceApp } from '@/testing/real-app';
 import { realServiceDemoPassword } from '@/testing/real-service';
 
-// A demo merchant changes its password against the real service on a fresh database; the
-// board's poll then asks with the new password.
+// A demo merchant changes its password against the real service on a fresh database: the
+// session it changed it through goes on, the board's poll still reads the list under it, and the
+// old password no longer opens anything.
 
 jest.setTimeout(60_000);
 
@@ -29,9 +30,9 @@ function manualClock() {
   return { clock, live, fire: (ms: number) => live(ms).forEach((t) => t.callback()) };
 }
 
-it('changes the password, and the next board load uses the new one', async () => {
+it('changes the password; the session goes on and the next board load reads under it', async () => {
   const timers = manualClock();
-  const { store, deps } = await app.boot({ clock: timers.clock });
+  const { store } = await app.boot({ clock: timers.clock });
 
   act(() => store.getState().update({ screen: 'merchantLogin' }));
   fireEvent.changeText(screen.getByTestId('merchant-id'), 'M001');
@@ -47,17 +48,20 @@ it('changes the password, and the next board load uses the new one', async () =>
   fireEvent.changeText(screen.getByTestId('password-repeat'), 'fresh-pass-77');
   fireEvent.press(screen.getByTestId('password-save'));
   await act(() => until(store, (s) => s.screen === 'merchantBoard'));
-  expect(store.getState().merchantSession).toEqual({ ...before, pass: 'fresh-pass-77' });
+  expect(store.getState().merchantSession).toBe(before);
   expect(store.getState().confirmDialog?.title).toBe('密码已更新');
 
-  // The service took it: the old password no longer reads the list.
-  const query = (pass: string) => `/merchant/orders?merchantId=M001&password=${pass}`;
-  expect(await app.service.get(query(realServiceDemoPassword))).toMatchObject({ ok: false });
+  // The service took it: the old password no longer logs in, the new one does.
+  const login = (password: string) =>
+    app.service.post('/merchant/login', { merchantId: 'M001', password });
+  expect((await login(realServiceDemoPassword)).body).toMatchObject({ ok: false });
+  expect((await login('fresh-pass-77')).body).toMatchObject({ ok: true });
 
   // A new order shows up with the board's next tick, asked for with the new password.
   const { catalogMerchants } = store.getState();
   const m001 = catalogMerchants.find((m) => m.id === 'M001')!;
-  const placed = await deps.service.submitOrder({
+  const customer = await app.service.customerClient('0187776655');
+  const placed = await customer.submitOrder({
     merchantId: 'M001',
     merchantName: m001.name,
     serviceName: m001.services[0]!.name,
@@ -90,22 +94,25 @@ it('a password the operator issued opens only the password page until the mercha
   await act(() => until(store, (s) => !s.merchantBusy));
   expect(store.getState().screen).toBe('merchantPassword');
   expect(screen.getByTestId('password-one-time')).toBeTruthy();
-  // The service keeps the board shut to the issued password, whatever an app does.
-  const query = (pass: string) => `/merchant/orders?merchantId=M005&password=${pass}`;
-  expect(await app.service.get(query(issued))).toEqual({
-    ok: false,
-    error: '请先把临时密码改成自己的密码',
-  });
+  // The service keeps the board shut to the issued password, whatever an app does: under the
+  // login's session, and in the older apps' password form.
+  const { token } = store.getState().merchantSession!;
+  const shut = { ok: false, error: '请先把临时密码改成自己的密码' };
+  expect(await app.service.get('/merchant/orders', token)).toEqual(shut);
+  expect(await app.service.get(`/merchant/orders?merchantId=M005&password=${issued}`)).toEqual(
+    shut,
+  );
 
   fireEvent.changeText(screen.getByTestId('password-new'), 'own-pass-55');
   fireEvent.changeText(screen.getByTestId('password-repeat'), 'own-pass-55');
   fireEvent.press(screen.getByTestId('password-save'));
   await act(() => until(store, (s) => s.screen === 'merchantBoard' && !s.passwordBusy));
+  // The same session goes on, and the board opens to it.
   expect(store.getState().merchantSession).toEqual({
     id: 'M005',
     name: expect.any(String),
-    pass: 'own-pass-55',
+    token,
   });
   expect(screen.getByTestId('merchant-board')).toBeTruthy();
-  expect(await app.service.get(query('own-pass-55'))).toMatchObject({ ok: true });
+  expect(await app.service.get('/merchant/orders', token)).toMatchObject({ ok: true });
 });

@@ -27,7 +27,7 @@ afterEach(async () => {
   await server.stop();
 });
 
-const session = { id: 'M001', name: 'Cool Aircon', pass: 'old-pass' };
+const session = { id: 'M001', name: 'Cool Aircon', token: 'tok-1' };
 
 async function open(fields: Partial<AppState>) {
   const deps = {
@@ -94,7 +94,7 @@ describe('password change', () => {
     expect(server.seen).toEqual([]);
   });
 
-  it('sends the trimmed entries and, once changed, logs in anew over the board', async () => {
+  it('sends the trimmed entries under the session, which goes on, and shows the board', async () => {
     answer({ ok: true });
     await open(typed(' old-pass ', ' new-pass-1 ', 'new-pass-1  '));
     await save();
@@ -104,8 +104,10 @@ describe('password change', () => {
         { merchantId: 'M001', oldPassword: 'old-pass', newPassword: 'new-pass-1' },
       ],
     ]);
+    expect(server.seen[0].headers.authorization).toBe('Bearer tok-1');
     const s = store.getState();
-    expect(s.merchantSession).toEqual({ id: 'M001', name: 'Cool Aircon', pass: 'new-pass-1' });
+    // The change ended only the merchant's other sessions.
+    expect(s.merchantSession).toEqual(session);
     expect(s).toMatchObject({
       ...typed('', '', ''),
       passwordMessage: '',
@@ -116,11 +118,6 @@ describe('password change', () => {
       message: '下次登录用新密码。',
       okText: '知道了',
       cancelText: '关闭',
-    });
-    // The stored record never holds a password.
-    expect(JSON.parse(deviceStore.data.get('tavrin-merchant-session-v1')!)).toEqual({
-      id: 'M001',
-      name: 'Cool Aircon',
     });
   });
 
@@ -155,19 +152,16 @@ describe('password change', () => {
       );
     await open({
       ...typed('Issued-7x', 'mine-123', 'mine-123'),
-      merchantSession: { ...session, pass: 'Issued-7x', mustChangePassword: true },
+      merchantSession: { ...session, mustChangePassword: true },
     });
     await save();
     await act(() => until(store, (s) => s.merchantOrders.length === 1));
     expect(store.getState()).toMatchObject({
       screen: 'merchantBoard',
-      merchantSession: { id: 'M001', name: 'Cool Aircon', pass: 'mine-123' },
+      merchantSession: session,
     });
     expect(store.getState().merchantSession).not.toHaveProperty('mustChangePassword');
-    expect(server.seen.map((s) => s.url)).toEqual([
-      '/merchant/password',
-      '/merchant/orders?merchantId=M001&password=mine-123',
-    ]);
+    expect(server.seen.map((s) => s.url)).toEqual(['/merchant/password', '/merchant/orders']);
   });
 
   it.each([

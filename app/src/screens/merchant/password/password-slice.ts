@@ -1,5 +1,6 @@
+import { isMerchantSessionRefusal } from '@/service/session-requests';
 import type { Slice } from '@/state/slice';
-import { writeMerchantSession } from '@/store/records';
+import { sessionEndedPatch } from '@/screens/merchant/session-end';
 import { checkPasswordChange } from './password-rules';
 
 export interface PasswordActions {
@@ -7,7 +8,7 @@ export interface PasswordActions {
   submitPassword(): Promise<void>;
 }
 
-export const passwordSlice: Slice<PasswordActions> = (set, get, { service, deviceStore }) => ({
+export const passwordSlice: Slice<PasswordActions> = (set, get, { service }) => ({
   submitPassword: async () => {
     const state = get();
     const session = state.merchantSession;
@@ -28,17 +29,20 @@ export const passwordSlice: Slice<PasswordActions> = (set, get, { service, devic
       check.oldPassword,
       check.newPassword,
     );
+    if (isMerchantSessionRefusal(answer)) {
+      set({ ...sessionEndedPatch(), passwordBusy: false });
+      return;
+    }
     if (answer.kind !== 'done') {
-      // The session keeps the password that still works.
       set({ passwordMessage: answer.text, passwordBusy: false });
       return;
     }
-    // A new session object: the board's poll restarts with the new password. An issued password
-    // is gone with the change, and the board opens.
-    const next = { id: session.id, name: session.name, pass: check.newPassword };
-    set({ merchantSession: next });
-    if (session.mustChangePassword) void get().merchantOrdersQuery.invalidate();
-    void writeMerchantSession(deviceStore, next);
+    // The session goes on (the change ended only the merchant's other sessions). An issued
+    // password is gone with the change, and the board opens.
+    if (session.mustChangePassword) {
+      set({ merchantSession: { id: session.id, name: session.name, token: session.token } });
+      void get().merchantOrdersQuery.invalidate();
+    }
     set({
       oldPasswordInput: '',
       newPasswordInput: '',

@@ -17,7 +17,7 @@ afterEach(async () => {
   await server.stop();
 });
 
-const session = { id: 'M001', name: 'Cool Aircon', pass: 'secret1' };
+const session = { id: 'M001', name: 'Cool Aircon', token: 'tok-secret1' };
 
 function open(fields: Partial<AppState>) {
   return renderFromStore(testDeps(server), {
