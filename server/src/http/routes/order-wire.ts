@@ -7,7 +7,6 @@ import {
 } from '@tavrin/common';
 import type { OrderPhotoRow } from '../../db/repositories/order-photos.js';
 import type { BoardOrderRow } from '../../db/repositories/orders.js';
-import type { OrderRow } from '../../db/repositories/order-tables.js';
 import type { CustomerOrder } from '../../orders/lists.js';
 
 // Rows to the order answers whose members common/ fixes.
