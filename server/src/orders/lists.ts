@@ -5,6 +5,7 @@ import type { OrderPart } from '../db/repositories/order-parts.js';
 import {
   MAX_LISTED_ORDERS,
   countOpenOrders,
+  type BoardOrderRow,
   customerClosedOrdersQuery,
   customerOpenOrdersQuery,
   findBoardPlace,
@@ -73,7 +74,7 @@ export async function customerOrders(
 }
 
 export interface MerchantBoardOrder {
-  order: OrderRow;
+  order: BoardOrderRow;
   /** In the order they were attached. */
   photos: OrderPhotoRow[];
 }
@@ -127,7 +128,7 @@ export async function merchantBoard(
     from = await findBoardPlace(db, merchantId, before.orderNo);
     if (from === null) return refused('invalid', BOARD_MESSAGES.badCursor);
   }
-  const rows: OrderRow[] = [];
+  const rows: BoardOrderRow[] = [];
   let last: BoardCursor | null = null;
   let more = false;
   const parts: OrderPart[] = before?.part === 'ended' ? ['ended'] : ['open', 'ended'];

@@ -7,8 +7,9 @@ export type OrderPhotoRow = Pick<
   'order_no' | 'url' | 'uploaded_by' | 'created_at'
 >;
 
-// Order numbers per photo query: far inside every engine's limit on bound values.
-const PHOTO_CHUNK = 100;
+// Order numbers per photo query: a whole board page in one query, still far inside every
+// engine's limit on bound values.
+const PHOTO_CHUNK = 500;
 
 /** The photos of these orders, each order's in the order they were attached. */
 export async function photosOf(

@@ -102,6 +102,29 @@ export interface BoardPlace {
  * A merchant's orders of one part, newest first, from below `after` (or the newest), at most
  * `limit`: its partial index is walked from that place and left after `limit` rows.
  */
+/** The columns a board row shows, and its place: a page reads nothing else of its rows. */
+export const BOARD_COLUMNS = [
+  'id',
+  'order_no',
+  'merchant_id',
+  'merchant_name',
+  'service_name',
+  'price_sen',
+  'booked_date',
+  'slot',
+  'address',
+  'unit',
+  'note',
+  'phone',
+  'customer_name',
+  'status',
+  'cancel_reason',
+  'paid_at',
+  'created_at',
+] as const satisfies readonly (keyof OrderRow)[];
+
+export type BoardOrderRow = Pick<OrderRow, (typeof BOARD_COLUMNS)[number]>;
+
 export function merchantPartQuery(
   db: Kysely<Database>,
   merchantId: string,
@@ -111,7 +134,7 @@ export function merchantPartQuery(
 ) {
   let query = db
     .selectFrom('orders')
-    .selectAll()
+    .select(BOARD_COLUMNS)
     .where('merchant_id', '=', merchantId)
     .where(inPart(part));
   if (after !== null) {

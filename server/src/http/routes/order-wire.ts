@@ -6,12 +6,12 @@ import {
   type WirePhoto,
 } from '@tavrin/common';
 import type { OrderPhotoRow } from '../../db/repositories/order-photos.js';
-import type { OrderRow } from '../../db/repositories/order-tables.js';
+import type { BoardOrderRow } from '../../db/repositories/orders.js';
 import type { CustomerOrder } from '../../orders/lists.js';
 
 // Rows to the order answers whose members common/ fixes.
 
-function wireOrderCommon(row: OrderRow): WireOrderCommon {
+function wireOrderCommon(row: BoardOrderRow): WireOrderCommon {
   return {
     orderNo: row.order_no,
     merchantId: row.merchant_id,
@@ -47,14 +47,29 @@ export function toWirePhoto(photo: OrderPhotoRow): WirePhoto {
   return { url: photo.url, by: photo.uploaded_by, createdAt: photo.created_at };
 }
 
+// The board's rows are written out in one literal, not spread from the common part: a page
+// has hundreds of them on every poll.
 export function toWireMerchantOrder(
-  row: OrderRow,
+  row: BoardOrderRow,
   photos: readonly WirePhoto[],
 ): WireMerchantOrder {
   return {
-    ...wireOrderCommon(row),
+    orderNo: row.order_no,
+    merchantId: row.merchant_id,
+    merchantName: row.merchant_name,
+    serviceName: row.service_name,
+    price: senToRinggit(row.price_sen),
+    date: row.booked_date,
+    slot: row.slot,
+    address: row.address,
+    unit: row.unit,
+    note: row.note,
+    phone: row.phone,
+    status: row.status,
+    createdAt: row.created_at,
+    cancelReason: row.cancel_reason,
     customer: row.customer_name,
-    photos: JSON.stringify(photos),
+    photos: photos.length === 0 ? '[]' : JSON.stringify(photos),
     paid: row.paid_at !== null,
   };
 }
