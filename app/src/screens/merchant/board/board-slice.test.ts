@@ -77,6 +77,36 @@ describe('changeOrderStatus', () => {
   });
 });
 
+describe('declineAllWaiting', () => {
+  it('a session that ended meanwhile returns to the login page, forgetting the board', async () => {
+    store.setState({
+      merchantOrders: [row('A', '待接单'), row('B', '待接单')],
+      merchantOpenCount: 2,
+      merchantBefore: 'open:B',
+      merchantPages: 2,
+    });
+    server.on(
+      '/merchant/orders/decline',
+      json({ ok: false, error: '登录已过期，请重新登录' }, 401),
+    );
+    store.getState().declineAllWaiting();
+    store.getState().confirmOk();
+    await until(store, (s) => s.screen === 'merchantLogin');
+    expect(store.getState()).toMatchObject({
+      merchantSession: null,
+      merchantOrders: [],
+      merchantOpenCount: null,
+      merchantBefore: '',
+      merchantPages: 1,
+      declineAllBusy: false,
+      merchantMessage: '登录已过期，请重新登录',
+    });
+    // Sent once, and no reload of a board that is gone.
+    expect(server.count('/merchant/orders/decline')).toBe(1);
+    expect(server.count('/merchant/orders')).toBe(0);
+  });
+});
+
 describe('pull and photos', () => {
   it('a pull shows the busy flag until its load ends', async () => {
     server.hold('/merchant/orders');
