@@ -108,8 +108,14 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await page.getByTestId('merchant-login').click();
     // Back through the login page: the exit bar would end the session.
     await page.getByTestId('merchant-board').waitFor();
-    await page.getByLabel('返回').first().click();
-    await page.getByLabel('返回').first().click();
+    await page
+      .getByTestId(/^(header|detail)-back$/)
+      .first()
+      .click();
+    await page
+      .getByTestId(/^(header|detail)-back$/)
+      .first()
+      .click();
     await page.getByTestId('merchant-center-line').waitFor();
     await shot('profile-merchant');
   });

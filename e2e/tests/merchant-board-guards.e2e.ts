@@ -44,11 +44,11 @@ test('an unpaid order is marked and cannot be taken; a paid one asks before it i
   await expect(dialog).toContainText('jumlah penuh akan dipulangkan kepada pelanggan');
   await page.getByTestId('confirm-cancel').click();
   await expect(dialog).toHaveCount(0);
-  await expect(status).toHaveText('待接单');
+  await expect(status).toHaveText('Menunggu');
 
   await page.getByTestId(`order-reject-${paid.orderNo}`).click();
   await page.getByTestId('confirm-ok').click();
-  await expect(status).toHaveText('已拒绝');
+  await expect(status).toHaveText('Ditolak');
 });
 
 test('a first login with an issued password sets a new one before the board opens', async ({

@@ -98,7 +98,7 @@ for (const language of ['en', 'zh'] as const) {
     // Booked for tomorrow: the service refuses to mark it done before then.
     await page.getByTestId(`order-done-${order.orderNo}`).click();
     await expect(message).toHaveText(w.tooEarly);
-    await expect(status).toHaveText('已接单');
+    await expect(status).toHaveText(w.status.accepted);
     await ownService.slotsBegun(order.orderNo);
     await page.getByTestId(`order-done-${order.orderNo}`).click();
     await expect(status).toHaveText(w.status.completed);

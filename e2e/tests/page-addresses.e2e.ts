@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { tabs } from '../support/app-page';
 import { orderApi } from '../support/orders-api';
+import { startVerified } from '../support/sessions';
 import { DEMO_PASSWORD } from '../support/service';
 
 const pathOf = (page: Page) => {
@@ -108,7 +109,10 @@ test.describe('page addresses', () => {
     );
     await expect(page.getByTestId('submit-booking')).toContainText('RM380');
     // Back goes to the merchant it was booking with.
-    await page.getByRole('button', { name: '返回' }).click();
+    await page
+      .getByTestId(/^(header|detail)-back$/)
+      .first()
+      .click();
     await expect(page.getByTestId('book-merchant')).toBeVisible();
     expect(pathOf(page)).toBe('/merchant/M002');
   });
@@ -123,6 +127,7 @@ test.describe('page addresses', () => {
       (saved) => window.localStorage.setItem('tavrin-customer-profile-v1', saved),
       profile,
     );
+    await startVerified(page, service.url, order.phone);
     await page.goto('/');
     await tabs(page).orders.click();
     await page.getByTestId(`order-detail-${order.orderNo}`).click();

@@ -51,12 +51,14 @@ test("editing the profile asks for the new phone's code, then loads its orders",
   });
 
   await openProfile(page);
-  await expect(page.getByTestId('profile-name')).toHaveText('点击完善');
+  await expect(page.getByTestId('profile-name')).toHaveText('Tap to complete');
   await page.getByTestId('profile-card').click();
   await page.getByTestId('profile-name-input').fill(' Siti Aminah ');
   await page.getByTestId('profile-phone-input').fill('12345');
   await page.getByTestId('save-profile').click();
-  await expect(page.getByTestId('profile-edit-message')).toHaveText('请输入有效的手机号。');
+  await expect(page.getByTestId('profile-edit-message')).toHaveText(
+    'Please enter a valid mobile number.',
+  );
 
   await page.getByTestId('profile-phone-input').fill(phone);
   await page.getByTestId('save-profile').click();
@@ -225,9 +227,15 @@ test('the merchant card names the logged-in merchant; the exit bar ends the sess
   const name = (await page.getByTestId('merchant-name').textContent()) ?? '';
   expect(name).not.toBe('');
   // Back through the login page to the profile, which names the merchant still logged in.
-  await page.getByLabel('返回').first().click();
+  await page
+    .getByTestId(/^(header|detail)-back$/)
+    .first()
+    .click();
   await expect(page.getByTestId('merchant-login')).toBeVisible();
-  await page.getByLabel('返回').first().click();
+  await page
+    .getByTestId(/^(header|detail)-back$/)
+    .first()
+    .click();
   await expect(page.getByTestId('merchant-center-line')).toHaveText(
     `Signed in: ${name}, view orders here`,
   );

@@ -52,8 +52,7 @@ export function GuaranteePage({ actions, insets, site }: PageProps) {
           style={pressedStyle(styles.chat)}
         >
           <LineIcon name="message-circle" size={18} color={palette.orange} />
-          {/* Shown as written in every language, as on the help page. */}
-          <Text style={styles.chatText}>{supportChatButtonLabel}</Text>
+          <Text style={styles.chatText}>{tr(supportChatButtonLabel)}</Text>
         </Pressable>
       </ScrollView>
     </View>

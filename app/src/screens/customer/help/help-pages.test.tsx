@@ -113,7 +113,7 @@ describe('guarantee page', () => {
     language === 'zh' ? key : row(key, language);
 
   it.each(['zh', 'en', 'ms'] as const)(
-    'in %s: the title, the intro, every section and the chat button as written',
+    'in %s: the title, the intro, every section and the chat button',
     async (language) => {
       await open('guarantee', language);
       expect(screen.getAllByText(inLanguage(guaranteePageTitle, language)).length).toBeGreaterThan(
@@ -127,7 +127,7 @@ describe('guarantee page', () => {
         expect(screen.getByText(paragraph)).toBeTruthy();
       }
       expect(screen.getByText(/012-345 6789/)).toBeTruthy();
-      expect(screen.getByText('WhatsApp 找客服')).toBeTruthy();
+      expect(screen.getByText(inLanguage('WhatsApp 找客服', language))).toBeTruthy();
     },
   );
 
