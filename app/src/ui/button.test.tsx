@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Button, type ButtonProps } from './button';
 import { LineIcon } from './glyphs/line-icon';
@@ -40,6 +40,24 @@ describe('Button', () => {
       name: 'arrow-right',
       color: label.color,
     });
+  });
+
+  it.each([
+    ['after the label', undefined, ['Save', 'arrow-right']],
+    ['before the label', 'start' as const, ['arrow-right', 'Save']],
+  ])('draws its glyph %s', async (_case, glyphAt, order) => {
+    const { button } = await draw({ glyph: 'arrow-right', glyphAt });
+    const drawn = button.findAll(
+      (node) => node.type === LineIcon || (node.type === Text && node.props.children === 'Save'),
+    );
+    expect(drawn.map((node) => node.props.name ?? node.props.children)).toEqual(order);
+  });
+
+  it('says it is a link when it leaves the app', async () => {
+    const { onPress } = await draw({ role: 'link', label: 'Map' });
+    fireEvent.press(screen.getByRole('link', { name: 'Map' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('keeps the placement the caller gives', async () => {

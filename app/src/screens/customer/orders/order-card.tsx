@@ -7,11 +7,11 @@ import { cancelReasonOf, type Order } from '@/service/order-record';
 import { plainRinggit } from '@/format/money-text';
 import { slotLabel } from '@/format/slot-label';
 import { tr } from '@/translation/tr';
+import { Button } from '@/ui/button';
 import { CategoryPhoto } from '@/ui/category-photo';
 import { ContentText } from '@/ui/content-text';
 import { OrderStatusChip } from '@/ui/order-status-chip';
 import { palette } from '@/ui/palette';
-import { pressedStyle } from '@/ui/pressed';
 import { cardAddressLine, cardOffers } from './order-rules';
 import { ProgressLine } from './progress-line';
 import { RefundTag } from './refund-tag';
@@ -115,36 +115,33 @@ export function OrderCard(props: OrderCardProps) {
 
       <View style={styles.actions}>
         {offers.pay ? (
-          <Pressable
+          <Button
             testID={`order-pay-${id}`}
-            accessibilityRole="button"
+            look="cardPill"
+            label={`${tr('去付款')} · ${amount}`}
             onPress={props.onPay}
-            style={pressedStyle(styles.payButton)}
-          >
-            <Text style={styles.payText}>{`${tr('去付款')} · ${amount}`}</Text>
-          </Pressable>
+          />
         ) : null}
         {merchant && merchant.phone !== '' ? (
-          <Pressable
+          <Button
             testID={`order-chat-${id}`}
-            accessibilityRole="button"
+            look="cardPill"
+            tone="outlined"
+            glyph="message-circle"
+            glyphAt="start"
+            label={tr('联系商家')}
             onPress={props.onChat}
-            style={pressedStyle(styles.outlined)}
-          >
-            <LineIcon name="message-circle" size={15} color={palette.orange} />
-            <Text style={styles.outlinedText}>{tr('联系商家')}</Text>
-          </Pressable>
+          />
         ) : null}
         {offers.cancel ? (
-          <Pressable
+          <Button
             testID={`order-cancel-${id}`}
-            accessibilityRole="button"
+            look="cardPill"
+            tone="quiet"
             hitSlop={6}
+            label={tr('取消订单')}
             onPress={props.onCancel}
-            style={pressedStyle(styles.textButton)}
-          >
-            <Text style={styles.cancelText}>{tr('取消订单')}</Text>
-          </Pressable>
+          />
         ) : null}
         <ReviewCorner id={id} kind={offers.review} onReview={props.onReview} />
       </View>
@@ -171,15 +168,14 @@ function ReviewCorner({
   }
   if (kind === 'rate') {
     return (
-      <Pressable
+      <Button
         testID={`order-review-${id}`}
-        accessibilityRole="button"
+        look="cardPill"
+        glyph="arrow-right"
+        label={tr('去评价')}
         onPress={onReview}
-        style={pressedStyle(styles.rateButton)}
-      >
-        <Text style={styles.rateText}>{tr('去评价')}</Text>
-        <LineIcon name="arrow-right" size={15} color={palette.white} />
-      </Pressable>
+        style={styles.corner}
+      />
     );
   }
   return null;
@@ -231,41 +227,7 @@ const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   amount: { fontSize: 16, fontWeight: '800', color: palette.ink },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  payButton: {
-    backgroundColor: palette.orange,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  payText: { color: palette.white, fontWeight: '700', fontSize: 13 },
-  outlined: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderColor: palette.orange,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    minHeight: 44,
-  },
-  outlinedText: { color: palette.orange, fontWeight: '600', fontSize: 13 },
-  textButton: { paddingHorizontal: 6, paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
-  cancelText: { color: palette.muted, fontSize: 13, fontWeight: '600' },
   reviewed: { flexDirection: 'row', alignItems: 'center', gap: 5, marginLeft: 'auto' },
   reviewedText: { color: palette.green, fontSize: 13, fontWeight: '600' },
-  rateButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    marginLeft: 'auto',
-    backgroundColor: palette.orange,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    minHeight: 44,
-  },
-  rateText: { color: palette.white, fontWeight: '700', fontSize: 13 },
+  corner: { marginLeft: 'auto' },
 });

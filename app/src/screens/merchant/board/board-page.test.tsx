@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { ReviewEntry } from '@/service/catalogue';
 import type { AppStoreApi } from '@/state/slice';
@@ -52,6 +54,8 @@ afterEach(async () => {
   setCurrentLanguage('en');
   await server.stop();
 });
+
+const opacityOf = (button: ReactTestInstance) => StyleSheet.flatten(button.props.style).opacity;
 
 async function openBoard(fields: Partial<AppState> = {}) {
   ({ store } = await renderFromStore(deps, {
@@ -181,6 +185,7 @@ describe('order card', () => {
     expect(within(accept).getByText('Processing…')).toBeTruthy();
     expect(within(reject).getByText('Decline')).toBeTruthy();
     expect([accept, reject].map((b) => b.props.accessibilityState.disabled)).toEqual([true, true]);
+    expect([accept, reject].map(opacityOf)).toEqual([0.55, 0.55]);
     expect(screen.getByTestId('order-accept-B').props.accessibilityState.disabled).toBe(false);
     act(() => store.setState({ busyOrderNo: 'C' }));
     expect(within(screen.getByTestId('order-done-C')).getByText('Processing…')).toBeTruthy();
@@ -230,6 +235,8 @@ describe('order card', () => {
       const accept = screen.getByTestId('order-accept-U');
       expect(within(accept).getByText(held)).toBeTruthy();
       expect(accept.props.accessibilityState.disabled).toBe(true);
+      // Greyed, not faded: the reason on it stays readable.
+      expect(opacityOf(accept)).toBe(1);
       // Declining it stays open.
       expect(screen.getByTestId('order-reject-U').props.accessibilityState.disabled).toBe(false);
       for (const no of ['P', 'O', 'C'])

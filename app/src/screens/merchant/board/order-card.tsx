@@ -7,10 +7,11 @@ import { photoList } from '@/service/photo-list';
 import { slotLabel } from '@/format/slot-label';
 import { photoLabel } from '@/translation/photo-viewer-texts';
 import { tr } from '@/translation/tr';
+import { Button } from '@/ui/button';
 import { ContentText } from '@/ui/content-text';
 import { palette, unpaidColours } from '@/ui/palette';
 import { PhotoStrip } from '@/ui/photo-viewer';
-import { pressedOpacity } from '@/ui/pressed';
+import { pressedStyle } from '@/ui/pressed';
 import { ORDER_STATUS } from '@tavrin/common';
 import {
   awaitsPayment,
@@ -79,7 +80,7 @@ export function OrderCard({
             accessibilityRole="link"
             accessibilityLabel={`${tr('打电话给客户')} ${phone}`}
             onPress={() => onCall(phone)}
-            style={({ pressed }) => [styles.call, pressed && styles.pressed]}
+            style={pressedStyle(styles.call)}
           >
             <LineIcon name="phone" size={13} color={palette.orange} />
             <ContentText style={styles.callText}>{phone}</ContentText>
@@ -109,23 +110,23 @@ export function OrderCard({
       ) : null}
 
       <View style={styles.toolRow}>
-        <Pressable
+        <Button
           testID={`order-photo-${orderNo}`}
-          accessibilityRole="button"
+          look="cardTool"
+          tone="outlined"
+          label={tr('上传完工照片')}
           onPress={() => onPhotos(orderNo)}
-          style={({ pressed }) => [styles.smallButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.smallButtonText}>{tr('上传完工照片')}</Text>
-        </Pressable>
-        <Pressable
+        />
+        <Button
           testID={`order-map-${orderNo}`}
-          accessibilityRole="link"
+          look="cardTool"
+          tone="soft"
+          role="link"
+          glyph="navigation"
+          glyphAt="start"
+          label={tr('导航到客户地址')}
           onPress={() => onMap(order)}
-          style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
-        >
-          <LineIcon name="navigation" size={13} color={palette.orange} />
-          <Text style={styles.pillText}>{tr('导航到客户地址')}</Text>
-        </Pressable>
+        />
       </View>
 
       <Text testID={`order-status-${orderNo}`} style={styles.status}>
@@ -174,33 +175,20 @@ function StatusButton({
   const filled = action.look === 'filled';
   // Only a filled button says it is working; the reject button keeps its label.
   const label = busy && filled ? tr('处理中…') : tr(action.label);
-  const disabled = busy || action.held === true;
+  const held = action.held === true;
   return (
-    <Pressable
+    <Button
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled}
-      disabled={disabled}
+      look="cardAction"
+      tone={held ? 'held' : action.look}
+      label={label}
+      busy={busy}
+      disabled={busy || held}
+      // A held button is greyed by its tone; only a card at work dims.
+      dimmedTo={busy ? undefined : 1}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.action,
-        filled ? styles.actionFilled : styles.actionOutlined,
-        busy && styles.actionBusy,
-        action.held && styles.actionHeld,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text
-        style={[
-          styles.actionText,
-          !filled && styles.actionTextOutlined,
-          action.held && styles.actionTextHeld,
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
+      style={styles.action}
+    />
   );
 }
 
@@ -244,27 +232,6 @@ const styles = StyleSheet.create({
   noteText: { fontSize: 13, lineHeight: 19, color: palette.ink },
   thumbs: { marginTop: 2 },
   toolRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
-  smallButton: {
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    minHeight: 44,
-    justifyContent: 'center',
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: palette.orange,
-  },
-  smallButtonText: { fontSize: 12, fontWeight: '600', color: palette.orange },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 5,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    minHeight: 44,
-    borderRadius: 22,
-    backgroundColor: palette.pale,
-  },
-  pillText: { fontSize: 12, fontWeight: '600', color: palette.orange },
   status: { marginTop: 2, fontSize: 12, fontWeight: '700', color: palette.orange },
   review: {
     padding: 10,
@@ -275,20 +242,5 @@ const styles = StyleSheet.create({
     color: palette.ink,
   },
   actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
-  action: {
-    flex: 1,
-    minHeight: 44,
-    paddingHorizontal: 8,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionFilled: { backgroundColor: palette.orange },
-  actionOutlined: { borderWidth: 1, borderColor: palette.orange, backgroundColor: palette.white },
-  actionBusy: { opacity: 0.55 },
-  actionHeld: { backgroundColor: palette.canvas, borderWidth: 1, borderColor: palette.border },
-  actionTextHeld: { color: palette.muted },
-  actionText: { fontSize: 14, fontWeight: '700', color: palette.white, textAlign: 'center' },
-  actionTextOutlined: { color: palette.orange },
-  pressed: { opacity: pressedOpacity },
+  action: { flex: 1 },
 });
