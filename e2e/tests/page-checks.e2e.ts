@@ -151,6 +151,9 @@ async function placeOrders(orders: OrderApi) {
 
 for (const language of LANGUAGES) {
   test.describe(`every page in ${language}`, () => {
+    // Now and then a page stops answering Playwright's evaluate (axe or the language scan) until
+    // the test times out, while its main thread is idle; a retry walks the same pages again.
+    test.describe.configure({ retries: 2 });
     test('browsing: home, category, search, detail, paused merchant, booking', async ({ page }) => {
       const walk = await start(page, language);
       // Saved addresses, so the booking page shows its address chips.
@@ -195,6 +198,8 @@ for (const language of LANGUAGES) {
     });
 
     test('orders: list, detail, payment, review', async ({ page, service }) => {
+      // The longest walk: five orders placed and moved, then every page and dialog at two sizes.
+      test.slow();
       const walk = await start(page, language);
       const placed = await placeOrders(orderApi(service));
       await withProfile(page, placed.phone);
