@@ -1,19 +1,14 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
 import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { withSupportNumber } from '@tavrin/common';
-import {
-  helpAnswers,
-  helpIntroTitle,
-  helpPageTitle,
-  supportChatButtonLabel,
-} from '@tavrin/common/help-and-legal';
+import { helpAnswers, helpIntroTitle, helpPageTitle } from '@tavrin/common/help-and-legal';
 import type { PageProps } from '@/state/page-props';
+import { SupportChatButton } from './support-chat-button';
 import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { palette } from '@/ui/palette';
-import { pressedStyle } from '@/ui/pressed';
 
 export function ContactPage({ actions, insets, site }: PageProps) {
   const supportNumber = site.settings.supportChatNumber;
@@ -47,15 +42,11 @@ export function ContactPage({ actions, insets, site }: PageProps) {
               <Text style={styles.heading}>{tr(answer.heading)}</Text>
               {answer.chatButtonBeforeParagraph ? (
                 <>
-                  <Pressable
+                  <SupportChatButton
                     testID="support-chat"
-                    accessibilityRole="button"
                     onPress={actions.openSupportChat}
-                    style={pressedStyle(styles.chat)}
-                  >
-                    <LineIcon name="message-circle" size={18} color={palette.orange} />
-                    <Text style={styles.chatText}>{tr(supportChatButtonLabel)}</Text>
-                  </Pressable>
+                    style={styles.chat}
+                  />
                   {paragraph}
                 </>
               ) : (
@@ -84,15 +75,5 @@ const styles = StyleSheet.create({
   introTitle: { flex: 1, fontSize: 19, fontWeight: '800', color: palette.ink },
   heading: { marginTop: 14, fontSize: 15, fontWeight: '700', color: palette.ink },
   paragraph: { marginTop: 4, fontSize: 13, lineHeight: 19, color: palette.muted },
-  chat: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    marginTop: 8,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: palette.pale,
-  },
-  chatText: { fontSize: 15, fontWeight: '700', color: palette.orange },
+  chat: { marginTop: 8 },
 });

@@ -1,18 +1,17 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { withSupportNumber } from '@tavrin/common';
-import { supportChatButtonLabel } from '@tavrin/common/help-and-legal';
 import {
   guaranteeIntro,
   guaranteePageTitle,
   guaranteeSections,
 } from '@tavrin/common/guarantee-texts';
 import type { PageProps } from '@/state/page-props';
+import { SupportChatButton } from './support-chat-button';
 import { tr } from '@/translation/tr';
 import { AppHeader } from '@/ui/app-header';
 import { palette } from '@/ui/palette';
-import { pressedStyle } from '@/ui/pressed';
 
 // What the home page's guarantee banner promises, spelled out: how the payment is held, when it
 // is released, and how to ask for help.
@@ -45,15 +44,11 @@ export function GuaranteePage({ actions, insets, site }: PageProps) {
             </Text>
           </View>
         ))}
-        <Pressable
+        <SupportChatButton
           testID="guarantee-support-chat"
-          accessibilityRole="button"
           onPress={actions.openSupportChat}
-          style={pressedStyle(styles.chat)}
-        >
-          <LineIcon name="message-circle" size={18} color={palette.orange} />
-          <Text style={styles.chatText}>{tr(supportChatButtonLabel)}</Text>
-        </Pressable>
+          style={styles.chat}
+        />
       </ScrollView>
     </View>
   );
@@ -75,15 +70,5 @@ const styles = StyleSheet.create({
   section: { marginTop: 14, gap: 4 },
   heading: { fontSize: 15, fontWeight: '700', color: palette.ink },
   paragraph: { fontSize: 13, lineHeight: 19, color: palette.muted },
-  chat: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    marginTop: 18,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: palette.pale,
-  },
-  chatText: { fontSize: 15, fontWeight: '700', color: palette.orange },
+  chat: { marginTop: 18 },
 });
