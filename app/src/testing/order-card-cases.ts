@@ -1,4 +1,4 @@
-import type { RefundState } from '@tavrin/common';
+import { APP_ONLY_ORDER_STATUS, ORDER_STATUS, type RefundState } from '@tavrin/common';
 
 import type { CardOffers } from '@/screens/customer/orders/order-rules';
 
@@ -47,31 +47,55 @@ const card = (
 });
 
 export const cardCases: readonly CardCase[] = [
-  card('待接单', false, false, { pay: true, cancel: true }),
-  card('待接单', true, false, { cancel: true, step: 0 }),
-  card('已接单', true, false, { step: 1 }),
-  card('已接单', false, false, {}),
-  card('已完工', true, false, { step: 2, review: 'rate' }, { completedDaysAgo: 1 }),
-  card('已完工', true, true, { step: 2, review: 'submitted' }, { completedDaysAgo: 1 }),
-  card('已完成', false, false, { review: 'rate' }),
+  card(ORDER_STATUS.pending, false, false, { pay: true, cancel: true }),
+  card(ORDER_STATUS.pending, true, false, { cancel: true, step: 0 }),
+  card(ORDER_STATUS.accepted, true, false, { step: 1 }),
+  card(ORDER_STATUS.accepted, false, false, {}),
+  card(ORDER_STATUS.completed, true, false, { step: 2, review: 'rate' }, { completedDaysAgo: 1 }),
+  card(
+    ORDER_STATUS.completed,
+    true,
+    true,
+    { step: 2, review: 'submitted' },
+    { completedDaysAgo: 1 },
+  ),
+  card(APP_ONLY_ORDER_STATUS.done, false, false, { review: 'rate' }),
   // Paid out lights every step and may be rated for 30 days after completion.
-  card('已放款', true, false, { step: 2, review: 'rate' }, { completedDaysAgo: 3 }),
-  card('已放款', true, false, { step: 2, review: 'rate' }, { completedDaysAgo: 29 }),
-  card('已放款', true, false, { step: 2 }, { completedDaysAgo: 30 }),
-  card('已放款', true, false, { step: 2 }, { completedDaysAgo: 90 }),
-  card('已放款', true, false, { step: 2, review: 'rate' }),
-  card('已放款', true, true, { step: 2, review: 'submitted' }, { completedDaysAgo: 3 }),
-  card('已拒绝', true, false, { rejectedHint: true }),
-  card('已拒绝', false, false, { rejectedHint: true }),
-  card('已取消', true, false, {}),
-  card('已取消', true, true, { review: 'submitted' }),
+  card(ORDER_STATUS.paidOut, true, false, { step: 2, review: 'rate' }, { completedDaysAgo: 3 }),
+  card(ORDER_STATUS.paidOut, true, false, { step: 2, review: 'rate' }, { completedDaysAgo: 29 }),
+  card(ORDER_STATUS.paidOut, true, false, { step: 2 }, { completedDaysAgo: 30 }),
+  card(ORDER_STATUS.paidOut, true, false, { step: 2 }, { completedDaysAgo: 90 }),
+  card(ORDER_STATUS.paidOut, true, false, { step: 2, review: 'rate' }),
+  card(ORDER_STATUS.paidOut, true, true, { step: 2, review: 'submitted' }, { completedDaysAgo: 3 }),
+  card(ORDER_STATUS.rejected, true, false, { rejectedHint: true }),
+  card(ORDER_STATUS.rejected, false, false, { rejectedHint: true }),
+  card(ORDER_STATUS.cancelled, true, false, {}),
+  card(ORDER_STATUS.cancelled, true, true, { review: 'submitted' }),
   // A paid order that will not go ahead shows its refund in place of "已付款".
-  card('已取消', true, false, { refundTag: '退款中' }, { refund: 'pending' }),
-  card('已取消', true, false, { refundTag: '已退款' }, { refund: 'done' }),
-  card('已拒绝', true, false, { rejectedHint: true, refundTag: '退款中' }, { refund: 'pending' }),
-  card('已拒绝', true, false, { rejectedHint: true, refundTag: '已退款' }, { refund: 'done' }),
-  card('上门服务', true, false, { step: 0 }),
-  card('上门服务', false, false, {}),
+  card(ORDER_STATUS.cancelled, true, false, { refundTag: '退款中' }, { refund: 'pending' }),
+  card(
+    ORDER_STATUS.cancelled,
+    true,
+    false,
+    { refundTag: APP_ONLY_ORDER_STATUS.refunded },
+    { refund: 'done' },
+  ),
+  card(
+    ORDER_STATUS.rejected,
+    true,
+    false,
+    { rejectedHint: true, refundTag: '退款中' },
+    { refund: 'pending' },
+  ),
+  card(
+    ORDER_STATUS.rejected,
+    true,
+    false,
+    { rejectedHint: true, refundTag: APP_ONLY_ORDER_STATUS.refunded },
+    { refund: 'done' },
+  ),
+  card(APP_ONLY_ORDER_STATUS.onSite, true, false, { step: 0 }),
+  card(APP_ONLY_ORDER_STATUS.onSite, false, false, {}),
   // A word the app does not know is never taken for the one it resembles.
   card('已完工 ', true, false, { step: 0 }, { completedDaysAgo: 1 }),
   card('constructor', false, false, {}),

@@ -1,4 +1,4 @@
-import type { RefundState } from '@tavrin/common';
+import { APP_ONLY_ORDER_STATUS, ORDER_STATUS, type RefundState } from '@tavrin/common';
 
 import type { DetailOffers } from '@/screens/customer/order-detail/order-detail-rules';
 
@@ -28,23 +28,27 @@ const detail = (
 ): DetailCase => ({ status, ...more, offers: { ...none, ...offers } });
 
 export const detailCases: readonly DetailCase[] = [
-  detail('待接单', { cancel: true }),
-  detail('已接单', {}),
+  detail(ORDER_STATUS.pending, { cancel: true }),
+  detail(ORDER_STATUS.accepted, {}),
   detail(
-    '已完工',
+    ORDER_STATUS.completed,
     { afterSales: true, confirm: true, review: true, receipt: true },
     { completedDaysAgo: 1 },
   ),
   // Reviewed already: the service would refuse a second one.
-  detail('已完工', { afterSales: true, confirm: true, receipt: true }, { reviewed: true }),
-  detail('已放款', { review: true, receipt: true }, { completedDaysAgo: 10 }),
-  detail('已放款', { receipt: true }, { completedDaysAgo: 31 }),
-  detail('已放款', { receipt: true }, { completedDaysAgo: 10, reviewed: true }),
-  detail('已完成', { review: true }),
-  detail('已取消', {}),
-  detail('已取消', { refundTag: '退款中' }, { refund: 'pending' }),
-  detail('已拒绝', { refundTag: '已退款' }, { refund: 'done' }),
-  detail('已拒绝', {}),
-  detail('师傅出发', {}),
+  detail(
+    ORDER_STATUS.completed,
+    { afterSales: true, confirm: true, receipt: true },
+    { reviewed: true },
+  ),
+  detail(ORDER_STATUS.paidOut, { review: true, receipt: true }, { completedDaysAgo: 10 }),
+  detail(ORDER_STATUS.paidOut, { receipt: true }, { completedDaysAgo: 31 }),
+  detail(ORDER_STATUS.paidOut, { receipt: true }, { completedDaysAgo: 10, reviewed: true }),
+  detail(APP_ONLY_ORDER_STATUS.done, { review: true }),
+  detail(ORDER_STATUS.cancelled, {}),
+  detail(ORDER_STATUS.cancelled, { refundTag: '退款中' }, { refund: 'pending' }),
+  detail(ORDER_STATUS.rejected, { refundTag: APP_ONLY_ORDER_STATUS.refunded }, { refund: 'done' }),
+  detail(ORDER_STATUS.rejected, {}),
+  detail(APP_ONLY_ORDER_STATUS.onTheWay, {}),
   detail('Completed', {}),
 ];
