@@ -79,6 +79,7 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
     await page.getByTestId(/^(header|detail)-back$/).click();
 
     await page.getByTestId('menu-contact').click();
+    await page.getByTestId('support-chat').waitFor();
     await shot('contact-1');
     await scrollDown(page, 2000);
     await shot('contact-2');
@@ -94,7 +95,7 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
 
     await page.getByTestId('menu-delete-account').click();
     await shot('delete');
-    await page.getByText('确定删除', { exact: true }).click();
+    await page.getByTestId('confirm-ok').click();
     await tabs(page).profile.click();
     await shot('profile-deleted');
     await page.getByTestId('menu-favourites').click();
