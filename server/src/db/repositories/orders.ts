@@ -98,10 +98,6 @@ export interface BoardPlace {
   id: number;
 }
 
-/**
- * A merchant's orders of one part, newest first, from below `after` (or the newest), at most
- * `limit`: its partial index is walked from that place and left after `limit` rows.
- */
 /** The columns a board row shows, and its place: a page reads nothing else of its rows. */
 export const BOARD_COLUMNS = [
   'id',
@@ -125,6 +121,10 @@ export const BOARD_COLUMNS = [
 
 export type BoardOrderRow = Pick<OrderRow, (typeof BOARD_COLUMNS)[number]>;
 
+/**
+ * A merchant's orders of one part, newest first, from below `after` (or the newest), at most
+ * `limit`: its partial index is walked from that place and left after `limit` rows.
+ */
 export function merchantPartQuery(
   db: Kysely<Database>,
   merchantId: string,
