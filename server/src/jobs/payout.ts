@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { ConfigError } from '../config.js';
 import type { Database } from '../db/schema.js';
-import { escalateUnansweredCases } from '../orders/cases.js';
+import { escalateUnansweredCases } from '../orders/case-decisions.js';
 import type { ClosedWaitingOrder } from '../orders/status-moves.js';
 import { expireWaitingOrders } from '../orders/waiting-expiry.js';
 import type { PaymentGateway } from '../payments/gateway.js';

@@ -1,38 +1,26 @@
 import {
-  CASE_ANSWER_WINDOW_MS,
   CASE_PHOTOS_MAX,
   CASE_REASONS,
   CASE_TEXT_MAX,
   CASE_WINDOW_MS,
   ORDER_STATUS,
-  bookableDays,
   exactSen,
   formatSen,
-  isSlotOpen,
-  type CaseActor,
-  type CaseDecision,
-  type CaseEventKind,
-  type CaseState,
   type OrderEvent,
 } from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import {
   caseEventsOf,
   findOpenCase,
-  findUnansweredCases,
   insertCase,
-  insertCaseEvent,
   moveCase,
-  type CaseChanges,
   type CaseRow,
 } from '../db/repositories/cases.js';
 import { findOrder, lockOrder } from '../db/repositories/orders.js';
 import type { OrderRow } from '../db/repositories/order-tables.js';
-import { findPayment, insertRefundOnce } from '../db/repositories/payments.js';
 import { isUniqueViolation } from '../db/repositories/unique-violation.js';
 import type { Database } from '../db/schema.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
-import { PAYOUT_HELD, payOutOrder, type PayoutRecord } from '../payments/payouts.js';
 import { claimIssued } from '../uploads/picture-store.js';
 import { findCustomerOrder, findMerchantOrder } from './access.js';
 
@@ -55,8 +43,15 @@ export const CASE_MESSAGES = {
   noRework: '这个售后没有待完成的重新上门',
 } as const;
 
-/** The reason the refund of a case is recorded with. */
-export const CASE_REFUND_REASON = '售后退款';
+import {
+  closeAndSettle,
+  collectedSen,
+  readRework,
+  recordStep,
+  type Settling,
+} from './case-steps.js';
+
+export { CASE_REFUND_REASON } from './case-steps.js';
 
 const MAX_REASON_LENGTH = 200;
 
@@ -92,17 +87,6 @@ function openRefusal(order: OrderRow, now: Date): string | null {
   }
   const window = Date.parse(order.completed_at) + CASE_WINDOW_MS;
   return now.getTime() < window ? null : CASE_MESSAGES.tooLate;
-}
-
-async function recordStep(
-  trx: Kysely<Database>,
-  row: CaseRow,
-  at: string,
-  actor: CaseActor,
-  kind: CaseEventKind,
-  detail: string,
-): Promise<void> {
-  await insertCaseEvent(trx, { case_id: row.id, order_no: row.order_no, at, actor, kind, detail });
 }
 
 /**
@@ -170,16 +154,6 @@ function readRefund(amount: unknown, totalSen: number): number | null {
   return sen !== null && sen > 0 && sen <= totalSen ? sen : null;
 }
 
-function readRework(
-  date: unknown,
-  slot: unknown,
-  now: Date,
-): { date: string; slot: string } | null {
-  if (typeof date !== 'string' || typeof slot !== 'string') return null;
-  if (!bookableDays(now).includes(date) || !isSlotOpen(date, slot, now)) return null;
-  return { date, slot };
-}
-
 function readAnswer(input: AnswerInput, totalSen: number, now: Date): Outcome<ReadAnswer> {
   if (input.answer === 'refund') {
     const amountSen = readRefund(input.amount, totalSen);
@@ -207,11 +181,6 @@ function answerDetail(answer: ReadAnswer): string {
   if (answer.answer === 'refund') return `refund ${formatSen(answer.amountSen)}`;
   if (answer.answer === 'rework') return `rework ${answer.date} ${answer.slot}`;
   return `decline: ${answer.reason}`;
-}
-
-/** The total a case may refund: what was collected for the order. */
-async function collectedSen(db: Kysely<Database>, order: OrderRow): Promise<number> {
-  return (await findPayment(db, order.order_no))?.amount_sen ?? 0;
 }
 
 /** The merchant's one answer to an open case. */
@@ -245,48 +214,6 @@ export async function answerCase(
     await recordStep(trx, row, at, `merchant:${merchantId}`, 'case-answered', answerDetail(a));
     return done(row);
   });
-}
-
-/** What closing a case settles: the payout released whole, or a refund and the rest. */
-type Settling = { outcome: 'release' } | { outcome: 'refund'; refundSen: number };
-
-/**
- * Closes a case and settles the order in one transaction: the refund (if any) is recorded
- * once, to be sent to the gateway after the commit, and the rest is paid out once with the
- * commission on the amount kept. A demo payment moved no money, so its refund is done at once.
- */
-async function closeAndSettle(
-  trx: Kysely<Database>,
-  row: CaseRow,
-  from: readonly CaseState[],
-  settling: Settling,
-  changes: CaseChanges,
-  at: string,
-  now: Date,
-): Promise<{ row: CaseRow; payout: PayoutRecord | null } | null> {
-  const closed = await moveCase(trx, row.id, from, {
-    ...changes,
-    state: 'closed',
-    outcome: settling.outcome,
-    refund_sen: settling.outcome === 'refund' ? settling.refundSen : null,
-    closed_at: at,
-  });
-  if (closed === null) return null;
-  if (settling.outcome === 'refund') {
-    const payment = await findPayment(trx, row.order_no);
-    if (payment !== null) {
-      await insertRefundOnce(trx, {
-        orderNo: row.order_no,
-        amountSen: Math.min(settling.refundSen, payment.amount_sen),
-        reason: CASE_REFUND_REASON,
-        at,
-        state: payment.gateway === 'demo' ? 'done' : 'pending',
-      });
-    }
-  }
-  const order = await findOrder(trx, row.order_no);
-  const payout = order === null ? null : await payOutOrder(trx, order, now, 'case');
-  return { row: closed, payout: payout === PAYOUT_HELD ? null : payout };
 }
 
 /** The customer takes the merchant's answer: a refund settles, a rework waits for the visit. */
@@ -338,110 +265,6 @@ export async function escalateCase(
     if (row === null) return refused('conflict', CASE_MESSAGES.notAnswered);
     await recordStep(trx, row, at, 'customer', 'case-escalated', 'sent to the platform');
     return done(row);
-  });
-}
-
-/**
- * Sends to the platform every case its merchant left unanswered for 48 hours at `now`. Safe in
- * every process at once: each case moves only from "open", so one process takes each.
- */
-export async function escalateUnansweredCases(db: Kysely<Database>, now: Date): Promise<string[]> {
-  const at = now.toISOString();
-  const cutoff = new Date(now.getTime() - CASE_ANSWER_WINDOW_MS).toISOString();
-  const moved: string[] = [];
-  for (;;) {
-    const due = await findUnansweredCases(db, cutoff);
-    let count = 0;
-    for (const open of due) {
-      const row = await db.transaction().execute(async (trx) => {
-        const row = await moveCase(trx, open.id, ['open'], { state: 'platform', escalated_at: at });
-        if (row !== null) {
-          await recordStep(trx, row, at, 'system', 'case-escalated', 'no answer in 48 hours');
-        }
-        return row;
-      });
-      if (row !== null) {
-        moved.push(row.order_no);
-        count++;
-      }
-    }
-    if (due.length === 0 || count === 0) break;
-  }
-  return moved;
-}
-
-export interface DecisionInput {
-  decision: CaseDecision;
-  /** Sen, for a part refund. */
-  amountSen?: number;
-  date?: string;
-  slot?: string;
-}
-
-export interface Decided {
-  row: CaseRow;
-  payout: PayoutRecord | null;
-}
-
-/** The operator's decision on a case sent to the platform, with who took it and why. */
-export async function decideCase(
-  db: Kysely<Database>,
-  orderNo: string,
-  operator: string,
-  input: DecisionInput,
-  reason: string,
-  now: Date,
-): Promise<Outcome<Decided>> {
-  const who = operator.trim();
-  const why = reason.trim();
-  if (who === '' || why === '') return refused('invalid', 'who decides and why must be given');
-  const order = await findOrder(db, orderNo);
-  if (order === null) return refused('not-found', 'no such order');
-  const open = await findOpenCase(db, orderNo);
-  if (open === null || open.state !== 'platform') {
-    return refused('conflict', 'the order has no case waiting for the platform');
-  }
-  const at = now.toISOString();
-  const totalSen = await collectedSen(db, order);
-  const decided = { decided_by: who, decision_reason: why };
-  const actor: CaseActor = `operator:${who}`;
-  let settling: Settling | null = null;
-  let detail: string = input.decision;
-  if (input.decision === 'release') settling = { outcome: 'release' };
-  if (input.decision === 'refund') settling = { outcome: 'refund', refundSen: totalSen };
-  if (input.decision === 'refund-part') {
-    const sen = input.amountSen;
-    if (sen === undefined || !Number.isSafeInteger(sen) || sen <= 0 || sen >= totalSen) {
-      return refused(
-        'invalid',
-        `a part refund is more than 0 and less than ${formatSen(totalSen)}`,
-      );
-    }
-    settling = { outcome: 'refund', refundSen: sen };
-    detail = `refund-part ${formatSen(sen)}`;
-  }
-  let visit: { date: string; slot: string } | null = null;
-  if (input.decision === 'rework') {
-    visit = readRework(input.date, input.slot, now);
-    if (visit === null) return refused('invalid', 'the rework visit needs an open day and slot');
-    detail = `rework ${visit.date} ${visit.slot}`;
-  }
-  return db.transaction().execute(async (trx): Promise<Outcome<Decided>> => {
-    let result: Decided | null;
-    if (settling !== null) {
-      result = await closeAndSettle(trx, open, ['platform'], settling, decided, at, now);
-    } else {
-      const row = await moveCase(trx, open.id, ['platform'], {
-        ...decided,
-        state: 'rework',
-        rework_date: visit!.date,
-        rework_slot: visit!.slot,
-      });
-      result = row === null ? null : { row, payout: null };
-    }
-    if (result === null) return refused('conflict', 'the case changed meanwhile; look again');
-    await recordStep(trx, result.row, at, actor, 'case-decided', `${detail}: ${why}`);
-    return done(result);
   });
 }
 

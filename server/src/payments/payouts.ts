@@ -50,9 +50,11 @@ export async function payOutOrder(
   trigger: PayoutTrigger = 'confirm',
 ): Promise<PayoutRecord | typeof PAYOUT_HELD | null> {
   const at = now.toISOString();
+  // The write comes first: on SQLite a transaction that read before another process wrote
+  // cannot start writing afterwards.
+  if (!(await lockOrder(trx, order.order_no, at))) return null;
   const payment = await findPayment(trx, order.order_no);
   if (payment === null) return null;
-  if (!(await lockOrder(trx, order.order_no, at))) return null;
   if ((await findOpenCase(trx, order.order_no)) !== null) return PAYOUT_HELD;
   const refund = await findRefund(trx, order.order_no);
   const keptSen = payment.amount_sen - (refund?.amount_sen ?? 0);

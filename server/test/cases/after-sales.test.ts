@@ -4,7 +4,8 @@ import { findOrder } from '../../src/db/repositories/orders.js';
 import { findPayment, findRefund } from '../../src/db/repositories/payments.js';
 import { listPayouts } from '../../src/db/repositories/settlement.js';
 import { runPayoutJob } from '../../src/jobs/payout.js';
-import { CASE_MESSAGES, caseEventsForOrder, decideCase } from '../../src/orders/cases.js';
+import { decideCase } from '../../src/orders/case-decisions.js';
+import { CASE_MESSAGES, caseEventsForOrder } from '../../src/orders/cases.js';
 import { CONFIRM_HELD } from '../../src/orders/status-moves.js';
 import { engines, useTestServer, type TestServer } from '../support/engines.js';
 import {
