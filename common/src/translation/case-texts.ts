@@ -4,10 +4,6 @@ import type { TranslationRow } from './table';
 export const caseTextRows: Record<string, TranslationRow> = {
   售后处理中: { en: 'After-sales in progress', ms: 'Selepas jualan sedang diproses' },
   申请售后: { en: 'Report a problem', ms: 'Laporkan masalah' },
-  '完工后 48 小时内可以申请售后。有问题先联系商家，商家不处理再找平台。': {
-    en: 'Within 48 hours of completion you can report a problem. Contact the merchant first; if the merchant does not resolve it, ask the platform.',
-    ms: 'Dalam 48 jam selepas siap anda boleh melaporkan masalah. Hubungi peniaga dahulu; jika peniaga tidak menyelesaikannya, minta bantuan platform.',
-  },
   售后原因: { en: 'What went wrong', ms: 'Apa yang tidak kena' },
   没有上门: { en: 'Nobody came', ms: 'Tiada yang datang' },
   迟到: { en: 'Came late', ms: 'Datang lewat' },
