@@ -5,6 +5,11 @@ export interface CommissionCase {
   /** Price in ringgit as the order carries it; null for an order without a price. */
   price: number | null;
   isProtected: boolean;
+  /**
+   * Ringgit an after-sales case gave back; commission and payout are then worked out on the
+   * amount the merchant keeps (price less refund), its rate judged on that amount too.
+   */
+  refunded?: number;
   /** Commission and payout with two decimals, as the statement writes them. */
   commission: string;
   payout: string;
@@ -27,8 +32,14 @@ export const COMMISSION_CASES: readonly CommissionCase[] = [
   { price: 650.5,  isProtected: false, commission: '58.54', payout: '591.96',  runningNet: '2400.55' },
   { price: 500.5,  isProtected: false, commission: '45.05', payout: '455.45',  runningNet: '2856.00' },
   { price: 1,      isProtected: false, commission: '0.08',  payout: '0.92',    runningNet: '2856.92' },
+  // Part refunds: RM499.50 kept pays the lower rate though the price was above RM500.
+  { price: 800,    isProtected: false, refunded: 300.5, commission: '39.96', payout: '459.54',  runningNet: '3316.46' },
+  { price: 650.5,  isProtected: false, refunded: 150.5, commission: '45.00', payout: '455.00',  runningNet: '3771.46' },
+  // Refunded in full: nothing kept, nothing paid out.
+  { price: 180,    isProtected: false, refunded: 180,   commission: '0.00',  payout: '0.00',    runningNet: '3771.46' },
   { price: 800,    isProtected: true,  commission: '0.00',  payout: '800.00',  runningNet: '800.00' },
   { price: 650.5,  isProtected: true,  commission: '0.00',  payout: '650.50',  runningNet: '1450.50' },
-  { price: -20,    isProtected: false, commission: '0.00',  payout: '-20.00',  runningNet: '2836.92' },
-  { price: null,   isProtected: false, commission: '0.00',  payout: '0.00',    runningNet: '2836.92' },
+  { price: 800,    isProtected: true,  refunded: 100,   commission: '0.00',  payout: '700.00',  runningNet: '2150.50' },
+  { price: -20,    isProtected: false, commission: '0.00',  payout: '-20.00',  runningNet: '3751.46' },
+  { price: null,   isProtected: false, commission: '0.00',  payout: '0.00',    runningNet: '3751.46' },
 ];

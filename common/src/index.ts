@@ -1,6 +1,7 @@
 // Rules, texts and wire shapes the app and the service share: pure TypeScript, no dependencies.
 export * from './applications';
 export * from './booking';
+export * from './cases';
 export * from './categories';
 export * from './commission';
 export * from './money';
@@ -14,6 +15,7 @@ export * from './translation/support-number';
 export * from './translation/table';
 export * from './translation/translate';
 export { MESSAGE_FRAMES } from './translation/reader-texts';
+export * from './wire/cases';
 export * from './wire/catalogue';
 export * from './wire/customer-session';
 export * from './wire/merchant';

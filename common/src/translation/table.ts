@@ -4,6 +4,7 @@
 // whoever shows them: their modules are apart so that the web's first load can go without them.
 import { merchantMendRows } from './merchant-mend-texts';
 import { boardTextRows } from './board-texts';
+import { caseTextRows } from './case-texts';
 import { readerTextRows } from './reader-texts';
 import { sessionsAppRows } from './sessions-app-texts';
 
@@ -511,6 +512,7 @@ export const translations: Record<string, TranslationRow> = {
   '演示版本：验证码 {code}': { en: 'Demo version: code {code}', ms: 'Versi demo: kod {code}' },
   ...merchantMendRows,
   ...boardTextRows,
+  ...caseTextRows,
   ...readerTextRows,
   ...sessionsAppRows,
 };

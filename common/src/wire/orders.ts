@@ -1,5 +1,6 @@
 // The order requests' bodies and answers, member by member, as both sides read and write them.
 import { ORDER_STATUSES } from '../status';
+import { WireCase } from './cases';
 import { flag, keysOf, list, literal, number, object, text, word, type Static } from './shape';
 
 /** The booking's own members, as the app sends them and both order answers repeat them. */
@@ -67,6 +68,10 @@ export const WireOrder = object(
     completedAt: text(),
     refund: word(REFUND_STATES),
     photos: list(WirePhoto),
+    /** Ringgit given back, once a refund exists: less than the price for a partial one. */
+    refundAmount: number(),
+    /** The order's latest after-sales case, once one was opened. */
+    case: WireCase,
   },
 );
 export type WireOrder = Static<typeof WireOrder>;
@@ -80,7 +85,14 @@ export const WIRE_ORDER_FLAG_KEYS = WIRE_ORDER_KEYS.filter(
 /** What both order answers carry, under the same names: the booking as sent, and its state. */
 export type WireOrderCommon = Omit<
   WireOrder,
-  'customerName' | 'paid' | 'reviewed' | 'completedAt' | 'refund' | 'photos'
+  | 'customerName'
+  | 'paid'
+  | 'reviewed'
+  | 'completedAt'
+  | 'refund'
+  | 'photos'
+  | 'refundAmount'
+  | 'case'
 >;
 
 export const CustomerOrdersReply = object({ ok: literal(true), orders: list(WireOrder) });
@@ -89,16 +101,23 @@ export type CustomerOrdersReply = Static<typeof CustomerOrdersReply>;
 const { note, phone, ...placed } = booking;
 
 /** One row of the merchant's order list; `photos` is JSON text, as the board parses it. */
-export const WireMerchantOrder = object({
-  orderNo: text(),
-  ...placed,
-  customer: text(),
-  phone,
-  note,
-  photos: text({ description: 'The photos as JSON text: a list of WirePhoto.' }),
-  ...orderState,
-  /** A payment is recorded: the merchant can accept only a paid order. */
-  paid: flag(),
-});
+export const WireMerchantOrder = object(
+  {
+    orderNo: text(),
+    ...placed,
+    customer: text(),
+    phone,
+    note,
+    photos: text({ description: 'The photos as JSON text: a list of WirePhoto.' }),
+    ...orderState,
+    /** A payment is recorded: the merchant can accept only a paid order. */
+    paid: flag(),
+  },
+  {
+    /** Ringgit given back to the customer after the work; the statement takes it off. */
+    refunded: number(),
+    case: WireCase,
+  },
+);
 export type WireMerchantOrder = Static<typeof WireMerchantOrder>;
 export const WIRE_MERCHANT_ORDER_KEYS = keysOf(WireMerchantOrder);

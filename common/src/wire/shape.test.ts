@@ -55,6 +55,8 @@ describe('wire shapes', () => {
       'completedAt',
       'refund',
       'photos',
+      'refundAmount',
+      'case',
     ]);
     expect(WIRE_ORDER_FLAG_KEYS).toEqual(['paid', 'reviewed']);
     expect(WIRE_MERCHANT_ORDER_KEYS).toEqual([
@@ -75,6 +77,8 @@ describe('wire shapes', () => {
       'createdAt',
       'cancelReason',
       'paid',
+      'refunded',
+      'case',
     ]);
   });
 });

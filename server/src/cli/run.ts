@@ -16,6 +16,7 @@ import {
   type CliContext,
   type CliIo,
 } from './commands.js';
+import { decideCaseCommand, listCasesCommand, showCaseCommand } from './case-commands.js';
 import { printableIo } from './format.js';
 import { listPaymentsCommand } from './payment-commands.js';
 
@@ -39,6 +40,11 @@ export const USAGE = `Tavrin operator commands: npm run admin -- <command> [opti
                                  orders, newest first (50 unless --limit)
   payouts [--merchant <id>]      payout records, newest first, with totals and carried amounts
   payments [--order <no>]        payments with method, amount, gateway reference and refund state
+  cases [--all] [--order <no>]   after-sales cases still open (--all: every one)
+  cases show <orderNo>           the order's latest case and every step of it: who, what, when
+  cases decide <orderNo> --decision <release|refund|refund-part|rework> --by <name> --reason <text>
+      --amount <RM>              the part refunded, with refund-part; the rest is paid out
+      --date <YYYY-MM-DD> --slot <slot>   the rework visit, with rework
   run-payouts                    pay out every paid order finished 48 hours ago or more, and
                                  send the gateway the refunds it has not taken yet
   backup <file> [--force]        a consistent copy of the database, taken while the service
@@ -48,7 +54,10 @@ export const USAGE = `Tavrin operator commands: npm run admin -- <command> [opti
 
 The database is the service's own: TAVRIN_DATA_DIR or DATABASE_URL, as for npm start.`;
 
-const COMMANDS: Record<string, { args: number; flags: readonly string[] }> = {
+const COMMANDS: Record<
+  string,
+  { args: number | readonly [number, number]; flags: readonly string[] }
+> = {
   applications: { args: 0, flags: ['all'] },
   application: { args: 1, flags: [] },
   approve: { args: 1, flags: ['services', 'service', 'area', 'distance', 'tags', 'paused'] },
@@ -60,6 +69,11 @@ const COMMANDS: Record<string, { args: number; flags: readonly string[] }> = {
   payouts: { args: 0, flags: ['merchant'] },
   payments: { args: 0, flags: ['order'] },
   'run-payouts': { args: 0, flags: [] },
+  // "cases", "cases show <no>", "cases decide <no> …".
+  cases: {
+    args: [0, 2],
+    flags: ['all', 'order', 'decision', 'amount', 'date', 'slot', 'by', 'reason'],
+  },
   backup: { args: 1, flags: ['force'] },
   restore: { args: 1, flags: ['force'] },
 };
@@ -79,6 +93,12 @@ const OPTIONS = {
   status: { type: 'string' },
   limit: { type: 'string' },
   order: { type: 'string' },
+  decision: { type: 'string' },
+  amount: { type: 'string' },
+  date: { type: 'string' },
+  slot: { type: 'string' },
+  by: { type: 'string' },
+  reason: { type: 'string' },
   force: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const;
@@ -105,10 +125,14 @@ export function parseCommand(argv: readonly string[]): ParsedCommand {
   if (name === undefined || name === 'help' || parsed.values.help) return { kind: 'usage' };
   const shape = COMMANDS[name];
   if (shape === undefined) return { kind: 'error', message: `unknown command "${name}"` };
-  if (args.length !== shape.args) {
+  const [fewest, most] = typeof shape.args === 'number' ? [shape.args, shape.args] : shape.args;
+  if (args.length < fewest || args.length > most) {
     return {
       kind: 'error',
-      message: `${name} takes ${shape.args === 0 ? 'no argument' : `${shape.args} argument`}`,
+      message:
+        typeof shape.args === 'number'
+          ? `${name} takes ${shape.args === 0 ? 'no argument' : `${shape.args} argument`}`
+          : `${name} takes ${fewest} to ${most} arguments`,
     };
   }
   const stray = Object.keys(parsed.values).find((flag) => !shape.flags.includes(flag));
@@ -166,9 +190,26 @@ async function dispatch(
     case 'run-payouts':
       await runPayoutsCommand(ctx);
       return;
+    case 'cases':
+      return casesCommand(ctx, args, values);
     default:
       throw new CliError(`${name} runs on its own, from the command line`);
   }
+}
+
+function casesCommand(
+  ctx: CliContext,
+  args: readonly string[],
+  values: Extract<ParsedCommand, { kind: 'command' }>['values'],
+): Promise<void> {
+  const [verb, orderNo] = args;
+  if (verb === undefined) {
+    return listCasesCommand(ctx, { all: values.all === true, orderNo: values.order });
+  }
+  if (orderNo === undefined) throw new CliError(`cases ${verb} needs an order number`);
+  if (verb === 'show') return showCaseCommand(ctx, orderNo);
+  if (verb === 'decide') return decideCaseCommand(ctx, orderNo, values);
+  throw new CliError(`cases has no "${verb}"; use show or decide`);
 }
 
 /** Prints the usage, or a mistake with the usage; answers the exit code. */

@@ -7,6 +7,7 @@ import { PasswordFormCount } from '../merchants/password-form-count.js';
 import type { PaymentGateway } from '../payments/gateway.js';
 import { openGateway } from '../payments/open-gateway.js';
 import { phoneCodeDeps } from '../verification/open-code-channel.js';
+import { casesPlugin } from './routes/cases.js';
 import { cataloguePlugin } from './routes/catalogue.js';
 import { installCompression } from './compression.js';
 import { installConnectionGuard } from './connection-guard.js';
@@ -98,6 +99,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(uploadsPlugin, context);
   await app.register(receiptPlugin, context);
   await app.register(merchantPlugin, context);
+  await app.register(casesPlugin, context);
   await app.register(applicationsPlugin, context);
   await app.register(legalPlugin, context);
 

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { ConfigError } from '../config.js';
 import type { Database } from '../db/schema.js';
+import { escalateUnansweredCases } from '../orders/case-decisions.js';
 import type { ClosedWaitingOrder } from '../orders/status-moves.js';
 import { expireWaitingOrders } from '../orders/waiting-expiry.js';
 import type { PaymentGateway } from '../payments/gateway.js';
@@ -15,10 +16,13 @@ export interface PayoutJobResult {
   payouts: PayoutRecord[];
   /** Refunds sent to the gateway this run, taken or left for the next. */
   refunds: RefundAttempt[];
+  /** Orders whose after-sales case went to the platform this run, its merchant silent 48 hours. */
+  escalated: string[];
 }
 
 /**
- * Cancels the waiting orders whose slot has started, pays out every paid, completed order
+ * Cancels the waiting orders whose slot has started, sends to the platform the after-sales
+ * cases their merchants left unanswered for 48 hours, pays out every paid, completed order
  * completed 48 hours or more before `now`, and sends the gateway the refunds it has not taken
  * yet (none without a gateway that collects money), the expired orders' among them.
  */
@@ -28,9 +32,10 @@ export async function runPayoutJob(
   gateway?: PaymentGateway,
 ): Promise<PayoutJobResult> {
   const expired = await expireWaitingOrders(db, now);
+  const escalated = await escalateUnansweredCases(db, now);
   const payouts = await payOutDueOrders(db, now);
   const refunds = gateway ? await sendPendingRefunds(db, gateway, now) : [];
-  return { expired, payouts, refunds };
+  return { expired, payouts, refunds, escalated };
 }
 
 /** The payout job's interval setting, TAVRIN_PAYOUT_INTERVAL_MS; 0 turns the timer off. */

@@ -12,7 +12,8 @@ import {
   merchantPartQuery,
   type BoardPlace,
 } from '../db/repositories/orders.js';
-import { refundStatesOf } from '../db/repositories/payments.js';
+import { latestCasesOf, type CaseRow } from '../db/repositories/cases.js';
+import { refundsOf } from '../db/repositories/payments.js';
 import { reviewedOrderNos } from '../db/repositories/reviews.js';
 import type { Database } from '../db/schema.js';
 import { normalisePhone } from '../domain/phone.js';
@@ -43,6 +44,10 @@ export interface CustomerOrder {
   reviewed: boolean;
   /** The refund of its payment, once the order was closed after it was paid. */
   refund: RefundState | null;
+  /** What the refund gave back; less than the price after a part refund of a case. */
+  refundSen: number | null;
+  /** Its latest after-sales case, once one was opened. */
+  latestCase: CaseRow | null;
   /** In the order they were attached: the customer's with the booking, the merchant's of the work. */
   photos: OrderPhotoRow[];
 }
@@ -59,17 +64,20 @@ export async function customerOrders(
     (limit) => customerClosedOrdersQuery(db, key, limit).execute(),
   );
   const orderNos = rows.map((r) => r.order_no);
-  const [reviewed, refunds, photos] = await Promise.all([
+  const [reviewed, refunds, photos, cases] = await Promise.all([
     reviewedOrderNos(db, orderNos),
-    refundStatesOf(db, orderNos),
+    refundsOf(db, orderNos),
     photosOf(db, orderNos),
+    latestCasesOf(db, orderNos),
   ]);
   return rows.map((order) => ({
     order,
     paid: order.paid_at !== null,
     reviewed: reviewed.has(order.order_no),
-    refund: refunds.get(order.order_no) ?? null,
+    refund: refunds.get(order.order_no)?.state ?? null,
+    refundSen: refunds.get(order.order_no)?.amountSen ?? null,
     photos: photos.get(order.order_no) ?? [],
+    latestCase: cases.get(order.order_no) ?? null,
   }));
 }
 
@@ -77,6 +85,9 @@ export interface MerchantBoardOrder {
   order: BoardOrderRow;
   /** In the order they were attached. */
   photos: OrderPhotoRow[];
+  /** Given back after the work, by an after-sales case; null when nothing was. */
+  refundedSen: number | null;
+  latestCase: CaseRow | null;
 }
 
 /** The most orders one board answer holds. */
@@ -144,15 +155,21 @@ export async function merchantBoard(
     // The ended part is read from its newest order on.
     from = null;
   }
-  const [photos, openCount] = await Promise.all([
-    photosOf(
-      db,
-      rows.map((r) => r.order_no),
-    ),
+  const orderNos = rows.map((r) => r.order_no);
+  const [photos, openCount, cases, refunds] = await Promise.all([
+    photosOf(db, orderNos),
     countOpenOrders(db, merchantId),
+    latestCasesOf(db, orderNos),
+    refundsOf(db, orderNos),
   ]);
   return done({
-    orders: rows.map((order) => ({ order, photos: photos.get(order.order_no) ?? [] })),
+    orders: rows.map((order) => {
+      const latestCase = cases.get(order.order_no) ?? null;
+      // Only a case's refund is taken off the work's price; a closed order's refund is not.
+      const refundedSen =
+        latestCase?.refund_sen != null ? (refunds.get(order.order_no)?.amountSen ?? null) : null;
+      return { order, photos: photos.get(order.order_no) ?? [], latestCase, refundedSen };
+    }),
     openCount,
     before: more ? last : null,
   });

@@ -16,7 +16,7 @@ import {
   moveByMerchant,
 } from '../domain/order-status.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
-import { payOutOrder, type PayoutRecord } from '../payments/payouts.js';
+import { PAYOUT_HELD, payOutOrder, type PayoutRecord } from '../payments/payouts.js';
 import { refundIfPaid } from '../payments/refunds.js';
 import { findCustomerOrder, findMerchantOrder, ORDER_MESSAGES } from './access.js';
 
@@ -163,6 +163,9 @@ export async function cancelOrderByCustomer(
   });
 }
 
+/** The refusal of a confirm while an after-sales case holds the order's money. */
+export const CONFIRM_HELD = '售后处理中，处理完才能放款';
+
 /** The customer's confirmation of finished work: the merchant is paid out at once. */
 export async function confirmOrderByCustomer(
   db: Kysely<Database>,
@@ -180,6 +183,7 @@ export async function confirmOrderByCustomer(
     const payout = await db
       .transaction()
       .execute((trx) => payOutOrder(trx, found.value, now, 'confirm'));
+    if (payout === PAYOUT_HELD) return refused('conflict', CONFIRM_HELD);
     return payout === null ? null : done(payout);
   });
 }

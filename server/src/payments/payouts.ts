@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { PayoutTrigger } from '../db/repositories/order-tables.js';
-import { moveOrderStatus } from '../db/repositories/orders.js';
-import { findPayment } from '../db/repositories/payments.js';
+import { findOpenCase } from '../db/repositories/cases.js';
+import { lockOrder, moveOrderStatus } from '../db/repositories/orders.js';
+import { findPayment, findRefund } from '../db/repositories/payments.js';
 import {
   findDuePayouts,
   insertPayout,
@@ -26,24 +27,37 @@ export type PayoutRecord = Settlement &
     heldAfterSen: number;
   };
 
+/** Answered instead of a payout while an after-sales case holds the order's money. */
+export const PAYOUT_HELD = 'held';
+
 /**
  * Moves a completed order to paid out and records its payout, or does nothing and answers
- * null when the order is no longer completed (another request or process got there first).
+ * null when the order is no longer completed (another request or process got there first),
+ * or `PAYOUT_HELD` while an after-sales case is open on it. The order row is locked before the
+ * case is looked for, as opening a case locks it too: of a case and a payout racing in two
+ * processes, whichever locks second sees what the first committed.
  * Run it inside a transaction: the conditional update is what lets only one caller through,
  * and the payout row and the ledger must commit with it. Protection is judged at completion
  * time. A net payout below RM1 is held on the merchant's ledger instead of transferred; the
  * merchant's next transfer takes in everything held. Only collected money is paid out: an
- * order without a payment stays as it is, and the gross is what was collected.
+ * order without a payment stays as it is, and the gross is what was collected less any refund
+ * an after-sales case gave back: commission is taken on the amount the merchant keeps.
  */
 export async function payOutOrder(
   trx: Kysely<Database>,
   order: Pick<PayableOrder, 'order_no' | 'merchant_id' | 'completed_at'>,
   now: Date,
   trigger: PayoutTrigger = 'confirm',
-): Promise<PayoutRecord | null> {
+): Promise<PayoutRecord | typeof PAYOUT_HELD | null> {
   const at = now.toISOString();
+  // The write comes first: on SQLite a transaction that read before another process wrote
+  // cannot start writing afterwards.
+  if (!(await lockOrder(trx, order.order_no, at))) return null;
   const payment = await findPayment(trx, order.order_no);
   if (payment === null) return null;
+  if ((await findOpenCase(trx, order.order_no)) !== null) return PAYOUT_HELD;
+  const refund = await findRefund(trx, order.order_no);
+  const keptSen = payment.amount_sen - (refund?.amount_sen ?? 0);
   const moved = await moveOrderStatus(trx, {
     orderNo: order.order_no,
     from: ORDER_STATUS.completed,
@@ -55,7 +69,7 @@ export async function payOutOrder(
 
   const joinedAt = new Date(await merchantJoinedAt(trx, order.merchant_id));
   const doneAt = order.completed_at ? new Date(order.completed_at) : now;
-  const figures = settle(payment.amount_sen, isInProtection(joinedAt, doneAt));
+  const figures = settle(Math.max(0, keptSen), isInProtection(joinedAt, doneAt));
 
   const heldSen = await lockLedger(trx, order.merchant_id, at);
   const decision = decidePayout(figures.netSen, heldSen);
@@ -109,7 +123,7 @@ export async function payOutDueOrders(db: Kysely<Database>, now: Date): Promise<
     let moved = 0;
     for (const order of due) {
       const payout = await db.transaction().execute((trx) => payOutOrder(trx, order, now, 'auto'));
-      if (payout !== null) {
+      if (payout !== null && payout !== PAYOUT_HELD) {
         payouts.push(payout);
         moved++;
       }

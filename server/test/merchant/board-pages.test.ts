@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ORDER_STATUS, WIRE_MERCHANT_ORDER_KEYS } from '@tavrin/common';
+import { ORDER_STATUS, WireMerchantOrder } from '@tavrin/common';
 import { insertOrderPhotos } from '../../src/db/repositories/order-photos.js';
 import { OPEN_STATUSES } from '../../src/db/repositories/order-parts.js';
 import { moveOrderStatus } from '../../src/db/repositories/orders.js';
@@ -100,7 +100,7 @@ describe.each(engines)('the board of a merchant with 40,000 open orders on $name
     expect(body.openCount).toBe(40_000);
     expect(typeof body.before).toBe('string');
     // An older app reads the rows as it always did.
-    expect(Object.keys(body.orders[0]!)).toEqual(WIRE_MERCHANT_ORDER_KEYS);
+    expect(Object.keys(body.orders[0]!)).toEqual(WireMerchantOrder.required);
     expect((await boardOrder(server, MERCHANT)).slice(0, BOARD_PAGE_SIZE)).toEqual(
       body.orders.map((o) => o.orderNo),
     );

@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { malaysiaDate, WIRE_MERCHANT_ORDER_KEYS } from '@tavrin/common';
+import { malaysiaDate, WireMerchantOrder } from '@tavrin/common';
 import { verifyPassword } from '../../src/security/password.js';
 import { engines, TEST_DEMO_PASSWORD, useTestServer, type TestServer } from '../support/engines.js';
 import { addOrder, addPaidOrder, RELAXED_LIMITS } from '../support/fixtures.js';
@@ -132,7 +132,7 @@ describe.each(engines)('merchant requests on $name', (engine) => {
       expect(body.ok).toBe(true);
       expect(body.orders.map((o: { orderNo: string }) => o.orderNo)).toEqual([second, first]);
       const [newest] = body.orders;
-      expect(Object.keys(newest)).toEqual(WIRE_MERCHANT_ORDER_KEYS);
+      expect(Object.keys(newest)).toEqual(WireMerchantOrder.required);
       expect(newest).toMatchObject({
         serviceName: 'Cuci tilam & buang hama',
         price: 99.5,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BOOKING_MESSAGES, malaysiaDate } from '@tavrin/common';
-import { WIRE_ORDER_KEYS } from '@tavrin/common';
+import { WireOrder } from '@tavrin/common';
 import { engines, useTestServer } from '../support/engines.js';
 import {
   ACCEPT_AND_FINISH,
@@ -178,8 +178,8 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
       reviewed: false,
     });
     // Members in the wire order, as the answer schema writes them; a fresh order has none of the
-    // optional ones (completion time, refund, photos).
-    expect(Object.keys(orders[0])).toEqual(WIRE_ORDER_KEYS.slice(0, -3));
+    // optional ones (completion time, refund, photos, case).
+    expect(Object.keys(orders[0])).toEqual(WireOrder.required);
   });
 
   it('gives orders made at once distinct numbers', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { findOrder } from '../../src/db/repositories/orders.js';
 import { listPayouts } from '../../src/db/repositories/settlement.js';
-import { WIRE_MERCHANT_ORDER_KEYS } from '@tavrin/common';
+import { WireMerchantOrder } from '@tavrin/common';
 import { toWireMerchantOrders } from '../../src/http/routes/merchant.js';
 import { payoutIntervalMs, runPayoutJob, startPayoutTimer } from '../../src/jobs/payout.js';
 import { moveOrderByMerchant } from '../../src/orders/status-moves.js';
@@ -264,7 +264,7 @@ describe.each(engines)('settlement and merchant moves on $name', (engine) => {
         });
         expect(list[1].note).toBe('第一单');
         for (const row of list)
-          expect(Object.keys(row).sort()).toEqual([...WIRE_MERCHANT_ORDER_KEYS].sort());
+          expect(Object.keys(row).sort()).toEqual([...WireMerchantOrder.required].sort());
       } finally {
         clock.set(START);
       }

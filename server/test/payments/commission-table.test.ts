@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 
 describe("the service's commission against the statement's table", () => {
   it.each(COMMISSION_CASES.filter((c) => c.price !== null))(
-    'RM $price (protected $isProtected) pays $commission and nets $payout',
-    ({ price, isProtected, commission, payout }) => {
-      const figures = settle(ringgitToSen(price!), isProtected);
+    'RM $price less $refunded refunded (protected $isProtected) pays $commission and nets $payout',
+    ({ price, isProtected, refunded, commission, payout }) => {
+      const figures = settle(ringgitToSen(price!) - ringgitToSen(refunded ?? 0), isProtected);
       expect(formatSen(figures.commissionSen)).toBe(commission);
       expect(formatSen(figures.netSen)).toBe(payout);
     },

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/connection.js';
 import { insertMerchant } from '../../src/db/repositories/merchants.js';
 import { findOrder } from '../../src/db/repositories/orders.js';
+import { insertRefundOnce } from '../../src/db/repositories/payments.js';
+import { CASE_REFUND_REASON } from '../../src/orders/cases.js';
 import { listHeldBalances, listPayouts } from '../../src/db/repositories/settlement.js';
 import { runPayoutJob } from '../../src/jobs/payout.js';
 import { engines, useTestServer } from '../support/engines.js';
@@ -64,7 +66,18 @@ describe.each(engines)('payouts below RM1 carried on the ledger on $name', (engi
     const cases = COMMISSION_CASES.filter((c) => c.price !== null && c.price > 0);
     const orders: string[] = [];
     for (const c of cases) {
-      orders.push(await finished(merchants[`${c.isProtected}`], ringgitToSen(c.price!)));
+      const orderNo = await finished(merchants[`${c.isProtected}`], ringgitToSen(c.price!));
+      // A part (or all) given back by an after-sales case, as its closing records it.
+      if (c.refunded !== undefined) {
+        await insertRefundOnce(server.db, {
+          orderNo,
+          amountSen: ringgitToSen(c.refunded),
+          reason: CASE_REFUND_REASON,
+          at: DONE_AT,
+          state: 'done',
+        });
+      }
+      orders.push(orderNo);
     }
     await runPayoutJob(server.db, JOB_AT);
     const rows = { ...(await payoutsOf(merchants.false)), ...(await payoutsOf(merchants.true)) };

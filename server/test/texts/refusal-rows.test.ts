@@ -35,6 +35,8 @@ import { TEXT_CHECKS_BUSY } from '../../src/merchants/authentication.js';
 import { ONE_TIME_PASSWORD_MESSAGES } from '../../src/merchants/one-time-password.js';
 import { PASSWORD_MESSAGES } from '../../src/merchants/password-change.js';
 import { ORDER_MESSAGES } from '../../src/orders/access.js';
+import { CASE_MESSAGES } from '../../src/orders/cases.js';
+import { CONFIRM_HELD } from '../../src/orders/status-moves.js';
 import { BOARD_MESSAGES } from '../../src/orders/lists.js';
 import { PHOTO_MESSAGES } from '../../src/orders/photos.js';
 import { PLACE_ORDER_MESSAGES } from '../../src/orders/place-order.js';
@@ -84,6 +86,8 @@ const serviceTexts: string[] = [
   ...Object.values(PASSWORD_MESSAGES),
   ...Object.values(ONE_TIME_PASSWORD_MESSAGES),
   ...Object.values(ORDER_MESSAGES),
+  ...Object.values(CASE_MESSAGES),
+  CONFIRM_HELD,
   ...Object.values(PHOTO_MESSAGES),
   ...Object.values(UPLOAD_MESSAGES),
   ...Object.values(QUOTA_MESSAGES),

@@ -105,8 +105,8 @@ export interface StrayPaymentsTable {
   refunded_at: string | null;
 }
 
-/** How a payout came about: the customer's confirmation, or the 48-hour job. */
-export type PayoutTrigger = 'confirm' | 'auto';
+/** How a payout came about: the customer's confirmation, the 48-hour job, or a closed case. */
+export type PayoutTrigger = 'confirm' | 'auto' | 'case';
 
 export interface PayoutsTable {
   id: Generated<number>;

@@ -74,18 +74,18 @@ export async function findRefund(db: Kysely<Database>, orderNo: string): Promise
   return row ?? null;
 }
 
-/** The refund state of those of these orders that have a refund. */
-export async function refundStatesOf(
+/** The refund, state and amount, of those of these orders that have a refund. */
+export async function refundsOf(
   db: Kysely<Database>,
   orderNos: readonly string[],
-): Promise<Map<string, RefundState>> {
+): Promise<Map<string, { state: RefundState; amountSen: number }>> {
   if (orderNos.length === 0) return new Map();
   const rows = await db
     .selectFrom('refunds')
-    .select(['order_no', 'state'])
+    .select(['order_no', 'state', 'amount_sen'])
     .where('order_no', 'in', [...orderNos])
     .execute();
-  return new Map(rows.map((r) => [r.order_no, r.state]));
+  return new Map(rows.map((r) => [r.order_no, { state: r.state, amountSen: r.amount_sen }]));
 }
 
 export interface PendingRefund {

@@ -1,6 +1,7 @@
 import { ORDER_STATUS } from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema.js';
+import './cases.js';
 import type { MerchantLedgerRow, PayoutRow, PayoutsTable } from './order-tables.js';
 
 /** What a payout needs of the order; an OrderRow serves. */
@@ -12,7 +13,10 @@ export interface PayableOrder {
   completed_at: string | null;
 }
 
-/** Paid orders still completed (not paid out) whose completion is at or before `completedBy`, oldest first. */
+/**
+ * Paid orders still completed (not paid out) whose completion is at or before `completedBy`,
+ * oldest first, leaving out those an open after-sales case holds.
+ */
 export async function findDuePayouts(
   db: Kysely<Database>,
   completedBy: Date,
@@ -25,6 +29,16 @@ export async function findDuePayouts(
     .where('paid_at', 'is not', null)
     .where('completed_at', 'is not', null)
     .where('completed_at', '<=', completedBy.toISOString())
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('order_cases')
+            .select('order_cases.id')
+            .whereRef('order_cases.order_no', '=', 'orders.order_no')
+            .where('order_cases.state', '<>', 'closed'),
+        ),
+      ),
+    )
     .orderBy('completed_at')
     .orderBy('id')
     .limit(limit)

@@ -1,10 +1,12 @@
 import {
   senToRinggit,
+  type WireCase,
   type WireMerchantOrder,
   type WireOrder,
   type WireOrderCommon,
   type WirePhoto,
 } from '@tavrin/common';
+import type { CaseRow } from '../../db/repositories/cases.js';
 import type { OrderPhotoRow } from '../../db/repositories/order-photos.js';
 import type { BoardOrderRow } from '../../db/repositories/orders.js';
 import type { CustomerOrder } from '../../orders/lists.js';
@@ -30,7 +32,40 @@ function wireOrderCommon(row: BoardOrderRow): WireOrderCommon {
   };
 }
 
-export function toWireOrder({ order, paid, reviewed, refund, photos }: CustomerOrder): WireOrder {
+/** A case as both order answers carry it; members that hold nothing are left out. */
+export function toWireCase(row: CaseRow): WireCase {
+  const photos: unknown = JSON.parse(row.photos);
+  const some = <K extends keyof WireCase>(key: K, value: WireCase[K] | null) =>
+    value === null ? {} : { [key]: value };
+  return {
+    state: row.state,
+    reason: row.reason,
+    text: row.text,
+    photos: Array.isArray(photos) ? photos.filter((p): p is string => typeof p === 'string') : [],
+    openedAt: row.opened_at,
+    ...some('answer', row.answer),
+    ...some('amount', row.answer_amount_sen === null ? null : senToRinggit(row.answer_amount_sen)),
+    ...some('date', row.rework_date),
+    ...some('slot', row.rework_slot),
+    ...some('answerReason', row.answer_reason),
+    ...some('answeredAt', row.answered_at),
+    ...some('escalatedAt', row.escalated_at),
+    ...some('outcome', row.outcome),
+    ...some('refundAmount', row.refund_sen === null ? null : senToRinggit(row.refund_sen)),
+    ...some('decisionReason', row.decision_reason),
+    ...some('closedAt', row.closed_at),
+  };
+}
+
+export function toWireOrder({
+  order,
+  paid,
+  reviewed,
+  refund,
+  refundSen,
+  photos,
+  latestCase,
+}: CustomerOrder): WireOrder {
   return {
     ...wireOrderCommon(order),
     customerName: order.customer_name,
@@ -40,6 +75,8 @@ export function toWireOrder({ order, paid, reviewed, refund, photos }: CustomerO
     ...(order.completed_at === null ? {} : { completedAt: order.completed_at }),
     ...(refund === null ? {} : { refund }),
     ...(photos.length === 0 ? {} : { photos: photos.map(toWirePhoto) }),
+    ...(refundSen === null ? {} : { refundAmount: senToRinggit(refundSen) }),
+    ...(latestCase === null ? {} : { case: toWireCase(latestCase) }),
   };
 }
 
@@ -52,6 +89,10 @@ export function toWirePhoto(photo: OrderPhotoRow): WirePhoto {
 export function toWireMerchantOrder(
   row: BoardOrderRow,
   photos: readonly WirePhoto[],
+  after: { refundedSen: number | null; latestCase: CaseRow | null } = {
+    refundedSen: null,
+    latestCase: null,
+  },
 ): WireMerchantOrder {
   return {
     orderNo: row.order_no,
@@ -71,5 +112,7 @@ export function toWireMerchantOrder(
     customer: row.customer_name,
     photos: photos.length === 0 ? '[]' : JSON.stringify(photos),
     paid: row.paid_at !== null,
+    ...(after.refundedSen === null ? {} : { refunded: senToRinggit(after.refundedSen) }),
+    ...(after.latestCase === null ? {} : { case: toWireCase(after.latestCase) }),
   };
 }

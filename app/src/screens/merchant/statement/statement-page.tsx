@@ -1,4 +1,4 @@
-import { ORDER_STATUS, type Language } from '@tavrin/common';
+import { ORDER_STATUS, caseHoldsPayout, isCaseState, type Language } from '@tavrin/common';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { slotLabel } from '@/format/slot-label';
@@ -79,6 +79,12 @@ function AmountBox({ label, amount, testID }: { label: string; amount: number; t
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
+/** An after-sales case holds this order's payout. */
+function caseHeld(order: StatementRow['order']): boolean {
+  const state = (order.case as { state?: unknown } | undefined)?.state;
+  return isCaseState(state) && caseHoldsPayout(state);
+}
+
 function Row({ row }: { row: StatementRow }) {
   const { order } = row;
   return (
@@ -92,11 +98,16 @@ function Row({ row }: { row: StatementRow }) {
       <View style={styles.rowRight}>
         <Text style={styles.rowPayout}>{`RM${twoDecimals(row.payout)}`}</Text>
         <Text style={styles.rowFee}>{`${tr('抽成')} RM${twoDecimals(row.commission)}`}</Text>
+        {row.refunded > 0 ? (
+          <Text testID={`statement-refunded-${text(order.orderNo)}`} style={styles.rowFee}>
+            {`${tr('已退款部分')} RM${twoDecimals(row.refunded)}`}
+          </Text>
+        ) : null}
         <Text
           testID={`statement-state-${text(order.orderNo)}`}
           style={[styles.rowState, row.paidOut && styles.rowStatePaid]}
         >
-          {row.paidOut ? tr(ORDER_STATUS.paidOut) : tr('待放款')}
+          {row.paidOut ? tr(ORDER_STATUS.paidOut) : tr(caseHeld(order) ? '售后处理中' : '待放款')}
         </Text>
       </View>
     </View>

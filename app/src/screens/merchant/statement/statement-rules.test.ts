@@ -13,10 +13,22 @@ import {
 describe('commission and payout of one order', () => {
   it.each(COMMISSION_CASES)(
     'RM $price (protected $isProtected): commission $commission, payout $payout',
-    ({ price, isProtected, commission, payout }) => {
-      const read = statementPrice(price === null ? {} : { price });
-      expect(twoDecimals(platformFee(read, isProtected))).toBe(commission);
-      expect(twoDecimals(orderPayout(read, isProtected))).toBe(payout);
+    ({ price, isProtected, refunded, commission, payout }) => {
+      const order = {
+        orderNo: 'T',
+        status: '已完工',
+        ...(price === null ? {} : { price }),
+        ...(refunded === undefined ? {} : { refunded }),
+      };
+      const [row] = statementOf([order], isProtected).rows;
+      expect(twoDecimals(row!.commission)).toBe(commission);
+      expect(twoDecimals(row!.payout)).toBe(payout);
+      expect(row!.refunded).toBe(refunded ?? 0);
+      if (refunded === undefined) {
+        const read = statementPrice(order);
+        expect(twoDecimals(platformFee(read, isProtected))).toBe(commission);
+        expect(twoDecimals(orderPayout(read, isProtected))).toBe(payout);
+      }
     },
   );
 
@@ -28,6 +40,7 @@ describe('commission and payout of one order', () => {
           orderNo: `T${i}`,
           status: '已完工',
           ...(c.price === null ? {} : { price: c.price }),
+          ...(c.refunded === undefined ? {} : { refunded: c.refunded }),
         }));
     const nets = COMMISSION_CASES.map((c, i) =>
       twoDecimals(statementOf(listed(i), c.isProtected).net),

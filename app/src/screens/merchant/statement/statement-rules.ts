@@ -17,6 +17,11 @@ export function statementPrice(order: MerchantOrder): number {
   return readOrderPrice(order.price) ?? 0;
 }
 
+/** What an after-sales case gave back to the customer; 0 when nothing was. */
+export function refundedPart(order: MerchantOrder): number {
+  return readOrderPrice(order.refunded) ?? 0;
+}
+
 /** The platform's commission on one order: none when protected, else 8 % below RM500, 9 % from it. */
 export function platformFee(price: number, isProtected: boolean): number {
   if (isProtected) return 0;
@@ -33,6 +38,8 @@ export function orderPayout(price: number, isProtected: boolean): number {
 
 export interface StatementRow {
   order: MerchantOrder;
+  /** Given back by an after-sales case; commission and payout are on the price less this. */
+  refunded: number;
   payout: number;
   commission: number;
   /** Already paid out; otherwise waiting for its payout. */
@@ -40,7 +47,10 @@ export interface StatementRow {
 }
 
 export interface Statement {
-  /** Over the completed orders (not yet paid out) in list order: each price added, each commission taken off. */
+  /**
+   * Over the completed orders (not yet paid out) in list order: each amount kept (price less
+   * any refund) added, each commission taken off.
+   */
   net: number;
   /** Gross sums of the completed and the paid-out orders. */
   waitingGross: number;
@@ -56,7 +66,12 @@ export function statementOf(orders: readonly MerchantOrder[], isProtected: boole
   const rows: StatementRow[] = [];
   for (const order of orders) {
     if (!statusOffers(readOrderStatus(order.status)).workDone) continue;
-    const price = statementPrice(order);
+    const refunded = refundedPart(order);
+    // The service takes commission on the amount the merchant keeps, to the sen.
+    const price =
+      refunded === 0
+        ? statementPrice(order)
+        : (Math.round(statementPrice(order) * 100) - Math.round(refunded * 100)) / 100;
     const commission = platformFee(price, isProtected);
     const paidOut = order.status === ORDER_STATUS.paidOut;
     if (paidOut) {
@@ -65,7 +80,7 @@ export function statementOf(orders: readonly MerchantOrder[], isProtected: boole
       net = net + price - commission;
       waitingGross += price;
     }
-    rows.push({ order, payout: orderPayout(price, isProtected), commission, paidOut });
+    rows.push({ order, refunded, payout: orderPayout(price, isProtected), commission, paidOut });
   }
   return { net, waitingGross, paidGross, rows };
 }
