@@ -1,5 +1,6 @@
 // The order requests' bodies and answers, member by member, as both sides read and write them.
 import { ORDER_STATUSES } from '../status';
+import { WirePlanChange } from './plan-changes';
 import { flag, keysOf, list, literal, number, object, text, word, type Static } from './shape';
 
 /** The booking's own members, as the app sends them and both order answers repeat them. */
@@ -52,7 +53,8 @@ export type WirePhoto = Static<typeof WirePhoto>;
  * the order, from whichever phone paid it; `reviewed`: a review is recorded for it. The optional
  * members are left out where they hold nothing, and older apps ignore them: `completedAt` once
  * the merchant marked the work done, `refund` once a refund of the payment exists, `photos` once
- * the customer or the merchant attached any.
+ * the customer or the merchant attached any, `change` while a new time one side proposed waits for the
+ * other's answer.
  */
 export const WireOrder = object(
   {
@@ -67,6 +69,7 @@ export const WireOrder = object(
     completedAt: text(),
     refund: word(REFUND_STATES),
     photos: list(WirePhoto),
+    change: WirePlanChange,
   },
 );
 export type WireOrder = Static<typeof WireOrder>;
@@ -80,7 +83,7 @@ export const WIRE_ORDER_FLAG_KEYS = WIRE_ORDER_KEYS.filter(
 /** What both order answers carry, under the same names: the booking as sent, and its state. */
 export type WireOrderCommon = Omit<
   WireOrder,
-  'customerName' | 'paid' | 'reviewed' | 'completedAt' | 'refund' | 'photos'
+  'customerName' | 'paid' | 'reviewed' | 'completedAt' | 'refund' | 'photos' | 'change'
 >;
 
 export const CustomerOrdersReply = object({ ok: literal(true), orders: list(WireOrder) });
@@ -88,17 +91,23 @@ export type CustomerOrdersReply = Static<typeof CustomerOrdersReply>;
 
 const { note, phone, ...placed } = booking;
 
-/** One row of the merchant's order list; `photos` is JSON text, as the board parses it. */
-export const WireMerchantOrder = object({
-  orderNo: text(),
-  ...placed,
-  customer: text(),
-  phone,
-  note,
-  photos: text({ description: 'The photos as JSON text: a list of WirePhoto.' }),
-  ...orderState,
-  /** A payment is recorded: the merchant can accept only a paid order. */
-  paid: flag(),
-});
+/**
+ * One row of the merchant's order list; `photos` is JSON text, as the board parses it. `change`
+ * while a new time one side proposed waits for the other's answer.
+ */
+export const WireMerchantOrder = object(
+  {
+    orderNo: text(),
+    ...placed,
+    customer: text(),
+    phone,
+    note,
+    photos: text({ description: 'The photos as JSON text: a list of WirePhoto.' }),
+    ...orderState,
+    /** A payment is recorded: the merchant can accept only a paid order. */
+    paid: flag(),
+  },
+  { change: WirePlanChange },
+);
 export type WireMerchantOrder = Static<typeof WireMerchantOrder>;
 export const WIRE_MERCHANT_ORDER_KEYS = keysOf(WireMerchantOrder);

@@ -264,7 +264,10 @@ describe.each(engines)('settlement and merchant moves on $name', (engine) => {
         });
         expect(list[1].note).toBe('第一单');
         for (const row of list)
-          expect(Object.keys(row).sort()).toEqual([...WIRE_MERCHANT_ORDER_KEYS].sort());
+          // Every member but the new time, which only an order waiting for an answer has.
+          expect(Object.keys(row).sort()).toEqual(
+            WIRE_MERCHANT_ORDER_KEYS.filter((key) => key !== 'change').sort(),
+          );
       } finally {
         clock.set(START);
       }

@@ -1,5 +1,7 @@
 import {
+  isPlanProposer,
   senToRinggit,
+  type WirePlanChange,
   type WireMerchantOrder,
   type WireOrder,
   type WireOrderCommon,
@@ -40,6 +42,22 @@ export function toWireOrder({ order, paid, reviewed, refund, photos }: CustomerO
     ...(order.completed_at === null ? {} : { completedAt: order.completed_at }),
     ...(refund === null ? {} : { refund }),
     ...(photos.length === 0 ? {} : { photos: photos.map(toWirePhoto) }),
+    ...changeOf(order),
+  };
+}
+
+/** The new time waiting for an answer, as both order answers carry it; nothing when none waits. */
+function changeOf(
+  row: Pick<BoardOrderRow, 'change_by' | 'change_date' | 'change_slot' | 'change_at'>,
+): { change?: WirePlanChange } {
+  if (!isPlanProposer(row.change_by)) return {};
+  return {
+    change: {
+      by: row.change_by,
+      date: row.change_date ?? '',
+      slot: row.change_slot ?? '',
+      at: row.change_at ?? '',
+    },
   };
 }
 
@@ -71,5 +89,6 @@ export function toWireMerchantOrder(
     customer: row.customer_name,
     photos: photos.length === 0 ? '[]' : JSON.stringify(photos),
     paid: row.paid_at !== null,
+    ...(row.change_by === null ? {} : changeOf(row)),
   };
 }
