@@ -100,7 +100,10 @@ describe.each(engines)('the board of a merchant with 40,000 open orders on $name
     expect(body.openCount).toBe(40_000);
     expect(typeof body.before).toBe('string');
     // An older app reads the rows as it always did.
-    expect(Object.keys(body.orders[0]!)).toEqual(WIRE_MERCHANT_ORDER_KEYS);
+    // Every member but the new time, which only an order waiting for an answer has.
+    expect(Object.keys(body.orders[0]!)).toEqual(
+      WIRE_MERCHANT_ORDER_KEYS.filter((key) => key !== 'change'),
+    );
     expect((await boardOrder(server, MERCHANT)).slice(0, BOARD_PAGE_SIZE)).toEqual(
       body.orders.map((o) => o.orderNo),
     );

@@ -132,7 +132,10 @@ describe.each(engines)('merchant requests on $name', (engine) => {
       expect(body.ok).toBe(true);
       expect(body.orders.map((o: { orderNo: string }) => o.orderNo)).toEqual([second, first]);
       const [newest] = body.orders;
-      expect(Object.keys(newest)).toEqual(WIRE_MERCHANT_ORDER_KEYS);
+      // Every member but the new time, which only an order waiting for an answer has.
+      expect(Object.keys(newest)).toEqual(
+        WIRE_MERCHANT_ORDER_KEYS.filter((key) => key !== 'change'),
+      );
       expect(newest).toMatchObject({
         serviceName: 'Cuci tilam & buang hama',
         price: 99.5,

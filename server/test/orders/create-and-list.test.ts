@@ -178,8 +178,8 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
       reviewed: false,
     });
     // Members in the wire order, as the answer schema writes them; a fresh order has none of the
-    // optional ones (completion time, refund, photos).
-    expect(Object.keys(orders[0])).toEqual(WIRE_ORDER_KEYS.slice(0, -3));
+    // optional ones (completion time, refund, photos, new time).
+    expect(Object.keys(orders[0])).toEqual(WIRE_ORDER_KEYS.slice(0, -4));
   });
 
   it('gives orders made at once distinct numbers', async () => {
