@@ -55,6 +55,7 @@ describe('wire shapes', () => {
       'completedAt',
       'refund',
       'photos',
+      'change',
     ]);
     expect(WIRE_ORDER_FLAG_KEYS).toEqual(['paid', 'reviewed']);
     expect(WIRE_MERCHANT_ORDER_KEYS).toEqual([
@@ -75,6 +76,7 @@ describe('wire shapes', () => {
       'createdAt',
       'cancelReason',
       'paid',
+      'change',
     ]);
   });
 });
