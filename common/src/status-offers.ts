@@ -28,6 +28,13 @@ export interface StatusOffers {
   ended: boolean;
   /** The merchant has not answered yet, so the customer may still cancel. */
   cancellable: boolean;
+  /**
+   * Accepted: the customer may still cancel, with a full refund, until 24 hours before the slot
+   * (`beforeCancelLine`); after that only the merchant can be called.
+   */
+  cancellableBeforeLine: boolean;
+  /** Not started yet: either side may propose another day and slot. */
+  changeable: boolean;
   /** Done and waiting for the customer to confirm, which releases the money. */
   confirmable: boolean;
   /** The service keeps a receipt for it. */
@@ -43,6 +50,8 @@ const NOTHING: StatusOffers = Object.freeze({
   closed: false,
   ended: false,
   cancellable: false,
+  cancellableBeforeLine: false,
+  changeable: false,
   confirmable: false,
   hasReceipt: false,
   progressStep: 0,
@@ -54,8 +63,8 @@ const offers = (changes: Partial<StatusOffers>): StatusOffers =>
 const closedOffers = offers({ closed: true, ended: true, progressStep: null });
 
 const OFFERS: Readonly<Record<KnownOrderStatus, StatusOffers>> = {
-  [S.pending]: offers({ cancellable: true }),
-  [S.accepted]: offers({ progressStep: 1 }),
+  [S.pending]: offers({ cancellable: true, changeable: true }),
+  [S.accepted]: offers({ cancellableBeforeLine: true, changeable: true, progressStep: 1 }),
   [S.rejected]: closedOffers,
   [S.cancelled]: closedOffers,
   [S.completed]: offers({

@@ -41,6 +41,8 @@ const offered = (changes: Partial<StatusOffers>): StatusOffers => ({
   closed: false,
   ended: false,
   cancellable: false,
+  cancellableBeforeLine: false,
+  changeable: false,
   confirmable: false,
   hasReceipt: false,
   progressStep: 0,
@@ -49,8 +51,8 @@ const offered = (changes: Partial<StatusOffers>): StatusOffers => ({
 
 describe('what a status offers', () => {
   it.each<Row>([
-    ['待接单', { cancellable: true }],
-    ['已接单', { progressStep: 1 }],
+    ['待接单', { cancellable: true, changeable: true }],
+    ['已接单', { cancellableBeforeLine: true, changeable: true, progressStep: 1 }],
     ['已拒绝', { closed: true, ended: true, progressStep: null }],
     ['已取消', { closed: true, ended: true, progressStep: null }],
     [

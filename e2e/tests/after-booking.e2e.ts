@@ -41,7 +41,8 @@ test('an open detail page turns "Pending" to "Accepted" on the next poll', async
   await orders.move(order, '已接单');
   await page.clock.runFor(POLL_MS);
   await expect(status).toHaveText('Accepted');
-  await expect(page.getByTestId('order-detail-cancel')).toHaveCount(0);
+  // An accepted order offers a new time, which the merchant is asked to agree to.
+  await expect(page.getByTestId('order-detail-reschedule')).toBeVisible();
 });
 
 test("the merchant's work photos open full-size on the order detail page and on the board", async ({

@@ -8,6 +8,8 @@ import { openDetailSlice } from '@/screens/customer/merchant-detail/open-merchan
 import { browseSlice } from '@/screens/customer/home/browse-slice';
 import { initialBrowseState } from '@/screens/customer/home/browse-state';
 import { orderDetailSlice } from '@/screens/customer/order-detail/order-detail-slice';
+import { planSlice } from '@/screens/customer/order-detail/plan-slice';
+import { initialPlanState } from '@/screens/customer/order-detail/plan-state';
 import { ordersSlice } from '@/screens/customer/orders/orders-slice';
 import { initialOrdersState } from '@/screens/customer/orders/orders-state';
 import { reviewSlice } from '@/screens/customer/review/review-slice';
@@ -18,6 +20,7 @@ import { profileSlice } from '@/screens/customer/profile/profile-slice';
 import { helpSlice } from '@/screens/customer/help/help-slice';
 import { initialApplyState } from '@/screens/merchant/apply/apply-state';
 import { boardSlice } from '@/screens/merchant/board/board-slice';
+import { boardPlanSlice } from '@/screens/merchant/board/board-plan-slice';
 import { initialBoardState } from '@/screens/merchant/board/board-state';
 import { loginSlice } from '@/screens/merchant/login/login-slice';
 import { passwordSlice } from '@/screens/merchant/password/password-slice';
@@ -27,6 +30,7 @@ import { initialPasswordState } from '@/screens/merchant/password/password-state
 import { catalogueQuerySlice } from '@/queries/catalogue';
 import { merchantOrdersQuerySlice } from '@/queries/merchant-orders';
 import { myOrdersQuerySlice } from '@/queries/my-orders';
+import { orderHistoryQuerySlice } from '@/queries/order-history';
 import type { AppState } from '@/state/app-state';
 import type { Deps } from '@/state/deps';
 import type { Intersection } from '@/state/intersection';
@@ -51,6 +55,7 @@ export function initialAppState(now: Date): AppState {
     ...initialPasswordState(),
     ...initialApplyState(),
     ...initialVerifyState(now.getTime()),
+    ...initialPlanState(),
   };
 }
 
@@ -60,8 +65,10 @@ const slices = [
   rootSlice,
   catalogueQuerySlice,
   myOrdersQuerySlice,
+  orderHistoryQuerySlice,
   merchantOrdersQuerySlice,
   boardSlice,
+  boardPlanSlice,
   loginSlice,
   passwordSlice,
   applySlice,
@@ -72,6 +79,7 @@ const slices = [
   paymentSlice,
   ordersSlice,
   orderDetailSlice,
+  planSlice,
   reviewSlice,
   profileSlice,
   helpSlice,

@@ -8,6 +8,7 @@ import { favourites } from './watchers/favourites';
 import { iconFont } from './watchers/icon-font';
 import { merchantBoardRefresh } from './watchers/merchant-board-refresh';
 import { openedLink } from './watchers/opened-link';
+import { orderHistoryLoad } from './watchers/order-history-load';
 import { orderListLoad } from './watchers/order-list-load';
 import { orderListRefresh } from './watchers/order-list-refresh';
 import { paidMethods } from './watchers/paid-methods';
@@ -38,6 +39,7 @@ export const startUpWatchers: readonly Watcher[] = [
   customerSessionRead,
   serviceModes,
   orderListLoad,
+  orderHistoryLoad,
   merchantBoardRefresh,
   orderListRefresh,
   catalogue,

@@ -3,6 +3,7 @@ import { baseAddress } from './endpoint';
 import type { FetchLike } from './http';
 import { createMerchantRequests, type MerchantRequests } from './merchant-requests';
 import { createOrderRequests, type OrderRequests } from './orders';
+import { createPlanRequests, type PlanRequests } from './plan-requests';
 import {
   createSessionRequests,
   type SessionRequests,
@@ -11,7 +12,7 @@ import {
 
 // Every request the app makes of the service.
 export interface Service
-  extends CatalogueRequests, OrderRequests, MerchantRequests, SessionRequests {}
+  extends CatalogueRequests, OrderRequests, MerchantRequests, SessionRequests, PlanRequests {}
 
 export function createService(
   options: {
@@ -30,5 +31,6 @@ export function createService(
     ...createOrderRequests({ base, fetchFn, tokens }),
     ...createMerchantRequests({ base, fetchFn, tokens }),
     ...createSessionRequests({ base, fetchFn, tokens }),
+    ...createPlanRequests({ base, fetchFn, tokens }),
   };
 }

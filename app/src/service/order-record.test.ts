@@ -21,6 +21,7 @@ const full = {
   completedAt: '2026-01-02T05:00:00.000Z',
   refund: 'pending',
   photos: [{ url: '/uploads/a.jpg', by: '商家', createdAt: '2026-01-02T05:00:00.000Z' }],
+  change: { by: 'merchant', date: '2026-01-05', slot: '下午1:00', at: '2026-01-02T06:00:00.000Z' },
 };
 
 describe('parseOrder', () => {
@@ -50,6 +51,7 @@ describe('parseOrder', () => {
       completedAt: '',
       refund: null,
       photos: [],
+      change: null,
     });
   });
 

@@ -9,6 +9,7 @@ import {
   type WirePhoto,
 } from '@tavrin/common';
 import { record } from './json-reader';
+import { readPlanChange, type PlanChange } from './plan-change';
 import { readOrderPrice } from './price';
 import { badAnswer, done, refused, type ServiceResult } from './result';
 
@@ -16,7 +17,7 @@ import { badAnswer, done, refused, type ServiceResult } from './result';
 // wire's `orderNo`. Every field is always present ('' where the service sent nothing).
 export interface Order extends Omit<
   WireOrder,
-  'orderNo' | 'status' | 'completedAt' | 'refund' | 'photos'
+  'orderNo' | 'status' | 'completedAt' | 'refund' | 'photos' | 'change'
 > {
   id: string;
   /** Read once here: a word this version does not know stays as sent and offers nothing. */
@@ -27,6 +28,8 @@ export interface Order extends Omit<
   refund: RefundState | null;
   /** The photos the customer and the merchant attached, in the order they were attached. */
   photos: WirePhoto[];
+  /** A new time one side proposed, waiting for the other's answer; null when none waits. */
+  change: PlanChange | null;
 }
 
 export const orderListMessages = {
@@ -81,6 +84,7 @@ export function parseOrder(raw: unknown): Order | null {
     completedAt: text(o.completedAt),
     refund: refundState(o.refund),
     photos: photos(o.photos),
+    change: readPlanChange(o.change),
   };
 }
 

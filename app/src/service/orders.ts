@@ -25,6 +25,7 @@ import {
 import { orderListMessages, readOrderList, type Order } from './order-record';
 import { badAnswer, done, offline, refused, type ServiceResult } from './result';
 import { cleanPrice } from './price';
+import { merchantPhoneOfRefusal } from './plan-requests';
 import {
   customerSessionRefusal,
   merchantSessionRefusal,
@@ -184,11 +185,19 @@ export function createOrderRequests(options: {
       ),
     sendConfirm: (id, phone) =>
       outcome(`/orders/${enc(id)}/confirm`, { phone } satisfies ConfirmOrderBody),
+    // A cancel refused inside the last day before the slot names the merchant's phone.
     sendCancel: (id, phone) =>
-      outcome(`/orders/${enc(id)}/cancel`, {
-        phone,
-        reason: CUSTOMER_CANCEL_REASON,
-      } satisfies CancelOrderBody),
+      asCustomer(
+        post(`/orders/${enc(id)}/cancel`, {
+          phone,
+          reason: CUSTOMER_CANCEL_REASON,
+        } satisfies CancelOrderBody),
+        (answer) => {
+          const read = readOutcomeAnswer(answer);
+          const call = merchantPhoneOfRefusal(answer);
+          return read.kind === 'refused' && call !== '' ? { ...read, phone: call } : read;
+        },
+      ),
     sendReview: (id, { rating, content, phone }) =>
       outcome(`/orders/${enc(id)}/review`, {
         rating,

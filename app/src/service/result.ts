@@ -7,8 +7,8 @@ import type { HttpAnswer } from './http';
  */
 export type ServiceResult<T> =
   | { kind: 'done'; value: T }
-  /** The service answered and said no. */
-  | { kind: 'refused'; text: string }
+  /** The service answered and said no; `phone` when it named a number to call instead. */
+  | { kind: 'refused'; text: string; phone?: string }
   /** No answer came: no connection, or none within the request's time limit. */
   | { kind: 'offline'; text: string }
   /** An answer came that the request cannot read (not JSON, or missing what it needs). */

@@ -27,6 +27,7 @@ export function customerOrder({ status, ...changes }: OrderChanges): Order {
     completedAt: '',
     refund: null,
     photos: [],
+    change: null,
     ...changes,
   };
 }

@@ -29,7 +29,8 @@ const detail = (
 
 export const detailCases: readonly DetailCase[] = [
   detail(ORDER_STATUS.pending, { cancel: true }),
-  detail(ORDER_STATUS.accepted, {}),
+  // Until a day before the slot; the service judges the line and names the phone after it.
+  detail(ORDER_STATUS.accepted, { cancel: true }),
   detail(
     ORDER_STATUS.completed,
     { afterSales: true, confirm: true, review: true, receipt: true },

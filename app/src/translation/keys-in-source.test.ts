@@ -169,12 +169,14 @@ describe('size of the table', () => {
   // verified phone (sessions-app-texts.ts). Then 103 for the app's own words that had none
   // (common/src/translation/reader-texts.ts: the dialogs, the local form checks, the message
   // frames, the notices, the labels; twelve of them are the service's length and form refusals
-  // of a booking's fields) and 1 for the privacy page's section on what is collected. Then 50 for
+  // of a booking's fields) and 1 for the privacy page's section on what is collected. Then 56 for
   // after-sales (case-texts.ts: the report form, the case's states and answers, and the service's
-  // refusals of the case requests).
+  // refusals of the case requests), and 41 more for changes of plan (plans-texts.ts: 11 refusals of
+  // new times and of a late cancel, 30 for the history's steps, the new-time chooser and its
+  // panels; "不同意" is shared with after-sales).
   // The older count of 384 also took in texts that the pages show as written, never through
   // the table, and whose English and Malay nobody fixed; those get no row here.
-  const EXPECTED_KEYS = 618;
+  const EXPECTED_KEYS = 665;
 
   it(`holds ${EXPECTED_KEYS} keys`, () => {
     expect(Object.keys(translations)).toHaveLength(EXPECTED_KEYS);

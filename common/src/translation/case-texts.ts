@@ -2,6 +2,16 @@ import type { TranslationRow } from './table';
 
 // After-sales: the customer's report of a problem, the merchant's answer and the platform's part.
 export const caseTextRows: Record<string, TranslationRow> = {
+  // The case's steps in the order's history.
+  申请了售后: { en: 'reported a problem', ms: 'melaporkan masalah' },
+  答复了售后: { en: 'answered the problem report', ms: 'menjawab laporan masalah' },
+  接受了售后答复: { en: 'accepted the answer', ms: 'menerima jawapan' },
+  售后交给平台处理: {
+    en: 'problem passed to the platform',
+    ms: 'masalah diserahkan kepada platform',
+  },
+  平台处理了售后: { en: 'decided the problem report', ms: 'memutuskan laporan masalah' },
+  完成了重新上门: { en: 'made the return visit', ms: 'membuat lawatan semula' },
   售后处理中: { en: 'After-sales in progress', ms: 'Selepas jualan sedang diproses' },
   申请售后: { en: 'Report a problem', ms: 'Laporkan masalah' },
   售后原因: { en: 'What went wrong', ms: 'Apa yang tidak kena' },
@@ -21,7 +31,8 @@ export const caseTextRows: Record<string, TranslationRow> = {
   售后已结束: { en: 'After-sales closed', ms: 'Selepas jualan ditutup' },
   同意退款: { en: 'Agree to refund', ms: 'Setuju pulangan wang' },
   重新上门: { en: 'Visit again', ms: 'Lawat semula' },
-  不同意: { en: 'Disagree', ms: 'Tidak setuju' },
+  // Also the answer to a proposed new time.
+  不同意: { en: 'Decline', ms: 'Tidak setuju' },
   接受: { en: 'Accept', ms: 'Terima' },
   找平台处理: { en: 'Ask the platform', ms: 'Minta platform' },
   '退款 RM{amount}': { en: 'Refund RM{amount}', ms: 'Pulangan wang RM{amount}' },

@@ -5,6 +5,7 @@ import { boardRefusalRows } from './board-texts';
 import { caseRefusalRows } from './case-texts';
 import { sessionsServerRows } from './sessions-server-texts';
 import { signInTextRows } from './sign-in-texts';
+import { plansRefusalRows } from './plans-texts';
 import type { TranslationRow } from './table';
 
 // The service's refusals, keyed by the Chinese it sends (peers read that text as it stands). A
@@ -75,10 +76,6 @@ export const serviceTextRows: Record<string, TranslationRow> = {
     ms: 'Pesanan baru sahaja dikemas kini. Muat semula dan cuba lagi',
   },
   要改成的状态不对: { en: 'That status change is not valid', ms: 'Perubahan status itu tidak sah' },
-  '订单已接单，不能取消': {
-    en: 'The order has been accepted and cannot be cancelled',
-    ms: 'Pesanan telah diterima dan tidak boleh dibatalkan',
-  },
   '订单已完工，不能取消': {
     en: 'The job is done, so the order cannot be cancelled',
     ms: 'Kerja sudah siap, jadi pesanan tidak boleh dibatalkan',
@@ -265,6 +262,7 @@ export const serviceTextRows: Record<string, TranslationRow> = {
   ...boardRefusalRows,
   ...caseRefusalRows,
   ...sessionsServerRows,
+  ...plansRefusalRows,
   // Photos: upload and attach
   没有收到图片内容: { en: 'No picture was received', ms: 'Tiada gambar diterima' },
   图片内容格式不对: { en: 'The picture data is not valid', ms: 'Data gambar tidak sah' },

@@ -7,6 +7,7 @@ import { boardTextRows } from './board-texts';
 import { caseTextRows } from './case-texts';
 import { readerTextRows } from './reader-texts';
 import { sessionsAppRows } from './sessions-app-texts';
+import { plansPageRows } from './plans-texts';
 
 export type TranslationRow = { en: string; ms: string };
 
@@ -515,6 +516,7 @@ export const translations: Record<string, TranslationRow> = {
   ...caseTextRows,
   ...readerTextRows,
   ...sessionsAppRows,
+  ...plansPageRows,
 };
 
 const joined = new WeakSet<object>();

@@ -1,6 +1,7 @@
 // The order requests' bodies and answers, member by member, as both sides read and write them.
 import { ORDER_STATUSES } from '../status';
 import { WireCase } from './cases';
+import { WirePlanChange } from './plan-changes';
 import { flag, keysOf, list, literal, number, object, text, word, type Static } from './shape';
 
 /** The booking's own members, as the app sends them and both order answers repeat them. */
@@ -53,7 +54,8 @@ export type WirePhoto = Static<typeof WirePhoto>;
  * the order, from whichever phone paid it; `reviewed`: a review is recorded for it. The optional
  * members are left out where they hold nothing, and older apps ignore them: `completedAt` once
  * the merchant marked the work done, `refund` once a refund of the payment exists, `photos` once
- * the customer or the merchant attached any.
+ * the customer or the merchant attached any, `change` while a new time one side proposed waits for the
+ * other's answer.
  */
 export const WireOrder = object(
   {
@@ -72,6 +74,7 @@ export const WireOrder = object(
     refundAmount: number(),
     /** The order's latest after-sales case, once one was opened. */
     case: WireCase,
+    change: WirePlanChange,
   },
 );
 export type WireOrder = Static<typeof WireOrder>;
@@ -93,6 +96,7 @@ export type WireOrderCommon = Omit<
   | 'photos'
   | 'refundAmount'
   | 'case'
+  | 'change'
 >;
 
 export const CustomerOrdersReply = object({ ok: literal(true), orders: list(WireOrder) });
@@ -100,7 +104,10 @@ export type CustomerOrdersReply = Static<typeof CustomerOrdersReply>;
 
 const { note, phone, ...placed } = booking;
 
-/** One row of the merchant's order list; `photos` is JSON text, as the board parses it. */
+/**
+ * One row of the merchant's order list; `photos` is JSON text, as the board parses it. `change`
+ * while a new time one side proposed waits for the other's answer.
+ */
 export const WireMerchantOrder = object(
   {
     orderNo: text(),
@@ -117,6 +124,7 @@ export const WireMerchantOrder = object(
     /** Ringgit given back to the customer after the work; the statement takes it off. */
     refunded: number(),
     case: WireCase,
+    change: WirePlanChange,
   },
 );
 export type WireMerchantOrder = Static<typeof WireMerchantOrder>;

@@ -57,6 +57,7 @@ describe('wire shapes', () => {
       'photos',
       'refundAmount',
       'case',
+      'change',
     ]);
     expect(WIRE_ORDER_FLAG_KEYS).toEqual(['paid', 'reviewed']);
     expect(WIRE_MERCHANT_ORDER_KEYS).toEqual([
@@ -79,6 +80,7 @@ describe('wire shapes', () => {
       'paid',
       'refunded',
       'case',
+      'change',
     ]);
   });
 });

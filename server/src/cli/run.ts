@@ -18,6 +18,7 @@ import {
 } from './commands.js';
 import { decideCaseCommand, listCasesCommand, showCaseCommand } from './case-commands.js';
 import { printableIo } from './format.js';
+import { orderHistoryCommand } from './history-commands.js';
 import { listPaymentsCommand } from './payment-commands.js';
 
 export const USAGE = `Tavrin operator commands: npm run admin -- <command> [options]
@@ -38,6 +39,7 @@ export const USAGE = `Tavrin operator commands: npm run admin -- <command> [opti
   resume <merchantId>            list it again ("${MERCHANT_LISTED}")
   orders [--merchant <id>] [--status <word>] [--limit <n>]
                                  orders, newest first (50 unless --limit)
+  orders --order <no>            one order with its history: who did what, when
   payouts [--merchant <id>]      payout records, newest first, with totals and carried amounts
   payments [--order <no>]        payments with method, amount, gateway reference and refund state
   cases [--all] [--order <no>]   after-sales cases still open (--all: every one)
@@ -65,7 +67,7 @@ const COMMANDS: Record<
   merchants: { args: 0, flags: [] },
   pause: { args: 1, flags: [] },
   resume: { args: 1, flags: [] },
-  orders: { args: 0, flags: ['merchant', 'status', 'limit'] },
+  orders: { args: 0, flags: ['merchant', 'status', 'limit', 'order'] },
   payouts: { args: 0, flags: ['merchant'] },
   payments: { args: 0, flags: ['order'] },
   'run-payouts': { args: 0, flags: [] },
@@ -178,6 +180,7 @@ async function dispatch(
     case 'resume':
       return setStatusCommand(ctx, args[0], MERCHANT_LISTED);
     case 'orders':
+      if (values.order !== undefined) return orderHistoryCommand(ctx, values.order);
       return listOrdersCommand(ctx, {
         merchantId: values.merchant,
         status: values.status,

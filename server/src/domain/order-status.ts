@@ -29,9 +29,13 @@ function cannot(status: string, action: string): Refusal {
   return refuse(`${state}，不能${action}`);
 }
 
-/** The customer may cancel only before the merchant has answered. */
+/**
+ * The customer may cancel before the merchant has answered, and an accepted order until the
+ * 24-hour line before its slot (`cancelLineAllows`).
+ */
 export function cancelByCustomer(status: string): Checked<OrderStatus> {
-  if (statusOffers(status).cancellable) return accept(ORDER_STATUS.cancelled);
+  const offers = statusOffers(status);
+  if (offers.cancellable || offers.cancellableBeforeLine) return accept(ORDER_STATUS.cancelled);
   if (status === ORDER_STATUS.cancelled) return refuse('订单已取消，不用再取消');
   return cannot(status, '取消');
 }

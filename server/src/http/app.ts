@@ -24,6 +24,7 @@ import { installOpenApi } from './openapi.js';
 import { merchantPlugin } from './routes/merchant.js';
 import { ordersPlugin } from './routes/orders.js';
 import { paymentsPlugin } from './routes/payments.js';
+import { planChangesPlugin } from './routes/plan-changes.js';
 import { installRateLimit } from './rate-limit.js';
 import { customerSessionPlugin } from './routes/customer-session.js';
 import { receiptPlugin } from './routes/receipt.js';
@@ -100,6 +101,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(receiptPlugin, context);
   await app.register(merchantPlugin, context);
   await app.register(casesPlugin, context);
+  await app.register(planChangesPlugin, context);
   await app.register(applicationsPlugin, context);
   await app.register(legalPlugin, context);
 

@@ -6,6 +6,7 @@ import {
   ORDER_STATUS,
   exactSen,
   formatSen,
+  type HistoryActor,
   type OrderEvent,
 } from '@tavrin/common';
 import type { Kysely } from 'kysely';
@@ -18,6 +19,7 @@ import {
 } from '../db/repositories/cases.js';
 import { findOrder, lockOrder } from '../db/repositories/orders.js';
 import type { OrderRow } from '../db/repositories/order-tables.js';
+import type { HistoryEvent } from './history.js';
 import { isUniqueViolation } from '../db/repositories/unique-violation.js';
 import type { Database } from '../db/schema.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
@@ -299,6 +301,34 @@ export async function finishRework(
     await recordStep(trx, row, at, `merchant:${merchantId}`, 'case-rework-done', '');
     return done(row);
   });
+}
+
+/**
+ * The case steps as the order's history shows them: who by role. The customer's history leaves
+ * the detail out, since it holds the operator's own words; the operator's asks for it (`detail`),
+ * with the named merchant or operator in front.
+ */
+export async function caseHistoryForOrder(
+  db: Kysely<Database>,
+  orderNo: string,
+  { detail = false }: { detail?: boolean } = {},
+): Promise<HistoryEvent[]> {
+  const roleOf = (actor: string): HistoryActor =>
+    actor === 'customer'
+      ? 'customer'
+      : actor.startsWith('merchant:')
+        ? 'merchant'
+        : actor.startsWith('operator:')
+          ? 'platform'
+          : 'service';
+  return (await caseEventsForOrder(db, orderNo)).map((e) => ({
+    at: e.at,
+    actor: roleOf(e.actor),
+    kind: e.kind,
+    detail: detail
+      ? [e.actor.includes(':') ? e.actor : '', e.detail].filter(Boolean).join(': ')
+      : '',
+  }));
 }
 
 /** Every step of the order's after-sales cases, oldest first, as history events. */

@@ -1,3 +1,4 @@
+import { HISTORY_KINDS } from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import { insertListedOrder, insertOrder, isSlotClash } from '../db/repositories/order-insert.js';
 import { findCatalogueEntry, findOrderNoByRequestKey } from '../db/repositories/orders.js';
@@ -10,6 +11,7 @@ import {
   type PricedOrder,
 } from '../domain/booking-rules.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
+import { recordEvent } from './history.js';
 import { newOrderNo } from './order-number.js';
 import { requestDigest } from './request-key.js';
 
@@ -60,6 +62,10 @@ async function underFreshNumber<T>(
   }
 }
 
+// The first step of every order's history, written with the order.
+const booked = (orderNo: string, at: string) => (trx: Kysely<Database>) =>
+  recordEvent(trx, orderNo, HISTORY_KINDS.booked, 'customer', at);
+
 /**
  * Stores a checked order as pending and answers its new number, or null when the phone
  * already has `maxPending` orders waiting.
@@ -72,7 +78,7 @@ export async function createOrder(
   maxPending = DEFAULT_MAX_PENDING_PER_PHONE,
 ): Promise<string | null> {
   return storedAsNew(db, now, requestKey, (no, at) =>
-    insertOrder(db, no, order, at, maxPending, requestKey),
+    insertOrder(db, no, order, at, maxPending, requestKey, booked(no, at)),
   );
 }
 
@@ -88,7 +94,7 @@ export async function createListedOrder(
   maxPending = DEFAULT_MAX_PENDING_PER_PHONE,
 ): Promise<string | null> {
   return storedAsNew(db, now, requestKey, (no, at) =>
-    insertListedOrder(db, no, draft, at, maxPending, requestKey),
+    insertListedOrder(db, no, draft, at, maxPending, requestKey, booked(no, at)),
   );
 }
 

@@ -1,4 +1,10 @@
-import { ORDER_STATUS, type OrderStatus } from '@tavrin/common';
+import {
+  HISTORY_KINDS,
+  ORDER_STATUS,
+  type HistoryActor,
+  type HistoryKind,
+  type OrderStatus,
+} from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import { bumpCatalogueVersion } from '../db/repositories/catalogue-version.js';
 import {
@@ -15,10 +21,13 @@ import {
   finishAllowed,
   moveByMerchant,
 } from '../domain/order-status.js';
-import { done, refused, type Outcome } from '../domain/refusal.js';
+import { cancelLineAllows } from '../domain/plan-rules.js';
+import { done, refused, type Outcome, type Refusal } from '../domain/refusal.js';
+import { merchantPhoneOf } from '../db/repositories/plan-changes.js';
 import { PAYOUT_HELD, payOutOrder, type PayoutRecord } from '../payments/payouts.js';
 import { refundIfPaid } from '../payments/refunds.js';
 import { findCustomerOrder, findMerchantOrder, ORDER_MESSAGES } from './access.js';
+import { recordEvent, recordEvents } from './history.js';
 
 // A status read before the conditional update may be stale by the time it runs; after a
 // lost race the rule is applied again to the fresh status, which then names the refusal.
@@ -42,6 +51,12 @@ function timestampsFor(target: OrderStatus, at: string): StatusMoveColumns {
   if (target === ORDER_STATUS.rejected) return { closed_at: at };
   return {};
 }
+
+const MERCHANT_STEPS: Partial<Record<OrderStatus, HistoryKind>> = {
+  [ORDER_STATUS.accepted]: HISTORY_KINDS.accepted,
+  [ORDER_STATUS.rejected]: HISTORY_KINDS.declined,
+  [ORDER_STATUS.completed]: HISTORY_KINDS.completed,
+};
 
 /** The reason recorded on the refund of a paid order its merchant rejects. */
 export const MERCHANT_REJECT_REASON = '商家拒单';
@@ -79,6 +94,8 @@ export async function moveOrderByMerchant(
         set: timestampsFor(target, at),
       });
       if (row === null) return false;
+      const step = MERCHANT_STEPS[target];
+      if (step !== undefined) await recordEvent(trx, orderNo, step, 'merchant', at);
       if (target === ORDER_STATUS.rejected)
         await refundIfPaid(trx, row, MERCHANT_REJECT_REASON, at);
       // A finished order counts in the merchant's jobsDone.
@@ -95,18 +112,36 @@ export interface ClosedWaitingOrder {
   paid: boolean;
 }
 
+/** How a close of waiting orders reads in their history. */
+export interface ClosingStep {
+  kind: HistoryKind;
+  actor: HistoryActor;
+  detail?: string;
+}
+
 /**
- * Closes those of the orders that are still waiting, and records the refund of each paid one,
- * in one transaction. Orders that moved on meanwhile (or, with `merchantId`, are another
- * merchant's) are left as they are.
+ * Closes those of the orders that are still waiting, records the step in each one's history and
+ * the refund of each paid one, in one transaction. Orders that moved on meanwhile (or, with
+ * `merchantId`, are another merchant's) are left as they are.
  */
 export async function closeWaiting(
   db: Kysely<Database>,
   close: WaitingClose,
   refundReason: string,
+  step: ClosingStep,
 ): Promise<ClosedWaitingOrder[]> {
   return db.transaction().execute(async (trx) => {
     const rows = await closeWaitingOrders(trx, close);
+    await recordEvents(
+      trx,
+      rows.map((row) => ({
+        orderNo: row.order_no,
+        at: close.at,
+        actor: step.actor,
+        kind: step.kind,
+        detail: step.detail ?? '',
+      })),
+    );
     for (const row of rows) await refundIfPaid(trx, row, refundReason, close.at);
     return rows.map((row) => ({ orderNo: row.order_no, paid: row.paid_at !== null }));
   });
@@ -130,23 +165,40 @@ export async function declineWaitingOrders(
       set: timestampsFor(ORDER_STATUS.rejected, at),
     },
     MERCHANT_REJECT_REASON,
+    { kind: HISTORY_KINDS.declined, actor: 'merchant' },
   );
 }
 
-/** The customer's cancel of a pending order; a paid one gets its refund record. */
+/** A cancel refused inside the 24-hour line: the customer is given the merchant's phone instead. */
+export type LateCancel = Refusal & { merchantPhone: string };
+
+export function isLateCancel(outcome: Outcome<unknown> | LateCancel): outcome is LateCancel {
+  return !outcome.ok && 'merchantPhone' in outcome;
+}
+
+/**
+ * The customer's cancel of a waiting order, or of an accepted one until 24 hours before its
+ * slot; a paid one gets its full refund recorded.
+ */
 export async function cancelOrderByCustomer(
   db: Kysely<Database>,
   orderNo: string,
   phone: unknown,
   reason: string,
   now: Date,
-): Promise<Outcome<OrderStatus>> {
+): Promise<Outcome<OrderStatus> | LateCancel> {
   const at = now.toISOString();
   return withRetries(async () => {
     const found = await findCustomerOrder(db, orderNo, phone);
     if (!found.ok) return found;
     const move = cancelByCustomer(found.value.status);
     if (!move.ok) return refused('conflict', move.error);
+    const booking = { date: found.value.booked_date, slot: found.value.slot };
+    const line = cancelLineAllows(found.value.status, booking, now);
+    if (!line.ok) {
+      const merchantPhone = await merchantPhoneOf(db, found.value.merchant_id);
+      return { ...refused('conflict', line.error), merchantPhone };
+    }
     const moved = await db.transaction().execute(async (trx) => {
       const row = await moveOrderStatus(trx, {
         orderNo,
@@ -156,6 +208,7 @@ export async function cancelOrderByCustomer(
         set: { cancel_reason: reason, closed_at: at },
       });
       if (row === null) return false;
+      await recordEvent(trx, orderNo, HISTORY_KINDS.cancelled, 'customer', at, reason);
       await refundIfPaid(trx, row, reason, at);
       return true;
     });

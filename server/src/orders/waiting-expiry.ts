@@ -1,11 +1,17 @@
-import { BOOKING_SLOTS, ORDER_STATUS, malaysiaDate, slotStart } from '@tavrin/common';
+import {
+  BOOKING_SLOTS,
+  HISTORY_KINDS,
+  ORDER_STATUS,
+  malaysiaDate,
+  slotStart,
+} from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import { findStartedWaitingOrders } from '../db/repositories/orders.js';
 import type { Database } from '../db/schema.js';
+import { EXPIRED_REASON } from './close-reasons.js';
 import { closeWaiting, type ClosedWaitingOrder } from './status-moves.js';
 
-/** The reason an order the merchant never answered is cancelled with; the customer reads it. */
-export const EXPIRED_REASON = '商家未接单，订单已自动取消';
+export { EXPIRED_REASON };
 
 // Orders per batch: one bounded list of numbers per update.
 const EXPIRY_BATCH = 200;
@@ -41,6 +47,7 @@ export async function expireWaitingOrders(
         set: { cancel_reason: EXPIRED_REASON, closed_at: at },
       },
       EXPIRED_REASON,
+      { kind: HISTORY_KINDS.expired, actor: 'service' },
     );
     expired.push(...closed);
     // Another process took this batch; the rest is left to it.

@@ -14,7 +14,14 @@ import {
 } from '../db/repositories/settlement.js';
 import type { Database } from '../db/schema.js';
 import { decidePayout, type PayoutDecision } from '../domain/payout-carry.js';
-import { isInProtection, settle, type Settlement, ORDER_STATUS } from '@tavrin/common';
+import {
+  HISTORY_KINDS,
+  isInProtection,
+  settle,
+  type Settlement,
+  ORDER_STATUS,
+} from '@tavrin/common';
+import { recordEvent } from '../orders/history.js';
 import { autoPayoutCutoff, isAutoPayoutDue } from '../domain/order-status.js';
 
 export type PayoutRecord = Settlement &
@@ -66,6 +73,13 @@ export async function payOutOrder(
     set: { paid_out_at: at },
   });
   if (moved === null) return null;
+  await recordEvent(
+    trx,
+    order.order_no,
+    HISTORY_KINDS.paidOut,
+    trigger === 'confirm' ? 'customer' : 'service',
+    at,
+  );
 
   const joinedAt = new Date(await merchantJoinedAt(trx, order.merchant_id));
   const doneAt = order.completed_at ? new Date(order.completed_at) : now;

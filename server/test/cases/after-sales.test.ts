@@ -340,6 +340,22 @@ describe.each(engines)('after-sales cases on $name', (engine) => {
       ]);
       expect(events[3]!.detail).toBe('refund-part 30.00: 收费多了 RM30');
       for (const e of events) expect(e.at).toBe(clock.now().toISOString());
+
+      // The customer's history carries the same steps by role, without the operator's words.
+      const { body: history } = await customerCall(
+        server,
+        'GET',
+        `/orders/${orderNo}/history?phone=${encodeURIComponent(PHONE)}`,
+      );
+      const caseSteps = (history.events as Array<Record<string, string>>).filter((e) =>
+        e.kind!.startsWith('case-'),
+      );
+      expect(caseSteps.map((e) => [e.actor, e.kind, e.detail])).toEqual([
+        ['customer', 'case-opened', ''],
+        ['merchant', 'case-answered', ''],
+        ['customer', 'case-escalated', ''],
+        ['platform', 'case-decided', ''],
+      ]);
     });
 
     it('takes a case the merchant leaves unanswered for 48 hours, by itself, against a moved clock', async () => {

@@ -81,7 +81,8 @@ describe('marking work done', () => {
 describe('customer moves', () => {
   it.each([
     [pending, { ok: true, value: cancelled }],
-    [accepted, { ok: false, error: '订单已接单，不能取消' }],
+    // Until the 24-hour line, which cancelLineAllows judges.
+    [accepted, { ok: true, value: cancelled }],
     [completed, { ok: false, error: '订单已完工，不能取消' }],
     [paidOut, { ok: false, error: '订单已放款，不能取消' }],
     [rejected, { ok: false, error: '订单已拒绝，不能取消' }],

@@ -1,9 +1,11 @@
+import { bookableDays } from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/connection.js';
 import { DEMO_MERCHANTS, DEMO_SERVICES } from '../../src/db/demo-catalogue.js';
 import type { Database } from '../../src/db/schema.js';
 import '../../src/db/repositories/order-tables.js';
+import '../../src/db/repositories/order-events.js';
 import { AUTO_PAYOUT_DELAY_MS } from '../../src/domain/order-status.js';
 import { runPayoutJob } from '../../src/jobs/payout.js';
 import { engines, TEST_DEMO_PASSWORD, type TestDatabase } from '../support/engines.js';
@@ -54,10 +56,13 @@ describe('two service processes on one PostgreSQL database', () => {
   /** Process 0 or 1, alternating, so each pair of racing requests hits both. */
   const api = (i: number) => services[i % 2]!.api;
 
-  async function createOrders(count: number): Promise<string[]> {
+  async function createOrders(
+    count: number,
+    changes: (n: number) => Record<string, unknown> = () => ({}),
+  ): Promise<string[]> {
     const answers = await Promise.all(
       Array.from({ length: count }, (_, n) =>
-        requestJson(`${api(n)}/orders`, { headers: auth, body: orderDraft(n) }),
+        requestJson(`${api(n)}/orders`, { headers: auth, body: orderDraft(n, changes(n)) }),
       ),
     );
     for (const answer of answers) expect(answer.body).toMatchObject({ ok: true });
@@ -128,8 +133,12 @@ describe('two service processes on one PostgreSQL database', () => {
     expect(rows).toHaveLength(200);
   });
 
-  it('lets exactly one of an accept and a cancel of the same order win', async () => {
-    const numbers = await createOrders(ROUNDS);
+  // An accepted order may still be cancelled days before its slot, so the cancel always ends
+  // it; the accept either lost to it or came first, and the refund is recorded once.
+  it('ends an order raced by an accept and a cancel cancelled, refunded once', async () => {
+    // Two days ahead or more: a whole day before each slot, whatever the hour now.
+    const later = bookableDays(new Date()).slice(2);
+    const numbers = await createOrders(ROUNDS, (n) => ({ date: later[n % later.length] }));
     await payAll(numbers);
     const pairs = await Promise.all(
       numbers.map((orderNo, i) =>
@@ -142,9 +151,25 @@ describe('two service processes on one PostgreSQL database', () => {
         ]),
       ),
     );
-    for (const [i, pair] of pairs.entries()) {
-      const winner = expectOneWinner(pair);
-      expect(await statusOf(numbers[i]!)).toBe(winner === 0 ? '已接单' : '已取消');
+    for (const [i, [accept, cancel]] of pairs.entries()) {
+      const orderNo = numbers[i]!;
+      expect(cancel!.body).toEqual({ ok: true, status: '已取消' });
+      expect(await statusOf(orderNo)).toBe('已取消');
+      const steps = await db
+        .selectFrom('order_events')
+        .select('kind')
+        .where('order_no', '=', orderNo)
+        .orderBy('id')
+        .execute();
+      expect(steps.map((s) => s.kind)).toEqual(
+        accept!.body.ok === true ? ['booked', 'accepted', 'cancelled'] : ['booked', 'cancelled'],
+      );
+      const refunds = await db
+        .selectFrom('refunds')
+        .select('order_no')
+        .where('order_no', '=', orderNo)
+        .execute();
+      expect(refunds).toHaveLength(1);
     }
   });
 

@@ -30,6 +30,13 @@ import { MAX_REVIEW_LENGTH, parseReview } from '../../src/domain/review-rules.js
 import * as httpErrors from '../../src/http/errors.js';
 import { TEXT_BAD_CHARACTER } from '../../src/http/input-guard.js';
 import { MERCHANT_MESSAGES } from '../../src/http/routes/merchant.js';
+import { PLAN_ROUTE_MESSAGES } from '../../src/http/routes/plan-changes.js';
+import {
+  PLAN_MESSAGES,
+  answerAllowed,
+  changeByCustomer,
+  proposeByMerchant,
+} from '../../src/domain/plan-rules.js';
 import { TEXT_BAD_REQUEST_KEY, TEXT_CANCEL_REASON_TOO_LONG } from '../../src/http/routes/orders.js';
 import { TEXT_CHECKS_BUSY } from '../../src/merchants/authentication.js';
 import { ONE_TIME_PASSWORD_MESSAGES } from '../../src/merchants/one-time-password.js';
@@ -70,6 +77,9 @@ function statusRuleTexts(): string[] {
     ...refusalOf(billAllowed(status, false)),
     ...refusalOf(payAllowed(status, null, PAYMENT_METHODS[0])),
     ...refusalOf(reviewAllowed(status, false, null, new Date())),
+    ...refusalOf(changeByCustomer(status, null)),
+    ...refusalOf(proposeByMerchant(status, null)),
+    ...refusalOf(answerAllowed(status, null, 'customer')),
   ]);
 }
 
@@ -131,6 +141,8 @@ const serviceTexts: string[] = [
     ] as const
   ).map((name) => BOOKING_MESSAGES[name]),
   ...statusRuleTexts(),
+  ...Object.values(PLAN_MESSAGES),
+  ...Object.values(PLAN_ROUTE_MESSAGES),
 ];
 
 describe('every refusal the service sends', () => {

@@ -25,6 +25,8 @@ import * as applicationSends from './050-application-sends.js';
 import * as boardParts from './060-board-parts.js';
 import * as oneTimePasswords from './080-one-time-passwords.js';
 import * as orderCases from './110-order-cases.js';
+import * as orderEvents from './120-order-events.js';
+import * as planChanges from './121-plan-changes.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -46,6 +48,8 @@ export const migrations: Record<string, Migration> = {
   '060-board-parts': boardParts,
   '080-one-time-passwords': oneTimePasswords,
   '110-order-cases': orderCases,
+  '120-order-events': orderEvents,
+  '121-plan-changes': planChanges,
 };
 
 export class MigrationError extends Error {}

@@ -165,6 +165,7 @@ export async function insertListedOrder(
   at: string,
   maxPending: number,
   requestKey: string | null = null,
+  stored: WhenStored = nothingMore,
 ): Promise<boolean> {
   const values: ListedOrderValues = {
     ...draft,
@@ -175,12 +176,20 @@ export async function insertListedOrder(
   };
   const { sql: text, slots } = preparedFor(db);
   const parameters = slots.map((s) => ('name' in s ? values[s.name] : s.constant));
-  const run = (q: Kysely<Database>) => q.executeQuery(CompiledQuery.raw(text, parameters));
+  const run = async (q: Kysely<Database>) => {
+    const result = await q.executeQuery(CompiledQuery.raw(text, parameters));
+    const inserted = Number(result.numAffectedRows ?? 0) === 1;
+    if (inserted) await stored(q);
+    return inserted;
+  };
   // On SQLite, bookings arriving together share one commit (one wait for the disk).
-  const batched = engineOf(db) === 'sqlite' && !db.isTransaction;
-  const result = batched ? await inSharedCommit(db, run) : await run(db);
-  return Number(result.numAffectedRows ?? 0) === 1;
+  if (engineOf(db) === 'sqlite' && !db.isTransaction) return inSharedCommit(db, run);
+  return db.isTransaction ? run(db) : db.transaction().execute(run);
 }
+
+/** What is written with a new order, in its transaction, once the row is in. */
+export type WhenStored = (trx: Kysely<Database>) => Promise<void>;
+const nothingMore: WhenStored = async () => {};
 
 /**
  * Stores a checked order as pending under `orderNo` if the phone has a free slot under
@@ -194,6 +203,7 @@ export async function insertOrder(
   at: string,
   maxPending: number,
   requestKey: string | null = null,
+  stored: WhenStored = nothingMore,
 ): Promise<boolean> {
   const phoneKey = sql.val(order.phoneKey);
   const row = {
@@ -221,15 +231,20 @@ export async function insertOrder(
   // number among them is cast, the texts are text already.
   const value = (c: keyof typeof row) =>
     c === 'price_sen' ? sql`cast(${row.price_sen} as integer)` : sql.val(row[c]);
-  const result = await db
-    .insertInto('orders')
-    .columns([...columns, 'pending_slot'])
-    .expression(
-      sql`select ${sql.join(columns.map(value))}, ${freeSlot(phoneKey)}
-          where ${freeSlot(phoneKey)} <= ${Math.min(maxPending, MAX_INTEGER)}`,
-    )
-    .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+  const run = async (q: Kysely<Database>) => {
+    const result = await q
+      .insertInto('orders')
+      .columns([...columns, 'pending_slot'])
+      .expression(
+        sql`select ${sql.join(columns.map(value))}, ${freeSlot(phoneKey)}
+            where ${freeSlot(phoneKey)} <= ${Math.min(maxPending, MAX_INTEGER)}`,
+      )
+      .executeTakeFirst();
+    const inserted = Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+    if (inserted) await stored(q);
+    return inserted;
+  };
+  return db.isTransaction ? run(db) : db.transaction().execute(run);
 }
 
 /** Whether a unique violation was two bookings taking the same slot of one phone. */

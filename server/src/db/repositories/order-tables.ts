@@ -1,4 +1,4 @@
-import type { OrderStatus, RefundState } from '@tavrin/common';
+import type { OrderStatus, PlanProposer, RefundState } from '@tavrin/common';
 import type { Generated, Selectable } from 'kysely';
 
 /**
@@ -40,6 +40,11 @@ export interface OrdersTable {
   request_key: string | null;
   /** The phone's numbered place among its waiting orders; null once the order moves on. */
   pending_slot: number | null;
+  /** A new time one side proposed ('customer' or 'merchant'); null when none waits for an answer. */
+  change_by: PlanProposer | null;
+  change_date: string | null;
+  change_slot: string | null;
+  change_at: string | null;
 }
 
 export interface PaymentsTable {

@@ -117,6 +117,10 @@ export const BOARD_COLUMNS = [
   'cancel_reason',
   'paid_at',
   'created_at',
+  'change_by',
+  'change_date',
+  'change_slot',
+  'change_at',
 ] as const satisfies readonly (keyof OrderRow)[];
 
 export type BoardOrderRow = Pick<OrderRow, (typeof BOARD_COLUMNS)[number]>;
@@ -172,6 +176,14 @@ export async function findBoardPlace(
   return row === undefined ? null : { createdAt: row.created_at, id: row.id };
 }
 
+/** The columns of a proposed new time, emptied. */
+export const NO_CHANGE = {
+  change_by: null,
+  change_date: null,
+  change_slot: null,
+  change_at: null,
+} as const;
+
 /** The columns a status move may set beside `status` and `updated_at`. */
 export type StatusMoveColumns = Partial<
   Pick<OrdersTable, 'accepted_at' | 'completed_at' | 'closed_at' | 'paid_out_at' | 'cancel_reason'>
@@ -199,8 +211,9 @@ export async function moveOrderStatus(
 ): Promise<Pick<OrderRow, 'order_no' | 'paid_at'> | null> {
   let query = db
     .updateTable('orders')
-    // No move leads back to waiting: every one frees the phone's slot for a new booking.
-    .set({ ...move.set, status: move.to, updated_at: move.at, pending_slot: null })
+    // No move leads back to waiting: every one frees the phone's slot for a new booking. A new
+    // time still waiting for an answer lapses: the order it was meant for has moved on.
+    .set({ ...move.set, status: move.to, updated_at: move.at, pending_slot: null, ...NO_CHANGE })
     .where('order_no', '=', move.orderNo)
     .where('status', '=', move.from);
   if (move.merchantId !== undefined) query = query.where('merchant_id', '=', move.merchantId);
@@ -229,7 +242,7 @@ export async function closeWaitingOrders(
   if (close.orderNos.length === 0) return [];
   let query = db
     .updateTable('orders')
-    .set({ ...close.set, status: close.to, updated_at: close.at, pending_slot: null })
+    .set({ ...close.set, status: close.to, updated_at: close.at, pending_slot: null, ...NO_CHANGE })
     .where('order_no', 'in', [...close.orderNos])
     .where(isWaiting());
   if (close.merchantId !== undefined) query = query.where('merchant_id', '=', close.merchantId);

@@ -1,6 +1,8 @@
 import {
+  isPlanProposer,
   senToRinggit,
   type WireCase,
+  type WirePlanChange,
   type WireMerchantOrder,
   type WireOrder,
   type WireOrderCommon,
@@ -77,6 +79,22 @@ export function toWireOrder({
     ...(photos.length === 0 ? {} : { photos: photos.map(toWirePhoto) }),
     ...(refundSen === null ? {} : { refundAmount: senToRinggit(refundSen) }),
     ...(latestCase === null ? {} : { case: toWireCase(latestCase) }),
+    ...changeOf(order),
+  };
+}
+
+/** The new time waiting for an answer, as both order answers carry it; nothing when none waits. */
+function changeOf(
+  row: Pick<BoardOrderRow, 'change_by' | 'change_date' | 'change_slot' | 'change_at'>,
+): { change?: WirePlanChange } {
+  if (!isPlanProposer(row.change_by)) return {};
+  return {
+    change: {
+      by: row.change_by,
+      date: row.change_date ?? '',
+      slot: row.change_slot ?? '',
+      at: row.change_at ?? '',
+    },
   };
 }
 
@@ -114,5 +132,6 @@ export function toWireMerchantOrder(
     paid: row.paid_at !== null,
     ...(after.refundedSen === null ? {} : { refunded: senToRinggit(after.refundedSen) }),
     ...(after.latestCase === null ? {} : { case: toWireCase(after.latestCase) }),
+    ...(row.change_by === null ? {} : changeOf(row)),
   };
 }

@@ -4,6 +4,7 @@ import {
   BillOrderReply,
   CancelOrderBody,
   CancelOrderReply,
+  CancelRefusedBody,
   ConfirmOrderBody,
   ConfirmOrderReply,
   CreateOrderBody,
@@ -25,13 +26,17 @@ import { attachOrderPhotos, type Uploader } from '../../orders/photos.js';
 import { placeOrder } from '../../orders/place-order.js';
 import { readRequestKey, REQUEST_KEY_HEADER } from '../../orders/request-key.js';
 import { reviewOrder } from '../../orders/reviews.js';
-import { cancelOrderByCustomer, confirmOrderByCustomer } from '../../orders/status-moves.js';
+import {
+  cancelOrderByCustomer,
+  confirmOrderByCustomer,
+  isLateCancel,
+} from '../../orders/status-moves.js';
 import { billOrder } from '../../payments/checkout.js';
 import { recordPayment } from '../../payments/pay.js';
 import { limitBodies } from '../body-limit.js';
 import type { RoutePlugin } from '../context.js';
 import { strictRateLimit } from '../rate-limit.js';
-import { refusalError, unwrap } from '../refusal.js';
+import { refusalError, statusOf, unwrap } from '../refusal.js';
 import {
   BEARER_SECURITY,
   jsonAnswers,
@@ -170,24 +175,29 @@ export const ordersPlugin: RoutePlugin = async (
         params: orderNoParams,
         body: lenientBody(CancelOrderBody),
         security: BEARER_SECURITY,
-        response: jsonAnswers(CancelOrderReply),
+        // Inside the 24-hour line the refusal names the merchant's phone.
+        response: { ...jsonAnswers(CancelOrderReply), 409: CancelRefusedBody },
       },
       ...customerOrder,
     },
-    async (request): Promise<CancelOrderReply> => {
+    async (request, reply): Promise<CancelOrderReply | CancelRefusedBody> => {
       const reason = cancelReason(request.body.reason);
       if (reason === null) {
         throw refusalError(refused('invalid', TEXT_CANCEL_REASON_TOO_LONG));
       }
-      const status = unwrap(
-        await cancelOrderByCustomer(
-          db,
-          request.params.orderNo,
-          customers.phone(request, request.body.phone),
-          reason || CUSTOMER_CANCEL_REASON,
-          now(),
-        ),
+      const outcome = await cancelOrderByCustomer(
+        db,
+        request.params.orderNo,
+        customers.phone(request, request.body.phone),
+        reason || CUSTOMER_CANCEL_REASON,
+        now(),
       );
+      if (isLateCancel(outcome)) {
+        const refusal: CancelRefusedBody = { ok: false, error: outcome.error };
+        if (outcome.merchantPhone !== '') refusal.merchantPhone = outcome.merchantPhone;
+        return reply.code(statusOf(outcome)).send(refusal);
+      }
+      const status = unwrap(outcome);
       await sendRefundsSafely(request, db, gateway, request.params.orderNo, now());
       return { ok: true, status };
     },

@@ -13,6 +13,7 @@ import { renderFromStore } from '@/testing/page-harness';
 import { orderListLoad } from '@/root/watchers/order-list-load';
 import { newRun } from '@/state/run';
 import { setCurrentLanguage } from '@/translation/tr';
+import { planTexts } from './plan-rules';
 
 // The detail page drawn from chosen state; confirm and cancel answers come from a loopback server.
 // Where the orders page's list matters, its load is triggered as App's start-up triggers it.
@@ -325,19 +326,46 @@ describe('confirm and cancel', () => {
   });
 });
 
+describe('a cancel inside the last day before the slot', () => {
+  it('is refused with the merchant’s phone from the answer, which the dialog shows', async () => {
+    server.on(
+      '/orders/T1/cancel',
+      json(
+        {
+          ok: false,
+          error: '离预约时间不到 24 小时，不能取消了，请直接打电话给商家',
+          merchantPhone: '012-388 1024',
+        },
+        409,
+      ),
+    );
+    await show({ selectedOrder: customerOrder({ id: 'T1', status: '已接单' }) });
+    press('order-detail-cancel');
+    pressOk();
+    await act(() => until(store, (s) => s.confirmDialog !== null));
+    expect(dialogOf()).toMatchObject({
+      title: '没取消成功',
+      message: planTexts.lateCancel,
+      values: { phone: '012-388 1024' },
+    });
+    expect(store.getState().screen).toBe('orderDetail');
+  });
+});
+
 describe('following the list', () => {
   it('shows the status of the latest load without leaving the page', async () => {
     server.on(
       '/orders',
-      json({ ok: true, orders: [{ orderNo: 'T1', price: 120, status: '已接单' }] }),
+      json({ ok: true, orders: [{ orderNo: 'T1', price: 120, status: '已完工' }] }),
     );
     await show({ profileLoaded: true });
     expect(screen.getByTestId('order-detail-status')).toHaveTextContent('Pending');
     expect(has('order-detail-cancel')).toBe(true);
     stopListLoad = orderListLoad({ store, deps, life: newRun() });
     await act(() => until(store, (s) => s.myOrdersStatus === 'ready'));
-    expect(screen.getByTestId('order-detail-status')).toHaveTextContent('Accepted');
+    expect(screen.getByTestId('order-detail-status')).toHaveTextContent('Completed');
     expect(has('order-detail-cancel')).toBe(false);
+    expect(has('order-detail-confirm')).toBe(true);
     expect(store.getState().screen).toBe('orderDetail');
   });
 });

@@ -19,6 +19,8 @@ import { palette } from '@/ui/palette';
 import { PhotoStrip, PhotoViewer } from '@/ui/photo-viewer';
 import { pressedStyle } from '@/ui/pressed';
 import { detailAddressLine, detailOffers, refundLines } from './order-detail-rules';
+import { OrderTimeline, PlanChooser, PlanPanel } from './order-plan-parts';
+import { planOffers } from './plan-rules';
 
 // The order opened from its card, as the latest load or poll of the list brings it.
 export function OrderDetailPage({ state, actions, insets, site }: PageProps) {
@@ -32,6 +34,9 @@ export function OrderDetailPage({ state, actions, insets, site }: PageProps) {
   const cancelReason = cancelReasonOf(order);
   const merchant = state.catalogMerchants.find((m) => m.id === order.merchantId);
   const merchantPhone = merchant?.phone ?? '';
+  const plan = planOffers(order);
+  const picker = state.planPicker?.orderNo === order.id ? state.planPicker : null;
+  const history = state.orderHistory?.orderNo === order.id ? state.orderHistory.events : [];
 
   return (
     <View style={styles.page}>
@@ -91,6 +96,27 @@ export function OrderDetailPage({ state, actions, insets, site }: PageProps) {
           ) : null}
         </View>
 
+        <PlanPanel
+          asked={plan.asked}
+          proposed={plan.proposed}
+          busy={state.planBusy}
+          onAnswer={(accept) => void actions.answerNewTime(order, accept)}
+        />
+        {picker ? (
+          <PlanChooser
+            testID="order-plan-picker"
+            picker={picker}
+            current={{ date: order.date, slot: order.slot }}
+            movesAtOnce={plan.movesAtOnce}
+            now={new Date(state.planCheckedAt)}
+            busy={state.planBusy}
+            onDate={actions.choosePlanDate}
+            onSlot={actions.choosePlanSlot}
+            onSubmit={() => void actions.sendNewTime(order)}
+            onClose={actions.closePlanPicker}
+          />
+        ) : null}
+
         {workPhotos.length > 0 ? (
           <PhotoSection
             testID="order-work-photo"
@@ -140,6 +166,15 @@ export function OrderDetailPage({ state, actions, insets, site }: PageProps) {
             onPress={() => actions.openReview(order.id)}
           />
         ) : null}
+        {plan.choose && !picker ? (
+          <Button
+            testID="order-detail-reschedule"
+            look="block"
+            tone="outlined"
+            label={tr('改时间')}
+            onPress={() => actions.openPlanPicker(order.id, order.date)}
+          />
+        ) : null}
         {offers.cancel ? (
           <Button
             testID="order-detail-cancel"
@@ -158,6 +193,7 @@ export function OrderDetailPage({ state, actions, insets, site }: PageProps) {
             onPress={() => actions.openReceipt(order)}
           />
         ) : null}
+        <OrderTimeline events={history} />
       </ScrollView>
       {state.photoViewer ? (
         <PhotoViewer

@@ -24,7 +24,8 @@ export function detailOffers(order: OfferedOrder, reviewed: boolean, now: Date):
     afterSales: offers.confirmable,
     confirm: offers.confirmable,
     review: !reviewed && reviewWindowOpen(order.status, order.completedAt, now),
-    cancel: offers.cancellable,
+    // An accepted order too: the service refuses it inside the last day and names the phone.
+    cancel: offers.cancellable || offers.cancellableBeforeLine,
     receipt: offers.hasReceipt,
     refundTag: order.refund === null ? null : refundTags[order.refund],
   };

@@ -11,6 +11,7 @@ import {
   receiptTexts,
   resultTexts,
 } from './order-detail-rules';
+import { planTexts } from './plan-rules';
 
 export interface OrderDetailActions {
   /** Asks first; on OK tells the service the work is done, which pays the merchant. */
@@ -52,6 +53,14 @@ function guarded(
       const arriving = get().screen !== 'orders';
       set({ selectedOrder: null, screen: 'orders' });
       if (!arriving) get().myOrdersQuery.invalidate();
+    } else if (answer.kind === 'refused' && answer.phone) {
+      // Too close to the slot to cancel: the merchant is the one to call.
+      set({
+        confirmDialog: {
+          ...dialog(texts.refusedTitle, planTexts.lateCancel),
+          values: { phone: answer.phone },
+        },
+      });
     } else if (answer.kind === 'refused') {
       const reason = answer.text !== '' ? answer.text : resultTexts.refusedFallback;
       set({ confirmDialog: dialog(texts.refusedTitle, reason) });

@@ -22,6 +22,7 @@ import {
   reviewOf,
   waitingOrderNos,
 } from './board-rules';
+import { BoardPlanPart } from './board-plan-part';
 import { OrderCard } from './order-card';
 
 export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
@@ -140,6 +141,20 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
               onPhotos={(no) => void actions.uploadWorkPhotos(no)}
               onOpenPhoto={actions.openPhotos}
               onMap={actions.openCustomerMap}
+              plan={
+                <BoardPlanPart
+                  order={order}
+                  picker={state.planPicker?.orderNo === orderNo ? state.planPicker : null}
+                  busy={state.planBusy && state.busyOrderNo === orderNo}
+                  now={new Date(state.planCheckedAt)}
+                  onOpen={actions.openPlanPicker}
+                  onDate={actions.choosePlanDate}
+                  onSlot={actions.choosePlanSlot}
+                  onPropose={(no) => void actions.proposeNewTime(no)}
+                  onClose={actions.closePlanPicker}
+                  onAnswer={(no, accept) => void actions.answerCustomerTime(no, accept)}
+                />
+              }
             />
           );
         })}
