@@ -78,6 +78,8 @@ async function serviceSection(dir: string): Promise<void> {
       // The production level: every request is logged, as it would be in service.
       TAVRIN_LOG: 'info',
       DATABASE_URL: process.env.DATABASE_URL ?? '',
+      // Bookings by phone alone: the load spreads over more phones than it has sessions for.
+      TAVRIN_PHONE_CODES: 'off',
     };
     const config: AppConfig = { ...loadConfig(env), ...BENCH_CONFIG };
     const engine = config.databaseUrl ? 'PostgreSQL' : 'SQLite';
