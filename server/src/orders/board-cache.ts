@@ -19,7 +19,7 @@ export interface BoardCacheOptions<T> {
   maxBytes?: number;
 }
 
-/** Enough for hundreds of full boards; each is a few hundred kB at most. */
+/** Hundreds of full boards (under 100 kB each plain; their compressed copies add a fifth). */
 export const DEFAULT_BOARD_CACHE_BYTES = 48 * 1024 * 1024;
 
 /**
