@@ -69,6 +69,12 @@ function rawAnswer(url: string, headers: Record<string, string>) {
 const merchantIn = (document: Record<string, unknown[]>, id: string) =>
   document.merchants!.find((m) => (m as { id: string }).id === id) as { id: string; name: string };
 
+const firstServiceOf = (document: Record<string, unknown[]>, merchantId: string) =>
+  document.services!.find((s) => (s as { merchantId: string }).merchantId === merchantId) as {
+    name: string;
+    price: number;
+  };
+
 async function serviceSection(dir: string): Promise<void> {
   try {
     // DATABASE_URL, when set, must name an empty PostgreSQL database for the bench to fill.
@@ -78,6 +84,8 @@ async function serviceSection(dir: string): Promise<void> {
       // The production level: every request is logged, as it would be in service.
       TAVRIN_LOG: 'info',
       DATABASE_URL: process.env.DATABASE_URL ?? '',
+      // Bookings by phone alone: the load spreads over more phones than it has sessions for.
+      TAVRIN_PHONE_CODES: 'off',
     };
     const config: AppConfig = { ...loadConfig(env), ...BENCH_CONFIG };
     const engine = config.databaseUrl ? 'PostgreSQL' : 'SQLite';
@@ -161,12 +169,7 @@ async function serviceSection(dir: string): Promise<void> {
     // Merchant order list: the real route with credentials against the same list without them.
     if (wanted('list')) {
       const listed = benchMerchantId(1);
-      const first = document.services!.find(
-        (s) => (s as { merchantId: string }).merchantId === listed,
-      ) as {
-        name: string;
-        price: number;
-      };
+      const first = firstServiceOf(document, listed);
       for (let n = 0; n < LISTED_ORDERS; n++) {
         const answer = await fetch(`${api}/orders`, {
           method: 'POST',
@@ -215,12 +218,7 @@ async function serviceSection(dir: string): Promise<void> {
 
     // Order creation: POST /orders against inserting the same row straight into the database.
     const booked = benchMerchantId(2);
-    const service2 = document.services!.find(
-      (s) => (s as { merchantId: string }).merchantId === booked,
-    ) as {
-      name: string;
-      price: number;
-    };
+    const service2 = firstServiceOf(document, booked);
     const create: LoadPlan = {
       url: `${api}/orders`,
       method: 'POST',

@@ -120,6 +120,18 @@ async function tablesIn(client: pg.Client): Promise<string[]> {
   return rows.map((r) => r.name);
 }
 
+/** The database's own functions (the triggers' among them), which the archive creates again. */
+async function functionsIn(client: pg.Client): Promise<string[]> {
+  const { rows } = await client.query<{ name: string }>(
+    `select p.oid::regprocedure::text as name from pg_proc p
+     join pg_namespace n on n.oid = p.pronamespace
+     where n.nspname = current_schema()
+       and not exists (select 1 from pg_depend d where d.objid = p.oid and d.deptype = 'e')
+     order by 1`,
+  );
+  return rows.map((r) => r.name);
+}
+
 /**
  * Restores an archive into the database DATABASE_URL names, which must hold no tables unless
  * `force` is given; with it, those tables are dropped in the same transaction that restores
@@ -140,7 +152,11 @@ export async function restorePostgres(
       'the database already holds tables; stop the service and add --force to replace them',
     );
   }
-  const drops = existing.map((name) => `DROP TABLE IF EXISTS ${name} CASCADE;\n`).join('');
+  const functions = existing.length > 0 ? await withClient(databaseUrl, functionsIn) : [];
+  const drops = [
+    ...existing.map((name) => `DROP TABLE IF EXISTS ${name} CASCADE;\n`),
+    ...functions.map((name) => `DROP FUNCTION IF EXISTS ${name} CASCADE;\n`),
+  ].join('');
 
   // pg_restore turns the archive into SQL; psql runs it, after the drops, as one transaction.
   const script = runTool('pg_restore', ['--no-owner', '--no-privileges', '--file=-', backup], env, {

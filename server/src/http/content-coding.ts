@@ -14,7 +14,7 @@ const gzip = promisify(zlib.gzip);
  * The compressors of documents encoded once and served many times, so they run at high
  * quality, off the event loop. An object so a test can count its calls.
  */
-export const documentCoders = {
+export const documentCoders: Coders = {
   br: (body: Buffer): Promise<Buffer> =>
     brotli(body, {
       params: {
@@ -24,6 +24,24 @@ export const documentCoders = {
       },
     }),
   gzip: (body: Buffer): Promise<Buffer> => gzip(body, { level: 9 }),
+};
+
+export type Coders = Record<Exclude<ContentCoding, 'identity'>, (body: Buffer) => Promise<Buffer>>;
+
+/**
+ * The compressors of answers that are built again whenever their data change (a merchant's
+ * board): the middle qualities of the compression of every other answer.
+ */
+export const answerCoders: Coders = {
+  br: (body: Buffer): Promise<Buffer> =>
+    brotli(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body: Buffer): Promise<Buffer> => gzip(body, { level: 6 }),
 };
 
 /**
@@ -74,8 +92,16 @@ export class EncodedDocument {
   private readonly variants = new Map<ContentCoding, Promise<Variant>>();
   private readonly tag: string;
 
-  constructor(private readonly identity: Buffer) {
+  constructor(
+    private readonly identity: Buffer,
+    private readonly coders: Coders = documentCoders,
+  ) {
     this.tag = createHash('sha256').update(identity).digest('base64url').slice(0, 27);
+  }
+
+  /** The plain document's length in bytes. */
+  get size(): number {
+    return this.identity.length;
   }
 
   variant(coding: ContentCoding): Promise<Variant> {
@@ -90,8 +116,7 @@ export class EncodedDocument {
   }
 
   private async encode(coding: ContentCoding): Promise<Variant> {
-    const body =
-      coding === 'identity' ? this.identity : await documentCoders[coding](this.identity);
+    const body = coding === 'identity' ? this.identity : await this.coders[coding](this.identity);
     return { body, etag: `"${this.tag}-${coding}"` };
   }
 }

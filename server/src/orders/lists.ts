@@ -2,9 +2,9 @@ import type { Kysely } from 'kysely';
 import { photosOf, type OrderPhotoRow } from '../db/repositories/order-photos.js';
 import type { OrderRow, RefundState } from '../db/repositories/order-tables.js';
 import type { OrderPart } from '../db/repositories/order-parts.js';
+import { readBoardStamp } from '../db/repositories/board-stamps.js';
 import {
   MAX_LISTED_ORDERS,
-  countOpenOrders,
   type BoardOrderRow,
   customerClosedOrdersQuery,
   customerOpenOrdersQuery,
@@ -121,6 +121,11 @@ export interface MerchantBoardPage {
   openCount: number;
   /** Where the next older page starts; null when this page holds the last orders. */
   before: BoardCursor | null;
+  /**
+   * The merchant's board stamp, read before the page: any change committed since moves it on.
+   * Within one snapshot (a repeatable-read transaction) the page is exactly the stamp's state.
+   */
+  stamp: number;
 }
 
 /**
@@ -134,6 +139,8 @@ export async function merchantBoard(
   before: BoardCursor | null = null,
   pageSize = BOARD_PAGE_SIZE,
 ): Promise<Outcome<MerchantBoardPage>> {
+  // Read first: a page read after it is never older than the stamp it is kept under.
+  const stamp = await readBoardStamp(db, merchantId);
   let from: BoardPlace | null = null;
   if (before !== null) {
     from = await findBoardPlace(db, merchantId, before.orderNo);
@@ -156,9 +163,8 @@ export async function merchantBoard(
     from = null;
   }
   const orderNos = rows.map((r) => r.order_no);
-  const [photos, openCount, cases, refunds] = await Promise.all([
+  const [photos, cases, refunds] = await Promise.all([
     photosOf(db, orderNos),
-    countOpenOrders(db, merchantId),
     latestCasesOf(db, orderNos),
     refundsOf(db, orderNos),
   ]);
@@ -170,7 +176,8 @@ export async function merchantBoard(
         latestCase?.refund_sen != null ? (refunds.get(order.order_no)?.amountSen ?? null) : null;
       return { order, photos: photos.get(order.order_no) ?? [], latestCase, refundedSen };
     }),
-    openCount,
+    openCount: stamp.openCount,
     before: more ? last : null,
+    stamp: stamp.changes,
   });
 }

@@ -64,3 +64,8 @@ export async function startLineWorker<Request, Answer extends { id: number }>(
 
 /** The payout job in a process of its own (job-worker.ts). */
 export const JOB_WORKER = fileURLToPath(new URL('./job-worker.ts', import.meta.url));
+
+/** Changes to merchants' boards made in a process of its own (board-change-worker.ts). */
+export const BOARD_CHANGE_WORKER = fileURLToPath(
+  new URL('./board-change-worker.ts', import.meta.url),
+);

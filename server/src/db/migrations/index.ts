@@ -24,7 +24,9 @@ import * as strayPayments from './040-stray-payments.js';
 import * as applicationSends from './050-application-sends.js';
 import * as boardParts from './060-board-parts.js';
 import * as oneTimePasswords from './080-one-time-passwords.js';
+import * as boardStamps from './090-board-stamps.js';
 import * as orderCases from './110-order-cases.js';
+import * as caseBoardStamps from './111-case-board-stamps.js';
 import * as orderEvents from './120-order-events.js';
 import * as planChanges from './121-plan-changes.js';
 
@@ -47,7 +49,9 @@ export const migrations: Record<string, Migration> = {
   '050-application-sends': applicationSends,
   '060-board-parts': boardParts,
   '080-one-time-passwords': oneTimePasswords,
+  '090-board-stamps': boardStamps,
   '110-order-cases': orderCases,
+  '111-case-board-stamps': caseBoardStamps,
   '120-order-events': orderEvents,
   '121-plan-changes': planChanges,
 };

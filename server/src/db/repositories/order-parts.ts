@@ -21,8 +21,12 @@ const wordsOf = (words: readonly string[]) => sql.join(words.map((word) => sql.l
 
 /** `status in (…)` with the part's words written into the text, as its index has them. */
 export function inPart(part: OrderPart): Expression<SqlBool> {
-  const words = part === 'open' ? OPEN_STATUSES : ENDED_STATUSES;
-  return sql<SqlBool>`${sql.ref('status')} in (${wordsOf(words)})`;
+  return sql<SqlBool>`${sql.ref('status')} in (${partWords(part)})`;
+}
+
+/** The part's status words as SQL literals, for texts that can hold no bound value (triggers). */
+export function partWords(part: OrderPart) {
+  return wordsOf(part === 'open' ? OPEN_STATUSES : ENDED_STATUSES);
 }
 
 /** The waiting status, written as the waiting orders' index has it. */

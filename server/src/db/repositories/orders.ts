@@ -149,18 +149,6 @@ export function merchantPartQuery(
   return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit);
 }
 
-/** How many open orders the merchant has, counted in the open part's index. */
-export async function countOpenOrders(db: Kysely<Database>, merchantId: string): Promise<number> {
-  const row = await db
-    .selectFrom('orders')
-    .select((eb) => eb.fn.countAll<number | string>().as('open'))
-    .where('merchant_id', '=', merchantId)
-    .where(inPart('open'))
-    .executeTakeFirstOrThrow();
-  // PostgreSQL counts in bigint, which its driver hands over as text.
-  return Number(row.open);
-}
-
 /** The place of the merchant's order of this number, or null when it has none such. */
 export async function findBoardPlace(
   db: Kysely<Database>,

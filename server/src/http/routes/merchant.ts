@@ -16,6 +16,8 @@ import {
 } from '@tavrin/common';
 import { object } from '@tavrin/common/wire-shape';
 import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
 import { refused } from '../../domain/refusal.js';
 import { boardOpenTo } from '../../merchants/one-time-password.js';
 import { changeMerchantPassword } from '../../merchants/password-change.js';
@@ -29,8 +31,10 @@ import {
   type MerchantBoardOrder,
   type MerchantBoardPage,
 } from '../../orders/lists.js';
+import { BoardCache } from '../../orders/board-cache.js';
 import { declineWaitingOrders, moveOrderByMerchant } from '../../orders/status-moves.js';
 import { limitBodies } from '../body-limit.js';
+import { answerCoders, EncodedDocument } from '../content-coding.js';
 import type { RoutePlugin } from '../context.js';
 import { strictRateLimit } from '../rate-limit.js';
 import { refusalError, unwrap } from '../refusal.js';
@@ -41,7 +45,10 @@ import {
   lenientBody,
   lenientQuery,
   orderNoParams,
+  refusalAnswers,
+  unchanged,
 } from '../schemas.js';
+import { sendDocument } from '../send-document.js';
 import { toWireMerchantOrder } from './order-wire.js';
 import { sendRefundsSafely } from './refund-sending.js';
 
@@ -64,7 +71,8 @@ const loginSchema = {
 const ordersSchema = {
   querystring: lenientQuery(MerchantOrdersQuery),
   security: BEARER_SECURITY,
-  response: jsonAnswers(MerchantOrdersReply),
+  // Unchanged since the tag the client sent: no body.
+  response: { 200: MerchantOrdersReply, 304: unchanged, ...refusalAnswers },
 } as const;
 
 const statusSchema = {
@@ -113,6 +121,29 @@ export function toBoardReply(page: MerchantBoardPage): MerchantOrdersReply {
   };
 }
 
+export interface BoardDocuments {
+  /** The page from `before` on, or the first page, serialised. */
+  of(merchantId: string, before: BoardCursor | null): Promise<EncodedDocument>;
+  firstPages: BoardCache<EncodedDocument>;
+}
+
+/**
+ * The board's answers as sent. First pages are kept per merchant until its orders change;
+ * older pages, asked for only when the merchant scrolls, are read each time.
+ */
+export function boardDocuments(db: Kysely<Database>, maxBytes?: number): BoardDocuments {
+  const encode = (page: MerchantBoardPage) =>
+    new EncodedDocument(Buffer.from(JSON.stringify(toBoardReply(page))), answerCoders);
+  const firstPages = new BoardCache(db, { build: encode, sizeOf: (d) => d.size, maxBytes });
+  return {
+    firstPages,
+    async of(merchantId, before) {
+      if (before === null) return firstPages.firstPage(merchantId);
+      return encode(unwrap(await merchantBoard(db, merchantId, before)));
+    },
+  };
+}
+
 /** The `before` of an older page's request; absent for the first page. */
 function boardCursorOf(value: unknown): BoardCursor | null {
   if (value === undefined) return null;
@@ -137,6 +168,7 @@ export const merchantPlugin: RoutePlugin = async (
   { db, config, now, merchantAuth, gateway, merchants },
 ) => {
   limitBodies(app, MERCHANT_BODY_LIMIT);
+  const boards = boardDocuments(db);
 
   // These answer a password guess as surely as the login does; the board's polls and buttons
   // stay far below the allowance.
@@ -183,12 +215,11 @@ export const merchantPlugin: RoutePlugin = async (
 
   app.get(
     '/api/tavrin/merchant/orders',
-    { schema: ordersSchema, config: passwordRoute(), preHandler: fromQuery },
-    async (request, reply): Promise<MerchantOrdersReply> => {
+    { schema: ordersSchema, config: passwordRoute(), preHandler: fromQuery, compress: false },
+    async (request, reply) => {
       const merchant = unwrap(boardOpenTo(signedIn(request)));
       const before = boardCursorOf(request.query.before);
-      reply.header('cache-control', 'no-store');
-      return toBoardReply(unwrap(await merchantBoard(db, merchant.id, before)));
+      return sendDocument(request, reply, await boards.of(merchant.id, before));
     },
   );
 

@@ -103,7 +103,8 @@ export function toWirePhoto(photo: OrderPhotoRow): WirePhoto {
 }
 
 // The board's rows are written out in one literal, not spread from the common part: a page
-// has hundreds of them on every poll.
+// has hundreds of them on every poll. Its members stand in the wire shape's order, since the
+// board's answer is serialised as it stands.
 export function toWireMerchantOrder(
   row: BoardOrderRow,
   photos: readonly WirePhoto[],
@@ -122,13 +123,13 @@ export function toWireMerchantOrder(
     slot: row.slot,
     address: row.address,
     unit: row.unit,
-    note: row.note,
+    customer: row.customer_name,
     phone: row.phone,
+    note: row.note,
+    photos: photos.length === 0 ? '[]' : JSON.stringify(photos),
     status: row.status,
     createdAt: row.created_at,
     cancelReason: row.cancel_reason,
-    customer: row.customer_name,
-    photos: photos.length === 0 ? '[]' : JSON.stringify(photos),
     paid: row.paid_at !== null,
     ...(after.refundedSen === null ? {} : { refunded: senToRinggit(after.refundedSen) }),
     ...(after.latestCase === null ? {} : { case: toWireCase(after.latestCase) }),
