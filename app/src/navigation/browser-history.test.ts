@@ -24,12 +24,15 @@ interface Kept {
   address: string;
 }
 
-// The browser's session history as it behaves: push drops the entries ahead, back and forward
-// move later (as a task) and then tell the listeners; the entries and the tab's storage survive a
-// reload.
+// The browser's session history as Chromium keeps it: push drops the entries ahead; back and
+// forward move later (as a task) and then tell the listeners, and a push made while they are on
+// their way is lost; the entries and the tab's storage survive a reload.
 class BrowserHistory implements PageHistory {
   entries: Kept[];
   index = 0;
+  private moving = 0;
+  /** Pushes the browser dropped, made while it was moving. */
+  lostPushes = 0;
   draft: string | null = null;
   private listeners = new Set<(entry: HistoryEntry | null) => void>();
   constructor(address = '/') {
@@ -38,6 +41,10 @@ class BrowserHistory implements PageHistory {
   current = () => this.entries[this.index].state;
   address = () => this.entries[this.index].address;
   push = (state: HistoryEntry, address: string) => {
+    if (this.moving > 0) {
+      this.lostPushes += 1;
+      return;
+    }
     this.entries.splice(this.index + 1, Infinity, { state, address });
     this.index += 1;
   };
@@ -58,7 +65,9 @@ class BrowserHistory implements PageHistory {
     this.listeners.clear();
   }
   private go(delta: number) {
+    this.moving += 1;
     setTimeout(() => {
+      this.moving -= 1;
       const to = this.index + delta;
       if (to < 0 || to >= this.entries.length) return;
       this.index = to;
@@ -179,6 +188,61 @@ describe('browser history', () => {
     // The browser's back now runs goBack from profile: home, with the home tab.
     await go(history.back);
     expect(app()).toMatchObject({ screen: 'home', activeTab: 'home' });
+  });
+
+  describe('while an in-app back is still on its way', () => {
+    // Each entry of ours says how many entries of ours lie below it.
+    const depthsMatch = () => history.entries.every((e, i) => e.state?.depth === i);
+
+    it('a page opened before the browser moves gets its own entry, and backs end at home', async () => {
+      await go(() => app().pressTab('orders'));
+      await until(store, (s) => s.myOrdersStatus === 'ready');
+      await go(() => app().openOrderDetail(app().myOrders[0]));
+      const unpaid = app().myOrders.find((o) => o.id === 'T2')!;
+      await go(() => {
+        app().goBack();
+        app().openOrderPayment(unpaid);
+      });
+      expect(shown()).toEqual({ screen: 'payment', address: '/orders/T2/pay' });
+      expect(history.lostPushes).toBe(0);
+      expect(history.index).toBe(2);
+      expect(depthsMatch()).toBe(true);
+
+      await go(() => app().leavePayment());
+      expect(shown()).toEqual({ screen: 'orders', address: '/orders' });
+      expect(history.index).toBe(1);
+      await go(() => app().goBack());
+      // Home is the first entry of ours: the app did not step out of itself.
+      expect(shown()).toEqual({ screen: 'home', address: '/' });
+      expect(history.index).toBe(0);
+      expect(depthsMatch()).toBe(true);
+    });
+
+    it('a change on the page being returned to rewrites that entry, not the one left', async () => {
+      await go(() => app().update({ screen: 'search', searchQuery: 'cool' }));
+      await go(() => app().openMerchantDetail('M1'));
+      await go(() => {
+        app().goBack();
+        app().setSearchQuery('kunci');
+      });
+      expect(shown()).toEqual({ screen: 'search', address: '/search?q=kunci' });
+      expect(history.entries.map((e) => [e.state?.screen, e.address])).toEqual([
+        ['home', '/'],
+        ['search', '/search?q=kunci'],
+        ['merchantDetail', '/merchant/M1'],
+      ]);
+    });
+
+    it('two backs in a row step the history back twice', async () => {
+      await go(() => app().pressTab('profile'));
+      await go(() => app().update({ screen: 'contact' }));
+      await go(() => {
+        app().goBack();
+        app().goBack();
+      });
+      expect(shown()).toEqual({ screen: 'home', address: '/' });
+      expect(history.index).toBe(0);
+    });
   });
 
   it('a browser forward changes nothing in the app', async () => {

@@ -65,12 +65,32 @@ export const browserHistoryWith =
       });
     } else write('replace');
 
-    let ownBacks = 0;
+    // Our own step back is on its way: the browser moves later, and until it has, the entry it
+    // stands on is the one being left. A push or replace now would land on the wrong entry (and
+    // the browser drops a push made while it moves), so the page is written once it arrives.
+    let steppingBack = false;
+    const follow = () => {
+      const state = store.getState();
+      if (state.screen === screens[depth]) {
+        // Same page, other keys (a query typed, another category chosen).
+        if (addressOf(state) !== address) write('replace');
+      } else if (depth > 0 && screens[depth - 1] === state.screen) {
+        depth -= 1;
+        steppingBack = true;
+        history.back();
+      } else {
+        depth += 1;
+        screens.length = depth;
+        write('push');
+      }
+    };
+
     const stopPop = history.onPop((entry) => {
-      if (ownBacks > 0) {
-        // Our own step back: the entry arrived at gets the page as it is now.
-        ownBacks -= 1;
-        if (ownBacks === 0) write('replace');
+      if (steppingBack) {
+        steppingBack = false;
+        // The entry arrived at gets the page as it is now, or leads on to where the app has gone.
+        if (store.getState().screen === screens[depth]) write('replace');
+        else follow();
         return;
       }
       landing = false;
@@ -90,18 +110,7 @@ export const browserHistoryWith =
         if (state.screen === screens[depth]) return;
         landing = false;
       }
-      if (state.screen === screens[depth]) {
-        // Same page, other keys (a query typed, another category chosen).
-        if (addressOf(state) !== address) write('replace');
-      } else if (depth > 0 && screens[depth - 1] === state.screen) {
-        depth -= 1;
-        ownBacks += 1;
-        history.back();
-      } else {
-        depth += 1;
-        screens.length = depth;
-        write('push');
-      }
+      if (!steppingBack) follow();
       if (state.screen === 'booking') {
         const kept = JSON.stringify(draftOf(state));
         if (kept !== draft) history.keepDraft((draft = kept));
