@@ -2,6 +2,7 @@ import { BOOKING_MESSAGES } from '../booking';
 import { merchantMendServiceRows } from './merchant-mend-texts';
 import { afterBookingRefusalRows } from './after-booking-texts';
 import { boardRefusalRows } from './board-texts';
+import { shopRefusalRows } from './shop-texts';
 import { sessionsServerRows } from './sessions-server-texts';
 import { signInTextRows } from './sign-in-texts';
 import type { TranslationRow } from './table';
@@ -262,6 +263,7 @@ export const serviceTextRows: Record<string, TranslationRow> = {
   ...merchantMendServiceRows,
   ...afterBookingRefusalRows,
   ...boardRefusalRows,
+  ...shopRefusalRows,
   ...sessionsServerRows,
   // Photos: upload and attach
   没有收到图片内容: { en: 'No picture was received', ms: 'Tiada gambar diterima' },

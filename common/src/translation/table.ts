@@ -6,6 +6,7 @@ import { merchantMendRows } from './merchant-mend-texts';
 import { boardTextRows } from './board-texts';
 import { readerTextRows } from './reader-texts';
 import { sessionsAppRows } from './sessions-app-texts';
+import { shopTextRows } from './shop-texts';
 
 export type TranslationRow = { en: string; ms: string };
 
@@ -513,6 +514,7 @@ export const translations: Record<string, TranslationRow> = {
   ...boardTextRows,
   ...readerTextRows,
   ...sessionsAppRows,
+  ...shopTextRows,
 };
 
 const joined = new WeakSet<object>();

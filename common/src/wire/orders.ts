@@ -1,6 +1,17 @@
 // The order requests' bodies and answers, member by member, as both sides read and write them.
 import { ORDER_STATUSES } from '../status';
-import { flag, keysOf, list, literal, number, object, text, word, type Static } from './shape';
+import {
+  flag,
+  integer,
+  keysOf,
+  list,
+  literal,
+  number,
+  object,
+  text,
+  word,
+  type Static,
+} from './shape';
 
 /** The booking's own members, as the app sends them and both order answers repeat them. */
 const booking = {
@@ -16,6 +27,12 @@ const booking = {
   phone: text(),
 };
 
+/** Beside `price`, which is the order's total: the price of one unit and how many were booked. */
+const lineMembers = {
+  unitPrice: number('Ringgit: the price of one unit; `price` is the total.'),
+  quantity: integer(),
+};
+
 /** An order's state, the last members of both order answers. */
 const orderState = {
   /** The service sends only its own words; the app still reads any text (readOrderStatus). */
@@ -25,8 +42,14 @@ const orderState = {
   cancelReason: text(),
 };
 
-/** POST "/orders": the booking as the app sends it, in this member order. */
-export const CreateOrderBody = object({ ...booking, customerName: text() });
+/**
+ * POST "/orders": the booking as the app sends it, in this member order. `price` is the price of
+ * one unit as the catalogue lists it; `quantity` (absent: one) is for services priced per unit.
+ */
+export const CreateOrderBody = object(
+  { ...booking, customerName: text() },
+  { quantity: integer() },
+);
 export type CreateOrderBody = Static<typeof CreateOrderBody>;
 export const CREATE_ORDER_KEYS = keysOf(CreateOrderBody);
 
@@ -62,6 +85,7 @@ export const WireOrder = object(
     ...orderState,
     paid: flag(),
     reviewed: flag(),
+    ...lineMembers,
   },
   {
     completedAt: text(),
@@ -80,7 +104,14 @@ export const WIRE_ORDER_FLAG_KEYS = WIRE_ORDER_KEYS.filter(
 /** What both order answers carry, under the same names: the booking as sent, and its state. */
 export type WireOrderCommon = Omit<
   WireOrder,
-  'customerName' | 'paid' | 'reviewed' | 'completedAt' | 'refund' | 'photos'
+  | 'customerName'
+  | 'paid'
+  | 'reviewed'
+  | 'unitPrice'
+  | 'quantity'
+  | 'completedAt'
+  | 'refund'
+  | 'photos'
 >;
 
 export const CustomerOrdersReply = object({ ok: literal(true), orders: list(WireOrder) });
@@ -99,6 +130,7 @@ export const WireMerchantOrder = object({
   ...orderState,
   /** A payment is recorded: the merchant can accept only a paid order. */
   paid: flag(),
+  ...lineMembers,
 });
 export type WireMerchantOrder = Static<typeof WireMerchantOrder>;
 export const WIRE_MERCHANT_ORDER_KEYS = keysOf(WireMerchantOrder);

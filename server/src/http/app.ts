@@ -27,6 +27,7 @@ import { installRateLimit } from './rate-limit.js';
 import { customerSessionPlugin } from './routes/customer-session.js';
 import { receiptPlugin } from './routes/receipt.js';
 import { settingsPlugin } from './routes/settings.js';
+import { shopPlugin } from './routes/shop.js';
 import { uploadsPlugin } from './routes/uploads.js';
 import { installWeb } from './web.js';
 
@@ -98,6 +99,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(uploadsPlugin, context);
   await app.register(receiptPlugin, context);
   await app.register(merchantPlugin, context);
+  await app.register(shopPlugin, context);
   await app.register(applicationsPlugin, context);
   await app.register(legalPlugin, context);
 

@@ -24,6 +24,7 @@ import * as strayPayments from './040-stray-payments.js';
 import * as applicationSends from './050-application-sends.js';
 import * as boardParts from './060-board-parts.js';
 import * as oneTimePasswords from './080-one-time-passwords.js';
+import * as shop from './100-shop.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -44,6 +45,7 @@ export const migrations: Record<string, Migration> = {
   '050-application-sends': applicationSends,
   '060-board-parts': boardParts,
   '080-one-time-passwords': oneTimePasswords,
+  '100-shop': shop,
 };
 
 export class MigrationError extends Error {}

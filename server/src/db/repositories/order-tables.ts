@@ -40,6 +40,11 @@ export interface OrdersTable {
   request_key: string | null;
   /** The phone's numbered place among its waiting orders; null once the order moves on. */
   pending_slot: number | null;
+  /** Units booked; `price_sen` is the total, `unit_price_sen` the price of one. */
+  quantity: Generated<number>;
+  unit_price_sen: number | null;
+  /** The order's numbered place in its merchant's slot; null once declined or cancelled. */
+  seat: number | null;
 }
 
 export interface PaymentsTable {

@@ -36,6 +36,8 @@ export function toWireOrder({ order, paid, reviewed, refund, photos }: CustomerO
     customerName: order.customer_name,
     paid,
     reviewed,
+    unitPrice: senToRinggit(order.unit_price_sen ?? order.price_sen),
+    quantity: order.quantity,
     // Left out while empty, as older apps never had them.
     ...(order.completed_at === null ? {} : { completedAt: order.completed_at }),
     ...(refund === null ? {} : { refund }),
@@ -71,5 +73,7 @@ export function toWireMerchantOrder(
     customer: row.customer_name,
     photos: photos.length === 0 ? '[]' : JSON.stringify(photos),
     paid: row.paid_at !== null,
+    unitPrice: senToRinggit(row.unit_price_sen ?? row.price_sen),
+    quantity: row.quantity,
   };
 }
