@@ -21,6 +21,8 @@ const full = {
   completedAt: '2026-01-02T05:00:00.000Z',
   refund: 'pending',
   photos: [{ url: '/uploads/a.jpg', by: '商家', createdAt: '2026-01-02T05:00:00.000Z' }],
+  unitPrice: 40,
+  quantity: 3,
 };
 
 describe('parseOrder', () => {
@@ -50,6 +52,9 @@ describe('parseOrder', () => {
       completedAt: '',
       refund: null,
       photos: [],
+      // An older service's order: one unit at its price.
+      quantity: 1,
+      unitPrice: 80,
     });
   });
 

@@ -81,7 +81,14 @@ export function parseOrder(raw: unknown): Order | null {
     completedAt: text(o.completedAt),
     refund: refundState(o.refund),
     photos: photos(o.photos),
+    // An older service sends neither: its orders are one unit at their price.
+    quantity: units(o.quantity),
+    unitPrice: readOrderPrice(o.unitPrice ?? o.price) ?? price,
   };
+}
+
+function units(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : 1;
 }
 
 /** The merchant's photos of the finished work. */

@@ -27,6 +27,8 @@ export function customerOrder({ status, ...changes }: OrderChanges): Order {
     completedAt: '',
     refund: null,
     photos: [],
+    quantity: 1,
+    unitPrice: changes.price ?? 120,
     ...changes,
   };
 }

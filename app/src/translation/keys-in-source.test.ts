@@ -169,10 +169,13 @@ describe('size of the table', () => {
   // verified phone (sessions-app-texts.ts). Then 103 for the app's own words that had none
   // (common/src/translation/reader-texts.ts: the dialogs, the local form checks, the message
   // frames, the notices, the labels; twelve of them are the service's length and form refusals
-  // of a booking's fields) and 1 for the privacy page's section on what is collected.
+  // of a booking's fields) and 1 for the privacy page's section on what is collected. Then 25
+  // for the merchant's shop (common/src/translation/shop-texts.ts): the booking page's two
+  // taken-slot words and its full-week line, the per-unit switch and the resume button, and
+  // the service's 20 refusals of full or closed slots, quantities and shop changes.
   // The older count of 384 also took in texts that the pages show as written, never through
   // the table, and whose English and Malay nobody fixed; those get no row here.
-  const EXPECTED_KEYS = 568;
+  const EXPECTED_KEYS = 593;
 
   it(`holds ${EXPECTED_KEYS} keys`, () => {
     expect(Object.keys(translations)).toHaveLength(EXPECTED_KEYS);

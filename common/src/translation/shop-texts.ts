@@ -1,7 +1,8 @@
 import { SHOP_MESSAGES } from '../shop';
 import type { TranslationRow } from './table';
 
-// The merchant's shop pages and the booking page's taken slots and quantity.
+// The booking page's taken slots, and the shop pages' per-unit switch and resume button (the
+// pause button reads as the existing "暂停接单" row).
 export const shopTextRows: Record<string, TranslationRow> = {
   已约满: { en: 'Full', ms: 'Penuh' },
   休息: { en: 'Day off', ms: 'Cuti' },
@@ -9,13 +10,8 @@ export const shopTextRows: Record<string, TranslationRow> = {
     en: 'Fully booked for the next 7 days',
     ms: 'Penuh untuk 7 hari akan datang',
   },
-  数量: { en: 'Quantity', ms: 'Kuantiti' },
   按数量计价: { en: 'Priced per unit', ms: 'Harga seunit' },
-  暂停接单: { en: 'Pause bookings', ms: 'Jeda tempahan' },
   恢复接单: { en: 'Resume bookings', ms: 'Sambung tempahan' },
-  我的服务: { en: 'My services', ms: 'Perkhidmatan saya' },
-  店铺: { en: 'Shop', ms: 'Kedai' },
-  营业时间: { en: 'Hours', ms: 'Waktu operasi' },
 };
 
 /** The service's refusals of bookings that the shop's hours and seats decide, and of shop changes. */

@@ -52,6 +52,8 @@ describe('wire shapes', () => {
       'cancelReason',
       'paid',
       'reviewed',
+      'unitPrice',
+      'quantity',
       'completedAt',
       'refund',
       'photos',
@@ -75,6 +77,8 @@ describe('wire shapes', () => {
       'createdAt',
       'cancelReason',
       'paid',
+      'unitPrice',
+      'quantity',
     ]);
   });
 });

@@ -26,7 +26,6 @@ import {
 const GENERAL = 'Aircon general service 冷气普通清洗';
 // Priced per unit at RM150; no case changes its price.
 const CHEMICAL = 'Aircon chemical wash 冷气化学清洗';
-const TOMORROW = malaysiaDate(START, 1);
 
 const SERVICE = { name: 'Deep clean', price: 80, unit: 'per unit', perUnit: true };
 const LISTING = { intro: 'Cheras since 2014', area: 'Cheras', paused: false };
@@ -43,7 +42,8 @@ async function shopCall(server: TestServer, method: 'GET' | 'POST', url: string,
 
 async function bootstrap(server: TestServer) {
   const { body, res } = await call(server, 'GET', '/bootstrap');
-  return { body: body as { merchants: any[]; services: any[] }, etag: res.headers.etag };
+  type Row = Record<string, unknown>;
+  return { body: body as { merchants: Row[]; services: Row[] }, etag: res.headers.etag };
 }
 
 function book(server: TestServer, changes: Record<string, unknown> = {}) {
@@ -216,7 +216,7 @@ describe.each(engines)('the merchant runs its shop on $name', (engine) => {
 
     await shopCall(server, 'POST', '/merchant/shop', LISTING);
     const back = (await bootstrap(server)).body.merchants.find((m) => m.id === 'M001');
-    expect(back.status).toBe(MERCHANT_LISTED);
+    expect(back?.status).toBe(MERCHANT_LISTED);
     expect((await book(server, { date: malaysiaDate(START, 2) })).statusCode).toBe(201);
   });
 
@@ -305,7 +305,9 @@ describe.each(engines)('the merchant runs its shop on $name', (engine) => {
         undefined,
         await customerHeaders(server, phone),
       );
-      const order = (listed.body.orders as any[]).find((o) => o.orderNo === answer.body.orderNo);
+      const order = (listed.body.orders as Array<{ orderNo: string }>).find(
+        (o) => o.orderNo === answer.body.orderNo,
+      );
       expect(order).toMatchObject({ price: total, unitPrice: 150, quantity: units });
     }
     const once = { name: 'Inspection visit', price: 30, unit: 'inspection', perUnit: false };

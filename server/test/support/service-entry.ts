@@ -3,7 +3,7 @@
 // requests from one address need more room than a real client gets. testing/service-process.ts
 // starts it when a test gives such settings. The payout timer runs
 // when TAVRIN_PAYOUT_INTERVAL_MS is set.
-import { loadConfig, type AppConfig } from '../../src/config.js';
+import { loadConfig } from '../../src/config.js';
 import { holdServiceLock } from '../../src/db/service-lock.js';
 import { openService } from '../../src/service.js';
 import { payoutIntervalMs, startPayoutTimer } from '../../src/jobs/payout.js';
