@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { MERCHANT_LISTED, MERCHANT_PAUSED } from '@tavrin/common';
+import { BOOKING_SLOTS, MERCHANT_LISTED, MERCHANT_PAUSED } from '@tavrin/common';
 import {
   approveCommand,
   listApplicationsCommand,
@@ -18,6 +18,13 @@ import {
 } from './commands.js';
 import { printableIo } from './format.js';
 import { listPaymentsCommand } from './payment-commands.js';
+import {
+  addServiceCommand,
+  removeServiceCommand,
+  setHoursCommand,
+  setPriceCommand,
+  shopCommand,
+} from './shop-commands.js';
 
 export const USAGE = `Tavrin operator commands: npm run admin -- <command> [options]
 
@@ -35,6 +42,13 @@ export const USAGE = `Tavrin operator commands: npm run admin -- <command> [opti
   merchants                      every merchant with its status
   pause <merchantId>             stop new bookings ("${MERCHANT_PAUSED}")
   resume <merchantId>            list it again ("${MERCHANT_LISTED}")
+  shop <merchantId>              its services, hours, jobs per slot and days off
+  set-hours <merchantId> [--weekdays 0123456] [--slots 0123] [--capacity <1-10>]
+            [--days-off <YYYY-MM-DD,…>]   change the parts given (weekday 0 is Sunday;
+                                 slots 0-3 are ${BOOKING_SLOTS.join(' ')})
+  add-service <merchantId> --service "name=price[/unit]" [--per-unit]
+  set-price <merchantId> <serviceId> <price>   a new price; booked orders keep theirs
+  remove-service <merchantId> <serviceId>      orders that used it keep it
   orders [--merchant <id>] [--status <word>] [--limit <n>]
                                  orders, newest first (50 unless --limit)
   payouts [--merchant <id>]      payout records, newest first, with totals and carried amounts
@@ -56,6 +70,11 @@ const COMMANDS: Record<string, { args: number; flags: readonly string[] }> = {
   merchants: { args: 0, flags: [] },
   pause: { args: 1, flags: [] },
   resume: { args: 1, flags: [] },
+  shop: { args: 1, flags: [] },
+  'set-hours': { args: 1, flags: ['weekdays', 'slots', 'capacity', 'days-off'] },
+  'add-service': { args: 1, flags: ['service', 'per-unit'] },
+  'set-price': { args: 3, flags: [] },
+  'remove-service': { args: 2, flags: [] },
   orders: { args: 0, flags: ['merchant', 'status', 'limit'] },
   payouts: { args: 0, flags: ['merchant'] },
   payments: { args: 0, flags: ['order'] },
@@ -80,6 +99,11 @@ const OPTIONS = {
   limit: { type: 'string' },
   order: { type: 'string' },
   force: { type: 'boolean' },
+  weekdays: { type: 'string' },
+  slots: { type: 'string' },
+  capacity: { type: 'string' },
+  'days-off': { type: 'string' },
+  'per-unit': { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -153,6 +177,21 @@ async function dispatch(
       return setStatusCommand(ctx, args[0], MERCHANT_PAUSED);
     case 'resume':
       return setStatusCommand(ctx, args[0], MERCHANT_LISTED);
+    case 'shop':
+      return shopCommand(ctx, args[0]);
+    case 'set-hours':
+      return setHoursCommand(ctx, args[0], {
+        weekdays: values.weekdays,
+        slots: values.slots,
+        capacity: values.capacity,
+        daysOff: values['days-off'],
+      });
+    case 'add-service':
+      return addServiceCommand(ctx, args[0], values.service?.[0], values['per-unit'] === true);
+    case 'set-price':
+      return setPriceCommand(ctx, args[0], args[1], args[2]);
+    case 'remove-service':
+      return removeServiceCommand(ctx, args[0], args[1]);
     case 'orders':
       return listOrdersCommand(ctx, {
         merchantId: values.merchant,

@@ -37,7 +37,7 @@ export async function readShop(
     .executeTakeFirst();
   const hours = await readMerchantHours(db, merchantId, malaysiaDate(now));
   if (merchant === undefined || hours === null) {
-    return refused('not-found', SHOP_MESSAGES.serviceGone);
+    return refused('not-found', SHOP_MESSAGES.merchantGone);
   }
   const services = await db
     .selectFrom('services')
@@ -189,7 +189,7 @@ export async function changeListing(
       .select('status')
       .where('id', '=', merchantId)
       .executeTakeFirst();
-    if (merchant === undefined) return refused('not-found', SHOP_MESSAGES.serviceGone);
+    if (merchant === undefined) return refused('not-found', SHOP_MESSAGES.merchantGone);
     const current = merchant.status.trim();
     const bookable = current === MERCHANT_LISTED || current === MERCHANT_PAUSED;
     const status = bookable ? (paused ? MERCHANT_PAUSED : MERCHANT_LISTED) : merchant.status;
@@ -224,7 +224,7 @@ export async function changeHours(
       .where('id', '=', merchantId)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) !== 1) {
-      return refused('not-found', SHOP_MESSAGES.serviceGone);
+      return refused('not-found', SHOP_MESSAGES.merchantGone);
     }
     // Days gone by are dropped with the rest: they no longer matter to any booking.
     await trx.deleteFrom('merchant_days_off').where('merchant_id', '=', merchantId).execute();
