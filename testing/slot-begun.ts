@@ -16,7 +16,8 @@ const Database = require('better-sqlite3');
 const [file, day, ...orderNos] = process.argv.slice(1);
 const db = new Database(file, { fileMustExist: true });
 db.pragma('busy_timeout = 10000');
-const update = db.prepare('update orders set booked_date = ? where order_no = ?');
+// The seat goes with the old day: another order may already hold that number on the new one.
+const update = db.prepare('update orders set booked_date = ?, seat = null where order_no = ?');
 const missing = orderNos.filter((orderNo) => update.run(day, orderNo).changes !== 1);
 db.close();
 if (missing.length > 0) {

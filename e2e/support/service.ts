@@ -20,6 +20,11 @@ export interface ServiceOptions {
    * the service's own address when a setting names it.
    */
   env?: Record<string, string> | ((url: string) => Record<string, string>);
+  /**
+   * 'roomy' (the default) lets every demo merchant's slot take any number of bookings, as the
+   * walks book the same slots again and again; 'as-set' keeps each merchant's capacity.
+   */
+  seats?: 'roomy' | 'as-set';
 }
 
 /**
@@ -85,6 +90,7 @@ export class ServiceProcess {
             ? this.options.env(this.url)
             : this.options.env),
         },
+        ...((this.options.seats ?? 'roomy') === 'roomy' ? { config: { roomySlots: true } } : {}),
       });
     } catch (error) {
       throw new Error(`the service did not come up on ${this.url}: ${(error as Error).message}`);

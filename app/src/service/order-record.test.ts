@@ -22,6 +22,8 @@ const full = {
   refund: 'pending',
   photos: [{ url: '/uploads/a.jpg', by: '商家', createdAt: '2026-01-02T05:00:00.000Z' }],
   change: { by: 'merchant', date: '2026-01-05', slot: '下午1:00', at: '2026-01-02T06:00:00.000Z' },
+  unitPrice: 40,
+  quantity: 3,
 };
 
 describe('parseOrder', () => {
@@ -52,6 +54,9 @@ describe('parseOrder', () => {
       refund: null,
       photos: [],
       change: null,
+      // An older service's order: one unit at its price.
+      quantity: 1,
+      unitPrice: 80,
     });
   });
 

@@ -85,7 +85,14 @@ export function parseOrder(raw: unknown): Order | null {
     refund: refundState(o.refund),
     photos: photos(o.photos),
     change: readPlanChange(o.change),
+    // An older service sends neither: its orders are one unit at their price.
+    quantity: units(o.quantity),
+    unitPrice: readOrderPrice(o.unitPrice ?? o.price) ?? price,
   };
+}
+
+function units(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : 1;
 }
 
 /** The merchant's photos of the finished work. */

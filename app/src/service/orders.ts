@@ -97,6 +97,7 @@ export function createOrderBody(draft: OrderDraft): CreateOrderBody {
     note: draft.note,
     phone: draft.phone,
     customerName: draft.customer,
+    quantity: draft.quantity ?? 1,
   };
 }
 

@@ -43,6 +43,8 @@ export class RealService {
           TAVRIN_DEMO_PASSWORD: realServiceDemoPassword,
           TAVRIN_LOG: 'warn',
         },
+        // The flows book the demo merchants' same slots again and again.
+        config: { roomySlots: true },
       });
       return new RealService(child, dataDir);
     } catch (error) {

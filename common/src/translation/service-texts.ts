@@ -3,6 +3,7 @@ import { merchantMendServiceRows } from './merchant-mend-texts';
 import { afterBookingRefusalRows } from './after-booking-texts';
 import { boardRefusalRows } from './board-texts';
 import { caseRefusalRows } from './case-texts';
+import { shopRefusalRows } from './shop-texts';
 import { sessionsServerRows } from './sessions-server-texts';
 import { signInTextRows } from './sign-in-texts';
 import { plansRefusalRows } from './plans-texts';
@@ -261,6 +262,7 @@ export const serviceTextRows: Record<string, TranslationRow> = {
   ...afterBookingRefusalRows,
   ...boardRefusalRows,
   ...caseRefusalRows,
+  ...shopRefusalRows,
   ...sessionsServerRows,
   ...plansRefusalRows,
   // Photos: upload and attach

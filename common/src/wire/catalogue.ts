@@ -1,6 +1,6 @@
 // GET "/bootstrap": the catalogue document, member by member. The app reads each member leniently
 // (absent, null or "" means not given), so these are what the service sends, not what the app trusts.
-import { integer, list, literal, number, object, text, type Static } from './shape';
+import { flag, integer, list, literal, number, object, text, type Static } from './shape';
 
 export const WireMerchant = object({
   id: text(),
@@ -23,6 +23,8 @@ export const WireService = object({
   price: number('Ringgit, fractions allowed (12050 sen → 120.5).'),
   unit: text(),
   sortOrder: integer(),
+  /** Priced per unit: the booking may ask for several units. Older apps ignore it. */
+  perUnit: flag(),
 });
 export type WireService = Static<typeof WireService>;
 

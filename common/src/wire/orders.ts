@@ -2,7 +2,18 @@
 import { ORDER_STATUSES } from '../status';
 import { WireCase } from './cases';
 import { WirePlanChange } from './plan-changes';
-import { flag, keysOf, list, literal, number, object, text, word, type Static } from './shape';
+import {
+  flag,
+  integer,
+  keysOf,
+  list,
+  literal,
+  number,
+  object,
+  text,
+  word,
+  type Static,
+} from './shape';
 
 /** The booking's own members, as the app sends them and both order answers repeat them. */
 const booking = {
@@ -18,6 +29,12 @@ const booking = {
   phone: text(),
 };
 
+/** Beside `price`, which is the order's total: the price of one unit and how many were booked. */
+const lineMembers = {
+  unitPrice: number('Ringgit: the price of one unit; `price` is the total.'),
+  quantity: integer(),
+};
+
 /** An order's state, the last members of both order answers. */
 const orderState = {
   /** The service sends only its own words; the app still reads any text (readOrderStatus). */
@@ -27,8 +44,14 @@ const orderState = {
   cancelReason: text(),
 };
 
-/** POST "/orders": the booking as the app sends it, in this member order. */
-export const CreateOrderBody = object({ ...booking, customerName: text() });
+/**
+ * POST "/orders": the booking as the app sends it, in this member order. `price` is the price of
+ * one unit as the catalogue lists it; `quantity` (absent: one) is for services priced per unit.
+ */
+export const CreateOrderBody = object(
+  { ...booking, customerName: text() },
+  { quantity: integer() },
+);
 export type CreateOrderBody = Static<typeof CreateOrderBody>;
 export const CREATE_ORDER_KEYS = keysOf(CreateOrderBody);
 
@@ -65,6 +88,7 @@ export const WireOrder = object(
     ...orderState,
     paid: flag(),
     reviewed: flag(),
+    ...lineMembers,
   },
   {
     completedAt: text(),
@@ -91,6 +115,8 @@ export type WireOrderCommon = Omit<
   | 'customerName'
   | 'paid'
   | 'reviewed'
+  | 'unitPrice'
+  | 'quantity'
   | 'completedAt'
   | 'refund'
   | 'photos'
@@ -119,6 +145,7 @@ export const WireMerchantOrder = object(
     ...orderState,
     /** A payment is recorded: the merchant can accept only a paid order. */
     paid: flag(),
+    ...lineMembers,
   },
   {
     /** Ringgit given back to the customer after the work; the statement takes it off. */

@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { MERCHANT_LISTED, MERCHANT_PAUSED } from '@tavrin/common';
+import { BOOKING_SLOTS, MERCHANT_LISTED, MERCHANT_PAUSED } from '@tavrin/common';
 import {
   approveCommand,
   listApplicationsCommand,
@@ -20,6 +20,13 @@ import { decideCaseCommand, listCasesCommand, showCaseCommand } from './case-com
 import { printableIo } from './format.js';
 import { orderHistoryCommand } from './history-commands.js';
 import { listPaymentsCommand } from './payment-commands.js';
+import {
+  addServiceCommand,
+  removeServiceCommand,
+  setHoursCommand,
+  setPriceCommand,
+  shopCommand,
+} from './shop-commands.js';
 
 export const USAGE = `Tavrin operator commands: npm run admin -- <command> [options]
 
@@ -37,6 +44,13 @@ export const USAGE = `Tavrin operator commands: npm run admin -- <command> [opti
   merchants                      every merchant with its status
   pause <merchantId>             stop new bookings ("${MERCHANT_PAUSED}")
   resume <merchantId>            list it again ("${MERCHANT_LISTED}")
+  shop <merchantId>              its services, hours, jobs per slot and days off
+  set-hours <merchantId> [--weekdays 0123456] [--slots 0123] [--capacity <1-10>]
+            [--days-off <YYYY-MM-DD,…>]   change the parts given (weekday 0 is Sunday;
+                                 slots 0-3 are ${BOOKING_SLOTS.join(' ')})
+  add-service <merchantId> --service "name=price[/unit]" [--per-unit]
+  set-price <merchantId> <serviceId> <price>   a new price; booked orders keep theirs
+  remove-service <merchantId> <serviceId>      orders that used it keep it
   orders [--merchant <id>] [--status <word>] [--limit <n>]
                                  orders, newest first (50 unless --limit)
   orders --order <no>            one order with its history: who did what, when
@@ -67,6 +81,11 @@ const COMMANDS: Record<
   merchants: { args: 0, flags: [] },
   pause: { args: 1, flags: [] },
   resume: { args: 1, flags: [] },
+  shop: { args: 1, flags: [] },
+  'set-hours': { args: 1, flags: ['weekdays', 'slots', 'capacity', 'days-off'] },
+  'add-service': { args: 1, flags: ['service', 'per-unit'] },
+  'set-price': { args: 3, flags: [] },
+  'remove-service': { args: 2, flags: [] },
   orders: { args: 0, flags: ['merchant', 'status', 'limit', 'order'] },
   payouts: { args: 0, flags: ['merchant'] },
   payments: { args: 0, flags: ['order'] },
@@ -102,6 +121,11 @@ const OPTIONS = {
   by: { type: 'string' },
   reason: { type: 'string' },
   force: { type: 'boolean' },
+  weekdays: { type: 'string' },
+  slots: { type: 'string' },
+  capacity: { type: 'string' },
+  'days-off': { type: 'string' },
+  'per-unit': { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -179,6 +203,21 @@ async function dispatch(
       return setStatusCommand(ctx, args[0], MERCHANT_PAUSED);
     case 'resume':
       return setStatusCommand(ctx, args[0], MERCHANT_LISTED);
+    case 'shop':
+      return shopCommand(ctx, args[0]);
+    case 'set-hours':
+      return setHoursCommand(ctx, args[0], {
+        weekdays: values.weekdays,
+        slots: values.slots,
+        capacity: values.capacity,
+        daysOff: values['days-off'],
+      });
+    case 'add-service':
+      return addServiceCommand(ctx, args[0], values.service?.[0], values['per-unit'] === true);
+    case 'set-price':
+      return setPriceCommand(ctx, args[0], args[1], args[2]);
+    case 'remove-service':
+      return removeServiceCommand(ctx, args[0], args[1]);
     case 'orders':
       if (values.order !== undefined) return orderHistoryCommand(ctx, values.order);
       return listOrdersCommand(ctx, {

@@ -38,6 +38,8 @@ export const DEMO_MERCHANTS: readonly DemoMerchant[] = [
     area: 'Puchong',
     distance_km: '8.5',
     tags: 'Pasukan wanita · Ada invois',
+    // A cleaning team sends out several crews at once.
+    slot_capacity: 3,
     status: '上架',
     intro:
       'Pasukan pembersihan tempatan di Puchong untuk kondominium dan rumah teres. Regular weekly cleaning, move-in deep cleaning, pet-friendly eco detergents.',
@@ -157,6 +159,8 @@ export const DEMO_MERCHANTS: readonly DemoMerchant[] = [
     area: 'Petaling Jaya',
     distance_km: '16',
     tags: 'Lori 1 tan & 3 tan · Packing included',
+    // Two lorries, two crews.
+    slot_capacity: 2,
     status: '上架',
     intro:
       'Pindah rumah dan pejabat di Petaling Jaya dan seluruh Lembah Klang. Boxes, bubble wrap and furniture dismantling come with every move. 拆装家具、打包一条龙。',

@@ -10,6 +10,7 @@ export const DEMO_SERVICES: readonly DemoService[] = [
     name: 'Aircon general service 冷气普通清洗',
     price_sen: 8000,
     unit: 'per unit',
+    per_unit: 1,
     sort_order: 1,
   },
   {
@@ -17,6 +18,7 @@ export const DEMO_SERVICES: readonly DemoService[] = [
     name: 'Aircon chemical wash 冷气化学清洗',
     price_sen: 15000,
     unit: 'per unit',
+    per_unit: 1,
     sort_order: 2,
   },
   {
@@ -24,6 +26,7 @@ export const DEMO_SERVICES: readonly DemoService[] = [
     name: 'Gas top-up R32 加冷媒',
     price_sen: 12050,
     unit: 'per unit',
+    per_unit: 1,
     sort_order: 3,
   },
   {
@@ -73,6 +76,7 @@ export const DEMO_SERVICES: readonly DemoService[] = [
     name: 'Cooker hood cleaning 抽油烟机清洗',
     price_sen: 16050,
     unit: 'per unit',
+    per_unit: 1,
     sort_order: 4,
   },
   {
@@ -136,6 +140,7 @@ export const DEMO_SERVICES: readonly DemoService[] = [
     name: 'Aircon relocation 冷气拆装移机',
     price_sen: 35000,
     unit: 'per unit',
+    per_unit: 1,
     sort_order: 3,
   },
   {

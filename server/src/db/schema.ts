@@ -34,6 +34,18 @@ export interface MerchantsTable {
   jobs_done_base: number;
   /** Position in the catalogue; ties fall back to the id. */
   sort_order: number;
+  /** Weekdays worked, as digits 0 (Sunday) to 6: "0123456". */
+  work_weekdays: Generated<string>;
+  /** Slots worked, as their places in the slot list: "0123". */
+  work_slots: Generated<string>;
+  /** Open orders one slot may hold. */
+  slot_capacity: Generated<number>;
+}
+
+/** A day (YYYY-MM-DD, Malaysia) the merchant takes off. */
+export interface MerchantDaysOffTable {
+  merchant_id: string;
+  day: string;
 }
 
 export interface ServicesTable {
@@ -43,6 +55,8 @@ export interface ServicesTable {
   price_sen: number;
   unit: string;
   sort_order: number;
+  /** 1 when the price is per unit and a booking may ask for several. */
+  per_unit: Generated<number>;
 }
 
 export interface ReviewsTable {
@@ -64,6 +78,7 @@ export interface CatalogueVersionTable {
 export interface Database {
   merchants: MerchantsTable;
   services: ServicesTable;
+  merchant_days_off: MerchantDaysOffTable;
   reviews: ReviewsTable;
   catalogue_version: CatalogueVersionTable;
 }

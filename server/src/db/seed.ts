@@ -55,6 +55,7 @@ export async function seedIfEmpty(
         .insertInto('merchants')
         .values(
           DEMO_MERCHANTS.map(({ joinedDaysAgo, ...merchant }, i) => ({
+            slot_capacity: 1,
             ...merchant,
             password_hash: hashes[i],
             joined_at: new Date(nowMs - joinedDaysAgo * DAY_MS).toISOString(),
@@ -63,7 +64,8 @@ export async function seedIfEmpty(
         .execute();
       await trx
         .insertInto('services')
-        .values([...DEMO_SERVICES])
+        // Every row names every column: SQLite has no DEFAULT inside a multi-row VALUES.
+        .values(DEMO_SERVICES.map((service) => ({ per_unit: 0, ...service })))
         .execute();
       await trx
         .insertInto('reviews')

@@ -5,7 +5,10 @@ import {
   ORDER_TEXT_LIMITS,
   bookableDays,
   MAX_PRICE_SEN,
+  SHOP_MESSAGES,
+  checkQuantity,
   exactSen,
+  lineTotalSen,
   isBookingSlot,
   isDetailedAddress,
   isSlotOpen,
@@ -38,6 +41,8 @@ export interface OrderDraft {
   /** `phone` in the form orders are looked up by. */
   phoneKey: string;
   customerName: string;
+  /** Units booked; 1 when the body names none. `priceSen` is the price of one. */
+  quantity: number;
 }
 
 type Body = Record<string, unknown>;
@@ -111,6 +116,9 @@ export function parseOrderDraft(input: unknown, now: Date): Checked<OrderDraft> 
   const priceSen = typeof price === 'number' ? exactSen(price) : null;
   if (priceSen === null || priceSen < 0 || priceSen > MAX_PRICE_SEN)
     return refuse(BOOKING_MESSAGES.price);
+  const quantity = checkQuantity(body.quantity);
+  if (!quantity.ok) return quantity;
+  if (lineTotalSen(priceSen, quantity.value) === null) return refuse(SHOP_MESSAGES.totalTooHigh);
 
   return accept({
     merchantId: merchantId.value,
@@ -124,6 +132,7 @@ export function parseOrderDraft(input: unknown, now: Date): Checked<OrderDraft> 
     phone: phone.value,
     phoneKey,
     customerName: customerName.value,
+    quantity: quantity.value,
   });
 }
 
@@ -133,17 +142,19 @@ export interface CatalogueEntry {
   merchantName: string;
   merchantStatus: string;
   /** Null when the merchant has no service of the draft's name. */
-  service: { name: string; priceSen: number } | null;
+  service: { name: string; priceSen: number; perUnit: boolean } | null;
 }
 
-/** A draft that matches the catalogue, carrying the catalogue's own names. */
+/** A draft that matches the catalogue, carrying the catalogue's own names and its total. */
 export interface PricedOrder extends OrderDraft {
   merchantName: string;
+  totalSen: number;
 }
 
 /**
  * Checks a draft against its catalogue row (null when no merchant has the draft's id): the
- * merchant is listed and not paused, offers the service, and its price is the one sent.
+ * merchant is listed and not paused, offers the service, its price is the one sent, and a
+ * quantity above one is for a service priced per unit.
  */
 export function checkAgainstCatalogue(
   draft: OrderDraft,
@@ -159,5 +170,12 @@ export function checkAgainstCatalogue(
     return refuse(BOOKING_MESSAGES.serviceUnknown);
   }
   if (entry.service.priceSen !== draft.priceSen) return refuse(BOOKING_MESSAGES.priceChanged);
-  return accept({ ...draft, serviceName: entry.service.name, merchantName: entry.merchantName });
+  if (draft.quantity !== 1 && !entry.service.perUnit) return refuse(SHOP_MESSAGES.notPerUnit);
+  return accept({
+    ...draft,
+    serviceName: entry.service.name,
+    merchantName: entry.merchantName,
+    // The draft's checks bounded the total already.
+    totalSen: lineTotalSen(draft.priceSen, draft.quantity)!,
+  });
 }

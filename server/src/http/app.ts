@@ -29,6 +29,7 @@ import { installRateLimit } from './rate-limit.js';
 import { customerSessionPlugin } from './routes/customer-session.js';
 import { receiptPlugin } from './routes/receipt.js';
 import { settingsPlugin } from './routes/settings.js';
+import { shopPlugin } from './routes/shop.js';
 import { uploadsPlugin } from './routes/uploads.js';
 import { installWeb } from './web.js';
 
@@ -102,6 +103,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(merchantPlugin, context);
   await app.register(casesPlugin, context);
   await app.register(planChangesPlugin, context);
+  await app.register(shopPlugin, context);
   await app.register(applicationsPlugin, context);
   await app.register(legalPlugin, context);
 

@@ -1,4 +1,5 @@
 import { HISTORY_KINDS } from '@tavrin/common';
+import { SHOP_MESSAGES } from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import { insertListedOrder, insertOrder, isSlotClash } from '../db/repositories/order-insert.js';
 import { findCatalogueEntry, findOrderNoByRequestKey } from '../db/repositories/orders.js';
@@ -13,6 +14,7 @@ import {
 import { done, refused, type Outcome } from '../domain/refusal.js';
 import { recordEvent } from './history.js';
 import { newOrderNo } from './order-number.js';
+import { isSeatClash, slotOpenFor } from './slot-seats.js';
 import { requestDigest } from './request-key.js';
 
 const MAX_NUMBER_ATTEMPTS = 5;
@@ -52,7 +54,7 @@ async function underFreshNumber<T>(
       if (!isUniqueViolation(err)) throw err;
       const earlier = requestKey === null ? null : await findOrderNoByRequestKey(db, requestKey);
       if (earlier !== null) return { orderNo: earlier, result: stored };
-      if (isSlotClash(err)) {
+      if (isSlotClash(err) || isSeatClash(err)) {
         if (++slotClashes >= MAX_SLOT_ATTEMPTS) throw err;
         continue;
       }
@@ -116,6 +118,17 @@ async function storedAsNew(
   return result ? orderNo : null;
 }
 
+// Why the merchant's slot takes no booking: not worked then, or full; null while it is open.
+async function refusalOfSlot(
+  db: Kysely<Database>,
+  draft: OrderDraft,
+): Promise<Outcome<string> | null> {
+  const state = await slotOpenFor(db, draft.merchantId, draft.date, draft.slot);
+  if (state === 'off') return refused('invalid', SHOP_MESSAGES.slotOff);
+  if (state === 'full') return refused('conflict', SHOP_MESSAGES.slotFull);
+  return null;
+}
+
 /**
  * A booking as the app sends it: checked, priced against the catalogue and stored. With the
  * app's request key, the same booking sent again (its answer was lost) is stored only once
@@ -146,8 +159,13 @@ export async function placeOrder(
   const entry = await findCatalogueEntry(db, draft.value.merchantId, draft.value.serviceName);
   const priced = checkAgainstCatalogue(draft.value, entry);
   if (!priced.ok) return unlessStored(refused('conflict', priced.error));
+  const slotRefusal = await refusalOfSlot(db, draft.value);
+  if (slotRefusal !== null) return unlessStored(slotRefusal);
   const placed = await createOrder(db, priced.value, now, digest, maxPending);
   if (placed === null) {
+    // The slot's last seat may have gone to another booking in between.
+    const raced = await refusalOfSlot(db, draft.value);
+    if (raced !== null) return unlessStored(raced);
     return unlessStored(refused('conflict', PLACE_ORDER_MESSAGES.tooManyPending(maxPending)));
   }
   return done(placed);

@@ -1,4 +1,4 @@
-import { HISTORY_KINDS, timeDetail, type PlanProposer } from '@tavrin/common';
+import { HISTORY_KINDS, SHOP_MESSAGES, timeDetail, type PlanProposer } from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import type { OrderRow } from '../db/repositories/order-tables.js';
 import {
@@ -18,6 +18,7 @@ import { done, refused, type Outcome } from '../domain/refusal.js';
 import { findCustomerOrder, findMerchantOrder } from './access.js';
 import { recordEvent } from './history.js';
 import { checkSlotOpen } from './slot-open.js';
+import { isSeatClash, takeSeat } from './slot-seats.js';
 
 /** Where a change of plan left the order: its time now, and whether it moved. */
 export interface PlanOutcome {
@@ -41,6 +42,40 @@ function seenOf(order: OrderRow): SeenPlan {
 // caller is told so rather than changing an order it has not seen.
 const changedMeanwhile = () => refused('conflict', PLAN_MESSAGES.changedMeanwhile);
 
+// The seat of the new slot went to another order while this move ran.
+class SlotTaken extends Error {}
+
+// Two moves (or a move and a booking) can pick the same free seat at once; the loser looks again.
+const SEAT_ATTEMPTS = 3;
+
+/**
+ * Moves the order to its new time and its seat with it, recording the step in the same
+ * transaction; refused when the order changed meanwhile or the new slot has filled up.
+ */
+async function moveToTime(
+  db: Kysely<Database>,
+  order: OrderRow,
+  to: { date: string; slot: string },
+  at: string,
+  record: (trx: Kysely<Database>) => Promise<void>,
+): Promise<Outcome<true>> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const moved = await db.transaction().execute(async (trx) => {
+        if (!(await moveOrderTime(trx, seenOf(order), to, at))) return false;
+        if (!(await takeSeat(trx, order.order_no, to))) throw new SlotTaken();
+        await record(trx);
+        return true;
+      });
+      return moved ? done(true) : changedMeanwhile();
+    } catch (err) {
+      if (err instanceof SlotTaken) return refused('conflict', SHOP_MESSAGES.slotFull);
+      if (!isSeatClash(err)) throw err;
+      if (attempt >= SEAT_ATTEMPTS) return refused('conflict', SHOP_MESSAGES.slotFull);
+    }
+  }
+}
+
 /**
  * The customer's new day and slot: a waiting order moves to it at once; an accepted one keeps
  * its time and asks the merchant, who answers with `answerPlanChange`.
@@ -59,23 +94,22 @@ export async function rescheduleByCustomer(
   const change = changeByCustomer(order.status, order.change_by);
   if (!change.ok) return refused('conflict', change.error);
   const time = await checkSlotOpen(db, order, date, slot, now);
-  if (!time.ok) return refused('invalid', time.error);
+  if (!time.ok) return time;
   const at = now.toISOString();
   const detail = timeDetail(time.value.date, time.value.slot);
+  if (change.value === 'move') {
+    const moved = await moveToTime(db, order, time.value, at, (trx) =>
+      recordEvent(trx, orderNo, HISTORY_KINDS.rescheduled, 'customer', at, detail),
+    );
+    return moved.ok ? done({ moved: true, ...time.value }) : moved;
+  }
   const written = await db.transaction().execute(async (trx) => {
-    if (change.value === 'move') {
-      if (!(await moveOrderTime(trx, seenOf(order), time.value, at))) return false;
-      await recordEvent(trx, orderNo, HISTORY_KINDS.rescheduled, 'customer', at, detail);
-    } else {
-      if (!(await proposeTime(trx, seenOf(order), 'customer', time.value, at))) return false;
-      await recordEvent(trx, orderNo, HISTORY_KINDS.changeAsked, 'customer', at, detail);
-    }
+    if (!(await proposeTime(trx, seenOf(order), 'customer', time.value, at))) return false;
+    await recordEvent(trx, orderNo, HISTORY_KINDS.changeAsked, 'customer', at, detail);
     return true;
   });
   if (!written) return changedMeanwhile();
-  return change.value === 'move'
-    ? done({ moved: true, ...time.value })
-    : done({ moved: false, date: order.booked_date, slot: order.slot });
+  return done({ moved: false, date: order.booked_date, slot: order.slot });
 }
 
 /** The merchant's new day and slot for a waiting or accepted order, for the customer to answer. */
@@ -93,7 +127,7 @@ export async function proposeTimeByMerchant(
   const rule = proposeByMerchant(order.status, order.change_by);
   if (!rule.ok) return refused('conflict', rule.error);
   const time = await checkSlotOpen(db, order, date, slot, now);
-  if (!time.ok) return refused('invalid', time.error);
+  if (!time.ok) return time;
   const at = now.toISOString();
   const written = await db.transaction().execute(async (trx) => {
     if (!(await proposeTime(trx, seenOf(order), 'merchant', time.value, at))) return false;
@@ -137,14 +171,12 @@ export async function answerPlanChange(
     return done({ moved: false, date: order.booked_date, slot: order.slot });
   }
   const time = await checkSlotOpen(db, order, proposed.date, proposed.slot, now);
+  // The slot was open when proposed; what has changed since is a conflict, not a bad request.
   if (!time.ok) return refused('conflict', time.error);
-  const written = await db.transaction().execute(async (trx) => {
-    if (!(await moveOrderTime(trx, seenOf(order), time.value, at))) return false;
-    await recordEvent(trx, order.order_no, HISTORY_KINDS.changeAccepted, answerer, at, detail);
-    return true;
-  });
-  if (!written) return changedMeanwhile();
-  return done({ moved: true, ...time.value });
+  const moved = await moveToTime(db, order, time.value, at, (trx) =>
+    recordEvent(trx, order.order_no, HISTORY_KINDS.changeAccepted, answerer, at, detail),
+  );
+  return moved.ok ? done({ moved: true, ...time.value }) : moved;
 }
 
 /** The customer's answer to the merchant's proposed time. */

@@ -74,7 +74,11 @@ describe('a service killed with SIGKILL during a stream of order creations (SQLi
     // One address and a handful of phones send the whole stream: room past a client's allowance.
     const service = await startServiceProcess({
       env,
-      config: { rateLimit: { max: 1e6, orderMax: 1e6 }, maxPendingPerPhone: 1e6 },
+      config: {
+        rateLimit: { max: 1e6, orderMax: 1e6 },
+        maxPendingPerPhone: 1e6,
+        roomySlots: true,
+      },
     });
     started.push(service);
     return service;

@@ -18,6 +18,7 @@ const draft = (changes: Partial<OrderDraft>): OrderDraft => ({
   phone: '012-345 6789',
   phoneKey: '60123456789',
   customerName: 'Ali',
+  quantity: 1,
   ...changes,
 });
 

@@ -4,8 +4,8 @@ import { ORDER_STATUS, type OrderStatus } from '@tavrin/common';
 import { openDatabase } from '../../src/db/connection.js';
 import { migrateToLatest, migrations } from '../../src/db/migrations/index.js';
 import { createOrder } from '../../src/orders/place-order.js';
-import { seedIfEmpty } from '../../src/db/seed.js';
 import { engines, type TestDatabase } from '../support/engines.js';
+import { roomySlots } from '../support/roomy-slots.js';
 import { pricedOrder } from '../support/order-drafts.js';
 
 describe.each(engines)('an upgrade to slotted waiting orders on $name', (engine) => {
@@ -25,7 +25,25 @@ describe.each(engines)('an upgrade to slotted waiting orders on $name', (engine)
       });
       expect((await before.migrateTo('012-picture-bytes')).error).toBeUndefined();
       const now = new Date('2026-03-02T04:00:00.000Z');
-      await seedIfEmpty(db, { mode: 'demo', demoPassword: 'upgrade-pass-1', now });
+      // The merchant row as that version kept it.
+      await db
+        .insertInto('merchants')
+        .values({
+          id: 'M001',
+          name: 'Ah Seng Aircon Service 亚成冷气',
+          category_id: 'aircon',
+          area: 'Cheras',
+          distance_km: '1.2',
+          tags: '',
+          status: '上架',
+          intro: '',
+          phone: '012-388 1024',
+          password_hash: null,
+          joined_at: now.toISOString(),
+          jobs_done_base: 0,
+          sort_order: 10,
+        })
+        .execute();
       const order = pricedOrder('M001', now);
       const row = (n: number, status: OrderStatus, phoneKey: string) => ({
         order_no: `OLD${n}`,
@@ -58,6 +76,8 @@ describe.each(engines)('an upgrade to slotted waiting orders on $name', (engine)
       for (const r of rows) await db.insertInto('orders').values(r).execute();
 
       await migrateToLatest(db);
+      // Room in every slot: the cap on a phone's waiting orders is what this checks.
+      await roomySlots(db);
       const slots = await db
         .selectFrom('orders')
         .select(['order_no', 'pending_slot'])

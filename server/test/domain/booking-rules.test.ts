@@ -82,6 +82,7 @@ describe('parseOrderDraft', () => {
         phone: '012-345 6789',
         phoneKey: '60123456789',
         customerName: 'Ali',
+        quantity: 1,
       },
     });
   });
@@ -139,13 +140,13 @@ describe('checkAgainstCatalogue', () => {
     merchantId: 'M001',
     merchantName: '陈师傅冷气 (Cheras)',
     merchantStatus: '上架',
-    service: { name: '普通清洗', priceSen: 12050 },
+    service: { name: '普通清洗', priceSen: 12050, perUnit: false },
   };
 
   it('accepts a listed merchant at its price and keeps the catalogue name', () => {
     expect(checkAgainstCatalogue(draft, entry)).toEqual({
       ok: true,
-      value: { ...draft, merchantName: '陈师傅冷气 (Cheras)' },
+      value: { ...draft, merchantName: '陈师傅冷气 (Cheras)', totalSen: 12050 },
     });
     expect(checkAgainstCatalogue(draft, { ...entry, merchantStatus: ' 上架 ' }).ok).toBe(true);
   });
@@ -158,7 +159,7 @@ describe('checkAgainstCatalogue', () => {
     ['no such service', { ...entry, service: null }, BOOKING_MESSAGES.serviceUnknown],
     [
       'price changed',
-      { ...entry, service: { name: '普通清洗', priceSen: 12000 } },
+      { ...entry, service: { name: '普通清洗', priceSen: 12000, perUnit: false } },
       BOOKING_MESSAGES.priceChanged,
     ],
   ])('%s is refused', (_, row, message) => {

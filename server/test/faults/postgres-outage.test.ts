@@ -94,7 +94,7 @@ describe('PostgreSQL stopped and started again under a stream of orders, two pro
       // Accepted first: the job cancels a waiting order once its slot has started.
       expect((await move('已接单')).body).toEqual({ ok: true, status: '已接单' });
       // Its slot has begun, so the work can be marked done.
-      await admin.query(`UPDATE orders SET booked_date = $1 WHERE order_no = $2`, [
+      await admin.query(`UPDATE orders SET booked_date = $1, seat = NULL WHERE order_no = $2`, [
         malaysiaDate(new Date(), -1),
         orderNo,
       ]);

@@ -22,7 +22,7 @@ const MERCHANT_KEYS = [
   'status',
   'tags',
 ];
-const SERVICE_KEYS = ['merchantId', 'name', 'price', 'sortOrder', 'unit'];
+const SERVICE_KEYS = ['merchantId', 'name', 'perUnit', 'price', 'sortOrder', 'unit'];
 const REVIEW_KEYS = ['content', 'createdAt', 'id', 'merchantId', 'orderNo', 'rating'];
 
 interface Bootstrap {

@@ -176,6 +176,8 @@ describe.each(engines)('creating and listing orders on $name', (engine) => {
       cancelReason: '',
       paid: false,
       reviewed: false,
+      unitPrice: 120.5,
+      quantity: 1,
     });
     // Members in the wire order, as the answer schema writes them; a fresh order has none of the
     // optional ones (completion time, refund, photos, case).

@@ -1,4 +1,4 @@
-import { formatSen, ringgitToSen, settle } from '@tavrin/common';
+import { formatSen, lineTotalSen, ringgitToSen, settle } from '@tavrin/common';
 import { COMMISSION_CASES } from '@tavrin/common/commission-cases';
 import { describe, expect, it } from 'vitest';
 
@@ -9,6 +9,15 @@ describe("the service's commission against the statement's table", () => {
       const figures = settle(ringgitToSen(price!) - ringgitToSen(refunded ?? 0), isProtected);
       expect(formatSen(figures.commissionSen)).toBe(commission);
       expect(formatSen(figures.netSen)).toBe(payout);
+    },
+  );
+});
+
+describe('orders of several units against the same table', () => {
+  it.each(COMMISSION_CASES.filter((c) => c.quantity !== undefined))(
+    '$quantity × RM $unitPrice totals RM $price',
+    ({ price, unitPrice, quantity }) => {
+      expect(lineTotalSen(ringgitToSen(unitPrice!), quantity!)).toBe(ringgitToSen(price!));
     },
   );
 });

@@ -40,9 +40,13 @@ describe.each(engines)('payouts below RM1 carried on the ledger on $name', (engi
     );
   }
 
-  /** A "已完工" order of the merchant at `priceSen`. */
-  async function finished(merchantId: string, priceSen: number): Promise<string> {
-    const orderNo = await addPaidOrder(server.db, merchantId, START, { priceSen });
+  /** A "已完工" order of the merchant at `priceSen`, or of `quantity` units at `priceSen` each. */
+  async function finished(merchantId: string, priceSen: number, quantity = 1): Promise<string> {
+    const orderNo = await addPaidOrder(server.db, merchantId, START, {
+      priceSen,
+      quantity,
+      totalSen: priceSen * quantity,
+    });
     await server.db
       .updateTable('orders')
       .set({ status: '已完工', accepted_at: DONE_AT, completed_at: DONE_AT })
@@ -66,7 +70,11 @@ describe.each(engines)('payouts below RM1 carried on the ledger on $name', (engi
     const cases = COMMISSION_CASES.filter((c) => c.price !== null && c.price > 0);
     const orders: string[] = [];
     for (const c of cases) {
-      const orderNo = await finished(merchants[`${c.isProtected}`], ringgitToSen(c.price!));
+      const merchant = merchants[`${c.isProtected}`];
+      const orderNo =
+        c.quantity === undefined
+          ? await finished(merchant, ringgitToSen(c.price!))
+          : await finished(merchant, ringgitToSen(c.unitPrice!), c.quantity);
       // A part (or all) given back by an after-sales case, as its closing records it.
       if (c.refunded !== undefined) {
         await insertRefundOnce(server.db, {

@@ -26,6 +26,7 @@ const ROUNDS = 15;
 const ROOMY_LIMITS = {
   rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6, orderMax: 1e6 },
   maxPendingPerPhone: 1e6,
+  roomySlots: true,
 };
 
 describe('one gateway event reaching two service processes on PostgreSQL', () => {

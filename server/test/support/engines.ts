@@ -13,6 +13,7 @@ import type { SeedResult } from '../../src/db/seed.js';
 import type { LogDestination } from '../../src/http/logging.js';
 import type { PaymentGateway } from '../../src/payments/gateway.js';
 import { openService, type Service } from '../../src/service.js';
+import { roomySlots } from './roomy-slots.js';
 
 /** Password of the demo merchants in every seeded test database. */
 export const TEST_DEMO_PASSWORD = 'demo-pass-2468';
@@ -102,6 +103,11 @@ export interface TestServerOptions {
   config?: Partial<AppConfig>;
   now?: () => Date;
   logStream?: LogDestination;
+  /**
+   * 'roomy' (the default) lets every merchant's slot take any number of bookings, for suites
+   * about other things that book one slot many times; 'as-set' keeps each merchant's capacity.
+   */
+  seats?: 'roomy' | 'as-set';
 }
 
 /** The running service of one suite; fields are filled in by the suite's beforeAll. */
@@ -130,6 +136,7 @@ export function useTestServer(engine: TestEngine, options: TestServerOptions = {
       now: options.now,
       logger: options.logStream ? { stream: options.logStream } : undefined,
     });
+    if ((options.seats ?? 'roomy') === 'roomy') await roomySlots(service.db);
     Object.assign(server, {
       app: service.app,
       db: service.db,

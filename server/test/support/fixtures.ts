@@ -6,6 +6,7 @@ import { createOrder } from '../../src/orders/place-order.js';
 import { demoGateway } from '../../src/payments/demo-gateway.js';
 import { recordPayment } from '../../src/payments/pay.js';
 import { pricedOrder } from './order-drafts.js';
+import { roomySlots } from './roomy-slots.js';
 
 /** Limits high enough that no suite trips them by accident; the suites that test them set their own. */
 export const RELAXED_LIMITS = {
@@ -30,19 +31,22 @@ export const ROOMY_LIMITS = {
   rateLimit: { max: 1e6, loginMax: 1e6, merchantMax: 1e6, phoneLookupMax: 1e6, orderMax: 1e6 },
   maxPendingPerPhone: 1e6,
   connections: { maxConnectionsPerClient: 1e6 },
+  roomySlots: true,
 };
 
 /** Stores an order past the booking checks and answers its number. */
-export function addOrder(
+export async function addOrder(
   db: Kysely<Database>,
   merchantId: string,
   now: Date,
   changes: Partial<PricedOrder> = {},
 ): Promise<string> {
-  // Fixtures set up any number of orders per phone; the cap is tested through the route.
-  return createOrder(db, pricedOrder(merchantId, now, changes), now, null, Infinity).then(
-    (no) => no!,
-  );
+  // Fixtures set up any number of orders per phone and per slot; the caps are tested through
+  // the route.
+  await roomySlots(db, merchantId);
+  const no = await createOrder(db, pricedOrder(merchantId, now, changes), now, null, Infinity);
+  if (no === null) throw new Error(`order refused for ${merchantId}`);
+  return no;
 }
 
 /** Stores an order and the customer's demo payment of it, as a merchant takes only paid ones. */

@@ -68,6 +68,10 @@ export function pricedOrder(
     phone: '012-345 6789',
     phoneKey: '60123456789',
     customerName: '陈小姐',
+    quantity: 1,
     ...changes,
+    totalSen:
+      changes.totalSen ??
+      (changes.priceSen ?? (merchantId === 'M001' ? 8000 : 12000)) * (changes.quantity ?? 1),
   };
 }

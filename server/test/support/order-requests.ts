@@ -162,7 +162,8 @@ export async function slotBegun(
 ): Promise<void> {
   await db
     .updateTable('orders')
-    .set({ booked_date: malaysiaDate(now, -1) })
+    // Its seat goes: a day gone by has no seats to keep, and another order may have moved there.
+    .set({ booked_date: malaysiaDate(now, -1), seat: null })
     .where('order_no', '=', orderNo)
     .execute();
 }

@@ -14,9 +14,15 @@ export {
   type ServiceProcess,
 } from '../../../testing/service-process.js';
 
+/**
+ * What the test entry takes: the service's settings, and `roomySlots` to let every merchant's
+ * slot take any number of bookings, for suites that book one slot many times.
+ */
+export type TestEntryConfig = Partial<AppConfig> & { roomySlots?: boolean };
+
 /** A service started from main.ts, as `npm start` starts it (or through the test entry when `config` is given). */
 export function startServiceProcess(
-  options: Omit<ServiceProcessOptions, 'config'> & { config?: Partial<AppConfig> },
+  options: Omit<ServiceProcessOptions, 'config'> & { config?: TestEntryConfig },
 ): Promise<ServiceProcess> {
   return startShared(options);
 }

@@ -1,5 +1,6 @@
 import {
   BOOKING_MESSAGES,
+  SHOP_MESSAGES,
   MERCHANT_SESSION_ENDED,
   ORDER_STATUS,
   ORDER_STATUSES,
@@ -93,6 +94,7 @@ const serviceTexts: string[] = [
   TEXT_CHECKS_BUSY,
   ...Object.values(MERCHANT_MESSAGES),
   ...Object.values(BOARD_MESSAGES),
+  ...Object.values(SHOP_MESSAGES),
   ...Object.values(PASSWORD_MESSAGES),
   ...Object.values(ONE_TIME_PASSWORD_MESSAGES),
   ...Object.values(ORDER_MESSAGES),

@@ -25,6 +25,7 @@ import * as applicationSends from './050-application-sends.js';
 import * as boardParts from './060-board-parts.js';
 import * as oneTimePasswords from './080-one-time-passwords.js';
 import * as boardStamps from './090-board-stamps.js';
+import * as shop from './100-shop.js';
 import * as orderCases from './110-order-cases.js';
 import * as caseBoardStamps from './111-case-board-stamps.js';
 import * as orderEvents from './120-order-events.js';
@@ -50,6 +51,7 @@ export const migrations: Record<string, Migration> = {
   '060-board-parts': boardParts,
   '080-one-time-passwords': oneTimePasswords,
   '090-board-stamps': boardStamps,
+  '100-shop': shop,
   '110-order-cases': orderCases,
   '111-case-board-stamps': caseBoardStamps,
   '120-order-events': orderEvents,

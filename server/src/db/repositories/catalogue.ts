@@ -80,6 +80,7 @@ export async function readBootstrapSnapshot(
         'services.price_sen',
         'services.unit',
         'services.sort_order',
+        'services.per_unit',
       ])
       .orderBy('merchants.sort_order')
       .orderBy('merchants.id')
@@ -115,6 +116,7 @@ export async function readBootstrapSnapshot(
       price: senToRinggit(s.price_sen),
       unit: s.unit,
       sortOrder: s.sort_order,
+      perUnit: s.per_unit === 1,
     })),
     reviews: reviewRows.map((r) => ({
       id: r.id,

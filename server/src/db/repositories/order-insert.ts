@@ -4,6 +4,7 @@ import type { OrderDraft, PricedOrder } from '../../domain/booking-rules.js';
 import { inSharedCommit } from '../commit-batch.js';
 import { engineOf, prepareOnPostgres, type Engine } from '../connection.js';
 import type { Database } from '../schema.js';
+import { freeSeat, hoursPatterns, worksThen } from './slot-seats.js';
 
 // Every waiting (pending) order holds one of its phone's numbered slots, 1 to the cap, under a
 // unique index on (phone_key, pending_slot): two bookings racing for a phone's last slot in
@@ -42,6 +43,9 @@ const ORDER_COLUMNS = [
   'updated_at',
   'request_key',
   'pending_slot',
+  'quantity',
+  'unit_price_sen',
+  'seat',
 ] as const;
 
 /** The values a listed-order insert binds, by name. */
@@ -61,6 +65,9 @@ interface ListedOrderValues {
   at: string;
   requestKey: string | null;
   maxPending: number;
+  quantity: number;
+  weekdayPattern: string;
+  slotPattern: string;
 }
 
 type ValueName = keyof ListedOrderValues;
@@ -76,6 +83,8 @@ const MAX_INTEGER = 2 ** 31 - 1;
 function buildListedOrderInsert(db: Kysely<Database>) {
   const marker = (name: ValueName) => `\u0000${name}`;
   const v = <T = string>(name: ValueName) => sql.val(marker(name)) as unknown as RawBuilder<T>;
+  // A bare parameter in the select list has no type PostgreSQL can infer.
+  const quantity = sql<number>`cast(${v('quantity')} as integer)`;
   return db
     .insertInto('orders')
     .columns([...ORDER_COLUMNS])
@@ -83,14 +92,17 @@ function buildListedOrderInsert(db: Kysely<Database>) {
       eb
         .selectFrom('merchants as m')
         .innerJoin('services as s', 's.merchant_id', 'm.id')
-        // The free slot, found once for the row and its condition.
+        // The free slot and seat, found once for the row and its conditions.
         .crossJoin(db.selectNoFrom(freeSlot(v('phoneKey')).as('free')).as('f'))
+        .crossJoin(
+          db.selectNoFrom(freeSeat(v('merchantId'), v('date'), v('slot')).as('seat')).as('fs'),
+        )
         .select([
           v<string>('orderNo').as('order_no'),
           'm.id',
           'm.name as merchant_name',
           's.name as service_name',
-          's.price_sen',
+          sql<number>`s.price_sen * ${quantity}`.as('price_sen'),
           v<string>('date').as('booked_date'),
           v<string>('slot').as('slot'),
           v<string>('address').as('address'),
@@ -105,6 +117,9 @@ function buildListedOrderInsert(db: Kysely<Database>) {
           v<string>('at').as('updated_at'),
           v<string | null>('requestKey').as('request_key'),
           'f.free as pending_slot',
+          quantity.as('quantity'),
+          's.price_sen as unit_price_sen',
+          'fs.seat as seat',
         ])
         .where('m.id', '=', v('merchantId'))
         .where((w) => w(w.fn('trim', ['m.status']), '=', MERCHANT_LISTED))
@@ -119,7 +134,10 @@ function buildListedOrderInsert(db: Kysely<Database>) {
             .limit(1),
         )
         .where('s.price_sen', '=', v<number>('priceSen'))
-        .where('f.free', '<=', v<number>('maxPending')),
+        .where((w) => w.or([w('s.per_unit', '=', 1), w(quantity, '=', 1)]))
+        .where('f.free', '<=', v<number>('maxPending'))
+        .where(worksThen('m', v('date'), v('weekdayPattern'), v('slotPattern')))
+        .where(sql<boolean>`fs.seat <= m.slot_capacity`),
     )
     .compile();
 }
@@ -154,9 +172,10 @@ function preparedFor(db: Kysely<Database>): Prepared {
 /**
  * The common case in one statement: stores the draft as pending under `orderNo` only if its
  * merchant is listed, the merchant's first service of that name has exactly the draft's price
- * (the merchant's name comes from the catalogue) and the phone has a free slot under
- * `maxPending`. Answers whether a row was stored; a taken number, request key or slot throws a
- * unique violation.
+ * (the merchant's name comes from the catalogue), a quantity above one is for a service priced
+ * per unit, the phone has a free slot under `maxPending`, and the merchant works the slot with
+ * a seat under its capacity free. Answers whether a row was stored; a taken number, request
+ * key, slot or seat throws a unique violation.
  */
 export async function insertListedOrder(
   db: Kysely<Database>,
@@ -167,8 +186,11 @@ export async function insertListedOrder(
   requestKey: string | null = null,
   stored: WhenStored = nothingMore,
 ): Promise<boolean> {
+  const patterns = hoursPatterns(draft.date, draft.slot);
   const values: ListedOrderValues = {
     ...draft,
+    weekdayPattern: patterns.weekday,
+    slotPattern: patterns.slot,
     orderNo,
     at,
     maxPending: Math.min(maxPending, MAX_INTEGER),
@@ -193,8 +215,8 @@ const nothingMore: WhenStored = async () => {};
 
 /**
  * Stores a checked order as pending under `orderNo` if the phone has a free slot under
- * `maxPending`; answers whether it was stored. A taken number, request key or slot throws a
- * unique violation.
+ * `maxPending` and the merchant works then with a seat free; answers whether it was stored. A
+ * taken number, request key, slot or seat throws a unique violation.
  */
 export async function insertOrder(
   db: Kysely<Database>,
@@ -211,7 +233,9 @@ export async function insertOrder(
     merchant_id: order.merchantId,
     merchant_name: order.merchantName,
     service_name: order.serviceName,
-    price_sen: order.priceSen,
+    price_sen: order.totalSen,
+    unit_price_sen: order.priceSen,
+    quantity: order.quantity,
     booked_date: order.date,
     slot: order.slot,
     address: order.address,
@@ -229,15 +253,25 @@ export async function insertOrder(
   const columns = Object.keys(row) as Array<keyof typeof row>;
   // A bare SELECT gives PostgreSQL no column types to infer its parameters from: the one
   // number among them is cast, the texts are text already.
+  const numbers = new Set<keyof typeof row>(['price_sen', 'unit_price_sen', 'quantity']);
   const value = (c: keyof typeof row) =>
-    c === 'price_sen' ? sql`cast(${row.price_sen} as integer)` : sql.val(row[c]);
+    numbers.has(c) ? sql`cast(${row[c]} as integer)` : sql.val(row[c]);
+  const merchantId = sql.val(order.merchantId);
+  const date = sql.val(order.date);
+  const slot = sql.val(order.slot);
+  const patterns = hoursPatterns(order.date, order.slot);
+  const seat = freeSeat(merchantId, date, slot);
   const run = async (q: Kysely<Database>) => {
     const result = await q
       .insertInto('orders')
-      .columns([...columns, 'pending_slot'])
+      .columns([...columns, 'pending_slot', 'seat'])
       .expression(
-        sql`select ${sql.join(columns.map(value))}, ${freeSlot(phoneKey)}
-            where ${freeSlot(phoneKey)} <= ${Math.min(maxPending, MAX_INTEGER)}`,
+        sql`select ${sql.join(columns.map(value))}, ${freeSlot(phoneKey)}, ${seat}
+            from merchants m
+            where m.id = ${merchantId}
+              and ${freeSlot(phoneKey)} <= ${Math.min(maxPending, MAX_INTEGER)}
+              and ${worksThen('m', date, sql.val(patterns.weekday), sql.val(patterns.slot))}
+              and ${seat} <= m.slot_capacity`,
       )
       .executeTakeFirst();
     const inserted = Number(result.numInsertedOrUpdatedRows ?? 0) === 1;

@@ -45,6 +45,11 @@ export interface OrdersTable {
   change_date: string | null;
   change_slot: string | null;
   change_at: string | null;
+  /** Units booked; `price_sen` is the total, `unit_price_sen` the price of one. */
+  quantity: Generated<number>;
+  unit_price_sen: number | null;
+  /** The order's numbered place in its merchant's slot; null once declined or cancelled. */
+  seat: number | null;
 }
 
 export interface PaymentsTable {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { isOrderStatus, type OrderStatus } from '@tavrin/common';
+import { isOrderStatus, releasesSeat, type OrderStatus } from '@tavrin/common';
 import type { CatalogueEntry } from '../../domain/booking-rules.js';
 import type { Database } from '../schema.js';
 import type { OrderRow, OrdersTable } from './order-tables.js';
@@ -19,7 +19,7 @@ export async function findCatalogueEntry(
   if (merchant === undefined) return null;
   const service = await db
     .selectFrom('services')
-    .select(['name', 'price_sen'])
+    .select(['name', 'price_sen', 'per_unit'])
     .where('merchant_id', '=', merchantId)
     .where('name', '=', serviceName)
     .orderBy('sort_order')
@@ -29,7 +29,9 @@ export async function findCatalogueEntry(
     merchantId: merchant.id,
     merchantName: merchant.name,
     merchantStatus: merchant.status,
-    service: service ? { name: service.name, priceSen: service.price_sen } : null,
+    service: service
+      ? { name: service.name, priceSen: service.price_sen, perUnit: service.per_unit === 1 }
+      : null,
   };
 }
 
@@ -121,6 +123,8 @@ export const BOARD_COLUMNS = [
   'change_date',
   'change_slot',
   'change_at',
+  'unit_price_sen',
+  'quantity',
 ] as const satisfies readonly (keyof OrderRow)[];
 
 export type BoardOrderRow = Pick<OrderRow, (typeof BOARD_COLUMNS)[number]>;
@@ -201,12 +205,24 @@ export async function moveOrderStatus(
     .updateTable('orders')
     // No move leads back to waiting: every one frees the phone's slot for a new booking. A new
     // time still waiting for an answer lapses: the order it was meant for has moved on.
-    .set({ ...move.set, status: move.to, updated_at: move.at, pending_slot: null, ...NO_CHANGE })
+    .set({
+      ...move.set,
+      status: move.to,
+      updated_at: move.at,
+      pending_slot: null,
+      ...NO_CHANGE,
+      ...seatAfter(move.to),
+    })
     .where('order_no', '=', move.orderNo)
     .where('status', '=', move.from);
   if (move.merchantId !== undefined) query = query.where('merchant_id', '=', move.merchantId);
   const row = await query.returning(['order_no', 'paid_at']).executeTakeFirst();
   return row ?? null;
+}
+
+// A declined or cancelled order (an expired one is cancelled) gives its merchant's seat back.
+function seatAfter(to: OrderStatus): { seat?: null } {
+  return releasesSeat(to) ? { seat: null } : {};
 }
 
 export interface WaitingClose {
@@ -230,7 +246,14 @@ export async function closeWaitingOrders(
   if (close.orderNos.length === 0) return [];
   let query = db
     .updateTable('orders')
-    .set({ ...close.set, status: close.to, updated_at: close.at, pending_slot: null, ...NO_CHANGE })
+    .set({
+      ...close.set,
+      status: close.to,
+      updated_at: close.at,
+      pending_slot: null,
+      ...NO_CHANGE,
+      ...seatAfter(close.to),
+    })
     .where('order_no', 'in', [...close.orderNos])
     .where(isWaiting());
   if (close.merchantId !== undefined) query = query.where('merchant_id', '=', close.merchantId);

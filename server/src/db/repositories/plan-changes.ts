@@ -36,7 +36,11 @@ async function updateSeen(
   return Number(result.numUpdatedRows) === 1;
 }
 
-/** Gives the order its new day and slot; a proposal waiting for an answer is settled with it. */
+/**
+ * Gives the order its new day and slot; a proposal waiting for an answer is settled with it.
+ * The seat of the old slot is given back: the caller takes one in the new slot (`takeSeat`) in
+ * the same transaction.
+ */
 export function moveOrderTime(
   trx: Kysely<Database>,
   seen: SeenPlan,
@@ -46,6 +50,7 @@ export function moveOrderTime(
   return updateSeen(trx, seen, {
     booked_date: to.date,
     slot: to.slot,
+    seat: null,
     updated_at: at,
     ...NO_CHANGE,
   });

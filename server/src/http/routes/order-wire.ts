@@ -73,6 +73,8 @@ export function toWireOrder({
     customerName: order.customer_name,
     paid,
     reviewed,
+    unitPrice: senToRinggit(order.unit_price_sen ?? order.price_sen),
+    quantity: order.quantity,
     // Left out while empty, as older apps never had them.
     ...(order.completed_at === null ? {} : { completedAt: order.completed_at }),
     ...(refund === null ? {} : { refund }),
@@ -131,6 +133,8 @@ export function toWireMerchantOrder(
     createdAt: row.created_at,
     cancelReason: row.cancel_reason,
     paid: row.paid_at !== null,
+    unitPrice: senToRinggit(row.unit_price_sen ?? row.price_sen),
+    quantity: row.quantity,
     ...(after.refundedSen === null ? {} : { refunded: senToRinggit(after.refundedSen) }),
     ...(after.latestCase === null ? {} : { case: toWireCase(after.latestCase) }),
     ...(row.change_by === null ? {} : changeOf(row)),
