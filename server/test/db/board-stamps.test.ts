@@ -7,12 +7,13 @@ import { readBoardStamp } from '../../src/db/repositories/board-stamps.js';
 import { inPart } from '../../src/db/repositories/order-parts.js';
 import { insertOrderPhotos } from '../../src/db/repositories/order-photos.js';
 import type { Database } from '../../src/db/schema.js';
-import { seedIfEmpty } from '../../src/db/seed.js';
+import { DEMO_MERCHANTS } from '../../src/db/demo-catalogue.js';
 import { BoardCache } from '../../src/orders/board-cache.js';
 import type { MerchantBoardPage } from '../../src/orders/lists.js';
 import { insertOrdersInBulk } from '../support/bulk-orders.js';
 import { engines, type TestDatabase } from '../support/engines.js';
 import { addOrder } from '../support/fixtures.js';
+import { roomySlots } from '../support/roomy-slots.js';
 
 const NOW = new Date('2026-03-02T04:00:00.000Z');
 
@@ -47,7 +48,17 @@ describe.each(engines)('board stamps on $name', (engine) => {
       allowUnorderedMigrations: true,
     });
     expect((await before.migrateTo('080-one-time-passwords')).error).toBeUndefined();
-    await seedIfEmpty(db, { mode: 'demo', demoPassword: 'stamp-pass-1', now: NOW });
+    // The demo merchants as the schema of that time holds them.
+    await db
+      .insertInto('merchants')
+      .values(
+        DEMO_MERCHANTS.map(({ joinedDaysAgo: _, slot_capacity: __, ...m }) => ({
+          ...m,
+          password_hash: null,
+          joined_at: NOW.toISOString(),
+        })),
+      )
+      .execute();
     await insertOrdersInBulk(db, { merchantId: 'M001', count: 30, start: NOW, prefix: 'OLDP' });
     await insertOrdersInBulk(db, {
       merchantId: 'M001',
@@ -57,6 +68,8 @@ describe.each(engines)('board stamps on $name', (engine) => {
       status: ORDER_STATUS.rejected,
     });
     await migrateToLatest(db);
+    // Room for every booking the cases below make in one slot.
+    await roomySlots(db);
     expect((await readBoardStamp(db, 'M001')).openCount).toBe(30);
     expect(await readBoardStamp(db, 'M999')).toEqual({ changes: 0, openCount: 0 });
 
