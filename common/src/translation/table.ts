@@ -8,6 +8,7 @@ import { caseTextRows } from './case-texts';
 import { readerTextRows } from './reader-texts';
 import { sessionsAppRows } from './sessions-app-texts';
 import { plansPageRows } from './plans-texts';
+import { acceptedCancelPageRows } from './accepted-cancel-texts';
 
 export type TranslationRow = { en: string; ms: string };
 
@@ -517,6 +518,7 @@ export const translations: Record<string, TranslationRow> = {
   ...readerTextRows,
   ...sessionsAppRows,
   ...plansPageRows,
+  ...acceptedCancelPageRows,
 };
 
 const joined = new WeakSet<object>();

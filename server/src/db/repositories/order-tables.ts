@@ -45,6 +45,8 @@ export interface OrdersTable {
   change_date: string | null;
   change_slot: string | null;
   change_at: string | null;
+  /** When the merchant said no to the customer's latest new time; null once asked again or moved. */
+  change_declined_at: string | null;
 }
 
 export interface PaymentsTable {
