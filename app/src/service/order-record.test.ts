@@ -22,6 +22,7 @@ const full = {
   refund: 'pending',
   photos: [{ url: '/uploads/a.jpg', by: '商家', createdAt: '2026-01-02T05:00:00.000Z' }],
   change: { by: 'merchant', date: '2026-01-05', slot: '下午1:00', at: '2026-01-02T06:00:00.000Z' },
+  changeDeclinedAt: '2026-01-02T05:30:00.000Z',
 };
 
 describe('parseOrder', () => {
@@ -52,6 +53,7 @@ describe('parseOrder', () => {
       refund: null,
       photos: [],
       change: null,
+      changeDeclinedAt: '',
     });
   });
 

@@ -17,7 +17,7 @@ import { badAnswer, done, refused, type ServiceResult } from './result';
 // wire's `orderNo`. Every field is always present ('' where the service sent nothing).
 export interface Order extends Omit<
   WireOrder,
-  'orderNo' | 'status' | 'completedAt' | 'refund' | 'photos' | 'change'
+  'orderNo' | 'status' | 'completedAt' | 'refund' | 'photos' | 'change' | 'changeDeclinedAt'
 > {
   id: string;
   /** Read once here: a word this version does not know stays as sent and offers nothing. */
@@ -30,6 +30,11 @@ export interface Order extends Omit<
   photos: WirePhoto[];
   /** A new time one side proposed, waiting for the other's answer; null when none waits. */
   change: PlanChange | null;
+  /**
+   * When the merchant said no to the customer's latest new time; '' when it did not, or from an
+   * older service (which never lets the customer cancel an accepted order).
+   */
+  changeDeclinedAt: string;
 }
 
 export const orderListMessages = {
@@ -85,6 +90,7 @@ export function parseOrder(raw: unknown): Order | null {
     refund: refundState(o.refund),
     photos: photos(o.photos),
     change: readPlanChange(o.change),
+    changeDeclinedAt: typeof o.changeDeclinedAt === 'string' ? o.changeDeclinedAt : '',
   };
 }
 

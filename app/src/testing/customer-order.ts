@@ -28,6 +28,7 @@ export function customerOrder({ status, ...changes }: OrderChanges): Order {
     refund: null,
     photos: [],
     change: null,
+    changeDeclinedAt: '',
     ...changes,
   };
 }
