@@ -1,4 +1,12 @@
-import { beforeCancelLine, cancelLine, readTimeDetail, timeDetail } from './index';
+import {
+  APP_ONLY_ORDER_STATUS,
+  ORDER_STATUS,
+  beforeCancelLine,
+  cancelLine,
+  customerCancel,
+  readTimeDetail,
+  timeDetail,
+} from './index';
 
 describe('the 24-hour cancel line, in Malaysia time', () => {
   it.each([
@@ -19,6 +27,22 @@ describe('the 24-hour cancel line, in Malaysia time', () => {
   ])('is past for a booking it cannot read (%s %s)', (date, slot) => {
     expect(cancelLine(date, slot)).toBeNull();
     expect(beforeCancelLine(date, slot, new Date('2000-01-01'))).toBe(false);
+  });
+});
+
+describe("the customer's cancel", () => {
+  it.each([
+    [ORDER_STATUS.pending, false, 'anytime'],
+    [ORDER_STATUS.pending, true, 'anytime'],
+    // Accepted: only once the merchant said no to the customer's new time.
+    [ORDER_STATUS.accepted, false, null],
+    [ORDER_STATUS.accepted, true, 'beforeLine'],
+    [ORDER_STATUS.completed, true, null],
+    [ORDER_STATUS.cancelled, true, null],
+    [APP_ONLY_ORDER_STATUS.onTheWay, true, null],
+    ['Accepted', true, null],
+  ])('%s, declined %s: %s', (status, declined, expected) => {
+    expect(customerCancel(status, declined)).toBe(expected);
   });
 });
 

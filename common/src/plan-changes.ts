@@ -1,6 +1,7 @@
 // Changes of an order's plan: the 24-hour line for cancelling an accepted order, who may
 // propose a new time, and the words of the order's history.
 import { slotStart } from './booking';
+import { statusOffers } from './status-offers';
 
 /** An accepted order may be cancelled, with a full refund, until this long before its slot. */
 export const CANCEL_LINE_HOURS = 24;
@@ -22,6 +23,21 @@ export function cancelLine(date: string, slot: string): Date | null {
 export function beforeCancelLine(date: string, slot: string, now: Date): boolean {
   const line = cancelLine(date, slot);
   return line !== null && now.getTime() < line.getTime();
+}
+
+/** How the customer may cancel: a waiting order at any time, an accepted one until the line. */
+export type CustomerCancel = 'anytime' | 'beforeLine';
+
+/**
+ * Whether the customer may cancel, and how. An accepted order has its time set aside by the
+ * merchant, so the customer may leave it only after the merchant said no to the customer's
+ * latest new time (`changeDeclined`), and then only before the cancel line. Null: no cancel.
+ */
+export function customerCancel(status: string, changeDeclined: boolean): CustomerCancel | null {
+  const offers = statusOffers(status);
+  if (offers.cancellable) return 'anytime';
+  if (offers.cancellableBeforeLine && changeDeclined) return 'beforeLine';
+  return null;
 }
 
 /** Who proposed the new time that waits for the other side's answer. */

@@ -29,8 +29,8 @@ export interface StatusOffers {
   /** The merchant has not answered yet, so the customer may still cancel. */
   cancellable: boolean;
   /**
-   * Accepted: the customer may still cancel, with a full refund, until 24 hours before the slot
-   * (`beforeCancelLine`); after that only the merchant can be called.
+   * Accepted: once the merchant said no to the customer's new time, the customer may cancel with
+   * a full refund until 24 hours before the slot (`customerCancel`, `beforeCancelLine`).
    */
   cancellableBeforeLine: boolean;
   /** Not started yet: either side may propose another day and slot. */

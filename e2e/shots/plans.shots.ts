@@ -7,13 +7,13 @@ import { expect, test } from '../support/fixtures';
 import { storeLanguage, tabs } from '../support/app-page';
 import { orderApi } from '../support/orders-api';
 import { DEMO_PASSWORD } from '../support/service';
-import { merchantToken, startVerified } from '../support/sessions';
+import { customerToken, merchantToken, startVerified } from '../support/sessions';
 
 const dir = process.env.TAVRIN_SHOTS_DIR ?? path.join(os.tmpdir(), 'shots');
 
 // Changes of plan for a person to look at: the new-time chooser, the request and the proposal
-// on the order page, the timeline, the late-cancel dialog, and the board's side, per language
-// and phone size.
+// on the order page, the timeline, the merchant's no and the late-cancel dialog after it, and
+// the board's side, per language and phone size.
 
 async function scrollTo(page: Page, testID: string) {
   await page.getByTestId(testID).scrollIntoViewIfNeeded();
@@ -45,6 +45,23 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
         body: JSON.stringify({ date: malaysiaDate(new Date(), 3), slot: '下午1:00' }),
       });
+      // Accepted, asked for a new time, and the merchant said no.
+      const declined = await orders.place('M001', { phone });
+      await orders.move(declined, '已接单');
+      const customerHeaders = {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${await customerToken(service.url, phone)}`,
+      };
+      await fetch(`${api}/orders/${declined.orderNo}/reschedule`, {
+        method: 'POST',
+        headers: customerHeaders,
+        body: JSON.stringify({ date: malaysiaDate(new Date(), 3), slot: '下午5:00' }),
+      });
+      await fetch(`${api}/merchant/orders/${declined.orderNo}/reschedule/answer`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ accept: false }),
+      });
 
       await storeLanguage(page, lang);
       await startVerified(page, service.url, phone);
@@ -75,8 +92,15 @@ for (const lang of ['zh', 'en', 'ms'] as const) {
       await scrollTo(page, 'order-plan-proposed');
       await shot('proposed');
 
+      await page.goto('/');
+      await tabs(page).orders.click();
+      await page.getByTestId(`order-detail-${declined.orderNo}`).click();
+      await page.getByTestId('order-plan-declined').waitFor();
+      await scrollTo(page, 'order-detail-cancel');
+      await shot('declined');
+
       // A cancel inside the last day, answered as the service answers it.
-      await page.route(`**/orders/${proposed.orderNo}/cancel`, (route) =>
+      await page.route(`**/orders/${declined.orderNo}/cancel`, (route) =>
         route.fulfill({
           status: 409,
           contentType: 'application/json',

@@ -11,11 +11,12 @@ import { expect, test } from '../support/fixtures';
 import { storeLanguage, tabs } from '../support/app-page';
 import { orderApi, type PlacedOrder } from '../support/orders-api';
 import { DEMO_PASSWORD, type ServiceProcess } from '../support/service';
-import { startVerified } from '../support/sessions';
+import { asCustomer, startVerified } from '../support/sessions';
 
 // A change of plan in each language, against the real service: the customer asks for a new time
 // on an accepted order and the merchant agrees on the board; the merchant proposes one from the
 // board and the customer agrees on the order page. Each side's page shows the other's answer.
+// An accepted order is the customer's to cancel only once the merchant said no to a new time.
 
 const zhOf = (lang: Language, key: string) => (lang === 'zh' ? key : translate(key, lang));
 
@@ -116,5 +117,53 @@ for (const lang of ['en', 'ms', 'zh'] as const) {
     await expect(page.getByTestId('order-history')).toContainText(
       zhOf(lang, historyKindWord(HISTORY_KINDS.changeAccepted)),
     );
+  });
+  test(`an accepted order cancelled after the merchant said no to a new time, in ${lang}`, async ({
+    page,
+    browser,
+    service,
+  }) => {
+    const orders = orderApi(service);
+    const order = await orders.place('M001');
+    // Moved while waiting to four days ahead, so the cancel line is a day off whatever the hour.
+    const farDay = malaysiaDate(new Date(), 4);
+    const moved = await fetch(`${service.url}/api/tavrin/orders/${order.orderNo}/reschedule`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(await asCustomer(service.url, order.phone)),
+      },
+      body: JSON.stringify({ date: farDay, slot: '下午3:00' }),
+    });
+    expect(await moved.json()).toMatchObject({ ok: true, moved: true });
+    await orders.move(order, '已接单');
+
+    await customerPage(page, service, order.phone, lang);
+    await openDetail(page, order);
+    await expect(page.getByTestId('order-detail-reschedule')).toBeVisible();
+    await expect(page.getByTestId('order-detail-cancel')).toHaveCount(0);
+    await page.getByTestId('order-detail-reschedule').click();
+    await page.getByTestId(`order-plan-picker-date-${malaysiaDate(new Date(), 5)}`).click();
+    await page.getByTestId('order-plan-picker-slot-2').click();
+    await page.getByTestId('order-plan-picker-send').click();
+    await expect(page.getByTestId('order-plan-asked')).toBeVisible();
+    await expect(page.getByTestId('order-detail-cancel')).toHaveCount(0);
+
+    const board = await merchantBoard(browser, service, lang);
+    const decline = board.page.getByTestId(`order-plan-decline-${order.orderNo}`);
+    await decline.scrollIntoViewIfNeeded();
+    await decline.click();
+    await expect(board.page.getByTestId(`order-plan-asked-${order.orderNo}`)).toHaveCount(0);
+    await board.close();
+
+    await openDetail(page, order);
+    await expect(page.getByTestId('order-plan-declined')).toHaveText(
+      zhOf(lang, '商家没有同意改时间。离预约时间 24 小时以前，你可以取消这一单，全额退款。'),
+    );
+    await page.getByTestId('order-detail-cancel').click();
+    await page.getByTestId('confirm-ok').click();
+    await expect(page.getByTestId(`order-detail-${order.orderNo}`)).toBeVisible();
+    const card = page.getByTestId(`order-card-${order.orderNo}`);
+    await expect(card).toContainText(zhOf(lang, '已取消'));
   });
 }

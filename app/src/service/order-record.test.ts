@@ -24,6 +24,7 @@ const full = {
   change: { by: 'merchant', date: '2026-01-05', slot: '下午1:00', at: '2026-01-02T06:00:00.000Z' },
   unitPrice: 40,
   quantity: 3,
+  changeDeclinedAt: '2026-01-02T05:30:00.000Z',
 };
 
 describe('parseOrder', () => {
@@ -57,6 +58,7 @@ describe('parseOrder', () => {
       // An older service's order: one unit at its price.
       quantity: 1,
       unitPrice: 80,
+      changeDeclinedAt: '',
     });
   });
 

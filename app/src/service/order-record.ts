@@ -17,7 +17,7 @@ import { badAnswer, done, refused, type ServiceResult } from './result';
 // wire's `orderNo`. Every field is always present ('' where the service sent nothing).
 export interface Order extends Omit<
   WireOrder,
-  'orderNo' | 'status' | 'completedAt' | 'refund' | 'photos' | 'change'
+  'orderNo' | 'status' | 'completedAt' | 'refund' | 'photos' | 'change' | 'changeDeclinedAt'
 > {
   id: string;
   /** Read once here: a word this version does not know stays as sent and offers nothing. */
@@ -30,6 +30,11 @@ export interface Order extends Omit<
   photos: WirePhoto[];
   /** A new time one side proposed, waiting for the other's answer; null when none waits. */
   change: PlanChange | null;
+  /**
+   * When the merchant said no to the customer's latest new time; '' when it did not, or from an
+   * older service (which never lets the customer cancel an accepted order).
+   */
+  changeDeclinedAt: string;
 }
 
 export const orderListMessages = {
@@ -88,6 +93,7 @@ export function parseOrder(raw: unknown): Order | null {
     // An older service sends neither: its orders are one unit at their price.
     quantity: units(o.quantity),
     unitPrice: readOrderPrice(o.unitPrice ?? o.price) ?? price,
+    changeDeclinedAt: typeof o.changeDeclinedAt === 'string' ? o.changeDeclinedAt : '',
   };
 }
 

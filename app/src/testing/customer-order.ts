@@ -30,6 +30,7 @@ export function customerOrder({ status, ...changes }: OrderChanges): Order {
     change: null,
     quantity: 1,
     unitPrice: changes.price ?? 120,
+    changeDeclinedAt: '',
     ...changes,
   };
 }

@@ -10,6 +10,8 @@ export interface DetailCase {
   /** Days between the completion and the list's answer; absent: no completion time sent. */
   completedDaysAgo?: number;
   refund?: RefundState;
+  /** The merchant said no to the customer's latest new time. */
+  changeDeclined?: boolean;
   offers: DetailOffers;
 }
 
@@ -24,17 +26,26 @@ const none: DetailOffers = {
 const detail = (
   status: string,
   offers: Partial<DetailOffers>,
-  more: Pick<DetailCase, 'reviewed' | 'completedDaysAgo' | 'refund'> = {},
+  more: Pick<DetailCase, 'reviewed' | 'completedDaysAgo' | 'refund' | 'changeDeclined'> = {},
 ): DetailCase => ({ status, ...more, offers: { ...none, ...offers } });
 
 export const detailCases: readonly DetailCase[] = [
   detail(ORDER_STATUS.pending, { cancel: true }),
-  // Until a day before the slot; the service judges the line and names the phone after it.
-  detail(ORDER_STATUS.accepted, { cancel: true }),
+  // Accepted: the merchant has set the time aside, so the customer asks for a new one instead.
+  detail(ORDER_STATUS.accepted, {}),
+  // Once the merchant said no to it, until a day before the slot; the service judges the line
+  // and names the phone after it.
+  detail(ORDER_STATUS.accepted, { cancel: true }, { changeDeclined: true }),
   detail(
     ORDER_STATUS.completed,
     { afterSales: true, confirm: true, review: true, receipt: true },
     { completedDaysAgo: 1 },
+  ),
+  // A decline kept from before the work was done offers no cancel.
+  detail(
+    ORDER_STATUS.completed,
+    { afterSales: true, confirm: true, review: true, receipt: true },
+    { completedDaysAgo: 1, changeDeclined: true },
   ),
   // Reviewed already: the service would refuse a second one.
   detail(
@@ -53,3 +64,8 @@ export const detailCases: readonly DetailCase[] = [
   detail(APP_ONLY_ORDER_STATUS.onTheWay, {}),
   detail('Completed', {}),
 ];
+
+/** The list's time of the merchant's decline for a case; '' for none. */
+export function declinedAtFor(c: DetailCase): string {
+  return c.changeDeclined ? '2026-03-02T05:00:00.000Z' : '';
+}

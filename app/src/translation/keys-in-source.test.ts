@@ -173,13 +173,15 @@ describe('size of the table', () => {
   // after-sales (case-texts.ts: the report form, the case's states and answers, and the service's
   // refusals of the case requests), and 41 more for changes of plan (plans-texts.ts: 11 refusals of
   // new times and of a late cancel, 30 for the history's steps, the new-time chooser and its
-  // panels; "不同意" is shared with after-sales). Then 25 for the merchant's shop (shop-texts.ts:
-  // the booking page's two taken-slot words and its full-week line, the per-unit switch and the
+  // panels; "不同意" is shared with after-sales), and 2 for cancelling an accepted order
+  // (accepted-cancel-texts.ts: the refusal while the merchant has not said no to a new time, and
+  // the order page's line once it has). Then 25 for the merchant's shop (shop-texts.ts: the
+  // booking page's two taken-slot words and its full-week line, the per-unit switch and the
   // resume button, and the service's 20 refusals of full or closed slots, quantities and shop
   // changes).
   // The older count of 384 also took in texts that the pages show as written, never through
   // the table, and whose English and Malay nobody fixed; those get no row here.
-  const EXPECTED_KEYS = 690;
+  const EXPECTED_KEYS = 692;
 
   it(`holds ${EXPECTED_KEYS} keys`, () => {
     expect(Object.keys(translations)).toHaveLength(EXPECTED_KEYS);

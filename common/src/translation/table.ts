@@ -9,6 +9,7 @@ import { readerTextRows } from './reader-texts';
 import { sessionsAppRows } from './sessions-app-texts';
 import { plansPageRows } from './plans-texts';
 import { shopTextRows } from './shop-texts';
+import { acceptedCancelPageRows } from './accepted-cancel-texts';
 
 export type TranslationRow = { en: string; ms: string };
 
@@ -519,6 +520,7 @@ export const translations: Record<string, TranslationRow> = {
   ...sessionsAppRows,
   ...plansPageRows,
   ...shopTextRows,
+  ...acceptedCancelPageRows,
 };
 
 const joined = new WeakSet<object>();

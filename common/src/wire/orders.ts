@@ -99,6 +99,11 @@ export const WireOrder = object(
     /** The order's latest after-sales case, once one was opened. */
     case: WireCase,
     change: WirePlanChange,
+    /**
+     * When the merchant said no to the customer's latest new time; gone once the customer asks
+     * again or the order moves. An accepted order may be cancelled then, until the cancel line.
+     */
+    changeDeclinedAt: text(),
   },
 );
 export type WireOrder = Static<typeof WireOrder>;
@@ -123,6 +128,7 @@ export type WireOrderCommon = Omit<
   | 'refundAmount'
   | 'case'
   | 'change'
+  | 'changeDeclinedAt'
 >;
 
 export const CustomerOrdersReply = object({ ok: literal(true), orders: list(WireOrder) });

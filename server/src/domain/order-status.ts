@@ -3,10 +3,12 @@ import {
   ORDER_STATUSES,
   PAYMENT_METHODS,
   REVIEW_WINDOW_DAYS,
+  customerCancel,
   isOrderStatus,
   slotHasStarted,
   reviewWindowOpen,
   statusOffers,
+  type CustomerCancel,
   type OrderStatus,
   type StatusOffers,
 } from '@tavrin/common';
@@ -30,12 +32,12 @@ function cannot(status: string, action: string): Refusal {
 }
 
 /**
- * The customer may cancel before the merchant has answered, and an accepted order until the
- * 24-hour line before its slot (`cancelLineAllows`).
+ * The customer may cancel before the merchant has answered, and an accepted order only after
+ * the merchant said no to the customer's new time, until the 24-hour line (`cancelLineAllows`).
  */
-export function cancelByCustomer(status: string): Checked<OrderStatus> {
-  const offers = statusOffers(status);
-  if (offers.cancellable || offers.cancellableBeforeLine) return accept(ORDER_STATUS.cancelled);
+export function cancelByCustomer(status: string, changeDeclined: boolean): Checked<CustomerCancel> {
+  const kind = customerCancel(status, changeDeclined);
+  if (kind !== null) return accept(kind);
   if (status === ORDER_STATUS.cancelled) return refuse('订单已取消，不用再取消');
   return cannot(status, '取消');
 }

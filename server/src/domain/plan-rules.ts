@@ -9,6 +9,7 @@ import {
   isSlotOpen,
   statusOffers,
   type BookingSlot,
+  type CustomerCancel,
   type PlanProposer,
 } from '@tavrin/common';
 import { accept, refuse, type Checked } from './checked.js';
@@ -85,15 +86,15 @@ export function newTimeAllowed(
 }
 
 /**
- * An accepted order is cancelled only until 24 hours before its slot (Malaysia time); a waiting
- * one whenever the status rule allows it.
+ * A cancel held to the line goes through only until 24 hours before the slot (Malaysia time); a
+ * waiting order's whenever.
  */
 export function cancelLineAllows(
-  status: string,
+  kind: CustomerCancel,
   booking: { date: string; slot: string },
   now: Date,
 ): Checked<true> {
-  if (!statusOffers(status).cancellableBeforeLine) return accept(true);
+  if (kind !== 'beforeLine') return accept(true);
   return beforeCancelLine(booking.date, booking.slot, now)
     ? accept(true)
     : refuse(PLAN_MESSAGES.lateCancel);

@@ -163,7 +163,7 @@ export async function answerPlanChange(
   const detail = timeDetail(proposed.date, proposed.slot);
   if (!accept) {
     const written = await db.transaction().execute(async (trx) => {
-      if (!(await dropProposal(trx, seenOf(order), at))) return false;
+      if (!(await dropProposal(trx, seenOf(order), at, answerer))) return false;
       await recordEvent(trx, order.order_no, HISTORY_KINDS.changeDeclined, answerer, at, detail);
       return true;
     });

@@ -177,8 +177,8 @@ export function isLateCancel(outcome: Outcome<unknown> | LateCancel): outcome is
 }
 
 /**
- * The customer's cancel of a waiting order, or of an accepted one until 24 hours before its
- * slot; a paid one gets its full refund recorded.
+ * The customer's cancel of a waiting order, or of an accepted one whose merchant said no to the
+ * customer's new time, until 24 hours before its slot; a paid one gets its full refund recorded.
  */
 export async function cancelOrderByCustomer(
   db: Kysely<Database>,
@@ -191,20 +191,22 @@ export async function cancelOrderByCustomer(
   return withRetries(async () => {
     const found = await findCustomerOrder(db, orderNo, phone);
     if (!found.ok) return found;
-    const move = cancelByCustomer(found.value.status);
+    const order = found.value;
+    const move = cancelByCustomer(order.status, order.change_declined_at !== null);
     if (!move.ok) return refused('conflict', move.error);
-    const booking = { date: found.value.booked_date, slot: found.value.slot };
-    const line = cancelLineAllows(found.value.status, booking, now);
+    const booking = { date: order.booked_date, slot: order.slot };
+    const line = cancelLineAllows(move.value, booking, now);
     if (!line.ok) {
-      const merchantPhone = await merchantPhoneOf(db, found.value.merchant_id);
+      const merchantPhone = await merchantPhoneOf(db, order.merchant_id);
       return { ...refused('conflict', line.error), merchantPhone };
     }
     const moved = await db.transaction().execute(async (trx) => {
       const row = await moveOrderStatus(trx, {
         orderNo,
-        from: found.value.status,
-        to: move.value,
+        from: order.status,
+        to: ORDER_STATUS.cancelled,
         at,
+        seenTime: { ...booking, changeDeclinedAt: order.change_declined_at },
         set: { cancel_reason: reason, closed_at: at },
       });
       if (row === null) return false;
@@ -212,7 +214,7 @@ export async function cancelOrderByCustomer(
       await refundIfPaid(trx, row, reason, at);
       return true;
     });
-    return moved ? done(move.value) : null;
+    return moved ? done(ORDER_STATUS.cancelled) : null;
   });
 }
 

@@ -79,16 +79,19 @@ describe('marking work done', () => {
 });
 
 describe('customer moves', () => {
+  // The second column: the merchant said no to the customer's latest new time.
   it.each([
-    [pending, { ok: true, value: cancelled }],
+    [pending, false, { ok: true, value: 'anytime' }],
+    [pending, true, { ok: true, value: 'anytime' }],
+    [accepted, false, { ok: false, error: '订单已接单，不能取消' }],
     // Until the 24-hour line, which cancelLineAllows judges.
-    [accepted, { ok: true, value: cancelled }],
-    [completed, { ok: false, error: '订单已完工，不能取消' }],
-    [paidOut, { ok: false, error: '订单已放款，不能取消' }],
-    [rejected, { ok: false, error: '订单已拒绝，不能取消' }],
-    [cancelled, { ok: false, error: '订单已取消，不用再取消' }],
-  ])('cancel from %s', (status, outcome) => {
-    expect(cancelByCustomer(status)).toEqual(outcome);
+    [accepted, true, { ok: true, value: 'beforeLine' }],
+    [completed, true, { ok: false, error: '订单已完工，不能取消' }],
+    [paidOut, false, { ok: false, error: '订单已放款，不能取消' }],
+    [rejected, false, { ok: false, error: '订单已拒绝，不能取消' }],
+    [cancelled, true, { ok: false, error: '订单已取消，不用再取消' }],
+  ])('cancel from %s, declined %s', (status, declined, outcome) => {
+    expect(cancelByCustomer(status, declined)).toEqual(outcome);
   });
 
   it.each([

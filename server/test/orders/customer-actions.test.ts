@@ -104,8 +104,9 @@ describe.each(engines)("the customer's order actions on $name", (engine) => {
   });
 
   describe('cancel', () => {
-    // An accepted order's cancel, up to the 24-hour line, is with the changes of plan.
+    // An accepted order's cancel after the merchant said no to a new time is with the changes of plan.
     it.each([
+      ['accepted', '订单已接单，不能取消'],
       ['completed', '订单已完工，不能取消'],
       ['paidOut', '订单已放款，不能取消'],
       ['rejected', '订单已拒绝，不能取消'],

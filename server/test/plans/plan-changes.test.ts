@@ -1,7 +1,7 @@
-import { BOOKING_MESSAGES, malaysiaDate } from '@tavrin/common';
+import { BOOKING_MESSAGES, cancelLine, malaysiaDate } from '@tavrin/common';
 import { describe, expect, it } from 'vitest';
 import { DEMO_MERCHANTS } from '../../src/db/demo-catalogue.js';
-import { findOrder } from '../../src/db/repositories/orders.js';
+import { findOrder, moveOrderStatus } from '../../src/db/repositories/orders.js';
 import { findRefund } from '../../src/db/repositories/payments.js';
 import { PLAN_MESSAGES } from '../../src/domain/plan-rules.js';
 import { runPayoutJob } from '../../src/jobs/payout.js';
@@ -315,12 +315,157 @@ describe.each(engines)('changes of plan on $name', (engine) => {
     expect((await findOrder(server.db, orderNo))!.booked_date).toBe(row.booked_date);
   });
 
+  describe("the customer's cancel of an accepted order", () => {
+    const REFUSED = '订单已接单，不能取消';
+    const ASKED = { date: TOMORROW, slot: '下午5:00' };
+
+    // What happened to the customer's new time before the cancel.
+    const histories = {
+      'never asked': async (_orderNo: string) => {},
+      'asked, waiting': async (orderNo: string) => {
+        await plan.reschedule(orderNo, ASKED.date, ASKED.slot);
+      },
+      'asked, accepted': async (orderNo: string) => {
+        await plan.reschedule(orderNo, ASKED.date, ASKED.slot);
+        await plan.merchantAnswer(orderNo, true);
+      },
+      'asked, declined': async (orderNo: string) => {
+        await plan.reschedule(orderNo, ASKED.date, ASKED.slot);
+        await plan.merchantAnswer(orderNo, false);
+      },
+    } as const;
+    type History = keyof typeof histories;
+
+    /** Cancels at `when`: at START, a day ahead, or an hour inside the line of the order's time. */
+    async function cancelAt(orderNo: string, when: 'before' | 'inside') {
+      const row = (await findOrder(server.db, orderNo))!;
+      const line = cancelLine(row.booked_date, row.slot)!;
+      clock.set(when === 'before' ? START : new Date(line.getTime() + HOUR_MS));
+      try {
+        return await plan.cancel(orderNo);
+      } finally {
+        clock.set(START);
+      }
+    }
+
+    async function expectKept(orderNo: string) {
+      expect((await findOrder(server.db, orderNo))!.status).toBe('已接单');
+      expect(await findRefund(server.db, orderNo)).toBeNull();
+    }
+
+    it.each<[History, 'before' | 'inside', 'cancelled' | 'refused' | 'late']>([
+      ['never asked', 'before', 'refused'],
+      ['never asked', 'inside', 'refused'],
+      ['asked, waiting', 'before', 'refused'],
+      ['asked, waiting', 'inside', 'refused'],
+      ['asked, accepted', 'before', 'refused'],
+      ['asked, accepted', 'inside', 'refused'],
+      ['asked, declined', 'before', 'cancelled'],
+      ['asked, declined', 'inside', 'late'],
+    ])('%s, %s the line: %s', async (history, when, outcome) => {
+      const orderNo = await accepted();
+      await histories[history](orderNo);
+      // The app offers the cancel only where the list says the merchant declined.
+      const listed = (await plan.listed(orderNo)).customer;
+      if (history === 'asked, declined') expect(listed.changeDeclinedAt).toBe(START.toISOString());
+      else expect(listed).not.toHaveProperty('changeDeclinedAt');
+
+      const { statusCode, body } = await cancelAt(orderNo, when);
+      if (outcome === 'cancelled') {
+        expect(body).toEqual({ ok: true, status: '已取消' });
+        // The whole price goes back.
+        expect(await findRefund(server.db, orderNo)).toMatchObject({ amount_sen: 12050 });
+        return;
+      }
+      expect(statusCode).toBe(409);
+      expect(body).toEqual(
+        outcome === 'late'
+          ? { ok: false, error: PLAN_MESSAGES.lateCancel, merchantPhone: M001_PHONE }
+          : { ok: false, error: REFUSED },
+      );
+      await expectKept(orderNo);
+    });
+
+    // After the merchant's no: only the customer's own new request, or a move, takes it back.
+    it.each([
+      [
+        'the merchant proposes a time of its own',
+        true,
+        (o: string) => plan.propose(o, IN_TWO_DAYS, '下午1:00'),
+      ],
+      [
+        'the customer declines the merchant’s time',
+        true,
+        async (o: string) => {
+          await plan.propose(o, IN_TWO_DAYS, '下午1:00');
+          await plan.customerAnswer(o, false);
+        },
+      ],
+      [
+        'the customer asks again',
+        false,
+        (o: string) => plan.reschedule(o, IN_TWO_DAYS, '下午5:00'),
+      ],
+      [
+        'the customer agrees to the merchant’s time',
+        false,
+        async (o: string) => {
+          await plan.propose(o, IN_TWO_DAYS, '下午1:00');
+          await plan.customerAnswer(o, true);
+        },
+      ],
+    ])('when %s, the cancel is open: %s', async (_label, open, after) => {
+      const orderNo = await accepted();
+      await histories['asked, declined'](orderNo);
+      await after(orderNo);
+      expect((await plan.listed(orderNo)).customer.changeDeclinedAt !== undefined).toBe(open);
+      const { body } = await plan.cancel(orderNo);
+      if (open) {
+        expect(body).toEqual({ ok: true, status: '已取消' });
+        // A proposal still waiting lapses with the order.
+        expect((await findOrder(server.db, orderNo))!.change_by).toBeNull();
+      } else {
+        expect(body).toEqual({ ok: false, error: REFUSED });
+        await expectKept(orderNo);
+      }
+    });
+
+    it('lands only on the order as read: a cancel judged before a new request goes nowhere', async () => {
+      const orderNo = await accepted();
+      await histories['asked, declined'](orderNo);
+      const read = (await findOrder(server.db, orderNo))!;
+      await plan.reschedule(orderNo, IN_TWO_DAYS, '下午5:00');
+      const moved = await moveOrderStatus(server.db, {
+        orderNo,
+        from: read.status,
+        to: '已取消',
+        at: START.toISOString(),
+        seenTime: {
+          date: read.booked_date,
+          slot: read.slot,
+          changeDeclinedAt: read.change_declined_at,
+        },
+      });
+      expect(moved).toBeNull();
+      await expectKept(orderNo);
+    });
+  });
+
   describe('the 24-hour line, in Malaysia time', () => {
     // Booked for 3 March 下午3:00 in Kuala Lumpur, 07:00 UTC: the line is 2 March 07:00 UTC.
     const LINE = new Date('2026-03-02T07:00:00.000Z');
     // Booked for 4 March 上午10:00, 02:00 UTC: the line is 3 March 02:00 UTC, a different UTC
     // day's hour than the slot's own "10:00".
     const MORNING_LINE = new Date('2026-03-03T02:00:00.000Z');
+
+    /** An accepted order whose merchant said no to the customer's new time. */
+    async function declined(booking: { slot: string; date: string } | undefined = undefined) {
+      const orderNo = await placeOrder(server, START, booking);
+      await merchantMoves(server, orderNo, 'M001', ['已接单'], START);
+      await plan.reschedule(orderNo, IN_TWO_DAYS, '下午5:00');
+      await plan.merchantAnswer(orderNo, false);
+      return orderNo;
+    }
 
     it.each([
       ['a moment before the line', LINE, -1, '下午3:00', TOMORROW, true],
@@ -337,8 +482,7 @@ describe.each(engines)('changes of plan on $name', (engine) => {
         false,
       ],
     ])('cancels an accepted order %s: %s', async (_label, line, offset, slot, date, allowed) => {
-      const orderNo = await placeOrder(server, START, { slot, date });
-      await merchantMoves(server, orderNo, 'M001', ['已接单'], START);
+      const orderNo = await declined({ slot, date });
       clock.set(new Date(line.getTime() + offset));
       try {
         const { statusCode, body } = await plan.cancel(orderNo);
@@ -346,7 +490,6 @@ describe.each(engines)('changes of plan on $name', (engine) => {
         if (allowed) {
           expect(body).toEqual({ ok: true, status: '已取消' });
           expect(row.status).toBe('已取消');
-          // The whole price goes back.
           expect(await findRefund(server.db, orderNo)).toMatchObject({ amount_sen: 12050 });
         } else {
           expect(statusCode).toBe(409);
@@ -367,6 +510,9 @@ describe.each(engines)('changes of plan on $name', (engine) => {
       const orderNo = await accepted();
       await plan.reschedule(orderNo, IN_TWO_DAYS, '下午3:00');
       await plan.merchantAnswer(orderNo, true);
+      // Asked once more, and declined: the order keeps the time it moved to.
+      await plan.reschedule(orderNo, IN_TWO_DAYS, '下午5:00');
+      await plan.merchantAnswer(orderNo, false);
       // Past tomorrow's line, well before the new one.
       clock.set(new Date(LINE.getTime() + HOUR_MS));
       try {

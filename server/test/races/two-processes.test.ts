@@ -1,4 +1,3 @@
-import { bookableDays } from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/connection.js';
@@ -133,12 +132,10 @@ describe('two service processes on one PostgreSQL database', () => {
     expect(rows).toHaveLength(200);
   });
 
-  // An accepted order may still be cancelled days before its slot, so the cancel always ends
-  // it; the accept either lost to it or came first, and the refund is recorded once.
-  it('ends an order raced by an accept and a cancel cancelled, refunded once', async () => {
-    // Two days ahead or more: a whole day before each slot, whatever the hour now.
-    const later = bookableDays(new Date()).slice(2);
-    const numbers = await createOrders(ROUNDS, (n) => ({ date: later[n % later.length] }));
+  // A cancel that loses to the accept finds the order accepted, which it may not cancel; one
+  // that wins leaves nothing to accept. The refund of a cancelled order is recorded once.
+  it('lets exactly one of an accept and a cancel of the same order win', async () => {
+    const numbers = await createOrders(ROUNDS);
     await payAll(numbers);
     const pairs = await Promise.all(
       numbers.map((orderNo, i) =>
@@ -151,10 +148,10 @@ describe('two service processes on one PostgreSQL database', () => {
         ]),
       ),
     );
-    for (const [i, [accept, cancel]] of pairs.entries()) {
+    for (const [i, pair] of pairs.entries()) {
       const orderNo = numbers[i]!;
-      expect(cancel!.body).toEqual({ ok: true, status: '已取消' });
-      expect(await statusOf(orderNo)).toBe('已取消');
+      const winner = expectOneWinner(pair);
+      expect(await statusOf(orderNo)).toBe(winner === 0 ? '已接单' : '已取消');
       const steps = await db
         .selectFrom('order_events')
         .select('kind')
@@ -162,14 +159,14 @@ describe('two service processes on one PostgreSQL database', () => {
         .orderBy('id')
         .execute();
       expect(steps.map((s) => s.kind)).toEqual(
-        accept!.body.ok === true ? ['booked', 'accepted', 'cancelled'] : ['booked', 'cancelled'],
+        winner === 0 ? ['booked', 'accepted'] : ['booked', 'cancelled'],
       );
       const refunds = await db
         .selectFrom('refunds')
         .select('order_no')
         .where('order_no', '=', orderNo)
         .execute();
-      expect(refunds).toHaveLength(1);
+      expect(refunds).toHaveLength(winner === 0 ? 0 : 1);
     }
   });
 

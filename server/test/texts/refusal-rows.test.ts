@@ -72,7 +72,7 @@ const MERCHANT_TARGETS = [ORDER_STATUS.accepted, ORDER_STATUS.rejected, ORDER_ST
 
 function statusRuleTexts(): string[] {
   return ORDER_STATUSES.flatMap((status) => [
-    ...refusalOf(cancelByCustomer(status)),
+    ...refusalOf(cancelByCustomer(status, false)),
     ...refusalOf(confirmByCustomer(status)),
     ...MERCHANT_TARGETS.flatMap((target) => refusalOf(moveByMerchant(status, target))),
     ...refusalOf(billAllowed(status, false)),

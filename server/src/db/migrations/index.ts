@@ -30,6 +30,7 @@ import * as orderCases from './110-order-cases.js';
 import * as caseBoardStamps from './111-case-board-stamps.js';
 import * as orderEvents from './120-order-events.js';
 import * as planChanges from './121-plan-changes.js';
+import * as declinedChanges from './122-declined-changes.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -56,6 +57,7 @@ export const migrations: Record<string, Migration> = {
   '111-case-board-stamps': caseBoardStamps,
   '120-order-events': orderEvents,
   '121-plan-changes': planChanges,
+  '122-declined-changes': declinedChanges,
 };
 
 export class MigrationError extends Error {}

@@ -50,6 +50,8 @@ export interface OrdersTable {
   unit_price_sen: number | null;
   /** The order's numbered place in its merchant's slot; null once declined or cancelled. */
   seat: number | null;
+  /** When the merchant said no to the customer's latest new time; null once asked again or moved. */
+  change_declined_at: string | null;
 }
 
 export interface PaymentsTable {

@@ -189,6 +189,11 @@ export interface StatusMove {
   at: string;
   /** When given, the row moves only if it is this merchant's. */
   merchantId?: string;
+  /**
+   * When given, the row moves only while its time and the merchant's decline are as read: a
+   * cancel judged on them must not land on an order whose time moved or was asked again.
+   */
+  seenTime?: { date: string; slot: string; changeDeclinedAt: string | null };
   set?: StatusMoveColumns;
 }
 
@@ -216,6 +221,17 @@ export async function moveOrderStatus(
     .where('order_no', '=', move.orderNo)
     .where('status', '=', move.from);
   if (move.merchantId !== undefined) query = query.where('merchant_id', '=', move.merchantId);
+  const seen = move.seenTime;
+  if (seen !== undefined) {
+    query = query
+      .where('booked_date', '=', seen.date)
+      .where('slot', '=', seen.slot)
+      .where(
+        'change_declined_at',
+        seen.changeDeclinedAt === null ? 'is' : '=',
+        seen.changeDeclinedAt,
+      );
+  }
   const row = await query.returning(['order_no', 'paid_at']).executeTakeFirst();
   return row ?? null;
 }

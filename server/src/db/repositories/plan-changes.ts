@@ -53,6 +53,8 @@ export function moveOrderTime(
     seat: null,
     updated_at: at,
     ...NO_CHANGE,
+    // A decline was of a time the order no longer has.
+    change_declined_at: null,
   });
 }
 
@@ -70,12 +72,26 @@ export function proposeTime(
     change_slot: to.slot,
     change_at: at,
     updated_at: at,
+    // The customer's new request waits for an answer: the earlier decline no longer stands.
+    ...(by === 'customer' ? { change_declined_at: null } : {}),
   });
 }
 
-/** Drops the proposal the other side said no to; the order keeps its time. */
-export function dropProposal(trx: Kysely<Database>, seen: SeenPlan, at: string): Promise<boolean> {
-  return updateSeen(trx, seen, { ...NO_CHANGE, updated_at: at });
+/**
+ * Drops the proposal the other side said no to; the order keeps its time. The merchant's no to
+ * the customer's request is kept, as it lets the customer cancel before the line.
+ */
+export function dropProposal(
+  trx: Kysely<Database>,
+  seen: SeenPlan,
+  at: string,
+  answerer: PlanProposer,
+): Promise<boolean> {
+  return updateSeen(trx, seen, {
+    ...NO_CHANGE,
+    updated_at: at,
+    ...(answerer === 'merchant' ? { change_declined_at: at } : {}),
+  });
 }
 
 /** The phone the catalogue shows for a merchant; "" when it has none. */

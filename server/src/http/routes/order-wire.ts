@@ -82,6 +82,7 @@ export function toWireOrder({
     ...(refundSen === null ? {} : { refundAmount: senToRinggit(refundSen) }),
     ...(latestCase === null ? {} : { case: toWireCase(latestCase) }),
     ...changeOf(order),
+    ...(order.change_declined_at === null ? {} : { changeDeclinedAt: order.change_declined_at }),
   };
 }
 

@@ -8,7 +8,7 @@ import { customerOrder } from '@/testing/customer-order';
 import { FixtureServer, json } from '@/testing/fixture-server';
 import { merchant } from '@/testing/merchant-fixture';
 import { CARD_CASES_LISTED_AT, completedAtFor } from '@/testing/order-card-cases';
-import { detailCases } from '@/testing/order-detail-cases';
+import { declinedAtFor, detailCases } from '@/testing/order-detail-cases';
 import { renderFromStore } from '@/testing/page-harness';
 import { orderListLoad } from '@/root/watchers/order-list-load';
 import { newRun } from '@/state/run';
@@ -53,28 +53,32 @@ afterEach(async () => {
 });
 
 describe('order detail per status', () => {
-  it.each(detailCases)('$status (reviewed $reviewed, refund $refund)', async (c) => {
-    const { offers } = c;
-    await show({
-      selectedOrder: customerOrder({
-        id: 'T1',
-        status: c.status,
-        completedAt: completedAtFor(c),
-        refund: c.refund ?? null,
-      }),
-      myOrdersAt: CARD_CASES_LISTED_AT,
-      reviewedOrderIds: c.reviewed ? ['T1'] : [],
-    });
-    expect(has('order-after-sales')).toBe(offers.afterSales);
-    expect(has('order-detail-confirm')).toBe(offers.confirm);
-    expect(has('order-detail-review')).toBe(offers.review);
-    expect(has('order-detail-refund')).toBe(offers.refundTag !== null);
-    expect(has('order-detail-refund-line')).toBe(offers.refundTag !== null);
-    expect(has('order-detail-cancel')).toBe(offers.cancel);
-    expect(has('order-detail-receipt')).toBe(offers.receipt);
-    expect(has('order-detail-map')).toBe(true);
-    expect(has('order-detail-call')).toBe(true);
-  });
+  it.each(detailCases)(
+    '$status (reviewed $reviewed, refund $refund, declined $changeDeclined)',
+    async (c) => {
+      const { offers } = c;
+      await show({
+        selectedOrder: customerOrder({
+          id: 'T1',
+          status: c.status,
+          completedAt: completedAtFor(c),
+          refund: c.refund ?? null,
+          changeDeclinedAt: declinedAtFor(c),
+        }),
+        myOrdersAt: CARD_CASES_LISTED_AT,
+        reviewedOrderIds: c.reviewed ? ['T1'] : [],
+      });
+      expect(has('order-after-sales')).toBe(offers.afterSales);
+      expect(has('order-detail-confirm')).toBe(offers.confirm);
+      expect(has('order-detail-review')).toBe(offers.review);
+      expect(has('order-detail-refund')).toBe(offers.refundTag !== null);
+      expect(has('order-detail-refund-line')).toBe(offers.refundTag !== null);
+      expect(has('order-detail-cancel')).toBe(offers.cancel);
+      expect(has('order-detail-receipt')).toBe(offers.receipt);
+      expect(has('order-detail-map')).toBe(true);
+      expect(has('order-detail-call')).toBe(true);
+    },
+  );
 
   it('shows every row, the unit after a full-width comma and the note when there is one', async () => {
     await show({
@@ -339,7 +343,13 @@ describe('a cancel inside the last day before the slot', () => {
         409,
       ),
     );
-    await show({ selectedOrder: customerOrder({ id: 'T1', status: '已接单' }) });
+    await show({
+      selectedOrder: customerOrder({
+        id: 'T1',
+        status: '已接单',
+        changeDeclinedAt: '2026-03-02T05:00:00.000Z',
+      }),
+    });
     press('order-detail-cancel');
     pressOk();
     await act(() => until(store, (s) => s.confirmDialog !== null));

@@ -99,6 +99,7 @@ export function OrderDetailPage({ state, actions, insets, site }: PageProps) {
         <PlanPanel
           asked={plan.asked}
           proposed={plan.proposed}
+          declined={plan.declined}
           busy={state.planBusy}
           onAnswer={(accept) => void actions.answerNewTime(order, accept)}
         />

@@ -1,17 +1,18 @@
 import { readOrderStatus } from '@tavrin/common';
 
 import { CARD_CASES_LISTED_AT, completedAtFor } from '@/testing/order-card-cases';
-import { detailCases } from '@/testing/order-detail-cases';
+import { declinedAtFor, detailCases } from '@/testing/order-detail-cases';
 import { detailAddressLine, detailOffers, orderMapLink } from './order-detail-rules';
 
 describe('detail offers', () => {
   it.each(detailCases)(
-    '$status (reviewed $reviewed, completed $completedDaysAgo days ago, refund $refund)',
+    '$status (reviewed $reviewed, completed $completedDaysAgo days ago, refund $refund, declined $changeDeclined)',
     (c) => {
       const order = {
         status: readOrderStatus(c.status),
         completedAt: completedAtFor(c),
         refund: c.refund ?? null,
+        changeDeclinedAt: declinedAtFor(c),
       };
       expect(detailOffers(order, c.reviewed ?? false, new Date(CARD_CASES_LISTED_AT))).toEqual(
         c.offers,

@@ -1,6 +1,7 @@
-import { reviewWindowOpen, statusOffers } from '@tavrin/common';
+import { customerCancel, reviewWindowOpen, statusOffers } from '@tavrin/common';
 
 import { refundTags, type OfferedOrder } from '@/screens/customer/orders/order-rules';
+import type { Order } from '@/service/order-record';
 import type { RefundState } from '@tavrin/common';
 
 // What an order's status offers on the detail page, and the page's address texts.
@@ -18,14 +19,19 @@ export interface DetailOffers {
  * What the page offers. The review is offered within 30 days of completion, paid out or not, and
  * not once one is recorded or sent in this run: the service would refuse a second.
  */
-export function detailOffers(order: OfferedOrder, reviewed: boolean, now: Date): DetailOffers {
+export function detailOffers(
+  order: OfferedOrder & Pick<Order, 'changeDeclinedAt'>,
+  reviewed: boolean,
+  now: Date,
+): DetailOffers {
   const offers = statusOffers(order.status);
   return {
     afterSales: offers.confirmable,
     confirm: offers.confirmable,
     review: !reviewed && reviewWindowOpen(order.status, order.completedAt, now),
-    // An accepted order too: the service refuses it inside the last day and names the phone.
-    cancel: offers.cancellable || offers.cancellableBeforeLine,
+    // An accepted one once the merchant said no to a new time: the service refuses it inside
+    // the last day and names the phone.
+    cancel: customerCancel(order.status, order.changeDeclinedAt !== '') !== null,
     receipt: offers.hasReceipt,
     refundTag: order.refund === null ? null : refundTags[order.refund],
   };

@@ -19,10 +19,14 @@ import { TimePicker } from '@/ui/time-picker';
 import { planDays, planSlots, pickerReady } from './plan-rules';
 import type { PlanPicker } from './plan-state';
 
-/** The customer's own request waiting for the merchant, or the merchant's waiting for the customer. */
+/**
+ * The customer's own request waiting for the merchant, the merchant's waiting for the customer,
+ * or the merchant's no to the customer's request, which opens the cancel.
+ */
 export function PlanPanel(props: {
   asked: PlanChange | null;
   proposed: PlanChange | null;
+  declined: boolean;
   busy: boolean;
   onAnswer: (accept: boolean) => void;
 }) {
@@ -33,6 +37,15 @@ export function PlanPanel(props: {
           {trFill('已请商家改到 {time}，等商家回复。', {
             time: planTimeText(props.asked.date, props.asked.slot),
           })}
+        </Text>
+      </View>
+    );
+  }
+  if (props.declined) {
+    return (
+      <View testID="order-plan-declined" style={styles.panel}>
+        <Text style={styles.panelText}>
+          {tr('商家没有同意改时间。离预约时间 24 小时以前，你可以取消这一单，全额退款。')}
         </Text>
       </View>
     );

@@ -143,3 +143,41 @@ it('takes the merchant’s proposed time on a waiting order with one press', asy
     'customer change-accepted',
   ]);
 });
+
+it('offers the cancel of an accepted order only once the merchant said no to a new time', async () => {
+  const phone = freshPhone();
+  await boot(phone);
+  const orderNo = await placeOrder(phone);
+  const customer = await app.service.customerToken(phone);
+  expect(
+    (await app.service.post(`/orders/${orderNo}/pay`, { method: 'fpx' }, customer)).body.ok,
+  ).toBe(true);
+  const merchant = await app.service.merchantToken('M001');
+  await app.service.post(`/merchant/orders/${orderNo}/status`, { status: '已接单' }, merchant);
+
+  await openDetail(orderNo);
+  expect(screen.queryByTestId('order-detail-cancel')).toBeNull();
+  fireEvent.press(screen.getByTestId('order-detail-reschedule'));
+  fireEvent.press(screen.getByTestId(`order-plan-picker-date-${laterDay()}`));
+  fireEvent.press(screen.getByTestId('order-plan-picker-slot-1'));
+  fireEvent.press(screen.getByTestId('order-plan-picker-send'));
+  await act(() => until(store, (s) => s.selectedOrder?.change?.by === 'customer'));
+  // Asked and waiting: still none.
+  expect(screen.queryByTestId('order-detail-cancel')).toBeNull();
+
+  const no = await app.service.post(
+    `/merchant/orders/${orderNo}/reschedule/answer`,
+    { accept: false },
+    merchant,
+  );
+  expect(no.body).toMatchObject({ ok: true, moved: false });
+  act(() => store.getState().myOrdersQuery.invalidate());
+  await act(() => until(store, (s) => s.selectedOrder?.changeDeclinedAt !== ''));
+  expect(screen.getByTestId('order-plan-declined')).toHaveTextContent(
+    'The merchant did not agree to a new time. Until 24 hours before the appointment, you can cancel this order for a full refund.',
+  );
+  fireEvent.press(screen.getByTestId('order-detail-cancel'));
+  act(() => store.getState().confirmOk());
+  await act(() => until(store, (s) => s.screen === 'orders' && s.myOrdersStatus === 'ready'));
+  expect(store.getState().myOrders.find((o) => o.id === orderNo)?.status).toBe('已取消');
+});

@@ -9,27 +9,37 @@ const asked = { by: 'customer', date: '2026-03-04', slot: '下午1:00', at: '' }
 const proposed = { ...asked, by: 'merchant' } as const;
 
 describe('what a new time offers', () => {
+  const declined = '2026-03-02T03:00:00.000Z';
+
   it.each([
-    // status, proposal, customer: choose / asked / proposed / moves at once, board: propose
-    [ORDER_STATUS.pending, null, [true, false, false, true], true],
-    [ORDER_STATUS.accepted, null, [true, false, false, false], true],
+    // status, proposal, decline; customer: choose / asked / proposed / moves at once / declined
+    // line; board: propose
+    [ORDER_STATUS.pending, null, '', [true, false, false, true, false], true],
+    [ORDER_STATUS.accepted, null, '', [true, false, false, false, false], true],
     // The customer may replace its own request; the merchant answers it, proposing nothing.
-    [ORDER_STATUS.accepted, asked, [true, true, false, false], false],
+    [ORDER_STATUS.accepted, asked, '', [true, true, false, false, false], false],
     // The merchant's proposal is answered first.
-    [ORDER_STATUS.accepted, proposed, [false, false, true, false], true],
-    // A proposal left on an order that moved on is not shown.
-    [ORDER_STATUS.completed, proposed, [false, false, false, true], false],
-    [ORDER_STATUS.cancelled, null, [false, false, false, true], false],
-  ] as const)('%s with %j', (status, change, customer, boardPropose) => {
-    const offers = planOffers({ status, change });
-    expect([
-      offers.choose,
-      offers.asked !== null,
-      offers.proposed !== null,
-      offers.movesAtOnce,
-    ]).toEqual(customer);
-    expect(boardPlanOffers({ status, change }).propose).toBe(boardPropose);
-  });
+    [ORDER_STATUS.accepted, proposed, '', [false, false, true, false, false], true],
+    // The merchant said no: the page says the order may be cancelled, unless a proposal waits.
+    [ORDER_STATUS.accepted, null, declined, [true, false, false, false, true], true],
+    [ORDER_STATUS.accepted, proposed, declined, [false, false, true, false, false], true],
+    // A proposal left on an order that moved on is not shown, nor is a decline.
+    [ORDER_STATUS.completed, proposed, declined, [false, false, false, true, false], false],
+    [ORDER_STATUS.cancelled, null, '', [false, false, false, true, false], false],
+  ] as const)(
+    '%s with %j, declined %j',
+    (status, change, changeDeclinedAt, customer, boardPropose) => {
+      const offers = planOffers({ status, change, changeDeclinedAt });
+      expect([
+        offers.choose,
+        offers.asked !== null,
+        offers.proposed !== null,
+        offers.movesAtOnce,
+        offers.declined,
+      ]).toEqual(customer);
+      expect(boardPlanOffers({ status, change }).propose).toBe(boardPropose);
+    },
+  );
 });
 
 describe('choosing a new time', () => {

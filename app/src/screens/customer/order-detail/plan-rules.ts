@@ -1,4 +1,4 @@
-import { BOOKING_SLOTS, isSlotOpen, statusOffers } from '@tavrin/common';
+import { BOOKING_SLOTS, customerCancel, isSlotOpen, statusOffers } from '@tavrin/common';
 
 import { bookingDayOptions } from '@/screens/customer/booking/booking-day-options';
 import type { PlanChange } from '@/service/plan-change';
@@ -53,16 +53,27 @@ export interface PlanOffers {
   proposed: PlanChange | null;
   /** A new time moves the order at once; otherwise the merchant is asked. */
   movesAtOnce: boolean;
+  /**
+   * The merchant said no to the customer's new time and nothing else waits: the page says the
+   * accepted order may now be cancelled.
+   */
+  declined: boolean;
 }
 
-export function planOffers(order: { status: string; change: PlanChange | null }): PlanOffers {
+export function planOffers(order: {
+  status: string;
+  change: PlanChange | null;
+  changeDeclinedAt: string;
+}): PlanOffers {
   const changeable = statusOffers(order.status).changeable;
   const change = changeable ? order.change : null;
+  const cancel = customerCancel(order.status, order.changeDeclinedAt !== '');
   return {
     choose: changeable && change?.by !== 'merchant',
     asked: change?.by === 'customer' ? change : null,
     proposed: change?.by === 'merchant' ? change : null,
     movesAtOnce: !statusOffers(order.status).cancellableBeforeLine,
+    declined: cancel === 'beforeLine' && change === null,
   };
 }
 
