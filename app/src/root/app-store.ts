@@ -11,6 +11,8 @@ import { orderDetailSlice } from '@/screens/customer/order-detail/order-detail-s
 import { ordersSlice } from '@/screens/customer/orders/orders-slice';
 import { initialOrdersState } from '@/screens/customer/orders/orders-state';
 import { reviewSlice } from '@/screens/customer/review/review-slice';
+import { caseFormSlice } from '@/screens/customer/case-form/case-form-slice';
+import { initialCaseFormState } from '@/screens/customer/case-form/case-form-state';
 import { paymentSlice } from '@/screens/customer/payment/payment-slice';
 import { initialPaymentState } from '@/screens/customer/payment/payment-state';
 import { initialProfileState } from '@/screens/customer/profile/profile-state';
@@ -19,6 +21,8 @@ import { helpSlice } from '@/screens/customer/help/help-slice';
 import { initialApplyState } from '@/screens/merchant/apply/apply-state';
 import { boardSlice } from '@/screens/merchant/board/board-slice';
 import { initialBoardState } from '@/screens/merchant/board/board-state';
+import { caseAnswerSlice } from '@/screens/merchant/board/case-answer-slice';
+import { initialCaseAnswerState } from '@/screens/merchant/board/case-answer-state';
 import { loginSlice } from '@/screens/merchant/login/login-slice';
 import { passwordSlice } from '@/screens/merchant/password/password-slice';
 import { applySlice } from '@/screens/merchant/apply/apply-slice';
@@ -51,6 +55,8 @@ export function initialAppState(now: Date): AppState {
     ...initialPasswordState(),
     ...initialApplyState(),
     ...initialVerifyState(now.getTime()),
+    ...initialCaseFormState(),
+    ...initialCaseAnswerState(),
   };
 }
 
@@ -62,6 +68,7 @@ const slices = [
   myOrdersQuerySlice,
   merchantOrdersQuerySlice,
   boardSlice,
+  caseAnswerSlice,
   loginSlice,
   passwordSlice,
   applySlice,
@@ -73,6 +80,7 @@ const slices = [
   ordersSlice,
   orderDetailSlice,
   reviewSlice,
+  caseFormSlice,
   profileSlice,
   helpSlice,
   verifySlice,

@@ -1,3 +1,4 @@
+import { createCaseRequests, type CaseRequests } from './case-requests';
 import { createCatalogueRequests, type CatalogueRequests } from './catalogue';
 import { baseAddress } from './endpoint';
 import type { FetchLike } from './http';
@@ -11,7 +12,7 @@ import {
 
 // Every request the app makes of the service.
 export interface Service
-  extends CatalogueRequests, OrderRequests, MerchantRequests, SessionRequests {}
+  extends CatalogueRequests, OrderRequests, MerchantRequests, SessionRequests, CaseRequests {}
 
 export function createService(
   options: {
@@ -30,5 +31,6 @@ export function createService(
     ...createOrderRequests({ base, fetchFn, tokens }),
     ...createMerchantRequests({ base, fetchFn, tokens }),
     ...createSessionRequests({ base, fetchFn, tokens }),
+    ...createCaseRequests({ base, fetchFn, tokens }),
   };
 }

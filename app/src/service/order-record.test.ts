@@ -21,6 +21,20 @@ const full = {
   completedAt: '2026-01-02T05:00:00.000Z',
   refund: 'pending',
   photos: [{ url: '/uploads/a.jpg', by: '商家', createdAt: '2026-01-02T05:00:00.000Z' }],
+  refundAmount: 40.5,
+  case: {
+    state: 'closed',
+    reason: '没做好',
+    text: '冷气还是不冷',
+    photos: ['/uploads/b.jpg'],
+    openedAt: '2026-01-02T06:00:00.000Z',
+    answer: 'refund',
+    amount: 40.5,
+    answeredAt: '2026-01-02T07:00:00.000Z',
+    outcome: 'refund',
+    refundAmount: 40.5,
+    closedAt: '2026-01-02T08:00:00.000Z',
+  },
 };
 
 describe('parseOrder', () => {
@@ -50,6 +64,8 @@ describe('parseOrder', () => {
       completedAt: '',
       refund: null,
       photos: [],
+      refundAmount: null,
+      case: null,
     });
   });
 

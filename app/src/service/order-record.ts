@@ -5,9 +5,11 @@ import {
   readOrderStatus,
   type ReadOrderStatus,
   type RefundState,
+  type WireCase,
   type WireOrder,
   type WirePhoto,
 } from '@tavrin/common';
+import { readCase, readRefunded } from './case-record';
 import { record } from './json-reader';
 import { readOrderPrice } from './price';
 import { badAnswer, done, refused, type ServiceResult } from './result';
@@ -16,7 +18,7 @@ import { badAnswer, done, refused, type ServiceResult } from './result';
 // wire's `orderNo`. Every field is always present ('' where the service sent nothing).
 export interface Order extends Omit<
   WireOrder,
-  'orderNo' | 'status' | 'completedAt' | 'refund' | 'photos'
+  'orderNo' | 'status' | 'completedAt' | 'refund' | 'photos' | 'refundAmount' | 'case'
 > {
   id: string;
   /** Read once here: a word this version does not know stays as sent and offers nothing. */
@@ -27,6 +29,10 @@ export interface Order extends Omit<
   refund: RefundState | null;
   /** The photos the customer and the merchant attached, in the order they were attached. */
   photos: WirePhoto[];
+  /** Ringgit given back to the customer, once a refund exists; null before. */
+  refundAmount: number | null;
+  /** The order's latest after-sales case; null when none was opened. */
+  case: WireCase | null;
 }
 
 export const orderListMessages = {
@@ -81,6 +87,8 @@ export function parseOrder(raw: unknown): Order | null {
     completedAt: text(o.completedAt),
     refund: refundState(o.refund),
     photos: photos(o.photos),
+    refundAmount: readRefunded(o.refundAmount),
+    case: readCase(o.case),
   };
 }
 

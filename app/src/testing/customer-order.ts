@@ -27,6 +27,8 @@ export function customerOrder({ status, ...changes }: OrderChanges): Order {
     completedAt: '',
     refund: null,
     photos: [],
+    refundAmount: null,
+    case: null,
     ...changes,
   };
 }

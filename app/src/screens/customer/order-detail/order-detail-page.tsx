@@ -1,7 +1,7 @@
 import { LineIcon, type LineGlyph } from '@/ui/glyphs/line-icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CUSTOMER_CANCEL_REASON } from '@tavrin/common';
+import { CUSTOMER_CANCEL_REASON, shownOrderStatus } from '@tavrin/common';
 
 import { isReviewed } from '@/screens/customer/orders/order-rules';
 import { RefundTag } from '@/screens/customer/orders/refund-tag';
@@ -18,6 +18,7 @@ import { OrderStatusChip } from '@/ui/order-status-chip';
 import { palette } from '@/ui/palette';
 import { PhotoStrip, PhotoViewer } from '@/ui/photo-viewer';
 import { pressedStyle } from '@/ui/pressed';
+import { CaseBlock } from './case-block';
 import { detailAddressLine, detailOffers, refundLines } from './order-detail-rules';
 
 // The order opened from its card, as the latest load or poll of the list brings it.
@@ -54,7 +55,7 @@ export function OrderDetailPage({ state, actions, insets, site }: PageProps) {
               <OrderStatusChip
                 testID="order-detail-status"
                 status={order.status}
-                label={tr(order.status)}
+                label={tr(shownOrderStatus(order.status, order.case?.state))}
               />
               {order.refund !== null ? (
                 <RefundTag testID="order-detail-refund" refund={order.refund} />
@@ -90,6 +91,7 @@ export function OrderDetailPage({ state, actions, insets, site }: PageProps) {
             </View>
           ) : null}
         </View>
+        <CaseBlock order={order} state={state} actions={actions} site={site} />
 
         {workPhotos.length > 0 ? (
           <PhotoSection

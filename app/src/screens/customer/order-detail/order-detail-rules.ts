@@ -1,4 +1,4 @@
-import { reviewWindowOpen, statusOffers } from '@tavrin/common';
+import { caseHoldsPayout, reviewWindowOpen, statusOffers, type WireCase } from '@tavrin/common';
 
 import { refundTags, type OfferedOrder } from '@/screens/customer/orders/order-rules';
 import type { RefundState } from '@tavrin/common';
@@ -18,11 +18,16 @@ export interface DetailOffers {
  * What the page offers. The review is offered within 30 days of completion, paid out or not, and
  * not once one is recorded or sent in this run: the service would refuse a second.
  */
-export function detailOffers(order: OfferedOrder, reviewed: boolean, now: Date): DetailOffers {
+export function detailOffers(
+  order: OfferedOrder & { case?: WireCase | null },
+  reviewed: boolean,
+  now: Date,
+): DetailOffers {
   const offers = statusOffers(order.status);
   return {
     afterSales: offers.confirmable,
-    confirm: offers.confirmable,
+    // The service holds the payout while a case is open: confirm would be refused.
+    confirm: offers.confirmable && !caseHoldsPayout(order.case?.state),
     review: !reviewed && reviewWindowOpen(order.status, order.completedAt, now),
     cancel: offers.cancellable,
     receipt: offers.hasReceipt,

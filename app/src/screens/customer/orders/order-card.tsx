@@ -1,5 +1,5 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
-import { APP_ONLY_ORDER_STATUS, CUSTOMER_CANCEL_REASON } from '@tavrin/common';
+import { APP_ONLY_ORDER_STATUS, CUSTOMER_CANCEL_REASON, shownOrderStatus } from '@tavrin/common';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Merchant } from '@/service/catalogue';
@@ -66,7 +66,7 @@ export function OrderCard(props: OrderCardProps) {
           <OrderStatusChip
             testID={`order-status-${id}`}
             status={order.status}
-            label={tr(order.status)}
+            label={tr(shownOrderStatus(order.status, order.case?.state))}
           />
         </View>
       </View>

@@ -22,6 +22,7 @@ import {
   reviewOf,
   waitingOrderNos,
 } from './board-rules';
+import { CaseAnswer } from './case-answer';
 import { OrderCard } from './order-card';
 
 export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
@@ -140,6 +141,14 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
               onPhotos={(no) => void actions.uploadWorkPhotos(no)}
               onOpenPhoto={actions.openPhotos}
               onMap={actions.openCustomerMap}
+              caseBlock={
+                <CaseAnswer
+                  order={order}
+                  state={state}
+                  actions={actions}
+                  siteRoot={site.siteRoot}
+                />
+              }
             />
           );
         })}

@@ -1,4 +1,5 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReviewEntry } from '@/service/catalogue';
@@ -33,6 +34,8 @@ export interface OrderCardProps {
   /** Opens the card's photos (full addresses) full-size, at the one pressed. */
   onOpenPhoto: (urls: string[], index: number) => void;
   onMap: (order: MerchantOrder) => void;
+  /** The order's after-sales part, drawn above its buttons. */
+  caseBlock?: ReactNode;
 }
 
 const actionIds: Record<string, string> = {
@@ -52,6 +55,7 @@ export function OrderCard({
   onPhotos,
   onOpenPhoto,
   onMap,
+  caseBlock,
 }: OrderCardProps) {
   const orderNo = textOf(order.orderNo);
   const note = textOf(order.note);
@@ -139,6 +143,8 @@ export function OrderCard({
           {review.content !== '' ? <ContentText>{review.content}</ContentText> : tr('只打了分')}
         </Text>
       ) : null}
+
+      {caseBlock}
 
       {actions.length > 0 ? (
         <View style={styles.actions}>
