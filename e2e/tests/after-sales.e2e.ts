@@ -45,9 +45,9 @@ async function openCustomer(page: Page, service: ServiceProcess, phone: string, 
 }
 
 async function openDetail(page: Page, orderNo: string) {
-  // The order's pages have no tab bar: back to the list first.
+  // The order's pages have no tab bar: back until it shows.
   const back = page.getByTestId('header-back');
-  if (await back.isVisible()) await back.click();
+  for (let i = 0; i < 3 && !(await tabs(page).home.isVisible()); i += 1) await back.click();
   await reopenOrders(page);
   await page.getByTestId(`order-detail-${orderNo}`).click();
   await expect(page.getByTestId('order-detail-status')).toBeVisible();

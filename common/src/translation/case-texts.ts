@@ -2,7 +2,8 @@ import type { TranslationRow } from './table';
 
 // After-sales: the customer's report of a problem, the merchant's answer and the platform's part.
 export const caseTextRows: Record<string, TranslationRow> = {
-  售后处理中: { en: 'After-sales in progress', ms: 'Selepas jualan sedang diproses' },
+  // Short: it is a status chip beside the order number on a narrow card.
+  售后处理中: { en: 'Problem reported', ms: 'Masalah dilaporkan' },
   申请售后: { en: 'Report a problem', ms: 'Laporkan masalah' },
   售后原因: { en: 'What went wrong', ms: 'Apa yang tidak kena' },
   没有上门: { en: 'Nobody came', ms: 'Tiada yang datang' },

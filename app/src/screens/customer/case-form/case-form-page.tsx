@@ -39,6 +39,7 @@ export function CaseFormPage({ state, actions, insets, site }: PageProps) {
             key={reason}
             testID={`case-reason-${i}`}
             wide
+            lines={2}
             label={tr(reason)}
             selected={reason === state.caseReason}
             onPress={() => actions.chooseCaseReason(reason)}

@@ -11,7 +11,7 @@ import {
 } from '@tavrin/common';
 
 import type { Order } from '@/service/order-record';
-import { msgKey } from '@/translation/tr';
+import { currentLanguage, msgKey, tr } from '@/translation/tr';
 
 // When the customer may report a problem, what the form must hold, and how a case reads. Pure.
 
@@ -93,4 +93,9 @@ export function caseAmountText(ringgit: number): string {
   } catch {
     return String(ringgit);
   }
+}
+
+/** A label before its value: the full-width colon in Chinese, ": " in English and Malay. */
+export function labelled(key: string): string {
+  return currentLanguage() === 'zh' ? `${tr(key)}：` : `${tr(key)}: `;
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import {
   answerLine,
   caseAmountText,
+  labelled,
   caseAwaitsCustomer,
   caseOffered,
   caseStateTitles,
@@ -69,7 +70,7 @@ function CasePanel({ order, state, actions, site }: CaseBlockProps) {
         </Text>
       </View>
       <Text style={styles.line}>
-        {`${tr('售后原因')}：`}
+        {labelled('售后原因')}
         <Text style={styles.strong}>{tr(c.reason)}</Text>
       </Text>
       {c.text !== '' ? (
@@ -88,13 +89,16 @@ function CasePanel({ order, state, actions, site }: CaseBlockProps) {
       ) : null}
       {answer !== null ? (
         <View testID="order-case-answer" style={styles.answer}>
-          <Text style={styles.answerHead}>{tr('商家已答复')}</Text>
+          {/* While answered the panel's title already says so. */}
+          {c.state !== 'answered' ? (
+            <Text style={styles.answerHead}>{tr('商家已答复')}</Text>
+          ) : null}
           <AnswerText answer={answer} />
         </View>
       ) : null}
       {c.decisionReason !== undefined ? (
         <Text testID="order-case-decision" style={styles.line}>
-          {`${tr('平台已处理')}：`}
+          {labelled('平台已处理')}
           <ContentText>{c.decisionReason}</ContentText>
         </Text>
       ) : null}
@@ -139,13 +143,13 @@ function AnswerText({ answer }: { answer: NonNullable<ReturnType<typeof answerLi
   if (answer.kind === 'rework') {
     return (
       <Text style={styles.line}>
-        {`${tr('重新上门')}：${answer.date} ${slotLabel(answer.slot)}`}
+        {`${labelled('重新上门')}${answer.date} ${slotLabel(answer.slot)}`}
       </Text>
     );
   }
   return (
     <Text style={styles.line}>
-      {`${tr('不同意的理由')}：`}
+      {labelled('不同意的理由')}
       <ContentText>{answer.reason}</ContentText>
     </Text>
   );

@@ -33,6 +33,8 @@ export function OrderDetailPage({ state, actions, insets, site }: PageProps) {
   const cancelReason = cancelReasonOf(order);
   const merchant = state.catalogMerchants.find((m) => m.id === order.merchantId);
   const merchantPhone = merchant?.phone ?? '';
+  // "售后处理中" while a case holds the payout, in the waiting tone.
+  const shownStatus = shownOrderStatus(order.status, order.case?.state);
 
   return (
     <View style={styles.page}>
@@ -54,8 +56,8 @@ export function OrderDetailPage({ state, actions, insets, site }: PageProps) {
             <View style={styles.topRight}>
               <OrderStatusChip
                 testID="order-detail-status"
-                status={order.status}
-                label={tr(shownOrderStatus(order.status, order.case?.state))}
+                status={shownStatus}
+                label={tr(shownStatus)}
               />
               {order.refund !== null ? (
                 <RefundTag testID="order-detail-refund" refund={order.refund} />

@@ -36,6 +36,8 @@ export function OrderCard(props: OrderCardProps) {
   const cancelReason = cancelReasonOf(order);
   const amount = plainRinggit(order.price);
   const id = order.id;
+  // "售后处理中" while a case holds the payout, in the waiting tone.
+  const shownStatus = shownOrderStatus(order.status, order.case?.state);
   return (
     <View testID={`order-card-${id}`} style={styles.card}>
       <View style={styles.top}>
@@ -65,8 +67,8 @@ export function OrderCard(props: OrderCardProps) {
           ) : null}
           <OrderStatusChip
             testID={`order-status-${id}`}
-            status={order.status}
-            label={tr(shownOrderStatus(order.status, order.case?.state))}
+            status={shownStatus}
+            label={tr(shownStatus)}
           />
         </View>
       </View>

@@ -5,6 +5,7 @@ import { bookingDayOptions } from '@/screens/customer/booking/booking-day-option
 import {
   answerLine,
   caseAmountText,
+  labelled,
   caseStateTitles,
 } from '@/screens/customer/case-form/case-rules';
 import { slotLabel } from '@/format/slot-label';
@@ -54,12 +55,15 @@ export function CaseAnswer({ order, state, actions, siteRoot }: CaseAnswerProps)
           <View style={styles.titleRow}>
             <LineIcon name="shield" size={15} color={palette.orange} />
             <Text style={styles.title}>{tr('客户申请售后')}</Text>
-            <Text testID={`order-case-state-${orderNo}`} style={styles.state}>
-              {tr(caseStateTitles[c.state])}
-            </Text>
+            {/* An open case waits for this merchant: the answers below say so. */}
+            {c.state !== 'open' ? (
+              <Text testID={`order-case-state-${orderNo}`} style={styles.state}>
+                {tr(caseStateTitles[c.state])}
+              </Text>
+            ) : null}
           </View>
           <Text style={styles.line}>
-            {`${tr('售后原因')}：`}
+            {labelled('售后原因')}
             <Text style={styles.strong}>{tr(c.reason)}</Text>
           </Text>
           {c.text !== '' ? <ContentText style={styles.line}>{c.text}</ContentText> : null}
@@ -124,8 +128,8 @@ function GivenAnswer({ order }: { order: MerchantOrder }) {
     answer.kind === 'refund'
       ? trFill('退款 RM{amount}', { amount: caseAmountText(answer.amount) })
       : answer.kind === 'rework'
-        ? `${tr('重新上门')}：${answer.date} ${slotLabel(answer.slot)}`
-        : `${tr('不同意的理由')}：`;
+        ? `${labelled('重新上门')}${answer.date} ${slotLabel(answer.slot)}`
+        : labelled('不同意的理由');
   return (
     <Text testID={`order-case-answer-${textOf(order.orderNo)}`} style={styles.given}>
       {text}
