@@ -68,7 +68,11 @@ export const caseFormSlice: Slice<CaseFormActions> = (set, get, deps) => {
       return;
     }
     if (answer.kind === 'done') showCase(order, answer.value);
-    else set({ caseStepMessage: failureText(answer) });
+    else {
+      set({ caseStepMessage: failureText(answer) });
+      // Refused because the case moved on elsewhere: the page then shows where it stands.
+      if (answer.kind === 'refused') get().myOrdersQuery.invalidate();
+    }
   };
 
   return {
@@ -118,6 +122,7 @@ export const caseFormSlice: Slice<CaseFormActions> = (set, get, deps) => {
       }
       if (answer.kind !== 'done') {
         set({ caseMessage: failureText(answer) });
+        if (answer.kind === 'refused') get().myOrdersQuery.invalidate();
         return;
       }
       showCase(order, answer.value);
