@@ -16,6 +16,8 @@ export function goBackPatch({ screen, detailReturnScreen, merchantSession }: Bac
     case 'review':
     case 'orderDetail':
       return { screen: 'orders' };
+    case 'caseForm':
+      return { screen: 'orderDetail' };
     case 'category':
       return { screen: 'home', selectedCategory: null, activeTab: 'home' };
     // Opened from the home page's banner.

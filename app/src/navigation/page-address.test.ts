@@ -23,6 +23,7 @@ describe('page addresses', () => {
     ['orders', {}, '/orders'],
     ['orderDetail', { selectedOrder: order('T20260105-1') }, '/orders/T20260105-1'],
     ['review', { reviewOrderId: 'T7' }, '/orders/T7/review'],
+    ['caseForm', { caseOrderId: 'T9' }, '/orders/T9/case'],
     ['payment', { paymentOrderNo: 'T8' }, '/orders/T8/pay'],
     ['profile', {}, '/profile'],
     ['profileEdit', {}, '/profile/edit'],

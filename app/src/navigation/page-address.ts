@@ -21,6 +21,7 @@ const addresses: Record<Screen, string> = {
   orders: '/orders',
   orderDetail: '/orders/:o',
   review: '/orders/:o/review',
+  caseForm: '/orders/:o/case',
   payment: '/orders/:o/pay',
   profile: '/profile',
   profileEdit: '/profile/edit',
@@ -53,6 +54,7 @@ export type AddressState = Pick<
   | 'searchQuery'
   | 'selectedOrder'
   | 'reviewOrderId'
+  | 'caseOrderId'
   | 'paymentOrderNo'
 >;
 
@@ -64,7 +66,9 @@ export function pageOf(state: AddressState): PageAddress {
       ? state.selectedOrder?.id
       : screen === 'review'
         ? state.reviewOrderId
-        : state.paymentOrderNo;
+        : screen === 'caseForm'
+          ? state.caseOrderId
+          : state.paymentOrderNo;
   const page: PageAddress = { screen };
   if (addresses[screen].includes(':m') && state.selectedMerchantId)
     page.merchantId = state.selectedMerchantId;

@@ -1,3 +1,4 @@
+import { caseOffered } from '@/screens/customer/case-form/case-rules';
 import { cardOffers, isPaid, isReviewed } from '@/screens/customer/orders/order-rules';
 import { findCategory } from '@/service/categories';
 import type { Order } from '@/service/order-record';
@@ -34,7 +35,7 @@ const merchantSessionScreens = new Set<Screen>([
   'merchantStatement',
   'merchantPassword',
 ]);
-const orderScreens = new Set<Screen>(['orderDetail', 'review', 'payment']);
+const orderScreens = new Set<Screen>(['orderDetail', 'review', 'payment', 'caseForm']);
 const keyedScreens = new Set<Screen>([...orderScreens, 'merchantDetail', 'booking']);
 
 /**
@@ -150,6 +151,8 @@ function landOnOrder(orderNo: string, screen: Screen, { store, inPlace }: Landin
       else if (screen === 'review' && offers.review === 'rate')
         inPlace(() => s.openReview(order.id));
       else if (screen === 'payment' && offers.pay) inPlace(() => s.openOrderPayment(order));
+      else if (screen === 'caseForm' && caseOffered(order, new Date(s.myOrdersAt)))
+        inPlace(() => s.openCaseForm(order));
     },
   );
 }

@@ -22,6 +22,7 @@ export const screenDrawingOrder = [
   'merchantStatement',
   'contact',
   'guarantee',
+  'caseForm',
 ] as const;
 
 export type Screen = (typeof screenDrawingOrder)[number];

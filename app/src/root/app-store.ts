@@ -13,6 +13,8 @@ import { initialPlanState } from '@/screens/customer/order-detail/plan-state';
 import { ordersSlice } from '@/screens/customer/orders/orders-slice';
 import { initialOrdersState } from '@/screens/customer/orders/orders-state';
 import { reviewSlice } from '@/screens/customer/review/review-slice';
+import { caseFormSlice } from '@/screens/customer/case-form/case-form-slice';
+import { initialCaseFormState } from '@/screens/customer/case-form/case-form-state';
 import { paymentSlice } from '@/screens/customer/payment/payment-slice';
 import { initialPaymentState } from '@/screens/customer/payment/payment-state';
 import { initialProfileState } from '@/screens/customer/profile/profile-state';
@@ -22,6 +24,8 @@ import { initialApplyState } from '@/screens/merchant/apply/apply-state';
 import { boardSlice } from '@/screens/merchant/board/board-slice';
 import { boardPlanSlice } from '@/screens/merchant/board/board-plan-slice';
 import { initialBoardState } from '@/screens/merchant/board/board-state';
+import { caseAnswerSlice } from '@/screens/merchant/board/case-answer-slice';
+import { initialCaseAnswerState } from '@/screens/merchant/board/case-answer-state';
 import { loginSlice } from '@/screens/merchant/login/login-slice';
 import { passwordSlice } from '@/screens/merchant/password/password-slice';
 import { applySlice } from '@/screens/merchant/apply/apply-slice';
@@ -56,6 +60,8 @@ export function initialAppState(now: Date): AppState {
     ...initialApplyState(),
     ...initialVerifyState(now.getTime()),
     ...initialPlanState(),
+    ...initialCaseFormState(),
+    ...initialCaseAnswerState(),
   };
 }
 
@@ -69,6 +75,7 @@ const slices = [
   merchantOrdersQuerySlice,
   boardSlice,
   boardPlanSlice,
+  caseAnswerSlice,
   loginSlice,
   passwordSlice,
   applySlice,
@@ -81,6 +88,7 @@ const slices = [
   orderDetailSlice,
   planSlice,
   reviewSlice,
+  caseFormSlice,
   profileSlice,
   helpSlice,
   verifySlice,

@@ -1,3 +1,4 @@
+import { createCaseRequests, type CaseRequests } from './case-requests';
 import { createCatalogueRequests, type CatalogueRequests } from './catalogue';
 import { baseAddress } from './endpoint';
 import type { FetchLike } from './http';
@@ -12,7 +13,13 @@ import {
 
 // Every request the app makes of the service.
 export interface Service
-  extends CatalogueRequests, OrderRequests, MerchantRequests, SessionRequests, PlanRequests {}
+  extends
+    CatalogueRequests,
+    OrderRequests,
+    MerchantRequests,
+    SessionRequests,
+    PlanRequests,
+    CaseRequests {}
 
 export function createService(
   options: {
@@ -32,5 +39,6 @@ export function createService(
     ...createMerchantRequests({ base, fetchFn, tokens }),
     ...createSessionRequests({ base, fetchFn, tokens }),
     ...createPlanRequests({ base, fetchFn, tokens }),
+    ...createCaseRequests({ base, fetchFn, tokens }),
   };
 }

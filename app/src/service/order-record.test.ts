@@ -25,6 +25,20 @@ const full = {
   unitPrice: 40,
   quantity: 3,
   changeDeclinedAt: '2026-01-02T05:30:00.000Z',
+  refundAmount: 40.5,
+  case: {
+    state: 'closed',
+    reason: '没做好',
+    text: '冷气还是不冷',
+    photos: ['/uploads/b.jpg'],
+    openedAt: '2026-01-02T06:00:00.000Z',
+    answer: 'refund',
+    amount: 40.5,
+    answeredAt: '2026-01-02T07:00:00.000Z',
+    outcome: 'refund',
+    refundAmount: 40.5,
+    closedAt: '2026-01-02T08:00:00.000Z',
+  },
 };
 
 describe('parseOrder', () => {
@@ -59,6 +73,8 @@ describe('parseOrder', () => {
       quantity: 1,
       unitPrice: 80,
       changeDeclinedAt: '',
+      refundAmount: null,
+      case: null,
     });
   });
 

@@ -5,9 +5,11 @@ import {
   readOrderStatus,
   type ReadOrderStatus,
   type RefundState,
+  type WireCase,
   type WireOrder,
   type WirePhoto,
 } from '@tavrin/common';
+import { readCase, readRefunded } from './case-record';
 import { record } from './json-reader';
 import { readPlanChange, type PlanChange } from './plan-change';
 import { readOrderPrice } from './price';
@@ -17,7 +19,15 @@ import { badAnswer, done, refused, type ServiceResult } from './result';
 // wire's `orderNo`. Every field is always present ('' where the service sent nothing).
 export interface Order extends Omit<
   WireOrder,
-  'orderNo' | 'status' | 'completedAt' | 'refund' | 'photos' | 'change' | 'changeDeclinedAt'
+  | 'orderNo'
+  | 'status'
+  | 'completedAt'
+  | 'refund'
+  | 'photos'
+  | 'change'
+  | 'changeDeclinedAt'
+  | 'refundAmount'
+  | 'case'
 > {
   id: string;
   /** Read once here: a word this version does not know stays as sent and offers nothing. */
@@ -35,6 +45,10 @@ export interface Order extends Omit<
    * older service (which never lets the customer cancel an accepted order).
    */
   changeDeclinedAt: string;
+  /** Ringgit given back to the customer, once a refund exists; null before. */
+  refundAmount: number | null;
+  /** The order's latest after-sales case; null when none was opened. */
+  case: WireCase | null;
 }
 
 export const orderListMessages = {
@@ -94,6 +108,8 @@ export function parseOrder(raw: unknown): Order | null {
     quantity: units(o.quantity),
     unitPrice: readOrderPrice(o.unitPrice ?? o.price) ?? price,
     changeDeclinedAt: typeof o.changeDeclinedAt === 'string' ? o.changeDeclinedAt : '',
+    refundAmount: readRefunded(o.refundAmount),
+    case: readCase(o.case),
   };
 }
 

@@ -31,6 +31,8 @@ export function customerOrder({ status, ...changes }: OrderChanges): Order {
     quantity: 1,
     unitPrice: changes.price ?? 120,
     changeDeclinedAt: '',
+    refundAmount: null,
+    case: null,
     ...changes,
   };
 }

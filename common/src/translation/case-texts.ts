@@ -12,7 +12,8 @@ export const caseTextRows: Record<string, TranslationRow> = {
   },
   平台处理了售后: { en: 'decided the problem report', ms: 'memutuskan laporan masalah' },
   完成了重新上门: { en: 'made the return visit', ms: 'membuat lawatan semula' },
-  售后处理中: { en: 'After-sales in progress', ms: 'Selepas jualan sedang diproses' },
+  // Short: it is a status chip beside the order number on a narrow card.
+  售后处理中: { en: 'Problem reported', ms: 'Masalah dilaporkan' },
   申请售后: { en: 'Report a problem', ms: 'Laporkan masalah' },
   售后原因: { en: 'What went wrong', ms: 'Apa yang tidak kena' },
   没有上门: { en: 'Nobody came', ms: 'Tiada yang datang' },

@@ -13,6 +13,7 @@ export { CategoryPage } from '@/screens/customer/category/category-page';
 export { OrderDetailPage } from '@/screens/customer/order-detail/order-detail-page';
 export { OrdersPage } from '@/screens/customer/orders/orders-page';
 export { ReviewPage } from '@/screens/customer/review/review-page';
+export { CaseFormPage } from '@/screens/customer/case-form/case-form-page';
 export { ProfilePage } from '@/screens/customer/profile/profile-page';
 export { ProfileEditPage } from '@/screens/customer/profile/profile-edit-page';
 export { AddressesPage } from '@/screens/customer/profile/addresses-page';

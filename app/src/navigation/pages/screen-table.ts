@@ -30,6 +30,7 @@ const pageOfScreen: Record<Screen, PageName> = {
   merchantStatement: 'MerchantStatementPage',
   contact: 'ContactPage',
   guarantee: 'GuaranteePage',
+  caseForm: 'CaseFormPage',
 };
 
 export function screenTable(pageNamed: (name: PageName) => Page): Record<Screen, Page> {

@@ -10,25 +10,28 @@ export function PhotoRow({
   siteRoot,
   canAdd,
   onAdd,
+  idPrefix = 'booking',
 }: {
   photos: readonly string[];
   siteRoot: string;
   canAdd: boolean;
   onAdd: () => void;
+  /** Where the row is drawn, for its tiles' test ids: `<prefix>-photo`, `<prefix>-add-photo`. */
+  idPrefix?: string;
 }) {
   return (
     <View style={bookingStyles.wrapRow}>
       {photos.map((path, i) => (
         <Image
           key={`${path}-${i}`}
-          testID="booking-photo"
+          testID={`${idPrefix}-photo`}
           source={{ uri: `${siteRoot}${path}` }}
           style={styles.photo}
         />
       ))}
       {canAdd ? (
         <Pressable
-          testID="booking-add-photo"
+          testID={`${idPrefix}-add-photo`}
           accessibilityRole="button"
           onPress={onAdd}
           style={({ pressed }) => [

@@ -1,7 +1,7 @@
 import { LineIcon, type LineGlyph } from '@/ui/glyphs/line-icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CUSTOMER_CANCEL_REASON } from '@tavrin/common';
+import { CUSTOMER_CANCEL_REASON, shownOrderStatus } from '@tavrin/common';
 
 import { isReviewed } from '@/screens/customer/orders/order-rules';
 import { RefundTag } from '@/screens/customer/orders/refund-tag';
@@ -18,6 +18,7 @@ import { OrderStatusChip } from '@/ui/order-status-chip';
 import { palette } from '@/ui/palette';
 import { PhotoStrip, PhotoViewer } from '@/ui/photo-viewer';
 import { pressedStyle } from '@/ui/pressed';
+import { CaseBlock } from './case-block';
 import { detailAddressLine, detailOffers, refundLines } from './order-detail-rules';
 import { OrderTimeline, PlanChooser, PlanPanel } from './order-plan-parts';
 import { planOffers } from './plan-rules';
@@ -37,6 +38,8 @@ export function OrderDetailPage({ state, actions, insets, site }: PageProps) {
   const plan = planOffers(order);
   const picker = state.planPicker?.orderNo === order.id ? state.planPicker : null;
   const history = state.orderHistory?.orderNo === order.id ? state.orderHistory.events : [];
+  // "售后处理中" while a case holds the payout, in the waiting tone.
+  const shownStatus = shownOrderStatus(order.status, order.case?.state);
 
   return (
     <View style={styles.page}>
@@ -58,8 +61,8 @@ export function OrderDetailPage({ state, actions, insets, site }: PageProps) {
             <View style={styles.topRight}>
               <OrderStatusChip
                 testID="order-detail-status"
-                status={order.status}
-                label={tr(order.status)}
+                status={shownStatus}
+                label={tr(shownStatus)}
               />
               {order.refund !== null ? (
                 <RefundTag testID="order-detail-refund" refund={order.refund} />
@@ -95,6 +98,7 @@ export function OrderDetailPage({ state, actions, insets, site }: PageProps) {
             </View>
           ) : null}
         </View>
+        <CaseBlock order={order} state={state} actions={actions} site={site} />
 
         <PlanPanel
           asked={plan.asked}

@@ -1,4 +1,10 @@
-import { customerCancel, reviewWindowOpen, statusOffers } from '@tavrin/common';
+import {
+  caseHoldsPayout,
+  customerCancel,
+  reviewWindowOpen,
+  statusOffers,
+  type WireCase,
+} from '@tavrin/common';
 
 import { refundTags, type OfferedOrder } from '@/screens/customer/orders/order-rules';
 import type { Order } from '@/service/order-record';
@@ -20,14 +26,15 @@ export interface DetailOffers {
  * not once one is recorded or sent in this run: the service would refuse a second.
  */
 export function detailOffers(
-  order: OfferedOrder & Pick<Order, 'changeDeclinedAt'>,
+  order: OfferedOrder & Pick<Order, 'changeDeclinedAt'> & { case?: WireCase | null },
   reviewed: boolean,
   now: Date,
 ): DetailOffers {
   const offers = statusOffers(order.status);
   return {
     afterSales: offers.confirmable,
-    confirm: offers.confirmable,
+    // The service holds the payout while a case is open: confirm would be refused.
+    confirm: offers.confirmable && !caseHoldsPayout(order.case?.state),
     review: !reviewed && reviewWindowOpen(order.status, order.completedAt, now),
     // An accepted one once the merchant said no to a new time: the service refuses it inside
     // the last day and names the phone.

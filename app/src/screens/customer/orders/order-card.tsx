@@ -1,5 +1,5 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
-import { APP_ONLY_ORDER_STATUS, CUSTOMER_CANCEL_REASON } from '@tavrin/common';
+import { APP_ONLY_ORDER_STATUS, CUSTOMER_CANCEL_REASON, shownOrderStatus } from '@tavrin/common';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Merchant } from '@/service/catalogue';
@@ -36,6 +36,8 @@ export function OrderCard(props: OrderCardProps) {
   const cancelReason = cancelReasonOf(order);
   const amount = plainRinggit(order.price);
   const id = order.id;
+  // "售后处理中" while a case holds the payout, in the waiting tone.
+  const shownStatus = shownOrderStatus(order.status, order.case?.state);
   return (
     <View testID={`order-card-${id}`} style={styles.card}>
       <View style={styles.top}>
@@ -65,8 +67,8 @@ export function OrderCard(props: OrderCardProps) {
           ) : null}
           <OrderStatusChip
             testID={`order-status-${id}`}
-            status={order.status}
-            label={tr(order.status)}
+            status={shownStatus}
+            label={tr(shownStatus)}
           />
         </View>
       </View>

@@ -23,6 +23,7 @@ import {
   waitingOrderNos,
 } from './board-rules';
 import { BoardPlanPart } from './board-plan-part';
+import { CaseAnswer } from './case-answer';
 import { OrderCard } from './order-card';
 
 export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
@@ -153,6 +154,14 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
                   onPropose={(no) => void actions.proposeNewTime(no)}
                   onClose={actions.closePlanPicker}
                   onAnswer={(no, accept) => void actions.answerCustomerTime(no, accept)}
+                />
+              }
+              caseBlock={
+                <CaseAnswer
+                  order={order}
+                  state={state}
+                  actions={actions}
+                  siteRoot={site.siteRoot}
                 />
               }
             />

@@ -36,6 +36,8 @@ export interface OrderCardProps {
   onMap: (order: MerchantOrder) => void;
   /** The card's new-time part, drawn above its status buttons. */
   plan?: ReactNode;
+  /** The order's after-sales part, drawn above its buttons. */
+  caseBlock?: ReactNode;
 }
 
 const actionIds: Record<string, string> = {
@@ -56,6 +58,7 @@ export function OrderCard({
   onOpenPhoto,
   onMap,
   plan,
+  caseBlock,
 }: OrderCardProps) {
   const orderNo = textOf(order.orderNo);
   const note = textOf(order.note);
@@ -145,6 +148,7 @@ export function OrderCard({
       ) : null}
 
       {plan}
+      {caseBlock}
 
       {actions.length > 0 ? (
         <View style={styles.actions}>
