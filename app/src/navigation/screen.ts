@@ -20,6 +20,9 @@ export const screenDrawingOrder = [
   'payment',
   'merchantPassword',
   'merchantStatement',
+  'merchantServices',
+  'merchantShop',
+  'merchantHours',
   'contact',
   'guarantee',
 ] as const;

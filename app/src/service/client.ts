@@ -9,10 +9,17 @@ import {
   type SessionRequests,
   type SessionTokens,
 } from './session-requests';
+import { createShopRequests, type ShopRequests } from './shop-requests';
 
 // Every request the app makes of the service.
 export interface Service
-  extends CatalogueRequests, OrderRequests, MerchantRequests, SessionRequests, PlanRequests {}
+  extends
+    CatalogueRequests,
+    OrderRequests,
+    MerchantRequests,
+    SessionRequests,
+    PlanRequests,
+    ShopRequests {}
 
 export function createService(
   options: {
@@ -32,5 +39,6 @@ export function createService(
     ...createMerchantRequests({ base, fetchFn, tokens }),
     ...createSessionRequests({ base, fetchFn, tokens }),
     ...createPlanRequests({ base, fetchFn, tokens }),
+    ...createShopRequests({ base, fetchFn, tokens }),
   };
 }

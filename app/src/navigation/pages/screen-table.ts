@@ -28,6 +28,9 @@ const pageOfScreen: Record<Screen, PageName> = {
   payment: 'PaymentPage',
   merchantPassword: 'MerchantPasswordPage',
   merchantStatement: 'MerchantStatementPage',
+  merchantServices: 'MerchantServicesPage',
+  merchantShop: 'MerchantShopPage',
+  merchantHours: 'MerchantHoursPage',
   contact: 'ContactPage',
   guarantee: 'GuaranteePage',
 };

@@ -24,6 +24,7 @@ import {
 } from './board-rules';
 import { BoardPlanPart } from './board-plan-part';
 import { OrderCard } from './order-card';
+import { ShopMenu } from '../shop/shop-menu';
 
 export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
   const session = state.merchantSession;
@@ -101,6 +102,8 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
             onPress={actions.openMerchantPassword}
           />
         </View>
+
+        <ShopMenu actions={actions} />
 
         <MessageLine testID="merchant-message" text={trMessage(state.merchantMessage)} />
 
