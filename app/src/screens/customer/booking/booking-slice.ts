@@ -1,5 +1,6 @@
 import { currentMerchant, currentService } from '@/state/derived';
 import type { Slice } from '@/state/slice';
+import { submitMessages } from '@/service/order-answers';
 import { uploadPickedPhotos, type OrderDraft } from '@/service/orders';
 import { newRequestKey } from '@/service/request-key';
 import { cleanPrice } from '@/service/price';
@@ -61,7 +62,10 @@ function knownDays(state: AppState): AvailabilityDay[] | null {
   return known !== null && known.merchantId === state.selectedMerchantId ? known.days : null;
 }
 
-const slotRefusals = new Set<string>([SHOP_MESSAGES.slotFull, SHOP_MESSAGES.slotOff]);
+// The create-order reader frames the service's reason; these are the two about the slot itself.
+const slotRefusals = new Map<string, string>(
+  [SHOP_MESSAGES.slotFull, SHOP_MESSAGES.slotOff].map((m) => [submitMessages.refused(m), m]),
+);
 const slotTakenMessage = (state: 'full' | 'off' | null) =>
   state === 'off' ? SHOP_MESSAGES.slotOff : SHOP_MESSAGES.slotFull;
 
@@ -112,9 +116,10 @@ export const bookingSlice: Slice<BookingActions> = (set, get, deps) => {
       get().sessionRefused(draft.phone, () => void get().submitBooking());
       return;
     }
-    if (answer.kind === 'refused' && slotRefusals.has(answer.text)) {
+    const slotRefusal = answer.kind === 'refused' ? slotRefusals.get(answer.text) : undefined;
+    if (slotRefusal !== undefined) {
       unanswered = null;
-      set({ bookingSlot: '', bookingMessage: answer.text });
+      set({ bookingSlot: '', bookingMessage: slotRefusal });
       await get().availabilityQuery.load();
       return;
     }
