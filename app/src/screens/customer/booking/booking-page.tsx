@@ -112,6 +112,8 @@ export function BookingPage({ state, actions, insets, site }: PageProps) {
               testID={`booking-slot-${i}`}
               wide
               label={taken ? `${tr(slot)} · ${tr(SLOT_STATE_LABELS[slotState])}` : tr(slot)}
+              // A long slot name with its taken word needs a second line on a narrow phone.
+              lines={2}
               selected={open && slot === state.bookingSlot}
               disabled={!open}
               onPress={() => set({ bookingSlot: slot })}
