@@ -37,6 +37,9 @@ export function goBackPatch({ screen, detailReturnScreen, merchantSession }: Bac
       // The board stays shut to a merchant still on an issued password.
       return { screen: merchantSession?.mustChangePassword ? 'merchantLogin' : 'merchantBoard' };
     case 'merchantStatement':
+    case 'merchantServices':
+    case 'merchantShop':
+    case 'merchantHours':
       return { screen: 'merchantBoard' };
     case 'merchantBoard':
     case 'applyMerchant':

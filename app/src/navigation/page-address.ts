@@ -36,6 +36,9 @@ const addresses: Record<Screen, string> = {
   merchantBoard: '/merchant-centre/board',
   merchantStatement: '/merchant-centre/statement',
   merchantPassword: '/merchant-centre/password',
+  merchantServices: '/merchant-centre/services',
+  merchantShop: '/merchant-centre/shop',
+  merchantHours: '/merchant-centre/hours',
 };
 
 const keyOf = { ':m': 'merchantId', ':o': 'orderNo', ':c': 'categoryId' } as const;

@@ -33,6 +33,9 @@ const profileTabScreens = new Set<Screen>([
 const merchantSessionScreens = new Set<Screen>([
   'merchantBoard',
   'merchantStatement',
+  'merchantServices',
+  'merchantShop',
+  'merchantHours',
   'merchantPassword',
 ]);
 const orderScreens = new Set<Screen>(['orderDetail', 'review', 'payment', 'caseForm']);

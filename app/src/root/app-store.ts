@@ -31,6 +31,10 @@ import { passwordSlice } from '@/screens/merchant/password/password-slice';
 import { applySlice } from '@/screens/merchant/apply/apply-slice';
 import { initialLoginState } from '@/screens/merchant/login/login-state';
 import { initialPasswordState } from '@/screens/merchant/password/password-state';
+import { shopSlice } from '@/screens/merchant/shop/shop-slice';
+import { initialShopPagesState } from '@/screens/merchant/shop/shop-state';
+import { merchantShopQuerySlice } from '@/queries/merchant-shop';
+import { availabilityQuerySlice } from '@/queries/availability';
 import { catalogueQuerySlice } from '@/queries/catalogue';
 import { merchantOrdersQuerySlice } from '@/queries/merchant-orders';
 import { myOrdersQuerySlice } from '@/queries/my-orders';
@@ -57,6 +61,7 @@ export function initialAppState(now: Date): AppState {
     ...initialLoginState(),
     ...initialBoardState(),
     ...initialPasswordState(),
+    ...initialShopPagesState(),
     ...initialApplyState(),
     ...initialVerifyState(now.getTime()),
     ...initialPlanState(),
@@ -72,12 +77,15 @@ const slices = [
   catalogueQuerySlice,
   myOrdersQuerySlice,
   orderHistoryQuerySlice,
+  availabilityQuerySlice,
   merchantOrdersQuerySlice,
   boardSlice,
   boardPlanSlice,
   caseAnswerSlice,
   loginSlice,
   passwordSlice,
+  merchantShopQuerySlice,
+  shopSlice,
   applySlice,
   openDetailSlice,
   browseSlice,

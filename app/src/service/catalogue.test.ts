@@ -66,15 +66,22 @@ describe('service grouping', () => {
     const [m] = parseCatalogue({
       merchants: [listed()],
       services: [
-        { merchantId: 'M1', name: 'Full', price: '120.5', unit: '1 小时', sortOrder: '2' },
+        {
+          merchantId: 'M1',
+          name: 'Full',
+          price: '120.5',
+          unit: '1 小时',
+          sortOrder: '2',
+          perUnit: true,
+        },
         { merchantId: 'M1', price: 0, sortOrder: null },
         { merchantId: 'M1', name: 7, price: 'abc', sortOrder: 1 },
       ],
     });
     expect(m.services).toEqual([
-      { name: '', price: 0, unit: '', sortOrder: 0 },
-      { name: '7', price: NaN, unit: '', sortOrder: 1 },
-      { name: 'Full', price: 120.5, unit: '1 小时', sortOrder: 2 },
+      { name: '', price: 0, unit: '', sortOrder: 0, perUnit: false },
+      { name: '7', price: NaN, unit: '', sortOrder: 1, perUnit: false },
+      { name: 'Full', price: 120.5, unit: '1 小时', sortOrder: 2, perUnit: true },
     ]);
   });
 });

@@ -17,6 +17,8 @@ export interface ServiceItem {
   price: number;
   unit: string;
   sortOrder: number;
+  /** Booked by the unit: the booking page asks how many. */
+  perUnit?: boolean;
 }
 
 export interface Merchant {
@@ -72,6 +74,7 @@ export function parseServiceItem(raw: unknown): ServiceItem {
     price: asNumber(item.price),
     unit: asText(item.unit),
     sortOrder: asNumber(item.sortOrder),
+    perUnit: item.perUnit === true,
   };
 }
 

@@ -10,6 +10,7 @@ import {
   type SessionRequests,
   type SessionTokens,
 } from './session-requests';
+import { createShopRequests, type ShopRequests } from './shop-requests';
 
 // Every request the app makes of the service.
 export interface Service
@@ -19,7 +20,8 @@ export interface Service
     MerchantRequests,
     SessionRequests,
     PlanRequests,
-    CaseRequests {}
+    CaseRequests,
+    ShopRequests {}
 
 export function createService(
   options: {
@@ -40,5 +42,6 @@ export function createService(
     ...createSessionRequests({ base, fetchFn, tokens }),
     ...createPlanRequests({ base, fetchFn, tokens }),
     ...createCaseRequests({ base, fetchFn, tokens }),
+    ...createShopRequests({ base, fetchFn, tokens }),
   };
 }

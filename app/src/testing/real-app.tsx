@@ -30,11 +30,11 @@ export interface BootedApp {
  * stopped after them. `boot` starts App's store and start-up work against it, waits for `ready`
  * and draws the store's page; that App is stopped after the test.
  */
-export function realServiceApp() {
+export function realServiceApp(options: Parameters<typeof RealService.start>[0] = {}) {
   let service: RealService | undefined;
   let stop: (() => void) | undefined;
   beforeAll(async () => {
-    service = await RealService.start();
+    service = await RealService.start(options);
   });
   afterAll(async () => {
     await service?.stop();

@@ -33,7 +33,13 @@ export class RealService {
     private readonly dataDir: string,
   ) {}
 
-  static async start(): Promise<RealService> {
+  /**
+   * `seats`: 'roomy' (the default) lets every slot take any number of bookings, as flows that
+   * book the same slots again and again need; 'as-set' keeps the merchants' own capacity.
+   */
+  static async start({
+    seats = 'roomy',
+  }: { seats?: 'roomy' | 'as-set' } = {}): Promise<RealService> {
     const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-app-flow-'));
     try {
       const child = await startServiceProcess({
@@ -44,7 +50,7 @@ export class RealService {
           TAVRIN_LOG: 'warn',
         },
         // The flows book the demo merchants' same slots again and again.
-        config: { roomySlots: true },
+        ...(seats === 'roomy' ? { config: { roomySlots: true } } : {}),
       });
       return new RealService(child, dataDir);
     } catch (error) {

@@ -178,10 +178,10 @@ describe('size of the table', () => {
   // the order page's line once it has). Then 25 for the merchant's shop (shop-texts.ts: the
   // booking page's two taken-slot words and its full-week line, the per-unit switch and the
   // resume button, and the service's 20 refusals of full or closed slots, quantities and shop
-  // changes).
+  // changes), and 32 for the shop pages and the booking page's quantity stepper (shop-texts.ts).
   // The older count of 384 also took in texts that the pages show as written, never through
   // the table, and whose English and Malay nobody fixed; those get no row here.
-  const EXPECTED_KEYS = 692;
+  const EXPECTED_KEYS = 724;
 
   it(`holds ${EXPECTED_KEYS} keys`, () => {
     expect(Object.keys(translations)).toHaveLength(EXPECTED_KEYS);

@@ -26,6 +26,9 @@ export { MerchantStatementPage } from '@/screens/merchant/statement/statement-pa
 export { MerchantBoardPage } from '@/screens/merchant/board/board-page';
 export { MerchantLoginPage } from '@/screens/merchant/login/login-page';
 export { MerchantPasswordPage } from '@/screens/merchant/password/password-page';
+export { MerchantServicesPage } from '@/screens/merchant/services/services-page';
+export { MerchantShopPage } from '@/screens/merchant/shop/shop-page';
+export { MerchantHoursPage } from '@/screens/merchant/hours/hours-page';
 export { ApplyPage } from '@/screens/merchant/apply/apply-page';
 // The code sheet is drawn over these pages only, so it travels with them.
 export { VerifySheetView } from '@/screens/customer/verify/verify-sheet';

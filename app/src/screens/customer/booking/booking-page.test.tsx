@@ -121,7 +121,8 @@ describe('booking page', () => {
       'Please enter a valid phone number.',
     );
     await act(() => settle());
-    expect(server.requests).toEqual([]);
+    // The page asks for the merchant's seats as it opens; nothing else goes out.
+    expect(server.requests.filter((p) => !p.endsWith('/availability'))).toEqual([]);
   });
 
   it('saved addresses are chips; a press fills the address field', async () => {
@@ -273,7 +274,8 @@ describe('booking page', () => {
     press('booking-add-photo');
     await act(() => settle());
     expect(store.getState().bookingPhotos).toEqual([]);
-    expect(server.requests).toEqual([]);
+    // The page asks for the merchant's seats as it opens; nothing else goes out.
+    expect(server.requests.filter((p) => !p.endsWith('/availability'))).toEqual([]);
   });
 
   it('opened after midnight, the days start from the new today', async () => {

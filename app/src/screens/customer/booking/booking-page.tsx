@@ -10,24 +10,35 @@ import { ContentText } from '@/ui/content-text';
 import { palette } from '@/ui/palette';
 import { plainRinggit } from '@/format/money-text';
 import { tr, trMessage } from '@/translation/tr';
-import { BOOKING_SLOTS, isSlotOpen } from '@tavrin/common';
+import { SLOT_STATE_LABELS, WEEK_FULL } from '@tavrin/common';
 import { Button } from '@/ui/button';
 import { Field, FieldLabel, FormHint, submitting } from '@/ui/form-field';
 import { MessageLine } from '@/ui/message-line';
 import { PhotoRow, bookingStyles } from './booking-parts';
 import { maxBookingPhotos } from './booking-slice';
+import { bookingTotal, quantitySummary, slotViews, weekFull } from './booking-availability';
+import { QuantityStepper } from './booking-quantity';
 
 export function BookingPage({ state, actions, insets, site }: PageProps) {
-  const { refreshBookingDays } = actions;
-  // The day list may be from yesterday when the app has run past midnight.
-  useEffect(() => refreshBookingDays(), [refreshBookingDays]);
+  const { refreshBookingDays, loadBookingAvailability } = actions;
+  // The day list may be from yesterday when the app has run past midnight; the seats change
+  // with every booking, so they are asked for on every opening.
+  useEffect(() => {
+    refreshBookingDays();
+    void loadBookingAvailability();
+  }, [refreshBookingDays, loadBookingAvailability]);
 
   const merchant = currentMerchant(state);
   const service = currentService(state);
   if (!merchant || !service) return null;
-  const price = plainRinggit(service.price);
+  const quantity = service.perUnit ? state.bookingQuantity : 1;
+  const price = plainRinggit(bookingTotal(service.price, quantity) ?? service.price);
   const set = actions.update;
   const checkedAt = new Date(state.bookingCheckedAt);
+  const known =
+    state.bookingAvailability?.merchantId === merchant.id ? state.bookingAvailability.days : null;
+  const dayValues = state.bookingDayOptions.map((d) => d.value);
+  const nothingOpen = weekFull(known, dayValues, checkedAt);
 
   return (
     <FormPage title={tr('确认预约')} onBack={actions.goBack} insets={insets} keyboardGap={80}>
@@ -42,10 +53,23 @@ export function BookingPage({ state, actions, insets, site }: PageProps) {
           </ContentText>
         </View>
         <View style={styles.summaryPrice}>
-          <Text style={styles.price}>{price}</Text>
+          <Text testID="booking-price" style={styles.price}>
+            {price}
+          </Text>
           <Text style={styles.priceCaption}>{tr('商家报价')}</Text>
         </View>
       </View>
+
+      {service.perUnit ? (
+        <>
+          <FieldLabel text={tr('数量')} />
+          <QuantityStepper
+            quantity={quantity}
+            summary={quantitySummary(service.price, quantity)}
+            onStep={actions.stepBookingQuantity}
+          />
+        </>
+      ) : null}
 
       <FieldLabel text={tr('客户姓名')} />
       <Field
@@ -72,18 +96,26 @@ export function BookingPage({ state, actions, insets, site }: PageProps) {
       </View>
 
       <FieldLabel text={tr('选择时间段')} />
+      {nothingOpen ? (
+        <Text testID="booking-week-full" style={styles.weekFull}>
+          {tr(WEEK_FULL)}
+        </Text>
+      ) : null}
       <View style={bookingStyles.wrapRow}>
-        {BOOKING_SLOTS.map((slot, i) => {
-          // A slot that has started in Malaysia can no longer be booked.
-          const over = !isSlotOpen(state.bookingDate, slot, checkedAt);
+        {slotViews(state.bookingDate, known, checkedAt).map(({ slot, state: slotState }, i) => {
+          // A slot that has started, is full or is not worked can't be chosen.
+          const taken = slotState === 'full' || slotState === 'off';
+          const open = slotState === 'open';
           return (
             <Chip
               key={slot}
               testID={`booking-slot-${i}`}
               wide
-              label={tr(slot)}
-              selected={!over && slot === state.bookingSlot}
-              disabled={over}
+              label={taken ? `${tr(slot)} · ${tr(SLOT_STATE_LABELS[slotState])}` : tr(slot)}
+              // A long slot name with its taken word needs a second line on a narrow phone.
+              lines={2}
+              selected={open && slot === state.bookingSlot}
+              disabled={!open}
               onPress={() => set({ bookingSlot: slot })}
             />
           );
@@ -186,4 +218,5 @@ const styles = StyleSheet.create({
   price: { fontSize: 18, fontWeight: '800', color: palette.orange },
   priceCaption: { marginTop: 2, fontSize: 11, color: palette.muted },
   savedAddresses: { marginBottom: 10 },
+  weekFull: { marginBottom: 8, fontSize: 14, fontWeight: '700', color: palette.muted },
 });

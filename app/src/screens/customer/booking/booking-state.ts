@@ -1,4 +1,4 @@
-import { firstOpenBooking } from '@tavrin/common';
+import { firstOpenBooking, type AvailabilityDay } from '@tavrin/common';
 import { bookingDayOptions, type DayOption } from './booking-day-options';
 
 // Read and set synchronously at the start of a booking send; changing it draws nothing.
@@ -23,6 +23,10 @@ export interface BookingState {
   bookingDayOptions: DayOption[];
   // When the open slots were last worked out (ms): the page draws from it, not from a clock.
   bookingCheckedAt: number;
+  /** How many units of a service priced per unit; 1 for any other. */
+  bookingQuantity: number;
+  /** The merchant's full and off slots as last answered; null while none is known. */
+  bookingAvailability: { merchantId: string; days: AvailabilityDay[] } | null;
 }
 
 type FreshBooking = Pick<
@@ -33,6 +37,7 @@ type FreshBooking = Pick<
   | 'bookingSlot'
   | 'bookingDayOptions'
   | 'bookingCheckedAt'
+  | 'bookingQuantity'
 >;
 
 /**
@@ -48,6 +53,7 @@ export function freshBooking(now: Date): FreshBooking {
     bookingSlot: first.slot,
     bookingDayOptions: bookingDayOptions(now),
     bookingCheckedAt: now.getTime(),
+    bookingQuantity: 1,
   };
 }
 
@@ -61,6 +67,7 @@ export function initialBookingState(now: Date): BookingState {
     bookingMessage: '',
     bookingBusy: false,
     bookingInFlight: { current: false },
+    bookingAvailability: null,
   };
 }
 

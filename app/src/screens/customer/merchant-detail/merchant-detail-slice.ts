@@ -36,6 +36,7 @@ export const detailSlice: Slice<DetailActions> = (set, get, deps) => {
         bookingPhone: profile.phone,
         bookingAddress: profile.addresses[0] ?? '',
         bookingMessage: '',
+        bookingQuantity: 1,
         screen: 'booking',
       });
     },

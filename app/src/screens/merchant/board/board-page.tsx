@@ -25,6 +25,7 @@ import {
 import { BoardPlanPart } from './board-plan-part';
 import { CaseAnswer } from './case-answer';
 import { OrderCard } from './order-card';
+import { ShopMenu } from '../shop/shop-menu';
 
 export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
   const session = state.merchantSession;
@@ -102,6 +103,8 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
             onPress={actions.openMerchantPassword}
           />
         </View>
+
+        <ShopMenu actions={actions} />
 
         <MessageLine testID="merchant-message" text={trMessage(state.merchantMessage)} />
 

@@ -6,6 +6,7 @@ import {
   cardAddress,
   amountText,
   cardPrice,
+  cardQuantity,
   customerCallLink,
   priceOf,
   statusActions,
@@ -66,6 +67,17 @@ describe('board figures', () => {
     ['', 'RM'],
   ])('a card priced %p shows %p', (price, text) => {
     expect(cardPrice({ price })).toBe(text);
+  });
+
+  it.each([
+    [3, '× 3'],
+    [20, '× 20'],
+    [1, ''],
+    // Stored before quantities, or sent by an older service: one unit.
+    [undefined, ''],
+    ['x', ''],
+  ])('an order of quantity %p shows %p beside its total', (quantity, text) => {
+    expect(cardQuantity({ price: 240, quantity })).toBe(text);
   });
 
   it.each([

@@ -72,6 +72,12 @@ export function cardPrice(order: MerchantOrder): string {
   return raw.trim() !== '' && Number.isFinite(amount) ? plainRinggit(amount) : `RM${raw}`;
 }
 
+/** "× 3" beside the total of an order of more than one unit; '' for one. */
+export function cardQuantity(order: MerchantOrder): string {
+  const quantity = Number(order.quantity);
+  return Number.isInteger(quantity) && quantity > 1 ? `× ${quantity}` : '';
+}
+
 export interface StatusAction {
   label: string;
   sends: OrderStatus;

@@ -19,6 +19,7 @@ import {
   cardAddress,
   cardActions,
   cardPrice,
+  cardQuantity,
   type StatusAction,
 } from './board-rules';
 
@@ -75,7 +76,11 @@ export function OrderCard({
             {tr('未付款')}
           </Text>
         ) : null}
-        <Text style={styles.price}>{cardPrice(order)}</Text>
+        <Text style={styles.price}>
+          {cardQuantity(order) === ''
+            ? cardPrice(order)
+            : `${cardQuantity(order)} · ${cardPrice(order)}`}
+        </Text>
       </View>
       <Text style={styles.line}>{`${textOf(order.date)} ${slotLabel(order.slot)}`}</Text>
       <ContentText style={styles.line}>{cardAddress(order)}</ContentText>
