@@ -24,6 +24,7 @@ const full = {
   change: { by: 'merchant', date: '2026-01-05', slot: '下午1:00', at: '2026-01-02T06:00:00.000Z' },
   unitPrice: 40,
   quantity: 3,
+  etaMinutes: 30,
 };
 
 describe('parseOrder', () => {
@@ -54,6 +55,7 @@ describe('parseOrder', () => {
       refund: null,
       photos: [],
       change: null,
+      etaMinutes: null,
       // An older service's order: one unit at its price.
       quantity: 1,
       unitPrice: 80,
@@ -70,6 +72,15 @@ describe('parseOrder', () => {
     [{ refund: true }, null],
   ])('refund of %j reads as %j', (members, expected) => {
     expect(parseOrder({ price: 1, ...members })?.refund).toBe(expected);
+  });
+
+  it.each([
+    [{ etaMinutes: 45 }, 45],
+    [{ etaMinutes: 20 }, null],
+    [{ etaMinutes: '30' }, null],
+    [{}, null],
+  ])('minutes to arrival of %j read as %j', (members, expected) => {
+    expect(parseOrder({ price: 1, ...members })?.etaMinutes).toBe(expected);
   });
 
   it('keeps the photos that have an address, in the order sent', () => {

@@ -1,5 +1,6 @@
 import {
   REFUND_STATES,
+  isEtaMinutes,
   UPLOADER_CUSTOMER,
   UPLOADER_MERCHANT,
   readOrderStatus,
@@ -17,7 +18,7 @@ import { badAnswer, done, refused, type ServiceResult } from './result';
 // wire's `orderNo`. Every field is always present ('' where the service sent nothing).
 export interface Order extends Omit<
   WireOrder,
-  'orderNo' | 'status' | 'completedAt' | 'refund' | 'photos' | 'change'
+  'orderNo' | 'status' | 'completedAt' | 'refund' | 'photos' | 'change' | 'etaMinutes'
 > {
   id: string;
   /** Read once here: a word this version does not know stays as sent and offers nothing. */
@@ -30,6 +31,8 @@ export interface Order extends Omit<
   photos: WirePhoto[];
   /** A new time one side proposed, waiting for the other's answer; null when none waits. */
   change: PlanChange | null;
+  /** Minutes to arrival the merchant gave on setting off; null when none was given. */
+  etaMinutes: number | null;
 }
 
 export const orderListMessages = {
@@ -85,6 +88,7 @@ export function parseOrder(raw: unknown): Order | null {
     refund: refundState(o.refund),
     photos: photos(o.photos),
     change: readPlanChange(o.change),
+    etaMinutes: isEtaMinutes(o.etaMinutes) ? o.etaMinutes : null,
     // An older service sends neither: its orders are one unit at their price.
     quantity: units(o.quantity),
     unitPrice: readOrderPrice(o.unitPrice ?? o.price) ?? price,

@@ -176,10 +176,12 @@ describe('size of the table', () => {
   // panels; "不同意" is shared with after-sales). Then 25 for the merchant's shop (shop-texts.ts:
   // the booking page's two taken-slot words and its full-week line, the per-unit switch and the
   // resume button, and the service's 20 refusals of full or closed slots, quantities and shop
-  // changes).
+  // changes). Then 39 for the job under way and notifications (live-job-texts.ts: the board's
+  // set-off and arrival buttons, the card's lines, the asking and the profile row, and 23
+  // refusals of the job's steps).
   // The older count of 384 also took in texts that the pages show as written, never through
   // the table, and whose English and Malay nobody fixed; those get no row here.
-  const EXPECTED_KEYS = 690;
+  const EXPECTED_KEYS = 729;
 
   it(`holds ${EXPECTED_KEYS} keys`, () => {
     expect(Object.keys(translations)).toHaveLength(EXPECTED_KEYS);

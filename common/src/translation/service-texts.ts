@@ -7,6 +7,7 @@ import { shopRefusalRows } from './shop-texts';
 import { sessionsServerRows } from './sessions-server-texts';
 import { signInTextRows } from './sign-in-texts';
 import { plansRefusalRows } from './plans-texts';
+import { liveJobRefusalRows } from './live-job-texts';
 import type { TranslationRow } from './table';
 
 // The service's refusals, keyed by the Chinese it sends (peers read that text as it stands). A
@@ -265,6 +266,7 @@ export const serviceTextRows: Record<string, TranslationRow> = {
   ...shopRefusalRows,
   ...sessionsServerRows,
   ...plansRefusalRows,
+  ...liveJobRefusalRows,
   // Photos: upload and attach
   没有收到图片内容: { en: 'No picture was received', ms: 'Tiada gambar diterima' },
   图片内容格式不对: { en: 'The picture data is not valid', ms: 'Data gambar tidak sah' },

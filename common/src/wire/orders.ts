@@ -99,6 +99,8 @@ export const WireOrder = object(
     /** The order's latest after-sales case, once one was opened. */
     case: WireCase,
     change: WirePlanChange,
+    /** Minutes to arrival the merchant gave when the technician left, while on the way. */
+    etaMinutes: integer(),
   },
 );
 export type WireOrder = Static<typeof WireOrder>;
@@ -123,6 +125,7 @@ export type WireOrderCommon = Omit<
   | 'refundAmount'
   | 'case'
   | 'change'
+  | 'etaMinutes'
 >;
 
 export const CustomerOrdersReply = object({ ok: literal(true), orders: list(WireOrder) });

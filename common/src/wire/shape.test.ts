@@ -60,6 +60,7 @@ describe('wire shapes', () => {
       'refundAmount',
       'case',
       'change',
+      'etaMinutes',
     ]);
     expect(WIRE_ORDER_FLAG_KEYS).toEqual(['paid', 'reviewed']);
     expect(WIRE_MERCHANT_ORDER_KEYS).toEqual([

@@ -50,6 +50,8 @@ export interface OrdersTable {
   unit_price_sen: number | null;
   /** The order's numbered place in its merchant's slot; null once declined or cancelled. */
   seat: number | null;
+  /** Minutes to arrival the merchant gave on leaving; null unless given. */
+  eta_minutes: number | null;
 }
 
 export interface PaymentsTable {

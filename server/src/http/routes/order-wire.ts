@@ -1,5 +1,6 @@
 import {
   isPlanProposer,
+  ORDER_STATUS,
   senToRinggit,
   type WireCase,
   type WirePlanChange,
@@ -82,6 +83,10 @@ export function toWireOrder({
     ...(refundSen === null ? {} : { refundAmount: senToRinggit(refundSen) }),
     ...(latestCase === null ? {} : { case: toWireCase(latestCase) }),
     ...changeOf(order),
+    // Said only while the technician is on the way: after arriving it no longer holds.
+    ...(order.status === ORDER_STATUS.onTheWay && order.eta_minutes !== null
+      ? { etaMinutes: order.eta_minutes }
+      : {}),
   };
 }
 
