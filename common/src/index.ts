@@ -5,6 +5,7 @@ export * from './cases';
 export * from './categories';
 export * from './commission';
 export * from './money';
+export * from './notifications';
 export * from './payment';
 export * from './phone';
 export * from './plan-changes';

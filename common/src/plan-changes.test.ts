@@ -1,5 +1,4 @@
 import {
-  APP_ONLY_ORDER_STATUS,
   ORDER_STATUS,
   beforeCancelLine,
   cancelLine,
@@ -39,7 +38,7 @@ describe("the customer's cancel", () => {
     [ORDER_STATUS.accepted, true, 'beforeLine'],
     [ORDER_STATUS.completed, true, null],
     [ORDER_STATUS.cancelled, true, null],
-    [APP_ONLY_ORDER_STATUS.onTheWay, true, null],
+    [ORDER_STATUS.onTheWay, true, null],
     ['Accepted', true, null],
   ])('%s, declined %s: %s', (status, declined, expected) => {
     expect(customerCancel(status, declined)).toBe(expected);

@@ -63,6 +63,8 @@ export const HISTORY_KINDS = {
   declined: 'declined',
   cancelled: 'cancelled',
   expired: 'expired',
+  onTheWay: 'on-the-way',
+  onSite: 'on-site',
   completed: 'completed',
   paidOut: 'paid-out',
   /** The customer moved a waiting order to another time. */
@@ -90,6 +92,8 @@ export const HISTORY_KIND_WORDS: Readonly<Record<HistoryKind, string>> = {
   [HISTORY_KINDS.declined]: '拒了订单',
   [HISTORY_KINDS.cancelled]: '取消了订单',
   [HISTORY_KINDS.expired]: '商家没有回复，订单自动取消',
+  [HISTORY_KINDS.onTheWay]: '出发了',
+  [HISTORY_KINDS.onSite]: '到达了',
   [HISTORY_KINDS.completed]: '标记完工',
   [HISTORY_KINDS.paidOut]: '款项结算给商家',
   [HISTORY_KINDS.rescheduled]: '改了时间',

@@ -65,6 +65,9 @@ const closedOffers = offers({ closed: true, ended: true, progressStep: null });
 const OFFERS: Readonly<Record<KnownOrderStatus, StatusOffers>> = {
   [S.pending]: offers({ cancellable: true, changeable: true }),
   [S.accepted]: offers({ cancellableBeforeLine: true, changeable: true, progressStep: 1 }),
+  // The job under way still counts as accepted on the line: step 0 would read as going back.
+  [S.onTheWay]: offers({ progressStep: 1 }),
+  [S.onSite]: offers({ progressStep: 1 }),
   [S.rejected]: closedOffers,
   [S.cancelled]: closedOffers,
   [S.completed]: offers({
@@ -82,8 +85,6 @@ const OFFERS: Readonly<Record<KnownOrderStatus, StatusOffers>> = {
     hasReceipt: true,
     progressStep: 2,
   }),
-  [APP_ONLY.onTheWay]: NOTHING,
-  [APP_ONLY.onSite]: NOTHING,
   [APP_ONLY.done]: offers({ reviewable: true, progressStep: 2 }),
   [APP_ONLY.paid]: NOTHING,
   [APP_ONLY.refunded]: NOTHING,

@@ -70,8 +70,9 @@ describe('what a status offers', () => {
       { workDone: true, reviewable: true, ended: true, hasReceipt: true, progressStep: 2 },
     ],
     ['已完成', { reviewable: true, progressStep: 2 }],
-    ['师傅出发', {}],
-    ['上门服务', {}],
+    // The job under way stays on the accepted step rather than going back to the first.
+    ['师傅出发', { progressStep: 1 }],
+    ['上门服务', { progressStep: 1 }],
     ['已付款', {}],
     ['已退款', {}],
     // Unknown words offer nothing, whatever they look like.

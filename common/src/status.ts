@@ -3,6 +3,10 @@
 export const ORDER_STATUS = {
   pending: '待接单',
   accepted: '已接单',
+  /** The merchant's technician has left for the customer's address. */
+  onTheWay: '师傅出发',
+  /** The technician is at the address, at work. */
+  onSite: '上门服务',
   rejected: '已拒绝',
   cancelled: '已取消',
   completed: '已完工',
@@ -17,13 +21,10 @@ export function isOrderStatus(text: string): text is OrderStatus {
 }
 
 /**
- * Words the app can draw though the service sends none of them: the two steps between accepting
- * and completing, an older word for completed, and the payment states. The service never stores
- * them, so it neither moves to nor from them.
+ * Words the app can draw though the service sends none of them: an older word for completed,
+ * and the payment states. The service never stores them, so it neither moves to nor from them.
  */
 export const APP_ONLY_ORDER_STATUS = {
-  onTheWay: '师傅出发',
-  onSite: '上门服务',
   done: '已完成',
   paid: '已付款',
   refunded: '已退款',
@@ -55,6 +56,14 @@ export function isKnownOrderStatus(text: string): text is KnownOrderStatus {
 export function readOrderStatus(value: unknown): ReadOrderStatus {
   const text = value === undefined || value === null ? '' : String(value);
   return isKnownOrderStatus(text) ? text : (text as UnknownOrderStatus);
+}
+
+/** The arrival estimates, in minutes, a merchant may send with "on the way". */
+export const ETA_MINUTES = [15, 30, 45, 60] as const;
+export type EtaMinutes = (typeof ETA_MINUTES)[number];
+
+export function isEtaMinutes(value: unknown): value is EtaMinutes {
+  return (ETA_MINUTES as readonly unknown[]).includes(value);
 }
 
 /** Only a merchant with this status takes bookings; "维修中" is listed but paused. */

@@ -31,7 +31,12 @@ export interface MerchantRequests {
   fetchMerchantOrders(before?: string): Promise<ServiceResult<MerchantOrderPage>>;
   /** Declines those of the orders still waiting; done with how many it declined. */
   declineMerchantOrders(orderNos: readonly string[]): Promise<ServiceResult<number>>;
-  changeMerchantOrderStatus(orderNo: string, status: string): Promise<ServiceResult<null>>;
+  /** `etaMinutes` goes with "on the way" only. */
+  changeMerchantOrderStatus(
+    orderNo: string,
+    status: string,
+    etaMinutes?: number,
+  ): Promise<ServiceResult<null>>;
   changeMerchantPassword(
     merchantId: string,
     oldPassword: string,
@@ -63,8 +68,8 @@ export function loginBody(merchantId: string, password: string): MerchantLoginBo
   return { merchantId: normaliseMerchantId(merchantId), password: password.trim() };
 }
 
-export function statusChangeBody(status: string): Partial<MerchantStatusBody> {
-  return { status };
+export function statusChangeBody(status: string, etaMinutes?: number): Partial<MerchantStatusBody> {
+  return etaMinutes === undefined ? { status } : { status, etaMinutes };
 }
 
 export function passwordChangeBody(
@@ -111,8 +116,11 @@ export function createMerchantRequests(options: {
       underSession(send(merchantOrdersPath(before)), readMerchantOrderList),
     declineMerchantOrders: (orderNos) =>
       underSession(send('/merchant/orders/decline', declineBody(orderNos)), readDecline),
-    changeMerchantOrderStatus: (orderNo, status) =>
-      underSession(send(statusChangePath(orderNo), statusChangeBody(status)), readStatusChange),
+    changeMerchantOrderStatus: (orderNo, status, etaMinutes) =>
+      underSession(
+        send(statusChangePath(orderNo), statusChangeBody(status, etaMinutes)),
+        readStatusChange,
+      ),
     // The old password is checked against the merchant's number, so the number goes too.
     changeMerchantPassword: (merchantId, oldPassword, newPassword) =>
       underSession(

@@ -39,6 +39,7 @@ const full = {
     refundAmount: 40.5,
     closedAt: '2026-01-02T08:00:00.000Z',
   },
+  etaMinutes: 30,
 };
 
 describe('parseOrder', () => {
@@ -69,6 +70,7 @@ describe('parseOrder', () => {
       refund: null,
       photos: [],
       change: null,
+      etaMinutes: null,
       // An older service's order: one unit at its price.
       quantity: 1,
       unitPrice: 80,
@@ -88,6 +90,15 @@ describe('parseOrder', () => {
     [{ refund: true }, null],
   ])('refund of %j reads as %j', (members, expected) => {
     expect(parseOrder({ price: 1, ...members })?.refund).toBe(expected);
+  });
+
+  it.each([
+    [{ etaMinutes: 45 }, 45],
+    [{ etaMinutes: 20 }, null],
+    [{ etaMinutes: '30' }, null],
+    [{}, null],
+  ])('minutes to arrival of %j read as %j', (members, expected) => {
+    expect(parseOrder({ price: 1, ...members })?.etaMinutes).toBe(expected);
   });
 
   it('keeps the photos that have an address, in the order sent', () => {

@@ -1,5 +1,6 @@
 import {
   REFUND_STATES,
+  isEtaMinutes,
   UPLOADER_CUSTOMER,
   UPLOADER_MERCHANT,
   readOrderStatus,
@@ -28,6 +29,7 @@ export interface Order extends Omit<
   | 'changeDeclinedAt'
   | 'refundAmount'
   | 'case'
+  | 'etaMinutes'
 > {
   id: string;
   /** Read once here: a word this version does not know stays as sent and offers nothing. */
@@ -49,6 +51,8 @@ export interface Order extends Omit<
   refundAmount: number | null;
   /** The order's latest after-sales case; null when none was opened. */
   case: WireCase | null;
+  /** Minutes to arrival the merchant gave on setting off; null when none was given. */
+  etaMinutes: number | null;
 }
 
 export const orderListMessages = {
@@ -104,6 +108,7 @@ export function parseOrder(raw: unknown): Order | null {
     refund: refundState(o.refund),
     photos: photos(o.photos),
     change: readPlanChange(o.change),
+    etaMinutes: isEtaMinutes(o.etaMinutes) ? o.etaMinutes : null,
     // An older service sends neither: its orders are one unit at their price.
     quantity: units(o.quantity),
     unitPrice: readOrderPrice(o.unitPrice ?? o.price) ?? price,

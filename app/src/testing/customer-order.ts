@@ -28,6 +28,7 @@ export function customerOrder({ status, ...changes }: OrderChanges): Order {
     refund: null,
     photos: [],
     change: null,
+    etaMinutes: null,
     quantity: 1,
     unitPrice: changes.price ?? 120,
     changeDeclinedAt: '',

@@ -94,8 +94,10 @@ export const cardCases: readonly CardCase[] = [
     { rejectedHint: true, refundTag: APP_ONLY_ORDER_STATUS.refunded },
     { refund: 'done' },
   ),
-  card(APP_ONLY_ORDER_STATUS.onSite, true, false, { step: 0 }),
-  card(APP_ONLY_ORDER_STATUS.onSite, false, false, {}),
+  // The job under way stays on the accepted step.
+  card(ORDER_STATUS.onSite, true, false, { step: 1 }),
+  card(ORDER_STATUS.onTheWay, true, false, { step: 1 }),
+  card(ORDER_STATUS.onSite, false, false, {}),
   // A word the app does not know is never taken for the one it resembles.
   card('已完工 ', true, false, { step: 0 }, { completedDaysAgo: 1 }),
   card('constructor', false, false, {}),

@@ -61,7 +61,7 @@ export const detailCases: readonly DetailCase[] = [
   detail(ORDER_STATUS.cancelled, { refundTag: '退款中' }, { refund: 'pending' }),
   detail(ORDER_STATUS.rejected, { refundTag: APP_ONLY_ORDER_STATUS.refunded }, { refund: 'done' }),
   detail(ORDER_STATUS.rejected, {}),
-  detail(APP_ONLY_ORDER_STATUS.onTheWay, {}),
+  detail(ORDER_STATUS.onTheWay, {}),
   detail('Completed', {}),
 ];
 

@@ -26,8 +26,8 @@ const tones: Readonly<Record<KnownOrderStatus, StatusTone>> = {
   [ORDER_STATUS.cancelled]: closed,
   [ORDER_STATUS.rejected]: closed,
   // The service sends none of these yet; toned now so this app draws them right once it does.
-  [APP_ONLY.onTheWay]: inProgress,
-  [APP_ONLY.onSite]: inProgress,
+  [ORDER_STATUS.onTheWay]: inProgress,
+  [ORDER_STATUS.onSite]: inProgress,
   [APP_ONLY.done]: finished,
   [APP_ONLY.paid]: inProgress,
   [APP_ONLY.refunded]: refunded,

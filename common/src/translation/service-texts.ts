@@ -8,6 +8,7 @@ import { sessionsServerRows } from './sessions-server-texts';
 import { signInTextRows } from './sign-in-texts';
 import { plansRefusalRows } from './plans-texts';
 import { acceptedCancelRefusalRows } from './accepted-cancel-texts';
+import { liveJobRefusalRows } from './live-job-texts';
 import type { TranslationRow } from './table';
 
 // The service's refusals, keyed by the Chinese it sends (peers read that text as it stands). A
@@ -267,6 +268,7 @@ export const serviceTextRows: Record<string, TranslationRow> = {
   ...sessionsServerRows,
   ...plansRefusalRows,
   ...acceptedCancelRefusalRows,
+  ...liveJobRefusalRows,
   // Photos: upload and attach
   没有收到图片内容: { en: 'No picture was received', ms: 'Tiada gambar diterima' },
   图片内容格式不对: { en: 'The picture data is not valid', ms: 'Data gambar tidak sah' },

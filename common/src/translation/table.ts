@@ -10,6 +10,7 @@ import { sessionsAppRows } from './sessions-app-texts';
 import { plansPageRows } from './plans-texts';
 import { shopTextRows } from './shop-texts';
 import { acceptedCancelPageRows } from './accepted-cancel-texts';
+import { liveJobRows } from './live-job-texts';
 
 export type TranslationRow = { en: string; ms: string };
 
@@ -521,6 +522,7 @@ export const translations: Record<string, TranslationRow> = {
   ...plansPageRows,
   ...shopTextRows,
   ...acceptedCancelPageRows,
+  ...liveJobRows,
 };
 
 const joined = new WeakSet<object>();

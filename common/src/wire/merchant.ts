@@ -87,7 +87,11 @@ export const MerchantDeclineReply = object({ ok: literal(true), declined: intege
 export type MerchantDeclineReply = Static<typeof MerchantDeclineReply>;
 
 /** POST "/merchant/orders/:orderNo/status". */
-export const MerchantStatusBody = object({ merchantId: text(), password: text(), status: text() });
+export const MerchantStatusBody = object(
+  { merchantId: text(), password: text(), status: text() },
+  // With "on the way" only: minutes to arrival, one of `ETA_MINUTES`.
+  { etaMinutes: integer() },
+);
 export type MerchantStatusBody = Static<typeof MerchantStatusBody>;
 export const MERCHANT_STATUS_KEYS = keysOf(MerchantStatusBody);
 export const MerchantStatusReply = object({ ok: literal(true), status: word(ORDER_STATUSES) });

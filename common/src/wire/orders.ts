@@ -104,6 +104,8 @@ export const WireOrder = object(
      * again or the order moves. An accepted order may be cancelled then, until the cancel line.
      */
     changeDeclinedAt: text(),
+    /** Minutes to arrival the merchant gave when the technician left, while on the way. */
+    etaMinutes: integer(),
   },
 );
 export type WireOrder = Static<typeof WireOrder>;
@@ -129,6 +131,7 @@ export type WireOrderCommon = Omit<
   | 'case'
   | 'change'
   | 'changeDeclinedAt'
+  | 'etaMinutes'
 >;
 
 export const CustomerOrdersReply = object({ ok: literal(true), orders: list(WireOrder) });

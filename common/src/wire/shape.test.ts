@@ -61,6 +61,7 @@ describe('wire shapes', () => {
       'case',
       'change',
       'changeDeclinedAt',
+      'etaMinutes',
     ]);
     expect(WIRE_ORDER_FLAG_KEYS).toEqual(['paid', 'reviewed']);
     expect(WIRE_MERCHANT_ORDER_KEYS).toEqual([

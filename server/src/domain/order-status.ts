@@ -4,6 +4,7 @@ import {
   PAYMENT_METHODS,
   REVIEW_WINDOW_DAYS,
   customerCancel,
+  isEtaMinutes,
   isOrderStatus,
   slotHasStarted,
   reviewWindowOpen,
@@ -27,8 +28,19 @@ export const AUTO_PAYOUT_DELAY_MS = 48 * 60 * 60 * 1000;
 
 /** "订单已接单，不能取消" for the app's own statuses; a neutral form for any other text. */
 function cannot(status: string, action: string): Refusal {
-  const state = isOrderStatus(status) ? `订单${status}` : `订单状态是「${status}」`;
-  return refuse(`${state}，不能${action}`);
+  return refuse(`${stateText(status)}，不能${action}`);
+}
+
+const JOB_STATES: Readonly<Record<string, string>> = {
+  [ORDER_STATUS.onTheWay]: '师傅已出发',
+  [ORDER_STATUS.onSite]: '师傅已上门',
+};
+
+/** How a refusal names the order's state: "订单已完工", "师傅已出发". */
+export function stateText(status: string): string {
+  return (
+    JOB_STATES[status] ?? (isOrderStatus(status) ? `订单${status}` : `订单状态是「${status}」`)
+  );
 }
 
 /**
@@ -42,36 +54,61 @@ export function cancelByCustomer(status: string, changeDeclined: boolean): Check
   return cannot(status, '取消');
 }
 
+/** Accepted and not yet done: the job is under way. */
+export const UNDER_WAY: readonly OrderStatus[] = [
+  ORDER_STATUS.accepted,
+  ORDER_STATUS.onTheWay,
+  ORDER_STATUS.onSite,
+];
+
 /** Confirming completion releases the payment to the merchant at once. */
 export function confirmByCustomer(status: string): Checked<OrderStatus> {
   if (statusOffers(status).confirmable) return accept(ORDER_STATUS.paidOut);
   if (status === ORDER_STATUS.paidOut) return refuse('订单已放款，不用再确认');
-  if (status === ORDER_STATUS.pending || status === ORDER_STATUS.accepted) {
+  if (status === ORDER_STATUS.pending || UNDER_WAY.includes(status as OrderStatus)) {
     return refuse('商家还没完工，暂时不能确认完工');
   }
   return cannot(status, '确认完工');
 }
 
-const MERCHANT_MOVES: ReadonlyMap<string, { from: OrderStatus; action: string }> = new Map([
-  [ORDER_STATUS.accepted, { from: ORDER_STATUS.pending, action: '接单' }],
-  [ORDER_STATUS.rejected, { from: ORDER_STATUS.pending, action: '拒绝' }],
-  [ORDER_STATUS.completed, { from: ORDER_STATUS.accepted, action: '标记完工' }],
-]);
+// Only forward: the technician leaves, arrives, and the work is marked done from any of the
+// three steps of a job under way.
+const MERCHANT_MOVES: ReadonlyMap<string, { from: readonly OrderStatus[]; action: string }> =
+  new Map([
+    [ORDER_STATUS.accepted, { from: [ORDER_STATUS.pending], action: '接单' }],
+    [ORDER_STATUS.rejected, { from: [ORDER_STATUS.pending], action: '拒绝' }],
+    [ORDER_STATUS.onTheWay, { from: [ORDER_STATUS.accepted], action: '出发' }],
+    [ORDER_STATUS.onSite, { from: [ORDER_STATUS.onTheWay], action: '到达' }],
+    [ORDER_STATUS.completed, { from: UNDER_WAY, action: '标记完工' }],
+  ]);
 
-/** The merchant accepts or rejects a new order, and marks an accepted one done. */
+/** The merchant accepts or rejects a new order, moves the job on, and marks it done. */
 export function moveByMerchant(status: string, target: string): Checked<OrderStatus> {
   const move = MERCHANT_MOVES.get(target);
   if (move === undefined) return refuse(`商家不能把订单改成「${target}」`);
-  if (status === move.from) return accept(target as OrderStatus);
-  if (status === target) return refuse(`订单${status}，不用重复操作`);
-  if (target === ORDER_STATUS.completed && status === ORDER_STATUS.pending) {
-    return refuse('订单还没接单，不能标记完工');
+  if ((move.from as readonly string[]).includes(status)) return accept(target as OrderStatus);
+  if (status === target) return refuse(`${stateText(status)}，不用重复操作`);
+  if (target !== ORDER_STATUS.rejected && status === ORDER_STATUS.pending) {
+    return refuse(
+      target === ORDER_STATUS.completed ? '订单还没接单，不能标记完工' : NOT_ACCEPTED_YET,
+    );
   }
   return cannot(status, move.action);
 }
 
+export const NOT_ACCEPTED_YET = '订单还没接单，不能出发';
+export const BAD_ETA = '预计到达时间只能选 15、30、45 或 60 分钟';
+
+/** The estimate that goes with a move: only "on the way" carries one, and only a listed one. */
+export function etaFor(target: OrderStatus, eta: unknown): Checked<number | null> {
+  if (eta === undefined || eta === null) return accept(null);
+  if (target !== ORDER_STATUS.onTheWay || !isEtaMinutes(eta)) return refuse(BAD_ETA);
+  return accept(eta);
+}
+
 export const NOT_PAID_TO_ACCEPT = '客户还没付款，付款后才能接单';
 export const NOT_PAID_TO_CONFIRM = '订单还没付款，不能确认完工';
+export const NOT_PAID_TO_START = '客户还没付款，不能上门';
 
 /**
  * Money moves only once it was collected: an unpaid order is neither accepted (the merchant
@@ -80,6 +117,9 @@ export const NOT_PAID_TO_CONFIRM = '订单还没付款，不能确认完工';
 export function collectedFor(target: OrderStatus, paid: boolean): Checked<true> {
   if (paid) return accept(true);
   if (target === ORDER_STATUS.accepted) return refuse(NOT_PAID_TO_ACCEPT);
+  if (target === ORDER_STATUS.onTheWay || target === ORDER_STATUS.onSite) {
+    return refuse(NOT_PAID_TO_START);
+  }
   if (target === ORDER_STATUS.paidOut) return refuse(NOT_PAID_TO_CONFIRM);
   return accept(true);
 }

@@ -5,7 +5,6 @@ import {
   beforeCancelLine,
   bookableDays,
   isBookingSlot,
-  isOrderStatus,
   isSlotOpen,
   statusOffers,
   type BookingSlot,
@@ -13,6 +12,7 @@ import {
   type PlanProposer,
 } from '@tavrin/common';
 import { accept, refuse, type Checked } from './checked.js';
+import { stateText } from './order-status.js';
 
 export const PLAN_MESSAGES = {
   sameTime: '新时间和现在的一样，不用改',
@@ -28,8 +28,7 @@ export const PLAN_MESSAGES = {
 export type CustomerChange = 'move' | 'ask';
 
 function cannotChange(status: string): Checked<never> {
-  const state = isOrderStatus(status) ? `订单${status}` : `订单状态是「${status}」`;
-  return refuse(`${state}，不能改时间`);
+  return refuse(`${stateText(status)}，不能改时间`);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { HISTORY_KINDS } from '@tavrin/common';
+import { HISTORY_KINDS, PUSH_KINDS } from '@tavrin/common';
 import { SHOP_MESSAGES } from '@tavrin/common';
 import type { Kysely } from 'kysely';
 import { insertListedOrder, insertOrder, isSlotClash } from '../db/repositories/order-insert.js';
@@ -12,6 +12,7 @@ import {
   type PricedOrder,
 } from '../domain/booking-rules.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
+import { tell } from '../push/events.js';
 import { recordEvent } from './history.js';
 import { newOrderNo } from './order-number.js';
 import { isSeatClash, slotOpenFor } from './slot-seats.js';
@@ -64,9 +65,18 @@ async function underFreshNumber<T>(
   }
 }
 
-// The first step of every order's history, written with the order.
-const booked = (orderNo: string, at: string) => (trx: Kysely<Database>) =>
-  recordEvent(trx, orderNo, HISTORY_KINDS.booked, 'customer', at);
+// The first step of every order's history, and the merchant's notification, written with the
+// order.
+const booked =
+  (orderNo: string, at: string, merchantId: string) => async (trx: Kysely<Database>) => {
+    await recordEvent(trx, orderNo, HISTORY_KINDS.booked, 'customer', at);
+    await tell(
+      trx,
+      { order_no: orderNo, merchant_id: merchantId, phone_key: '' },
+      PUSH_KINDS.booked,
+      at,
+    );
+  };
 
 /**
  * Stores a checked order as pending and answers its new number, or null when the phone
@@ -80,7 +90,7 @@ export async function createOrder(
   maxPending = DEFAULT_MAX_PENDING_PER_PHONE,
 ): Promise<string | null> {
   return storedAsNew(db, now, requestKey, (no, at) =>
-    insertOrder(db, no, order, at, maxPending, requestKey, booked(no, at)),
+    insertOrder(db, no, order, at, maxPending, requestKey, booked(no, at, order.merchantId)),
   );
 }
 
@@ -96,7 +106,7 @@ export async function createListedOrder(
   maxPending = DEFAULT_MAX_PENDING_PER_PHONE,
 ): Promise<string | null> {
   return storedAsNew(db, now, requestKey, (no, at) =>
-    insertListedOrder(db, no, draft, at, maxPending, requestKey, booked(no, at)),
+    insertListedOrder(db, no, draft, at, maxPending, requestKey, booked(no, at, draft.merchantId)),
   );
 }
 

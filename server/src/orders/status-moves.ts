@@ -1,6 +1,8 @@
 import {
   HISTORY_KINDS,
   ORDER_STATUS,
+  PUSH_KINDS,
+  type PushKind,
   type HistoryActor,
   type HistoryKind,
   type OrderStatus,
@@ -18,6 +20,7 @@ import {
   cancelByCustomer,
   collectedFor,
   confirmByCustomer,
+  etaFor,
   finishAllowed,
   moveByMerchant,
 } from '../domain/order-status.js';
@@ -27,6 +30,7 @@ import { merchantPhoneOf } from '../db/repositories/plan-changes.js';
 import { PAYOUT_HELD, payOutOrder, type PayoutRecord } from '../payments/payouts.js';
 import { refundIfPaid } from '../payments/refunds.js';
 import { findCustomerOrder, findMerchantOrder, ORDER_MESSAGES } from './access.js';
+import { tell } from '../push/events.js';
 import { recordEvent, recordEvents } from './history.js';
 
 // A status read before the conditional update may be stale by the time it runs; after a
@@ -55,15 +59,27 @@ function timestampsFor(target: OrderStatus, at: string): StatusMoveColumns {
 const MERCHANT_STEPS: Partial<Record<OrderStatus, HistoryKind>> = {
   [ORDER_STATUS.accepted]: HISTORY_KINDS.accepted,
   [ORDER_STATUS.rejected]: HISTORY_KINDS.declined,
+  [ORDER_STATUS.onTheWay]: HISTORY_KINDS.onTheWay,
+  [ORDER_STATUS.onSite]: HISTORY_KINDS.onSite,
   [ORDER_STATUS.completed]: HISTORY_KINDS.completed,
+};
+
+/** What the customer hears of each of the merchant's moves. */
+const MERCHANT_MOVE_PUSH: Partial<Record<OrderStatus, PushKind>> = {
+  [ORDER_STATUS.accepted]: PUSH_KINDS.accepted,
+  [ORDER_STATUS.rejected]: PUSH_KINDS.declined,
+  [ORDER_STATUS.onTheWay]: PUSH_KINDS.onTheWay,
+  [ORDER_STATUS.onSite]: PUSH_KINDS.onSite,
+  [ORDER_STATUS.completed]: PUSH_KINDS.finished,
 };
 
 /** The reason recorded on the refund of a paid order its merchant rejects. */
 export const MERCHANT_REJECT_REASON = '商家拒单';
 
 /**
- * A merchant's move of its own order (accept, reject, mark done). A rejected paid order
- * gets its refund record in the same transaction.
+ * A merchant's move of its own order (accept, reject, set off, arrive, mark done). A rejected
+ * paid order gets its refund record in the same transaction; setting off may carry the
+ * minutes to arrival.
  */
 export async function moveOrderByMerchant(
   db: Kysely<Database>,
@@ -71,6 +87,7 @@ export async function moveOrderByMerchant(
   merchantId: string,
   status: string,
   now: Date,
+  etaMinutes?: unknown,
 ): Promise<Outcome<OrderStatus>> {
   const at = now.toISOString();
   return withRetries(async () => {
@@ -79,6 +96,8 @@ export async function moveOrderByMerchant(
     const move = moveByMerchant(found.value.status, status);
     if (!move.ok) return refused('conflict', move.error);
     const target = move.value;
+    const eta = etaFor(target, etaMinutes);
+    if (!eta.ok) return refused('invalid', eta.error);
     const collected = collectedFor(target, found.value.paid_at !== null);
     if (!collected.ok) return refused('conflict', collected.error);
     const booking = { date: found.value.booked_date, slot: found.value.slot };
@@ -91,11 +110,13 @@ export async function moveOrderByMerchant(
         from: found.value.status,
         to: target,
         at,
-        set: timestampsFor(target, at),
+        set: { ...timestampsFor(target, at), eta_minutes: eta.value },
       });
       if (row === null) return false;
       const step = MERCHANT_STEPS[target];
       if (step !== undefined) await recordEvent(trx, orderNo, step, 'merchant', at);
+      const push = MERCHANT_MOVE_PUSH[target];
+      if (push !== undefined) await tell(trx, row, push, at, eta.value);
       if (target === ORDER_STATUS.rejected)
         await refundIfPaid(trx, row, MERCHANT_REJECT_REASON, at);
       // A finished order counts in the merchant's jobsDone.
@@ -117,6 +138,8 @@ export interface ClosingStep {
   kind: HistoryKind;
   actor: HistoryActor;
   detail?: string;
+  /** What the order's customer hears of it. */
+  push?: PushKind;
 }
 
 /**
@@ -142,7 +165,10 @@ export async function closeWaiting(
         detail: step.detail ?? '',
       })),
     );
-    for (const row of rows) await refundIfPaid(trx, row, refundReason, close.at);
+    for (const row of rows) {
+      await refundIfPaid(trx, row, refundReason, close.at);
+      if (step.push !== undefined) await tell(trx, row, step.push, close.at);
+    }
     return rows.map((row) => ({ orderNo: row.order_no, paid: row.paid_at !== null }));
   });
 }
@@ -165,7 +191,7 @@ export async function declineWaitingOrders(
       set: timestampsFor(ORDER_STATUS.rejected, at),
     },
     MERCHANT_REJECT_REASON,
-    { kind: HISTORY_KINDS.declined, actor: 'merchant' },
+    { kind: HISTORY_KINDS.declined, actor: 'merchant', push: PUSH_KINDS.declined },
   );
 }
 
@@ -212,6 +238,7 @@ export async function cancelOrderByCustomer(
       if (row === null) return false;
       await recordEvent(trx, orderNo, HISTORY_KINDS.cancelled, 'customer', at, reason);
       await refundIfPaid(trx, row, reason, at);
+      await tell(trx, row, PUSH_KINDS.cancelled, at);
       return true;
     });
     return moved ? done(ORDER_STATUS.cancelled) : null;

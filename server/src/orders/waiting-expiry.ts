@@ -2,6 +2,7 @@ import {
   BOOKING_SLOTS,
   HISTORY_KINDS,
   ORDER_STATUS,
+  PUSH_KINDS,
   malaysiaDate,
   slotStart,
 } from '@tavrin/common';
@@ -47,7 +48,7 @@ export async function expireWaitingOrders(
         set: { cancel_reason: EXPIRED_REASON, closed_at: at },
       },
       EXPIRED_REASON,
-      { kind: HISTORY_KINDS.expired, actor: 'service' },
+      { kind: HISTORY_KINDS.expired, actor: 'service', push: PUSH_KINDS.expired },
     );
     expired.push(...closed);
     // Another process took this batch; the rest is left to it.

@@ -1,4 +1,5 @@
-import { PAYMENT_METHODS } from '@tavrin/common';
+import { PAYMENT_METHODS, PUSH_KINDS } from '@tavrin/common';
+import { tell } from '../push/events.js';
 import type { Kysely } from 'kysely';
 import type { PaymentRow } from '../db/repositories/order-tables.js';
 import { findOrder, markOrderPaid } from '../db/repositories/orders.js';
@@ -54,6 +55,7 @@ export async function recordPayment(
     try {
       const payment = await db.transaction().execute(async (trx) => {
         if (!(await markOrderPaid(trx, orderNo, paidWith, at, CLOSED_STATUSES))) return null;
+        await tell(trx, order, PUSH_KINDS.paid, at);
         return insertPayment(trx, { orderNo, method: paidWith, amountSen: order.price_sen, at });
       });
       if (payment !== null) return done(payment);

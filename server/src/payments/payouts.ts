@@ -20,7 +20,9 @@ import {
   settle,
   type Settlement,
   ORDER_STATUS,
+  PUSH_KINDS,
 } from '@tavrin/common';
+import { tell } from '../push/events.js';
 import { recordEvent } from '../orders/history.js';
 import { autoPayoutCutoff, isAutoPayoutDue } from '../domain/order-status.js';
 
@@ -80,6 +82,8 @@ export async function payOutOrder(
     trigger === 'confirm' ? 'customer' : 'service',
     at,
   );
+  // The customer who confirmed knows already; one paid out by the clock is told.
+  if (trigger === 'auto') await tell(trx, moved, PUSH_KINDS.paidOut, at);
 
   const joinedAt = new Date(await merchantJoinedAt(trx, order.merchant_id));
   const doneAt = order.completed_at ? new Date(order.completed_at) : now;

@@ -11,6 +11,8 @@ import {
   markStrayRefundFailed,
 } from '../db/repositories/payments.js';
 import type { Database } from '../db/schema.js';
+import { PUSH_KINDS } from '@tavrin/common';
+import { tellOrder } from '../push/events.js';
 import { GatewayUnavailable, type PaymentGateway, type RefundRequest } from './gateway.js';
 
 /**
@@ -27,13 +29,15 @@ export async function refundIfPaid(
   if (order.paid_at === null) return;
   const payment = await findPayment(trx, order.order_no);
   if (payment === null) return;
+  const taken = payment.gateway === 'demo';
   await insertRefundOnce(trx, {
     orderNo: order.order_no,
     amountSen: payment.amount_sen,
     reason,
     at,
-    state: payment.gateway === 'demo' ? 'done' : 'pending',
+    state: taken ? 'done' : 'pending',
   });
+  if (taken) await tellOrder(trx, order.order_no, PUSH_KINDS.refunded, at);
 }
 
 export interface RefundAttempt {
@@ -89,7 +93,11 @@ export async function sendPendingRefunds(
         amount: refund.amount_sen,
         key: orderRefundKey(refund.order_no),
       },
-      (reference) => markRefundDone(db, refund.order_no, reference, at),
+      (reference) =>
+        db.transaction().execute(async (trx) => {
+          await markRefundDone(trx, refund.order_no, reference, at);
+          await tellOrder(trx, refund.order_no, PUSH_KINDS.refunded, at);
+        }),
       (error) => markRefundFailed(db, refund.order_no, error),
     );
   }

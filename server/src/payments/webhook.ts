@@ -1,3 +1,5 @@
+import { PUSH_KINDS } from '@tavrin/common';
+import { tell } from '../push/events.js';
 import type { Kysely } from 'kysely';
 import type { OrderRow, StrayKind } from '../db/repositories/order-tables.js';
 import { findOrder, markOrderPaid } from '../db/repositories/orders.js';
@@ -102,6 +104,7 @@ async function recordPaidEvent(
     gateway,
     reference: event.reference,
   });
+  if (outcome === 'paid') await tell(trx, order, PUSH_KINDS.paid, at);
   if (outcome === 'paid-closed') {
     await insertRefundOnce(trx, {
       orderNo,

@@ -1,7 +1,11 @@
 import { ORDER_STATUS, ORDER_STATUSES } from '@tavrin/common';
 import { describe, expect, it } from 'vitest';
 import {
+  BAD_ETA,
+  NOT_PAID_TO_START,
   billAllowed,
+  collectedFor,
+  etaFor,
   cancelByCustomer,
   confirmByCustomer,
   finishAllowed,
@@ -13,17 +17,22 @@ import {
   reviewAllowed,
 } from '../../src/domain/order-status.js';
 
-const { pending, accepted, rejected, cancelled, completed, paidOut } = ORDER_STATUS;
-const OTHER_STATUSES = ['师傅出发', '已完成', '已退款'];
+const { pending, accepted, rejected, cancelled, completed, paidOut, onTheWay, onSite } =
+  ORDER_STATUS;
+const OTHER_STATUSES = ['已完成', '已退款', '出发'];
 
 describe('merchant moves', () => {
   const allowed = new Set([
     `${pending}→${accepted}`,
     `${pending}→${rejected}`,
+    `${accepted}→${onTheWay}`,
+    `${onTheWay}→${onSite}`,
     `${accepted}→${completed}`,
+    `${onTheWay}→${completed}`,
+    `${onSite}→${completed}`,
   ]);
 
-  it('allows exactly the three moves, from every status to every status', () => {
+  it('allows only the forward moves, from every status to every status', () => {
     for (const from of [...ORDER_STATUSES, ...OTHER_STATUSES]) {
       for (const to of [...ORDER_STATUSES, ...OTHER_STATUSES]) {
         const result = moveByMerchant(from, to);
@@ -41,11 +50,39 @@ describe('merchant moves', () => {
     [accepted, accepted, '订单已接单，不用重复操作'],
     [completed, paidOut, '商家不能把订单改成「已放款」'],
     [pending, cancelled, '商家不能把订单改成「已取消」'],
-    ['师傅出发', completed, '订单状态是「师傅出发」，不能标记完工'],
+    ['已完成', completed, '订单状态是「已完成」，不能标记完工'],
+    // The job's steps go forward only.
+    [onSite, onTheWay, '师傅已上门，不能出发'],
+    [onTheWay, accepted, '师傅已出发，不能接单'],
+    [accepted, onSite, '订单已接单，不能到达'],
+    [pending, onTheWay, '订单还没接单，不能出发'],
+    [onTheWay, onTheWay, '师傅已出发，不用重复操作'],
+    [completed, onSite, '订单已完工，不能到达'],
     // A name every object has is no status to move to.
     [pending, 'constructor', '商家不能把订单改成「constructor」'],
   ])('%s → %s is refused with "%s"', (from, to, reason) => {
     expect(moveByMerchant(from, to)).toEqual({ ok: false, error: reason });
+  });
+});
+
+describe('the estimate sent with setting off', () => {
+  it.each<[string, unknown, object]>([
+    [onTheWay, 30, { ok: true, value: 30 }],
+    [onTheWay, undefined, { ok: true, value: null }],
+    [onTheWay, 20, { ok: false, error: BAD_ETA }],
+    [onTheWay, '30', { ok: false, error: BAD_ETA }],
+    // Only setting off carries one.
+    [onSite, 15, { ok: false, error: BAD_ETA }],
+    [completed, null, { ok: true, value: null }],
+  ])('%s with %j', (target, eta, expected) => {
+    expect(etaFor(target as typeof onTheWay, eta)).toEqual(expected);
+  });
+
+  it('is refused on an unpaid order, as every step of the job is', () => {
+    for (const target of [onTheWay, onSite]) {
+      expect(collectedFor(target, false)).toEqual({ ok: false, error: NOT_PAID_TO_START });
+      expect(collectedFor(target, true).ok).toBe(true);
+    }
   });
 });
 

@@ -15,6 +15,8 @@ import {
   ALREADY_PAID,
   NOT_PAID_TO_ACCEPT,
   NOT_PAID_TO_CONFIRM,
+  NOT_PAID_TO_START,
+  BAD_ETA,
   billAllowed,
   cancelByCustomer,
   collectedFor,
@@ -68,7 +70,13 @@ joinRows(serviceTextRows);
 const refusalOf = (checked: Checked<unknown>): string[] => (checked.ok ? [] : [checked.error]);
 
 // The board sends only these; any other target is a malformed request.
-const MERCHANT_TARGETS = [ORDER_STATUS.accepted, ORDER_STATUS.rejected, ORDER_STATUS.completed];
+const MERCHANT_TARGETS = [
+  ORDER_STATUS.accepted,
+  ORDER_STATUS.rejected,
+  ORDER_STATUS.onTheWay,
+  ORDER_STATUS.onSite,
+  ORDER_STATUS.completed,
+];
 
 function statusRuleTexts(): string[] {
   return ORDER_STATUSES.flatMap((status) => [
@@ -115,6 +123,8 @@ const serviceTexts: string[] = [
   ALREADY_PAID,
   NOT_PAID_TO_ACCEPT,
   NOT_PAID_TO_CONFIRM,
+  NOT_PAID_TO_START,
+  BAD_ETA,
   ...refusalOf(collectedFor('已接单', false)),
   ...refusalOf(collectedFor('已放款', false)),
   ...refusalOf(finishAllowed('已完工', { date: '2099-01-01', slot: '上午10:00' }, new Date())),

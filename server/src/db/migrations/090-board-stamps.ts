@@ -20,14 +20,11 @@ const addToStamp = sql`on conflict (merchant_id, stripe) do update set
   changes = board_stamps.changes + excluded.changes,
   open_orders = board_stamps.open_orders + excluded.open_orders`;
 
-async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
+/** The order triggers, built from the open words of this version (see 130-live-job). */
+export async function sqliteOrderTriggers(db: Kysely<unknown>): Promise<void> {
   const bump = (merchant: RawBuilder<unknown>, open: RawBuilder<unknown>, where = sql`true`) =>
     sql`insert into board_stamps (merchant_id, stripe, changes, open_orders)
       select ${merchant}, 0, 1, ${open} where ${where} ${addToStamp};`;
-  const photoBump = (row: 'new' | 'old') =>
-    sql`insert into board_stamps (merchant_id, stripe, changes, open_orders)
-      select o.merchant_id, 0, 1, 0 from orders o where o.order_no = ${sql.raw(row)}.order_no
-      ${addToStamp};`;
   const newOpen = openFlag(sql.raw('new.status'));
   const oldOpen = openFlag(sql.raw('old.status'));
   await sql`create trigger board_stamps_order_insert after insert on orders begin
@@ -43,6 +40,14 @@ async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
   await sql`create trigger board_stamps_order_delete after delete on orders begin
     ${bump(sql.raw('old.merchant_id'), sql`-${oldOpen}`)}
   end`.execute(db);
+}
+
+async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
+  await sqliteOrderTriggers(db);
+  const photoBump = (row: 'new' | 'old') =>
+    sql`insert into board_stamps (merchant_id, stripe, changes, open_orders)
+      select o.merchant_id, 0, 1, 0 from orders o where o.order_no = ${sql.raw(row)}.order_no
+      ${addToStamp};`;
   await sql`create trigger board_stamps_photo_insert after insert on order_photos begin
     ${photoBump('new')}
   end`.execute(db);
@@ -55,15 +60,17 @@ async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
   end`.execute(db);
 }
 
-async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
-  const stripe = sql.raw(`pg_backend_pid() % ${STRIPES}`);
+const stripe = sql.raw(`pg_backend_pid() % ${STRIPES}`);
+
+/** The orders' trigger function, built from the open words of this version (see 130-live-job). */
+export async function postgresOrderFunction(db: Kysely<unknown>): Promise<void> {
   const bump = (rows: RawBuilder<unknown>) =>
     sql`insert into board_stamps (merchant_id, stripe, changes, open_orders)
       select merchant_id, ${stripe}, count(*), sum(open) from (${rows}) changed
       group by merchant_id order by merchant_id ${addToStamp};`;
   const rowsOf = (table: 'new_rows' | 'old_rows', sign: '' | '-') =>
     sql`select merchant_id, ${sql.raw(sign)}${openFlag(sql.raw('status'))} as open from ${sql.raw(table)}`;
-  await sql`create function board_stamps_of_orders() returns trigger language plpgsql as $$
+  await sql`create or replace function board_stamps_of_orders() returns trigger language plpgsql as $$
     begin
       if tg_op = 'INSERT' then
         ${bump(rowsOf('new_rows', ''))}
@@ -74,6 +81,10 @@ async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
       end if;
       return null;
     end $$`.execute(db);
+}
+
+async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
+  await postgresOrderFunction(db);
   const photoBump = (table: 'new_rows' | 'old_rows') =>
     sql`insert into board_stamps (merchant_id, stripe, changes, open_orders)
       select o.merchant_id, ${stripe}, count(*), 0 from ${sql.raw(table)} p

@@ -31,6 +31,8 @@ import * as caseBoardStamps from './111-case-board-stamps.js';
 import * as orderEvents from './120-order-events.js';
 import * as planChanges from './121-plan-changes.js';
 import * as declinedChanges from './122-declined-changes.js';
+import * as liveJob from './130-live-job.js';
+import * as push from './131-push.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -58,6 +60,8 @@ export const migrations: Record<string, Migration> = {
   '120-order-events': orderEvents,
   '121-plan-changes': planChanges,
   '122-declined-changes': declinedChanges,
+  '130-live-job': liveJob,
+  '131-push': push,
 };
 
 export class MigrationError extends Error {}

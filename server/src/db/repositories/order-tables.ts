@@ -52,6 +52,8 @@ export interface OrdersTable {
   seat: number | null;
   /** When the merchant said no to the customer's latest new time; null once asked again or moved. */
   change_declined_at: string | null;
+  /** Minutes to arrival the merchant gave on leaving; null unless given. */
+  eta_minutes: number | null;
 }
 
 export interface PaymentsTable {

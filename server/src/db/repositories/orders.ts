@@ -178,8 +178,15 @@ export const NO_CHANGE = {
 
 /** The columns a status move may set beside `status` and `updated_at`. */
 export type StatusMoveColumns = Partial<
-  Pick<OrdersTable, 'accepted_at' | 'completed_at' | 'closed_at' | 'paid_out_at' | 'cancel_reason'>
+  Pick<
+    OrdersTable,
+    'accepted_at' | 'completed_at' | 'closed_at' | 'paid_out_at' | 'cancel_reason' | 'eta_minutes'
+  >
 >;
+
+// What a move answers: the order, whether it was paid, and whom to tell of it.
+const MOVED_COLUMNS = ['order_no', 'paid_at', 'merchant_id', 'phone_key'] as const;
+export type MovedOrder = Pick<OrderRow, (typeof MOVED_COLUMNS)[number]>;
 
 export interface StatusMove {
   orderNo: string;
@@ -205,7 +212,7 @@ export interface StatusMove {
 export async function moveOrderStatus(
   db: Kysely<Database>,
   move: StatusMove,
-): Promise<Pick<OrderRow, 'order_no' | 'paid_at'> | null> {
+): Promise<MovedOrder | null> {
   let query = db
     .updateTable('orders')
     // No move leads back to waiting: every one frees the phone's slot for a new booking. A new
@@ -232,7 +239,7 @@ export async function moveOrderStatus(
         seen.changeDeclinedAt,
       );
   }
-  const row = await query.returning(['order_no', 'paid_at']).executeTakeFirst();
+  const row = await query.returning(MOVED_COLUMNS).executeTakeFirst();
   return row ?? null;
 }
 
@@ -258,7 +265,7 @@ export interface WaitingClose {
 export async function closeWaitingOrders(
   db: Kysely<Database>,
   close: WaitingClose,
-): Promise<Array<Pick<OrderRow, 'order_no' | 'paid_at'>>> {
+): Promise<MovedOrder[]> {
   if (close.orderNos.length === 0) return [];
   let query = db
     .updateTable('orders')
@@ -273,7 +280,7 @@ export async function closeWaitingOrders(
     .where('order_no', 'in', [...close.orderNos])
     .where(isWaiting());
   if (close.merchantId !== undefined) query = query.where('merchant_id', '=', close.merchantId);
-  return query.returning(['order_no', 'paid_at']).execute();
+  return query.returning(MOVED_COLUMNS).execute();
 }
 
 /**

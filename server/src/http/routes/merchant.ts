@@ -263,7 +263,7 @@ export const merchantPlugin: RoutePlugin = async (
         throw refusalError(refused('invalid', MERCHANT_MESSAGES.badStatus));
       }
       const moved = unwrap(
-        await moveOrderByMerchant(db, orderNo, merchant.id, status.trim(), now()),
+        await moveOrderByMerchant(db, orderNo, merchant.id, status.trim(), now(), body.etaMinutes),
       );
       request.log.info({ orderNo, status: moved, merchantId: merchant.id }, 'order moved');
       if (moved === ORDER_STATUS.rejected) {

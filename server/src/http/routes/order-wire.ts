@@ -1,5 +1,6 @@
 import {
   isPlanProposer,
+  ORDER_STATUS,
   senToRinggit,
   type WireCase,
   type WirePlanChange,
@@ -83,6 +84,10 @@ export function toWireOrder({
     ...(latestCase === null ? {} : { case: toWireCase(latestCase) }),
     ...changeOf(order),
     ...(order.change_declined_at === null ? {} : { changeDeclinedAt: order.change_declined_at }),
+    // Said only while the technician is on the way: after arriving it no longer holds.
+    ...(order.status === ORDER_STATUS.onTheWay && order.eta_minutes !== null
+      ? { etaMinutes: order.eta_minutes }
+      : {}),
   };
 }
 

@@ -15,6 +15,7 @@ import { AppHeader } from '@/ui/app-header';
 import { ContentText } from '@/ui/content-text';
 import { Button } from '@/ui/button';
 import { OrderStatusChip } from '@/ui/order-status-chip';
+import { liveJobLine } from '@/screens/customer/orders/order-rules';
 import { palette } from '@/ui/palette';
 import { PhotoStrip, PhotoViewer } from '@/ui/photo-viewer';
 import { pressedStyle } from '@/ui/pressed';
@@ -33,6 +34,7 @@ export function OrderDetailPage({ state, actions, insets, site }: PageProps) {
   const workPhotos = workPhotosOf(order).map((p) => address(p.url));
   const ownPhotos = customerPhotosOf(order).map((p) => address(p.url));
   const cancelReason = cancelReasonOf(order);
+  const jobLine = liveJobLine(order);
   const merchant = state.catalogMerchants.find((m) => m.id === order.merchantId);
   const merchantPhone = merchant?.phone ?? '';
   const plan = planOffers(order);
@@ -69,6 +71,11 @@ export function OrderDetailPage({ state, actions, insets, site }: PageProps) {
               ) : null}
             </View>
           </View>
+          {jobLine !== null ? (
+            <Text testID="order-detail-job" style={styles.jobLine}>
+              {jobLine}
+            </Text>
+          ) : null}
           <View style={styles.divider} />
           <Row label="服务" value={order.serviceName} written />
           <Row label="时间" value={`${order.date} ${slotLabel(order.slot)}`} />
@@ -270,6 +277,7 @@ function LinkRow(props: { testID: string; glyph: LineGlyph; label: string; onPre
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.canvas },
+  jobLine: { fontSize: 15, fontWeight: '700', color: palette.blue },
   body: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
   card: { backgroundColor: palette.white, borderRadius: 18, padding: 16, gap: 10 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },

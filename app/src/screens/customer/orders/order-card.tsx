@@ -12,7 +12,7 @@ import { CategoryPhoto } from '@/ui/category-photo';
 import { ContentText } from '@/ui/content-text';
 import { OrderStatusChip } from '@/ui/order-status-chip';
 import { palette } from '@/ui/palette';
-import { cardAddressLine, cardOffers } from './order-rules';
+import { cardAddressLine, cardOffers, liveJobLine } from './order-rules';
 import { ProgressLine } from './progress-line';
 import { RefundTag } from './refund-tag';
 
@@ -34,6 +34,7 @@ export function OrderCard(props: OrderCardProps) {
   const { order, merchant, paid, reviewed } = props;
   const offers = cardOffers(order, paid, reviewed, new Date(props.listedAt));
   const cancelReason = cancelReasonOf(order);
+  const jobLine = liveJobLine(order);
   const amount = plainRinggit(order.price);
   const id = order.id;
   // "售后处理中" while a case holds the payout, in the waiting tone.
@@ -103,6 +104,12 @@ export function OrderCard(props: OrderCardProps) {
           ) : (
             <ContentText>{tr(cancelReason)}</ContentText>
           )}
+        </Text>
+      ) : null}
+
+      {jobLine !== null ? (
+        <Text testID={`order-job-${id}`} style={styles.jobLine}>
+          {jobLine}
         </Text>
       ) : null}
 
@@ -219,6 +226,7 @@ const styles = StyleSheet.create({
   serviceTexts: { flex: 1, gap: 3 },
   serviceName: { fontSize: 15, fontWeight: '600', color: palette.ink },
   muted: { fontSize: 13, color: palette.muted },
+  jobLine: { fontSize: 14, fontWeight: '700', color: palette.blue },
   hint: {
     fontSize: 13,
     color: palette.ink,

@@ -12,7 +12,7 @@ import {
 import { chatNumber, whatsAppLink } from '@/screens/customer/merchant-detail/merchant-links';
 import type { Order } from '@/service/order-record';
 import type { OrderNotice } from '@/store/parse';
-import { msgKey } from '@/translation/tr';
+import { msgKey, tr } from '@/translation/tr';
 
 // What an order's status offers on its card, and how the card reads the order.
 
@@ -94,8 +94,8 @@ export function cardAddressLine(address: string, unit: string): string {
 const noticeSentences: ReadonlyMap<string, string> = new Map([
   [ORDER_STATUS.accepted, msgKey('{merchant} 接了你的订单（{service}）')],
   [ORDER_STATUS.rejected, msgKey('{merchant} 接不了你的订单（{service}）')],
-  [APP_ONLY_ORDER_STATUS.onTheWay, msgKey('{merchant} 的师傅出发了（{service}）')],
-  [APP_ONLY_ORDER_STATUS.onSite, msgKey('{merchant} 的师傅已上门（{service}）')],
+  [ORDER_STATUS.onTheWay, msgKey('{merchant} 的师傅出发了（{service}）')],
+  [ORDER_STATUS.onSite, msgKey('{merchant} 的师傅已上门（{service}）')],
   [ORDER_STATUS.completed, msgKey('{merchant} 做完了你的订单（{service}）')],
   [ORDER_STATUS.paidOut, msgKey('你的付款已结算给 {merchant}（{service}）')],
   [ORDER_STATUS.cancelled, msgKey('你的订单已取消（{service}）')],
@@ -126,4 +126,16 @@ export function orderChatMessage(orderId: string, language: Language): string {
 
 export function orderChatLink(merchantPhone: string, orderId: string, language: Language): string {
   return whatsAppLink(chatNumber(merchantPhone), orderChatMessage(orderId, language));
+}
+
+/**
+ * Where the technician is, for an order under way: on the way (with the minutes the merchant
+ * gave, when given) or at the door; null for any other status.
+ */
+export function liveJobLine(order: Pick<Order, 'status' | 'etaMinutes'>): string | null {
+  if (order.status === ORDER_STATUS.onSite) return tr('师傅已到达');
+  if (order.status !== ORDER_STATUS.onTheWay) return null;
+  return order.etaMinutes === null
+    ? tr('师傅已出发')
+    : fillSlots(tr('师傅已出发，约 {n} 分钟到'), { n: String(order.etaMinutes) });
 }

@@ -157,16 +157,17 @@ describe('order card', () => {
 
   it.each([
     ['待接单', ['Accept order', 'Decline']],
-    ['已接单', ['Finished. Mark as done']],
+    ['已接单', ['15 min', '30 min', '45 min', '60 min', 'Finished. Mark as done']],
+    ['师傅出发', ['Arrived', 'Finished. Mark as done']],
+    ['上门服务', ['Finished. Mark as done']],
     ['已完工', []],
     ['已放款', []],
     ['已拒绝', []],
     ['已取消', []],
-    ['师傅出发', []],
   ])('status %s offers %j, and always the photo and map buttons', async (status, labels) => {
     await openBoard({ merchantOrders: [order('A', status)] });
     const c = card('A');
-    const buttons = ['accept', 'reject', 'done']
+    const buttons = ['accept', 'reject', 'go-15', 'go-30', 'go-45', 'go-60', 'arrive', 'done']
       .map((id) => c.queryByTestId(`order-${id}-A`))
       .filter((b) => b !== null)
       .map((b) => within(b).getByText(/.+/).props.children as string);

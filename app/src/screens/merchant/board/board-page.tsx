@@ -139,7 +139,7 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
               review={reviewOf(state.catalogReviews, orderNo)}
               busy={state.busyOrderNo !== '' && state.busyOrderNo === orderNo}
               siteRoot={site.siteRoot}
-              onStatus={(no, status) => void actions.changeOrderStatus(no, status)}
+              onStatus={(no, status, eta) => void actions.changeOrderStatus(no, status, eta)}
               onDecline={actions.declineOrder}
               onCall={actions.callCustomer}
               onPhotos={(no) => void actions.uploadWorkPhotos(no)}

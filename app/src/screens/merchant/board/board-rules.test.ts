@@ -104,17 +104,36 @@ describe('status buttons', () => {
         ['拒单', '已拒绝'],
       ],
     ],
-    ['已接单', [['做完了，点完工', '已完工']]],
+    [
+      '已接单',
+      [
+        ['{n} 分钟', '师傅出发', 15],
+        ['{n} 分钟', '师傅出发', 30],
+        ['{n} 分钟', '师傅出发', 45],
+        ['{n} 分钟', '师傅出发', 60],
+        ['做完了，点完工', '已完工'],
+      ],
+    ],
+    [
+      '师傅出发',
+      [
+        ['到达', '上门服务'],
+        ['做完了，点完工', '已完工'],
+      ],
+    ],
+    ['上门服务', [['做完了，点完工', '已完工']]],
     ['已完工', []],
     ['已放款', []],
     ['已拒绝', []],
     ['已取消', []],
-    ['师傅出发', []],
     // Names an object has of its own are no statuses: they offer no buttons either.
     ['constructor', []],
     ['toString', []],
   ])('%s offers %j', (status, buttons) => {
-    expect(statusActions(status).map((a) => [a.label, a.sends])).toEqual(buttons);
+    const seen = statusActions(status).map((a) =>
+      a.eta === undefined ? [a.label, a.sends] : [a.label, a.sends, a.eta],
+    );
+    expect(seen).toEqual(buttons);
   });
 });
 

@@ -1,6 +1,8 @@
 import {
+  ETA_MINUTES,
   formatRinggitShort,
   ORDER_STATUS,
+  type EtaMinutes,
   readOrderStatus,
   statusOffers,
   type OrderStatus,
@@ -81,10 +83,19 @@ export function cardQuantity(order: MerchantOrder): string {
 export interface StatusAction {
   label: string;
   sends: OrderStatus;
+  /** Minutes to arrival sent with "on the way"; the label then reads them. */
+  eta?: EtaMinutes;
   look: 'filled' | 'outlined';
   /** The service would refuse it now; the label says why, and the button is disabled. */
   held?: boolean;
 }
+
+// Finishing stays open from every step of the job under way.
+const finish: StatusAction = {
+  label: msgKey('做完了，点完工'),
+  sends: ORDER_STATUS.completed,
+  look: 'outlined',
+};
 
 const actionsByStatus: ReadonlyMap<string, readonly StatusAction[]> = new Map<
   string,
@@ -99,8 +110,22 @@ const actionsByStatus: ReadonlyMap<string, readonly StatusAction[]> = new Map<
   ],
   [
     ORDER_STATUS.accepted,
-    [{ label: msgKey('做完了，点完工'), sends: ORDER_STATUS.completed, look: 'filled' }],
+    [
+      ...ETA_MINUTES.map((eta): StatusAction => ({
+        label: msgKey('{n} 分钟'),
+        sends: ORDER_STATUS.onTheWay,
+        eta,
+        // Four in a row leave no room for "处理中…"; they dim while the card is at work.
+        look: 'outlined',
+      })),
+      { ...finish, look: 'filled' },
+    ],
   ],
+  [
+    ORDER_STATUS.onTheWay,
+    [{ label: msgKey('到达'), sends: ORDER_STATUS.onSite, look: 'filled' }, finish],
+  ],
+  [ORDER_STATUS.onSite, [{ ...finish, look: 'filled' }]],
 ]);
 
 /** The buttons a card offers for its status; the board never sends paid out or cancelled. */

@@ -17,7 +17,7 @@ import {
 
 export interface BoardActions {
   /** A card's status move for the logged-in merchant, then the list as reloaded. */
-  changeOrderStatus(orderNo: string, status: string): Promise<void>;
+  changeOrderStatus(orderNo: string, status: string, etaMinutes?: number): Promise<void>;
   /** The reject button: a paid order asks first, since its customer is refunded. */
   declineOrder(order: MerchantOrder): void;
   /** Hands the customer's phone number to the phone's dialler. */
@@ -48,11 +48,11 @@ export const boardSlice: Slice<BoardActions> = (set, get, deps) => {
   const list = () => get().merchantOrdersQuery;
 
   return {
-    changeOrderStatus: async (orderNo, status) => {
+    changeOrderStatus: async (orderNo, status, etaMinutes) => {
       const session = get().merchantSession;
       if (!session) return;
       set({ busyOrderNo: orderNo, merchantMessage: '' });
-      const answer = await service.changeMerchantOrderStatus(orderNo, status);
+      const answer = await service.changeMerchantOrderStatus(orderNo, status, etaMinutes);
       if (isMerchantSessionRefusal(answer)) {
         set(sessionEndedPatch());
         return;

@@ -13,7 +13,7 @@ import { ContentText } from '@/ui/content-text';
 import { palette, unpaidColours } from '@/ui/palette';
 import { PhotoStrip } from '@/ui/photo-viewer';
 import { pressedStyle } from '@/ui/pressed';
-import { ORDER_STATUS } from '@tavrin/common';
+import { fillSlots, ORDER_STATUS } from '@tavrin/common';
 import {
   awaitsPayment,
   cardAddress,
@@ -28,7 +28,7 @@ export interface OrderCardProps {
   review: ReviewEntry | null;
   busy: boolean;
   siteRoot: string;
-  onStatus: (orderNo: string, status: string) => void;
+  onStatus: (orderNo: string, status: string, etaMinutes?: number) => void;
   onDecline: (order: MerchantOrder) => void;
   onCall: (phone: string) => void;
   onPhotos: (orderNo: string) => void;
@@ -44,8 +44,13 @@ export interface OrderCardProps {
 const actionIds: Record<string, string> = {
   [ORDER_STATUS.accepted]: 'accept',
   [ORDER_STATUS.rejected]: 'reject',
+  [ORDER_STATUS.onTheWay]: 'go',
+  [ORDER_STATUS.onSite]: 'arrive',
   [ORDER_STATUS.completed]: 'done',
 };
+
+const actionId = (action: StatusAction) =>
+  action.eta === undefined ? actionIds[action.sends] : `${actionIds[action.sends]}-${action.eta}`;
 
 export function OrderCard({
   order,
@@ -66,6 +71,8 @@ export function OrderCard({
   const phone = textOf(order.phone);
   const photos = photoList(order.photos).map((photo) => `${siteRoot}${photo.url}`);
   const actions = cardActions(order);
+  const etaActions = actions.filter((action) => action.eta !== undefined);
+  const stepActions = actions.filter((action) => action.eta === undefined);
 
   return (
     <View testID={`merchant-order-${orderNo}`} style={styles.card}>
@@ -155,14 +162,31 @@ export function OrderCard({
       {plan}
       {caseBlock}
 
-      {actions.length > 0 ? (
+      {etaActions.length > 0 ? (
+        <View style={styles.etaPart}>
+          <Text style={styles.etaCaption}>{`${tr('出发')} · ${tr('多久能到？')}`}</Text>
+          <View style={styles.actions}>
+            {etaActions.map((action) => (
+              <StatusButton
+                key={actionId(action)}
+                action={action}
+                busy={busy}
+                testID={`order-${actionId(action)}-${orderNo}`}
+                onPress={() => onStatus(orderNo, action.sends, action.eta)}
+              />
+            ))}
+          </View>
+        </View>
+      ) : null}
+
+      {stepActions.length > 0 ? (
         <View style={styles.actions}>
-          {actions.map((action) => (
+          {stepActions.map((action) => (
             <StatusButton
-              key={action.sends}
+              key={actionId(action)}
               action={action}
               busy={busy}
-              testID={`order-${actionIds[action.sends]}-${orderNo}`}
+              testID={`order-${actionId(action)}-${orderNo}`}
               onPress={() =>
                 action.sends === ORDER_STATUS.rejected
                   ? onDecline(order)
@@ -189,7 +213,12 @@ function StatusButton({
 }) {
   const filled = action.look === 'filled';
   // Only a filled button says it is working; the reject button keeps its label.
-  const label = busy && filled ? tr('处理中…') : tr(action.label);
+  const label =
+    busy && filled
+      ? tr('处理中…')
+      : action.eta !== undefined
+        ? fillSlots(tr(action.label), { n: String(action.eta) })
+        : tr(action.label);
   const held = action.held === true;
   return (
     <Button
@@ -258,4 +287,6 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
   action: { flex: 1 },
+  etaPart: { marginTop: 6 },
+  etaCaption: { fontSize: 13, fontWeight: '700', color: palette.ink },
 });
