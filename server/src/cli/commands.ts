@@ -7,7 +7,7 @@ import {
   protectionStatus,
 } from '@tavrin/common';
 import { listMerchants, setMerchantStatus, setPasswordHash } from '../db/repositories/merchants.js';
-import { listOrdersForOperator } from '../db/repositories/orders.js';
+import { listOrdersForOperator } from '../db/repositories/operator-orders.js';
 import { listHeldBalances, listPayouts } from '../db/repositories/settlement.js';
 import type { PayoutRow } from '../db/repositories/order-tables.js';
 import type { Database } from '../db/schema.js';
