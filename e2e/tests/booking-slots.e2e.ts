@@ -12,6 +12,18 @@ test('at 10:54 in Malaysia today’s 10:00 slot is disabled and the form starts 
 }) => {
   const today = malaysiaToday();
   await page.clock.setFixedTime(new Date(`${today}T10:54:00+08:00`));
+  // The service answers availability by its own, real clock, which may be past today's slots;
+  // the page's clock is fixed at 10:54, so today's slots are left for the page to judge.
+  await page.route('**/api/tavrin/merchants/*/availability', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as {
+      days: Array<{ date: string; slots: Array<{ state: string }> }>;
+    };
+    for (const day of body.days) {
+      if (day.date === today) for (const slot of day.slots) slot.state = 'open';
+    }
+    await route.fulfill({ response, json: body });
+  });
   await page.goto('/');
   await page.getByTestId('popular-card-M002').click();
   await page.getByTestId('book-merchant').click();
