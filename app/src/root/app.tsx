@@ -10,6 +10,7 @@ import { createAppStore } from './app-store';
 import { ConfirmDialogOverlay, type ConfirmDialog } from '@/ui/confirm-dialog';
 import { DataGate } from './data-gate';
 import type { Deps, SiteDeps } from '@/state/deps';
+import { KeptCatalogueLine } from './kept-catalogue-line';
 import { LanguagePickerSlot } from './language-picker-slot';
 import type { Insets, PageProps } from '@/state/page-props';
 import type { AppStoreApi } from '@/state/slice';
@@ -45,6 +46,7 @@ export function App({ deps: givenDeps }: AppProps) {
     store,
     useShallow((s) => ({
       catalogStatus: s.catalogStatus,
+      catalogKept: s.catalogKept,
       screen: s.screen,
       activeTab: s.activeTab,
       language: s.language,
@@ -76,6 +78,7 @@ export function App({ deps: givenDeps }: AppProps) {
           ) : null,
         )}
       </View>
+      {frame.catalogKept ? <KeptCatalogueLine /> : null}
       {showsTabBar(frame.screen) ? (
         <TabBar
           activeTab={frame.activeTab}

@@ -9,6 +9,7 @@ import { readerTextRows } from './reader-texts';
 import { sessionsAppRows } from './sessions-app-texts';
 import { plansPageRows } from './plans-texts';
 import { shopTextRows } from './shop-texts';
+import { webTextRows } from './web-texts';
 
 export type TranslationRow = { en: string; ms: string };
 
@@ -519,6 +520,7 @@ export const translations: Record<string, TranslationRow> = {
   ...sessionsAppRows,
   ...plansPageRows,
   ...shopTextRows,
+  ...webTextRows,
 };
 
 const joined = new WeakSet<object>();
