@@ -92,21 +92,9 @@ type SliceActions = Intersection<ActionsOf<(typeof slices)[number]>>;
 const everySliceListed: SliceActions extends AppActions ? true : never = true;
 void everySliceListed;
 
-// The web page's early catalogue read may have its answer already: the data gate is then
-// reached before the first frame, and home draws in it.
-function catalogueInHand({ service }: Deps): Partial<AppState> {
-  const inHand = service.catalogueInHand();
-  if (!inHand || inHand.kind !== 'done') return {};
-  return { catalogStatus: 'ready', catalogMerchants: inHand.value, catalogKept: !!inHand.kept };
-}
-
 export function createAppStore(deps: Deps): AppStoreApi {
   return createStore<AppStore>()((set, get) => {
     const actions = slices.map((slice) => slice(set, get, deps));
-    return Object.assign(
-      initialAppState(new Date(deps.clock.now())),
-      catalogueInHand(deps),
-      ...actions,
-    ) as AppStore;
+    return Object.assign(initialAppState(new Date(deps.clock.now())), ...actions) as AppStore;
   });
 }
