@@ -236,7 +236,7 @@ export async function webSection(dir: string): Promise<void> {
     );
 
     write(await slowLine(browser, app.origin, names, bare.origin, BARE_TEXT));
-    write(await installability(browser, app.origin));
+    write(await installability(app.origin));
     write(await lighthouseTable(app.origin, bare.origin));
 
     const big = (await (await fetch(`${typing.origin}/api/tavrin/bootstrap`)).json()) as {

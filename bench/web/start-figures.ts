@@ -1,10 +1,14 @@
 // The web section's figures of the start: over a poor line, Chromium's installability check and
 // Lighthouse's scores, each side by side with the bare app where there is one.
-import type { Browser } from 'playwright-core';
-import { coldContext, coldLoad, type FirstLoad, type Line } from './browser.js';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { coldLoad, type FirstLoad, type Line } from './browser.js';
 import { bytes, figureLines, median, millis } from './figures.js';
 import { CATEGORIES, lighthouseRun, type LighthouseRun } from './lighthouse.js';
 
+const CHROMIUM = process.env.BENCH_CHROMIUM ?? '/usr/bin/chromium';
 const RUNS = 3;
 // A poor mobile line: something must be drawn within 1.5 s, home within the bytes' own time.
 const SLOW_LINE: Line = { latencyMs: 400, bitsPerSecond: 400_000 };
@@ -60,22 +64,34 @@ export async function slowLine(
   );
 }
 
-/** Chromium's own installability check of the page (no errors: it can be installed). */
-export async function installability(browser: Browser, origin: string): Promise<string> {
-  const context = await coldContext(browser);
+/**
+ * Chromium's own installability check of the page (no errors: it can be installed). It runs in
+ * a browser profile of its own: a fresh context is incognito, where nothing can be installed.
+ */
+export async function installability(origin: string): Promise<string> {
+  const profile = await mkdtemp(path.join(os.tmpdir(), 'tavrin-install-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: CHROMIUM,
+    headless: true,
+  });
   try {
     const page = await context.newPage();
     await page.goto(origin);
     await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-    const errors = installabilityErrors.map((e) => e.errorId);
+    const { errors } = await cdp.send('Page.getAppManifest');
+    const problems = [
+      ...installabilityErrors.map((e) => e.errorId),
+      ...errors.map((e) => `manifest: ${e.message}`),
+    ];
     return (
-      `installable (Chromium's installability check of the manifest and icons)\n` +
-      `  Tavrin                    ${errors.length ? `NOT met: ${errors.join(', ')}` : 'met, no errors'}\n`
+      `installable (Chromium's installability check of the manifest, icons and worker)\n` +
+      `  Tavrin                    ${problems.length ? `NOT met: ${problems.join(', ')}` : 'met, no errors'}\n`
     );
   } finally {
     await context.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
