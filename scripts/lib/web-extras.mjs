@@ -169,13 +169,18 @@ export function icoFromPng(png, size) {
 // with localeCompare while it draws the first page, and a page's first call builds ICU's
 // collator, several milliseconds the first page would otherwise wait for.
 // The answer is also left as `settled` once it is in, so an app that starts after it draws
-// home at once; `kept` marks the answer the service worker kept from an earlier visit.
+// home at once; `kept` marks the answer the service worker kept from an earlier visit. The body
+// is parsed as it comes, while the page waits for its bundle, instead of after it.
 const EARLY_CATALOGUE = [
   '<script>',
   'var u = location.origin + "/api/tavrin/bootstrap?_=" + Date.now();',
   'var a = fetch(u).then(function (r) {',
   ' var k = !!r.headers.get("x-tavrin-kept");',
-  ' return r.text().then(function (t) { return { status: r.status, ok: r.ok, text: t, kept: k }; });',
+  ' return r.text().then(function (t) {',
+  '  var v = { status: r.status, ok: r.ok, text: t, kept: k };',
+  '  try { v.body = { value: JSON.parse(t) }; } catch (x) {}',
+  '  return v;',
+  ' });',
   '});',
   'var e = { url: u, answer: a };',
   // Handled here too, so a failed read is no unhandled rejection before the app takes it.

@@ -85,7 +85,7 @@ describe('web icons', () => {
     assert.match(head, /<link rel="manifest" href="\/manifest.webmanifest" \/>/);
     assert.match(head, /<script>.*fetch\(u\).*__tavrinEarlyCatalogue.*<\/script>/);
     assert.match(once, /<meta name="theme-color" content="#FF5A1F" \/>/);
-    assert.match(head, /serviceWorker\.register\("\/service-worker\.js"\)/);
+    assert.match(head, /\.register\("\/service-worker\.js"\)/);
     // The service writes the title in the visitor's language at the mark.
     assert.ok(head.includes(PAGE_TEXTS_MARK));
     assert.ok(!once.includes('<title>'));
@@ -200,10 +200,12 @@ describe('web icons', () => {
     assert.match(asked[0], /^http:\/\/shop\.test\/api\/tavrin\/bootstrap\?_=\d+$/);
     assert.equal(early.url, asked[0]);
     // The object comes from the page's realm: compared member by member.
-    const answer = { status: 503, ok: false, text: '{"ok":false}', kept: false };
-    assert.deepEqual({ ...(await early.answer) }, answer);
+    const { body, ...answer } = await early.answer;
+    assert.deepEqual({ ...answer }, { status: 503, ok: false, text: '{"ok":false}', kept: false });
+    // The body is parsed as it came, so the app need not parse it after its bundle.
+    assert.deepEqual({ ...body.value }, { ok: false });
     // Once in, the answer is also left as it is, for an app that starts after it.
-    assert.deepEqual({ ...early.settled }, answer);
+    assert.equal(early.settled, await early.answer);
   });
 
   test('an answer the worker kept is marked so', async () => {

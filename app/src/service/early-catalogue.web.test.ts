@@ -1,4 +1,5 @@
 import { earlyCatalogueInHand, takeEarlyCatalogue } from './early-catalogue.web';
+import { jsonAnswer } from './json-reader';
 
 const BASE = 'http://tavrin.test/api/tavrin/bootstrap';
 
@@ -56,5 +57,20 @@ describe('the early answer in hand', () => {
     expect(earlyCatalogueInHand('http://elsewhere.test/api/tavrin/bootstrap')).toBeNull();
     await expect(takeEarlyCatalogue(BASE)).resolves.toEqual(inHand);
     expect(earlyCatalogueInHand(BASE)).toBeNull();
+  });
+});
+
+describe('the body the page parsed as it came', () => {
+  it('is read as it is, not parsed again from the text', () => {
+    const read = {
+      status: 200,
+      ok: true,
+      text: '{"ok":true}',
+      body: { value: { ok: true, n: 1 } },
+    };
+    leaveEarlyRead(`${BASE}?_=1`, Promise.resolve(read));
+    globalThis.__tavrinEarlyCatalogue!.settled = read;
+    const answer = earlyCatalogueInHand(BASE)!;
+    expect(jsonAnswer(answer)).toEqual({ json: true, success: true, body: { ok: true, n: 1 } });
   });
 });

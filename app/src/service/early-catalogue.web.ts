@@ -1,6 +1,13 @@
 import type { HttpAnswer } from './http';
 
-type EarlyRead = { status: number; ok: boolean; text: string; kept?: boolean };
+type EarlyRead = {
+  status: number;
+  ok: boolean;
+  text: string;
+  kept?: boolean;
+  /** The body, parsed as soon as it came (absent when it was no JSON). */
+  body?: { value: unknown };
+};
 
 // index.html starts the catalogue read before the bundle arrives (scripts/lib/web-extras.mjs)
 // and leaves it here; the first catalogue load takes it instead of asking again.
@@ -16,8 +23,15 @@ declare global {
   var __tavrinEarlyCatalogue: EarlyCatalogue | undefined;
 }
 
-function asAnswer({ status, ok, text, kept }: EarlyRead): HttpAnswer {
-  return { kind: 'answer', status, success: ok, text, ...(kept ? { kept } : {}) };
+function asAnswer({ status, ok, text, kept, body }: EarlyRead): HttpAnswer {
+  return {
+    kind: 'answer',
+    status,
+    success: ok,
+    text,
+    ...(kept ? { kept } : {}),
+    ...(body ? { json: { parsed: true, value: body.value } } : {}),
+  };
 }
 
 function earlyReadFor(bootstrapBase: string): EarlyCatalogue | null {

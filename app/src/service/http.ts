@@ -1,11 +1,21 @@
+import type { JsonText } from './json-reader';
+
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 // What came back, before any request's own rule looks at it: the status and the whole body text,
 // or the connection failure (no answer, or a body that could not be read). `timedOut`: the
 // request's own time limit had run out by the time it ended. `kept`: the web page's worker gave
-// the last answer it kept because the service was out of reach.
+// the last answer it kept because the service was out of reach. `json`: the body already parsed
+// (the web page's early read does it while the bundle is still on its way).
 export type HttpAnswer = (
-  | { kind: 'answer'; status: number; success: boolean; text: string; kept?: boolean }
+  | {
+      kind: 'answer';
+      status: number;
+      success: boolean;
+      text: string;
+      kept?: boolean;
+      json?: JsonText;
+    }
   | { kind: 'no-connection'; error: unknown }
 ) & { timedOut?: boolean };
 
