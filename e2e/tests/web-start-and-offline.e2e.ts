@@ -126,6 +126,21 @@ test.describe('the service worker', () => {
     await expect(page.getByTestId('kept-catalogue')).toHaveCount(0);
   });
 
+  test('offline, what needs the service still asks it, and says there is no connection', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await workerReady(page);
+    await context.setOffline(true);
+    // The merchant's pages load from the kept build; their login goes to the service.
+    await page.goto('/merchant-centre/login');
+    await page.getByTestId('merchant-id').fill('M001');
+    await page.getByTestId('merchant-pass').fill('whatever-Passw0rd');
+    await page.getByTestId('merchant-login').click();
+    await expect(page.getByTestId('merchant-message')).toHaveText('No connection. Try again');
+  });
+
   test('a page opened offline in another language reads the kept catalogue in it', async ({
     page,
     context,
