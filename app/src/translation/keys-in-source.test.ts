@@ -176,11 +176,10 @@ describe('size of the table', () => {
   // panels; "不同意" is shared with after-sales). Then 25 for the merchant's shop (shop-texts.ts:
   // the booking page's two taken-slot words and its full-week line, the per-unit switch and the
   // resume button, and the service's 20 refusals of full or closed slots, quantities and shop
-  // changes). Then 3 for the web page (web-texts.ts: the offline line over a kept catalogue, the
-  // installed app's name and the home page's description for search engines and link previews).
+  // changes). Then 1 for the web page's line over a kept catalogue (web-texts.ts).
   // The older count of 384 also took in texts that the pages show as written, never through
   // the table, and whose English and Malay nobody fixed; those get no row here.
-  const EXPECTED_KEYS = 693;
+  const EXPECTED_KEYS = 691;
 
   it(`holds ${EXPECTED_KEYS} keys`, () => {
     expect(Object.keys(translations)).toHaveLength(EXPECTED_KEYS);

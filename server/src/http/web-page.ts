@@ -1,4 +1,5 @@
-import { translate, type Language } from '@tavrin/common';
+import { joinRows, translate, type Language } from '@tavrin/common';
+import { pageTextRows, SITE_DESCRIPTION_KEY, SITE_NAME_KEY } from '@tavrin/common/page-texts';
 import { returnLanguage } from '../pages/payment-return.js';
 
 // The marks the web export leaves in index.html (scripts/lib/web-extras.mjs) for the texts
@@ -6,9 +7,6 @@ import { returnLanguage } from '../pages/payment-return.js';
 const PAGE_TEXTS_MARK = '<!--page-texts-->';
 const LOADING_TEXT_MARK = '<!--loading-text-->';
 
-export const SITE_NAME_KEY = 'Tavrin 上门服务';
-export const SITE_DESCRIPTION_KEY =
-  '向附近的商家预约上门服务：清洁、维修、安装等，价格先看清，完工确认后才放款。';
 const LOADING_KEY = '正在加载商家和服务数据…';
 
 const HTML_LANG: Record<Language, string> = { en: 'en', ms: 'ms', zh: 'zh-Hans' };
@@ -29,6 +27,7 @@ export function visitorLanguage(lang: unknown, acceptLanguage: string | undefine
 
 /** The title, description and link-preview tags of the home page; the picture by full address. */
 export function pageTexts(lang: Language, origin: string): string {
+  joinRows(pageTextRows);
   const title = escapeHtml(translate(SITE_NAME_KEY, lang));
   const description = escapeHtml(translate(SITE_DESCRIPTION_KEY, lang));
   return [
@@ -61,6 +60,7 @@ export function pageInLanguage(html: string, lang: Language, origin: string): st
 
 /** The export's manifest with the app's name, and the manifest's language, in lang. */
 export function manifestInLanguage(manifest: Record<string, unknown>, lang: Language): string {
+  joinRows(pageTextRows);
   return JSON.stringify({
     ...manifest,
     name: translate(SITE_NAME_KEY, lang),
