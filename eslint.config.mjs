@@ -122,6 +122,11 @@ export default tseslint.config(
     },
   },
   {
+    // The web build's service worker runs in the worker's own scope.
+    files: ['app/public/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker } },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser, ...globals.jest } },

@@ -29,6 +29,9 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     viewport: { width: 390, height: 844 },
+    // The site's service worker would answer requests that the tests route themselves; the
+    // tests of the worker allow it.
+    serviceWorkers: 'block',
     // Debian's Chromium; the tests never download a browser of their own.
     launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
     screenshot: 'only-on-failure',

@@ -67,6 +67,8 @@ function shownScript(texts: string[]): string {
 export interface FirstLoad {
   /** Navigation to the paint of the first of the texts, in milliseconds. */
   shownMs: number;
+  /** Navigation to the first contentful paint (anything drawn: the page's own loading screen). */
+  fcpMs: number;
   /** Same-origin scripts, styles and fonts the load fetched, by path. */
   assets: string[];
   /** Bytes received (headers and body as sent) for the page's files and for its API calls. */
@@ -77,12 +79,36 @@ export interface FirstLoad {
   encodings: string[];
 }
 
-/** One cold load of url, until one of the texts is shown and the network has gone quiet. */
-export async function coldLoad(browser: Browser, url: string, texts: string[]): Promise<FirstLoad> {
+/** A line to load over: its latency each way and its speed in bits per second both ways. */
+export interface Line {
+  latencyMs: number;
+  bitsPerSecond: number;
+}
+
+/**
+ * One cold load of url, until one of the texts is shown and the network has gone quiet; over
+ * the given line when there is one (Chromium's own network emulation).
+ */
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  texts: string[],
+  line?: Line,
+): Promise<FirstLoad> {
   const { origin } = new URL(url);
   const context = await coldContext(browser);
   try {
     const page = await context.newPage();
+    if (line) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: line.latencyMs,
+        downloadThroughput: line.bitsPerSecond / 8,
+        uploadThroughput: line.bitsPerSecond / 8,
+      });
+    }
     await page.addInitScript(shownScript(texts));
     const assets = new Set<string>();
     const sizes: Promise<void>[] = [];
@@ -125,8 +151,12 @@ export async function coldLoad(browser: Browser, url: string, texts: string[]): 
       });
     await page.waitForLoadState('networkidle');
     await Promise.all(sizes);
+    const fcpMs = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
     return {
       shownMs,
+      fcpMs,
       assets: [...assets],
       webBytes,
       apiBytes,

@@ -7,9 +7,10 @@ import type { Browser } from 'playwright-core';
 import type { AppConfig } from '../../server/src/config.js';
 import { loadConfig } from '../../server/src/config.js';
 import { openService } from '../../server/src/service.js';
-import { fillCatalogue, type CatalogueSize } from '../catalogue-fixture.js';
+import { fillCatalogue, LARGE_CATALOGUE, type CatalogueSize } from '../catalogue-fixture.js';
 import { startTarget } from '../processes.js';
 import { coldLoad, launchChromium, type FirstLoad } from './browser.js';
+import { installability, lighthouseTable, slowLine } from './start-figures.js';
 import { BARE_TEXT, exportApp, exportBareApp } from './exports.js';
 import {
   bytes,
@@ -120,11 +121,19 @@ export async function webSection(dir: string): Promise<void> {
   });
   await fillCatalogue(prepared.db, TYPING_CATALOGUE, PASSWORD, new Date());
   await prepared.close();
+  const thousand = path.join(dir, 'web-thousand');
+  const preparedThousand = await openService({
+    ...loadConfig({ TAVRIN_DATA_DIR: thousand, TAVRIN_SEED: 'none', DATABASE_URL: '' }),
+    ...NO_LIMITS,
+  });
+  await fillCatalogue(preparedThousand.db, LARGE_CATALOGUE, PASSWORD, new Date());
+  await preparedThousand.close();
 
-  const [app, bare, typing] = await Promise.all([
+  const [app, bare, typing, bench] = await Promise.all([
     serve(path.join(dir, 'web-demo'), appDir, 'demo'),
     serve(path.join(dir, 'web-empty'), bareDir, 'none'),
     serve(large, appDir, 'none'),
+    serve(thousand, appDir, 'none'),
   ]);
   const catalogue = (await (await fetch(`${app.origin}/api/tavrin/bootstrap`)).json()) as {
     merchants: { name: string }[];
@@ -189,6 +198,46 @@ export async function webSection(dir: string): Promise<void> {
         [`spread ${spread(appShown)}`, `spread ${spread(bareShown)}`],
       ),
     );
+    const appFcp = appLoads!.map((l) => l.fcpMs);
+    const bareFcp = bareLoads!.map((l) => l.fcpMs);
+    write(
+      figureLines(
+        `navigation → first contentful paint, median of ${COLD_LOADS} cold loads`,
+        sides,
+        millis,
+        { value: median(appFcp), baseline: median(bareFcp), limit: 1.2 },
+        [`spread ${spread(appFcp)}`, `spread ${spread(bareFcp)}`],
+      ),
+    );
+
+    const thousandNames = (
+      (await (await fetch(`${bench.origin}/api/tavrin/bootstrap`)).json()) as {
+        merchants: { name: string }[];
+      }
+    ).merchants.map((m) => m.name);
+    const [thousandLoads, bareAgain] = await coldLoads(browser, [
+      [bench.origin, thousandNames],
+      [bare.origin, [BARE_TEXT]],
+    ]);
+    const thousandShown = thousandLoads!.map((l) => l.shownMs);
+    const bareAgainShown = bareAgain!.map((l) => l.shownMs);
+    write(
+      figureLines(
+        `the same with ${LARGE_CATALOGUE.merchants.toLocaleString('en-US')} merchants, ` +
+          `median of ${COLD_LOADS} cold loads`,
+        sides,
+        millis,
+        { value: median(thousandShown), baseline: median(bareAgainShown), limit: 1.2 },
+        [
+          `spread ${spread(thousandShown)}, API ${bytes(thousandLoads!.at(-1)!.apiBytes)}`,
+          `spread ${spread(bareAgainShown)}`,
+        ],
+      ),
+    );
+
+    write(await slowLine(browser, app.origin, names, bare.origin, BARE_TEXT));
+    write(await installability(app.origin));
+    write(await lighthouseTable(app.origin, bare.origin));
 
     const big = (await (await fetch(`${typing.origin}/api/tavrin/bootstrap`)).json()) as {
       merchants: { name: string }[];
@@ -199,27 +248,29 @@ export async function webSection(dir: string): Promise<void> {
     const mustMatch = (query: string) => listed.some((n) => n.includes(query.toLowerCase()));
     const typed = await measureTyping(browser, typing.origin, QUERIES, mustMatch);
     const slowest = [...typed.entries()].map(([query, keys]) => {
-      const worst = keys.reduce((a, b) => (b.scriptMs > a.scriptMs ? b : a));
+      const worst = keys.reduce((a, b) => (b.taskMs > a.taskMs ? b : a));
       return { query, worst };
     });
-    const overall = slowest.reduce((a, b) => (b.worst.scriptMs > a.worst.scriptMs ? b : a));
+    const overall = slowest.reduce((a, b) => (b.worst.taskMs > a.worst.taskMs ? b : a));
     write(
-      `script time of one keystroke on the search page, ${TYPING_CATALOGUE.merchants.toLocaleString('en-US')} ` +
-        `merchants, typed one character at a time (slowest key of each query; the first key ` +
-        `typed on the page also draws its result list for the first time)\n` +
+      `main-thread task time of one keystroke on the search page (CDP TaskDuration: script, ` +
+        `style, layout and paint; script alone beside it), ` +
+        `${TYPING_CATALOGUE.merchants.toLocaleString('en-US')} merchants, typed one character at ` +
+        `a time (slowest key of each query; the first key typed on the page also draws its ` +
+        `result list for the first time)\n` +
         slowest
           .map(
             ({ query, worst }) =>
               `  "${query}"`.padEnd(12) +
-              `${millis(worst.scriptMs).padStart(10)}   at "${worst.typed}", ` +
-              `ratio ${(worst.scriptMs / FRAME_MS).toFixed(2)}x one frame\n`,
+              `${millis(worst.taskMs).padStart(10)}   script ${millis(worst.scriptMs)}, ` +
+              `at "${worst.typed}", ratio ${(worst.taskMs / FRAME_MS).toFixed(2)}x one frame\n`,
           )
           .join('') +
         figureLines(
           'slowest keystroke against one frame',
           [`Tavrin, "${overall.worst.typed}"`, 'one frame'],
           millis,
-          { value: overall.worst.scriptMs, baseline: FRAME_MS, limit: 1 },
+          { value: overall.worst.taskMs, baseline: FRAME_MS, limit: 1 },
         ),
     );
   } finally {

@@ -1,5 +1,6 @@
-// Script time of each keystroke on the search page, from Chrome's own performance counters:
-// the renderer's ScriptDuration before a key and after the page has gone quiet again.
+// Main-thread time of each keystroke on the search page, from Chrome's own performance counters:
+// the renderer's TaskDuration (every task: script, style, layout, paint) and ScriptDuration
+// before a key and after the page has gone quiet again.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { coldContext } from './browser.js';
 
@@ -11,24 +12,33 @@ const ATTEMPTS = 3;
 export interface Keystroke {
   /** The query typed so far, this key included. */
   typed: string;
+  /** All main-thread task time the key caused. */
+  taskMs: number;
+  /** The script part of it. */
   scriptMs: number;
 }
 
-async function scriptSeconds(cdp: CDPSession): Promise<number> {
+interface Counters {
+  task: number;
+  script: number;
+}
+
+async function counters(cdp: CDPSession): Promise<Counters> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'ScriptDuration')!.value;
+  const value = (name: string) => metrics.find((m) => m.name === name)!.value;
+  return { task: value('TaskDuration'), script: value('ScriptDuration') };
 }
 
 /** Waits until the renderer has run no script for a few samples; returns the last reading. */
-async function settle(cdp: CDPSession): Promise<number> {
+async function settle(cdp: CDPSession): Promise<Counters> {
   const started = Date.now();
-  let last = await scriptSeconds(cdp);
+  let last = await counters(cdp);
   let quiet = 0;
   while (quiet < QUIET_SAMPLES) {
     if (Date.now() - started > SETTLE_LIMIT_MS) throw new Error('the page never went quiet');
     await new Promise((r) => setTimeout(r, SAMPLE_MS));
-    const now = await scriptSeconds(cdp);
-    quiet = now - last < 1e-5 ? quiet + 1 : 0;
+    const now = await counters(cdp);
+    quiet = now.script - last.script < 1e-5 ? quiet + 1 : 0;
     last = now;
   }
   return last;
@@ -64,7 +74,8 @@ export async function typeQueries(
         const after = await settle(cdp);
         keys.push({
           typed: [...query].slice(0, i + 1).join(''),
-          scriptMs: (after - before) * 1000,
+          taskMs: (after.task - before.task) * 1000,
+          scriptMs: (after.script - before.script) * 1000,
         });
         before = after;
       }

@@ -54,7 +54,18 @@ test.describe('the web page as delivered', () => {
     await expect(tabs(page).home).toBeVisible();
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = await (await request.get(manifestHref!)).json();
-    expect(manifest).toMatchObject({ name: 'Tavrin', theme_color: '#FF5A1F' });
+    expect(manifest).toMatchObject({
+      name: 'Tavrin Home Services',
+      short_name: 'Tavrin',
+      display: 'standalone',
+      theme_color: '#FF5A1F',
+    });
+    const purposes = manifest.icons.map(
+      (i: { sizes: string; purpose: string }) => i.sizes + i.purpose,
+    );
+    expect(purposes).toEqual(
+      expect.arrayContaining(['192x192any', '512x512any', '192x192maskable', '512x512maskable']),
+    );
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#FF5A1F');
 
     const icons: string[] = ['/favicon.ico', ...manifest.icons.map((i: { src: string }) => i.src)];

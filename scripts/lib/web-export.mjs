@@ -4,7 +4,7 @@ import { readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { APP_DIR, DIST_DIR, ROOT_DIR, resolveBin } from './paths.mjs';
-import { writeCompressedTwins, writeWebIcons } from './web-extras.mjs';
+import { writeCompressedTwins, writeServiceWorker, writeWebIcons } from './web-extras.mjs';
 
 // Everything the web bundle is built from, under the repository root: the app and the common
 // package it imports. node_modules changes arrive with a package.json.
@@ -13,6 +13,7 @@ const SOURCE_ENTRIES = [
   'scripts/lib/web-extras.mjs',
   'app/app',
   'app/src',
+  'app/public',
   'app/app.json',
   'app/package.json',
   'app/babel.config.js',
@@ -111,6 +112,7 @@ export async function buildWebExport(outDir = DIST_DIR) {
     throw new Error(`the web export wrote no index.html into ${staging}`);
   }
   await writeWebIcons(staging);
+  await writeServiceWorker(staging);
   // Last, so the twins match the final files (index.html included).
   await writeCompressedTwins(staging);
   await rm(target, { recursive: true, force: true });

@@ -9,8 +9,13 @@ import {
   iconFontPaths,
   iconPng,
   icoFromPng,
+  LOADING_TEXT_MARK,
+  PAGE_TEXTS_MARK,
+  previewPng,
   withHeadLinks,
+  withStartScreen,
   writeCompressedTwins,
+  writeServiceWorker,
 } from './web-extras.mjs';
 
 /** Width, height and the RGBA pixel at (x, y) of a PNG that iconPng wrote. */
@@ -40,6 +45,31 @@ describe('web icons', () => {
     assert.deepEqual(pixel(8, 56), [0xff, 0x5a, 0x1f, 255], 'square orange');
   });
 
+  test('the maskable icon runs orange to its edges and keeps the letter inside the safe circle', () => {
+    const { size, pixel } = readPng(iconPng(100, { maskable: true }));
+    assert.equal(size, 100);
+    for (const [x, y] of [
+      [0, 0],
+      [99, 0],
+      [0, 99],
+      [99, 99],
+    ]) {
+      assert.deepEqual(pixel(x, y), [0xff, 0x5a, 0x1f, 255], `corner ${x},${y} orange`);
+    }
+    assert.deepEqual(pixel(50, 55), [255, 255, 255, 255], 'stem white');
+    // Every white pixel lies within the circle of 40 % of the side around the middle.
+    for (let y = 0; y < 100; y++)
+      for (let x = 0; x < 100; x++)
+        if (pixel(x, y)[1] > 0x5a) assert.ok(Math.hypot(x + 0.5 - 50, y + 0.5 - 50) <= 40);
+  });
+
+  test('the link-preview picture is 1200 × 630 and opaque', () => {
+    const { size, height, pixel } = readPng(previewPng());
+    assert.deepEqual([size, height], [1200, 630]);
+    assert.deepEqual(pixel(0, 0), [0xff, 0x5a, 0x1f, 255]);
+    assert.deepEqual(pixel(600, 400), [255, 255, 255, 255], 'the letter in the middle');
+  });
+
   test('the .ico wraps the PNG whole behind a one-image directory', () => {
     const png = iconPng(32);
     const ico = icoFromPng(png, 32);
@@ -55,7 +85,67 @@ describe('web icons', () => {
     assert.match(head, /<link rel="manifest" href="\/manifest.webmanifest" \/>/);
     assert.match(head, /<script>.*fetch\(u\).*__tavrinEarlyCatalogue.*<\/script>/);
     assert.match(once, /<meta name="theme-color" content="#FF5A1F" \/>/);
+    assert.match(head, /\.register\("\/service-worker\.js"\)/);
+    // The service writes the title in the visitor's language at the mark.
+    assert.ok(head.includes(PAGE_TEXTS_MARK));
+    assert.ok(!once.includes('<title>'));
     assert.equal(withHeadLinks(once), once);
+  });
+
+  test('the loading screen fills the empty root before any script, once', () => {
+    const html =
+      '<html><head></head><body><div id="root"></div><script src="/e.js" defer></script></body></html>';
+    const once = withStartScreen(html);
+    const root = once.slice(once.indexOf('<div id="root">'), once.indexOf('<script'));
+    assert.match(root, /<div id="start-screen" role="status">/);
+    assert.match(root, /<div class="brand">Tavrin<\/div><svg[^>]*>.*<\/svg>/);
+    assert.ok(root.includes(`<div class="line">${LOADING_TEXT_MARK}</div>`));
+    assert.match(once.slice(0, once.indexOf('</head>')), /<style id="start-screen-style">/);
+    assert.equal(withStartScreen(once), once);
+  });
+
+  test("the worker gets the build's name and its bundles, fonts and page to keep", async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'tavrin-worker-'));
+    try {
+      const files = {
+        'index.html': '<html></html>',
+        'service-worker.js': "const BUILD = 'unbuilt';\nconst PRECACHE = [];\n",
+        '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js': 'a',
+        '_expo/static/js/web/later-pages-0123456789abcdef0123456789abcdee.js': 'b',
+        'assets/src/ui/glyphs/line-glyphs.0123456789abcdef0123456789abcdef.woff2': 'c',
+        'assets/x/arrow.0123456789abcdef0123456789abcdef.png': 'd',
+        'assets/x/plain.js': 'e',
+      };
+      for (const [rel, body] of Object.entries(files)) {
+        await mkdir(path.dirname(path.join(dir, rel)), { recursive: true });
+        await writeFile(path.join(dir, rel), body);
+      }
+      const first = await writeServiceWorker(dir);
+      const worker = await readFile(path.join(dir, 'service-worker.js'), 'utf8');
+      assert.deepEqual(first.files, [
+        '/',
+        '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js',
+        '/_expo/static/js/web/later-pages-0123456789abcdef0123456789abcdee.js',
+        '/assets/src/ui/glyphs/line-glyphs.0123456789abcdef0123456789abcdef.woff2',
+        '/favicon.ico',
+        '/icon-192.png',
+        '/manifest.webmanifest',
+      ]);
+      assert.ok(worker.includes(`const BUILD = '${first.build}';`));
+      assert.ok(worker.includes(`const PRECACHE = ${JSON.stringify(first.files)};`));
+      // Another bundle: another build name, so browsers install the new worker.
+      await writeFile(path.join(dir, 'service-worker.js'), files['service-worker.js']);
+      await rm(
+        path.join(dir, '_expo/static/js/web/later-pages-0123456789abcdef0123456789abcdee.js'),
+      );
+      await writeFile(
+        path.join(dir, '_expo/static/js/web/later-pages-1123456789abcdef0123456789abcdee.js'),
+        'b',
+      );
+      assert.notEqual((await writeServiceWorker(dir)).build, first.build);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   test("the export's two icon fonts are preloaded in CORS mode, as FontFace asks for them", async () => {
@@ -91,6 +181,7 @@ describe('web icons', () => {
 
   // The page runs the script before the bundle: what it leaves is what the app's first catalogue
   // load reads (app/src/service/early-catalogue.web.ts).
+  const noHeaders = { get: () => null };
   const runEarlyRead = (fetch) => {
     const page = withHeadLinks('<html><head></head><body></body></html>');
     const script = page.match(/<script>(.*?)<\/script>/s)[1];
@@ -103,13 +194,29 @@ describe('web icons', () => {
     const asked = [];
     const early = runEarlyRead(async (url) => {
       asked.push(url);
-      return { status: 503, ok: false, text: async () => '{"ok":false}' };
+      return { status: 503, ok: false, headers: noHeaders, text: async () => '{"ok":false}' };
     });
     assert.equal(asked.length, 1);
     assert.match(asked[0], /^http:\/\/shop\.test\/api\/tavrin\/bootstrap\?_=\d+$/);
     assert.equal(early.url, asked[0]);
     // The object comes from the page's realm: compared member by member.
-    assert.deepEqual({ ...(await early.answer) }, { status: 503, ok: false, text: '{"ok":false}' });
+    const { body, ...answer } = await early.answer;
+    assert.deepEqual({ ...answer }, { status: 503, ok: false, text: '{"ok":false}', kept: false });
+    // The body is parsed as it came, so the app need not parse it after its bundle.
+    assert.deepEqual({ ...body.value }, { ok: false });
+    // Once in, the answer is also left as it is, for an app that starts after it.
+    assert.equal(early.settled, await early.answer);
+  });
+
+  test('an answer the worker kept is marked so', async () => {
+    const kept = { get: (name) => (name === 'x-tavrin-kept' ? '1' : null) };
+    const early = runEarlyRead(async () => ({
+      status: 200,
+      ok: true,
+      headers: kept,
+      text: async () => '{}',
+    }));
+    assert.equal((await early.answer).kept, true);
   });
 
   test('a failed read or body leaves a rejected answer', async () => {
@@ -118,9 +225,12 @@ describe('web icons', () => {
     const cut = runEarlyRead(async () => ({
       status: 200,
       ok: true,
+      headers: noHeaders,
       text: () => Promise.reject(new TypeError('network error')),
     }));
     await assert.rejects(cut.answer, /network error/);
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(cut.settled, undefined);
   });
 });
 

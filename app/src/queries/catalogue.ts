@@ -1,3 +1,4 @@
+import type { CatalogueResult } from '@/service/catalogue';
 import { settled } from '@/service/result';
 import { newRun, repeating, type Run, type Stop } from '@/state/run';
 import type { Slice } from '@/state/slice';
@@ -34,21 +35,23 @@ export interface ReviewsQuery {
 export const catalogueQuerySlice: Slice<{
   catalogueQuery: CatalogueQuery;
   reviewsQuery: ReviewsQuery;
-}> = (set, _get, { service, clock }) => {
+}> = (set, get, { service, clock }) => {
   // quiet: a background refresh, which leaves the loading page unshown.
   const loadCatalog = async (quiet: boolean, run: Run) => {
     if (!quiet) set({ catalogStatus: 'loading' });
-    const answer = await settled(() => service.fetchCatalogue());
+    const answer: CatalogueResult = await settled(() => service.fetchCatalogue());
     if (!run.wanted) return;
     // A failed load keeps the merchants already shown, so the pages come back as they were.
-    if (answer.kind === 'done') set({ catalogMerchants: answer.value, catalogStatus: 'ready' });
-    else set({ catalogStatus: 'error' });
+    if (answer.kind === 'done') {
+      set({ catalogMerchants: answer.value, catalogStatus: 'ready', catalogKept: !!answer.kept });
+    } else set({ catalogStatus: 'error' });
   };
 
   let stopCatalogue: Stop | null = null;
   const startCatalogue = () => {
     const run = newRun();
-    void loadCatalog(false, run);
+    // Ready already: App started with the early answer in hand, which this load takes quietly.
+    void loadCatalog(get().catalogStatus === 'ready', run);
     stopCatalogue = repeating(clock, catalogueRefreshMs, () => void loadCatalog(true, run), run);
   };
 

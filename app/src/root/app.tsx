@@ -9,7 +9,9 @@ import { screenDrawingOrder } from '@/navigation/screen';
 import { createAppStore } from './app-store';
 import { ConfirmDialogOverlay, type ConfirmDialog } from '@/ui/confirm-dialog';
 import { DataGate } from './data-gate';
+import type { AppState } from '@/state/app-state';
 import type { Deps, SiteDeps } from '@/state/deps';
+import { KeptCatalogueLine } from './kept-catalogue-line';
 import { LanguagePickerSlot } from './language-picker-slot';
 import type { Insets, PageProps } from '@/state/page-props';
 import type { AppStoreApi } from '@/state/slice';
@@ -33,6 +35,7 @@ export function App({ deps: givenDeps }: AppProps) {
   const [{ store, deps }] = useState(() => {
     const deps = givenDeps ?? createProductionDeps();
     const store = createAppStore(deps);
+    store.setState(catalogueInHand(deps));
     // tr reads a module-wide language that outlives an App reset; it starts where `language` does.
     setCurrentLanguage(store.getState().language);
     return { store, deps };
@@ -45,6 +48,7 @@ export function App({ deps: givenDeps }: AppProps) {
     store,
     useShallow((s) => ({
       catalogStatus: s.catalogStatus,
+      catalogKept: s.catalogKept,
       screen: s.screen,
       activeTab: s.activeTab,
       language: s.language,
@@ -76,6 +80,7 @@ export function App({ deps: givenDeps }: AppProps) {
           ) : null,
         )}
       </View>
+      {frame.catalogKept ? <KeptCatalogueLine /> : null}
       {showsTabBar(frame.screen) ? (
         <TabBar
           activeTab={frame.activeTab}
@@ -98,6 +103,14 @@ export function App({ deps: givenDeps }: AppProps) {
       ) : null}
     </View>
   );
+}
+
+// The web page's early catalogue read may have its answer in already: the data gate is then
+// reached before the first frame, and home draws in it.
+function catalogueInHand({ service }: Deps): Partial<AppState> {
+  const inHand = service.catalogueInHand();
+  if (!inHand || inHand.kind !== 'done') return {};
+  return { catalogStatus: 'ready', catalogMerchants: inHand.value, catalogKept: !!inHand.kept };
 }
 
 // The page shown. Pages draw from the whole root state, so this slot (not App) is what the

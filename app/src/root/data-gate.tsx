@@ -21,6 +21,8 @@ export function DataGate({ status, insets, onRetry }: DataGateProps) {
     >
       {status === 'loading' ? (
         <>
+          {/* The web page's own loading screen draws the same three lines before any script. */}
+          <Text style={styles.brand}>Tavrin</Text>
           <ActivityIndicator size="small" color={palette.orange} />
           <Text style={styles.line}>{tr('正在加载商家和服务数据…')}</Text>
         </>
@@ -52,6 +54,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     gap: 12,
   },
+  brand: { fontSize: 24, lineHeight: 32, fontWeight: '800', color: palette.orange },
   title: { fontSize: 18, fontWeight: '700', color: palette.ink },
   line: { fontSize: 14, color: palette.muted, textAlign: 'center', lineHeight: 20 },
   button: {

@@ -22,6 +22,8 @@ export interface RootState {
   catalogStatus: CatalogStatus;
   catalogMerchants: Merchant[];
   catalogReviews: ReviewEntry[];
+  /** The catalogue shown is the one the browser kept, as the service is out of reach (web). */
+  catalogKept: boolean;
   iconFontLoaded: boolean;
   iconFontFailed: boolean;
   language: Language;
@@ -42,6 +44,7 @@ export function initialRootState(): RootState {
     catalogStatus: 'loading',
     catalogMerchants: [],
     catalogReviews: [],
+    catalogKept: false,
     iconFontLoaded: false,
     iconFontFailed: false,
     language: 'en',

@@ -7,7 +7,7 @@ import {
   type WireService,
 } from '@tavrin/common';
 import { categories, findCategory } from './categories';
-import { takeEarlyCatalogue } from './early-catalogue';
+import { earlyCatalogueInHand, takeEarlyCatalogue } from './early-catalogue';
 import { request, type FetchLike, type HttpAnswer } from './http';
 import { jsonAnswer, listMember as list, record } from './json-reader';
 import { badAnswer, done, offline, refused, type ServiceResult } from './result';
@@ -167,8 +167,16 @@ export function categoryCounts(merchants: readonly Merchant[]): Record<string, n
   return counts;
 }
 
+/** kept: the answer is the last one this browser kept, given while the service is out of reach. */
+export type CatalogueResult = ServiceResult<Merchant[]> & { kept?: boolean };
+
 export interface CatalogueRequests {
-  fetchCatalogue(): Promise<ServiceResult<Merchant[]>>;
+  fetchCatalogue(): Promise<CatalogueResult>;
+  /**
+   * The catalogue when its answer has already arrived before App starts (the web page's early
+   * read), else null. The first fetchCatalogue then gives these same merchants, read once.
+   */
+  catalogueInHand(): CatalogueResult | null;
   /**
    * shareCatalogueRead: take the answer of a catalogue read under way, if any. Only for the
    * start-up load; a reload after a new review must read anew, past that review.
@@ -197,8 +205,23 @@ export function createCatalogueRequests(options: {
     });
     return answer;
   };
+  const readCatalogue = (answer: HttpAnswer): CatalogueResult => {
+    const result = readCatalogueAnswer(answer);
+    return answer.kind === 'answer' && answer.kept ? { ...result, kept: true } : result;
+  };
+  let inHand: CatalogueResult | null = null;
   return {
-    fetchCatalogue: async () => readCatalogueAnswer(await getCatalogue()),
+    catalogueInHand: () => {
+      const answer = earlyCatalogueInHand(`${options.base()}/bootstrap`);
+      inHand = answer ? readCatalogue(answer) : null;
+      return inHand?.kind === 'done' ? inHand : null;
+    },
+    fetchCatalogue: async () => {
+      const early = inHand;
+      inHand = null;
+      const answer = await getCatalogue();
+      return early?.kind === 'done' ? early : readCatalogue(answer);
+    },
     fetchReviews: async ({ shareCatalogueRead = false } = {}) =>
       readReviewsAnswer(await ((shareCatalogueRead && catalogueUnderWay) || get())),
   };

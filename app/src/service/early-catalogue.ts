@@ -4,3 +4,7 @@ import type { HttpAnswer } from './http';
 export function takeEarlyCatalogue(_bootstrapBase: string): Promise<HttpAnswer> | null {
   return null;
 }
+
+export function earlyCatalogueInHand(_bootstrapBase: string): HttpAnswer | null {
+  return null;
+}

@@ -1,4 +1,5 @@
-import { takeEarlyCatalogue } from './early-catalogue.web';
+import { earlyCatalogueInHand, takeEarlyCatalogue } from './early-catalogue.web';
+import { jsonAnswer } from './json-reader';
 
 const BASE = 'http://tavrin.test/api/tavrin/bootstrap';
 
@@ -42,5 +43,34 @@ describe("index.html's early catalogue read", () => {
     leaveEarlyRead(`${BASE}?_=1`, Promise.resolve({ status: 200, ok: true, text: '{}' }));
     expect(takeEarlyCatalogue('http://elsewhere.test/api/tavrin/bootstrap')).toBeNull();
     expect(takeEarlyCatalogue(BASE)).toBeNull();
+  });
+});
+
+describe('the early answer in hand', () => {
+  it('is there only once it has arrived, and stays for the first load to take', async () => {
+    const read = { status: 200, ok: true, text: '{"ok":true}', kept: true };
+    leaveEarlyRead(`${BASE}?_=1`, Promise.resolve(read));
+    expect(earlyCatalogueInHand(BASE)).toBeNull();
+    globalThis.__tavrinEarlyCatalogue!.settled = read;
+    const inHand = { kind: 'answer', status: 200, success: true, text: read.text, kept: true };
+    expect(earlyCatalogueInHand(BASE)).toEqual(inHand);
+    expect(earlyCatalogueInHand('http://elsewhere.test/api/tavrin/bootstrap')).toBeNull();
+    await expect(takeEarlyCatalogue(BASE)).resolves.toEqual(inHand);
+    expect(earlyCatalogueInHand(BASE)).toBeNull();
+  });
+});
+
+describe('the body the page parsed as it came', () => {
+  it('is read as it is, not parsed again from the text', () => {
+    const read = {
+      status: 200,
+      ok: true,
+      text: '{"ok":true}',
+      body: { value: { ok: true, n: 1 } },
+    };
+    leaveEarlyRead(`${BASE}?_=1`, Promise.resolve(read));
+    globalThis.__tavrinEarlyCatalogue!.settled = read;
+    const answer = earlyCatalogueInHand(BASE)!;
+    expect(jsonAnswer(answer)).toEqual({ json: true, success: true, body: { ok: true, n: 1 } });
   });
 });

@@ -1,10 +1,21 @@
+import type { JsonText } from './json-reader';
+
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 // What came back, before any request's own rule looks at it: the status and the whole body text,
 // or the connection failure (no answer, or a body that could not be read). `timedOut`: the
-// request's own time limit had run out by the time it ended.
+// request's own time limit had run out by the time it ended. `kept`: the web page's worker gave
+// the last answer it kept because the service was out of reach. `json`: the body already parsed
+// (the web page's early read does it while the bundle is still on its way).
 export type HttpAnswer = (
-  | { kind: 'answer'; status: number; success: boolean; text: string }
+  | {
+      kind: 'answer';
+      status: number;
+      success: boolean;
+      text: string;
+      kept?: boolean;
+      json?: JsonText;
+    }
   | { kind: 'no-connection'; error: unknown }
 ) & { timedOut?: boolean };
 
@@ -17,6 +28,9 @@ export interface RequestOptions {
   bearer?: string | null;
   signal?: AbortSignal;
 }
+
+/** Set by the web page's worker on an answer it kept from an earlier visit. */
+export const KEPT_ANSWER_HEADER = 'x-tavrin-kept';
 
 // The client's one transport: every request of the app goes through here.
 export async function request(
@@ -35,7 +49,8 @@ export async function request(
   try {
     const response = await fetchFn(url, init);
     const text = await response.text();
-    return { kind: 'answer', status: response.status, success: response.ok, text };
+    const answer = { kind: 'answer', status: response.status, success: response.ok, text } as const;
+    return response.headers?.get(KEPT_ANSWER_HEADER) ? { ...answer, kept: true } : answer;
   } catch (error) {
     return { kind: 'no-connection', error };
   }

@@ -12,10 +12,15 @@ export function readJson(text: string): JsonText {
   }
 }
 
+// One answer read by two readers (the catalogue and the reviews share the bootstrap document)
+// is parsed once.
+const readAnswers = new WeakMap<HttpAnswer, JsonText>();
+
 /** An answer's body when it came back as JSON; `body` is undefined otherwise. */
 export function jsonAnswer(answer: HttpAnswer): { json: boolean; success: boolean; body: unknown } {
   if (answer.kind === 'no-connection') return { json: false, success: false, body: undefined };
-  const doc = readJson(answer.text);
+  const doc = answer.json ?? readAnswers.get(answer) ?? readJson(answer.text);
+  readAnswers.set(answer, doc);
   return doc.parsed
     ? { json: true, success: answer.success, body: doc.value }
     : { json: false, success: answer.success, body: undefined };

@@ -9,6 +9,8 @@ import type { AddressInfo } from 'node:net';
 export interface Reply {
   status: number;
   body: string;
+  /** Headers beyond the JSON content type. */
+  headers?: Record<string, string>;
 }
 
 export const json = (value: unknown, status = 200): Reply => ({
@@ -81,7 +83,7 @@ export class FixtureServer {
     this.requests.push(path);
     const respond = (reply: Reply) => {
       if (res.writableEnded) return;
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      res.writeHead(reply.status, { 'Content-Type': 'application/json', ...reply.headers });
       res.end(reply.body);
     };
     if (this.holding.has(path)) {

@@ -1,4 +1,5 @@
 import { helpAndLegalRows, helpAnswers, privacyDocument, termsDocument } from './help-and-legal';
+import { pageTextRows } from './page-texts';
 import { serviceTextRows } from './service-texts';
 import { localPhoneForm, supportNumberPlaceholder, withSupportNumber } from './support-number';
 import { joinRows, translations } from './table';
@@ -6,6 +7,7 @@ import { fillSlots, translate, translateMessage } from './translate';
 
 joinRows(helpAndLegalRows);
 joinRows(serviceTextRows);
+joinRows(pageTextRows);
 
 const CJK = /[\u3400-\u9fff\u3000-\u303f\uff00-\uffef]/;
 const hasRow = (key: string) => Object.prototype.hasOwnProperty.call(translations, key);

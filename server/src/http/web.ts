@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, TEXT_NOT_FOUND } from './errors.js';
+import { manifestInLanguage, pageInLanguage, visitorLanguage } from './web-page.js';
 
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Tavrin</title></head>
@@ -62,9 +63,41 @@ export async function installWeb(app: FastifyInstance, webDir: string): Promise<
       root: webDir,
       prefix: '/',
       wildcard: true,
+      index: false,
       preCompressed: true,
       cacheControl: false,
       setHeaders: setCacheHeaders,
+    });
+  }
+
+  // index.html and the manifest carry texts in the visitor's language: they are written per
+  // request from the export's files, read anew each time so a new deployment shows at once.
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    const html = await fs.promises.readFile(path.join(webDir, 'index.html'), 'utf8');
+    const lang = visitorLanguage(undefined, request.headers['accept-language']);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', FIXED_NAME_CACHE)
+      .header('vary', 'accept-language, accept-encoding')
+      .send(pageInLanguage(html, lang, `${request.protocol}://${request.host}`));
+  };
+  if (built) {
+    app.get('/', sendPage);
+    app.get('/index.html', sendPage);
+    app.get('/manifest.webmanifest', async (request, reply) => {
+      const file = path.join(webDir, 'manifest.webmanifest');
+      if (!fs.existsSync(file)) return sendError(reply, 404, '文件不存在');
+      const manifest = JSON.parse(await fs.promises.readFile(file, 'utf8')) as Record<
+        string,
+        unknown
+      >;
+      const { lang } = request.query as { lang?: unknown };
+      const language = visitorLanguage(lang, request.headers['accept-language']);
+      return reply
+        .type('application/manifest+json; charset=utf-8')
+        .header('cache-control', FIXED_NAME_CACHE)
+        .header('vary', 'accept-language, accept-encoding')
+        .send(manifestInLanguage(manifest, language));
     });
   }
 
@@ -76,7 +109,7 @@ export async function installWeb(app: FastifyInstance, webDir: string): Promise<
     if (!built) {
       return reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
     }
-    // index.html names the hashed bundles of the current build: setCacheHeaders revalidates it.
-    return reply.sendFile('index.html');
+    // index.html names the hashed bundles of the current build: it is revalidated on every use.
+    return sendPage(request, reply);
   });
 }

@@ -8,6 +8,8 @@ import { customerHeaders, PHONE, placeOrder } from '../support/order-requests.js
 
 const INDEX_HTML = '<!doctype html><html><body><div id="root">tavrin web build</div></body></html>';
 const BUNDLE_JS = 'console.log("bundle");';
+// A page past the compression threshold, as the export's is.
+const LARGE_INDEX_HTML = INDEX_HTML.replace('tavrin web build', 'tavrin web build '.repeat(80));
 
 function makeWebBuild(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-web-'));
@@ -123,7 +125,7 @@ function makeCompressedBuild(): string {
   };
   const bundle = 'console.log("bundle");\n'.repeat(400);
   for (const [rel, body] of [
-    ['index.html', INDEX_HTML],
+    ['index.html', LARGE_INDEX_HTML],
     [HASHED_BUNDLE, bundle],
   ] as const) {
     write(rel, body);
@@ -182,7 +184,7 @@ describe.each(engines)('compression and caching on $name', (engine) => {
   it('serves index.html compressed at app paths too', async () => {
     const res = await get('/merchant/login', 'br');
     expect(res.headers['content-encoding']).toBe('br');
-    expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(INDEX_HTML);
+    expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(LARGE_INDEX_HTML);
   });
 
   it('compresses the catalogue for clients that accept it, and only for them', async () => {

@@ -1,0 +1,1 @@
+// The push notification handlers, loaded into the site's service worker.
