@@ -1,3 +1,4 @@
+import type { Agent } from 'node:https';
 import type { Kysely } from 'kysely';
 import { dropOrphanPushes } from '../db/repositories/push.js';
 import type { Database } from '../db/schema.js';
@@ -19,9 +20,11 @@ const SWEEP_EVERY_MS = 60_000;
 export function pushChannels(
   db: Kysely<Database>,
   settings: PushSettings | undefined,
+  /** Trusts a stand-in's certificate (tests); the system's roots otherwise. */
+  webAgent?: Agent,
 ): PushChannels {
   return {
-    web: webPushChannel(() => vapidKeys(db, settings)),
+    web: webPushChannel(() => vapidKeys(db, settings), webAgent),
     expo: expoChannel({
       ...(settings?.expoUrl === undefined ? {} : { url: settings.expoUrl }),
       ...(settings?.expoAccessToken === undefined ? {} : { accessToken: settings.expoAccessToken }),

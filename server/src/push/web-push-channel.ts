@@ -1,3 +1,4 @@
+import type { Agent } from 'node:https';
 import webpush, { WebPushError } from 'web-push';
 import type { DeliveryAnswer, PushChannel } from './sender.js';
 import type { VapidKeys } from './settings.js';
@@ -17,7 +18,7 @@ export function answerOf(status: number): DeliveryAnswer {
 }
 
 /** Web Push: the message as JSON, encrypted (aes128gcm) to the browser's keys, signed with VAPID. */
-export function webPushChannel(keys: () => Promise<VapidKeys>): PushChannel {
+export function webPushChannel(keys: () => Promise<VapidKeys>, agent?: Agent): PushChannel {
   return {
     async send(subscription, message) {
       const vapid = await keys();
@@ -34,6 +35,7 @@ export function webPushChannel(keys: () => Promise<VapidKeys>): PushChannel {
             urgency: 'high',
             contentEncoding: 'aes128gcm',
             timeout: TIMEOUT_MS,
+            ...(agent === undefined ? {} : { agent }),
           },
         );
         return answerOf(result.statusCode);
