@@ -39,3 +39,6 @@ export type PushUnsubscribeBody = Static<typeof PushUnsubscribeBody>;
 
 export const PushReply = object({ ok: literal(true) });
 export type PushReply = Static<typeof PushReply>;
+
+/** A device's address for notifications: a browser's subscription, or the phone's Expo token. */
+export type PushDevice = Omit<PushSubscribeBody, 'language'>;

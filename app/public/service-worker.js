@@ -1,0 +1,3 @@
+// The web build's one service worker; the notifications are its part for now.
+/* global importScripts */
+importScripts('/push-worker.js');
