@@ -18,6 +18,7 @@ import { LoadClients, runLocal } from './load.js';
 import { report, sideBySide } from './measure.js';
 import { orderDraft, type LoadPlan } from './load-plan.js';
 import { startTarget, stopTargets } from './processes.js';
+import { pushSection } from './push.js';
 import { measureStarts } from './start-time.js';
 import { webSection } from './web/section.js';
 
@@ -301,6 +302,8 @@ const SECTIONS: Record<string, (dir: string) => Promise<void>> = {
   service: serviceSection,
   web: webSection,
   start: startSection,
+  // SQLite in its own folder: one process, the sender on its own timer beside the routes.
+  push: (dir) => pushSection(dir, loadConfig({ TAVRIN_LOG: 'silent' }, dir)),
 };
 
 async function main(): Promise<void> {

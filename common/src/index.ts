@@ -25,5 +25,6 @@ export * from './wire/merchant';
 export * from './wire/order-actions';
 export * from './wire/orders';
 export * from './wire/plan-changes';
+export * from './wire/push';
 export { keysOf, type JsonSchema, type ObjectSchema, type Schema, type Static } from './wire/shape';
 export * from './wire/shop';

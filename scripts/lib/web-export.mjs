@@ -12,6 +12,7 @@ const SOURCE_ENTRIES = [
   'scripts/lib/web-export.mjs',
   'scripts/lib/web-extras.mjs',
   'app/app',
+  'app/public',
   'app/src',
   'app/public',
   'app/app.json',

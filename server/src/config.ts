@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ApplicationLimits } from './applications/submit.js';
 import { loadPaymentSettings, type PaymentSettings } from './payments/settings.js';
+import { loadPushSettings, type PushSettings } from './push/settings.js';
 import type { LoginLimiterOptions } from './security/login-limiter.js';
 import type { HashingLimits } from './security/work-gate.js';
 import type { UploadLimits } from './uploads/upload-quota.js';
@@ -57,6 +58,8 @@ export interface AppConfig {
   payments?: PaymentSettings;
   /** How customers' phones are verified; demo codes when absent. */
   phoneCodes?: PhoneCodeSettings;
+  /** The Web Push keys and the Expo address; the kept key pair and Expo itself when absent. */
+  push?: PushSettings;
 }
 
 export interface ConnectionLimits {
@@ -177,6 +180,7 @@ export function loadConfig(
   const payments = loadPaymentSettings(env);
   const phoneCodes = loadPhoneCodeSettings(env);
   checkLiveKeyNeedsCodes(payments, phoneCodes);
+  const push = loadPushSettings(env);
 
   return {
     port,
@@ -194,6 +198,7 @@ export function loadConfig(
     ...(Object.keys(connections).length === 0 ? {} : { connections }),
     payments,
     phoneCodes,
+    push,
   };
 }
 

@@ -4,6 +4,7 @@ import { holdServiceLock } from './db/service-lock.js';
 import { openService } from './service.js';
 import { payoutIntervalMs, startPayoutTimer } from './jobs/payout.js';
 import { PICTURE_CLEANUP_INTERVAL_MS, runPictureCleanup } from './jobs/picture-cleanup.js';
+import { pushChannels, startPushSender } from './jobs/push.js';
 import { startJobTimer } from './jobs/timer.js';
 import { DEFAULT_UPLOAD_LIMITS } from './uploads/upload-quota.js';
 import { demoMerchantIdsIn } from './db/seed.js';
@@ -62,13 +63,27 @@ async function main(): Promise<void> {
     },
     onError: (err) => service.app.log.error({ err }, 'picture cleanup failed'),
   });
+  // Notifications: every process sends; each one goes out from the process that claimed it.
+  const stopPushes = startPushSender(service.db, pushChannels(service.db, config.push), {
+    onRun: ({ dropped, givenUp, rejected }) => {
+      if (dropped > 0) service.app.log.info({ count: dropped }, 'push subscriptions gone');
+      if (givenUp + rejected > 0) {
+        service.app.log.warn({ count: givenUp + rejected }, 'notifications not delivered');
+      }
+    },
+    onError: (err) => {
+      const failure = databaseFailure(err);
+      if (failure === null) service.app.log.error({ err }, 'push sender failed');
+      else service.app.log.warn({ failure, reason: (err as Error).message }, 'push sender failed');
+    },
+  });
 
   let closing = false;
   const shutdown = (signal: NodeJS.Signals) => {
     if (closing) return;
     closing = true;
     service.app.log.info({ signal }, 'shutting down');
-    Promise.all([stopPayouts(), stopCleanup()])
+    Promise.all([stopPayouts(), stopCleanup(), stopPushes()])
       .then(() => service.close())
       .then(() => lock?.release())
       .then(

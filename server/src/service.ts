@@ -8,6 +8,7 @@ import { seedIfEmpty, type SeedResult } from './db/seed.js';
 import { buildApp, type BuildAppOptions } from './http/app.js';
 import type { PaymentGateway } from './payments/gateway.js';
 import { openGateway } from './payments/open-gateway.js';
+import { vapidKeys } from './push/vapid.js';
 import { importPictureFiles } from './uploads/legacy-files.js';
 
 export interface Service {
@@ -40,6 +41,8 @@ export async function openService(
       demoPassword: config.demoPassword,
       now: now(),
     });
+    // The first start makes the Web Push key pair, so every later start subscribes with it.
+    await vapidKeys(db, config.push);
     const gateway = openGateway(config.payments);
     const app = await buildApp({ db, config, now, logger: options.logger, gateway });
     return {

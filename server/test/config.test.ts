@@ -19,6 +19,7 @@ describe('loadConfig', () => {
       trustProxy: false,
       payments: { gateway: 'demo' },
       phoneCodes: { mode: 'demo', dailyCap: 1000 },
+      push: { subject: 'mailto:push@tavrin.invalid' },
     });
     expect(DEFAULT_WEB_DIR).toBe(path.resolve(import.meta.dirname, '../../app/dist'));
   });

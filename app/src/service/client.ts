@@ -5,6 +5,7 @@ import type { FetchLike } from './http';
 import { createMerchantRequests, type MerchantRequests } from './merchant-requests';
 import { createOrderRequests, type OrderRequests } from './orders';
 import { createPlanRequests, type PlanRequests } from './plan-requests';
+import { createPushRequests, type PushRequests } from './push-requests';
 import {
   createSessionRequests,
   type SessionRequests,
@@ -21,7 +22,8 @@ export interface Service
     SessionRequests,
     PlanRequests,
     CaseRequests,
-    ShopRequests {}
+    ShopRequests,
+    PushRequests {}
 
 export function createService(
   options: {
@@ -43,5 +45,6 @@ export function createService(
     ...createPlanRequests({ base, fetchFn, tokens }),
     ...createCaseRequests({ base, fetchFn, tokens }),
     ...createShopRequests({ base, fetchFn, tokens }),
+    ...createPushRequests({ base, fetchFn, tokens }),
   };
 }

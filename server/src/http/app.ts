@@ -25,6 +25,7 @@ import { merchantPlugin } from './routes/merchant.js';
 import { ordersPlugin } from './routes/orders.js';
 import { paymentsPlugin } from './routes/payments.js';
 import { planChangesPlugin } from './routes/plan-changes.js';
+import { pushPlugin } from './routes/push.js';
 import { installRateLimit } from './rate-limit.js';
 import { customerSessionPlugin } from './routes/customer-session.js';
 import { receiptPlugin } from './routes/receipt.js';
@@ -106,6 +107,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(shopPlugin, context);
   await app.register(applicationsPlugin, context);
   await app.register(legalPlugin, context);
+  await app.register(pushPlugin, context);
 
   await installWeb(app, config.webDir);
   return app;

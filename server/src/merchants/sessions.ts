@@ -7,6 +7,7 @@ import {
   insertMerchantSession,
   touchMerchantSession,
 } from '../db/repositories/sessions.js';
+import { dropSubscriptions } from '../db/repositories/push.js';
 import type { Database } from '../db/schema.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
 import { bearerToken, newSessionToken, tokenDigest } from '../security/session-token.js';
@@ -96,5 +97,9 @@ export async function endMerchantSession(
   authorization: unknown,
 ): Promise<void> {
   const token = bearerToken(authorization);
-  if (token !== null) await deleteMerchantSession(db, tokenDigest(token));
+  if (token === null) return;
+  const sessionId = tokenDigest(token);
+  await deleteMerchantSession(db, sessionId);
+  // Its devices hear nothing more: the outbox joins live sessions, and the rows go too.
+  await dropSubscriptions(db, { sessionId });
 }

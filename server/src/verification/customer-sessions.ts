@@ -6,6 +6,7 @@ import {
   insertCustomerSession,
   touchCustomerSession,
 } from '../db/repositories/sessions.js';
+import { dropSubscriptions } from '../db/repositories/push.js';
 import type { Database } from '../db/schema.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
 import { ORDER_MESSAGES } from '../orders/access.js';
@@ -76,5 +77,9 @@ export async function endCustomerSession(
   authorization: unknown,
 ): Promise<void> {
   const token = bearerToken(authorization);
-  if (token !== null) await deleteCustomerSession(db, tokenDigest(token));
+  if (token === null) return;
+  const sessionId = tokenDigest(token);
+  await deleteCustomerSession(db, sessionId);
+  // Its devices hear nothing more: the outbox joins live sessions, and the rows go too.
+  await dropSubscriptions(db, { sessionId });
 }

@@ -69,3 +69,6 @@ export const JOB_WORKER = fileURLToPath(new URL('./job-worker.ts', import.meta.u
 export const BOARD_CHANGE_WORKER = fileURLToPath(
   new URL('./board-change-worker.ts', import.meta.url),
 );
+
+/** The notification sender in a process of its own (push-worker.ts). */
+export const PUSH_WORKER = fileURLToPath(new URL('./push-worker.ts', import.meta.url));
