@@ -1,6 +1,5 @@
 // The web build's notifications: the service sends each one's title and body already in the
 // language the app had when it subscribed, and a click opens the order or the merchant's board.
-/* global self */
 
 const MERCHANT_BOARD = '/merchant-centre/board';
 
