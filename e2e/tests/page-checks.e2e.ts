@@ -99,7 +99,21 @@ async function start(page: Page, language: Language): Promise<PageWalk> {
     (route) => route.abort('internetdisconnected'),
   );
   await storeLanguage(page, language);
+  await keepFramesComing(page);
   return new PageWalk(page, language);
+}
+
+// Headless Chromium now and then stops producing frames after an in-app back, and every
+// action then waits on a frame that never comes, until something forces one (a failure's
+// screenshot did). A one-pixel screenshot every second forces one, so such a stall lasts a
+// second instead of the test's time.
+async function keepFramesComing(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const clip = { x: 0, y: 0, width: 1, height: 1, scale: 1 };
+  const timer = setInterval(() => {
+    cdp.send('Page.captureScreenshot', { clip }).catch(() => clearInterval(timer));
+  }, 1000);
+  page.once('close', () => clearInterval(timer));
 }
 
 async function withProfile(page: Page, phone: string): Promise<void> {
@@ -151,9 +165,8 @@ async function placeOrders(orders: OrderApi) {
 
 for (const language of LANGUAGES) {
   test.describe(`every page in ${language}`, () => {
-    // Now and then a page stops answering Playwright's evaluate (axe or the language scan) until
-    // the test times out, while its main thread is idle; a retry walks the same pages again.
-    test.describe.configure({ retries: 2 });
+    // One retry in case a frame stall outlasts keepFramesComing; 81 walks in a row needed none.
+    test.describe.configure({ retries: 1 });
     test('browsing: home, category, search, detail, paused merchant, booking', async ({ page }) => {
       const walk = await start(page, language);
       // Saved addresses, so the booking page shows its address chips.
@@ -199,7 +212,6 @@ for (const language of LANGUAGES) {
 
     test('orders: list, detail, payment, review', async ({ page, service }) => {
       // The longest walk: five orders placed and moved, then every page and dialog at two sizes.
-      test.slow();
       const walk = await start(page, language);
       const placed = await placeOrders(orderApi(service));
       await withProfile(page, placed.phone);
