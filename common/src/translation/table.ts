@@ -11,6 +11,7 @@ import { plansPageRows } from './plans-texts';
 import { shopTextRows } from './shop-texts';
 import { acceptedCancelPageRows } from './accepted-cancel-texts';
 import { liveJobRows } from './live-job-texts';
+import { reviewPageRows } from './review-page-texts';
 
 export type TranslationRow = { en: string; ms: string };
 
@@ -523,6 +524,7 @@ export const translations: Record<string, TranslationRow> = {
   ...shopTextRows,
   ...acceptedCancelPageRows,
   ...liveJobRows,
+  ...reviewPageRows,
 };
 
 const joined = new WeakSet<object>();
