@@ -9,6 +9,7 @@ import {
   type Schema,
 } from '@tavrin/common';
 import { BootstrapCache } from '../../catalogue/bootstrap-cache.js';
+import { openCatalogueSignal } from '../../catalogue/change-signal.js';
 import { olderReviews } from '../../db/repositories/catalogue.js';
 import { refused } from '../../domain/refusal.js';
 import { EncodedDocument, ifNoneMatchHits, negotiateCoding } from '../content-coding.js';
@@ -41,7 +42,9 @@ function reviewIdOf(value: unknown): number | null {
 }
 
 export const cataloguePlugin: RoutePlugin = async (app, { db, now }) => {
-  const cache = new BootstrapCache(db, now);
+  const signal = openCatalogueSignal(db);
+  app.addHook('onClose', () => signal.close());
+  const cache = new BootstrapCache(db, now, signal);
   // Each document the cache hands out is compressed once per coding, not once per request.
   const encoded = new WeakMap<Buffer, EncodedDocument>();
   const encodedOf = (body: Buffer) => {
