@@ -19,7 +19,7 @@ import { answerClientError, answerFrameworkError, installErrorHandler } from './
 import { healthPlugin } from './routes/health.js';
 import { installHostCheck, installInputGuard } from './input-guard.js';
 import { legalPlugin } from './routes/legal.js';
-import { loggerOptions, type LogDestination } from './logging.js';
+import { installRequestLog, loggerOptions, type LogDestination } from './logging.js';
 import { installOpenApi } from './openapi.js';
 import { merchantPlugin } from './routes/merchant.js';
 import { ordersPlugin } from './routes/orders.js';
@@ -60,6 +60,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     logger: loggerOptions(config.logLevel, options.logger?.stream),
+    // One line per request instead, from installRequestLog.
+    disableRequestLogging: true,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy ?? false,
     // Unknown members are refused (with `additionalProperties: false`), not silently dropped.
@@ -68,6 +70,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     clientErrorHandler: answerClientError,
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  installRequestLog(app);
   installErrorHandler(app);
   installConnectionGuard(app, limits, config.trustProxy);
   installHostCheck(app);

@@ -59,7 +59,7 @@ export const cataloguePlugin: RoutePlugin = async (app, { db, now }) => {
   // The app adds "_=<ms>" to beat caches; it carries no meaning here.
   app.get(
     '/api/tavrin/bootstrap',
-    { schema: bootstrapSchema, compress: false },
+    { schema: bootstrapSchema, compress: false, config: { quietLog: true } },
     async (request, reply) => {
       const coding = negotiateCoding(request.headers['accept-encoding']);
       const { body, etag } = await encodedOf(await cache.body()).variant(coding);
