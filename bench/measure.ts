@@ -98,6 +98,25 @@ export async function sideBySide(rounds: number, measure: Side[]): Promise<Measu
   });
 }
 
+/** A client process above this share of its core may have been the limit: the line says invalid. */
+export const CLIENT_CPU_LIMIT = 0.8;
+
+type Judged = Pick<Measured, 'failed' | 'busiestClientCpu'>;
+
+/**
+ * What a side-by-side line says: invalid when a client of either side ran above its limit
+ * (then the load generator, not the target, may have set the pace), else met or not met;
+ * a side that failed measured something else, so nothing from it counts as met.
+ */
+export function verdict(ratio: number, target: number, subject: Judged, baseline: Judged): string {
+  const busiest = Math.max(subject.busiestClientCpu, baseline.busiestClientCpu);
+  if (busiest > CLIENT_CPU_LIMIT) {
+    return `INVALID (a client at ${(busiest * 100).toFixed(0)}% of its core, above ${CLIENT_CPU_LIMIT * 100}%)`;
+  }
+  const met = ratio >= target && subject.failed === 0 && baseline.failed === 0;
+  return met ? 'met' : 'NOT met';
+}
+
 export function report(
   title: string,
   names: [string, string],
@@ -112,13 +131,11 @@ export function report(
     [`${names[1]}: server`, baseline.serverCpu],
     [`${names[1]}: a client`, baseline.busiestClientCpu],
   ]);
-  // A side that failed measured something else: no ratio from it counts as met.
-  const met = ratio >= target && subject.failed === 0 && baseline.failed === 0;
   process.stdout.write(
     `\n${title}\n` +
       `  ${names[0].padEnd(34)}${formatRate(subject)}\n` +
       `  ${names[1].padEnd(34)}${formatRate(baseline)}\n` +
-      `  ratio ${ratio.toFixed(3)} (target at least ${target}) ${met ? 'met' : 'NOT met'}\n` +
+      `  ratio ${ratio.toFixed(3)} (target at least ${target}) ${verdict(ratio, target, subject, baseline)}\n` +
       `  ${full}\n`,
   );
 }

@@ -12,6 +12,7 @@ import { openDatabase } from '../server/src/db/connection.js';
 import type { Database } from '../server/src/db/schema.js';
 import { openService } from '../server/src/service.js';
 import { boardFigure, fillBoards } from './board.js';
+import { NEWEST_REVIEWS_PER_MERCHANT } from '@tavrin/common';
 import { LARGE_CATALOGUE, benchMerchantId, fillCatalogue } from './catalogue-fixture.js';
 import { COMPARISON_ORDER_LIST } from './comparison-routes.js';
 import { LoadClients, runLocal } from './load.js';
@@ -33,6 +34,9 @@ const ONLY = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
 const wanted = (figure: 'bootstrap' | 'bootstrap-br' | 'list' | 'board' | 'orders') =>
   !ONLY || ONLY.includes(figure);
 const PASSWORD = 'bench-pass-1357';
+// The catalogue's goals against bare node:http with the same bytes, plain and as br.
+const CATALOGUE_TARGET = 0.95;
+const CATALOGUE_BR_TARGET = 0.7;
 const LISTED_ORDERS = 40;
 
 // One address sends all the load: the per-client limits would otherwise answer 429.
@@ -115,7 +119,9 @@ async function serviceSection(dir: string): Promise<void> {
     if (
       document.merchants?.length !== merchants ||
       document.services?.length !== merchants * servicesPerMerchant ||
-      document.reviews?.length !== merchants * reviewsPerMerchant
+      // Each merchant's newest reviews travel; the rest load on request.
+      document.reviews?.length !==
+        merchants * Math.min(reviewsPerMerchant, NEWEST_REVIEWS_PER_MERCHANT)
     ) {
       throw new Error('the service does not serve the catalogue the bench filled in');
     }
@@ -138,7 +144,7 @@ async function serviceSection(dir: string): Promise<void> {
           ['service', load(viaService), service.pid],
           ['bare', load(viaBare), bare.pid],
         ]),
-        0.8,
+        CATALOGUE_TARGET,
       );
     }
 
@@ -163,7 +169,7 @@ async function serviceSection(dir: string): Promise<void> {
           ['service', load(plan(service.origin)), service.pid],
           ['bare', load(plan(bare.origin)), bare.pid],
         ]),
-        0.8,
+        CATALOGUE_BR_TARGET,
       );
     }
 

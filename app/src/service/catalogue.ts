@@ -35,6 +35,9 @@ export interface Merchant {
   phone: string;
   protect: string;
   services: ServiceItem[];
+  /** All the merchant's reviews and their ratings' sum; absent from older services. */
+  reviewCount?: number;
+  ratingTotal?: number;
 }
 
 export interface ReviewEntry {
@@ -95,10 +98,25 @@ export function groupServices(rawServices: unknown[]): Map<string, ServiceItem[]
 /** A listed merchant takes bookings; a paused one stays listed but takes none. */
 const listedStatuses = new Set([MERCHANT_LISTED, MERCHANT_PAUSED]);
 
+// A count the service sent: a whole number, zero included; anything else is not given.
+function countOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
+}
+
+// The two totals count only together, and a total can only be there with reviews to make it.
+function reviewTotals(m: Loose<WireMerchant>): Pick<Merchant, 'reviewCount' | 'ratingTotal'> {
+  const reviewCount = countOf(m.reviewCount);
+  const ratingTotal = countOf(m.ratingTotal);
+  if (reviewCount === undefined || ratingTotal === undefined) return {};
+  if (reviewCount === 0 && ratingTotal !== 0) return {};
+  return { reviewCount, ratingTotal };
+}
+
 export function parseMerchant(raw: unknown, services: ServiceItem[]): Merchant {
   const m: Loose<WireMerchant> = record(raw);
   const categoryId = asText(m.categoryId, 'aircon');
   return {
+    ...reviewTotals(m),
     id: asText(m.id),
     name: asText(m.name),
     categoryId,
@@ -182,6 +200,13 @@ export interface CatalogueRequests {
    * start-up load; a reload after a new review must read anew, past that review.
    */
   fetchReviews(options?: { shareCatalogueRead?: boolean }): Promise<ServiceResult<ReviewEntry[]>>;
+  /** A merchant's reviews older than the one with this id (a review's `id`), newest first. */
+  fetchOlderReviews(merchantId: string, beforeId: string): Promise<ServiceResult<ReviewEntry[]>>;
+}
+
+export function olderReviewsUrl(base: string, merchantId: string, beforeId: string): string {
+  const before = beforeId.replace(/^R/, '');
+  return `${base}/merchants/${encodeURIComponent(merchantId)}/reviews?before=${encodeURIComponent(before)}`;
 }
 
 export function bootstrapUrl(base: string, nowMs: number): string {
@@ -224,5 +249,9 @@ export function createCatalogueRequests(options: {
     },
     fetchReviews: async ({ shareCatalogueRead = false } = {}) =>
       readReviewsAnswer(await ((shareCatalogueRead && catalogueUnderWay) || get())),
+    fetchOlderReviews: async (merchantId, beforeId) =>
+      readReviewsAnswer(
+        await request(options.fetchFn, olderReviewsUrl(options.base(), merchantId, beforeId)),
+      ),
   };
 }

@@ -12,6 +12,7 @@ import { shopTextRows } from './shop-texts';
 import { acceptedCancelPageRows } from './accepted-cancel-texts';
 import { liveJobRows } from './live-job-texts';
 import { webTextRows } from './web-texts';
+import { reviewPageRows } from './review-page-texts';
 
 export type TranslationRow = { en: string; ms: string };
 
@@ -525,6 +526,7 @@ export const translations: Record<string, TranslationRow> = {
   ...acceptedCancelPageRows,
   ...liveJobRows,
   ...webTextRows,
+  ...reviewPageRows,
 };
 
 const joined = new WeakSet<object>();

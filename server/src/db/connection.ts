@@ -103,6 +103,17 @@ export function sqliteFile(dataDir: string): string {
   return path.join(dataDir, SQLITE_FILE_NAME);
 }
 
+/** Where each opened database lives, for what needs a connection of its own beside the pool. */
+const addresses = new WeakMap<object, DatabaseAddress>();
+
+export type DatabaseAddress =
+  { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string };
+
+/** The database a Kysely instance of `openDatabase` talks to; null for any other. */
+export function databaseAddress<DB>(db: Kysely<DB>): DatabaseAddress | null {
+  return addresses.get(db) ?? null;
+}
+
 function openSqlite(dataDir: string): Kysely<Database> {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = new SqliteDatabase(sqliteFile(dataDir));
@@ -111,7 +122,9 @@ function openSqlite(dataDir: string): Kysely<Database> {
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialectKeepingErrors(file) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialectKeepingErrors(file) });
+  addresses.set(db, { engine: 'sqlite', file: sqliteFile(dataDir) });
+  return db;
 }
 
 /** SQL texts run as named prepared statements on PostgreSQL, with their names. */
@@ -171,7 +184,9 @@ function openPostgres(config: DatabaseConfig & { databaseUrl: string }): Kysely<
     client.on('error', () => {});
     tuneClient(client);
   });
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  addresses.set(db, { engine: 'postgres', url: config.databaseUrl });
+  return db;
 }
 
 /** PostgreSQL when DATABASE_URL is set, else the embedded SQLite file under the data folder. */

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { DEFAULT_CONNECTION_LIMITS, type AppConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
@@ -19,7 +19,7 @@ import { answerClientError, answerFrameworkError, installErrorHandler } from './
 import { healthPlugin } from './routes/health.js';
 import { installHostCheck, installInputGuard } from './input-guard.js';
 import { legalPlugin } from './routes/legal.js';
-import { loggerOptions, type LogDestination } from './logging.js';
+import { installRequestLog, loggerOptions, type LogDestination } from './logging.js';
 import { installOpenApi } from './openapi.js';
 import { merchantPlugin } from './routes/merchant.js';
 import { ordersPlugin } from './routes/orders.js';
@@ -61,6 +61,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     logger: loggerOptions(config.logLevel, options.logger?.stream),
+    // One line per request instead, from installRequestLog.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy ?? false,
     // Unknown members are refused (with `additionalProperties: false`), not silently dropped.
@@ -69,6 +71,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     clientErrorHandler: answerClientError,
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  installRequestLog(app);
   installErrorHandler(app);
   installConnectionGuard(app, limits, config.trustProxy);
   installHostCheck(app);

@@ -1,35 +1,6 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { LogLevel } from '../config.js';
-import { PHONE_KEYS, REDACTED, SECRET_KEYS, maskPhone, redactUrl } from '../security/redact.js';
-
-const logPaths = (key: string) => [
-  key,
-  `*.${key}`,
-  `req.body.${key}`,
-  `req.query.${key}`,
-  `body.${key}`,
-  `query.${key}`,
-];
-const phonePaths = new Set(PHONE_KEYS.flatMap(logPaths));
-
-const redactPaths = [
-  ...phonePaths,
-  ...SECRET_KEYS.flatMap((key) => [
-    key,
-    `*.${key}`,
-    `req.body.${key}`,
-    `req.query.${key}`,
-    `body.${key}`,
-    `query.${key}`,
-  ]),
-  // Headers as a request or an error logs them: the bearer token rides there.
-  'req.headers.authorization',
-  'request.headers.authorization',
-  'err.headers.authorization',
-  // The bytes of a request the HTTP parser rejected, query string and body included.
-  'rawPacket',
-  '*.rawPacket',
-];
+import { PHONE_KEYS, REDACTED, isSecretKey, maskPhone, redactUrl } from '../security/redact.js';
 
 interface RequestLike {
   method: string;
@@ -43,7 +14,58 @@ export interface LogDestination {
   write(line: string): void;
 }
 
-/** Fastify's pino options: chosen level, secrets redacted from objects and from req.url. */
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Logs the request line at debug: a poll every app makes, which would drown the rest. */
+    quietLog?: boolean;
+  }
+}
+
+const PHONE_SET = new Set(PHONE_KEYS);
+const MAX_DEPTH = 12;
+
+// The request line is built from parts already made safe, so it skips the walk below.
+const cleanLines = new WeakSet<object>();
+
+/** A copy with every secret key's value dropped and every phone masked, at any depth. */
+function cleaned(node: unknown, depth: number): unknown {
+  if (typeof node !== 'object' || node === null || node instanceof Date) return node;
+  if (depth >= MAX_DEPTH) return '[nested]';
+  if (Array.isArray(node)) return node.map((item) => cleaned(item, depth + 1));
+  const out: Record<string, unknown> = {};
+  if (node instanceof Error) {
+    out.type = node.name;
+    out.message = node.message;
+    if (node.stack !== undefined) out.stack = node.stack;
+  }
+  for (const [key, value] of Object.entries(node)) out[key] = cleanedMember(key, value, depth);
+  return out;
+}
+
+function cleanedMember(key: string, value: unknown, depth: number): unknown {
+  if (isSecretKey(key) || key === 'rawPacket') return REDACTED;
+  if (PHONE_SET.has(key)) return typeof value === 'string' ? maskPhone(value) : REDACTED;
+  return cleaned(value, depth + 1);
+}
+
+/**
+ * What a log call passes on: top-level texts and numbers as they are (ids, counts, reasons),
+ * objects walked (a body, a query, headers, an error) for secrets and phones. An error with
+ * nothing of its own beyond its message keeps pino's own form.
+ */
+function logObject(object: Record<string, unknown>): Record<string, unknown> {
+  if (cleanLines.has(object)) return object;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(object)) {
+    out[key] =
+      value instanceof Error && Object.keys(value).length === 0
+        ? value
+        : cleanedMember(key, value, 0);
+  }
+  return out;
+}
+
+/** Fastify's pino options: chosen level, secrets taken out of objects and of req.url. */
 export function loggerOptions(
   level: LogLevel,
   stream?: LogDestination,
@@ -51,14 +73,7 @@ export function loggerOptions(
   return {
     level,
     ...(stream ? { stream } : {}),
-    redact: {
-      paths: redactPaths,
-      // Phones keep their last 4 digits; every other listed value goes entirely.
-      censor: (value: unknown, path: string[]) =>
-        PHONE_KEYS.includes(path[path.length - 1] ?? '') && typeof value === 'string'
-          ? maskPhone(value)
-          : REDACTED,
-    },
+    formatters: { log: logObject },
     serializers: {
       req(req: RequestLike) {
         return {
@@ -71,4 +86,34 @@ export function loggerOptions(
       },
     },
   };
+}
+
+/** Who made the request, as far as the log may say: the merchant's id, the phone's last digits. */
+function whoOf(request: FastifyRequest): { merchantId?: string; customer?: string } {
+  const merchant = request.merchant?.merchant.id;
+  const customer = request.customer?.phoneKey;
+  return {
+    ...(merchant === undefined ? {} : { merchantId: merchant }),
+    ...(customer === undefined ? {} : { customer: maskPhone(customer) }),
+  };
+}
+
+/**
+ * One line per request, written when the answer has gone: method, address with its secrets
+ * masked, route, status and time. Fastify's own two lines (incoming, completed) are off.
+ */
+export function installRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    const line = {
+      req: { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip },
+      route: request.routeOptions.url,
+      res: { statusCode: reply.statusCode },
+      responseTime: Math.round(reply.elapsedTime * 100) / 100,
+      ...whoOf(request),
+    };
+    cleanLines.add(line);
+    if (request.routeOptions.config.quietLog === true) request.log.debug(line, 'request completed');
+    else request.log.info(line, 'request completed');
+    done();
+  });
 }

@@ -1,4 +1,5 @@
 import net from 'node:net';
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
@@ -69,14 +70,21 @@ describe.each(engines)('error labels on $name', (engine) => {
   it('logs a client that drops its slow body as gone, not as a database outage', async () => {
     await app().listen({ port: 0, host: '127.0.0.1' });
     const { port } = app().server.address() as AddressInfo;
+    // Dropped once the service has begun reading the body.
+    const reading = new Promise<void>((resolve) =>
+      app().server.once(
+        'request',
+        (request: IncomingMessage) =>
+          void waitFor(() => request.listenerCount('data') > 0).then(resolve),
+      ),
+    );
     const socket = net.connect(port, '127.0.0.1');
     socket.on('error', () => {});
     socket.write(
       'POST /api/tavrin/orders HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
         'Content-Length: 1000\r\n\r\n{"name":',
     );
-    // Dropped once the service has begun reading the body.
-    await waitFor(() => lines.some((l) => l.includes('"url":"/api/tavrin/orders"')));
+    await reading;
     socket.destroy();
     const outcomes = ['client went away', 'database unavailable', 'request failed'];
     await waitFor(() => lines.some((l) => outcomes.some((o) => l.includes(o))));

@@ -19,6 +19,8 @@ const MERCHANT_KEYS = [
   'name',
   'phone',
   'protectionStatus',
+  'ratingTotal',
+  'reviewCount',
   'status',
   'tags',
 ];
@@ -59,10 +61,11 @@ describe.each(engines)('bootstrap document on $name', (engine) => {
     it('carries the types the app reads', async () => {
       const { body } = await bootstrap();
       const m = body.merchants[0];
-      for (const key of MERCHANT_KEYS.filter((k) => k !== 'jobsDone')) {
+      const counts = ['jobsDone', 'reviewCount', 'ratingTotal'];
+      for (const key of MERCHANT_KEYS.filter((k) => !counts.includes(k))) {
         expect(typeof m[key], key).toBe('string');
       }
-      expect(Number.isInteger(m.jobsDone)).toBe(true);
+      for (const key of counts) expect(Number.isInteger(m[key]), key).toBe(true);
       const s = body.services[0];
       expect(typeof s.price).toBe('number');
       expect(typeof s.sortOrder).toBe('number');
@@ -308,6 +311,11 @@ describe.each(engines)('bootstrap document on $name', (engine) => {
         ['M101', 0, '保护期中'],
         ['M102', 7, '保护期中'],
         ['M103', 0, ''],
+      ]);
+      expect(body.merchants.map((m) => [m.id, m.reviewCount, m.ratingTotal])).toEqual([
+        ['M101', 1, 4],
+        ['M102', 0, 0],
+        ['M103', 1, 5],
       ]);
       expect(body.merchants[0].distanceKm).toBe('3KM');
       expect(body.services.map((s) => [s.merchantId, s.name, s.price, s.sortOrder])).toEqual([

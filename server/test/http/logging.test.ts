@@ -1,4 +1,4 @@
-import type { InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { engines, useTestServer } from '../support/engines.js';
 
@@ -28,11 +28,11 @@ describe('log lines', () => {
   it.each([
     [
       'the password query key',
-      { method: 'GET', url: `/api/tavrin/bootstrap?merchantId=M001&password=${SECRET}` },
+      { method: 'GET', url: `/api/tavrin/settings?merchantId=M001&password=${SECRET}` },
     ],
     [
       'an encoded password query key',
-      { method: 'GET', url: `/api/tavrin/bootstrap?pass%77ord=${SECRET}` },
+      { method: 'GET', url: `/api/tavrin/settings?pass%77ord=${SECRET}` },
     ],
     [
       'body secrets a handler logs',
@@ -81,7 +81,7 @@ describe('log lines', () => {
       expect(log).not.toContain(form);
     }
     const entries = lines.map((l) => JSON.parse(l));
-    const urls = entries.filter((l) => l.msg === 'incoming request').map((l) => l.req.url);
+    const urls = entries.filter((l) => l.msg === 'request completed').map((l) => l.req.url);
     expect(urls).toEqual([
       '/api/tavrin/orders?phone=***6789',
       '/api/tavrin/orders?phone=***6789',
@@ -95,10 +95,10 @@ describe('log lines', () => {
     lines.length = 0;
     await app().inject({
       method: 'GET',
-      url: `/api/tavrin/bootstrap?merchantId=M001&password=${SECRET}`,
+      url: `/api/tavrin/settings?merchantId=M001&password=${SECRET}`,
     });
-    const incoming = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'incoming request');
-    expect(incoming.req.url).toBe('/api/tavrin/bootstrap?merchantId=M001&password=[redacted]');
+    const incoming = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'request completed');
+    expect(incoming.req.url).toBe('/api/tavrin/settings?merchantId=M001&password=[redacted]');
 
     lines.length = 0;
     await app().inject({
@@ -109,4 +109,53 @@ describe('log lines', () => {
     const logged = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'got body');
     expect(logged.body).toEqual({ merchantId: 'M001', password: '[redacted]' });
   });
+
+  it('write one line per request: method, address, route, status, time and who asked, masked', async () => {
+    const customer = await verifiedSession(app(), '012-345 6789');
+    lines.length = 0;
+    await app().inject({
+      method: 'GET',
+      url: '/api/tavrin/orders',
+      headers: { authorization: `Bearer ${customer}` },
+    });
+    await app().inject({ method: 'GET', url: '/api/tavrin/merchants/M404/availability' });
+    const entries = lines.map((l) => JSON.parse(l));
+    expect(entries.map((e) => e.msg)).toEqual(['request completed', 'request completed']);
+    expect(entries[0]).toMatchObject({
+      level: 30,
+      req: { method: 'GET', url: '/api/tavrin/orders' },
+      route: '/api/tavrin/orders',
+      res: { statusCode: 200 },
+      customer: '***6789',
+    });
+    expect(entries[1]).toMatchObject({
+      route: '/api/tavrin/merchants/:merchantId/availability',
+      res: { statusCode: 404 },
+    });
+    for (const entry of entries) expect(typeof entry.responseTime).toBe('number');
+    expect(lines.join('')).not.toContain(customer);
+  });
+
+  it("log the catalogue poll at debug, below the service's info level", async () => {
+    lines.length = 0;
+    const res = await app().inject({ method: 'GET', url: '/api/tavrin/bootstrap' });
+    expect(res.statusCode).toBe(200);
+    expect(lines).toEqual([]);
+  });
 });
+
+/** A verified customer's bearer token, through the demo code flow. */
+async function verifiedSession(app: FastifyInstance, phone: string): Promise<string> {
+  const sent = await app.inject({
+    method: 'POST',
+    url: '/api/tavrin/customer/code',
+    payload: { phone },
+  });
+  const code = sent.json().demoCode as string;
+  const verified = await app.inject({
+    method: 'POST',
+    url: '/api/tavrin/customer/verify',
+    payload: { phone, code },
+  });
+  return verified.json().token as string;
+}

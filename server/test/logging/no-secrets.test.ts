@@ -374,7 +374,7 @@ describe.each(engines)('log lines of every route on $name at trace level', (engi
     // The requests were logged at all, with their paths: otherwise there is nothing to judge.
     const incoming = logged
       .map((line) => JSON.parse(line) as { msg?: string; req?: { url?: string } })
-      .filter((entry) => entry.msg === 'incoming request');
+      .filter((entry) => entry.msg === 'request completed');
     expect(incoming).toHaveLength(requests.length);
     for (const [i, entry] of incoming.entries()) {
       expect(entry.req?.url?.split('?')[0]).toBe(String(requests[i]!.url).split('?')[0]);
@@ -431,7 +431,7 @@ describe('the output of a service process at trace level', () => {
       await service.kill('SIGTERM');
     }
     const output = service.output();
-    expect(output).toContain('incoming request');
+    expect(output).toContain('request completed');
     expect(leaks(output.split('\n'))).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import {
   BOOKING_MESSAGES,
+  REVIEW_PAGE_MESSAGES,
   SHOP_MESSAGES,
   MERCHANT_SESSION_ENDED,
   ORDER_STATUS,
@@ -103,6 +104,7 @@ const serviceTexts: string[] = [
   ...Object.values(MERCHANT_MESSAGES),
   ...Object.values(BOARD_MESSAGES),
   ...Object.values(SHOP_MESSAGES),
+  ...Object.values(REVIEW_PAGE_MESSAGES),
   ...Object.values(PASSWORD_MESSAGES),
   ...Object.values(ONE_TIME_PASSWORD_MESSAGES),
   ...Object.values(ORDER_MESSAGES),

@@ -34,6 +34,7 @@ import * as declinedChanges from './122-declined-changes.js';
 import * as liveJob from './130-live-job.js';
 import * as push from './131-push.js';
 import * as vapidKeys from './132-vapid-keys.js';
+import * as reviewPages from './140-review-pages.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -64,6 +65,7 @@ export const migrations: Record<string, Migration> = {
   '130-live-job': liveJob,
   '131-push': push,
   '132-vapid-keys': vapidKeys,
+  '140-review-pages': reviewPages,
 };
 
 export class MigrationError extends Error {}

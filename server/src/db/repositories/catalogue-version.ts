@@ -1,4 +1,6 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { CATALOGUE_CHANNEL, noteCatalogueWrite } from '../../catalogue/change-signal.js';
+import { engineOf } from '../connection.js';
 import type { Database } from '../schema.js';
 
 /**
@@ -11,6 +13,10 @@ export async function bumpCatalogueVersion(db: Kysely<Database>): Promise<void> 
     .set((eb) => ({ version: eb('version', '+', 1) }))
     .where('id', '=', 1)
     .execute();
+  noteCatalogueWrite();
+  // Delivered to every listening process when the change commits, and never if it rolls back.
+  if (engineOf(db) === 'postgres')
+    await sql`select pg_notify(${CATALOGUE_CHANNEL}, '')`.execute(db);
 }
 
 export async function readCatalogueVersion(db: Kysely<Database>): Promise<number> {

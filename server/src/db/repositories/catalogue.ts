@@ -1,10 +1,12 @@
 import type { Kysely } from 'kysely';
 import { WORK_DONE_STATUSES } from '../../domain/order-status.js';
 import {
+  NEWEST_REVIEWS_PER_MERCHANT,
   protectionEndsAt,
   protectionStatus,
   senToRinggit,
   type BootstrapDocument,
+  type WireReview,
 } from '@tavrin/common';
 import type { Database } from '../schema.js';
 
@@ -22,10 +24,119 @@ async function finishedJobCounts(db: Kysely<Database>): Promise<Map<string, numb
   return new Map(rows.map((r) => [r.merchant_id, Number(r.finished)]));
 }
 
+/** How many reviews each merchant has, and the sum of their ratings. */
+async function reviewTotals(
+  db: Kysely<Database>,
+): Promise<Map<string, { count: number; total: number }>> {
+  const rows = await db
+    .selectFrom('reviews')
+    .select([
+      'merchant_id',
+      (eb) => eb.fn.countAll<number>().as('count'),
+      (eb) => eb.fn.sum<number>('rating').as('total'),
+    ])
+    .groupBy('merchant_id')
+    .execute();
+  return new Map(
+    rows.map((r) => [r.merchant_id, { count: Number(r.count), total: Number(r.total) }]),
+  );
+}
+
+type ReviewRow = Pick<
+  Database['reviews'],
+  'order_no' | 'merchant_id' | 'rating' | 'content' | 'created_at'
+> & { id: number };
+
+function wireReview(r: ReviewRow): WireReview {
+  return {
+    id: r.id,
+    orderNo: r.order_no,
+    merchantId: r.merchant_id,
+    rating: r.rating,
+    content: r.content,
+    createdAt: r.created_at,
+  };
+}
+
+/** Each merchant's newest reviews (newest first, ties by the higher id), all merchants mixed. */
+async function newestReviews(db: Kysely<Database>): Promise<ReviewRow[]> {
+  return db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('reviews')
+        .select([
+          'id',
+          'order_no',
+          'merchant_id',
+          'rating',
+          'content',
+          'created_at',
+          (inner) =>
+            inner.fn
+              .agg<number>('row_number', [])
+              .over((ob) =>
+                ob.partitionBy('merchant_id').orderBy('created_at', 'desc').orderBy('id', 'desc'),
+              )
+              .as('place'),
+        ])
+        .as('ranked'),
+    )
+    .select(['id', 'order_no', 'merchant_id', 'rating', 'content', 'created_at'])
+    .where('place', '<=', NEWEST_REVIEWS_PER_MERCHANT)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/**
+ * One merchant's reviews older than review `before` (all of them from the newest when null),
+ * newest first, at most `limit`; null when there is no such merchant. An anchor that is not
+ * this merchant's review answers none.
+ */
+export async function olderReviews(
+  db: Kysely<Database>,
+  merchantId: string,
+  before: number | null,
+  limit: number,
+): Promise<WireReview[] | null> {
+  const merchant = await db
+    .selectFrom('merchants')
+    .select('id')
+    .where('id', '=', merchantId)
+    .executeTakeFirst();
+  if (merchant === undefined) return null;
+  let query = db
+    .selectFrom('reviews')
+    .select(['id', 'order_no', 'merchant_id', 'rating', 'content', 'created_at'])
+    .where('merchant_id', '=', merchantId);
+  if (before !== null) {
+    const anchor = await db
+      .selectFrom('reviews')
+      .select('created_at')
+      .where('id', '=', before)
+      .where('merchant_id', '=', merchantId)
+      .executeTakeFirst();
+    if (anchor === undefined) return [];
+    query = query.where((eb) =>
+      eb.or([
+        eb('created_at', '<', anchor.created_at),
+        eb.and([eb('created_at', '=', anchor.created_at), eb('id', '<', before)]),
+      ]),
+    );
+  }
+  const rows = await query
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map(wireReview);
+}
+
 /**
  * Every merchant whatever its status (the app decides what it lists), in catalogue order
- * (sort_order, then id); services grouped in that merchant order, each merchant's by
- * sort_order then id; reviews newest first, ties by the higher id.
+ * (sort_order, then id), each with its review count and rating total; services grouped in
+ * that merchant order, each merchant's by sort_order then id; the newest reviews of each
+ * merchant, newest first, ties by the higher id.
  */
 export async function readBootstrap(db: Kysely<Database>, now: Date): Promise<BootstrapDocument> {
   return (await readBootstrapSnapshot(db, now)).document;
@@ -52,7 +163,7 @@ export async function readBootstrapSnapshot(
   db: Kysely<Database>,
   now: Date,
 ): Promise<BootstrapSnapshot> {
-  const [merchantRows, serviceRows, reviewRows, finished] = await Promise.all([
+  const [merchantRows, serviceRows, reviewRows, finished, totals] = await Promise.all([
     db
       .selectFrom('merchants')
       .select([
@@ -87,13 +198,9 @@ export async function readBootstrapSnapshot(
       .orderBy('services.sort_order')
       .orderBy('services.id')
       .execute(),
-    db
-      .selectFrom('reviews')
-      .select(['id', 'order_no', 'merchant_id', 'rating', 'content', 'created_at'])
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute(),
+    newestReviews(db),
     finishedJobCounts(db),
+    reviewTotals(db),
   ]);
 
   const document: BootstrapDocument = {
@@ -109,6 +216,8 @@ export async function readBootstrapSnapshot(
       intro: m.intro,
       phone: m.phone,
       protectionStatus: protectionStatus(new Date(m.joined_at), now),
+      reviewCount: totals.get(m.id)?.count ?? 0,
+      ratingTotal: totals.get(m.id)?.total ?? 0,
     })),
     services: serviceRows.map((s) => ({
       merchantId: s.merchant_id,
@@ -118,14 +227,7 @@ export async function readBootstrapSnapshot(
       sortOrder: s.sort_order,
       perUnit: s.per_unit === 1,
     })),
-    reviews: reviewRows.map((r) => ({
-      id: r.id,
-      orderNo: r.order_no,
-      merchantId: r.merchant_id,
-      rating: r.rating,
-      content: r.content,
-      createdAt: r.created_at,
-    })),
+    reviews: reviewRows.map(wireReview),
   };
   const changesAt = nextProtectionChange(
     merchantRows.map((m) => new Date(m.joined_at)),

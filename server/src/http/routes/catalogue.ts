@@ -1,16 +1,50 @@
-import { BootstrapReply } from '@tavrin/common';
+import {
+  BootstrapReply,
+  MerchantReviewsQuery,
+  MerchantReviewsReply,
+  OLDER_REVIEWS_PAGE,
+  REVIEW_PAGE_MESSAGES,
+  SHOP_MESSAGES,
+  type JsonSchema,
+  type Schema,
+} from '@tavrin/common';
 import { BootstrapCache } from '../../catalogue/bootstrap-cache.js';
+import { openCatalogueSignal } from '../../catalogue/change-signal.js';
+import { olderReviews } from '../../db/repositories/catalogue.js';
+import { refused } from '../../domain/refusal.js';
 import { EncodedDocument, ifNoneMatchHits, negotiateCoding } from '../content-coding.js';
 import type { RoutePlugin } from '../context.js';
-import { refusalAnswers, unchanged } from '../schemas.js';
+import { refusalError } from '../refusal.js';
+import { jsonAnswers, lenientQuery, refusalAnswers, unchanged } from '../schemas.js';
 
 const bootstrapSchema = {
   // Unchanged since the tag the client sent: no body.
   response: { 200: BootstrapReply, 304: unchanged, ...refusalAnswers },
 } as const;
 
+const reviewsSchema = {
+  params: {
+    type: 'object',
+    required: ['merchantId'],
+    properties: { merchantId: { type: 'string', minLength: 1, maxLength: 64 } },
+  } as JsonSchema as Schema<{ merchantId: string }>,
+  querystring: lenientQuery(MerchantReviewsQuery),
+  response: jsonAnswers(MerchantReviewsReply),
+};
+
+/** A review id: a positive whole number, written as one. */
+function reviewIdOf(value: unknown): number | null {
+  if (value === undefined) return null;
+  const id = typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(id))
+    throw refusalError(refused('invalid', REVIEW_PAGE_MESSAGES.badBefore));
+  return id;
+}
+
 export const cataloguePlugin: RoutePlugin = async (app, { db, now }) => {
-  const cache = new BootstrapCache(db, now);
+  const signal = openCatalogueSignal(db);
+  app.addHook('onClose', () => signal.close());
+  const cache = new BootstrapCache(db, now, signal);
   // Each document the cache hands out is compressed once per coding, not once per request.
   const encoded = new WeakMap<Buffer, EncodedDocument>();
   const encodedOf = (body: Buffer) => {
@@ -25,7 +59,7 @@ export const cataloguePlugin: RoutePlugin = async (app, { db, now }) => {
   // The app adds "_=<ms>" to beat caches; it carries no meaning here.
   app.get(
     '/api/tavrin/bootstrap',
-    { schema: bootstrapSchema, compress: false },
+    { schema: bootstrapSchema, compress: false, config: { quietLog: true } },
     async (request, reply) => {
       const coding = negotiateCoding(request.headers['accept-encoding']);
       const { body, etag } = await encodedOf(await cache.body()).variant(coding);
@@ -39,6 +73,19 @@ export const cataloguePlugin: RoutePlugin = async (app, { db, now }) => {
       if (coding !== 'identity') reply.header('content-encoding', coding);
       // Already serialised from the same shapes, so the schema's serialiser is bypassed.
       return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
+
+  // The catalogue carries each merchant's newest reviews; the rest come a page at a time.
+  app.get(
+    '/api/tavrin/merchants/:merchantId/reviews',
+    { schema: reviewsSchema },
+    async (request, reply): Promise<MerchantReviewsReply> => {
+      const before = reviewIdOf(request.query.before);
+      const reviews = await olderReviews(db, request.params.merchantId, before, OLDER_REVIEWS_PAGE);
+      if (reviews === null) throw refusalError(refused('not-found', SHOP_MESSAGES.merchantGone));
+      reply.header('cache-control', 'no-store');
+      return { ok: true, reviews };
     },
   );
 };

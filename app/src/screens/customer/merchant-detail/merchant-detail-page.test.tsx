@@ -67,11 +67,11 @@ function Host() {
 }
 
 // The page keeps no state: it is drawn from the store, and redrawn on every change.
-async function draw(patch: Partial<AppState>) {
+async function draw(patch: Partial<AppState>, service: Partial<Deps['service']> = {}) {
   deviceStore = createMemoryDeviceStore();
   openUrl = jest.fn(async () => {});
   const deps: Deps = {
-    service: {} as Deps['service'],
+    service: service as Deps['service'],
     deviceStore,
     platform: fakePlatform({ openUrl }),
     clock: systemClock,
@@ -281,6 +281,99 @@ describe('reviews', () => {
     expect(screen.queryByText('好评 6')).toBeNull();
     // The rating line still counts all eight.
     shows(screen.getByTestId('detail-rating'), '4.5 · 8 real reviews · 持证技师');
+  });
+});
+
+describe('older reviews', () => {
+  const newestFive = [1, 2, 3, 4, 5].map((n) => review(n, 5));
+  const older = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => review(from + i, 4, `older ${from + i}`));
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('detail-scroll'), {
+      nativeEvent: {
+        layoutMeasurement: { height: 640, width: 360 },
+        contentOffset: { y, x: 0 },
+        contentSize: { height: 2000, width: 360 },
+      },
+    });
+  const settle = () => act(async () => {});
+
+  it("takes the average and count from the merchant's totals, not from the five it lists", async () => {
+    // 171 / 40 = 4.275; the five listed alone would say 5.0 and 5.
+    await draw({
+      catalogMerchants: [merchant({ reviewCount: 40, ratingTotal: 171 })],
+      catalogReviews: newestFive,
+    });
+    shows(screen.getByTestId('detail-rating'), '4.3 · 40 real reviews · 持证技师');
+    expect(screen.getAllByTestId('detail-review')).toHaveLength(5);
+  });
+
+  it('loads the next page below the last shown at the end of the scroll, until a short page', async () => {
+    const pages = [older(6, 20), older(26, 3)];
+    const fetchOlderReviews = jest.fn(async () => ({
+      kind: 'done' as const,
+      value: pages.shift()!,
+    }));
+    await draw(
+      {
+        catalogMerchants: [merchant({ reviewCount: 28, ratingTotal: 120 })],
+        catalogReviews: newestFive,
+      },
+      { fetchOlderReviews },
+    );
+    scrollTo(100); // far from the end: nothing asked
+    expect(fetchOlderReviews).not.toHaveBeenCalled();
+    scrollTo(1300);
+    await settle();
+    expect(fetchOlderReviews).toHaveBeenLastCalledWith('M001', 'R5');
+    expect(screen.getAllByTestId('detail-review')).toHaveLength(25);
+    scrollTo(1300);
+    await settle();
+    expect(fetchOlderReviews).toHaveBeenLastCalledWith('M001', 'R25');
+    expect(screen.getAllByTestId('detail-review')).toHaveLength(28);
+    expect(screen.getAllByTestId('detail-review')[27]).toHaveTextContent(/4\/5 · .*older 28$/);
+    // The short page was the last; the count says so too.
+    scrollTo(1300);
+    await settle();
+    expect(fetchOlderReviews).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so while loading and when the load failed, and asks again at the next end', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const fetchOlderReviews = jest.fn(
+      () => new Promise((resolve) => (answer = resolve)),
+    ) as unknown as Deps['service']['fetchOlderReviews'];
+    await draw(
+      {
+        catalogMerchants: [merchant({ reviewCount: 8, ratingTotal: 36 })],
+        catalogReviews: newestFive,
+      },
+      { fetchOlderReviews },
+    );
+    scrollTo(1300);
+    scrollTo(1350); // one load at a time
+    expect(fetchOlderReviews).toHaveBeenCalledTimes(1);
+    shows(screen.getByTestId('detail-older-reviews'), 'Loading older reviews…');
+    await act(async () => answer({ kind: 'offline', message: '' }));
+    shows(
+      screen.getByTestId('detail-older-reviews'),
+      "Older reviews didn't load. Scroll to the end to try again.",
+    );
+    scrollTo(1300);
+    await act(async () => answer({ kind: 'done', value: older(6, 3) }));
+    expect(fetchOlderReviews).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('detail-older-reviews')).toBeNull();
+    expect(screen.getAllByTestId('detail-review')).toHaveLength(8);
+  });
+
+  it('asks nothing of an older service, whose catalogue lists every review', async () => {
+    const fetchOlderReviews = jest.fn();
+    const eight = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => review(n, 4));
+    await draw({ catalogMerchants: [merchant()], catalogReviews: eight }, { fetchOlderReviews });
+    scrollTo(1300);
+    await settle();
+    expect(fetchOlderReviews).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('detail-review')).toHaveLength(5);
   });
 });
 

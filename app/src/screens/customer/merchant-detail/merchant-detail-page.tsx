@@ -1,6 +1,14 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
 import { ORDER_STATUS } from '@tavrin/common';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { currentMerchant, currentService } from '@/state/derived';
 import type { PageProps } from '@/state/page-props';
@@ -14,7 +22,7 @@ import { bookingBarState, lowestPriceText } from './merchant-detail-rules';
 import { MapCard } from './map-card';
 import { coordinatesOf } from './map-tiles';
 import { PictureBand } from './picture-band';
-import { merchantReviews } from './rating';
+import { merchantReviews, ratingSummary, shownReviews } from './rating';
 import { ReviewCard } from './review-card';
 import { ServiceOptions } from './service-options';
 
@@ -22,20 +30,28 @@ export function MerchantDetailPage({ state, actions, insets, site }: PageProps) 
   const merchant = currentMerchant(state);
   if (!merchant) return null;
   const service = currentService(state);
-  const reviews = merchantReviews(state.catalogReviews, merchant.id);
+  const listed = merchantReviews(state.catalogReviews, merchant.id);
+  const reviews = shownReviews(merchant, listed, state.olderReviews);
+  const olderStatus =
+    state.olderReviews.merchantId === merchant.id ? state.olderReviews.status : 'idle';
   const point = coordinatesOf(merchant.id);
   const favourite = state.favourites.includes(merchant.id);
 
   return (
     <View style={styles.page}>
       <ScrollView
+        testID="detail-scroll"
+        onScroll={(event) => {
+          if (nearEnd(event)) void actions.loadOlderReviews();
+        }}
+        scrollEventThrottle={100}
         contentContainerStyle={{
           paddingBottom: bookingBarHeight + Math.max(insets.bottom, 12) + 16,
         }}
       >
         <PictureBand
           merchant={merchant}
-          reviews={reviews}
+          rating={ratingSummary(merchant, listed)}
           safeTop={insets.top}
           onBack={actions.goBack}
         />
@@ -103,7 +119,7 @@ export function MerchantDetailPage({ state, actions, insets, site }: PageProps) 
           />
 
           <Text style={styles.title}>{tr('用户评价')}</Text>
-          <ReviewCard reviews={reviews} />
+          <ReviewCard reviews={reviews} olderStatus={olderStatus} />
         </View>
       </ScrollView>
       <BookingBar
@@ -114,6 +130,14 @@ export function MerchantDetailPage({ state, actions, insets, site }: PageProps) 
       />
     </View>
   );
+}
+
+// The reviews end above the booking bar; a little before the very end counts as there.
+const endMargin = 160;
+
+function nearEnd({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): boolean {
+  const { layoutMeasurement, contentOffset, contentSize } = nativeEvent;
+  return layoutMeasurement.height + contentOffset.y >= contentSize.height - endMargin;
 }
 
 function Figures({ merchant }: { merchant: Merchant }) {

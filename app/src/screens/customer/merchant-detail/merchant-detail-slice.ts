@@ -2,7 +2,10 @@ import type { Slice } from '@/state/slice';
 import type { Merchant } from '@/service/catalogue';
 import { toggleFavourite } from '@/store/parse';
 import { writeFavourites } from '@/store/records';
+import { settled } from '@/service/result';
 import { coordinatesOf } from './map-tiles';
+import { currentMerchant } from '@/state/derived';
+import { merchantReviews, olderPageEnds, olderReviewsWanted, shownReviews } from './rating';
 import { callLink, mapsSearchLink, merchantChatLink } from './merchant-links';
 
 export interface DetailActions {
@@ -16,6 +19,8 @@ export interface DetailActions {
   callMerchant(merchant: Merchant): void;
   chatWithMerchant(merchant: Merchant): void;
   navigateToMerchant(merchantId: string): void;
+  /** The customer reached the end of the reviews: the next older page, if there is one. */
+  loadOlderReviews(): Promise<void>;
 }
 
 export const detailSlice: Slice<DetailActions> = (set, get, deps) => {
@@ -51,6 +56,30 @@ export const detailSlice: Slice<DetailActions> = (set, get, deps) => {
       const point = coordinatesOf(merchantId);
       if (point)
         open(mapsSearchLink(deps.settings.mapsSiteAddress, point.latitude, point.longitude));
+    },
+    loadOlderReviews: async () => {
+      const state = get();
+      const merchant = currentMerchant(state);
+      if (!merchant) return;
+      const listed = merchantReviews(state.catalogReviews, merchant.id);
+      const shown = shownReviews(merchant, listed, state.olderReviews);
+      const before = olderReviewsWanted(merchant, shown, state.olderReviews);
+      if (before === null) return;
+      const kept = state.olderReviews.merchantId === merchant.id ? state.olderReviews.reviews : [];
+      set({ olderReviews: { merchantId: merchant.id, reviews: kept, status: 'loading' } });
+      const answer = await settled(() => deps.service.fetchOlderReviews(merchant.id, before));
+      // The customer may have opened another merchant meanwhile: that page starts afresh.
+      if (get().olderReviews.merchantId !== merchant.id) return;
+      set({
+        olderReviews:
+          answer.kind === 'done'
+            ? {
+                merchantId: merchant.id,
+                reviews: [...kept, ...answer.value],
+                status: olderPageEnds(answer.value) ? 'end' : 'idle',
+              }
+            : { merchantId: merchant.id, reviews: kept, status: 'failed' },
+      });
     },
   };
 };

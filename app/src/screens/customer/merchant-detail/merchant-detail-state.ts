@@ -1,4 +1,5 @@
 import type { Screen } from '@/navigation/screen';
+import { noOlderReviews, type OlderReviews } from './rating';
 
 export interface DetailState {
   selectedMerchantId: string | null;
@@ -6,6 +7,8 @@ export interface DetailState {
   detailReturnScreen: Screen;
   selectedServiceIndex: number;
   mapWidth: number;
+  /** Reviews below the catalogue's newest, loaded as the customer scrolls to their end. */
+  olderReviews: OlderReviews;
 }
 
 export function initialDetailState(): DetailState {
@@ -14,6 +17,7 @@ export function initialDetailState(): DetailState {
     detailReturnScreen: 'home',
     selectedServiceIndex: 0,
     mapWidth: 0,
+    olderReviews: noOlderReviews,
   };
 }
 

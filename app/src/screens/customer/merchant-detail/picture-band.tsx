@@ -3,22 +3,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CategoryPhoto } from '@/ui/category-photo';
 import { categoryPhotoBackground, overlays, palette } from '@/ui/palette';
-import type { Merchant, ReviewEntry } from '@/service/catalogue';
+import type { Merchant } from '@/service/catalogue';
 import { tr, trFill } from '@/translation/tr';
 import { ContentText } from '@/ui/content-text';
 import { isPaused } from './merchant-detail-rules';
-import { averageRatingText } from './rating';
+import type { RatingSummary } from './rating';
 
 export const bandHeight = 216;
 
 interface PictureBandProps {
   merchant: Merchant;
-  reviews: readonly ReviewEntry[];
+  rating: RatingSummary | null;
   safeTop: number;
   onBack: () => void;
 }
 
-export function PictureBand({ merchant, reviews, safeTop, onBack }: PictureBandProps) {
+export function PictureBand({ merchant, rating, safeTop, onBack }: PictureBandProps) {
   return (
     <View style={styles.band}>
       <CategoryPhoto categoryId={merchant.categoryId} style={styles.photo} />
@@ -42,21 +42,15 @@ export function PictureBand({ merchant, reviews, safeTop, onBack }: PictureBandP
             {tr('暂停接单 · 暂时不能下单')}
           </Text>
         ) : null}
-        <RatingLine merchant={merchant} reviews={reviews} />
+        <RatingLine merchant={merchant} rating={rating} />
       </View>
     </View>
   );
 }
 
-function RatingLine({
-  merchant,
-  reviews,
-}: {
-  merchant: Merchant;
-  reviews: readonly ReviewEntry[];
-}) {
+function RatingLine({ merchant, rating }: { merchant: Merchant; rating: RatingSummary | null }) {
   const tagline = tr(merchant.tagline);
-  if (reviews.length === 0) {
+  if (rating === null) {
     return (
       <Text testID="detail-rating" style={styles.rating} numberOfLines={2}>
         {`${tr('新商家')} · `}
@@ -64,12 +58,11 @@ function RatingLine({
       </Text>
     );
   }
-  const average = averageRatingText(reviews.map((r) => r.rating));
   return (
     <View style={styles.ratingRow}>
       <LineIcon name="star" size={14} color="#FFC53D" style={styles.star} />
       <Text testID="detail-rating" style={styles.rating} numberOfLines={2}>
-        {`${average} · ${reviewCountText(reviews.length)} · `}
+        {`${rating.average} · ${reviewCountText(rating.count)} · `}
         <ContentText>{tagline}</ContentText>
       </Text>
     </View>

@@ -1,5 +1,13 @@
-import type { ReviewEntry } from '@/service/catalogue';
-import { averageRatingText, merchantReviews, reviewDate } from './rating';
+import type { Merchant, ReviewEntry } from '@/service/catalogue';
+import {
+  averageRatingText,
+  merchantReviews,
+  olderReviewsWanted,
+  ratingSummary,
+  reviewDate,
+  shownReviews,
+  type OlderReviews,
+} from './rating';
 
 const times = (n: number, rating: number) => Array.from({ length: n }, () => rating);
 
@@ -44,5 +52,81 @@ describe('reviewDate', () => {
     ['', ''],
   ])('%j → %j', (time, date) => {
     expect(reviewDate(time)).toBe(date);
+  });
+});
+
+describe('ratingSummary and the older reviews', () => {
+  const review = (n: number, rating = 5): ReviewEntry => ({
+    id: `R${n}`,
+    orderNo: '',
+    merchantId: 'M1',
+    rating,
+    content: '',
+    time: '',
+  });
+  const merchant = (totals: Partial<Merchant> = {}) => ({ id: 'M1', ...totals }) as Merchant;
+  const five = [1, 2, 3, 4, 5].map((n) => review(n));
+
+  it.each<[string, Partial<Merchant>, ReviewEntry[], ReturnType<typeof ratingSummary>]>([
+    [
+      'totals win over the listed five',
+      { reviewCount: 40, ratingTotal: 171 },
+      five,
+      { average: '4.3', count: 40 },
+    ],
+    ['a count of none is a new merchant', { reviewCount: 0, ratingTotal: 0 }, five, null],
+    [
+      'an older service: from the list',
+      {},
+      [review(1, 5), review(2, 4)],
+      { average: '4.5', count: 2 },
+    ],
+    ['an older service without reviews', {}, [], null],
+  ])('%s', (_case, totals, listed, summary) => {
+    expect(ratingSummary(merchant(totals), listed)).toEqual(summary);
+  });
+
+  const older = (
+    status: OlderReviews['status'],
+    reviews: ReviewEntry[] = [],
+    merchantId = 'M1',
+  ) => ({
+    merchantId,
+    reviews,
+    status,
+  });
+
+  it.each<[string, Partial<Merchant>, OlderReviews, string | null]>([
+    ['more than shown: below the last', { reviewCount: 9 }, older('idle'), 'R5'],
+    ['after a failure: again', { reviewCount: 9 }, older('failed'), 'R5'],
+    ['below the loaded ones', { reviewCount: 9 }, older('idle', [review(6)]), 'R6'],
+    ['while loading: nothing', { reviewCount: 9 }, older('loading'), null],
+    ['after the last page: nothing', { reviewCount: 9 }, older('end'), null],
+    ['all shown: nothing', { reviewCount: 5 }, older('idle'), null],
+    ['an older service: nothing', {}, older('idle'), null],
+    [
+      "another merchant's loading does not hold this one",
+      { reviewCount: 9 },
+      older('loading', [], 'M2'),
+      'R5',
+    ],
+  ])('%s', (_case, totals, state, before) => {
+    const m = merchant(totals);
+    expect(olderReviewsWanted(m, shownReviews(m, five, state), state)).toBe(before);
+  });
+
+  it("shows another merchant's loaded reviews never, and a review in both lists once", () => {
+    const m = merchant({ reviewCount: 9 });
+    expect(shownReviews(m, five, older('idle', [review(7)], 'M2')).map((r) => r.id)).toEqual(
+      five.map((r) => r.id),
+    );
+    expect(shownReviews(m, five, older('idle', [review(5), review(6)])).map((r) => r.id)).toEqual([
+      'R1',
+      'R2',
+      'R3',
+      'R4',
+      'R5',
+      'R6',
+    ]);
   });
 });

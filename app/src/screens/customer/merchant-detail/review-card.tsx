@@ -5,9 +5,21 @@ import { palette } from '@/ui/palette';
 import type { ReviewEntry } from '@/service/catalogue';
 import { tr, trFill } from '@/translation/tr';
 import { ContentText } from '@/ui/content-text';
-import { reviewDate, shownReviewCount } from './rating';
+import { reviewDate, type OlderReviewsStatus } from './rating';
 
-export function ReviewCard({ reviews }: { reviews: readonly ReviewEntry[] }) {
+// Under the list while older reviews load, or after they failed to.
+const olderStatusLines: Partial<Record<OlderReviewsStatus, string>> = {
+  loading: '正在加载更早的评价…',
+  failed: '更早的评价没能加载，滑到底再试一次',
+};
+
+export function ReviewCard({
+  reviews,
+  olderStatus,
+}: {
+  reviews: readonly ReviewEntry[];
+  olderStatus: OlderReviewsStatus;
+}) {
   if (reviews.length === 0) {
     return (
       <View style={styles.card}>
@@ -17,7 +29,7 @@ export function ReviewCard({ reviews }: { reviews: readonly ReviewEntry[] }) {
   }
   return (
     <View style={styles.card}>
-      {reviews.slice(0, shownReviewCount).map((review, i) => (
+      {reviews.map((review, i) => (
         <View
           key={review.id}
           testID="detail-review"
@@ -37,6 +49,11 @@ export function ReviewCard({ reviews }: { reviews: readonly ReviewEntry[] }) {
           )}
         </View>
       ))}
+      {olderStatusLines[olderStatus] !== undefined ? (
+        <Text testID="detail-older-reviews" style={[styles.noText, styles.divided, styles.status]}>
+          {tr(olderStatusLines[olderStatus])}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -55,4 +72,5 @@ const styles = StyleSheet.create({
   meta: { color: palette.muted, fontSize: 12 },
   text: { color: palette.ink, fontSize: 14, lineHeight: 20 },
   noText: { color: palette.muted, fontSize: 14, lineHeight: 20 },
+  status: { paddingVertical: 10 },
 });
