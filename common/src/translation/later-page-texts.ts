@@ -3,6 +3,7 @@ import { boardTextRows } from './board-texts';
 import { caseTextRows } from './case-texts';
 import { merchantMendRows } from './merchant-mend-texts';
 import { plansPageRows } from './plans-texts';
+import { readerLaterRows } from './reader-later-texts';
 import { sessionsAppRows } from './sessions-app-texts';
 import { shopTextRows } from './shop-texts';
 import type { TranslationRow } from './table';
@@ -16,6 +17,7 @@ export const laterPageRows: Readonly<Record<string, TranslationRow>> = {
   ...merchantMendRows,
   ...boardTextRows,
   ...caseTextRows,
+  ...readerLaterRows,
   ...sessionsAppRows,
   ...plansPageRows,
   ...shopTextRows,
