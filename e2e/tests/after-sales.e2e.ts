@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { ORDER_STATUS, joinRows, translate, type Language } from '@tavrin/common';
+import { laterPageRows } from '@tavrin/common/later-page-texts';
 import { serviceTextRows } from '@tavrin/common/service-texts';
 
 import { expect, test } from '../support/fixtures';
@@ -19,8 +20,9 @@ const tinyPng = Buffer.from(
   'base64',
 );
 
-// The service's refusals, which the app's later pages bring with them.
+// The service's refusals and the pages' own rows, which the app's later pages bring with them.
 joinRows(serviceTextRows);
+joinRows(laterPageRows);
 
 let serial = 0;
 const freshPhone = () => `0139${String(Date.now()).slice(-5)}${(serial += 1) % 10}`;

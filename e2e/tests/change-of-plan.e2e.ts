@@ -2,10 +2,12 @@ import type { Browser, Page } from '@playwright/test';
 import {
   HISTORY_KINDS,
   historyKindWord,
+  joinRows,
   malaysiaDate,
   translate,
   type Language,
 } from '@tavrin/common';
+import { laterPageRows } from '@tavrin/common/later-page-texts';
 
 import { expect, test } from '../support/fixtures';
 import { storeLanguage, tabs } from '../support/app-page';
@@ -17,6 +19,9 @@ import { asCustomer, startVerified } from '../support/sessions';
 // on an accepted order and the merchant agrees on the board; the merchant proposes one from the
 // board and the customer agrees on the order page. Each side's page shows the other's answer.
 // An accepted order is the customer's to cancel only once the merchant said no to a new time.
+
+// The plan's rows, which the app's later pages bring with them.
+joinRows(laterPageRows);
 
 const zhOf = (lang: Language, key: string) => (lang === 'zh' ? key : translate(key, lang));
 

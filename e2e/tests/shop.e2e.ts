@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import { SHOP_MESSAGES, malaysiaDate, translate, type Language } from '@tavrin/common';
+import { SHOP_MESSAGES, joinRows, malaysiaDate, translate, type Language } from '@tavrin/common';
+import { laterPageRows } from '@tavrin/common/later-page-texts';
 import { serviceTextRows } from '@tavrin/common/service-texts';
 
 import { expect, test } from '../support/fixtures';
@@ -11,6 +12,9 @@ import { webDir } from '../support/web-dir';
 // The merchant's shop against the real service with the demo merchants' own seats (M001 takes
 // one job a slot): a change on the shop pages reaches the booking page, and two customers race
 // for the last seat of a slot.
+
+// The shop pages' rows, which the app's later pages bring with them.
+joinRows(laterPageRows);
 
 const inLang = (lang: Language, key: string) => (lang === 'zh' ? key : translate(key, lang));
 

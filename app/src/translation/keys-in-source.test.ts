@@ -167,9 +167,10 @@ describe('size of the table', () => {
   // and their two refusals (board-texts.ts), 1 for the merchant's ended session
   // (sessions-server-texts.ts), and 14 for the code sheet and the orders page's ask for a
   // verified phone (sessions-app-texts.ts). Then 103 for the app's own words that had none
-  // (common/src/translation/reader-texts.ts: the dialogs, the local form checks, the message
-  // frames, the notices, the labels; twelve of them are the service's length and form refusals
-  // of a booking's fields) and 1 for the privacy page's section on what is collected. Then 56 for
+  // (common/src/translation/reader-texts.ts and reader-later-texts.ts: the dialogs, the local
+  // form checks, the message frames, the notices, the labels; twelve of them are the service's
+  // length and form refusals of a booking's fields) and 1 for the privacy page's section on what
+  // is collected. Then 56 for
   // after-sales (case-texts.ts: the report form, the case's states and answers, and the service's
   // refusals of the case requests), and 41 more for changes of plan (plans-texts.ts: 11 refusals of
   // new times and of a late cancel, 30 for the history's steps, the new-time chooser and its

@@ -1,15 +1,9 @@
 // Chinese text → English and Malay. One final row per key, matched exactly (spaces and punctuation
-// included). The server reads it for its own pages too. The help and legal paragraphs and the
-// service's refusals (help-and-legal.ts, service-texts.ts) join it through `joinRows`, called by
-// whoever shows them: their modules are apart so that the web's first load can go without them.
-import { merchantMendRows } from './merchant-mend-texts';
-import { boardTextRows } from './board-texts';
-import { caseTextRows } from './case-texts';
+// included). The server reads it for its own pages too. The help and legal paragraphs, the
+// service's refusals and the later pages' rows (help-and-legal.ts, service-texts.ts,
+// later-page-texts.ts) join it through `joinRows`, called by whoever shows them: their modules
+// are apart so that the web's first load can go without them.
 import { readerTextRows } from './reader-texts';
-import { sessionsAppRows } from './sessions-app-texts';
-import { plansPageRows } from './plans-texts';
-import { shopTextRows } from './shop-texts';
-import { acceptedCancelPageRows } from './accepted-cancel-texts';
 import { liveJobRows } from './live-job-texts';
 import { webTextRows } from './web-texts';
 import { reviewPageRows } from './review-page-texts';
@@ -516,14 +510,7 @@ export const translations: Record<string, TranslationRow> = {
   },
   // The code field's line in demo mode, where no SMS goes out
   '演示版本：验证码 {code}': { en: 'Demo version: code {code}', ms: 'Versi demo: kod {code}' },
-  ...merchantMendRows,
-  ...boardTextRows,
-  ...caseTextRows,
   ...readerTextRows,
-  ...sessionsAppRows,
-  ...plansPageRows,
-  ...shopTextRows,
-  ...acceptedCancelPageRows,
   ...liveJobRows,
   ...webTextRows,
   ...reviewPageRows,

@@ -1,4 +1,5 @@
 import { helpAndLegalRows, helpAnswers, privacyDocument, termsDocument } from './help-and-legal';
+import { laterPageRows } from './later-page-texts';
 import { pageTextRows } from './page-texts';
 import { serviceTextRows } from './service-texts';
 import { localPhoneForm, supportNumberPlaceholder, withSupportNumber } from './support-number';
@@ -8,6 +9,7 @@ import { fillSlots, translate, translateMessage } from './translate';
 joinRows(helpAndLegalRows);
 joinRows(serviceTextRows);
 joinRows(pageTextRows);
+joinRows(laterPageRows);
 
 const CJK = /[\u3400-\u9fff\u3000-\u303f\uff00-\uffef]/;
 const hasRow = (key: string) => Object.prototype.hasOwnProperty.call(translations, key);

@@ -1,5 +1,6 @@
 import { CASE_WINDOW_MS, ORDER_STATUS, type WireCase } from '@tavrin/common';
 
+import { joinLaterRows } from '@/translation/later-rows';
 import { setCurrentLanguage } from '@/translation/tr';
 import {
   answerLine,
@@ -10,6 +11,9 @@ import {
   labelled,
   refundedAmount,
 } from './case-rules';
+
+// The form's rows come with the later pages, which have loaded by the time the form draws.
+joinLaterRows();
 
 const completedAt = '2026-03-03T04:00:00.000Z';
 const done = Date.parse(completedAt);

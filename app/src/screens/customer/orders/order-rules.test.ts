@@ -2,6 +2,7 @@ import { readOrderStatus } from '@tavrin/common';
 
 import type { Order } from '@/service/order-record';
 import { CARD_CASES_LISTED_AT, cardCases, completedAtFor } from '@/testing/order-card-cases';
+import { joinLaterRows } from '@/translation/later-rows';
 import {
   cardAddressLine,
   cardOffers,
@@ -12,6 +13,9 @@ import {
   orderChatLink,
   stepLooks,
 } from './order-rules';
+
+// The notices' rows come with the orders page, which has loaded by the time one is drawn.
+joinLaterRows();
 
 const order = (changes: Partial<Order> = {}): Order =>
   ({ id: 'T1', status: '待接单', paid: false, reviewed: false, ...changes }) as Order;
