@@ -161,6 +161,8 @@ export const WireMerchantOrder = object(
     refunded: number(),
     case: WireCase,
     change: WirePlanChange,
+    /** The customer's review of the order, once one was given. */
+    review: object({ rating: integer(), content: text() }),
   },
 );
 export type WireMerchantOrder = Static<typeof WireMerchantOrder>;

@@ -87,6 +87,7 @@ describe('wire shapes', () => {
       'refunded',
       'case',
       'change',
+      'review',
     ]);
   });
 });

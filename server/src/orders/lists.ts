@@ -14,7 +14,7 @@ import {
 } from '../db/repositories/orders.js';
 import { latestCasesOf, type CaseRow } from '../db/repositories/cases.js';
 import { refundsOf } from '../db/repositories/payments.js';
-import { reviewedOrderNos } from '../db/repositories/reviews.js';
+import { reviewedOrderNos, reviewsOfOrders } from '../db/repositories/reviews.js';
 import type { Database } from '../db/schema.js';
 import { normalisePhone } from '../domain/phone.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
@@ -88,6 +88,8 @@ export interface MerchantBoardOrder {
   /** Given back after the work, by an after-sales case; null when nothing was. */
   refundedSen: number | null;
   latestCase: CaseRow | null;
+  /** The customer's review of the order; null before one. */
+  review: { rating: number; content: string } | null;
 }
 
 /** The most orders one board answer holds. */
@@ -163,10 +165,11 @@ export async function merchantBoard(
     from = null;
   }
   const orderNos = rows.map((r) => r.order_no);
-  const [photos, cases, refunds] = await Promise.all([
+  const [photos, cases, refunds, reviews] = await Promise.all([
     photosOf(db, orderNos),
     latestCasesOf(db, orderNos),
     refundsOf(db, orderNos),
+    reviewsOfOrders(db, orderNos),
   ]);
   return done({
     orders: rows.map((order) => {
@@ -174,7 +177,8 @@ export async function merchantBoard(
       // Only a case's refund is taken off the work's price; a closed order's refund is not.
       const refundedSen =
         latestCase?.refund_sen != null ? (refunds.get(order.order_no)?.amountSen ?? null) : null;
-      return { order, photos: photos.get(order.order_no) ?? [], latestCase, refundedSen };
+      const review = reviews.get(order.order_no) ?? null;
+      return { order, photos: photos.get(order.order_no) ?? [], latestCase, refundedSen, review };
     }),
     openCount: stamp.openCount,
     before: more ? last : null,

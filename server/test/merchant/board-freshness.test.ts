@@ -21,6 +21,7 @@ interface BoardRow {
   photos: string;
   paid: boolean;
   case?: { state: string; answer?: string };
+  review?: { rating: number; content: string };
 }
 
 interface Board {
@@ -181,6 +182,16 @@ const CASES: Case[] = [
     shows(after, before, [orderNo]) {
       expect(rowOf(before, orderNo!).case).toMatchObject({ state: 'open' });
       expect(rowOf(after, orderNo!).case).toMatchObject({ state: 'answered', answer: 'decline' });
+    },
+  },
+  {
+    // The review writes only the reviews table, and the card shows it however old it is.
+    name: "the customer's review",
+    setup: async (server) => [await addPaidOrder(server.db, MERCHANT, new Date())],
+    change: ([orderNo]) => ({ kind: 'review', merchantId: MERCHANT, orderNo: orderNo!, at: now() }),
+    shows(after, before, [orderNo]) {
+      expect(rowOf(before, orderNo!).review).toBeUndefined();
+      expect(rowOf(after, orderNo!).review).toEqual({ rating: 4, content: '准时，干净' });
     },
   },
 ];

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { OrderStatus } from '@tavrin/common';
 import { insertOrderPhotos } from '../../src/db/repositories/order-photos.js';
 import type { Database } from '../../src/db/schema.js';
+import { insertReview } from '../../src/db/repositories/reviews.js';
 import { answerCase } from '../../src/orders/cases.js';
 import { createOrder } from '../../src/orders/place-order.js';
 import { declineWaitingOrders, moveOrderByMerchant } from '../../src/orders/status-moves.js';
@@ -20,6 +21,7 @@ export type BoardChange = { at: number } & (
   | { kind: 'decline'; merchantId: string; orderNos: string[] }
   | { kind: 'pay'; orderNo: string }
   | { kind: 'answer-case'; merchantId: string; orderNo: string }
+  | { kind: 'review'; merchantId: string; orderNo: string }
 );
 
 /** Makes the change and answers what it did (a new order's number, or the closed ones). */
@@ -62,6 +64,11 @@ export async function makeBoardChange(
       const answer = { answer: 'decline', reason: '已经修好了' };
       const answered = await answerCase(db, change.orderNo, change.merchantId, answer, now);
       if (!answered.ok) throw new Error(`answer refused: ${answered.error}`);
+      return [change.orderNo];
+    }
+    case 'review': {
+      const review = { orderNo: change.orderNo, merchantId: change.merchantId, rating: 4 };
+      await insertReview(db, { ...review, content: '准时，干净', at: now.toISOString() });
       return [change.orderNo];
     }
   }

@@ -35,6 +35,7 @@ import * as liveJob from './130-live-job.js';
 import * as push from './131-push.js';
 import * as vapidKeys from './132-vapid-keys.js';
 import * as reviewPages from './140-review-pages.js';
+import * as reviewBoardStamps from './141-review-board-stamps.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -66,6 +67,7 @@ export const migrations: Record<string, Migration> = {
   '131-push': push,
   '132-vapid-keys': vapidKeys,
   '140-review-pages': reviewPages,
+  '141-review-board-stamps': reviewBoardStamps,
 };
 
 export class MigrationError extends Error {}

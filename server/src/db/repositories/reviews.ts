@@ -25,6 +25,24 @@ export async function reviewedOrderNos(
   return new Set(rows.map((r) => r.order_no));
 }
 
+/** The reviews of these orders, by order number: what the board shows on each order's card. */
+export async function reviewsOfOrders(
+  db: Kysely<Database>,
+  orderNos: readonly string[],
+): Promise<Map<string, { rating: number; content: string }>> {
+  const byOrder = new Map<string, { rating: number; content: string }>();
+  // Chunked as the photos are: a page's numbers stay well under any engine's variable limit.
+  for (let i = 0; i < orderNos.length; i += 100) {
+    const rows = await db
+      .selectFrom('reviews')
+      .select(['order_no', 'rating', 'content'])
+      .where('order_no', 'in', orderNos.slice(i, i + 100))
+      .execute();
+    for (const row of rows) byOrder.set(row.order_no, { rating: row.rating, content: row.content });
+  }
+  return byOrder;
+}
+
 /**
  * Stores an order's review, which joins the catalogue's public reviews. The unique order
  * number of the table refuses a second one with a unique violation.

@@ -102,11 +102,11 @@ const logoutSchema = {
 
 /** The order board's rows; `photos` travels as JSON text, as the board parses it. */
 export function toWireMerchantOrders(orders: readonly MerchantBoardOrder[]): WireMerchantOrder[] {
-  return orders.map(({ order, photos, refundedSen, latestCase }) =>
+  return orders.map(({ order, photos, refundedSen, latestCase, review }) =>
     toWireMerchantOrder(
       order,
       photos.map((p) => ({ url: p.url, by: p.uploaded_by, createdAt: p.created_at })),
-      { refundedSen, latestCase },
+      { refundedSen, latestCase, review },
     ),
   );
 }

@@ -116,7 +116,11 @@ export function toWirePhoto(photo: OrderPhotoRow): WirePhoto {
 export function toWireMerchantOrder(
   row: BoardOrderRow,
   photos: readonly WirePhoto[],
-  after: { refundedSen: number | null; latestCase: CaseRow | null } = {
+  after: {
+    refundedSen: number | null;
+    latestCase: CaseRow | null;
+    review?: { rating: number; content: string } | null;
+  } = {
     refundedSen: null,
     latestCase: null,
   },
@@ -144,5 +148,6 @@ export function toWireMerchantOrder(
     ...(after.refundedSen === null ? {} : { refunded: senToRinggit(after.refundedSen) }),
     ...(after.latestCase === null ? {} : { case: toWireCase(after.latestCase) }),
     ...(row.change_by === null ? {} : changeOf(row)),
+    ...(after.review == null ? {} : { review: after.review }),
   };
 }

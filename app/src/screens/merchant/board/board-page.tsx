@@ -136,7 +136,7 @@ export function MerchantBoardPage({ state, actions, insets, site }: PageProps) {
             <OrderCard
               key={orderNo}
               order={order}
-              review={reviewOf(state.catalogReviews, orderNo)}
+              review={reviewOf(order, state.catalogReviews, orderNo)}
               busy={state.busyOrderNo !== '' && state.busyOrderNo === orderNo}
               siteRoot={site.siteRoot}
               onStatus={(no, status, eta) => void actions.changeOrderStatus(no, status, eta)}

@@ -9,6 +9,7 @@ import {
   cardQuantity,
   customerCallLink,
   priceOf,
+  reviewOf,
   statusActions,
   statusClass,
 } from './board-rules';
@@ -181,5 +182,28 @@ describe('address', () => {
       'https://maps.example/maps/search/?api=1&query=12%20Jalan%20Ampang%20%26%20Co%20B-3',
     );
     expect(cardAddress({ address: 'Cheras', unit: '' })).toBe('Cheras');
+  });
+});
+
+describe("the customer's review on a card", () => {
+  const newest = {
+    id: '1',
+    orderNo: 'TQ2',
+    merchantId: 'M001',
+    rating: 5,
+    content: '好',
+    time: '',
+  };
+  it.each([
+    [
+      'the row’s own review, however old',
+      { orderNo: 'TQ1', review: { rating: 3, content: '一般' } },
+      'TQ1',
+      { rating: 3, content: '一般' },
+    ],
+    ['the catalogue’s, from a service that sends none', { orderNo: 'TQ2' }, 'TQ2', newest],
+    ['none for an order without one', { orderNo: 'TQ3' }, 'TQ3', null],
+  ])('%s', (_, order, orderNo, expected) => {
+    expect(reviewOf(order, [newest], orderNo)).toEqual(expected);
   });
 });

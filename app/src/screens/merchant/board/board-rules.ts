@@ -161,8 +161,22 @@ export function customerCallLink(phone: string): string {
   return `tel:${phone.replace(/[^0-9+]/g, '')}`;
 }
 
-/** The first public review of the order, if any. */
-export function reviewOf(reviews: readonly ReviewEntry[], orderNo: string): ReviewEntry | null {
+/** What a card shows of the customer's review. */
+export type CardReview = Pick<ReviewEntry, 'rating' | 'content'>;
+
+/**
+ * The customer's review of the order: the one its board row carries, or else (from a service
+ * that sends none) the catalogue's, which holds only each merchant's newest.
+ */
+export function reviewOf(
+  order: MerchantOrder,
+  reviews: readonly ReviewEntry[],
+  orderNo: string,
+): CardReview | null {
+  const own = order.review as { rating?: unknown; content?: unknown } | null | undefined;
+  if (typeof own === 'object' && own !== null && typeof own.rating === 'number') {
+    return { rating: own.rating, content: typeof own.content === 'string' ? own.content : '' };
+  }
   return reviews.find((review) => review.orderNo === orderNo) ?? null;
 }
 

@@ -2,7 +2,6 @@ import { LineIcon } from '@/ui/glyphs/line-icon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ReviewEntry } from '@/service/catalogue';
 import { textOf, type MerchantOrder } from '@/service/merchant-answers';
 import { photoList } from '@/service/photo-list';
 import { slotLabel } from '@/format/slot-label';
@@ -20,12 +19,13 @@ import {
   cardActions,
   cardPrice,
   cardQuantity,
+  type CardReview,
   type StatusAction,
 } from './board-rules';
 
 export interface OrderCardProps {
   order: MerchantOrder;
-  review: ReviewEntry | null;
+  review: CardReview | null;
   busy: boolean;
   siteRoot: string;
   onStatus: (orderNo: string, status: string, etaMinutes?: number) => void;
