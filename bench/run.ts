@@ -20,7 +20,7 @@ import { report, sideBySide } from './measure.js';
 import { orderDraft, type LoadPlan } from './load-plan.js';
 import { startTarget, stopTargets } from './processes.js';
 import { pushSection } from './push.js';
-import { measureStarts } from './start-time.js';
+import { startSection } from './start-time.js';
 import { webSection } from './web/section.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -283,25 +283,6 @@ async function serviceSection(dir: string): Promise<void> {
     clients?.close();
     clients = undefined;
   }
-}
-
-const START_RUNS = 3;
-const START_TARGET_MS = 2000;
-
-/** Cold starts of `npm start`, after one that brings the builds up to date. */
-async function startSection(): Promise<void> {
-  const { firstMs, timesMs } = await measureStarts(START_RUNS);
-  const sorted = [...timesMs].sort((a, b) => a - b);
-  const slowest = sorted.at(-1)!;
-  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-  process.stdout.write(
-    `\nstart: a cold \`npm start\` on a fresh data folder (SQLite, demo seed) until /healthz ` +
-      `answers, after a start that made the builds current (${s(firstMs)})\n` +
-      `  ${timesMs.map(s).join(', ')}   median ${s(sorted[Math.floor(sorted.length / 2)]!)}, ` +
-      `spread ${s(sorted[0]!)}–${s(slowest)}\n` +
-      `  slowest ${s(slowest)} (target under ${s(START_TARGET_MS)}) ` +
-      `${slowest < START_TARGET_MS ? 'met' : 'NOT met'}\n`,
-  );
 }
 
 const SECTIONS: Record<string, (dir: string) => Promise<void>> = {
