@@ -11,6 +11,7 @@ import { plansPageRows } from './plans-texts';
 import { shopTextRows } from './shop-texts';
 import { acceptedCancelPageRows } from './accepted-cancel-texts';
 import { liveJobRows } from './live-job-texts';
+import { pushAppRows } from './push-app-texts';
 import { webTextRows } from './web-texts';
 
 export type TranslationRow = { en: string; ms: string };
@@ -524,6 +525,7 @@ export const translations: Record<string, TranslationRow> = {
   ...shopTextRows,
   ...acceptedCancelPageRows,
   ...liveJobRows,
+  ...pushAppRows,
   ...webTextRows,
 };
 
