@@ -23,6 +23,13 @@ type Lang = (typeof languages)[number];
 const say = (key: string, language: Lang) =>
   language === 'zh' ? key : translations[key]![language];
 
+// The acceptance's title as each language reads it.
+const acceptedTitle: Record<Lang, string> = {
+  en: 'Your booking is accepted',
+  ms: 'Tempahan anda diterima',
+  zh: '商家已接单',
+};
+
 const malaysiaTomorrow = () =>
   new Date(Date.now() + 8 * 3_600_000 + 86_400_000).toISOString().slice(0, 10);
 let serial = 0;
@@ -39,6 +46,9 @@ test.beforeAll(async () => {
   pushService = await ServiceProcess.create({
     webDir: webDir(),
     env: { TAVRIN_PUSH_LOOPBACK: '1', NODE_EXTRA_CA_CERTS: caFile },
+    // The service as main.ts starts it, with its notification sender; each walk books a slot
+    // of its own, so the merchant's seats are enough.
+    seats: 'as-set',
   });
   await pushService.start();
 });
@@ -77,15 +87,15 @@ async function shoot(page: Page, name: string) {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-async function bookThroughThePage(page: Page, phone: string): Promise<string> {
-  await page.goto('/');
+async function bookThroughThePage(page: Page, phone: string, slot: number): Promise<string> {
+  await page.goto(`${pushService.url}/`);
   await page.getByTestId('popular-card-M001').click();
   await page.getByTestId('book-merchant').click();
   await page.getByTestId('booking-customer').fill('Siti Aminah');
   await page.getByTestId('booking-phone').fill(phone);
   await page.getByTestId('booking-address').fill('12, Jalan Ampang, 50450 Kuala Lumpur');
   await page.getByTestId(`booking-date-${malaysiaTomorrow()}`).click();
-  await page.getByTestId('booking-slot-3').click();
+  await page.getByTestId(`booking-slot-${slot}`).click();
   await page.getByTestId('submit-booking').click();
   await expect(page.getByTestId('confirm-payment')).toBeVisible();
   const [, orderNo] = /\/orders\/([^/]+)\/pay/.exec(page.url()) ?? [];
@@ -125,7 +135,7 @@ test.describe('notifications in the browser', () => {
       const endpoint = await stubSubscription(page);
       await page.clock.install();
 
-      const orderNo = await bookThroughThePage(page, phone);
+      const orderNo = await bookThroughThePage(page, phone, languages.indexOf(language));
       const ask = page.getByTestId('notification-ask');
       await expect(ask).toBeVisible();
       await expect(ask.getByText(say('商家接单时通知我？', language))).toBeVisible();
@@ -152,7 +162,7 @@ test.describe('notifications in the browser', () => {
       const delivery = standIn.deliveries.find(
         (d) => d.endpoint === endpoint && d.message.data.orderNo === orderNo,
       )!;
-      expect(delivery.message.title).toBe(say('商家已接单', language));
+      expect(delivery.message.title).toBe(acceptedTitle[language]);
 
       await deliver(context, page, delivery.message);
       await expect
@@ -162,11 +172,11 @@ test.describe('notifications in the browser', () => {
             return (await registration.getNotifications()).map((n) => n.title);
           }),
         )
-        .toEqual([say('商家已接单', language)]);
+        .toEqual([acceptedTitle[language]]);
       await expect(status).toHaveText(say(ORDER_STATUS.accepted, language));
 
       // Leave the order, then click the notification: it brings the order back.
-      await page.goto('/');
+      await page.goto(`${pushService.url}/`);
       const [worker] = context.serviceWorkers();
       await worker!.evaluate(async () => {
         // The worker's own globals, which the page's type library does not name.
