@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
   },
   cancel: { borderWidth: 1, borderColor: palette.border, backgroundColor: palette.white },
   ok: { backgroundColor: palette.orange },
-  cancelText: { color: palette.ink, fontSize: 15, fontWeight: '600' },
-  okText: { color: palette.white, fontSize: 15, fontWeight: '700' },
+  cancelText: { color: palette.ink, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  okText: { color: palette.white, fontSize: 15, fontWeight: '700', textAlign: 'center' },
 });
