@@ -8,6 +8,7 @@ import { pageNavigation } from './page-navigation';
 import { pageOrigin } from './page-origin';
 import { pickPhoto } from './photo-picker';
 import { positionService } from './position';
+import { pushPort } from './push-port';
 import type { Platform } from './types';
 import { openUrl } from './url-opener';
 
@@ -24,5 +25,6 @@ export function createProductionPlatform(): Platform {
     ...browserHistory,
     ...openedLinks,
     ...positionService,
+    ...pushPort,
   };
 }

@@ -1,4 +1,6 @@
 // What the app asks of the phone. Optional slots are filled in by the modules that need them.
+import type { PushDevice } from '@tavrin/common';
+
 export interface PickedPhoto {
   base64: string;
   mimeType: string;
@@ -39,6 +41,18 @@ export interface PageHistory {
   keepDraft(draft: string): void;
 }
 
+// The device's notifications: the browser's Web Push subscription or the phone's Expo token.
+export interface PushPort {
+  /** False where the browser or phone has no push at all: the app then never asks. */
+  supported(): boolean;
+  /** Asks the user's leave and subscribes; null when it is refused. */
+  subscribe(publicKey: string): Promise<PushDevice | null>;
+  /** Ends this device's subscription and answers the address it had, null when there was none. */
+  release(): Promise<string | null>;
+  /** Calls `listener` with the order number of each notification arriving while the app is open. */
+  onArrived(listener: (orderNo: string) => void): () => void;
+}
+
 export interface Platform {
   openUrl(url: string): Promise<void>;
   reloadApp(): Promise<void>;
@@ -59,4 +73,5 @@ export interface Platform {
   watchOpenedLinks?(listener: (url: string) => void): () => void;
   // Absent when the phone offers no position service at all.
   currentPosition?(request: PositionRequest): Promise<Position>;
+  push?: PushPort;
 }

@@ -20,6 +20,8 @@ import { initialPaymentState } from '@/screens/customer/payment/payment-state';
 import { initialProfileState } from '@/screens/customer/profile/profile-state';
 import { profileSlice } from '@/screens/customer/profile/profile-slice';
 import { helpSlice } from '@/screens/customer/help/help-slice';
+import { notificationsSlice } from '@/screens/customer/notifications/notifications-slice';
+import { initialNotificationsState } from '@/screens/customer/notifications/notifications-state';
 import { initialApplyState } from '@/screens/merchant/apply/apply-state';
 import { boardSlice } from '@/screens/merchant/board/board-slice';
 import { boardPlanSlice } from '@/screens/merchant/board/board-plan-slice';
@@ -67,6 +69,7 @@ export function initialAppState(now: Date): AppState {
     ...initialPlanState(),
     ...initialCaseFormState(),
     ...initialCaseAnswerState(),
+    ...initialNotificationsState(),
   };
 }
 
@@ -100,6 +103,7 @@ const slices = [
   profileSlice,
   helpSlice,
   verifySlice,
+  notificationsSlice,
 ] as const;
 
 type ActionsOf<S> = S extends Slice<infer A> ? A : never;

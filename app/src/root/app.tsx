@@ -13,6 +13,7 @@ import type { AppState } from '@/state/app-state';
 import type { Deps, SiteDeps } from '@/state/deps';
 import { KeptCatalogueLine } from './kept-catalogue-line';
 import { LanguagePickerSlot } from './language-picker-slot';
+import { NotificationAskSlot } from './notification-ask-slot';
 import type { Insets, PageProps } from '@/state/page-props';
 import type { AppStoreApi } from '@/state/slice';
 import type { Screen } from '@/navigation/screen';
@@ -94,6 +95,7 @@ export function App({ deps: givenDeps }: AppProps) {
         actions={actions}
       />
       <VerifySheetSlot store={store} insets={insets} />
+      <NotificationAskSlot store={store} />
       {frame.confirmDialog ? (
         <ConfirmDialogOverlay
           {...confirmTexts(frame.confirmDialog)}

@@ -7,6 +7,7 @@ import { customerSessionRead } from './watchers/customer-session-read';
 import { favourites } from './watchers/favourites';
 import { iconFont } from './watchers/icon-font';
 import { merchantBoardRefresh } from './watchers/merchant-board-refresh';
+import { notifications } from './watchers/notifications';
 import { openedLink } from './watchers/opened-link';
 import { orderHistoryLoad } from './watchers/order-history-load';
 import { orderListLoad } from './watchers/order-list-load';
@@ -50,6 +51,7 @@ export const startUpWatchers: readonly Watcher[] = [
   bookingClock,
   verifyClock,
   openedLink,
+  notifications,
 ];
 
 // Starts every watcher; returns the step that stops them all (App going away): every pending

@@ -6,6 +6,8 @@ export const storeKeys = {
   paidMethods: 'tq-paid-orders-v1',
   language: 'tq_lang',
   merchantSession: 'tavrin-merchant-session-v1',
+  // Whether this device takes notifications, per audience: asked once, a refusal kept.
+  notifications: 'tavrin-notifications-v1',
   // The verified phone and its session token; kept in the phone's secure store.
   customerSession: 'tavrin-customer-session-v1',
   // An order cache from older builds; removed at every start and never written.

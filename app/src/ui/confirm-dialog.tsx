@@ -23,6 +23,7 @@ export interface ConfirmDialogOverlayProps {
   cancelText: string;
   onCancel: () => void;
   onOk: () => void;
+  testID?: string;
 }
 
 // Shows the texts it is given (callers translate), the values in the message's slots as written.
@@ -34,13 +35,16 @@ export function ConfirmDialogOverlay({
   cancelText,
   onCancel,
   onOk,
+  testID = 'confirm-dialog',
 }: ConfirmDialogOverlayProps) {
   return (
     // The veil takes every touch and does nothing with it.
-    <View style={styles.veil} testID="confirm-dialog" onStartShouldSetResponder={() => true}>
+    <View style={styles.veil} testID={testID} onStartShouldSetResponder={() => true}>
       <View style={styles.card}>
         <Text style={styles.title}>{title}</Text>
-        <FilledText style={styles.message} text={message} values={values} />
+        {message === '' ? null : (
+          <FilledText style={styles.message} text={message} values={values} />
+        )}
         <View style={styles.buttons}>
           <Pressable
             testID="confirm-cancel"
@@ -93,6 +97,6 @@ const styles = StyleSheet.create({
   },
   cancel: { borderWidth: 1, borderColor: palette.border, backgroundColor: palette.white },
   ok: { backgroundColor: palette.orange },
-  cancelText: { color: palette.ink, fontSize: 15, fontWeight: '600' },
-  okText: { color: palette.white, fontSize: 15, fontWeight: '700' },
+  cancelText: { color: palette.ink, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  okText: { color: palette.white, fontSize: 15, fontWeight: '700', textAlign: 'center' },
 });

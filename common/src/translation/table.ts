@@ -5,6 +5,7 @@
 // are apart so that the web's first load can go without them.
 import { readerTextRows } from './reader-texts';
 import { liveJobRows } from './live-job-texts';
+import { pushAppRows } from './push-app-texts';
 import { webTextRows } from './web-texts';
 import { reviewPageRows } from './review-page-texts';
 
@@ -512,6 +513,7 @@ export const translations: Record<string, TranslationRow> = {
   '演示版本：验证码 {code}': { en: 'Demo version: code {code}', ms: 'Versi demo: kod {code}' },
   ...readerTextRows,
   ...liveJobRows,
+  ...pushAppRows,
   ...webTextRows,
   ...reviewPageRows,
 };

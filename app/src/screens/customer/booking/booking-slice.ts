@@ -152,6 +152,7 @@ export const bookingSlice: Slice<BookingActions> = (set, get, deps) => {
       activeTab: 'orders',
       screen: 'payment',
     });
+    get().offerNotifications('customer');
   };
 
   return {

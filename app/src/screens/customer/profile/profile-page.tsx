@@ -9,6 +9,7 @@ import { palette } from '@/ui/palette';
 import { pressedStyle } from '@/ui/pressed';
 import { maxAddresses } from '@/store/profile';
 import { MenuGroup, MenuRow } from './profile-parts';
+import { NotificationRow } from './notification-row';
 import { MessageLine } from '@/ui/message-line';
 import {
   avatarLetter,
@@ -158,6 +159,7 @@ export function ProfilePage({ state, actions, insets }: PageProps) {
             onPress={go('favourites')}
           />
         </MenuGroup>
+        <NotificationRow state={state} actions={actions} />
         <MenuGroup>
           <MenuRow
             testID="menu-language"
