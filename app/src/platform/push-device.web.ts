@@ -14,7 +14,8 @@ export function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-export function pushSupported(): boolean {
+// The browser has the parts of push at all.
+function pushAvailable(): boolean {
   return (
     typeof navigator !== 'undefined' &&
     'serviceWorker' in navigator &&
@@ -22,6 +23,12 @@ export function pushSupported(): boolean {
     'PushManager' in window &&
     'Notification' in window
   );
+}
+
+// A yes can work only once the site's worker controls the page: where it never registers (its
+// registration blocked, a private window that refuses it) the app does not ask.
+export function pushSupported(): boolean {
+  return pushAvailable() && navigator.serviceWorker.controller !== null;
 }
 
 /**
@@ -55,7 +62,7 @@ export async function pushDevice(publicKey: string): Promise<PushDevice | null> 
 
 /** The address this browser is subscribed under, to remove it; null when there is none. */
 export async function heldPushAddress(): Promise<string | null> {
-  if (!pushSupported()) return null;
+  if (!pushAvailable()) return null;
   const registration = await navigator.serviceWorker.getRegistration();
   const subscription = await registration?.pushManager.getSubscription();
   if (!subscription) return null;
@@ -66,7 +73,8 @@ export async function heldPushAddress(): Promise<string | null> {
 
 /** Calls `listener` with the order number of each notification while the page is open. */
 export function onPushArrived(listener: (orderNo: string) => void): () => void {
-  if (!pushSupported()) return () => {};
+  // Listened for from the start: the worker may take the page over after it opened.
+  if (!pushAvailable()) return () => {};
   const handle = (event: MessageEvent) => {
     const message = event.data as { type?: unknown; data?: { orderNo?: unknown } } | null;
     if (message?.type === 'tavrin-push' && typeof message.data?.orderNo === 'string') {

@@ -8,7 +8,18 @@ import { whenChanged, type Watcher } from './watch';
 // The kept notification choices once; the merchant is asked on the board's first open; while
 // the app is open, a notification for what is on screen refreshes it at once.
 export const notifications: Watcher = ({ store, deps, life }) => {
-  store.setState({ notificationsSupported: deps.platform.push?.supported() ?? false });
+  // Looked at again on each page: on a first web visit the worker takes the page over later.
+  const supported = () => deps.platform.push?.supported() ?? false;
+  store.setState({ notificationsSupported: supported() });
+  const recheck = whenChanged(
+    store,
+    (s) => [s.screen] as const,
+    () => {
+      if (store.getState().notificationsSupported !== supported()) {
+        store.setState({ notificationsSupported: supported() });
+      }
+    },
+  );
   void deps.deviceStore
     .getItem(storeKeys.notifications)
     .catch(() => null)
@@ -41,6 +52,7 @@ export const notifications: Watcher = ({ store, deps, life }) => {
     }) ?? (() => {});
 
   return () => {
+    recheck();
     askOnBoard();
     stopArrivals();
   };
