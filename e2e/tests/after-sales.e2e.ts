@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { ORDER_STATUS, joinRows, translate, type Language } from '@tavrin/common';
 import { laterPageRows } from '@tavrin/common/later-page-texts';
 import { serviceTextRows } from '@tavrin/common/service-texts';
@@ -7,7 +7,8 @@ import { expect, test } from '../support/fixtures';
 import { storeLanguage, tabs } from '../support/app-page';
 import { reopenOrders } from '../support/after-booking';
 import { orderApi, type PlacedOrder } from '../support/orders-api';
-import { DEMO_PASSWORD, type ServiceProcess } from '../support/service';
+import type { ServiceProcess } from '../support/service';
+import { openMerchantBoard } from '../support/merchant-board';
 import { startVerified } from '../support/sessions';
 
 // A problem with finished work, from both sides and the operator's, in each language: the
@@ -55,19 +56,6 @@ async function openDetail(page: Page, orderNo: string) {
   await expect(page.getByTestId('order-detail-status')).toBeVisible();
 }
 
-async function merchantBoard(browser: Browser, service: ServiceProcess, lang: Language) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await storeLanguage(page, lang);
-  await page.goto(service.url);
-  await tabs(page).profile.click();
-  await page.getByTestId('merchant-center').click();
-  await page.getByTestId('merchant-id').fill('M001');
-  await page.getByTestId('merchant-pass').fill(DEMO_PASSWORD);
-  await page.getByTestId('merchant-login').click();
-  await page.getByTestId('merchant-count').waitFor();
-  return page;
-}
-
 for (const lang of ['en', 'ms', 'zh'] as const) {
   const t = (key: string) => translate(key, lang);
 
@@ -105,7 +93,7 @@ for (const lang of ['en', 'ms', 'zh'] as const) {
     await expect(page.getByTestId(`order-status-${orderNo}`)).toHaveText(t('售后处理中'));
 
     // The merchant sees the report with its photo and offers part of the money back.
-    const board = await merchantBoard(browser, service, lang);
+    const board = await openMerchantBoard(browser, service, lang);
     const block = board.getByTestId(`order-case-${orderNo}`);
     await expect(block).toContainText(t('没做好'));
     await expect(block).toContainText('Aircon still not cold 冷气还是不冷');

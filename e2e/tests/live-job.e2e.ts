@@ -1,11 +1,12 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { ORDER_STATUS, joinRows, translate, type Language } from '@tavrin/common';
 import { laterPageRows } from '@tavrin/common/later-page-texts';
 
 import { expect, test } from '../support/fixtures';
 import { storeLanguage, tabs } from '../support/app-page';
 import { orderApi } from '../support/orders-api';
-import { DEMO_PASSWORD, type ServiceProcess } from '../support/service';
+import type { ServiceProcess } from '../support/service';
+import { openMerchantBoard } from '../support/merchant-board';
 import { startVerified } from '../support/sessions';
 
 // The job under way, seen from both sides in each language: the merchant sets off with an
@@ -30,19 +31,6 @@ async function customerOrders(page: Page, service: ServiceProcess, phone: string
   await tabs(page).orders.click();
 }
 
-async function merchantBoard(browser: Browser, service: ServiceProcess, lang: Language) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await storeLanguage(page, lang);
-  await page.goto(service.url);
-  await tabs(page).profile.click();
-  await page.getByTestId('merchant-center').click();
-  await page.getByTestId('merchant-id').fill('M001');
-  await page.getByTestId('merchant-pass').fill(DEMO_PASSWORD);
-  await page.getByTestId('merchant-login').click();
-  await page.getByTestId('merchant-count').waitFor();
-  return page;
-}
-
 for (const lang of ['en', 'ms', 'zh'] as const) {
   const t = (key: string) => translate(key, lang);
 
@@ -62,7 +50,7 @@ for (const lang of ['en', 'ms', 'zh'] as const) {
     await expect(card.getByTestId(`order-status-${orderNo}`)).toHaveText(t('已接单'));
     await expect(card.getByTestId(`order-job-${orderNo}`)).toHaveCount(0);
 
-    const board = await merchantBoard(browser, service, lang);
+    const board = await openMerchantBoard(browser, service, lang);
     const status = board.getByTestId(`order-status-${orderNo}`);
     await expect(status).toHaveText(t('已接单'));
     await board.getByTestId(`order-go-30-${orderNo}`).click();
