@@ -1,7 +1,7 @@
 import { CASE_DECISIONS, exactSen, formatSen, type CaseDecision } from '@tavrin/common';
 import { listCasesForOperator, type CaseRow } from '../db/repositories/cases.js';
 import { decideCase } from '../orders/case-decisions.js';
-import { caseEventsForOrder } from '../orders/cases.js';
+import { caseEventsForOrder } from '../orders/case-history.js';
 import { sendPendingRefunds } from '../payments/refunds.js';
 import { CliError, type CliContext } from './commands.js';
 import { printListing } from './format.js';

@@ -1,6 +1,6 @@
 import { formatSen } from '@tavrin/common';
 import { findOrder } from '../db/repositories/orders.js';
-import { caseHistoryForOrder } from '../orders/cases.js';
+import { caseHistoryForOrder } from '../orders/case-history.js';
 import { orderHistory } from '../orders/history.js';
 import { CliError, type CliContext } from './commands.js';
 import { printListing } from './format.js';

@@ -6,20 +6,11 @@ import {
   ORDER_STATUS,
   exactSen,
   formatSen,
-  type HistoryActor,
-  type OrderEvent,
 } from '@tavrin/common';
 import type { Kysely } from 'kysely';
-import {
-  caseEventsOf,
-  findOpenCase,
-  insertCase,
-  moveCase,
-  type CaseRow,
-} from '../db/repositories/cases.js';
+import { findOpenCase, insertCase, moveCase, type CaseRow } from '../db/repositories/cases.js';
 import { findOrder, lockOrder } from '../db/repositories/orders.js';
 import type { OrderRow } from '../db/repositories/order-tables.js';
-import type { HistoryEvent } from './history.js';
 import { isUniqueViolation } from '../db/repositories/unique-violation.js';
 import type { Database } from '../db/schema.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
@@ -218,6 +209,20 @@ export async function answerCase(
   });
 }
 
+/** The customer's open case that the merchant has answered: the one the customer's steps act on. */
+async function answeredCaseOf(
+  db: Kysely<Database>,
+  orderNo: string,
+  phone: unknown,
+): Promise<Outcome<CaseRow>> {
+  const found = await findCustomerOrder(db, orderNo, phone);
+  if (!found.ok) return found;
+  const open = await findOpenCase(db, orderNo);
+  if (open === null) return refused('conflict', CASE_MESSAGES.noCase);
+  if (open.state !== 'answered') return refused('conflict', CASE_MESSAGES.notAnswered);
+  return done(open);
+}
+
 /** The customer takes the merchant's answer: a refund settles, a rework waits for the visit. */
 export async function acceptAnswer(
   db: Kysely<Database>,
@@ -225,11 +230,9 @@ export async function acceptAnswer(
   phone: unknown,
   now: Date,
 ): Promise<Outcome<CaseRow>> {
-  const found = await findCustomerOrder(db, orderNo, phone);
-  if (!found.ok) return found;
-  const open = await findOpenCase(db, orderNo);
-  if (open === null) return refused('conflict', CASE_MESSAGES.noCase);
-  if (open.state !== 'answered') return refused('conflict', CASE_MESSAGES.notAnswered);
+  const answered = await answeredCaseOf(db, orderNo, phone);
+  if (!answered.ok) return answered;
+  const open = answered.value;
   const at = now.toISOString();
   const changed = refused('conflict', CASE_MESSAGES.notAnswered);
   return db.transaction().execute(async (trx): Promise<Outcome<CaseRow>> => {
@@ -256,11 +259,9 @@ export async function escalateCase(
   phone: unknown,
   now: Date,
 ): Promise<Outcome<CaseRow>> {
-  const found = await findCustomerOrder(db, orderNo, phone);
-  if (!found.ok) return found;
-  const open = await findOpenCase(db, orderNo);
-  if (open === null) return refused('conflict', CASE_MESSAGES.noCase);
-  if (open.state !== 'answered') return refused('conflict', CASE_MESSAGES.notAnswered);
+  const answered = await answeredCaseOf(db, orderNo, phone);
+  if (!answered.ok) return answered;
+  const open = answered.value;
   const at = now.toISOString();
   return db.transaction().execute(async (trx): Promise<Outcome<CaseRow>> => {
     const row = await moveCase(trx, open.id, ['answered'], { state: 'platform', escalated_at: at });
@@ -301,41 +302,4 @@ export async function finishRework(
     await recordStep(trx, row, at, `merchant:${merchantId}`, 'case-rework-done', '');
     return done(row);
   });
-}
-
-/**
- * The case steps as the order's history shows them: who by role. The customer's history leaves
- * the detail out, since it holds the operator's own words; the operator's asks for it (`detail`),
- * with the named merchant or operator in front.
- */
-export async function caseHistoryForOrder(
-  db: Kysely<Database>,
-  orderNo: string,
-  { detail = false }: { detail?: boolean } = {},
-): Promise<HistoryEvent[]> {
-  const roleOf = (actor: string): HistoryActor =>
-    actor === 'customer'
-      ? 'customer'
-      : actor.startsWith('merchant:')
-        ? 'merchant'
-        : actor.startsWith('operator:')
-          ? 'platform'
-          : 'service';
-  return (await caseEventsForOrder(db, orderNo)).map((e) => ({
-    at: e.at,
-    actor: roleOf(e.actor),
-    kind: e.kind,
-    detail: detail
-      ? [e.actor.includes(':') ? e.actor : '', e.detail].filter(Boolean).join(': ')
-      : '',
-  }));
-}
-
-/** Every step of the order's after-sales cases, oldest first, as history events. */
-export async function caseEventsForOrder(
-  db: Kysely<Database>,
-  orderNo: string,
-): Promise<OrderEvent[]> {
-  const rows = await caseEventsOf(db, orderNo);
-  return rows.map((r) => ({ at: r.at, actor: r.actor, kind: r.kind, detail: r.detail }));
 }

@@ -5,7 +5,8 @@ import { findPayment, findRefund } from '../../src/db/repositories/payments.js';
 import { listPayouts } from '../../src/db/repositories/settlement.js';
 import { runPayoutJob } from '../../src/jobs/payout.js';
 import { decideCase } from '../../src/orders/case-decisions.js';
-import { CASE_MESSAGES, caseEventsForOrder } from '../../src/orders/cases.js';
+import { caseEventsForOrder } from '../../src/orders/case-history.js';
+import { CASE_MESSAGES } from '../../src/orders/cases.js';
 import { CONFIRM_HELD } from '../../src/orders/status-moves.js';
 import { engines, useTestServer, type TestServer } from '../support/engines.js';
 import {

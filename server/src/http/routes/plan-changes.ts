@@ -11,7 +11,7 @@ import type { FastifyRequest } from 'fastify';
 import { refused } from '../../domain/refusal.js';
 import { boardOpenTo } from '../../merchants/one-time-password.js';
 import { findCustomerOrder } from '../../orders/access.js';
-import { caseHistoryForOrder } from '../../orders/cases.js';
+import { caseHistoryForOrder } from '../../orders/case-history.js';
 import { orderHistory } from '../../orders/history.js';
 import {
   answerByCustomer,
