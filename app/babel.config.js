@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // The web build alone: the phone bundles and the tests keep the barrel as written.
+  const web = api.caller((caller) => caller?.name === 'metro' && caller?.platform === 'web');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: web ? ['./babel/common-barrel.cjs'] : [],
+  };
 };

@@ -18,6 +18,7 @@ const SOURCE_ENTRIES = [
   'app/app.json',
   'app/package.json',
   'app/babel.config.js',
+  'app/babel',
   'app/metro.config.js',
   'app/tsconfig.json',
   'common/src',

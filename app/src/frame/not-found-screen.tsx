@@ -1,4 +1,5 @@
-import { Link, Stack } from 'expo-router';
+import { Link } from 'expo-router/build/link/Link';
+import { Stack } from 'expo-router/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { frameTheme as colors } from './theme';

@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack } from 'expo-router/stack';
 
 import { parseAddress } from '@/navigation/page-address';
 import { App } from '@/root/app';

@@ -7,15 +7,16 @@ import { startUp } from '@/root/start-up';
 import { storeKeys } from '@/store/keys';
 
 // The phone's start-up has no browser history; these tests run the web build's, its landing
-// module handed over as the bundle's loader would, once `mockLanding.arrived` has.
+// handed over by the later bundle's loader, once `mockLanding.arrived` has.
 const mockLanding = { arrived: Promise.resolve() };
 jest.mock('@/navigation/browser-history', () => {
   const web = jest.requireActual('@/navigation/browser-history.web');
   return {
-    browserHistory: web.browserHistoryWith(async () => {
-      await mockLanding.arrived;
-      return jest.requireActual('@/navigation/page-landing');
-    }),
+    browserHistoryWith: (load: () => Promise<unknown>) =>
+      web.browserHistoryWith(async () => {
+        await mockLanding.arrived;
+        return load();
+      }),
   };
 });
 

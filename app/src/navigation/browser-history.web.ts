@@ -1,5 +1,6 @@
 import type { Screen } from '@/navigation/screen';
 import type { Watcher } from '@/root/watchers/watch';
+import type { LoadLanding } from './browser-history';
 import type { Stop } from '@/state/run';
 import { draftOf } from './booking-draft';
 import { addressOf, parseAddress } from './page-address';
@@ -15,7 +16,7 @@ const asScreen = (value: string | null): Screen | null =>
  * entry below (an in-app back) steps the history back rather than piling up entries.
  */
 export const browserHistoryWith =
-  (loadLanding: () => Promise<typeof import('./page-landing')>): Watcher =>
+  (loadLanding: LoadLanding): Watcher =>
   ({ store, deps }) => {
     const history = deps.platform.pageHistory;
     if (!history) return;
@@ -124,5 +125,3 @@ export const browserHistoryWith =
       stopLanding();
     };
   };
-
-export const browserHistory = browserHistoryWith(() => import('./page-landing'));

@@ -1,6 +1,6 @@
 import { sessionEndedPatch } from '@/screens/merchant/session-end';
 import type { MerchantOrder, MerchantOrderPage } from '@/service/merchant-answers';
-import { textOf } from '@/service/merchant-answers';
+import { textOf } from '@/service/json-reader';
 import { settled, type ServiceFailure, type ServiceResult } from '@/service/result';
 import { isMerchantSessionRefusal } from '@/service/session-requests';
 import { noStop, repeating, type Stop } from '@/state/run';

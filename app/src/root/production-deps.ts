@@ -9,6 +9,7 @@ import { createService } from '@/service/client';
 import { readHostSettings, resolveBaseAddress, siteRootOf } from '@/service/endpoint';
 import { createAreaLookup } from '@/location/area-lookup';
 import { buildSettings } from '@/platform/settings';
+import { loadLaterBundle } from '@/navigation/pages/later-bundle';
 
 export function createProductionDeps(): Deps {
   const platform = createProductionPlatform();
@@ -16,7 +17,10 @@ export function createProductionDeps(): Deps {
   // Fixed for the run: the client and the pages' picture addresses agree on one host.
   const base = resolveBaseAddress(readHostSettings());
   return {
-    service: createService({ base: () => base }),
+    service: createService({
+      base: () => base,
+      laterRequests: () => loadLaterBundle().then((later) => later.createLaterRequests),
+    }),
     // The session token goes to the phone's secure store; every other record to the plain one.
     deviceStore: routedDeviceStore(asyncStorageDeviceStore, secureDeviceStore, secretStoreKeys),
     platform,

@@ -1,7 +1,8 @@
 import type { Deps } from '@/state/deps';
 import type { AppStoreApi } from '../state/slice';
 import { bookingClock } from './watchers/booking-clock';
-import { browserHistory } from '@/navigation/browser-history';
+import { browserHistoryWith } from '@/navigation/browser-history';
+import { loadLaterBundle } from '@/navigation/pages/later-bundle';
 import { catalogue } from './watchers/catalogue';
 import { customerSessionRead } from './watchers/customer-session-read';
 import { favourites } from './watchers/favourites';
@@ -24,6 +25,9 @@ import { storedLanguage } from './watchers/stored-language';
 import { verifyClock } from './watchers/verify-clock';
 import { newRun, type Stop } from '@/state/run';
 import type { Watcher } from './watchers/watch';
+
+// A reload on a later page lands with that page's bundle, which brings the landing.
+const browserHistory = browserHistoryWith(loadLaterBundle);
 
 // App's start-up work and timers, in their fixed order: each starts in this order, so the
 // device store reads and the first requests go out in it too.

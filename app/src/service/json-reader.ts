@@ -44,3 +44,10 @@ export function listMember(doc: unknown, key: string): unknown[] {
   const value = member(doc, key);
   return Array.isArray(value) ? value : [];
 }
+
+/** A scalar the service sent, as text; absent values, objects and lists give "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}

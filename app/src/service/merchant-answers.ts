@@ -14,7 +14,7 @@ import {
   type MerchantStatusReply,
 } from '@tavrin/common';
 import type { HttpAnswer } from './http';
-import { isRecord, jsonAnswer, member, record } from './json-reader';
+import { isRecord, jsonAnswer, member, record, textOf } from './json-reader';
 import { badAnswer, connectionText, done, offline, refused, type ServiceResult } from './result';
 
 // How each merchant request reads what came back. Pure. The HTTP status is never read: a refusal
@@ -58,12 +58,7 @@ export function given(value: unknown): boolean {
   return Boolean(value);
 }
 
-/** A scalar the service sent, as text; absent values, objects and lists give "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
+export { textOf };
 
 /** What a request answers: its own reply, or the refusal envelope. */
 type Reply<T> = Loose<Omit<T, 'ok'> & ErrorBody>;

@@ -4,6 +4,7 @@ import { helpAndLegalRows } from '@tavrin/common/help-and-legal';
 import { afterBookingPageRows } from '@tavrin/common/after-booking-texts';
 import { guaranteeRows } from '@tavrin/common/guarantee-texts';
 import { laterPageRows } from '@tavrin/common/later-page-texts';
+import { liveJobRows } from '@tavrin/common/live-job-texts';
 import { serviceTextRows } from '@tavrin/common/service-texts';
 
 /**
@@ -18,4 +19,5 @@ export function joinLaterRows(): void {
   joinRows(guaranteeRows);
   joinRows(applicationTextRows);
   joinRows(laterPageRows);
+  joinRows(liveJobRows);
 }

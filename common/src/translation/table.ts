@@ -4,7 +4,6 @@
 // later-page-texts.ts) join it through `joinRows`, called by whoever shows them: their modules
 // are apart so that the web's first load can go without them.
 import { readerTextRows } from './reader-texts';
-import { liveJobRows } from './live-job-texts';
 import { pushAppRows } from './push-app-texts';
 import { webTextRows } from './web-texts';
 import { reviewPageRows } from './review-page-texts';
@@ -512,7 +511,6 @@ export const translations: Record<string, TranslationRow> = {
   // The code field's line in demo mode, where no SMS goes out
   '演示版本：验证码 {code}': { en: 'Demo version: code {code}', ms: 'Versi demo: kod {code}' },
   ...readerTextRows,
-  ...liveJobRows,
   ...pushAppRows,
   ...webTextRows,
   ...reviewPageRows,

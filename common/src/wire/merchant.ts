@@ -8,14 +8,8 @@ import { integer, keysOf, list, literal, object, text, word, type Static } from 
 export const ErrorBody = object({ ok: literal(false), error: text() });
 export type ErrorBody = Static<typeof ErrorBody>;
 
-/** Refusal of a login whose number or password is wrong (never says which). */
-export const CREDENTIAL_REFUSED = '编号或密码不对';
-/** Refusal of a later merchant request whose credential no longer holds; the app asks to log in again. */
-export const SESSION_EXPIRED = '登录状态失效';
-/** Refusal of the board's requests while the merchant is on a password the platform issued. */
-export const ONE_TIME_PASSWORD_REFUSED = '请先把临时密码改成自己的密码';
-/** Refusal of a merchant request whose session token has ended (expired, logged out, replaced). */
-export const MERCHANT_SESSION_ENDED = '登录已过期，请重新登录';
+// In a module of their own: the app's start reads them without the merchant's wire shapes.
+export * from './merchant-refusals';
 
 /** Merchant numbers are compared trimmed and in upper case, as the login page sends them. */
 export function normaliseMerchantId(text: string): string {

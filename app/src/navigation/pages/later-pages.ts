@@ -32,3 +32,7 @@ export { MerchantHoursPage } from '@/screens/merchant/hours/hours-page';
 export { ApplyPage } from '@/screens/merchant/apply/apply-page';
 // The code sheet is drawn over these pages only, so it travels with them.
 export { VerifySheetView } from '@/screens/customer/verify/verify-sheet';
+// The operations, requests and reload landing of these pages come with them.
+export { laterSlices } from './later-slices';
+export { createLaterRequests } from '@/service/later-requests';
+export { landOn } from '@/navigation/page-landing';

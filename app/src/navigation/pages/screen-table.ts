@@ -5,7 +5,7 @@ import type * as LaterPages from './later-pages';
 // Which page draws each screen value (pages from screens/customer/<page> or screens/merchant/<page>).
 // screens.tsx and screens.web.tsx differ only in how a page is fetched: all at once on the phone,
 // every page but home in one later bundle on the web.
-export type PageName = keyof typeof LaterPages | 'HomePage';
+export type PageName = Extract<keyof typeof LaterPages, `${string}Page`> | 'HomePage';
 
 const pageOfScreen: Record<Screen, PageName> = {
   home: 'HomePage',
