@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ORDER_STATUS, joinRows, translate, type Language } from '@tavrin/common';
 import { laterPageRows } from '@tavrin/common/later-page-texts';
+import { liveJobRows } from '@tavrin/common/live-job-texts';
 
 import { expect, test } from '../support/fixtures';
 import { storeLanguage, tabs } from '../support/app-page';
@@ -14,6 +15,7 @@ import { startVerified } from '../support/sessions';
 // is at the next poll of the orders list.
 
 joinRows(laterPageRows);
+joinRows(liveJobRows);
 
 const POLL_MS = 20_000;
 let serial = 0;

@@ -2,7 +2,8 @@ import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { ORDER_STATUS, translations } from '@tavrin/common';
+import { ORDER_STATUS, joinRows, translations } from '@tavrin/common';
+import { liveJobRows } from '@tavrin/common/live-job-texts';
 
 import { expect, test } from '../support/fixtures';
 import { storeLanguage } from '../support/app-page';
@@ -16,6 +17,9 @@ import { startPushStandIn, type PushStandIn } from '../../testing/push-stand-in'
 // subscription handed out by the loopback push service: headless Chromium has none), the service
 // sends the merchant's acceptance there, and that very message delivered to the worker shows in
 // the app's language, refreshes the open order at once and opens it when clicked.
+
+// The asking's and the card's rows join the table with the later pages.
+joinRows(liveJobRows);
 
 const SHOTS = process.env.TAVRIN_SHOTS_DIR ?? path.join(os.tmpdir(), 'shots');
 const languages = ['en', 'ms', 'zh'] as const;
