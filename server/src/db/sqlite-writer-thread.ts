@@ -71,6 +71,8 @@ export class WriterThread {
     return new Promise<number>((resolve, reject) => {
       const worker = new Worker(new URL('./sqlite-writer.mjs', import.meta.url), {
         workerData: { file: this.file, statementCacheSize: STATEMENT_CACHE_SIZE },
+        // Plain JavaScript needs none of the process's loaders or flags, only a profile's.
+        execArgv: process.execArgv.filter((flag) => flag.startsWith('--cpu-prof')),
       });
       const generation = ++this.generation;
       let ready = false;
@@ -126,6 +128,8 @@ export class WriterThread {
     if (worker === null) return;
     const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
     await this.send(this.generation, { op: 'close' }).catch(() => {});
+    // Held open until the thread has closed the file and ended.
+    worker.ref();
     await exited;
   }
 }
