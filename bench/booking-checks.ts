@@ -6,13 +6,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { sql, type Kysely } from 'kysely';
+import { Kysely, SqliteDialect, sql } from 'kysely';
 import { loadConfig } from '../server/src/config.js';
 import { sqliteFile } from '../server/src/db/connection.js';
-import { freeSlot, insertOrder } from '../server/src/db/repositories/order-insert.js';
+import {
+  freeSlot,
+  insertListedOrder,
+  insertOrder,
+} from '../server/src/db/repositories/order-insert.js';
 import { freeSeat } from '../server/src/db/repositories/slot-seats.js';
 import type { Database } from '../server/src/db/schema.js';
-import { parseOrderDraft } from '../server/src/domain/booking-rules.js';
+import { parseOrderDraft, type OrderDraft } from '../server/src/domain/booking-rules.js';
 import { requestDigest } from '../server/src/orders/request-key.js';
 import { openService } from '../server/src/service.js';
 import { orderDraft, pricedOrder } from '../server/test/support/order-drafts.js';
@@ -74,7 +78,91 @@ async function sqlChecks(dir: string): Promise<void> {
       perCall(() => slotStatement.get(slot.parameters as unknown[])),
     );
     file.close();
+    await insertChecks(dir, now, date, held);
   }
+}
+
+/** Rows stored in one transaction, rolled back after: the statement's own cost, no disk wait. */
+async function perInsert(
+  db: Kysely<Database>,
+  store: (trx: Kysely<Database>, i: number) => Promise<boolean>,
+) {
+  const calls = Math.min(CALLS, 2_000);
+  let us = 0;
+  await db
+    .transaction()
+    .execute(async (trx) => {
+      const start = process.hrtime.bigint();
+      for (let i = 0; i < calls; i++) {
+        if (!(await store(trx, i))) throw new Error('a booking of the bench was not stored');
+      }
+      us = Number(process.hrtime.bigint() - start) / 1e3 / calls;
+      throw new RolledBack();
+    })
+    .catch((err: unknown) => {
+      if (!(err instanceof RolledBack)) throw err;
+    });
+  return us;
+}
+
+class RolledBack extends Error {}
+
+// The booking insert with its checks against the same row inserted plainly (the raw baseline),
+// on a connection in this thread, so only the statements are timed.
+async function insertChecks(dir: string, now: Date, date: string, held: number) {
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: new SqliteDatabase(sqliteFile(dir)) }),
+  });
+  const service = await db
+    .selectFrom('services')
+    .select(['name', 'price_sen'])
+    .where('merchant_id', '=', 'M001')
+    .orderBy('sort_order')
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  const draft = (i: number): OrderDraft => ({
+    ...pricedOrder('M001', now, { date, slot: '上午10:00' }),
+    serviceName: service.name,
+    priceSen: service.price_sen,
+    phone: `012-${String(1_000_000 + i).slice(1)}`,
+    phoneKey: `6012${String(1_000_000 + i).slice(1)}`,
+  });
+  const at = now.toISOString();
+  const listed = await perInsert(db, (trx, i) =>
+    insertListedOrder(trx, `LISTED${i}`, draft(i), at, 10, `key-listed-${i}`),
+  );
+  const plain = await perInsert(db, async (trx, i) => {
+    const d = draft(i);
+    await trx
+      .insertInto('orders')
+      .values({
+        order_no: `PLAIN${i}`,
+        merchant_id: d.merchantId,
+        merchant_name: 'M001',
+        service_name: d.serviceName,
+        price_sen: d.priceSen,
+        unit_price_sen: d.priceSen,
+        quantity: 1,
+        booked_date: d.date,
+        slot: d.slot,
+        address: d.address,
+        unit: d.unit,
+        note: d.note,
+        phone: d.phone,
+        phone_key: d.phoneKey,
+        customer_name: d.customerName,
+        status: '待接单',
+        cancel_reason: '',
+        created_at: at,
+        updated_at: at,
+        request_key: `key-plain-${i}`,
+      })
+      .execute();
+    return true;
+  });
+  line(`booking insert with every check, ${held} seats held`, listed);
+  line(`the same row inserted plainly, ${held} seats held`, plain);
+  await db.destroy();
 }
 
 function ruleChecks(): void {
