@@ -60,6 +60,8 @@ export async function fillCatalogue(
       joined_at: new Date(now.getTime() - (m % 7 === 0 ? 10 : 400) * DAY_MS).toISOString(),
       jobs_done_base: m % 300,
       sort_order: m,
+      // The booking figure sends its whole stream to one merchant's few slots.
+      slot_capacity: 1_000_000,
     });
     for (let s = 1; s <= size.servicesPerMerchant; s += 1) {
       services.push({

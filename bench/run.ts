@@ -258,6 +258,7 @@ async function serviceSection(dir: string): Promise<void> {
             // A key's digest of its own, as each keyed booking stores.
             request_key: randomBytes(32).toString('hex'),
             pending_slot: null,
+            seat: null,
           })
           .execute();
       };

@@ -8,11 +8,16 @@ interface Waiting {
   reject: (err: unknown) => void;
 }
 
+/** Writes in one batch at most: a failure of the batch fails every one of them. */
+export const MAX_BATCH = 256;
+
 /**
  * Runs single-statement writes that arrive together in one transaction, so that they share
  * one commit: on SQLite every commit waits for the disk (synchronous = FULL), and one wait for
- * a dozen orders instead of a dozen waits is the difference under load. Each caller is
- * answered only after the commit, so "committed before the answer" still holds.
+ * a dozen orders instead of a dozen waits is the difference under load. One batch runs at a
+ * time, and what arrives while it commits (the disk's wait is on the write thread, so requests
+ * go on being read) makes the next one: batches grow with the load. Each caller is answered
+ * only after the commit, so "committed before the answer" still holds.
  *
  * For SQLite only: there a unique violation undoes only its own statement, so the others go
  * on (PostgreSQL would abort the whole transaction).
@@ -22,24 +27,36 @@ interface Waiting {
 class CommitBatch {
   private waiting: Waiting[] = [];
   private scheduled = false;
+  private running = false;
 
   constructor(private readonly db: Kysely<Database>) {}
 
   submit<T>(run: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.waiting.push({ run, resolve: resolve as (value: unknown) => void, reject });
-      if (!this.scheduled) {
-        this.scheduled = true;
-        // Whatever arrives in this turn of the event loop joins the batch.
-        setImmediate(() => void this.flush());
-      }
+      if (!this.running) this.schedule();
     });
   }
 
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    // Whatever arrives in this turn of the event loop joins the batch.
+    setImmediate(() => void this.flush());
+  }
+
   private async flush(): Promise<void> {
-    const batch = this.waiting;
-    this.waiting = [];
     this.scheduled = false;
+    this.running = true;
+    try {
+      await this.commit(this.waiting.splice(0, MAX_BATCH));
+    } finally {
+      this.running = false;
+      if (this.waiting.length > 0) this.schedule();
+    }
+  }
+
+  private async commit(batch: Waiting[]): Promise<void> {
     const outcomes: Array<{ value?: unknown; error?: unknown }> = [];
     let trx;
     try {

@@ -1,19 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import SqliteDatabase from 'better-sqlite3';
-import {
-  Kysely,
-  PostgresAdapter,
-  PostgresDialect,
-  SqliteDialect,
-  SqliteDriver,
-  sql,
-  type DatabaseConnection,
-  type Driver,
-} from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { AppConfig } from '../config.js';
 import type { Database } from './schema.js';
+import { sqliteThreadDialect } from './sqlite-thread.js';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -36,68 +27,6 @@ const pgTypes = {
   },
 };
 
-/**
- * SQLite rolls a transaction back by itself when a write fails for want of disk space (or on
- * some I/O errors); Kysely's own ROLLBACK would then fail and hide the real error.
- */
-class SqliteDriverKeepingErrors extends SqliteDriver {
-  constructor(
-    config: ConstructorParameters<typeof SqliteDriver>[0],
-    private readonly file: SqliteDatabase.Database,
-  ) {
-    super(config);
-  }
-
-  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    if (this.file.inTransaction) await super.rollbackTransaction(connection);
-  }
-}
-
-/** Prepared statements kept per SQL text (at most this many): preparing costs more than running. */
-const STATEMENT_CACHE_SIZE = 500;
-
-/**
- * The database as Kysely's driver sees it, handing out one prepared statement per SQL text
- * instead of preparing it again for every query. Kysely runs one query at a time on the
- * connection, so a statement is never in use twice at once.
- */
-function withStatementCache(file: SqliteDatabase.Database) {
-  const statements = new Map<string, SqliteDatabase.Statement>();
-  return {
-    close: () => file.close(),
-    prepare(text: string): SqliteDatabase.Statement {
-      let statement = statements.get(text);
-      if (statement !== undefined) {
-        // Most recently used last, so the oldest is the first to go.
-        statements.delete(text);
-      } else {
-        statement = file.prepare(text);
-        if (statements.size >= STATEMENT_CACHE_SIZE) {
-          statements.delete(statements.keys().next().value!);
-        }
-      }
-      statements.set(text, statement);
-      return statement;
-    },
-  };
-}
-
-class SqliteDialectKeepingErrors extends SqliteDialect {
-  private readonly file: SqliteDatabase.Database;
-  private readonly cached: ReturnType<typeof withStatementCache>;
-
-  constructor(file: SqliteDatabase.Database) {
-    const cached = withStatementCache(file);
-    super({ database: cached });
-    this.file = file;
-    this.cached = cached;
-  }
-
-  override createDriver(): Driver {
-    return new SqliteDriverKeepingErrors({ database: this.cached }, this.file);
-  }
-}
-
 /** The embedded database's file in a data folder. */
 export function sqliteFile(dataDir: string): string {
   return path.join(dataDir, SQLITE_FILE_NAME);
@@ -116,13 +45,11 @@ export function databaseAddress<DB>(db: Kysely<DB>): DatabaseAddress | null {
 
 function openSqlite(dataDir: string): Kysely<Database> {
   fs.mkdirSync(dataDir, { recursive: true });
-  const file = new SqliteDatabase(sqliteFile(dataDir));
-  file.pragma('journal_mode = WAL');
-  // FULL: a committed order must survive a power cut, not only a process crash.
-  file.pragma('synchronous = FULL');
-  file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialectKeepingErrors(file) });
+  // The write connection lives on a thread of its own (WAL, synchronous = FULL), so that a
+  // COMMIT's wait for the disk never stalls the event loop; reads outside a transaction stay here.
+  const { dialect, register } = sqliteThreadDialect(sqliteFile(dataDir));
+  const db = new Kysely<Database>({ dialect });
+  register(db);
   addresses.set(db, { engine: 'sqlite', file: sqliteFile(dataDir) });
   return db;
 }

@@ -1,3 +1,5 @@
+import { SQLITE_WRITER_GONE } from './sqlite-writer-thread.js';
+
 /**
  * Failures of the database itself, as opposed to a fault in a request: the server is down or
  * restarting, the connection was cut, a statement ran past its time-out, or the disk is full.
@@ -49,7 +51,7 @@ function classifyOne(err: object): DatabaseFailure | null {
     if (PG_UNAVAILABLE.has(code) || (code.startsWith('08') && code !== '08P01')) {
       return 'unavailable';
     }
-    if (NETWORK_CODES.has(code)) return 'unavailable';
+    if (NETWORK_CODES.has(code) || code === SQLITE_WRITER_GONE) return 'unavailable';
     // Disk and lock trouble on the embedded file: the request itself was fine.
     if (/^SQLITE_(IOERR|BUSY|LOCKED|READONLY|CANTOPEN|NOMEM|PROTOCOL)/.test(code)) {
       return 'unavailable';

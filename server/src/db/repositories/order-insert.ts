@@ -12,7 +12,7 @@ import { freeSeat, hoursPatterns, worksThen } from './slot-seats.js';
 // status move frees the slot (the column goes back to null, which the index does not count).
 
 /** The smallest slot the phone does not hold, as seen by the statement. */
-function freeSlot(phoneKey: Expression<string>) {
+export function freeSlot(phoneKey: Expression<string>) {
   return sql<number>`(case
     when not exists (select 1 from orders f where f.phone_key = ${phoneKey} and f.pending_slot = 1)
       then 1

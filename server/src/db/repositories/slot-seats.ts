@@ -10,7 +10,12 @@ import type { Database } from '../schema.js';
 /** The unique index behind the seats; its migration uses the same name. */
 export const SEAT_INDEX = 'orders_seat_idx';
 
-/** The smallest seat of the merchant's slot no order holds, as seen by the statement. */
+/**
+ * A seat of the merchant's slot no order holds, as seen by the statement: the one after the
+ * highest held while that is within the merchant's capacity (one index look-up), else the
+ * smallest free one (a walk over the held seats, as many as the capacity at most). Either way
+ * a seat within the capacity is found exactly when one is free.
+ */
 export function freeSeat(
   merchantId: Expression<string>,
   date: Expression<string>,
@@ -19,14 +24,17 @@ export function freeSeat(
   const same = (t: string) =>
     sql`${sql.ref(`${t}.merchant_id`)} = ${merchantId} and ${sql.ref(`${t}.booked_date`)} = ${date}
       and ${sql.ref(`${t}.slot`)} = ${slot}`;
-  return sql<number>`(case
+  return sql<number>`(select case
+    when coalesce(st.top, 0) < (select sc.slot_capacity from merchants sc where sc.id = ${merchantId})
+      then coalesce(st.top, 0) + 1
     when not exists (select 1 from orders sf where ${same('sf')} and sf.seat = 1) then 1
     else (select min(sa.seat) + 1 from orders sa
           where ${same('sa')} and sa.seat is not null
             and not exists (select 1 from orders sb
                             where sb.merchant_id = sa.merchant_id and sb.booked_date = sa.booked_date
                               and sb.slot = sa.slot and sb.seat = sa.seat + 1))
-    end)`;
+    end
+    from (select max(sm.seat) as top from orders sm where ${same('sm')}) st)`;
 }
 
 /** The LIKE patterns that find a day's weekday and a slot in a merchant's hours columns. */

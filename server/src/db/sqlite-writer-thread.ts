@@ -1,0 +1,135 @@
+import { Worker } from 'node:worker_threads';
+
+/** The code of the error every query gets while the write thread is gone (answered 503). */
+export const SQLITE_WRITER_GONE = 'ERR_SQLITE_WRITER_GONE';
+
+/** Prepared statements kept per SQL text on each connection: preparing costs more than running. */
+export const STATEMENT_CACHE_SIZE = 500;
+
+// The messages of sqlite-writer.mjs.
+export interface DescribedError {
+  name: string;
+  message: string;
+  code?: string;
+}
+export type Request =
+  { op: 'run'; sql: string; params: readonly unknown[] } | { op: 'end' } | { op: 'close' };
+export interface Answer {
+  id?: number;
+  ready?: boolean;
+  rows?: Record<string, unknown>[];
+  changes?: number;
+  lastInsertRowid?: number | bigint;
+  error?: DescribedError;
+  aborted?: boolean;
+}
+
+export function rebuilt(described: DescribedError): Error {
+  const err = new Error(described.message) as Error & { code?: string };
+  err.name = described.name;
+  if (described.code !== undefined) err.code = described.code;
+  return err;
+}
+
+export function writerGone(why: string): Error {
+  return Object.assign(new Error(`the SQLite write thread is gone: ${why}`), {
+    code: SQLITE_WRITER_GONE,
+  });
+}
+
+/**
+ * The worker thread holding the write connection. Messages are answered in the order sent. A
+ * thread that ends unasked fails what was waiting on it, and the next write starts a new one;
+ * a transaction begun on the old thread cannot go on in the new one (its generation differs).
+ */
+export class WriterThread {
+  private worker: Worker | null = null;
+  private starting: Promise<number> | null = null;
+  private readonly waiting = new Map<
+    number,
+    { resolve: (a: Answer) => void; reject: (e: Error) => void }
+  >();
+  private nextId = 1;
+  private closed = false;
+  generation = 0;
+
+  constructor(private readonly file: string) {}
+
+  get thread(): Worker | null {
+    return this.worker;
+  }
+
+  /** The running thread's generation, starting a thread when there is none. */
+  running(): Promise<number> {
+    if (this.closed) return Promise.reject(writerGone('the database was closed'));
+    if (this.worker !== null) return Promise.resolve(this.generation);
+    this.starting ??= this.start().finally(() => (this.starting = null));
+    return this.starting;
+  }
+
+  private start(): Promise<number> {
+    return new Promise<number>((resolve, reject) => {
+      const worker = new Worker(new URL('./sqlite-writer.mjs', import.meta.url), {
+        workerData: { file: this.file, statementCacheSize: STATEMENT_CACHE_SIZE },
+        // Plain JavaScript needs none of the process's loaders or flags, only a profile's.
+        execArgv: process.execArgv.filter((flag) => flag.startsWith('--cpu-prof')),
+      });
+      const generation = ++this.generation;
+      let ready = false;
+      worker.on('message', (answer: Answer) => {
+        if (!ready) {
+          ready = true;
+          if (answer.ready) {
+            this.worker = worker;
+            // Only what waits on the thread keeps the process alive.
+            worker.unref();
+            resolve(generation);
+          } else {
+            reject(rebuilt(answer.error!));
+          }
+          return;
+        }
+        const waiter = this.waiting.get(answer.id!);
+        if (waiter === undefined) return;
+        this.waiting.delete(answer.id!);
+        if (this.waiting.size === 0) worker.unref();
+        waiter.resolve(answer);
+      });
+      let failure = 'it ended';
+      worker.on('error', (err) => (failure = err.message));
+      worker.on('exit', (code) => {
+        if (this.worker === worker) this.worker = null;
+        if (!ready) reject(writerGone(`${failure} (exit code ${code})`));
+        const gone = writerGone(`${failure} (exit code ${code})`);
+        for (const waiter of this.waiting.values()) waiter.reject(gone);
+        this.waiting.clear();
+      });
+    });
+  }
+
+  /** Sends a message to the thread of `generation` and waits for its answer. */
+  send(generation: number, request: Request): Promise<Answer> {
+    const worker = this.worker;
+    if (worker === null || generation !== this.generation) {
+      return Promise.reject(writerGone('it ended while a transaction was open'));
+    }
+    const id = this.nextId++;
+    return new Promise<Answer>((resolve, reject) => {
+      if (this.waiting.size === 0) worker.ref();
+      this.waiting.set(id, { resolve, reject });
+      worker.postMessage({ id, ...request });
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.starting?.catch(() => {});
+    const worker = this.worker;
+    if (worker === null) return;
+    const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+    await this.send(this.generation, { op: 'close' }).catch(() => {});
+    // Held open until the thread has closed the file and ended.
+    worker.ref();
+    await exited;
+  }
+}

@@ -1,0 +1,86 @@
+// The thread that owns the service's one SQLite write connection, so that a COMMIT's wait for
+// the disk stalls this thread, never the event loop that parses requests. Plain JavaScript: a
+// thread starts outside whatever loads the service's TypeScript. Its messages are declared in
+// sqlite-writer-thread.ts.
+import { parentPort, workerData } from 'node:worker_threads';
+import SqliteDatabase from 'better-sqlite3';
+
+const { file, statementCacheSize } = workerData;
+
+/** Prepared statements kept per SQL text, the least recently used dropped first. */
+const statements = new Map();
+
+function prepare(db, text) {
+  let statement = statements.get(text);
+  if (statement !== undefined) {
+    statements.delete(text);
+  } else {
+    statement = db.prepare(text);
+    if (statements.size >= statementCacheSize) statements.delete(statements.keys().next().value);
+  }
+  statements.set(text, statement);
+  return statement;
+}
+
+// An error crosses to the other thread as plain members: the code is what callers look at
+// (unique violations, a full disk).
+function described(err) {
+  if (err instanceof Error) {
+    return { name: err.name, message: err.message, code: err.code };
+  }
+  return { name: 'Error', message: String(err) };
+}
+
+let db;
+try {
+  db = new SqliteDatabase(file);
+  db.pragma('journal_mode = WAL');
+  // FULL: a committed order must survive a power cut, not only a process crash. Every COMMIT
+  // syncs the write-ahead log before it returns, and only then is the caller answered.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  parentPort.postMessage({ ready: true });
+} catch (err) {
+  parentPort.postMessage({ ready: false, error: described(err) });
+  parentPort.close();
+}
+
+function run({ id, sql, params }) {
+  const inTransactionBefore = db.inTransaction;
+  try {
+    const statement = prepare(db, sql);
+    if (statement.reader) {
+      parentPort.postMessage({ id, rows: statement.all(params) });
+    } else {
+      const { changes, lastInsertRowid } = statement.run(params);
+      parentPort.postMessage({ id, changes, lastInsertRowid });
+    }
+  } catch (err) {
+    // SQLite may have rolled the transaction back itself (a full disk, some I/O errors).
+    const aborted = inTransactionBefore && !db.inTransaction;
+    parentPort.postMessage({ id, error: described(err), aborted });
+  }
+}
+
+parentPort.on('message', (message) => {
+  switch (message.op) {
+    case 'run':
+      run(message);
+      break;
+    case 'end':
+      // Ends whatever transaction is still open; SQLite may have ended it already.
+      try {
+        if (db.inTransaction) db.exec('rollback');
+        parentPort.postMessage({ id: message.id });
+      } catch (err) {
+        parentPort.postMessage({ id: message.id, error: described(err) });
+      }
+      break;
+    case 'close':
+      db.close();
+      parentPort.postMessage({ id: message.id });
+      parentPort.close();
+      break;
+  }
+});

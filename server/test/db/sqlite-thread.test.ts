@@ -1,0 +1,153 @@
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { Worker } from 'node:worker_threads';
+import { sql, type Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inSharedCommit } from '../../src/db/commit-batch.js';
+import { openDatabase } from '../../src/db/connection.js';
+import { databaseFailure } from '../../src/db/failures.js';
+import type { Database } from '../../src/db/schema.js';
+import { sqliteWriterOf } from '../../src/db/sqlite-thread.js';
+import { TEXT_UNAVAILABLE } from '../../src/http/errors.js';
+import { engines, useTestServer } from '../support/engines.js';
+import { orderDraft } from '../support/order-drafts.js';
+import { customerPost } from '../support/order-requests.js';
+
+const sqlite = engines.find((e) => e.name === 'sqlite')!;
+const CONNECTION_MODULE = fileURLToPath(new URL('../../src/db/connection.ts', import.meta.url));
+
+const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+/** The next message the write thread is sent that matches, ends the thread instead. */
+function dieOn(worker: Worker, matches: (message: { op: string; sql?: string }) => boolean) {
+  const post = worker.postMessage.bind(worker);
+  worker.postMessage = (message: { op: string; sql?: string }) => {
+    if (!matches(message)) return post(message);
+    void worker.terminate();
+  };
+}
+
+describe('SQLite writes on a thread of their own', () => {
+  const server = useTestServer(sqlite, { seed: 'demo' });
+  const db = () => server.db as unknown as Kysely<Record<string, { name: string }>>;
+  beforeAll(async () => {
+    await sql`create table thread_rows (name text primary key, bytes blob)`.execute(server.db);
+  });
+  afterAll(async () => {
+    await sql`drop table thread_rows`.execute(server.db);
+  });
+
+  it('gathers the writes that arrive while a batch commits into the next one', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const transactions: unknown[] = [];
+    const insert = (name: string, wait?: Promise<void>) =>
+      inSharedCommit(server.db, async (trx) => {
+        transactions.push(trx);
+        await wait;
+        await sql`insert into thread_rows (name) values (${name})`.execute(trx);
+      });
+    const first = insert('first', gate);
+    await turn();
+    // Three turns of the event loop while the first batch is still open.
+    const later: Promise<void>[] = [];
+    for (const name of ['second', 'third', 'fourth']) {
+      later.push(insert(name));
+      await turn();
+    }
+    open();
+    await Promise.all([first, ...later]);
+    expect(new Set(transactions).size).toBe(2);
+    expect(transactions[1]).toBe(transactions[3]);
+    const names = await db().selectFrom('thread_rows').select('name').orderBy('name').execute();
+    expect(names.map((r) => r.name)).toEqual(['first', 'fourth', 'second', 'third']);
+  });
+
+  it('hands back bytes as Buffers from inside a transaction and outside one', async () => {
+    const bytes = Buffer.from([0, 1, 2, 250]);
+    const inside = await server.db.transaction().execute(async (trx) => {
+      await sql`insert into thread_rows (name, bytes) values ('bytes', ${bytes})`.execute(trx);
+      return sql<{ bytes: Buffer }>`select bytes from thread_rows where name = 'bytes'`.execute(
+        trx,
+      );
+    });
+    const outside = await sql<{
+      bytes: Buffer;
+    }>`select bytes from thread_rows where name = 'bytes'`.execute(server.db);
+    for (const read of [inside.rows[0]!.bytes, outside.rows[0]!.bytes]) {
+      expect(Buffer.isBuffer(read)).toBe(true);
+      expect(read.equals(bytes)).toBe(true);
+    }
+  });
+
+  it('answers a booking whose thread died with 503, and books again on a new thread', async () => {
+    const dying = sqliteWriterOf(server.db)!;
+    dieOn(dying, (m) => m.op === 'run' && (m.sql ?? '').startsWith('insert into "orders"'));
+    const lost = await customerPost(server, '/orders', orderDraft(1));
+    expect(lost).toMatchObject({ statusCode: 503, body: { ok: false, error: TEXT_UNAVAILABLE } });
+
+    const booked = await customerPost(server, '/orders', orderDraft(2));
+    expect(booked).toMatchObject({ statusCode: 201, body: { ok: true } });
+    expect(sqliteWriterOf(server.db)).not.toBe(dying);
+  });
+
+  it('fails the rest of a transaction whose thread died, and keeps none of it', async () => {
+    const outcome = server.db.transaction().execute(async (trx) => {
+      await sql`insert into thread_rows (name) values ('half')`.execute(trx);
+      await sqliteWriterOf(server.db)!.terminate();
+      await sql`insert into thread_rows (name) values ('other half')`.execute(trx);
+    });
+    const err = await outcome.catch((e: unknown) => e);
+    expect(databaseFailure(err)).toBe('unavailable');
+    const kept = await db()
+      .selectFrom('thread_rows')
+      .select('name')
+      .where('name', 'in', ['half', 'other half'])
+      .execute();
+    expect(kept).toEqual([]);
+  });
+});
+
+describe('closing a SQLite database', () => {
+  it('ends its write thread', async () => {
+    const database = await sqlite.createDatabase();
+    try {
+      const db: Kysely<Database> = openDatabase(database.config);
+      await sql`create table t (x)`.execute(db);
+      const worker = sqliteWriterOf(db)!;
+      const ended = new Promise<number>((resolve) => worker.once('exit', resolve));
+      await db.destroy();
+      expect(await ended).toBe(0);
+      expect(sqliteWriterOf(db)).toBeNull();
+    } finally {
+      await database.drop();
+    }
+  });
+
+  it('lets a process that used it end of itself, once closed and not before', async () => {
+    const database = await sqlite.createDatabase();
+    // A command's life: open, write, read, close, print; nothing else holds the process open.
+    const script = `
+      const { openDatabase } = await import(${JSON.stringify(CONNECTION_MODULE)});
+      const { sql } = await import('kysely');
+      const db = openDatabase({ dataDir: ${JSON.stringify(database.config.dataDir)} });
+      await sql\`create table t (x)\`.execute(db);
+      await sql\`insert into t values (1)\`.execute(db);
+      const { rows } = await sql\`select x from t\`.execute(db);
+      await db.destroy();
+      console.log('closed with', rows[0].x);`;
+    try {
+      const out = execFileSync(
+        process.execPath,
+        ['--import', 'tsx', '--input-type=module', '-e', script],
+        {
+          encoding: 'utf8',
+          timeout: 30_000,
+        },
+      );
+      expect(out.trim()).toBe('closed with 1');
+    } finally {
+      await database.drop();
+    }
+  });
+});
