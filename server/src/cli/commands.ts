@@ -12,6 +12,7 @@ import { listHeldBalances, listPayouts } from '../db/repositories/settlement.js'
 import type { PayoutRow } from '../db/repositories/order-tables.js';
 import type { Database } from '../db/schema.js';
 import { runPayoutJob } from '../jobs/payout.js';
+import type { Actor } from '../ops/audit.js';
 import type { PaymentGateway } from '../payments/gateway.js';
 import { generatePassword, hashPassword } from '../security/password.js';
 import { printListing } from './format.js';
@@ -30,6 +31,8 @@ export interface CliContext {
   readFile(path: string): Promise<string>;
   /** The service's payment gateway, for refunds run-payouts retries; none leaves them be. */
   gateway?: PaymentGateway;
+  /** Who the audit log says did it: the system user running the command when absent. */
+  actor?: Actor;
 }
 
 /** Raised for an operator mistake: printed as it stands, exit code 1, no stack. */
