@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
-import pinoPretty from 'pino-pretty';
+import { createRequire } from 'node:module';
 import type { LogLevel } from '../config.js';
 import { PHONE_KEYS, REDACTED, isSecretKey, maskPhone, redactUrl } from '../security/redact.js';
 
@@ -151,6 +151,8 @@ function requestLineText(log: RequestLine, message: string): string {
  * other members on the same line), written to `out` as the JSON would have been.
  */
 export function readableLog(out: LogDestination, colour: boolean): LogDestination {
+  // Loaded only for a terminal: a service logging JSON never spends its start on it.
+  const pinoPretty = createRequire(import.meta.url)('pino-pretty') as typeof import('pino-pretty');
   const prettify = pinoPretty.prettyFactory({
     colorize: colour,
     singleLine: true,

@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import QRCode from 'qrcode';
 import { isLanguage } from '@tavrin/common';
 import { findOperatorById, type OperatorRow } from '../db/repositories/operators.js';
 import {
@@ -217,6 +216,8 @@ export function signInRoutes(scope: OpsScope): void {
   ) {
     const secret = await scope.signIn.setupSecret(row);
     if (secret === null) return reply.redirect('/ops/sign-in/code', 303);
+    // Drawn on this page alone: the rest of the service never loads the QR encoder.
+    const { default: QRCode } = await import('qrcode');
     const svg = await QRCode.toString(totpUri(secret, row.name), {
       type: 'svg',
       margin: 2,
