@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ApplicationLimits } from './applications/submit.js';
+import { masterKeyOf } from './ops/keys.js';
 import { loadPaymentSettings, type PaymentSettings } from './payments/settings.js';
 import { loadPushSettings, type PushSettings } from './push/settings.js';
 import type { LoginLimiterOptions } from './security/login-limiter.js';
@@ -60,6 +61,8 @@ export interface AppConfig {
   phoneCodes?: PhoneCodeSettings;
   /** The Web Push keys and the Expo address; the kept key pair and Expo itself when absent. */
   push?: PushSettings;
+  /** The operator console's master key (base64 or hex); a key kept in the data folder when absent. */
+  opsKey?: string;
 }
 
 export interface ConnectionLimits {
@@ -181,6 +184,8 @@ export function loadConfig(
   const phoneCodes = loadPhoneCodeSettings(env);
   checkLiveKeyNeedsCodes(payments, phoneCodes);
   const push = loadPushSettings(env);
+  const opsKey = nonEmpty(env.TAVRIN_OPS_KEY);
+  if (opsKey !== undefined) checkOpsKey(opsKey);
 
   return {
     port,
@@ -199,7 +204,16 @@ export function loadConfig(
     payments,
     phoneCodes,
     push,
+    ...(opsKey === undefined ? {} : { opsKey }),
   };
+}
+
+function checkOpsKey(text: string): void {
+  try {
+    masterKeyOf(text);
+  } catch (err) {
+    throw new ConfigError((err as Error).message);
+  }
 }
 
 /** An optional count of sockets, from 1. */

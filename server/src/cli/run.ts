@@ -3,6 +3,7 @@ import { BOOKING_SLOTS, MERCHANT_LISTED, MERCHANT_PAUSED } from '@tavrin/common'
 import {
   approveCommand,
   listApplicationsCommand,
+  refuseCommand,
   showApplicationCommand,
 } from './application-commands.js';
 import {
@@ -19,6 +20,7 @@ import {
 import { decideCaseCommand, listCasesCommand, showCaseCommand } from './case-commands.js';
 import { printableIo } from './format.js';
 import { orderHistoryCommand } from './history-commands.js';
+import { operatorsCommand } from './operator-commands.js';
 import { listPaymentsCommand } from './payment-commands.js';
 import {
   addServiceCommand,
@@ -40,6 +42,7 @@ export const USAGE = `Tavrin operator commands: npm run admin -- <command> [opti
       --distance <km>            distance shown in the app, such as 2.5
       --tags <text>              tag line shown in the app
       --paused                   create it paused ("${MERCHANT_PAUSED}") instead of listed
+  refuse <id> --reason <text>    turn a waiting application down, with the reason
   reset-password <merchantId>    a new password, printed once
   merchants                      every merchant with its status
   pause <merchantId>             stop new bookings ("${MERCHANT_PAUSED}")
@@ -61,6 +64,11 @@ export const USAGE = `Tavrin operator commands: npm run admin -- <command> [opti
   cases decide <orderNo> --decision <release|refund|refund-part|rework> --by <name> --reason <text>
       --amount <RM>              the part refunded, with refund-part; the rest is paid out
       --date <YYYY-MM-DD> --slot <slot>   the rework visit, with rework
+  operators list                 the console's operators, their roles and state
+  operators add <name> --role <support|finance|admin>
+                                 a console operator, with a one-time password printed once
+  operators reset <name>         a new one-time password; the authenticator is set up again
+  operators disable <name> [--reason <text>]   no more sign-ins; their sessions end at once
   run-payouts                    pay out every paid order finished 48 hours ago or more, and
                                  send the gateway the refunds it has not taken yet
   backup <file> [--force]        a consistent copy of the database, taken while the service
@@ -77,6 +85,7 @@ const COMMANDS: Record<
   applications: { args: 0, flags: ['all'] },
   application: { args: 1, flags: [] },
   approve: { args: 1, flags: ['services', 'service', 'area', 'distance', 'tags', 'paused'] },
+  refuse: { args: 1, flags: ['reason'] },
   'reset-password': { args: 1, flags: [] },
   merchants: { args: 0, flags: [] },
   pause: { args: 1, flags: [] },
@@ -95,6 +104,8 @@ const COMMANDS: Record<
     args: [0, 2],
     flags: ['all', 'order', 'decision', 'amount', 'date', 'slot', 'by', 'reason'],
   },
+  // "operators list", "operators add <name> --role …", "operators reset|disable <name>".
+  operators: { args: [1, 2], flags: ['role', 'reason'] },
   backup: { args: 1, flags: ['force'] },
   restore: { args: 1, flags: ['force'] },
 };
@@ -121,6 +132,7 @@ const OPTIONS = {
   by: { type: 'string' },
   reason: { type: 'string' },
   force: { type: 'boolean' },
+  role: { type: 'string' },
   weekdays: { type: 'string' },
   slots: { type: 'string' },
   capacity: { type: 'string' },
@@ -194,6 +206,8 @@ async function dispatch(
         paused: values.paused === true,
       });
       return;
+    case 'refuse':
+      return refuseCommand(ctx, args[0], values.reason);
     case 'reset-password':
       await resetPasswordCommand(ctx, args[0]);
       return;
@@ -234,6 +248,9 @@ async function dispatch(
       return;
     case 'cases':
       return casesCommand(ctx, args, values);
+    case 'operators':
+      await operatorsCommand(ctx, args, values);
+      return;
     default:
       throw new CliError(`${name} runs on its own, from the command line`);
   }

@@ -33,6 +33,7 @@ import { settingsPlugin } from './routes/settings.js';
 import { shopPlugin } from './routes/shop.js';
 import { uploadsPlugin } from './routes/uploads.js';
 import { installWeb } from './web.js';
+import { opsPlugin } from '../ops/plugin.js';
 
 export interface BuildAppOptions {
   db: Kysely<Database>;
@@ -111,6 +112,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(applicationsPlugin, context);
   await app.register(legalPlugin, context);
   await app.register(pushPlugin, context);
+  await opsPlugin(app, context);
 
   await installWeb(app, config.webDir);
   return app;

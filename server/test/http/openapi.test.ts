@@ -40,13 +40,16 @@ describe('the API document', () => {
   });
   afterAll(() => app?.close());
 
+  // The operator console's pages at /ops are server-drawn HTML, not part of the API.
   const served = () =>
-    routes.flatMap((route) =>
-      [route.method]
-        .flat()
-        .filter((method) => method !== 'HEAD')
-        .map((method) => ({ method, url: route.url, schema: route.schema })),
-    );
+    routes
+      .filter((route) => !route.url.startsWith('/ops'))
+      .flatMap((route) =>
+        [route.method]
+          .flat()
+          .filter((method) => method !== 'HEAD')
+          .map((method) => ({ method, url: route.url, schema: route.schema })),
+      );
 
   it('is OpenAPI 3.1 and names every route the service serves', () => {
     expect(doc.openapi).toBe('3.1.0');

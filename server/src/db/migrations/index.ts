@@ -36,6 +36,8 @@ import * as push from './131-push.js';
 import * as vapidKeys from './132-vapid-keys.js';
 import * as reviewPages from './140-review-pages.js';
 import * as reviewBoardStamps from './141-review-board-stamps.js';
+import * as operators from './150-operators.js';
+import * as applicationRefusals from './151-application-refusals.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -68,6 +70,8 @@ export const migrations: Record<string, Migration> = {
   '132-vapid-keys': vapidKeys,
   '140-review-pages': reviewPages,
   '141-review-board-stamps': reviewBoardStamps,
+  '150-operators': operators,
+  '151-application-refusals': applicationRefusals,
 };
 
 export class MigrationError extends Error {}
