@@ -6,6 +6,7 @@ import {
 } from '../db/repositories/applications.js';
 import { insertMerchant, type NewMerchantInput } from '../db/repositories/merchants.js';
 import type { Database } from '../db/schema.js';
+import { recordBy, type AuditBy } from '../ops/audit.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
 
 const MAX_APPROVE_ATTEMPTS = 3;
@@ -24,12 +25,19 @@ export async function approveApplication(
   applicationId: string,
   merchant: NewMerchantInput,
   now: Date,
+  by?: AuditBy,
 ): Promise<Outcome<string>> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       const merchantId = await db.transaction().execute(async (trx) => {
         const id = await insertMerchant(trx, merchant);
         if (!(await markApproved(trx, applicationId, id, now))) throw new ApprovedMeanwhile();
+        await recordBy(trx, by, {
+          action: 'application.approve',
+          target: { kind: 'application', id: applicationId },
+          detail: { merchantId: id, status: merchant.status, services: merchant.services },
+          at: now,
+        });
         return id;
       });
       return done(merchantId);

@@ -6,7 +6,8 @@ import {
   listApplications,
 } from '../db/repositories/applications.js';
 import { generatePassword, hashPassword } from '../security/password.js';
-import { CliError, ONE_TIME_NOTE, type CliContext } from './commands.js';
+import { refuseApplication } from '../applications/refuse.js';
+import { actorOf, CliError, ONE_TIME_NOTE, type CliContext } from './commands.js';
 import { printListing } from './format.js';
 import {
   combineServices,
@@ -149,6 +150,7 @@ export async function approveCommand(
       services,
     },
     now,
+    { actor: actorOf(ctx) },
   );
   if (!approved.ok) throw new CliError(approved.error);
   const merchantId = approved.value;
@@ -158,4 +160,21 @@ export async function approveCommand(
   ctx.io.out(`Password (shown only now, give it to the merchant): ${password}`);
   ctx.io.out(ONE_TIME_NOTE);
   return { merchantId, password };
+}
+
+/** Turns a waiting application down; the reason is kept with it and in the audit log. */
+export async function refuseCommand(
+  ctx: CliContext,
+  applicationId: string,
+  reason: string | undefined,
+): Promise<void> {
+  if (reason === undefined || reason.trim() === '') throw new CliError('--reason must say why');
+  const refused = await refuseApplication(
+    ctx.db,
+    applicationId,
+    { actor: actorOf(ctx), reason },
+    ctx.now(),
+  );
+  if (!refused.ok) throw new CliError(refused.error);
+  ctx.io.out(`Refused ${applicationId}: ${reason.trim()}`);
 }

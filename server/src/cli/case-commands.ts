@@ -3,7 +3,7 @@ import { listCasesForOperator, type CaseRow } from '../db/repositories/cases.js'
 import { decideCase } from '../orders/case-decisions.js';
 import { caseEventsForOrder } from '../orders/case-history.js';
 import { sendPendingRefunds } from '../payments/refunds.js';
-import { CliError, type CliContext } from './commands.js';
+import { actorOf, CliError, type CliContext } from './commands.js';
 import { printListing } from './format.js';
 
 // The operator's side of after-sales: the cases, one case's history, and the platform's decision.
@@ -117,6 +117,7 @@ export async function decideCaseCommand(
     },
     options.reason,
     now,
+    { actor: actorOf(ctx), reason: options.reason.trim() },
   );
   if (!decided.ok) throw new CliError(decided.error);
   const { row, payout } = decided.value;
@@ -129,7 +130,9 @@ export async function decideCaseCommand(
   if (row.outcome === 'refund' && ctx.gateway !== undefined) {
     // The refund is on record either way; one the gateway does not take now run-payouts retries.
     try {
-      const attempts = await sendPendingRefunds(ctx.db, ctx.gateway, now, row.order_no);
+      const attempts = await sendPendingRefunds(ctx.db, ctx.gateway, now, row.order_no, {
+        actor: actorOf(ctx),
+      });
       for (const attempt of attempts.filter((a) => !a.done)) {
         ctx.io.err(`refund left for the next run-payouts: ${attempt.error ?? ''}`);
       }

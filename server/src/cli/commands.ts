@@ -6,15 +6,15 @@ import {
   normaliseMerchantId,
   protectionStatus,
 } from '@tavrin/common';
-import { listMerchants, setMerchantStatus, setPasswordHash } from '../db/repositories/merchants.js';
+import { listMerchants } from '../db/repositories/merchants.js';
 import { listOrdersForOperator } from '../db/repositories/operator-orders.js';
 import { listHeldBalances, listPayouts } from '../db/repositories/settlement.js';
 import type { PayoutRow } from '../db/repositories/order-tables.js';
 import type { Database } from '../db/schema.js';
 import { runPayoutJob } from '../jobs/payout.js';
-import type { Actor } from '../ops/audit.js';
+import { resetMerchantPassword, setListingByOperator } from '../merchants/operator-changes.js';
+import { cliActor, type Actor } from '../ops/audit.js';
 import type { PaymentGateway } from '../payments/gateway.js';
-import { generatePassword, hashPassword } from '../security/password.js';
 import { printListing } from './format.js';
 
 // The operator commands on merchants, orders and payouts, and the context every command gets.
@@ -35,6 +35,16 @@ export interface CliContext {
   actor?: Actor;
 }
 
+/** Who the audit log names for this command. */
+export function actorOf(ctx: CliContext): Actor {
+  return ctx.actor ?? cliActor();
+}
+
+/** The audit log's who (and when) of this command. */
+export function byOf(ctx: CliContext): { actor: Actor; at: Date } {
+  return { actor: actorOf(ctx), at: ctx.now() };
+}
+
 /** Raised for an operator mistake: printed as it stands, exit code 1, no stack. */
 export class CliError extends Error {}
 
@@ -46,9 +56,13 @@ export const ONE_TIME_NOTE =
 
 export async function resetPasswordCommand(ctx: CliContext, rawId: string): Promise<string> {
   const merchantId = normaliseMerchantId(rawId);
-  const password = generatePassword();
-  const ok = await setPasswordHash(ctx.db, merchantId, await hashPassword(password));
-  if (!ok) throw new CliError(`no merchant ${merchantId}`);
+  const password = await resetMerchantPassword(
+    ctx.db,
+    merchantId,
+    { actor: actorOf(ctx) },
+    ctx.now(),
+  );
+  if (password === null) throw new CliError(`no merchant ${merchantId}`);
   // Running services stop accepting the old password at once: their cached checks are
   // bound to the stored hash, which has just changed.
   ctx.io.out(`New password for ${merchantId} (shown only now): ${password}`);
@@ -92,7 +106,9 @@ export async function setStatusCommand(
   status: typeof MERCHANT_LISTED | typeof MERCHANT_PAUSED,
 ): Promise<void> {
   const merchantId = normaliseMerchantId(rawId);
-  if (!(await setMerchantStatus(ctx.db, merchantId, status))) {
+  if (
+    !(await setListingByOperator(ctx.db, merchantId, status, { actor: actorOf(ctx) }, ctx.now()))
+  ) {
     throw new CliError(`no merchant ${merchantId}`);
   }
   ctx.io.out(`${merchantId} is now ${status}`);
@@ -179,7 +195,9 @@ export async function listPayoutsCommand(ctx: CliContext, merchantId?: string): 
 }
 
 export async function runPayoutsCommand(ctx: CliContext): Promise<number> {
-  const { payouts, refunds } = await runPayoutJob(ctx.db, ctx.now(), ctx.gateway);
+  const { payouts, refunds } = await runPayoutJob(ctx.db, ctx.now(), ctx.gateway, {
+    actor: actorOf(ctx),
+  });
   for (const p of payouts) {
     const figures = `gross ${formatSen(p.grossSen)}, commission ${formatSen(p.commissionSen)}, net ${formatSen(p.netSen)}`;
     ctx.io.out(

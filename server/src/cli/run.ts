@@ -3,6 +3,7 @@ import { BOOKING_SLOTS, MERCHANT_LISTED, MERCHANT_PAUSED } from '@tavrin/common'
 import {
   approveCommand,
   listApplicationsCommand,
+  refuseCommand,
   showApplicationCommand,
 } from './application-commands.js';
 import {
@@ -41,6 +42,7 @@ export const USAGE = `Tavrin operator commands: npm run admin -- <command> [opti
       --distance <km>            distance shown in the app, such as 2.5
       --tags <text>              tag line shown in the app
       --paused                   create it paused ("${MERCHANT_PAUSED}") instead of listed
+  refuse <id> --reason <text>    turn a waiting application down, with the reason
   reset-password <merchantId>    a new password, printed once
   merchants                      every merchant with its status
   pause <merchantId>             stop new bookings ("${MERCHANT_PAUSED}")
@@ -83,6 +85,7 @@ const COMMANDS: Record<
   applications: { args: 0, flags: ['all'] },
   application: { args: 1, flags: [] },
   approve: { args: 1, flags: ['services', 'service', 'area', 'distance', 'tags', 'paused'] },
+  refuse: { args: 1, flags: ['reason'] },
   'reset-password': { args: 1, flags: [] },
   merchants: { args: 0, flags: [] },
   pause: { args: 1, flags: [] },
@@ -203,6 +206,8 @@ async function dispatch(
         paused: values.paused === true,
       });
       return;
+    case 'refuse':
+      return refuseCommand(ctx, args[0], values.reason);
     case 'reset-password':
       await resetPasswordCommand(ctx, args[0]);
       return;

@@ -13,7 +13,7 @@ import {
   readShop,
   removeService,
 } from '../merchants/shop.js';
-import { CliError, type CliContext } from './commands.js';
+import { byOf, CliError, type CliContext } from './commands.js';
 import { printListing } from './format.js';
 import { parseServiceFlag } from './services-input.js';
 
@@ -72,7 +72,7 @@ export async function setHoursCommand(
     daysOff: flags.daysOff === undefined ? hours.daysOff : flags.daysOff.split(',').filter(Boolean),
     capacity: flags.capacity === undefined ? hours.capacity : Number(flags.capacity),
   };
-  settled(await changeHours(ctx.db, merchantId, body, ctx.now()));
+  settled(await changeHours(ctx.db, merchantId, body, ctx.now(), byOf(ctx)));
   ctx.io.out(`${merchantId}: hours changed`);
 }
 
@@ -88,7 +88,12 @@ export async function addServiceCommand(
   if (!parsed.ok) throw new CliError(parsed.error);
   const { name, priceSen, unit } = parsed.value;
   const id = settled(
-    await addService(ctx.db, merchantId, { name, price: senToRinggit(priceSen), unit, perUnit }),
+    await addService(
+      ctx.db,
+      merchantId,
+      { name, price: senToRinggit(priceSen), unit, perUnit },
+      byOf(ctx),
+    ),
   );
   ctx.io.out(`${merchantId}: service ${id} added`);
 }
@@ -104,7 +109,9 @@ export async function setPriceCommand(
   const service = shop.services.find((s) => String(s.id) === serviceId);
   if (service === undefined) throw new CliError(`${merchantId} has no service ${serviceId}`);
   const { id, ...rest } = service;
-  settled(await changeService(ctx.db, merchantId, id, { ...rest, price: Number(price) }));
+  settled(
+    await changeService(ctx.db, merchantId, id, { ...rest, price: Number(price) }, byOf(ctx)),
+  );
   ctx.io.out(`${merchantId}: service ${id} now RM ${formatSen(ringgitToSen(Number(price)))}`);
 }
 
@@ -115,6 +122,6 @@ export async function removeServiceCommand(
 ): Promise<void> {
   const merchantId = normaliseMerchantId(rawId);
   if (!/^\d{1,9}$/.test(serviceId)) throw new CliError(`no service ${serviceId}`);
-  settled(await removeService(ctx.db, merchantId, Number(serviceId)));
+  settled(await removeService(ctx.db, merchantId, Number(serviceId), byOf(ctx)));
   ctx.io.out(`${merchantId}: service ${serviceId} removed`);
 }

@@ -8,6 +8,7 @@ import type { PaymentGateway } from '../payments/gateway.js';
 import { payOutDueOrders, type PayoutRecord } from '../payments/payouts.js';
 import { sendPendingRefunds, type RefundAttempt } from '../payments/refunds.js';
 import { startJobTimer } from './timer.js';
+import type { AuditBy } from '../ops/audit.js';
 
 export interface PayoutJobResult {
   /** Waiting orders this run cancelled because their slot had started unanswered. */
@@ -30,11 +31,13 @@ export async function runPayoutJob(
   db: Kysely<Database>,
   now: Date,
   gateway?: PaymentGateway,
+  by?: AuditBy,
 ): Promise<PayoutJobResult> {
   const expired = await expireWaitingOrders(db, now);
   const escalated = await escalateUnansweredCases(db, now);
-  const payouts = await payOutDueOrders(db, now);
-  const refunds = gateway ? await sendPendingRefunds(db, gateway, now) : [];
+  // An operator's run records the money it moved; the timer's runs are the rule's own.
+  const payouts = await payOutDueOrders(db, now, by);
+  const refunds = gateway ? await sendPendingRefunds(db, gateway, now, undefined, by) : [];
   return { expired, payouts, refunds, escalated };
 }
 

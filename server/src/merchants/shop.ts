@@ -17,6 +17,7 @@ import { bumpCatalogueVersion } from '../db/repositories/catalogue-version.js';
 import { readMerchantHours } from '../db/repositories/slot-seats.js';
 import type { Database } from '../db/schema.js';
 import { done, refused, type Outcome } from '../domain/refusal.js';
+import { recordBy, type AuditBy } from '../ops/audit.js';
 
 // The merchant's own changes to its shop. Each runs in one transaction that also moves the
 // catalogue version, so every process serves the new catalogue at its next request. Orders keep
@@ -91,6 +92,7 @@ export async function addService(
   db: Kysely<Database>,
   merchantId: string,
   body: Body,
+  by?: AuditBy,
 ): Promise<Outcome<number>> {
   const checked = checkServiceInput(body);
   if (!checked.ok) return refused('invalid', checked.error);
@@ -120,6 +122,11 @@ export async function addService(
       .returning('id')
       .executeTakeFirstOrThrow();
     await bumpCatalogueVersion(trx);
+    await recordBy(trx, by, {
+      action: 'shop.service-add',
+      target: { kind: 'merchant', id: merchantId },
+      detail: { serviceId: inserted.id, ...checked.value },
+    });
     return done(inserted.id);
   });
 }
@@ -129,6 +136,7 @@ export async function changeService(
   merchantId: string,
   serviceId: number,
   body: Body,
+  by?: AuditBy,
 ): Promise<Outcome<number>> {
   const checked = checkServiceInput(body);
   if (!checked.ok) return refused('invalid', checked.error);
@@ -146,6 +154,11 @@ export async function changeService(
       return refused('not-found', SHOP_MESSAGES.serviceGone);
     }
     await bumpCatalogueVersion(trx);
+    await recordBy(trx, by, {
+      action: 'shop.service-change',
+      target: { kind: 'merchant', id: merchantId },
+      detail: { serviceId, ...checked.value },
+    });
     return done(serviceId);
   });
 }
@@ -155,6 +168,7 @@ export async function removeService(
   db: Kysely<Database>,
   merchantId: string,
   serviceId: number,
+  by?: AuditBy,
 ): Promise<Outcome<number>> {
   return db.transaction().execute(async (trx) => {
     const result = await trx
@@ -166,6 +180,11 @@ export async function removeService(
       return refused('not-found', SHOP_MESSAGES.serviceGone);
     }
     await bumpCatalogueVersion(trx);
+    await recordBy(trx, by, {
+      action: 'shop.service-remove',
+      target: { kind: 'merchant', id: merchantId },
+      detail: { serviceId },
+    });
     return done(serviceId);
   });
 }
@@ -179,6 +198,7 @@ export async function changeListing(
   db: Kysely<Database>,
   merchantId: string,
   body: Body,
+  by?: AuditBy,
 ): Promise<Outcome<true>> {
   const checked = checkShopInput(body);
   if (!checked.ok) return refused('invalid', checked.error);
@@ -199,6 +219,11 @@ export async function changeListing(
       .where('id', '=', merchantId)
       .execute();
     await bumpCatalogueVersion(trx);
+    await recordBy(trx, by, {
+      action: 'shop.listing',
+      target: { kind: 'merchant', id: merchantId },
+      detail: { intro, area, paused, status },
+    });
     return done(true as const);
   });
 }
@@ -209,6 +234,7 @@ export async function changeHours(
   merchantId: string,
   body: Body,
   now: Date,
+  by?: AuditBy,
 ): Promise<Outcome<true>> {
   const checked = checkHoursInput(body, now);
   if (!checked.ok) return refused('invalid', checked.error);
@@ -235,6 +261,12 @@ export async function changeHours(
         .execute();
     }
     await bumpCatalogueVersion(trx);
+    await recordBy(trx, by, {
+      action: 'shop.hours',
+      target: { kind: 'merchant', id: merchantId },
+      detail: { weekdays, slots, daysOff, capacity },
+      at: now,
+    });
     return done(true as const);
   });
 }

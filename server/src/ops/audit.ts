@@ -51,3 +51,21 @@ export function cliActor(): Actor {
 export function operatorActor(name: string): Actor {
   return `op:${name}`;
 }
+
+/** Who asked for a change, when an operator (console or CLI) did: its audit row's who and why. */
+export interface AuditBy {
+  actor: Actor;
+  reason?: string;
+  /** The caller's clock, for operations that keep no time of their own. */
+  at?: Date;
+}
+
+/** recordAction for operations an operator may or may not have asked for: none without `by`. */
+export async function recordBy(
+  trx: Transaction<Database> | Kysely<Database>,
+  by: AuditBy | undefined,
+  entry: Omit<AuditEntry, 'actor' | 'reason'>,
+): Promise<void> {
+  if (by === undefined) return;
+  await recordAction(trx, { at: by.at, ...entry, actor: by.actor, reason: by.reason });
+}

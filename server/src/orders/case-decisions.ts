@@ -22,6 +22,7 @@ import {
   recordStep,
   type Settling,
 } from './case-steps.js';
+import { recordBy, type AuditBy } from '../ops/audit.js';
 
 // The platform's side: cases that go to it by themselves, and the operator's decisions on them. Its refusals are the operator's own
 // (English, printed by the CLI), not a customer's.
@@ -47,6 +48,7 @@ export async function decideCase(
   input: DecisionInput,
   reason: string,
   now: Date,
+  by?: AuditBy,
 ): Promise<Outcome<Decided>> {
   const who = operator.trim();
   const why = reason.trim();
@@ -97,6 +99,17 @@ export async function decideCase(
     }
     if (result === null) return refused('conflict', 'the case changed meanwhile; look again');
     await recordStep(trx, result.row, at, actor, 'case-decided', `${detail}: ${why}`);
+    await recordBy(trx, by && { ...by, reason: by.reason ?? why }, {
+      action: 'case.decide',
+      target: { kind: 'order', id: orderNo },
+      detail: {
+        decision: input.decision,
+        by: who,
+        ...(input.decision === 'refund-part' ? { amountSen: input.amountSen } : {}),
+        ...(visit === null ? {} : { visit }),
+      },
+      at: now,
+    });
     return done(result);
   });
 }

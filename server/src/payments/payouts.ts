@@ -25,6 +25,7 @@ import {
 import { tell } from '../push/events.js';
 import { recordEvent } from '../orders/history.js';
 import { autoPayoutCutoff, isAutoPayoutDue } from '../domain/order-status.js';
+import { recordBy, type AuditBy } from '../ops/audit.js';
 
 export type PayoutRecord = Settlement &
   PayoutDecision & {
@@ -127,7 +128,11 @@ export async function payOutOrder(
  * service process at once: each order moves under a conditional update, and its payout row
  * is unique, so an order another process has just paid out is skipped.
  */
-export async function payOutDueOrders(db: Kysely<Database>, now: Date): Promise<PayoutRecord[]> {
+export async function payOutDueOrders(
+  db: Kysely<Database>,
+  now: Date,
+  by?: AuditBy,
+): Promise<PayoutRecord[]> {
   const payouts: PayoutRecord[] = [];
   for (;;) {
     // The query narrows by the rule's own cut-off; the rule then decides each order.
@@ -140,7 +145,19 @@ export async function payOutDueOrders(db: Kysely<Database>, now: Date): Promise<
     );
     let moved = 0;
     for (const order of due) {
-      const payout = await db.transaction().execute((trx) => payOutOrder(trx, order, now, 'auto'));
+      const payout = await db.transaction().execute(async (trx) => {
+        const made = await payOutOrder(trx, order, now, 'auto');
+        // An order held by its open case is looked at again on every run: no row for that.
+        if (made !== null && made !== PAYOUT_HELD) {
+          await recordBy(trx, by, {
+            action: 'payout.pay',
+            target: { kind: 'order', id: order.order_no },
+            detail: made,
+            at: now,
+          });
+        }
+        return made;
+      });
       if (payout !== null && payout !== PAYOUT_HELD) {
         payouts.push(payout);
         moved++;

@@ -14,6 +14,7 @@ import type { Database } from '../db/schema.js';
 import { PUSH_KINDS } from '@tavrin/common';
 import { tellOrder } from '../push/events.js';
 import { GatewayUnavailable, type PaymentGateway, type RefundRequest } from './gateway.js';
+import { recordBy, type AuditBy } from '../ops/audit.js';
 
 /**
  * A refund of the full collected amount for a paid order that will not go ahead; at most one
@@ -64,6 +65,7 @@ export async function sendPendingRefunds(
   gateway: PaymentGateway,
   now: Date,
   orderNo?: string,
+  by?: AuditBy,
 ): Promise<RefundAttempt[]> {
   if (gateway.name === 'demo') return [];
   const at = now.toISOString();
@@ -95,8 +97,16 @@ export async function sendPendingRefunds(
       },
       (reference) =>
         db.transaction().execute(async (trx) => {
-          await markRefundDone(trx, refund.order_no, reference, at);
+          const marked = await markRefundDone(trx, refund.order_no, reference, at);
           await tellOrder(trx, refund.order_no, PUSH_KINDS.refunded, at);
+          if (marked) {
+            await recordBy(trx, by, {
+              action: 'refund.send',
+              target: { kind: 'order', id: refund.order_no },
+              detail: { amountSen: refund.amount_sen, reference },
+              at: now,
+            });
+          }
         }),
       (error) => markRefundFailed(db, refund.order_no, error),
     );
@@ -110,7 +120,17 @@ export async function sendPendingRefunds(
         amount: null,
         key: strayRefundKey(stray.reference),
       },
-      (reference) => markStrayRefundDone(db, stray.id, reference, at),
+      (reference) =>
+        db.transaction().execute(async (trx) => {
+          if (await markStrayRefundDone(trx, stray.id, reference, at)) {
+            await recordBy(trx, by, {
+              action: 'refund.send-stray',
+              target: { kind: 'payment', id: stray.reference },
+              detail: { orderNo: stray.order_no, reference },
+              at: now,
+            });
+          }
+        }),
       (error) => markStrayRefundFailed(db, stray.id, error),
       stray.reference,
     );

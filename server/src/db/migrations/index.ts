@@ -37,6 +37,7 @@ import * as vapidKeys from './132-vapid-keys.js';
 import * as reviewPages from './140-review-pages.js';
 import * as reviewBoardStamps from './141-review-board-stamps.js';
 import * as operators from './150-operators.js';
+import * as applicationRefusals from './151-application-refusals.js';
 import * as opsNotes from './155-ops-notes.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
@@ -71,6 +72,7 @@ export const migrations: Record<string, Migration> = {
   '140-review-pages': reviewPages,
   '141-review-board-stamps': reviewBoardStamps,
   '150-operators': operators,
+  '151-application-refusals': applicationRefusals,
   '155-ops-notes': opsNotes,
 };
 

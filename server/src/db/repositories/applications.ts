@@ -16,6 +16,8 @@ export interface ApplicationsTable {
   merchant_id: string | null;
   created_at: string;
   decided_at: string | null;
+  /** Why the platform refused it; null otherwise. */
+  decision_reason: Generated<string | null>;
 }
 
 export interface ApplicationSendsTable {
@@ -42,6 +44,7 @@ export type ApplicationRow = Selectable<ApplicationsTable>;
 
 export const APPLICATION_PENDING = '待审核';
 export const APPLICATION_APPROVED = '已通过';
+export const APPLICATION_REFUSED = '未通过';
 
 export async function applicationIdTaken(db: Kysely<Database>, id: string): Promise<boolean> {
   const row = await db
@@ -91,6 +94,22 @@ export async function findApplication(
     .where('id', '=', id)
     .executeTakeFirst();
   return row ?? null;
+}
+
+/** Marks a waiting application refused with its reason; false when it was no longer waiting. */
+export async function markRefused(
+  trx: Kysely<Database>,
+  id: string,
+  reason: string,
+  now: Date,
+): Promise<boolean> {
+  const result = await trx
+    .updateTable('applications')
+    .set({ status: APPLICATION_REFUSED, decided_at: now.toISOString(), decision_reason: reason })
+    .where('id', '=', id)
+    .where('status', '=', APPLICATION_PENDING)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 /**
