@@ -1,6 +1,7 @@
 import { loadConfig } from './config.js';
 import { databaseFailure } from './db/failures.js';
 import { holdServiceLock } from './db/service-lock.js';
+import { readableLog } from './http/logging.js';
 import { openService } from './service.js';
 import { payoutIntervalMs, startPayoutTimer } from './jobs/payout.js';
 import { PICTURE_CLEANUP_INTERVAL_MS, runPictureCleanup } from './jobs/picture-cleanup.js';
@@ -23,7 +24,9 @@ async function main(): Promise<void> {
   // Log lines and the start banner share one writer, so they leave in the order written: the
   // logger's own asynchronous one could put its "Server listening" line after the banner.
   const out = { write: (text: string) => void process.stdout.write(text) };
-  const service = await openService(config, { logger: { stream: out } });
+  // People read a terminal; anything else (a file, a collector) gets the JSON lines.
+  const logLines = process.stdout.isTTY ? readableLog(out, process.stdout.hasColors()) : out;
+  const service = await openService(config, { logger: { stream: logLines } });
   const address = await service.app.listen({ port: config.port, host: config.host });
   const engine = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
   const earlierDemoIds =

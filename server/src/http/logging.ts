@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import pinoPretty from 'pino-pretty';
 import type { LogLevel } from '../config.js';
 import { PHONE_KEYS, REDACTED, isSecretKey, maskPhone, redactUrl } from '../security/redact.js';
 
@@ -88,13 +89,23 @@ export function loggerOptions(
   };
 }
 
-/** Who made the request, as far as the log may say: the merchant's id, the phone's last digits. */
-function whoOf(request: FastifyRequest): { merchantId?: string; customer?: string } {
+/**
+ * Who made the request, as far as the log may say: the merchant's id, the phone's last digits,
+ * the console operator's name.
+ */
+function whoOf(request: FastifyRequest): {
+  merchantId?: string;
+  customer?: string;
+  operator?: string;
+} {
   const merchant = request.merchant?.merchant.id;
   const customer = request.customer?.phoneKey;
+  // Decorated on the console's requests only.
+  const operator = (request as { opsOperator?: { name: string } | null }).opsOperator?.name;
   return {
     ...(merchant === undefined ? {} : { merchantId: merchant }),
     ...(customer === undefined ? {} : { customer: maskPhone(customer) }),
+    ...(operator === undefined ? {} : { operator: `op:${operator}` }),
   };
 }
 
@@ -116,4 +127,37 @@ export function installRequestLog(app: FastifyInstance): void {
     else request.log.info(line, 'request completed');
     done();
   });
+}
+
+interface RequestLine {
+  req?: { method?: string; url?: string };
+  res?: { statusCode?: number };
+  responseTime?: number;
+  merchantId?: string;
+  customer?: string;
+  operator?: string;
+}
+
+/** "GET /api/tavrin/bootstrap 200 3.1 ms M001": a request's line as a person reads it. */
+function requestLineText(log: RequestLine, message: string): string {
+  if (log.req === undefined || log.res === undefined) return message;
+  const who = [log.merchantId, log.customer, log.operator].filter(Boolean).join(' ');
+  const time = log.responseTime === undefined ? '' : ` ${log.responseTime} ms`;
+  return `${log.req.method} ${log.req.url} ${log.res.statusCode}${time}${who ? ` ${who}` : ''}`;
+}
+
+/**
+ * The log for a terminal: one readable line per entry (time, level, what happened, and any
+ * other members on the same line), written to `out` as the JSON would have been.
+ */
+export function readableLog(out: LogDestination, colour: boolean): LogDestination {
+  const prettify = pinoPretty.prettyFactory({
+    colorize: colour,
+    singleLine: true,
+    translateTime: 'SYS:HH:MM:ss',
+    ignore: 'pid,hostname,reqId,req,res,route,responseTime,merchantId,customer,operator',
+    messageFormat: (log, messageKey) =>
+      requestLineText(log as RequestLine, String(log[messageKey] ?? '')),
+  });
+  return { write: (line) => out.write(prettify(line)) };
 }

@@ -1,6 +1,11 @@
 import type { Kysely } from 'kysely';
 import { isLanguage, type Language } from '@tavrin/common';
-import { chargeAttempt, clearAttempts, startLock } from '../db/repositories/login-attempts.js';
+import {
+  chargeAttempt,
+  clearAttempts,
+  refundAttempt,
+  startLock,
+} from '../db/repositories/login-attempts.js';
 import {
   bumpSessionEpoch,
   changeOperatorPassword,
@@ -278,6 +283,8 @@ export class OperatorSignIn {
       await this.failed(key, charged.value, nowMs);
       return refused('unauthenticated', TEXT_WRONG_SIGN_IN);
     }
+    // Only wrong answers count; the lockout is cleared by the code that completes the sign-in.
+    await refundAttempt(this.db, key);
     return done(row);
   }
 

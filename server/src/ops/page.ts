@@ -81,17 +81,11 @@ export interface OpsPageSpec {
   handler(request: FastifyRequest, reply: FastifyReply, page: OpsPageTools): Promise<unknown>;
 }
 
-/** Every console route made by `opsPage`, with its action: the role tests walk them all. */
-export interface OpsRouteRecord {
-  method: 'GET' | 'POST';
-  url: string;
-  action: OpsAction;
-}
-
-const routeRecords = new WeakMap<FastifyInstance, OpsRouteRecord[]>();
-
-export function opsRoutesOf(app: FastifyInstance): readonly OpsRouteRecord[] {
-  return routeRecords.get(app) ?? [];
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** What a console route does: the role tests find every route and its action by this. */
+    opsAction?: OpsAction;
+  }
 }
 
 /** The layout's members every console page has, signed in or not. */
@@ -157,16 +151,10 @@ export function forbidden(
  */
 export function opsPage(scope: OpsScope, spec: OpsPageSpec): void {
   const { app } = scope;
-  const records = routeRecords.get(app) ?? [];
-  routeRecords.set(app, records);
-  records.push({
-    method: spec.method,
-    url: `/ops${spec.url === '/' ? '' : spec.url}`,
-    action: spec.action,
-  });
   app.route({
     method: spec.method,
     url: spec.url,
+    config: { opsAction: spec.action },
     handler: async (request, reply) => {
       const operator = request.opsOperator;
       if (operator === null) return reply.redirect('/ops/sign-in', 303);
