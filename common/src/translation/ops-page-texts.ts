@@ -96,6 +96,8 @@ export const opsPageRows: Record<string, TranslationRow> = {
     en: 'A reason is at most 500 characters',
     ms: 'Sebab paling banyak 500 aksara',
   },
+  商户列表: { en: 'Merchants', ms: 'Peniaga' },
+  暂停这个商户: { en: 'Pause this merchant', ms: 'Jeda peniaga ini' },
   重新上架: { en: 'List again', ms: 'Senaraikan semula' },
   重设商户密码: { en: "Reset the merchant's password", ms: 'Set semula kata laluan peniaga' },
   '{id} 的临时密码（只显示这一次）：': {

@@ -31,7 +31,7 @@ export const OPS_PAGES: readonly OpsPageModule[] = [
 export const OPS_NAV: readonly OpsNavItem[] = [
   { href: '/ops', label: '概览', action: 'view' },
   { href: '/ops/orders', label: '订单', action: 'view' },
-  { href: '/ops/merchants', label: '商户', action: 'view' },
+  { href: '/ops/merchants', label: '商户列表', action: 'view' },
   { href: '/ops/applications', label: '入驻申请', action: 'view' },
   { href: '/ops/cases', label: '售后', action: 'view' },
   { href: '/ops/money', label: '钱款', action: 'view' },

@@ -55,7 +55,7 @@ export const merchantsPages: OpsPageModule = (scope) => {
     action: 'view',
     handler: async (_request, _reply, page) =>
       page.render('merchants', {
-        title: page.t('商户'),
+        title: page.t('商户列表'),
         merchants: await merchantList(scope.db),
         paused: MERCHANT_PAUSED,
         ...kitOf(page),
