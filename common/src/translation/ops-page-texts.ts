@@ -1,7 +1,7 @@
 import type { TranslationRow } from './table';
 
 // The operator console's pages (server-drawn only): joined by the service's console, so the
-// app's bundle never carries them.
+// app's bundle never carries them. Keys here are new ones: joining never changes another row.
 export const opsPageRows: Record<string, TranslationRow> = {
   // Menu and overview
   入驻申请: { en: 'Applications', ms: 'Permohonan' },
@@ -55,7 +55,6 @@ export const opsPageRows: Record<string, TranslationRow> = {
     en: 'Write the date like 2026-03-02',
     ms: 'Tulis tarikh seperti 2026-03-02',
   },
-  找不到这个订单: { en: 'No such order', ms: 'Tiada pesanan sebegini' },
   电话: { en: 'Phone', ms: 'Telefon' },
   '显示完整号码（会记录）': {
     en: 'Show the whole number (recorded)',
@@ -74,7 +73,7 @@ export const opsPageRows: Record<string, TranslationRow> = {
   照片: { en: 'Photos', ms: 'Foto' },
   '{who}上传的照片': { en: 'Photo from {who}', ms: 'Foto daripada {who}' },
   经过: { en: 'History', ms: 'Sejarah' },
-  备注: { en: 'Notes', ms: 'Nota' },
+  团队备注: { en: 'Team notes', ms: 'Nota pasukan' },
   还没有备注: { en: 'No notes yet', ms: 'Belum ada nota' },
   新备注: { en: 'New note', ms: 'Nota baharu' },
   添加备注: { en: 'Add the note', ms: 'Tambah nota' },
@@ -83,6 +82,7 @@ export const opsPageRows: Record<string, TranslationRow> = {
     en: 'A note is at most 2000 characters',
     ms: 'Nota paling banyak 2000 aksara',
   },
+  没有这个订单: { en: 'No such order', ms: 'Tiada pesanan sebegini' },
   没有这条记录: { en: 'No such record', ms: 'Tiada rekod sebegini' },
   // Merchants
   编号: { en: 'Number', ms: 'Nombor' },
@@ -199,8 +199,6 @@ export const opsPageRows: Record<string, TranslationRow> = {
   等平台处理: { en: 'Waiting for the platform', ms: 'Menunggu platform' },
   等重新上门: { en: 'Waiting for the visit', ms: 'Menunggu lawatan' },
   已结束: { en: 'Closed', ms: 'Ditutup' },
-  重新上门: { en: 'Visit again', ms: 'Lawatan semula' },
-  不同意: { en: 'Disagreed', ms: 'Tidak setuju' },
   // Money
   现在结算到期的订单: { en: 'Pay out due orders now', ms: 'Bayar pesanan tertunggak sekarang' },
   退款: { en: 'Refund', ms: 'Bayaran balik' },

@@ -18,7 +18,7 @@ export const ordersPages: OpsPageModule = (scope) => {
     if (detail === null) {
       return page.render(
         'message',
-        { title: page.t('找不到这个订单'), message: page.t('找不到这个订单') },
+        { title: page.t('没有这个订单'), message: page.t('没有这个订单') },
         404,
       );
     }
