@@ -6,7 +6,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifySecureSession from '@fastify/secure-session';
 import fastifyView from '@fastify/view';
 import { Eta } from 'eta';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../http/context.js';
 import { ApiError } from '../http/errors.js';
 import { opsKeys } from './keys.js';
@@ -115,7 +115,7 @@ export async function opsPlugin(app: FastifyInstance, context: AppContext): Prom
           status >= 400 ? status : 500,
         );
       });
-      ops.setNotFoundHandler(async (request, reply) => {
+      const notFound = async (request: FastifyRequest, reply: FastifyReply) => {
         const t = translatorOf(languageOf(request));
         return renderView(
           request,
@@ -125,7 +125,10 @@ export async function opsPlugin(app: FastifyInstance, context: AppContext): Prom
           { title: t('找不到这个页面'), message: t('找不到这个页面') },
           404,
         );
-      });
+      };
+      ops.setNotFoundHandler(notFound);
+      // The web export's own catch-all would answer these with the app's page otherwise.
+      ops.get('/*', notFound);
 
       ops.get('/ops.css', async (_request, reply) =>
         reply
