@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { languageOptions } from '@tavrin/common';
+import { joinRows, languageOptions, translations } from '@tavrin/common';
+import { laterPageRows } from '@tavrin/common/later-page-texts';
+import { opsPageRows } from '@tavrin/common/ops-page-texts';
 import { opsTextRows } from '@tavrin/common/ops-texts';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../../src/cli/run.js';
@@ -31,11 +33,15 @@ describe("the console's texts", () => {
     expect(shown.size).toBeGreaterThan(40);
     // The languages' own names are shown as they stand in every language.
     const asWritten = new Set(languageOptions.map((option) => option.label));
+    // The pages' own rows, and the app's words for statuses and history steps, are joined too.
+    joinRows(opsTextRows);
+    joinRows(opsPageRows);
+    joinRows(laterPageRows);
     const missing = [...shown].filter(
-      (key) => !asWritten.has(key) && !Object.hasOwn(opsTextRows, key),
+      (key) => !asWritten.has(key) && !Object.hasOwn(translations, key),
     );
     expect(missing).toEqual([]);
-    const bad = Object.entries(opsTextRows).filter(
+    const bad = Object.entries({ ...opsTextRows, ...opsPageRows }).filter(
       ([, row]) => !row.en.trim() || !row.ms.trim() || CJK.test(row.en) || CJK.test(row.ms),
     );
     expect(bad).toEqual([]);

@@ -38,6 +38,7 @@ import * as reviewPages from './140-review-pages.js';
 import * as reviewBoardStamps from './141-review-board-stamps.js';
 import * as operators from './150-operators.js';
 import * as applicationRefusals from './151-application-refusals.js';
+import * as opsNotes from './155-ops-notes.js';
 
 // A new migration is a new file here plus one line below; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -72,6 +73,7 @@ export const migrations: Record<string, Migration> = {
   '141-review-board-stamps': reviewBoardStamps,
   '150-operators': operators,
   '151-application-refusals': applicationRefusals,
+  '155-ops-notes': opsNotes,
 };
 
 export class MigrationError extends Error {}

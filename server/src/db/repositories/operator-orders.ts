@@ -5,10 +5,16 @@ import type { Database } from '../schema.js';
 export interface OperatorOrderQuery {
   merchantId?: string;
   status?: string;
+  /** One order by its number. */
+  orderNo?: string;
+  /** The normalised phone (`phone_key`): the full number is compared, never a part of it. */
+  phoneKey?: string;
+  /** The day (YYYY-MM-DD, Malaysia) the service is booked for. */
+  bookedDate?: string;
   limit: number;
 }
 
-/** Orders newest first for the operator's listing. */
+/** Orders newest first for the operator's listing and search. */
 export async function listOrdersForOperator(db: Kysely<Database>, query: OperatorOrderQuery) {
   let select = db
     .selectFrom('orders')
@@ -22,6 +28,7 @@ export async function listOrdersForOperator(db: Kysely<Database>, query: Operato
       'slot',
       'status',
       'paid_method',
+      'phone',
     ]);
   if (query.merchantId !== undefined) select = select.where('merchant_id', '=', query.merchantId);
   if (query.status !== undefined) {
@@ -29,5 +36,8 @@ export async function listOrdersForOperator(db: Kysely<Database>, query: Operato
     if (!isOrderStatus(query.status)) return [];
     select = select.where('status', '=', query.status);
   }
+  if (query.orderNo !== undefined) select = select.where('order_no', '=', query.orderNo);
+  if (query.phoneKey !== undefined) select = select.where('phone_key', '=', query.phoneKey);
+  if (query.bookedDate !== undefined) select = select.where('booked_date', '=', query.bookedDate);
   return select.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(query.limit).execute();
 }
