@@ -1,4 +1,4 @@
-import { readFile, rename, rm, stat } from 'node:fs/promises';
+import { cp, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { ROOT_DIR, SERVER_DIR } from './paths.mjs';
 import { newestMtime } from './web-export.mjs';
@@ -30,6 +30,10 @@ export async function serverBuildIsStale(buildFile = SERVER_BUILD, rootDir = ROO
   return built < newest;
 }
 
+// What the compiled service loads beside itself at run time: the SQLite write thread (a
+// worker starts from a file of its own, so it cannot be bundled) and the console's views.
+const BESIDE_THE_BUILD = ['server/src/db/sqlite-writer.mjs', 'server/src/ops/views'];
+
 /**
  * Compiles the service's TypeScript, and the common package it imports, into one ES module,
  * so a start loads JavaScript instead of transpiling every file. The packages it depends on
@@ -51,6 +55,10 @@ export async function buildServer(buildFile = SERVER_BUILD) {
     sourcemap: 'inline',
     logLevel: 'warning',
   });
+  for (const file of BESIDE_THE_BUILD) {
+    const target = path.join(path.dirname(buildFile), path.basename(file));
+    await cp(path.join(ROOT_DIR, file), target, { recursive: true, force: true });
+  }
   await rename(staging, buildFile);
 }
 
