@@ -4,6 +4,7 @@
 import path from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { loadConfig } from '../server/src/config.js';
+import { groupedCatalogue } from '../server/src/catalogue/grouped.js';
 import { readBootstrapSnapshot } from '../server/src/db/repositories/catalogue.js';
 import { openService } from '../server/src/service.js';
 import { LARGE_CATALOGUE, fillCatalogue, type CatalogueSize } from './catalogue-fixture.js';
@@ -39,16 +40,21 @@ export async function catalogueSizeSection(dir: string): Promise<void> {
     );
     try {
       await fillCatalogue(service.db, size, 'bench-pass-1357', new Date());
-      const { document } = await readBootstrapSnapshot(service.db, new Date());
-      const body = Buffer.from(JSON.stringify({ ok: true, ...document }));
-      const parts = Object.entries(document)
-        .map(([key, value]) => `${key} ${mb(Buffer.byteLength(JSON.stringify(value)))}`)
-        .join(', ');
+      const { document: flat } = await readBootstrapSnapshot(service.db, new Date());
+      const grouped = groupedCatalogue(flat);
+      const bytes = (x: unknown) => Buffer.byteLength(JSON.stringify(x));
+      const body = Buffer.from(JSON.stringify({ ok: true, ...grouped }));
+      const flatBytes = bytes({ ok: true, ...flat });
+      // The grouped merchants' own members, and what their lists add.
+      const lists = (key: 'services' | 'reviews') =>
+        grouped.merchants.reduce((n, m) => n + bytes(m[key]), 0);
       const br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } });
       process.stdout.write(
         `  ${name.padEnd(14)} ${String(size.merchants).padStart(6)} merchants, ` +
           `${String(size.merchants * size.reviewsPerMerchant).padStart(7)} reviews: ` +
-          `${mb(body.length)} (${parts}); br ${mb(br.length)}\n`,
+          `${mb(body.length)} (services ${mb(lists('services'))}, reviews ` +
+          `${mb(lists('reviews'))}, merchants the rest); br ${mb(br.length)}; ` +
+          `the flat document older apps read ${mb(flatBytes)}\n`,
       );
       if (size === LARGE_CATALOGUE) {
         readings.push({

@@ -5,7 +5,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Insertable } from 'kysely';
-import { NEWEST_REVIEWS_PER_MERCHANT } from '@tavrin/common';
+import {
+  GROUPED_CATALOGUE_QUERY,
+  NEWEST_REVIEWS_PER_MERCHANT,
+  type GroupedBootstrapReply,
+} from '@tavrin/common';
 import { loadConfig, type AppConfig } from '../server/src/config.js';
 import { openDatabase } from '../server/src/db/connection.js';
 import type { Database } from '../server/src/db/schema.js';
@@ -59,18 +63,14 @@ const BENCH_CONFIG: Partial<AppConfig> = {
   rateLimit: { max: 1e9, loginMax: 1e9, merchantMax: 1e9, phoneLookupMax: 1e9 },
 };
 
-interface Catalogue {
-  merchants: { id: string; name: string }[];
-  services: { merchantId?: string; name: string; price: number }[];
-  reviews?: unknown[];
-}
+// The document as today's app asks for it: grouped by merchant.
+const CATALOGUE_PATH = `/api/tavrin/bootstrap?${GROUPED_CATALOGUE_QUERY.name}=${GROUPED_CATALOGUE_QUERY.value}&_=1`;
 
-/** A merchant's first service and the booking of it, from either shape of the document. */
-function bookingOf(document: Catalogue, merchantId: string): BenchBooking {
+/** A merchant's first service and the booking of it. */
+function bookingOf(document: GroupedBootstrapReply, merchantId: string): BenchBooking {
   const merchant = document.merchants.find((m) => m.id === merchantId)!;
-  const nested = (merchant as { services?: Catalogue['services'] }).services;
-  const first = nested?.[0] ?? document.services.find((s) => s.merchantId === merchantId)!;
-  return { merchantId, merchantName: merchant.name, serviceName: first.name, price: first.price };
+  const [serviceName, price] = merchant.services[0]!;
+  return { merchantId, merchantName: merchant.name, serviceName, price };
 }
 
 /** One engine's database, service processes and baselines, filled once and measured per run. */
@@ -120,17 +120,13 @@ async function standUp(engine: string, dir: string, clients: LoadClients): Promi
     () =>
       clients.run(plan, options(warm));
 
-  const bootstrap = Buffer.from(await (await fetch(`${api}/bootstrap`)).arrayBuffer());
-  const document = JSON.parse(bootstrap.toString()) as Catalogue;
+  const bootstrap = Buffer.from(
+    await (await fetch(`${service.origin}${CATALOGUE_PATH}`)).arrayBuffer(),
+  );
+  const document = JSON.parse(bootstrap.toString()) as GroupedBootstrapReply;
   const { merchants, servicesPerMerchant, reviewsPerMerchant } = LARGE_CATALOGUE;
-  const reviewCount = (document.reviews ?? document.merchants).reduce(
-    (n: number, m) => n + ((m as { reviews?: unknown[] }).reviews?.length ?? 1),
-    0,
-  );
-  const serviceCount = document.merchants.reduce(
-    (n, m) => n + ((m as { services?: unknown[] }).services?.length ?? 0),
-    document.services?.length ?? 0,
-  );
+  const reviewCount = document.merchants.reduce((n, m) => n + m.reviews.length, 0);
+  const serviceCount = document.merchants.reduce((n, m) => n + m.services.length, 0);
   if (
     document.merchants.length !== merchants ||
     serviceCount !== merchants * servicesPerMerchant ||
@@ -148,12 +144,14 @@ async function standUp(engine: string, dir: string, clients: LoadClients): Promi
   fs.writeFileSync(plainFile, bootstrap);
   const bare = await startTarget(['bare', plainFile], {}, 'bare node:http');
   const brFile = path.join(dir, 'bootstrap.json.br');
-  const encoded = await rawAnswer(`${api}/bootstrap?_=1`, { 'accept-encoding': 'br' });
+  const encoded = await rawAnswer(`${service.origin}${CATALOGUE_PATH}`, {
+    'accept-encoding': 'br',
+  });
   if (encoded.coding !== 'br') throw new Error('the service did not send the bootstrap as br');
   fs.writeFileSync(brFile, encoded.body);
   const bareBr = await startTarget(['bare', brFile, 'br'], {}, 'bare node:http');
   const catalogue = (origin: string, br: boolean): LoadPlan => ({
-    url: `${origin}/api/tavrin/bootstrap?_=1`,
+    url: `${origin}${CATALOGUE_PATH}`,
     ...(br ? { acceptEncoding: 'br' } : {}),
     expect: { bytes: br ? brFile : plainFile },
   });

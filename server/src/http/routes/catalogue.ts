@@ -1,5 +1,7 @@
 import {
+  BootstrapQuery,
   BootstrapReply,
+  GROUPED_CATALOGUE_QUERY,
   MerchantReviewsQuery,
   MerchantReviewsReply,
   OLDER_REVIEWS_PAGE,
@@ -18,6 +20,7 @@ import { refusalError } from '../refusal.js';
 import { jsonAnswers, lenientQuery, refusalAnswers, unchanged } from '../schemas.js';
 
 const bootstrapSchema = {
+  querystring: lenientQuery(BootstrapQuery),
   // Unchanged since the tag the client sent: no body.
   response: { 200: BootstrapReply, 304: unchanged, ...refusalAnswers },
 } as const;
@@ -56,13 +59,16 @@ export const cataloguePlugin: RoutePlugin = async (app, { db, now }) => {
     return document;
   };
 
-  // The app adds "_=<ms>" to beat caches; it carries no meaning here.
+  // The app adds "_=<ms>" to beat caches; it carries no meaning here. Today's apps ask for the
+  // grouped document; an older one, asking without, gets the flat one it reads.
   app.get(
     '/api/tavrin/bootstrap',
     { schema: bootstrapSchema, compress: false, config: { quietLog: true } },
     async (request, reply) => {
       const coding = negotiateCoding(request.headers['accept-encoding']);
-      const { body, etag } = await encodedOf(await cache.body()).variant(coding);
+      const asked = request.query[GROUPED_CATALOGUE_QUERY.name];
+      const shape = asked === GROUPED_CATALOGUE_QUERY.value ? 'grouped' : 'flat';
+      const { body, etag } = await encodedOf(await cache.body(shape)).variant(coding);
       // no-store stays: the app asks every 30 s and must see a new catalogue at once. A client
       // that keeps the document itself can still ask with its tag and get 304.
       reply
