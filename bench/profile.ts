@@ -15,17 +15,29 @@ interface CpuProfile {
 
 const TOP = 12;
 
-/** Self time (µs) per function over the profiles given. */
-export function selfTimes(profiles: readonly CpuProfile[]): Map<string, number> {
+type Frame = CpuProfile['nodes'][number]['callFrame'];
+
+const functionOf = ({ functionName, url, lineNumber }: Frame) =>
+  `${functionName || '(anonymous)'}${url ? ` ${path.basename(url)}:${lineNumber + 1}` : ''}`;
+
+/** The package a frame's code is in, the project's own file, or node's internals. */
+export function moduleOf({ functionName, url }: Frame): string {
+  if (!url) return functionName.startsWith('(') ? functionName : '(native)';
+  if (url.startsWith('node:')) return 'node internals';
+  const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(url);
+  if (inPackage) return inPackage[1]!;
+  const own = /\/(server|common|bench)\/src\/(.*)$/.exec(url) ?? /\/(bench)\/(.*)$/.exec(url);
+  return own ? `${own[1]}/${own[2]}` : path.basename(url);
+}
+
+/** Self time (µs) over the profiles given, per function or (`by`) per module. */
+export function selfTimes(
+  profiles: readonly CpuProfile[],
+  by: (frame: Frame) => string = functionOf,
+): Map<string, number> {
   const times = new Map<string, number>();
   for (const profile of profiles) {
-    const nameOf = new Map(
-      profile.nodes.map((n) => {
-        const { functionName, url, lineNumber } = n.callFrame;
-        const where = url ? ` ${path.basename(url)}:${lineNumber + 1}` : '';
-        return [n.id, `${functionName || '(anonymous)'}${where}`];
-      }),
-    );
+    const nameOf = new Map(profile.nodes.map((n) => [n.id, by(n.callFrame)]));
     profile.samples.forEach((id, i) => {
       const name = nameOf.get(id) ?? '?';
       times.set(name, (times.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0));
@@ -57,7 +69,8 @@ export function profileSummary(): string {
   }
   let out = `\nwhere the servers' time went (self time of busy samples; profiles in ${PROFILE_DIR}):\n`;
   for (const [role, profiles] of byRole) {
-    out += `${role} (${profiles.length} process${profiles.length > 1 ? 'es' : ''}):\n`;
+    out += `${role} (${profiles.length} profile${profiles.length > 1 ? 's' : ''}), by module:\n`;
+    out += `${topLines(selfTimes(profiles, moduleOf), 8).join('\n')}\n  by function:\n`;
     out += `${topLines(selfTimes(profiles)).join('\n')}\n`;
   }
   return out;
