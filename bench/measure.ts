@@ -73,9 +73,13 @@ export function fullCores(shares: [name: string, cpu: number][]): string {
 function formatRate(result: Measured): string {
   const failures = result.failed ? `, ${result.failed} failed (${result.firstFailure})` : '';
   const share = (x: number) => (Number.isNaN(x) ? '  -  ' : `${(x * 100).toFixed(0).padStart(4)}%`);
+  // The server's CPU per answer: on a machine busy with other work, where no side reaches a
+  // full core, this compares the two sides' costs better than their rates do.
+  const perAnswer = (result.serverCpu / result.perSecond) * 1e6;
+  const cost = Number.isFinite(perAnswer) ? ` (${perAnswer.toFixed(0)} µs/answer)` : '';
   return (
     `${result.perSecond.toFixed(1).padStart(9)} /s   p50 ${result.p50Ms.toFixed(2)} ms   ` +
-    `cpu server ${share(result.serverCpu)} clients ${share(result.clientCpu)} ` +
+    `cpu server ${share(result.serverCpu)}${cost} clients ${share(result.clientCpu)} ` +
     `(busiest ${share(result.busiestClientCpu).trim()})   ` +
     `(${result.completed} in ${result.seconds.toFixed(1)} s${failures})`
   );
