@@ -18,6 +18,8 @@ const FLOODED = benchMerchantId(4);
 const SMALL = benchMerchantId(3);
 const FULL = benchMerchantId(5);
 const PASSWORD = 'bench-pass-1357';
+const SMALL_BOARD_GOAL = 0.5;
+const FULL_PAGE_GOAL = 0.95;
 
 /** Fills the two boards, before the service under load starts. */
 export async function fillBoards(db: Kysely<Database>): Promise<void> {
@@ -37,8 +39,12 @@ export async function boardFigure(options: {
   servicePid: number;
   load: (plan: LoadPlan, warm?: boolean) => () => Promise<LoadResult>;
   rounds: number;
+  /** The first run: warm each side up first. */
+  warm: boolean;
+  /** The closing table's name of a figure. */
+  figure: (name: string) => string;
 }): Promise<void> {
-  const { api, dir, servicePid, load, rounds } = options;
+  const { api, dir, servicePid, load, rounds, warm, figure } = options;
   const url = (merchantId: string) =>
     `${api}/merchant/orders?merchantId=${merchantId}&password=${PASSWORD}`;
   const merchants = [FLOODED, SMALL, FULL];
@@ -60,22 +66,24 @@ export async function boardFigure(options: {
     fs.writeFileSync(file, answers[i]!);
     return { url: url(merchantId), expect: { bytes: file } };
   });
-  for (const plan of plans) await load(plan, true)();
+  if (warm) for (const plan of plans) await load(plan, true)();
   const kB = (i: number) => `${(answers[i]!.length / 1e3).toFixed(1)} kB`;
-  for (const [i, count, what] of [
-    [1, SMALL_BOARD, 'a board of 20 orders'],
-    [2, FULL_PAGE, 'a board of exactly one full page'],
+  // Against a board of 20 the page itself is ten times larger: within 2x the time. Against one
+  // full page the bytes are the same, and the page is kept: the flood itself must cost nothing.
+  for (const [i, count, what, goal] of [
+    [1, SMALL_BOARD, 'a board of 20 orders', SMALL_BOARD_GOAL],
+    [2, FULL_PAGE, 'a board of exactly one full page', FULL_PAGE_GOAL],
   ] as const) {
     report(
       `merchant board: the first page of ${FLOODED_BOARD} open orders ` +
-        `(${flooded.orders?.length} listed, ${kB(0)}) against ${what} (${kB(i)}); ` +
-        `a ratio of 0.5 or more is within 2x the time`,
+        `(${flooded.orders?.length} listed, ${kB(0)}) against ${what} (${kB(i)})`,
       [`GET /merchant/orders, ${FLOODED_BOARD} open`, `GET /merchant/orders, ${count}`],
       await sideBySide(rounds, [
         ['flooded', load(plans[0]!), servicePid],
         [`${count}`, load(plans[i]!), servicePid],
       ]),
-      0.5,
+      goal,
+      figure(`board of ${FLOODED_BOARD} open orders vs ${what}`),
     );
   }
 }

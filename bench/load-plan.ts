@@ -8,10 +8,14 @@ import type { LoadTarget } from './load.js';
  * not cross threads.
  */
 export interface LoadPlan {
-  url: string;
+  /** With several (one per service process), the connections spread over them in turn. */
+  url: string | string[];
   method?: 'GET' | 'POST';
-  /** Fresh order drafts for this merchant's service; `seed` keeps each worker's apart. */
-  orders?: BenchBooking;
+  /**
+   * Fresh order drafts for this merchant's service (or these merchants', in turn); `seed` keeps
+   * each worker's apart.
+   */
+  orders?: BenchBooking | BenchBooking[];
   /** Sent as Accept-Encoding; `expect.bytes` are then the encoded bytes on the wire. */
   acceptEncoding?: string;
   /** The answer must be these bytes exactly (a file), or any `{ ok: true }` 2xx answer. */
@@ -45,7 +49,12 @@ export function targetOf(plan: LoadPlan, seed: number): LoadTarget {
   return {
     url: plan.url,
     method: plan.method,
-    body: orders ? () => JSON.stringify(orderDraft(orders, n++)) : undefined,
+    body: orders
+      ? () => {
+          const booking = Array.isArray(orders) ? orders[n % orders.length]! : orders;
+          return JSON.stringify(orderDraft(booking, n++));
+        }
+      : undefined,
     // Each booking with a key of its own, as the app sends them.
     headers: orders
       ? () => ({ [REQUEST_KEY_HEADER]: `bench-booking-${seed}-${n}` })

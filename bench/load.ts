@@ -1,11 +1,12 @@
 import { fork, type ChildProcess } from 'node:child_process';
-import http from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { Connection, requestBytes } from './http-connection.js';
 import type { LoadPlan } from './load-plan.js';
 
 /** One kind of request a load run repeats; `body` may differ per call (fresh order drafts). */
 export interface LoadTarget {
-  url: string;
+  /** With several, the connections spread over them in turn. */
+  url: string | string[];
   method?: 'GET' | 'POST';
   body?: () => string;
   /** Extra headers per call (each booking's request key). */
@@ -41,108 +42,53 @@ function assertLoopback(url: URL): void {
   }
 }
 
-interface Answer {
-  status: number;
-  /** The body, or with `expected` given only its first bytes (for a failure's message). */
-  body: Buffer;
-  /** With `expected` given: whether the body was exactly those bytes. */
-  same?: boolean;
-}
-
 /**
- * One request. With `expected`, the body is compared chunk by chunk as it arrives and never
- * gathered: a multi-megabyte answer would otherwise cost the client a copy per request.
- */
-function once(
-  agent: http.Agent,
-  url: URL,
-  method: string,
-  body: string | undefined,
-  expected?: Buffer,
-  extraHeaders: Record<string, string> = {},
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      {
-        agent,
-        method,
-        headers:
-          body === undefined
-            ? extraHeaders
-            : {
-                'content-type': 'application/json',
-                'content-length': Buffer.byteLength(body),
-                ...extraHeaders,
-              },
-      },
-      (response) => {
-        const status = response.statusCode ?? 0;
-        const chunks: Buffer[] = [];
-        let offset = 0;
-        let same = true;
-        response.on('data', (chunk: Buffer) => {
-          if (expected === undefined) {
-            chunks.push(chunk);
-            return;
-          }
-          if (offset === 0) chunks.push(chunk.subarray(0, 200));
-          same &&= chunk.equals(expected.subarray(offset, offset + chunk.length));
-          offset += chunk.length;
-        });
-        response.on('end', () => {
-          if (expected === undefined) resolve({ status, body: Buffer.concat(chunks) });
-          else
-            resolve({
-              status,
-              body: chunks[0] ?? Buffer.alloc(0),
-              same: same && offset === expected.length,
-            });
-        });
-        response.on('error', reject);
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
-}
-
-/**
- * `concurrency` loops over keep-alive connections, each sending its next request when the
- * last one is answered, until the time or the request cap runs out.
+ * `concurrency` loops, each over a keep-alive connection of its own, each sending its next
+ * request when the last one is answered, until the time or the request cap runs out. With
+ * several urls, the loops take them in turn (one service process each).
  */
 export async function runLoad(target: LoadTarget, options: LoadOptions): Promise<LoadResult> {
-  const url = new URL(target.url);
-  assertLoopback(url);
+  const urls = (Array.isArray(target.url) ? target.url : [target.url]).map((u) => new URL(u));
+  urls.forEach(assertLoopback);
   const method = target.method ?? 'GET';
-  const agent = new http.Agent({ keepAlive: true, maxSockets: options.concurrency });
   const accept = target.accept ?? ((status: number) => status === 200);
+  // A request that never changes is built once.
+  const fixed = target.body === undefined && target.headers === undefined;
+  const connections: Connection[] = [];
+  let loops = 0;
   try {
-    return await runLocal(async () => {
-      const answer = await once(
-        agent,
-        url,
-        method,
-        target.body?.(),
-        target.expectBytes,
-        target.headers?.(),
-      );
-      const good =
-        target.expectBytes === undefined
-          ? accept(answer.status, answer.body)
-          : answer.status === 200 && answer.same === true;
-      if (!good) {
-        throw new Error(`${answer.status} ${answer.body.subarray(0, 200).toString('utf8')}`);
-      }
+    return await runLoops(() => {
+      const n = loops++;
+      const url = urls[n % urls.length]!;
+      const connection = new Connection(url);
+      connections.push(connection);
+      const bytes = fixed ? requestBytes(url, method, undefined, {}) : null;
+      return async () => {
+        const request =
+          bytes ?? requestBytes(url, method, target.body?.(), target.headers?.() ?? {});
+        const answer = await connection.send(request, target.expectBytes);
+        const good =
+          target.expectBytes === undefined
+            ? accept(answer.status, answer.body)
+            : answer.status === 200 && answer.same === true;
+        if (!good) {
+          throw new Error(`${answer.status} ${answer.body.subarray(0, 200).toString('utf8')}`);
+        }
+      };
     }, options);
   } finally {
-    agent.destroy();
+    for (const connection of connections) connection.close();
   }
 }
 
 /** Repeats an async step with `concurrency` loops for a time, with no HTTP in between. */
-export async function runLocal(
-  step: () => Promise<void>,
+export function runLocal(step: () => Promise<void>, options: LoadOptions): Promise<LoadResult> {
+  return runLoops(() => step, options);
+}
+
+/** As runLocal, each loop with the step `stepOfLoop` makes for it (a connection of its own). */
+export async function runLoops(
+  stepOfLoop: () => () => Promise<void>,
   options: LoadOptions,
 ): Promise<LoadResult> {
   const latencies: number[] = [];
@@ -152,6 +98,7 @@ export async function runLocal(
   const begin = performance.now();
   const deadline = begin + options.durationMs;
   async function loop(): Promise<void> {
+    const step = stepOfLoop();
     while (performance.now() < deadline && started < options.maxRequests) {
       started += 1;
       const sent = performance.now();
@@ -191,16 +138,23 @@ interface ClientAnswer {
 }
 
 /**
- * Client processes that send a load together, each with its share of the connections, so
- * that no one client's thread is what limits the figure. They live for the whole bench.
+ * Processes that run a load together, each with its share of the connections and answering
+ * with what it did and the CPU it spent: the load clients (load-worker.ts), so that no one
+ * client's thread is what limits the figure, and the raw-insert baseline's processes
+ * (raw-insert-worker.ts). They live for the whole bench section.
  */
 export class LoadClients {
   private constructor(private readonly processes: ChildProcess[]) {}
 
-  static async start(count: number): Promise<LoadClients> {
+  static async start(
+    count: number,
+    entry = './load-worker.ts',
+    env: NodeJS.ProcessEnv = {},
+  ): Promise<LoadClients> {
     const processes = Array.from({ length: count }, () =>
-      fork(fileURLToPath(new URL('./load-worker.ts', import.meta.url)), {
+      fork(fileURLToPath(new URL(entry, import.meta.url)), {
         execArgv: ['--import', 'tsx'],
+        env: { ...process.env, ...env },
         stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       }),
     );
@@ -213,9 +167,13 @@ export class LoadClients {
     return this.processes.length;
   }
 
+  get pids(): number[] {
+    return this.processes.map((child) => child.pid!);
+  }
+
   private answer(child: ChildProcess): Promise<ClientAnswer> {
     return new Promise((resolve, reject) => {
-      const onExit = (code: number | null) => reject(new Error(`a load client exited (${code})`));
+      const onExit = (code: number | null) => reject(new Error(`a load process exited (${code})`));
       child.once('exit', onExit);
       child.once('message', (message: ClientAnswer) => {
         child.off('exit', onExit);
@@ -225,7 +183,13 @@ export class LoadClients {
     });
   }
 
-  async run(plan: LoadPlan, options: LoadOptions): Promise<ClientsResult> {
+  /** A load plan sent by the clients. */
+  run(plan: LoadPlan, options: LoadOptions): Promise<ClientsResult> {
+    return this.runEach(options, (seed) => ({ plan, seed }));
+  }
+
+  /** One run in every process at once, each sent `message` with its share of `options`. */
+  async runEach(options: LoadOptions, message: (seed: number) => object): Promise<ClientsResult> {
     const n = this.processes.length;
     const share = (i: number) =>
       Math.floor(options.concurrency / n) + (i < options.concurrency % n ? 1 : 0);
@@ -233,14 +197,13 @@ export class LoadClients {
       this.processes.map((child, i) => {
         const answered = this.answer(child);
         child.send({
-          plan,
+          // Each process numbers its order drafts apart from the others'.
+          ...message(i * 10_000_000 + Math.floor(Math.random() * 1_000_000)),
           options: {
             ...options,
             concurrency: share(i),
             maxRequests: Math.ceil(options.maxRequests / n),
           },
-          // Each client numbers its order drafts apart from the others'.
-          seed: i * 10_000_000 + Math.floor(Math.random() * 1_000_000),
         });
         return answered;
       }),

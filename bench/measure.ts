@@ -25,6 +25,7 @@ const ownCpuSeconds = () => {
  * clients' together, and the busiest client's (near 100 %, the client limited the figure).
  */
 interface Measured extends LoadResult {
+  /** The server processes' together (several on PostgreSQL's booking figure). */
   serverCpu: number;
   clientCpu: number;
   busiestClientCpu: number;
@@ -32,20 +33,31 @@ interface Measured extends LoadResult {
 
 async function withCpu(
   run: () => Promise<LoadResult | ClientsResult>,
-  serverPid?: number,
+  serverPids: number[],
 ): Promise<Measured> {
-  const server0 = serverPid === undefined ? NaN : cpuSecondsOf(serverPid);
+  const servers0 = serverPids.map(cpuSecondsOf);
   const client0 = ownCpuSeconds();
   const result = await run();
   // A run inside this process (no clients) is its own client.
   const clients =
     'clientCpuSeconds' in result ? result.clientCpuSeconds : [ownCpuSeconds() - client0];
+  const serverSeconds = serverPids.length
+    ? serverPids.reduce((sum, pid, i) => sum + cpuSecondsOf(pid) - servers0[i]!, 0)
+    : NaN;
   return {
     ...result,
-    serverCpu: (cpuSecondsOf(serverPid ?? -1) - server0) / result.seconds,
+    serverCpu: serverSeconds / result.seconds,
     clientCpu: clients.reduce((sum, s) => sum + s, 0) / result.seconds,
     busiestClientCpu: Math.max(...clients) / result.seconds,
   };
+}
+
+// Which side goes first in a figure's first round; moved on by each bench run.
+let turn = 0;
+
+/** The next bench run starts each figure with the other side. */
+export function nextTurn(): void {
+  turn += 1;
 }
 
 /** A process at this share of a core or more is taken as the one that ran out of CPU. */
@@ -61,21 +73,33 @@ export function fullCores(shares: [name: string, cpu: number][]): string {
 function formatRate(result: Measured): string {
   const failures = result.failed ? `, ${result.failed} failed (${result.firstFailure})` : '';
   const share = (x: number) => (Number.isNaN(x) ? '  -  ' : `${(x * 100).toFixed(0).padStart(4)}%`);
+  // The server's CPU per answer: on a machine busy with other work, where no side reaches a
+  // full core, this compares the two sides' costs better than their rates do.
+  const perAnswer = (result.serverCpu / result.perSecond) * 1e6;
+  const cost = Number.isFinite(perAnswer) ? ` (${perAnswer.toFixed(0)} µs/answer)` : '';
   return (
     `${result.perSecond.toFixed(1).padStart(9)} /s   p50 ${result.p50Ms.toFixed(2)} ms   ` +
-    `cpu server ${share(result.serverCpu)} clients ${share(result.clientCpu)} ` +
+    `cpu server ${share(result.serverCpu)}${cost} clients ${share(result.clientCpu)} ` +
     `(busiest ${share(result.busiestClientCpu).trim()})   ` +
     `(${result.completed} in ${result.seconds.toFixed(1)} s${failures})`
   );
 }
 
-export type Side = [name: string, run: () => Promise<LoadResult>, serverPid?: number];
+export type Side = [name: string, run: () => Promise<LoadResult>, serverPids?: number | number[]];
 
-/** Measures two targets in turns, `rounds` times each, and sums what each completed. */
+const pidsOf = (pids: number | number[] | undefined) =>
+  pids === undefined ? [] : Array.isArray(pids) ? pids : [pids];
+
+/**
+ * Measures two targets in turns, `rounds` times each, and sums what each completed; each
+ * round after the first starts with the other side, so neither always runs on a warmer machine.
+ */
 export async function sideBySide(rounds: number, measure: Side[]): Promise<Measured[]> {
   const totals = measure.map(() => [] as Measured[]);
   for (let round = 0; round < rounds; round++) {
-    for (const [i, [, run, pid]] of measure.entries()) totals[i]!.push(await withCpu(run, pid));
+    const order = [...measure.entries()];
+    if ((round + turn) % 2 === 1) order.reverse();
+    for (const [i, [, run, pids]] of order) totals[i]!.push(await withCpu(run, pidsOf(pids)));
   }
   return totals.map((results) => {
     const completed = results.reduce((n, r) => n + r.completed, 0);
@@ -117,14 +141,45 @@ export function verdict(ratio: number, target: number, subject: Judged, baseline
   return met ? 'met' : 'NOT met';
 }
 
+/** One measurement of a figure the closing table holds. */
+export interface Reading {
+  figure: string;
+  value: number;
+  goal: number;
+  /** At least the goal is met (ratios); at most (sizes). */
+  better: 'higher' | 'lower';
+  /** Measured something else: a client at its limit, or failures. */
+  invalid: boolean;
+  unit?: string;
+}
+
+/** Every reading of this bench, in the order taken, for the closing table. */
+export const readings: Reading[] = [];
+
+/**
+ * Prints one side-by-side line; with `figure`, its ratio joins the closing table under that
+ * name (a failure or a client at its limit makes the reading invalid).
+ */
 export function report(
   title: string,
   names: [string, string],
   results: Measured[],
   target: number,
+  figure?: string,
 ) {
   const [subject, baseline] = results as [Measured, Measured];
   const ratio = subject.perSecond / baseline.perSecond;
+  const said = verdict(ratio, target, subject, baseline);
+  if (figure !== undefined) {
+    readings.push({
+      figure,
+      value: ratio,
+      goal: target,
+      better: 'higher',
+      invalid:
+        said.startsWith('INVALID') || subject.failed > 0 || baseline.failed > 0 || !(ratio > 0),
+    });
+  }
   const full = fullCores([
     [`${names[0]}: server`, subject.serverCpu],
     [`${names[0]}: a client`, subject.busiestClientCpu],
@@ -135,7 +190,7 @@ export function report(
     `\n${title}\n` +
       `  ${names[0].padEnd(34)}${formatRate(subject)}\n` +
       `  ${names[1].padEnd(34)}${formatRate(baseline)}\n` +
-      `  ratio ${ratio.toFixed(3)} (target at least ${target}) ${verdict(ratio, target, subject, baseline)}\n` +
+      `  ratio ${ratio.toFixed(3)} (goal at least ${target}) ${said}\n` +
       `  ${full}\n`,
   );
 }

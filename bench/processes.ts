@@ -1,17 +1,26 @@
 // The bench's servers, each a child process of its own (bench/target.ts), so the load
 // generator and the browser never share their event loop; all are killed when the bench ends.
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { READY_PREFIX } from './protocol.js';
 
 const TARGET_ENTRY = fileURLToPath(new URL('./target.ts', import.meta.url));
 
-// BENCH_PROFILE=<folder>: each server writes a CPU profile there when the bench ends.
-const PROFILE_DIR = process.env.BENCH_PROFILE;
-const profileArgs = PROFILE_DIR
-  ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`]
-  : [];
+// BENCH_PROFILE=<folder> (or 1, a folder of its own): each server writes a CPU profile there
+// when it stops, named with its process id.
+const asked = process.env.BENCH_PROFILE?.trim();
+export const PROFILE_DIR = !asked
+  ? null
+  : asked === '1'
+    ? fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-profile-'))
+    : path.resolve(asked);
+const profileArgs = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
+
+/** What each server the bench started was, by process id: the profiles are named by it. */
+export const roles = new Map<number, string>();
 
 const children: ChildProcess[] = [];
 process.once('exit', () => children.forEach((c) => c.kill('SIGKILL')));
@@ -21,7 +30,12 @@ export interface Target {
   pid: number;
 }
 
-export function startTarget(args: string[], env: NodeJS.ProcessEnv): Promise<Target> {
+/** `role` names the server in the profile summary (by default its mode, "service" or "bare"). */
+export function startTarget(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  role = args[0] ?? 'target',
+): Promise<Target> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', ...profileArgs, TARGET_ENTRY, ...args],
@@ -31,6 +45,7 @@ export function startTarget(args: string[], env: NodeJS.ProcessEnv): Promise<Tar
     },
   );
   children.push(child);
+  if (child.pid !== undefined) roles.set(child.pid, role);
   return new Promise((resolve, reject) => {
     let out: string | null = '';
     // Read on to the end (the service logs every request), keeping nothing past the ready line.

@@ -170,10 +170,11 @@ export function icoFromPng(png, size) {
 // collator, several milliseconds the first page would otherwise wait for.
 // The answer is also left as `settled` once it is in, so an app that starts after it draws
 // home at once; `kept` marks the answer the service worker kept from an earlier visit. The body
-// is parsed as it comes, while the page waits for its bundle, instead of after it.
+// is parsed as it comes, while the page waits for its bundle, instead of after it. It asks for
+// the grouped document ("v=2", GROUPED_CATALOGUE_QUERY in common/), as the app itself does.
 const EARLY_CATALOGUE = [
   '<script>',
-  'var u = location.origin + "/api/tavrin/bootstrap?_=" + Date.now();',
+  'var u = location.origin + "/api/tavrin/bootstrap?v=2&_=" + Date.now();',
   'var a = fetch(u).then(function (r) {',
   ' var k = !!r.headers.get("x-tavrin-kept");',
   ' return r.text().then(function (t) {',

@@ -197,7 +197,7 @@ describe('web icons', () => {
       return { status: 503, ok: false, headers: noHeaders, text: async () => '{"ok":false}' };
     });
     assert.equal(asked.length, 1);
-    assert.match(asked[0], /^http:\/\/shop\.test\/api\/tavrin\/bootstrap\?_=\d+$/);
+    assert.match(asked[0], /^http:\/\/shop\.test\/api\/tavrin\/bootstrap\?v=2&_=\d+$/);
     assert.equal(early.url, asked[0]);
     // The object comes from the page's realm: compared member by member.
     const { body, ...answer } = await early.answer;

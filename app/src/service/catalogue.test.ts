@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { GROUPED_CATALOGUE_QUERY } from '@tavrin/common';
 import {
+  bootstrapUrl,
   categoryCounts,
   distanceText,
   parseCatalogue,
@@ -182,7 +186,7 @@ describe('distance text', () => {
 });
 
 describe('reviews', () => {
-  it('builds entries in response order, unfiltered, with rating default and time cut', () => {
+  it('builds entries in response order, unfiltered, with rating default and Malaysia time', () => {
     const reviews = parseReviews({
       merchants: [],
       reviews: [
@@ -206,15 +210,88 @@ describe('reviews', () => {
         merchantId: 'M1',
         rating: 4,
         content: 'good',
-        time: '2026-01-05 14:03',
+        // A moment (an older service's createdAt) is shown as Malaysia reads its clock.
+        time: '2026-01-05 22:03',
       },
       { id: 'Rx', orderNo: '', merchantId: '', rating: 5, content: '', time: '2026-02-01 09:00' },
       { id: 'R3', orderNo: '', merchantId: '', rating: 5, content: '', time: '' },
     ]);
   });
 
-  it('replaces only the first T of the time', () => {
+  it('replaces only the first T of a time that is no moment', () => {
     expect(parseReviews({ reviews: [{ id: 1, createdAt: 'TxT' }] })[0].time).toBe(' xT');
+  });
+
+  it.each([
+    [
+      'a review written late in the evening in UTC is the next day in Malaysia',
+      '2026-01-05T20:30:00.000Z',
+      '2026-01-06 04:30',
+    ],
+    ['one written at Malaysia midnight', '2026-01-05T16:00:00.000Z', '2026-01-06 00:00'],
+    ['a day alone stays that day', '2026-01-05', '2026-01-05'],
+  ])('%s', (_case, createdAt, time) => {
+    expect(parseReviews({ reviews: [{ id: 1, createdAt }] })[0].time).toBe(time);
+  });
+});
+
+describe('the grouped document (services and reviews inside their merchant)', () => {
+  const grouped = {
+    merchants: [
+      {
+        ...listed(),
+        reviewCount: 12,
+        ratingTotal: 50,
+        services: [['Wash', 80, 'per unit', true], ['Gas top-up', 120.5, ''], 'not a row'],
+        reviews: [[41, 5, '2026-01-06', 'Came on time'], [40, 3, '2026-01-05'], { id: 39 }],
+      },
+      {
+        id: 'M2',
+        status: '审核中',
+        services: [['Hidden', 1, '']],
+        reviews: [[7, 4, '2026-01-01']],
+      },
+      { ...listed({ id: 'M3' }), services: [], reviews: [] },
+    ],
+  };
+
+  it("reads each merchant's services in the order listed, the row's place its order", () => {
+    const [m1, m3] = parseCatalogue(grouped);
+    expect(m1!.services).toEqual([
+      { name: 'Wash', price: 80, unit: 'per unit', sortOrder: 1, perUnit: true },
+      { name: 'Gas top-up', price: 120.5, unit: '', sortOrder: 2, perUnit: false },
+      { name: '', price: 0, unit: '', sortOrder: 3, perUnit: false },
+    ]);
+    expect(m1).toMatchObject({ id: 'M1', reviewCount: 12, ratingTotal: 50 });
+    expect(m3).toMatchObject({ id: 'M3', services: [] });
+  });
+
+  it("reads every merchant's reviews, naming the merchant the row stands in", () => {
+    expect(parseReviews(grouped)).toEqual([
+      {
+        id: 'R41',
+        orderNo: '',
+        merchantId: 'M1',
+        rating: 5,
+        content: 'Came on time',
+        time: '2026-01-06',
+      },
+      { id: 'R40', orderNo: '', merchantId: 'M1', rating: 3, content: '', time: '2026-01-05' },
+      // Unlisted merchants' reviews are read too: the page filters by merchant, not here.
+      { id: 'R7', orderNo: '', merchantId: 'M2', rating: 4, content: '', time: '2026-01-01' },
+    ]);
+  });
+
+  it("is what the app asks for, and what the web page's early read asks for too", () => {
+    const { name, value } = GROUPED_CATALOGUE_QUERY;
+    expect(bootstrapUrl('https://x.test/api/tavrin', 7)).toBe(
+      `https://x.test/api/tavrin/bootstrap?${name}=${value}&_=7`,
+    );
+    const page = fs.readFileSync(
+      path.join(__dirname, '../../../scripts/lib/web-extras.mjs'),
+      'utf8',
+    );
+    expect(page).toContain(`/api/tavrin/bootstrap?${name}=${value}&_=`);
   });
 });
 

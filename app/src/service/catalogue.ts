@@ -1,6 +1,9 @@
 import {
+  GROUPED_CATALOGUE_QUERY,
+  MALAYSIA_UTC_OFFSET_MS,
   MERCHANT_LISTED,
   MERCHANT_PAUSED,
+  type GroupedMerchant,
   type Loose,
   type WireMerchant,
   type WireReview,
@@ -133,18 +136,58 @@ export function parseMerchant(raw: unknown, services: ServiceItem[]): Merchant {
   };
 }
 
+/**
+ * A service row of the grouped document: name, price, unit, and true for one priced per unit;
+ * its place in the merchant's list is its order.
+ */
+export function parseServiceRow(raw: unknown, place: number): ServiceItem {
+  const [name, price, unit, perUnit] = Array.isArray(raw) ? (raw as unknown[]) : [];
+  return {
+    name: asText(name),
+    price: asNumber(price),
+    unit: asText(unit),
+    sortOrder: place + 1,
+    perUnit: perUnit === true,
+  };
+}
+
+/**
+ * The document holds each merchant's services inside the merchant (today's service) or in one
+ * list beside the merchants, each naming its merchant (an older service); both are read.
+ */
+function isGrouped(doc: unknown): boolean {
+  return list(doc, 'merchants').some((raw) => Array.isArray(record(raw).services));
+}
+
 export function parseCatalogue(doc: unknown): Merchant[] {
-  const groups = groupServices(list(doc, 'services'));
+  const grouped = isGrouped(doc);
+  const groups = grouped ? null : groupServices(list(doc, 'services'));
   return list(doc, 'merchants')
     .filter((raw) => listedStatuses.has(asText((record(raw) as Loose<WireMerchant>).status).trim()))
     .map((raw) => {
       const merchant = parseMerchant(raw, []);
-      return { ...merchant, services: groups.get(merchant.id) ?? [] };
+      const services = groups
+        ? (groups.get(merchant.id) ?? [])
+        : list(raw, 'services').map(parseServiceRow);
+      return { ...merchant, services };
     });
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * When a review was written, as the page reads it: a day (today's service sends only that) as
+ * it is, a moment (an older service's) as the date and time in Malaysia.
+ */
 export function reviewTime(value: unknown): string {
-  return asText(value).replace('T', ' ').slice(0, 16);
+  const text = asText(value);
+  const ms = /^\d{4}-\d{2}-\d{2}T/.test(text) ? Date.parse(text) : NaN;
+  if (Number.isNaN(ms)) return text.replace('T', ' ').slice(0, 16);
+  const local = new Date(ms + MALAYSIA_UTC_OFFSET_MS);
+  return (
+    `${local.getUTCFullYear()}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())} ` +
+    `${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}`
+  );
 }
 
 export function parseReview(raw: unknown): ReviewEntry {
@@ -159,7 +202,29 @@ export function parseReview(raw: unknown): ReviewEntry {
   };
 }
 
+/** A review row of the grouped document, inside its merchant: id, rating, day, words. */
+export function parseReviewRow(raw: unknown, merchantId: string): ReviewEntry | null {
+  if (!Array.isArray(raw)) return null;
+  const [id, rating, day, content] = raw as unknown[];
+  return {
+    id: `R${id === undefined || id === null ? '' : String(id)}`,
+    // The merchant's board carries each order's own review; the catalogue no longer says it.
+    orderNo: '',
+    merchantId,
+    rating: asNumber(rating, 5),
+    content: asText(content),
+    time: reviewTime(day),
+  };
+}
+
+/** Every review the document shows, from either shape (see isGrouped), each merchant's newest first. */
 export function parseReviews(doc: unknown): ReviewEntry[] {
+  if (isGrouped(doc)) {
+    return list(doc, 'merchants').flatMap((raw) => {
+      const merchantId = asText((record(raw) as Loose<GroupedMerchant>).id);
+      return list(raw, 'reviews').flatMap((r) => parseReviewRow(r, merchantId) ?? []);
+    });
+  }
   return list(doc, 'reviews')
     .filter((raw) => typeof raw === 'object' && raw !== null)
     .map(parseReview);
@@ -210,7 +275,8 @@ export function olderReviewsUrl(base: string, merchantId: string, beforeId: stri
 }
 
 export function bootstrapUrl(base: string, nowMs: number): string {
-  return `${base}/bootstrap?_=${nowMs}`;
+  const { name, value } = GROUPED_CATALOGUE_QUERY;
+  return `${base}/bootstrap?${name}=${value}&_=${nowMs}`;
 }
 
 export function createCatalogueRequests(options: {

@@ -12,7 +12,11 @@ export interface JsonSchema {
   description?: string;
   minLength?: number;
   maxLength?: number;
-  items?: JsonSchema;
+  items?: JsonSchema | false;
+  prefixItems?: readonly JsonSchema[];
+  minItems?: number;
+  maxItems?: number;
+  anyOf?: readonly JsonSchema[];
   properties?: Readonly<Record<string, JsonSchema>>;
   required?: readonly string[];
   additionalProperties?: boolean;
@@ -64,6 +68,31 @@ export const literal = <const V extends string | boolean>(value: V): Schema<V> =
   typed({ type: typeof value === 'boolean' ? 'boolean' : 'string', const: value });
 
 export const list = <T>(items: Schema<T>): Schema<T[]> => typed({ type: 'array', items });
+
+type Items = readonly Schema<unknown>[];
+type TupleOf<R extends Items> = { -readonly [K in keyof R]: Static<R[K]> };
+
+/**
+ * A row: a short array whose places each hold one member, the required ones first, then the
+ * optional ones, which a row may leave off at its end. For long lists of small records,
+ * where the members' names would outweigh their values.
+ */
+export function row<const R extends Items, const O extends Items = []>(
+  required: R,
+  optional?: O,
+): Schema<[...TupleOf<R>, ...Partial<TupleOf<O>>]> {
+  const places = [...required, ...(optional ?? [])];
+  return typed({
+    type: 'array',
+    prefixItems: places,
+    items: false,
+    minItems: required.length,
+    maxItems: places.length,
+  });
+}
+
+/** A value of either shape. */
+export const either = <A, B>(a: Schema<A>, b: Schema<B>): Schema<A | B> => typed({ anyOf: [a, b] });
 
 /** Members present in every value, then (optional) members that may be left out. */
 export function object<R extends Members, O extends Members = Record<never, never>>(

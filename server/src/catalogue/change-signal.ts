@@ -9,6 +9,13 @@ export const CATALOGUE_CHANNEL = 'tavrin_catalogue';
 /** Without word from the database for this long, the version row is read once more. */
 export const CATALOGUE_RECHECK_MS = 5_000;
 
+/**
+ * SQLite: how long one look at `data_version` holds. Every look takes the database's read
+ * lock; under load it was a seventh of a cached answer's CPU. Another connection's commit
+ * (the operator's commands) shows within this; this process's own writes at once.
+ */
+export const SQLITE_LOOK_MS = 20;
+
 // This process's own catalogue writes, counted as they are made: a request after one (the app
 // reading the catalogue after its own change) reads the version row again at once, without
 // waiting for the database's word.
@@ -40,9 +47,19 @@ function sqliteSignal(file: string): CatalogueSignal {
   const watcher = new SqliteDatabase(file, { fileMustExist: true });
   const dataVersion = watcher.prepare('pragma data_version').pluck();
   let open = true;
+  let seen = 0;
+  let lookedAt = -Infinity;
   return {
     ready: Promise.resolve(),
-    generation: () => (open ? Number(dataVersion.get()) + localWrites : NaN),
+    generation: () => {
+      if (!open) return NaN;
+      const now = performance.now();
+      if (now - lookedAt >= SQLITE_LOOK_MS) {
+        seen = Number(dataVersion.get());
+        lookedAt = now;
+      }
+      return seen + localWrites;
+    },
     close: async () => {
       open = false;
       watcher.close();

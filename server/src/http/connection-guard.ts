@@ -98,17 +98,21 @@ export function installConnectionGuard(
   });
 
   const perForwarded = new Map<string, number>();
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook: it runs for every request, and an async one costs a promise each time.
+  app.addHook('onRequest', (request, reply, done) => {
     const socket = request.raw.socket;
     // Injected requests have no socket of their own to count.
-    if (!(socket instanceof Socket) || !isTrustedProxy(clientAddressOf(socket))) return;
+    if (!(socket instanceof Socket) || !isTrustedProxy(clientAddressOf(socket))) return done();
     const client = request.ip;
     const open = perForwarded.get(client) ?? 0;
     if (open >= limits.maxConnectionsPerClient) {
       reply.header('retry-after', '1');
-      return sendError(reply, 429, TEXT_TOO_MANY);
+      // Answered here: the chain stops without done().
+      sendError(reply, 429, TEXT_TOO_MANY);
+      return;
     }
     perForwarded.set(client, open + 1);
     reply.raw.once('close', () => release(perForwarded, client));
+    done();
   });
 }

@@ -79,7 +79,7 @@ export function ifNoneMatchHits(header: string | undefined, etag: string): boole
   return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
-interface Variant {
+export interface Variant {
   body: Buffer;
   etag: string;
 }
@@ -90,6 +90,7 @@ interface Variant {
  */
 export class EncodedDocument {
   private readonly variants = new Map<ContentCoding, Promise<Variant>>();
+  private readonly done = new Map<ContentCoding, Variant>();
   private readonly tag: string;
 
   constructor(
@@ -109,10 +110,18 @@ export class EncodedDocument {
     if (variant === undefined) {
       variant = this.encode(coding);
       this.variants.set(coding, variant);
-      // A failed compression is tried again by the next request, not kept.
-      variant.catch(() => this.variants.delete(coding));
+      variant.then(
+        (encoded) => this.done.set(coding, encoded),
+        // A failed compression is tried again by the next request, not kept.
+        () => this.variants.delete(coding),
+      );
     }
     return variant;
+  }
+
+  /** The variant itself once it has been encoded, for an answer without a promise. */
+  encoded(coding: ContentCoding): Variant | undefined {
+    return this.done.get(coding);
   }
 
   private async encode(coding: ContentCoding): Promise<Variant> {

@@ -25,22 +25,25 @@ export function holdsNulCharacter(value: unknown): boolean {
  * route keeps both engines answering alike, and before any query runs.
  */
 export function installInputGuard(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
+  // Callback hooks, as the two below: one runs for every request, an async one costs a promise.
+  app.addHook('preValidation', (request, _reply, done) => {
     if (
       holdsNulCharacter(request.params) ||
       holdsNulCharacter(request.query) ||
       holdsNulCharacter(request.body)
     ) {
-      throw new ApiError(400, TEXT_BAD_CHARACTER);
+      return done(new ApiError(400, TEXT_BAD_CHARACTER));
     }
+    done();
   });
 }
 
 /** HTTP/1.1 requires a Host header; a request without one is refused like any other bad one. */
 export function installHostCheck(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     const { httpVersionMajor, httpVersionMinor, headers } = request.raw;
     const needsHost = httpVersionMajor > 1 || (httpVersionMajor === 1 && httpVersionMinor >= 1);
-    if (needsHost && !headers.host) throw new ApiError(400, TEXT_BAD_REQUEST);
+    if (needsHost && !headers.host) return done(new ApiError(400, TEXT_BAD_REQUEST));
+    done();
   });
 }

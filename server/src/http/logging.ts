@@ -23,6 +23,8 @@ declare module 'fastify' {
 }
 
 const PHONE_SET = new Set(PHONE_KEYS);
+// The levels at which a debug line is written.
+const WRITES_DEBUG = new Set(['debug', 'trace']);
 const MAX_DEPTH = 12;
 
 // The request line is built from parts already made safe, so it skips the walk below.
@@ -115,6 +117,9 @@ function whoOf(request: FastifyRequest): {
  */
 export function installRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', (request, reply, done) => {
+    const quiet = request.routeOptions.config.quietLog === true;
+    // A quiet route's line below the level in force is not even built.
+    if (quiet && !WRITES_DEBUG.has(request.log.level)) return done();
     const line = {
       req: { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip },
       route: request.routeOptions.url,
@@ -123,7 +128,7 @@ export function installRequestLog(app: FastifyInstance): void {
       ...whoOf(request),
     };
     cleanLines.add(line);
-    if (request.routeOptions.config.quietLog === true) request.log.debug(line, 'request completed');
+    if (quiet) request.log.debug(line, 'request completed');
     else request.log.info(line, 'request completed');
     done();
   });

@@ -51,7 +51,9 @@ describe.each(engines)('the catalogue document as the catalogue grows, on $name'
         createdAt: r.created_at,
       })),
     };
+    const grouped = await server.app.inject({ method: 'GET', url: '/api/tavrin/bootstrap?v=2' });
     return {
+      grouped: grouped.rawPayload.length,
       after: res.rawPayload.length,
       before: Buffer.byteLength(JSON.stringify(whole)),
       reviewCount: document.merchants.reduce((n, m) => n + Number(m.reviewCount), 0),
@@ -68,7 +70,10 @@ describe.each(engines)('the catalogue document as the catalogue grows, on $name'
     }
     console.info(
       [...figures]
-        .map(([name, f]) => `${engine.name} ${name}: before ${f.before} B, after ${f.after} B`)
+        .map(
+          ([name, f]) =>
+            `${engine.name} ${name}: before ${f.before} B, after ${f.after} B, grouped ${f.grouped} B`,
+        )
         .join('\n'),
     );
     const one = figures.get('1×')!;
@@ -83,5 +88,11 @@ describe.each(engines)('the catalogue document as the catalogue grows, on $name'
     // carries a quarter of its reviews.
     expect({ ...ONE, merchants: ONE.merchants * 10 }).toEqual(LARGE_CATALOGUE);
     expect(merchants.after / merchants.before).toBeLessThan(0.5);
+    // The grouped document today's app reads: within its goal at the bench's size, and
+    // growing the same way.
+    expect(merchants.grouped).toBeLessThanOrEqual(1.2e6);
+    expect(merchants.grouped / merchants.after).toBeLessThan(0.6);
+    expect(reviews.grouped / one.grouped).toBeLessThan(1.05);
+    expect(merchants.grouped / one.grouped).toBeGreaterThan(9);
   });
 });

@@ -1,8 +1,10 @@
 import { sql, type KyselyPlugin } from 'kysely';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BootstrapCache } from '../../src/catalogue/bootstrap-cache.js';
 import {
   CATALOGUE_CHANNEL,
+  SQLITE_LOOK_MS,
+  noteCatalogueWrite,
   openCatalogueSignal,
   type CatalogueSignal,
 } from '../../src/catalogue/change-signal.js';
@@ -27,6 +29,7 @@ describe.each(engines)('the catalogue cache and its change signal on $name', (en
   const server = useTestServer(engine, { seed: 'demo' });
   const opened: Array<{ close(): Promise<void> }> = [];
   afterEach(async () => {
+    vi.restoreAllMocks();
     for (const o of opened.splice(0)) await o.close();
   });
 
@@ -69,12 +72,38 @@ describe.each(engines)('the catalogue cache and its change signal on $name', (en
     const { cache } = await cacheWithCounter();
     const first = await cache.body();
     await changeElsewhere('Renamed elsewhere');
-    // SQLite sees the commit at once; PostgreSQL when the notification arrives.
+    // SQLite sees the commit at its next look, once the last has aged; PostgreSQL when the
+    // notification arrives.
+    if (engine.name === 'sqlite') {
+      await new Promise((resolve) => setTimeout(resolve, SQLITE_LOOK_MS));
+      expect((await cache.body()).toString()).toContain('Renamed elsewhere');
+      return;
+    }
     let body = await cache.body();
-    while (engine.name === 'postgres' && body === first) {
+    while (body === first) {
       await new Promise((resolve) => setTimeout(resolve, 10));
       body = await cache.body();
     }
     expect(body.toString()).toContain('Renamed elsewhere');
   });
+
+  it.runIf(engine.name === 'sqlite')(
+    "looks again only once its last look has aged, and moves at once on this process's write",
+    async () => {
+      let clock = 1_000_000;
+      vi.spyOn(performance, 'now').mockImplementation(() => clock);
+      const signal = openCatalogueSignal(server.db);
+      opened.push(signal);
+      const first = signal.generation();
+      await changeElsewhere('Seen at the next look');
+      // Within one look-time the commit elsewhere is not looked for: no lock per request.
+      clock += SQLITE_LOOK_MS - 1;
+      expect(signal.generation()).toBe(first);
+      clock += 1;
+      const looked = signal.generation();
+      expect(looked).not.toBe(first);
+      noteCatalogueWrite();
+      expect(signal.generation()).not.toBe(looked);
+    },
+  );
 });

@@ -11,8 +11,19 @@ import {
 const postgres = engines.find((e) => e.name === 'postgres')!;
 
 interface Catalogue {
-  services: Array<{ merchantId: string; name: string }>;
+  services?: Array<{ merchantId: string; name: string }>;
+  merchants: Array<{ services?: unknown[][] }>;
 }
+
+// The flat document older apps read, and the grouped one today's app asks for.
+const SHAPES = [
+  ['flat', ''],
+  ['grouped', '?v=2'],
+] as const;
+
+const serviceNames = (catalogue: Catalogue) =>
+  catalogue.services?.map((s) => s.name) ??
+  catalogue.merchants.flatMap((m) => (m.services ?? []).map((row) => row[0]));
 
 describe('the catalogue kept by one service process, changed through another', () => {
   let database: TestDatabase;
@@ -35,8 +46,8 @@ describe('the catalogue kept by one service process, changed through another', (
     await database?.drop();
   });
 
-  const bootstrapOn = async (i: number, etag?: string) => {
-    const response = await fetch(`${services[i]!.api}/bootstrap`, {
+  const bootstrapOn = async (i: number, etag?: string, query = '') => {
+    const response = await fetch(`${services[i]!.api}/bootstrap${query}`, {
       headers: etag ? { 'if-none-match': etag } : {},
     });
     const text = await response.text();
@@ -48,32 +59,36 @@ describe('the catalogue kept by one service process, changed through another', (
   };
 
   /** Asks until the process's answer to the old tag is a new document; the wait has no bound of its own. */
-  async function untilChanged(i: number, etag: string) {
+  async function untilChanged(i: number, etag: string, query: string) {
     for (;;) {
-      const answer = await bootstrapOn(i, etag);
+      const answer = await bootstrapOn(i, etag, query);
       if (answer.status !== 304) return answer;
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   }
 
-  it('serves a change made on the other process under a new tag, and 304 to it on both', async () => {
-    const [before0, before1] = [await bootstrapOn(0), await bootstrapOn(1)];
-    expect(before0.etag).toBe(before1.etag);
-    expect((await bootstrapOn(0, before0.etag)).status).toBe(304);
+  it.each(SHAPES)(
+    'serves a change made on the other process under a new tag, and 304 to it on both (%s)',
+    async (shape, query) => {
+      const [before0, before1] = [await bootstrapOn(0, '', query), await bootstrapOn(1, '', query)];
+      expect(before0.etag).toBe(before1.etag);
+      expect((await bootstrapOn(0, before0.etag, query)).status).toBe(304);
 
-    const added = await requestJson(`${services[1]!.api}/merchant/services`, {
-      headers: merchant,
-      body: { name: 'Two-process wash', price: 99, unit: '', perUnit: false },
-    });
-    expect(added.body).toMatchObject({ ok: true });
+      const name = `Two-process wash (${shape})`;
+      const added = await requestJson(`${services[1]!.api}/merchant/services`, {
+        headers: merchant,
+        body: { name, price: 99, unit: '', perUnit: false },
+      });
+      expect(added.body).toMatchObject({ ok: true });
 
-    for (const i of [0, 1]) {
-      const changed = await untilChanged(i, before0.etag);
-      expect(changed.status).toBe(200);
-      expect(changed.etag).not.toBe(before0.etag);
-      expect(changed.body!.services.map((s) => s.name)).toContain('Two-process wash');
-      expect((await bootstrapOn(i, changed.etag)).status).toBe(304);
-    }
-    expect((await bootstrapOn(0)).etag).toBe((await bootstrapOn(1)).etag);
-  });
+      for (const i of [0, 1]) {
+        const changed = await untilChanged(i, before0.etag, query);
+        expect(changed.status).toBe(200);
+        expect(changed.etag).not.toBe(before0.etag);
+        expect(serviceNames(changed.body!)).toContain(name);
+        expect((await bootstrapOn(i, changed.etag, query)).status).toBe(304);
+      }
+      expect((await bootstrapOn(0, '', query)).etag).toBe((await bootstrapOn(1, '', query)).etag);
+    },
+  );
 });

@@ -1,5 +1,7 @@
 import {
+  BootstrapQuery,
   BootstrapReply,
+  GROUPED_CATALOGUE_QUERY,
   MerchantReviewsQuery,
   MerchantReviewsReply,
   OLDER_REVIEWS_PAGE,
@@ -12,12 +14,20 @@ import { BootstrapCache } from '../../catalogue/bootstrap-cache.js';
 import { openCatalogueSignal } from '../../catalogue/change-signal.js';
 import { olderReviews } from '../../db/repositories/catalogue.js';
 import { refused } from '../../domain/refusal.js';
-import { EncodedDocument, ifNoneMatchHits, negotiateCoding } from '../content-coding.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  EncodedDocument,
+  ifNoneMatchHits,
+  negotiateCoding,
+  type ContentCoding,
+  type Variant,
+} from '../content-coding.js';
 import type { RoutePlugin } from '../context.js';
 import { refusalError } from '../refusal.js';
 import { jsonAnswers, lenientQuery, refusalAnswers, unchanged } from '../schemas.js';
 
 const bootstrapSchema = {
+  querystring: lenientQuery(BootstrapQuery),
   // Unchanged since the tag the client sent: no body.
   response: { 200: BootstrapReply, 304: unchanged, ...refusalAnswers },
 } as const;
@@ -56,23 +66,47 @@ export const cataloguePlugin: RoutePlugin = async (app, { db, now }) => {
     return document;
   };
 
-  // The app adds "_=<ms>" to beat caches; it carries no meaning here.
-  app.get(
+  const send = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    { body, etag }: Variant,
+    coding: ContentCoding,
+  ) => {
+    // no-store stays: the app asks every 30 s and must see a new catalogue at once. A client
+    // that keeps the document itself can still ask with its tag and get 304.
+    reply
+      .header('cache-control', 'no-store')
+      .header('vary', 'accept-encoding')
+      .header('etag', etag);
+    if (ifNoneMatchHits(request.headers['if-none-match'], etag)) return reply.code(304).send();
+    if (coding !== 'identity') reply.header('content-encoding', coding);
+    // Already serialised from the same shapes, so the schema's serialiser is bypassed.
+    return reply.type('application/json; charset=utf-8').send(body);
+  };
+
+  // The app adds "_=<ms>" to beat caches; it carries no meaning here. Today's apps ask for the
+  // grouped document; an older one, asking without, gets the flat one it reads.
+  app.get<{ Querystring: BootstrapQuery }>(
     '/api/tavrin/bootstrap',
-    { schema: bootstrapSchema, compress: false, config: { quietLog: true } },
-    async (request, reply) => {
+    {
+      schema: bootstrapSchema,
+      compress: false,
+      config: { quietLog: true },
+      // The query is only compared with one word, so it is not validated (its schema documents
+      // it): an unchanged catalogue goes out with no work beyond the rate limit and the log line.
+      validatorCompiler: () => () => true,
+    },
+    // Not async: while nothing changed, the bytes in hand are sent in this same turn.
+    (request, reply) => {
       const coding = negotiateCoding(request.headers['accept-encoding']);
-      const { body, etag } = await encodedOf(await cache.body()).variant(coding);
-      // no-store stays: the app asks every 30 s and must see a new catalogue at once. A client
-      // that keeps the document itself can still ask with its tag and get 304.
-      reply
-        .header('cache-control', 'no-store')
-        .header('vary', 'accept-encoding')
-        .header('etag', etag);
-      if (ifNoneMatchHits(request.headers['if-none-match'], etag)) return reply.code(304).send();
-      if (coding !== 'identity') reply.header('content-encoding', coding);
-      // Already serialised from the same shapes, so the schema's serialiser is bypassed.
-      return reply.type('application/json; charset=utf-8').send(body);
+      const asked = request.query[GROUPED_CATALOGUE_QUERY.name];
+      const shape = asked === GROUPED_CATALOGUE_QUERY.value ? 'grouped' : 'flat';
+      const body = cache.body(shape);
+      const ready = Buffer.isBuffer(body) ? encodedOf(body).encoded(coding) : undefined;
+      if (ready) return send(request, reply, ready, coding);
+      return Promise.resolve(body)
+        .then((built) => encodedOf(built).variant(coding))
+        .then((variant) => send(request, reply, variant, coding));
     },
   );
 

@@ -1,3 +1,4 @@
+import type { ReviewEntry } from '@/service/catalogue';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { malaysiaDate, translateMessage } from '@tavrin/common';
@@ -121,16 +122,18 @@ it('a confirm from the detail page pays the merchant out and reloads the list; a
   const listed = await app.service.get('/orders', await app.service.customerToken(phone));
   expect((listed.orders as Array<{ status: string }>)[0].status).toBe('已放款');
 
-  // Reviewed straight after confirming, through the entry the detail page opens.
+  // Reviewed straight after confirming, through the entry the detail page opens. The public
+  // reviews do not name orders: the new one is the merchant's review not there before.
+  const before = new Set(store.getState().catalogReviews.map((r) => r.id));
+  const isNew = (r: ReviewEntry) => r.merchantId === 'M001' && !before.has(r.id);
   act(() => store.getState().openReview(orderNo));
   fireEvent.press(screen.getByTestId('review-star-1'));
   fireEvent.press(screen.getByTestId('submit-review'));
   await act(() => until(store, (s) => s.screen === 'orders'));
-  await act(() => until(store, (s) => s.catalogReviews.some((r) => r.orderNo === orderNo)));
-  expect(store.getState().catalogReviews.find((r) => r.orderNo === orderNo)).toMatchObject({
-    rating: 1,
-    content: '这位顾客给了好评，没写具体内容',
-  });
+  await act(() => until(store, (s) => s.catalogReviews.some(isNew)));
+  expect(store.getState().catalogReviews.filter(isNew)).toMatchObject([
+    { rating: 1, content: '这位顾客给了好评，没写具体内容' },
+  ]);
 });
 
 it('a review the service refuses takes the mark away; the next load knows it was reviewed elsewhere', async () => {
