@@ -137,6 +137,16 @@ describe.each(engines)('the console pages on $name', (engine) => {
     await support.client.post('/ops/language', { lang: 'en', back: '/ops' });
   });
 
+  it('shows a merchant’s jobs per slot as its hours page does', async () => {
+    await server.db
+      .updateTable('merchants')
+      .set({ slot_capacity: 3 })
+      .where('id', '=', 'M002')
+      .execute();
+    const page = await support.client.get('/ops/merchants/M002');
+    expect(page.body).toMatch(/Jobs per slot<\/dt><dd data-testid="merchant-capacity">3<\/dd>/);
+  });
+
   it('names the permission a role lacks on its refusal page', async () => {
     await support.client.get('/ops');
     const refused = await support.client.get('/ops/operators');
