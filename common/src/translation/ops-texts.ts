@@ -27,6 +27,10 @@ export const opsTextRows: Record<string, TranslationRow> = {
     en: 'Too many wrong tries. Try again in {n} min',
     ms: 'Terlalu banyak percubaan salah. Cuba lagi dalam {n} minit',
   },
+  '这个名字最近试错太多次了，请 {n} 秒后再试': {
+    en: 'This name has had too many wrong tries lately. Try again in {n} s',
+    ms: 'Nama ini terlalu banyak percubaan salah baru-baru ini. Cuba lagi dalam {n} saat',
+  },
   '登录已超过 8 小时，请重新登录': {
     en: 'You signed in more than 8 hours ago. Please sign in again',
     ms: 'Anda log masuk lebih 8 jam lalu. Sila log masuk semula',

@@ -8,7 +8,7 @@ import type { Database } from '../db/schema.js';
 import type { PaymentGateway } from '../payments/gateway.js';
 import { returnLanguage } from '../pages/payment-return.js';
 import { operatorActor, type Actor } from './audit.js';
-import type { OperatorSignIn } from './operators.js';
+import type { OperatorSignIn } from './operator-sign-in.js';
 import { allows, opsActionLabel, roleLabel, type OpsAction } from './roles.js';
 
 declare module 'fastify' {
