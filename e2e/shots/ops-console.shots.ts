@@ -1,4 +1,5 @@
 import os from 'node:os';
+import type { Browser } from '@playwright/test';
 import path from 'node:path';
 import { ORDER_STATUS } from '@tavrin/common';
 
@@ -10,14 +11,28 @@ import {
   firstSignIn,
 } from '../support/ops-console';
 import { orderApi } from '../support/orders-api';
+import { ServiceProcess } from '../support/service';
+import { webDir } from '../support/web-dir';
 
 const dir = process.env.TAVRIN_SHOTS_DIR ?? path.join(os.tmpdir(), 'shots');
 
 // Every console page at a desk's and a phone's width, in each language, as an admin sees them
 // (every button drawn): for a person to look at.
 
-test('the console’s pages', async ({ browser, service }) => {
+test('the console’s pages', async ({ browser }) => {
   test.setTimeout(240_000);
+  // The merchants' own slot capacities, as an operator would see them (the walks' service
+  // makes every slot roomy).
+  const service = await ServiceProcess.create({ webDir: webDir(), seats: 'as-set' });
+  await service.start();
+  try {
+    await drawPages(browser, service);
+  } finally {
+    await service.dispose();
+  }
+});
+
+async function drawPages(browser: Browser, service: ServiceProcess): Promise<void> {
   const orders = orderApi(service);
   const order = await orders.place('M001', { note: 'Gate code 1234' });
   await orders.move(order, ORDER_STATUS.accepted);
@@ -51,4 +66,4 @@ test('the console’s pages', async ({ browser, service }) => {
       }
     }
   }
-});
+}

@@ -27,6 +27,10 @@ export const opsTextRows: Record<string, TranslationRow> = {
     en: 'Too many wrong tries. Try again in {n} min',
     ms: 'Terlalu banyak percubaan salah. Cuba lagi dalam {n} minit',
   },
+  '这个名字最近试错太多次了，请 {n} 秒后再试': {
+    en: 'This name has had too many wrong tries lately. Try again in {n} s',
+    ms: 'Nama ini terlalu banyak percubaan salah baru-baru ini. Cuba lagi dalam {n} saat',
+  },
   '登录已超过 8 小时，请重新登录': {
     en: 'You signed in more than 8 hours ago. Please sign in again',
     ms: 'Anda log masuk lebih 8 jam lalu. Sila log masuk semula',
@@ -135,4 +139,76 @@ export const opsTextRows: Record<string, TranslationRow> = {
     en: 'You cannot disable yourself',
     ms: 'Anda tidak boleh menyahaktifkan diri sendiri',
   },
+  // Permissions, as the 403 page names the one a role lacks
+  '需要的权限：{action}': {
+    en: 'Permission needed: {action}',
+    ms: 'Kebenaran diperlukan: {action}',
+  },
+  查看: { en: 'View', ms: 'Lihat' },
+  暂停或重新上架商户: {
+    en: 'Pause a merchant or list it again',
+    ms: 'Jeda peniaga atau senaraikannya semula',
+  },
+  答复售后和安排重新上门: {
+    en: 'Answer cases and arrange rework visits',
+    ms: 'Jawab kes dan atur lawatan semula',
+  },
+  查看完整电话号码: { en: 'See a full phone number', ms: 'Lihat nombor telefon penuh' },
+  给商户结算: { en: 'Pay out to merchants', ms: 'Bayar kepada peniaga' },
+  涉及钱款的售后决定: {
+    en: 'Case decisions that move money',
+    ms: 'Keputusan kes yang melibatkan wang',
+  },
+  处理入驻申请: { en: 'Decide applications', ms: 'Putuskan permohonan' },
+  修改商户的服务和营业时间: {
+    en: "Change a merchant's services and hours",
+    ms: 'Ubah perkhidmatan dan waktu peniaga',
+  },
+  管理操作员: { en: 'Manage operators', ms: 'Urus operator' },
+  // What the audit log records
+  批准了入驻申请: { en: 'Approved an application', ms: 'Meluluskan permohonan' },
+  拒绝了入驻申请: { en: 'Refused an application', ms: 'Menolak permohonan' },
+  处理了售后: { en: 'Decided a case', ms: 'Memutuskan kes' },
+  暂停了商户: { en: 'Paused a merchant', ms: 'Menjeda peniaga' },
+  重新上架了商户: { en: 'Listed a merchant again', ms: 'Menyenaraikan semula peniaga' },
+  重设了商户密码: {
+    en: "Reset a merchant's password",
+    ms: 'Menetapkan semula kata laluan peniaga',
+  },
+  添加了备注: { en: 'Added a note', ms: 'Menambah nota' },
+  添加了操作员: { en: 'Added an operator', ms: 'Menambah operator' },
+  停用了操作员: { en: 'Disabled an operator', ms: 'Menyahaktifkan operator' },
+  设置了自己的新密码: { en: 'Set their own password', ms: 'Menetapkan kata laluan sendiri' },
+  重设了操作员的密码和验证器: {
+    en: "Reset an operator's password and authenticator",
+    ms: 'Menetapkan semula kata laluan dan pengesah operator',
+  },
+  设置了验证器: { en: 'Set up the authenticator', ms: 'Menyediakan pengesah' },
+  给商户结算了: { en: 'Paid out to the merchant', ms: 'Membayar kepada peniaga' },
+  查看了完整电话号码: { en: 'Saw the full phone number', ms: 'Melihat nombor telefon penuh' },
+  退款已发给支付网关: {
+    en: 'Sent a refund to the gateway',
+    ms: 'Menghantar bayaran balik ke get laluan',
+  },
+  退款发送失败: {
+    en: 'A refund was not taken by the gateway',
+    ms: 'Bayaran balik tidak diterima oleh get laluan',
+  },
+  退回了重复或金额不对的付款: {
+    en: 'Refunded a duplicate or wrong payment',
+    ms: 'Membayar balik bayaran berganda atau salah',
+  },
+  退回重复或金额不对的付款失败: {
+    en: 'A duplicate or wrong payment was not refunded by the gateway',
+    ms: 'Bayaran berganda atau salah tidak dibayar balik oleh get laluan',
+  },
+  修改了营业时间: { en: 'Changed the hours', ms: 'Mengubah waktu operasi' },
+  修改了店铺资料: { en: "Changed the shop's details", ms: 'Mengubah butiran kedai' },
+  添加了服务: { en: 'Added a service', ms: 'Menambah perkhidmatan' },
+  修改了服务: { en: 'Changed a service', ms: 'Mengubah perkhidmatan' },
+  删除了服务: { en: 'Removed a service', ms: 'Membuang perkhidmatan' },
+  // The records the audit log's rows are about, by the name of their number
+  申请编号: { en: 'Application', ms: 'Permohonan' },
+  操作员名字: { en: 'Operator', ms: 'Operator' },
+  付款编号: { en: 'Payment', ms: 'Bayaran' },
 };

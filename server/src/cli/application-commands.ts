@@ -1,11 +1,10 @@
-import { CATEGORIES, formatSen, MERCHANT_LISTED, MERCHANT_PAUSED } from '@tavrin/common';
-import { approveApplication } from '../applications/approve.js';
+import { formatSen } from '@tavrin/common';
+import { approveWaitingApplication, waitingApplication } from '../applications/approve.js';
 import {
   APPLICATION_PENDING,
   findApplication,
   listApplications,
 } from '../db/repositories/applications.js';
-import { generatePassword, hashPassword } from '../security/password.js';
 import { refuseApplication } from '../applications/refuse.js';
 import { actorOf, CliError, ONE_TIME_NOTE, type CliContext } from './commands.js';
 import { printListing } from './format.js';
@@ -17,12 +16,6 @@ import {
 } from './services-input.js';
 
 // The operator's side of merchant applications: the waiting list, one application, approval.
-
-function categoryIdOf(name: string): string {
-  const category = CATEGORIES.find((c) => c.name === name);
-  if (category === undefined) throw new CliError(`unknown category "${name}"`);
-  return category.id;
-}
 
 export async function listApplicationsCommand(ctx: CliContext, all: boolean): Promise<void> {
   const rows = await listApplications(ctx.db, all ? {} : { status: APPLICATION_PENDING });
@@ -111,49 +104,29 @@ export async function approveCommand(
   applicationId: string,
   options: ApproveOptions,
 ): Promise<{ merchantId: string; password: string }> {
-  const application = await findApplication(ctx.db, applicationId);
-  if (application === null) throw new CliError(`no application ${applicationId}`);
-  if (application.status !== APPLICATION_PENDING) {
-    throw new CliError(
-      `application ${applicationId} is ${application.status}` +
-        (application.merchant_id ? ` (merchant ${application.merchant_id})` : ''),
-    );
-  }
+  // Its state is told before the flags are read: a decided application needs no services.
+  const waiting = await waitingApplication(ctx.db, applicationId);
+  if (!waiting.ok) throw new CliError(waiting.error);
   const services = await servicesFrom(ctx, options);
   const distance = optionalText(options.distanceKm, '--distance', 10) ?? '';
   if (distance !== '' && !/^\d+(\.\d+)?$/.test(distance)) {
     throw new CliError('--distance must be a number of kilometres, such as 2.5');
   }
-  const area =
-    optionalText(options.area, '--area', 40) ??
-    (application.region === '其他' ? '' : application.region);
-  const tags = optionalText(options.tags, '--tags', 80) ?? '';
-  const categoryId = categoryIdOf(application.category);
-  const password = generatePassword();
-  const passwordHash = await hashPassword(password);
-  const now = ctx.now();
-
-  const approved = await approveApplication(
+  const approved = await approveWaitingApplication(
     ctx.db,
     applicationId,
     {
-      name: application.name,
-      categoryId,
-      area,
-      distanceKm: distance,
-      tags,
-      status: options.paused ? MERCHANT_PAUSED : MERCHANT_LISTED,
-      intro: application.intro,
-      phone: application.phone,
-      passwordHash,
-      joinedAt: now.toISOString(),
       services,
+      area: optionalText(options.area, '--area', 40),
+      distanceKm: distance,
+      tags: optionalText(options.tags, '--tags', 80),
+      paused: options.paused,
     },
-    now,
+    ctx.now(),
     { actor: actorOf(ctx) },
   );
   if (!approved.ok) throw new CliError(approved.error);
-  const merchantId = approved.value;
+  const { merchantId, password, application } = approved.value;
 
   ctx.io.out(`Approved ${applicationId}: merchant ${merchantId} "${application.name}"`);
   ctx.io.out(`Services: ${services.map((s) => `${s.name} RM${formatSen(s.priceSen)}`).join(', ')}`);

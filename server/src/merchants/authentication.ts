@@ -1,28 +1,12 @@
 import { CREDENTIAL_REFUSED, SESSION_EXPIRED } from '@tavrin/common';
 import type { Kysely } from 'kysely';
-import {
-  chargeAttempt,
-  clearAttempts,
-  refundAttempt,
-  startLock,
-  tallyFailure,
-  tallyOf,
-  takeTurn,
-} from '../db/repositories/login-attempts.js';
 import { findMerchantCredential } from '../db/repositories/merchants.js';
 import type { Database } from '../db/schema.js';
 import { parseCredential } from '../domain/merchant-credentials.js';
 import { done, refused, type Outcome, type Refusal } from '../domain/refusal.js';
 import { CredentialCache, type CredentialCacheOptions } from '../security/credential-cache.js';
-import {
-  DEFAULT_LOGIN_LIMITS,
-  lockDuration,
-  lockoutKey,
-  lockoutMessage,
-  tallyKey,
-  turnKey,
-  type LoginLimiterOptions,
-} from '../security/login-limiter.js';
+import { LoginGuard } from '../security/login-guard.js';
+import { lockoutMessage, type LoginLimiterOptions } from '../security/login-limiter.js';
 import { verifyAgainstDecoy, verifyPassword } from '../security/password.js';
 import {
   DEFAULT_HASHING_LIMITS,
@@ -70,7 +54,7 @@ export type CredentialRefusal = Refusal & { reason: 'malformed' | 'wrong' | 'loc
  * the short one-check-at-a-time queue per number and the cap on hashing are this process's own.
  */
 export class MerchantAuth {
-  private readonly limits: LoginLimiterOptions;
+  private readonly guard: LoginGuard;
   private readonly cache: CredentialCache;
   private readonly gate: WorkGate;
   private readonly perNumber: KeyedQueue;
@@ -79,7 +63,7 @@ export class MerchantAuth {
     private readonly db: Kysely<Database>,
     options: MerchantAuthOptions = {},
   ) {
-    this.limits = { ...DEFAULT_LOGIN_LIMITS, ...options.limiter };
+    this.guard = new LoginGuard(db, options.limiter);
     this.cache = new CredentialCache(options.cache);
     const hashing = { ...DEFAULT_HASHING_LIMITS, ...options.hashing };
     this.gate = new WorkGate(hashing.concurrency, hashing.queueLength);
@@ -157,31 +141,12 @@ export class MerchantAuth {
     if (storedHash !== null && this.cache.has(id, pass, storedHash, nowMs)) return accepted();
     if (!this.gate.open || !this.perNumber.hasRoom(id)) return busy();
 
-    // Counted before the hash, so attempts racing in any process cannot all slip through.
-    const key = lockoutKey(id, options.client ?? 'local');
-    const charged = await chargeAttempt(this.db, key, nowMs, nowMs - this.limits.forgetAfterMs);
-    if (charged.lockedUntil > nowMs) return locked(charged.lockedUntil - nowMs);
-    if (charged.failures > this.limits.maxFailures) {
-      const lockMs = lockDuration(this.limits, charged.locks);
-      await startLock(this.db, key, nowMs, nowMs + lockMs);
-      return locked(lockMs);
+    // Counted before the hash; a number guessed at from many addresses waits for its turn.
+    const begun = await this.guard.begin(id, options.client ?? 'local', nowMs);
+    if (!begun.ok) {
+      return begun.held === 'locked' ? locked(begun.retryAfterMs) : busy(begun.retryAfterMs);
     }
-
-    // A number guessed at from many addresses gets one check per spacing; a check that comes
-    // sooner is told when the next turn is, instead of waiting for it while holding the queue.
-    const tally = await tallyOf(this.db, tallyKey(id), nowMs - this.limits.tallyWindowMs);
-    if (tally >= this.limits.slowAfterFailures) {
-      const turn = await takeTurn(
-        this.db,
-        turnKey(id),
-        nowMs,
-        nowMs + this.limits.slowCheckDelayMs,
-      );
-      if (!turn.taken) {
-        await refundAttempt(this.db, key);
-        return busy(turn.freeAt - nowMs);
-      }
-    }
+    const { attempt } = begun;
 
     const queued = await this.perNumber.run(id, () =>
       this.gate.run(() =>
@@ -190,18 +155,15 @@ export class MerchantAuth {
     );
     const checked = queued?.value ?? null;
     if (checked === null) {
-      await refundAttempt(this.db, key);
+      await this.guard.giveBack(attempt);
       return busy();
     }
     if (checked.value && row !== null && storedHash !== null) {
       this.cache.remember(id, pass, storedHash, nowMs);
-      await clearAttempts(this.db, key);
+      await this.guard.passed(attempt);
       return accepted();
     }
-    await tallyFailure(this.db, tallyKey(id), nowMs, nowMs - this.limits.tallyWindowMs);
-    if (charged.failures >= this.limits.maxFailures) {
-      await startLock(this.db, key, nowMs, nowMs + lockDuration(this.limits, charged.locks));
-    }
+    await this.guard.failed(attempt, nowMs);
     return wrong();
   }
 

@@ -2,15 +2,16 @@ import os from 'node:os';
 import type { Kysely, Transaction } from 'kysely';
 import { insertAuditRow } from '../db/repositories/audit-log.js';
 import type { Database } from '../db/schema.js';
+import type { AuditedAction, RecordKind } from './roles.js';
 
 /** "op:<operator name>" or "cli:<system user>": who an audit row says did it. */
 export type Actor = `op:${string}` | `cli:${string}`;
 
 export interface AuditEntry {
   actor: Actor;
-  /** What was done, as "<thing>.<verb>": "merchant.pause", "application.approve", … */
-  action: string;
-  target: { kind: string; id: string | number };
+  /** What was done, as "<thing>.<verb>": a word of the audit table in roles.ts. */
+  action: AuditedAction;
+  target: { kind: RecordKind; id: string | number };
   /** The reason the form (or --reason) asked for. */
   reason?: string;
   detail?: unknown;

@@ -8,8 +8,8 @@ import type { Database } from '../db/schema.js';
 import type { PaymentGateway } from '../payments/gateway.js';
 import { returnLanguage } from '../pages/payment-return.js';
 import { operatorActor, type Actor } from './audit.js';
-import type { OperatorSignIn } from './operators.js';
-import { allows, roleLabel, type OpsAction } from './roles.js';
+import type { OperatorSignIn } from './operator-sign-in.js';
+import { allows, opsActionLabel, roleLabel, type OpsAction } from './roles.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -132,6 +132,7 @@ export function forbidden(
   request: FastifyRequest,
   reply: FastifyReply,
   nav: readonly OpsNavItem[],
+  action: OpsAction,
 ): Promise<FastifyReply> {
   const t = translatorOf(languageOf(request));
   return renderView(
@@ -139,7 +140,11 @@ export function forbidden(
     reply,
     nav,
     'message',
-    { title: t('没有权限'), message: t('你的角色不能做这件事。需要时请找管理员。') },
+    {
+      title: t('没有权限'),
+      message: t('你的角色不能做这件事。需要时请找管理员。'),
+      detail: t('需要的权限：{action}', { action: t(opsActionLabel(action)) }),
+    },
     403,
   );
 }
@@ -159,7 +164,7 @@ export function opsPage(scope: OpsScope, spec: OpsPageSpec): void {
       const operator = request.opsOperator;
       if (operator === null) return reply.redirect('/ops/sign-in', 303);
       const menu = navOf(app);
-      if (!allows(operator.role, spec.action)) return forbidden(request, reply, menu);
+      if (!allows(operator.role, spec.action)) return forbidden(request, reply, menu, spec.action);
       const lang = languageOf(request);
       const tools: OpsPageTools = {
         operator,

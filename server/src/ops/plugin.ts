@@ -10,7 +10,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { AppContext } from '../http/context.js';
 import { ApiError } from '../http/errors.js';
 import { opsKeys } from './keys.js';
-import { OperatorSignIn } from './operators.js';
+import { OperatorSignIn } from './operator-sign-in.js';
 import { OPS_NAV, OPS_PAGES } from './pages/index.js';
 import { languageOf, renderView, setNav, translatorOf, type OpsScope } from './page.js';
 import { loadOperator, SESSION_MAX_MS, signInRoutes } from './sign-in.js';

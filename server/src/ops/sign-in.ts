@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isLanguage } from '@tavrin/common';
 import { findOperatorById, type OperatorRow } from '../db/repositories/operators.js';
+import type { Refusal } from '../domain/refusal.js';
 import {
   changeLanguage,
   parseNewPassword,
@@ -84,9 +85,21 @@ async function pendingOperator(
   return row;
 }
 
+const PASSWORD_STEP = '/ops/sign-in/password';
+const SETUP_STEP = '/ops/sign-in/setup';
+const CODE_STEP = '/ops/sign-in/code';
+
 function nextStep(row: OperatorRow): string {
-  if (row.passwordOneTime) return '/ops/sign-in/password';
-  return row.totpConfirmed ? '/ops/sign-in/code' : '/ops/sign-in/setup';
+  if (row.passwordOneTime) return PASSWORD_STEP;
+  return row.totpConfirmed ? CODE_STEP : SETUP_STEP;
+}
+
+/** A refused password or code: 429 with the wait while the name is held, else 401. */
+function refusedStatus(reply: FastifyReply, refusal: Refusal): number {
+  if (refusal.retryAfterMs !== undefined) {
+    reply.header('retry-after', String(Math.ceil(refusal.retryAfterMs / 1000)));
+  }
+  return refusal.kind === 'locked' ? 429 : 401;
 }
 
 function field(request: FastifyRequest, name: string): unknown {
@@ -138,6 +151,21 @@ export function signInRoutes(scope: OpsScope): void {
     });
   });
 
+  /**
+   * The pending operator when `step` is its next one; otherwise the request is sent where it
+   * belongs (the sign-in page when nothing is pending) and the answer is null.
+   */
+  async function atStep(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    step: string,
+  ): Promise<OperatorRow | null> {
+    const row = await pendingOperator(scope, request);
+    if (row !== null && nextStep(row) === step) return row;
+    await reply.redirect(row ? nextStep(row) : '/ops/sign-in', 303);
+    return null;
+  }
+
   app.post('/sign-in', async (request, reply) => {
     const checked = await scope.signIn.checkPassword(
       field(request, 'name'),
@@ -145,21 +173,18 @@ export function signInRoutes(scope: OpsScope): void {
       request.ip,
       scope.now(),
     );
-    const t = tOf(request);
     if (!checked.ok) {
-      if (checked.retryAfterMs !== undefined) {
-        reply.header('retry-after', String(Math.ceil(checked.retryAfterMs / 1000)));
-      }
+      const name = field(request, 'name');
       return draw(
         request,
         reply,
         'sign-in',
         {
-          title: t('登录'),
+          title: tOf(request)('登录'),
           error: refusal(request, checked.error),
-          name: typeof field(request, 'name') === 'string' ? field(request, 'name') : '',
+          name: typeof name === 'string' ? name : '',
         },
-        checked.kind === 'locked' ? 429 : 401,
+        refusedStatus(reply, checked),
       );
     }
     const row = checked.value;
@@ -173,17 +198,14 @@ export function signInRoutes(scope: OpsScope): void {
   });
 
   app.get('/sign-in/password', async (request, reply) => {
-    const row = await pendingOperator(scope, request);
-    if (row === null || !row.passwordOneTime)
-      return reply.redirect(row ? nextStep(row) : '/ops/sign-in', 303);
+    const row = await atStep(request, reply, PASSWORD_STEP);
+    if (row === null) return reply;
     return draw(request, reply, 'new-password', { title: tOf(request)('设置新密码') });
   });
 
   app.post('/sign-in/password', async (request, reply) => {
-    const row = await pendingOperator(scope, request);
-    if (row === null || !row.passwordOneTime)
-      return reply.redirect(row ? nextStep(row) : '/ops/sign-in', 303);
-    const t = tOf(request);
+    const row = await atStep(request, reply, PASSWORD_STEP);
+    if (row === null) return reply;
     const parsed = parseNewPassword(field(request, 'password'), field(request, 'repeat'));
     const changed = parsed.ok
       ? await setOwnPassword(scope.db, row, parsed.value, scope.now())
@@ -193,29 +215,21 @@ export function signInRoutes(scope: OpsScope): void {
         request,
         reply,
         'new-password',
-        { title: t('设置新密码'), error: refusal(request, changed.error) },
+        { title: tOf(request)('设置新密码'), error: refusal(request, changed.error) },
         400,
       );
     }
-    return reply.redirect(row.totpConfirmed ? '/ops/sign-in/code' : '/ops/sign-in/setup', 303);
-  });
-
-  app.get('/sign-in/setup', async (request, reply) => {
-    const row = await pendingOperator(scope, request);
-    if (row === null || nextStep(row) !== '/ops/sign-in/setup') {
-      return reply.redirect(row ? nextStep(row) : '/ops/sign-in', 303);
-    }
-    return drawSetup(request, reply, row);
+    return reply.redirect(row.totpConfirmed ? CODE_STEP : SETUP_STEP, 303);
   });
 
   async function drawSetup(
     request: FastifyRequest,
     reply: FastifyReply,
     row: OperatorRow,
-    error?: string,
+    failed?: Refusal,
   ) {
     const secret = await scope.signIn.setupSecret(row);
-    if (secret === null) return reply.redirect('/ops/sign-in/code', 303);
+    if (secret === null) return reply.redirect(CODE_STEP, 303);
     // Drawn on this page alone: the rest of the service never loads the QR encoder.
     const { default: QRCode } = await import('qrcode');
     const svg = await QRCode.toString(totpUri(secret, row.name), {
@@ -223,69 +237,71 @@ export function signInRoutes(scope: OpsScope): void {
       margin: 2,
       errorCorrectionLevel: 'M',
     });
-    const t = tOf(request);
     return draw(
       request,
       reply,
       'totp-setup',
       {
-        title: t('设置验证器'),
+        title: tOf(request)('设置验证器'),
         qrSvg: svg,
         // In fours, as authenticator apps show a typed-in key.
         secretText: secret.replace(/(.{4})(?=.)/g, '$1 '),
-        error,
+        error: failed === undefined ? undefined : refusal(request, failed.error),
       },
-      error === undefined ? 200 : 401,
+      failed === undefined ? 200 : refusedStatus(reply, failed),
     );
   }
 
-  app.post('/sign-in/setup', async (request, reply) => {
-    const row = await pendingOperator(scope, request);
-    if (row === null || nextStep(row) !== '/ops/sign-in/setup') {
-      return reply.redirect(row ? nextStep(row) : '/ops/sign-in', 303);
-    }
+  /** The code of a setup or of a later sign-in: a right one completes the sign-in. */
+  async function takeCode(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    row: OperatorRow,
+    redraw: (failed: Refusal) => Promise<FastifyReply>,
+  ) {
     const checked = await scope.signIn.checkCode(
       row,
       field(request, 'code'),
       request.ip,
       scope.now(),
     );
-    if (!checked.ok) return drawSetup(request, reply, row, refusal(request, checked.error));
-    return complete(request, reply, row);
+    return checked.ok ? complete(request, reply, row) : redraw(checked);
+  }
+
+  app.get('/sign-in/setup', async (request, reply) => {
+    const row = await atStep(request, reply, SETUP_STEP);
+    if (row === null) return reply;
+    return drawSetup(request, reply, row);
   });
 
+  app.post('/sign-in/setup', async (request, reply) => {
+    const row = await atStep(request, reply, SETUP_STEP);
+    if (row === null) return reply;
+    return takeCode(request, reply, row, (failed) => drawSetup(request, reply, row, failed));
+  });
+
+  const drawCode = (request: FastifyRequest, reply: FastifyReply, failed?: Refusal) =>
+    draw(
+      request,
+      reply,
+      'totp-code',
+      {
+        title: tOf(request)('输入验证码'),
+        error: failed === undefined ? undefined : refusal(request, failed.error),
+      },
+      failed === undefined ? 200 : refusedStatus(reply, failed),
+    );
+
   app.get('/sign-in/code', async (request, reply) => {
-    const row = await pendingOperator(scope, request);
-    if (row === null || nextStep(row) !== '/ops/sign-in/code') {
-      return reply.redirect(row ? nextStep(row) : '/ops/sign-in', 303);
-    }
-    return draw(request, reply, 'totp-code', { title: tOf(request)('输入验证码') });
+    const row = await atStep(request, reply, CODE_STEP);
+    if (row === null) return reply;
+    return drawCode(request, reply);
   });
 
   app.post('/sign-in/code', async (request, reply) => {
-    const row = await pendingOperator(scope, request);
-    if (row === null || nextStep(row) !== '/ops/sign-in/code') {
-      return reply.redirect(row ? nextStep(row) : '/ops/sign-in', 303);
-    }
-    const checked = await scope.signIn.checkCode(
-      row,
-      field(request, 'code'),
-      request.ip,
-      scope.now(),
-    );
-    if (!checked.ok) {
-      if (checked.retryAfterMs !== undefined) {
-        reply.header('retry-after', String(Math.ceil(checked.retryAfterMs / 1000)));
-      }
-      return draw(
-        request,
-        reply,
-        'totp-code',
-        { title: tOf(request)('输入验证码'), error: refusal(request, checked.error) },
-        checked.kind === 'locked' ? 429 : 401,
-      );
-    }
-    return complete(request, reply, row);
+    const row = await atStep(request, reply, CODE_STEP);
+    if (row === null) return reply;
+    return takeCode(request, reply, row, (failed) => drawCode(request, reply, failed));
   });
 
   app.post('/sign-out', async (request, reply) => {

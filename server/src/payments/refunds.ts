@@ -99,16 +99,28 @@ export async function sendPendingRefunds(
         db.transaction().execute(async (trx) => {
           const marked = await markRefundDone(trx, refund.order_no, reference, at);
           await tellOrder(trx, refund.order_no, PUSH_KINDS.refunded, at);
-          if (marked) {
-            await recordBy(trx, by, {
-              action: 'refund.send',
-              target: { kind: 'order', id: refund.order_no },
-              detail: { amountSen: refund.amount_sen, reference },
-              at: now,
-            });
-          }
+          await recordBy(trx, by, {
+            action: 'refund.send',
+            target: { kind: 'order', id: refund.order_no },
+            // Not marked: another process recorded the same refund (one key) a moment before.
+            detail: {
+              amountSen: refund.amount_sen,
+              reference,
+              ...(marked ? {} : { already: true }),
+            },
+            at: now,
+          });
         }),
-      (error) => markRefundFailed(db, refund.order_no, error),
+      (error) =>
+        db.transaction().execute(async (trx) => {
+          await markRefundFailed(trx, refund.order_no, error);
+          await recordBy(trx, by, {
+            action: 'refund.send-failed',
+            target: { kind: 'order', id: refund.order_no },
+            detail: { amountSen: refund.amount_sen, error },
+            at: now,
+          });
+        }),
     );
   }
   for (const stray of await findPendingStrayRefunds(db, gateway.name, orderNo)) {
@@ -122,16 +134,24 @@ export async function sendPendingRefunds(
       },
       (reference) =>
         db.transaction().execute(async (trx) => {
-          if (await markStrayRefundDone(trx, stray.id, reference, at)) {
-            await recordBy(trx, by, {
-              action: 'refund.send-stray',
-              target: { kind: 'payment', id: stray.reference },
-              detail: { orderNo: stray.order_no, reference },
-              at: now,
-            });
-          }
+          const marked = await markStrayRefundDone(trx, stray.id, reference, at);
+          await recordBy(trx, by, {
+            action: 'refund.send-stray',
+            target: { kind: 'payment', id: stray.reference },
+            detail: { orderNo: stray.order_no, reference, ...(marked ? {} : { already: true }) },
+            at: now,
+          });
         }),
-      (error) => markStrayRefundFailed(db, stray.id, error),
+      (error) =>
+        db.transaction().execute(async (trx) => {
+          await markStrayRefundFailed(trx, stray.id, error);
+          await recordBy(trx, by, {
+            action: 'refund.send-stray-failed',
+            target: { kind: 'payment', id: stray.reference },
+            detail: { orderNo: stray.order_no, error },
+            at: now,
+          });
+        }),
       stray.reference,
     );
   }

@@ -7,7 +7,11 @@ import { runAdmin } from '../../src/cli/run.js';
 import { engineOf } from '../../src/db/connection.js';
 import { listAuditRows } from '../../src/db/repositories/audit-log.js';
 import type { Database } from '../../src/db/schema.js';
+import { findRefund, insertRefundOnce } from '../../src/db/repositories/payments.js';
 import { recordAction } from '../../src/ops/audit.js';
+import { GatewayUnavailable, type PaymentGateway } from '../../src/payments/gateway.js';
+import { sendPendingRefunds } from '../../src/payments/refunds.js';
+import { addPaidOrder } from '../support/fixtures.js';
 import { engines, useTestServer, type TestServer } from '../support/engines.js';
 import {
   ACCEPT_AND_FINISH,
@@ -295,6 +299,56 @@ describe.each(engines)('the audit log on $name', (engine) => {
       });
     },
   );
+
+  it('records a console refund retry whatever the gateway answers, with its state change', async () => {
+    const orderNo = await addPaidOrder(server.db, 'M002', START);
+    // As if a hosted gateway had taken the payment: its refund waits to be sent.
+    await server.db
+      .updateTable('payments')
+      .set({ gateway: 'stripe' })
+      .where('order_no', '=', orderNo)
+      .execute();
+    await insertRefundOnce(server.db, {
+      orderNo,
+      amountSen: 500,
+      reason: 'test',
+      at: START.toISOString(),
+      state: 'pending',
+    });
+    let down = true;
+    const gateway: PaymentGateway = {
+      ...server.gateway,
+      name: 'stripe',
+      refund: async () => {
+        if (down) throw new GatewayUnavailable('gateway down');
+        return { reference: 're_1' };
+      },
+    };
+    const by = { actor: 'op:wei' as const, reason: 'customer asked again' };
+    const retry = () => sendPendingRefunds(server.db, gateway, clock.now(), orderNo, by);
+    const rowsOf = (action: 'refund.send' | 'refund.send-failed') =>
+      listAuditRows(server.db, { action, targetId: orderNo, limit: 10 });
+
+    expect(await retry()).toEqual([{ orderNo, done: false, error: 'gateway down' }]);
+    expect(await findRefund(server.db, orderNo)).toMatchObject({ state: 'pending', attempts: 1 });
+    expect(await rowsOf('refund.send-failed')).toMatchObject([
+      { actor: 'op:wei', reason: 'customer asked again', detail: { error: 'gateway down' } },
+    ]);
+
+    // The failure's count and its row are one transaction: neither is kept without the other.
+    const mend = await breakAuditLog(server.db);
+    await expect(retry()).rejects.toThrow(/audit log down/);
+    await mend();
+    expect(await findRefund(server.db, orderNo)).toMatchObject({ attempts: 1 });
+    expect(await rowsOf('refund.send-failed')).toHaveLength(1);
+
+    down = false;
+    expect(await retry()).toEqual([{ orderNo, done: true }]);
+    expect(await findRefund(server.db, orderNo)).toMatchObject({ state: 'done' });
+    expect(await rowsOf('refund.send')).toMatchObject([
+      { actor: 'op:wei', detail: { amountSen: 500 } },
+    ]);
+  });
 
   it('keeps no row of a transaction that rolls back after writing it', async () => {
     const count = async () => (await listAuditRows(server.db, { limit: 1000 })).length;

@@ -119,6 +119,41 @@ describe.each(engines)('the console pages on $name', (engine) => {
     expect(rows).toHaveLength(1);
   });
 
+  it('names each logged action and record in the reader’s language, keeping the stored word', async () => {
+    await support.client.get(`/ops/orders/${orderNo}`);
+    await support.client.post(`/ops/orders/${orderNo}/notes`, { text: 'for the log page' });
+    const lines: Array<[lang: string, action: string, record: string]> = [
+      ['en', 'Added a note', 'Order no.'],
+      ['ms', 'Menambah nota', 'No. pesanan'],
+      ['zh', '添加了备注', '订单号'],
+    ];
+    for (const [lang, action, record] of lines) {
+      await support.client.post('/ops/language', { lang, back: '/ops/audit' });
+      const page = await support.client.get(`/ops/audit?target=${orderNo}`);
+      const row = /<tr><td>[^<]*<\/td><td>op:siti<\/td>(.*?)<\/tr>/.exec(page.body)?.[1] ?? '';
+      expect(row, lang).toContain(`${action} <code class="meta">note.add</code>`);
+      expect(row, lang).toContain(`${record} ${orderNo}`);
+    }
+    await support.client.post('/ops/language', { lang: 'en', back: '/ops' });
+  });
+
+  it('shows a merchant’s jobs per slot as its hours page does', async () => {
+    await server.db
+      .updateTable('merchants')
+      .set({ slot_capacity: 3 })
+      .where('id', '=', 'M002')
+      .execute();
+    const page = await support.client.get('/ops/merchants/M002');
+    expect(page.body).toMatch(/Jobs per slot<\/dt><dd data-testid="merchant-capacity">3<\/dd>/);
+  });
+
+  it('names the permission a role lacks on its refusal page', async () => {
+    await support.client.get('/ops');
+    const refused = await support.client.get('/ops/operators');
+    expect(refused.statusCode).toBe(403);
+    expect(refused.body).toContain('Permission needed: Manage operators');
+  });
+
   it('leaves out the refund retry for support, and refuses its forged request', async () => {
     const pending = await addPaidOrder(server.db, 'M002', START);
     await insertRefundOnce(server.db, {

@@ -229,6 +229,47 @@ describe.each(engines)('the operator console on $name', (engine) => {
         await restarted.close();
       }
     });
+
+    it('spaces out the checks of a name guessed at from many addresses, in every process', async () => {
+      const operator = await fresh('admin');
+      const config = {
+        ...server.config,
+        loginLimits: {
+          ...server.config.loginLimits,
+          slowAfterFailures: 3,
+          slowCheckDelayMs: 5_000,
+        },
+      };
+      const [one, two] = await Promise.all([
+        buildApp({ db: server.db, config, now: clock.now }),
+        buildApp({ db: server.db, config, now: clock.now }),
+      ]);
+      try {
+        const from = (instance: FastifyInstance, address: string) =>
+          new ConsoleClient(() => instance, { remoteAddress: address });
+        const tryPassword = async (client: ConsoleClient, password: string) => {
+          await client.get('/ops/sign-in');
+          return client.post('/ops/sign-in', { name: operator.name, password });
+        };
+        // One wrong guess from each of three addresses: no address is near its own lockout.
+        for (const address of ['10.2.0.1', '10.2.0.2', '10.2.0.3']) {
+          expect((await tryPassword(from(one, address), 'a-wrong-guess')).statusCode).toBe(401);
+        }
+        // Past the tally a check takes the name's turn; the next one, in the other process,
+        // is told to wait, even with the right password.
+        const turn = await tryPassword(from(one, '10.2.0.4'), operator.password);
+        expect(turn.location).toBe('/ops/sign-in/code');
+        const soon = await tryPassword(from(two, '10.2.0.5'), operator.password);
+        expect(soon.statusCode).toBe(429);
+        expect(soon.headers['retry-after']).toBe('5');
+        expect(soon.body).toContain('too many wrong tries lately');
+        clock.advance(5_000);
+        const later = await tryPassword(from(two, '10.2.0.5'), operator.password);
+        expect(later.location).toBe('/ops/sign-in/code');
+      } finally {
+        await Promise.all([one.close(), two.close()]);
+      }
+    });
   });
 
   describe('sessions', () => {

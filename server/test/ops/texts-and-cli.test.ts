@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../../src/cli/run.js';
 import { findOperatorByName } from '../../src/db/repositories/operators.js';
 import { listAuditRows } from '../../src/db/repositories/audit-log.js';
-import { OperatorSignIn } from '../../src/ops/operators.js';
+import { OperatorSignIn } from '../../src/ops/operator-sign-in.js';
 import { ROLE_LABELS } from '../../src/ops/roles.js';
 import { engines, useTestServer } from '../support/engines.js';
 

@@ -79,35 +79,40 @@ export interface MerchantSummary {
   phone: string;
   joinedAt: string;
   hasPassword: boolean;
+  /** Still on a password the platform issued. */
+  oneTimePassword: boolean;
   serviceCount: number;
 }
 
-/** Every merchant in catalogue order, for the operator. */
-export async function listMerchants(db: Kysely<Database>): Promise<MerchantSummary[]> {
-  const [rows, counts] = await Promise.all([
-    db
-      .selectFrom('merchants')
-      .select([
-        'id',
-        'name',
-        'category_id',
-        'area',
-        'status',
-        'phone',
-        'joined_at',
-        'password_hash',
-      ])
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom('services')
-      .select((eb) => ['merchant_id', eb.fn.countAll<number>().as('n')])
-      .groupBy('merchant_id')
-      .execute(),
+/** Merchants as the operator lists them, in catalogue order; one merchant with `id`. */
+async function merchantSummaries(db: Kysely<Database>, id?: string): Promise<MerchantSummary[]> {
+  let rows = db
+    .selectFrom('merchants')
+    .select([
+      'id',
+      'name',
+      'category_id',
+      'area',
+      'status',
+      'phone',
+      'joined_at',
+      'password_hash',
+      'password_one_time',
+    ]);
+  let counts = db
+    .selectFrom('services')
+    .select((eb) => ['merchant_id', eb.fn.countAll<number>().as('n')])
+    .groupBy('merchant_id');
+  if (id !== undefined) {
+    rows = rows.where('id', '=', id);
+    counts = counts.where('merchant_id', '=', id);
+  }
+  const [found, counted] = await Promise.all([
+    rows.orderBy('sort_order').orderBy('id').execute(),
+    counts.execute(),
   ]);
-  const byMerchant = new Map(counts.map((c) => [c.merchant_id, Number(c.n)]));
-  return rows.map((row) => ({
+  const byMerchant = new Map(counted.map((c) => [c.merchant_id, Number(c.n)]));
+  return found.map((row) => ({
     id: row.id,
     name: row.name,
     categoryId: row.category_id,
@@ -116,8 +121,21 @@ export async function listMerchants(db: Kysely<Database>): Promise<MerchantSumma
     phone: row.phone,
     joinedAt: row.joined_at,
     hasPassword: row.password_hash !== null,
+    oneTimePassword: Number(row.password_one_time) !== 0,
     serviceCount: byMerchant.get(row.id) ?? 0,
   }));
+}
+
+/** Every merchant in catalogue order, for the operator. */
+export function listMerchants(db: Kysely<Database>): Promise<MerchantSummary[]> {
+  return merchantSummaries(db);
+}
+
+export async function findMerchantSummary(
+  db: Kysely<Database>,
+  id: string,
+): Promise<MerchantSummary | null> {
+  return (await merchantSummaries(db, id))[0] ?? null;
 }
 
 /** Sets a merchant's listing status; answers whether the merchant exists. */

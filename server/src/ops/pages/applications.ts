@@ -1,13 +1,7 @@
-import { CATEGORIES, MERCHANT_LISTED } from '@tavrin/common';
-import { approveApplication } from '../../applications/approve.js';
+import { approveWaitingApplication, waitingApplication } from '../../applications/approve.js';
 import { refuseApplication } from '../../applications/refuse.js';
 import { combineServices, parseServiceFlag } from '../../cli/services-input.js';
-import {
-  APPLICATION_PENDING,
-  findApplication,
-  listApplications,
-} from '../../db/repositories/applications.js';
-import { generatePassword, hashPassword } from '../../security/password.js';
+import { APPLICATION_PENDING, listApplications } from '../../db/repositories/applications.js';
 import { messageIn, opsPage, type OpsPageModule, type OpsPageTools } from '../page.js';
 import { fieldOf, formOf, paramOf, kitOf } from './page-kit.js';
 import { reasonOf } from './merchants.js';
@@ -46,8 +40,7 @@ export const applicationsPages: OpsPageModule = (scope) => {
     handler: async (request, _reply, page) => {
       const id = paramOf(request, 'id');
       const body = formOf(request);
-      const application = await findApplication(scope.db, id);
-      if (application === null || application.status !== APPLICATION_PENDING) {
+      if (!(await waitingApplication(scope.db, id)).ok) {
         return show(page, { error: page.t(TEXT_APPLICATION_GONE) }, 409);
       }
       const lines = fieldOf(body, 'services')
@@ -61,30 +54,16 @@ export const applicationsPages: OpsPageModule = (scope) => {
       if (combined === null || !combined.ok) {
         return show(page, { error: page.t(TEXT_SERVICES_NEEDED) }, 400);
       }
-      const category = CATEGORIES.find((c) => c.name === application.category);
-      if (category === undefined) return show(page, { error: page.t(TEXT_APPLICATION_GONE) }, 409);
-      const password = generatePassword();
-      const approved = await approveApplication(
+      const approved = await approveWaitingApplication(
         scope.db,
         id,
-        {
-          name: application.name,
-          categoryId: category.id,
-          area: application.region === '其他' ? '' : application.region,
-          distanceKm: '',
-          tags: '',
-          status: MERCHANT_LISTED,
-          intro: application.intro,
-          phone: application.phone,
-          passwordHash: await hashPassword(password),
-          joinedAt: page.now.toISOString(),
-          services: combined.value,
-        },
+        { services: combined.value },
         page.now,
         { actor: page.actor, reason: fieldOf(body, 'reason') || undefined },
       );
       if (!approved.ok) return show(page, { error: page.t(TEXT_APPLICATION_GONE) }, 409);
-      return show(page, { issued: { merchantId: approved.value, password } });
+      const { merchantId, password } = approved.value;
+      return show(page, { issued: { merchantId, password } });
     },
   });
 

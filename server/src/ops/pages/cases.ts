@@ -1,4 +1,5 @@
 import { BOOKING_SLOTS, bookableDays, exactSen } from '@tavrin/common';
+import type { FastifyReply } from 'fastify';
 import { decideCase, type DecisionInput } from '../../orders/case-decisions.js';
 import { sendPendingRefunds } from '../../payments/refunds.js';
 import { opsPage, type OpsPageModule, type OpsPageTools } from '../page.js';
@@ -53,7 +54,15 @@ export const casesPages: OpsPageModule = (scope) => {
     );
   }
 
-  async function decide(page: OpsPageTools, orderNo: string, input: DecisionInput, reason: string) {
+  /** Takes the decision; the case again on success, or with why it could not be taken. */
+  async function decideAndShow(
+    page: OpsPageTools,
+    reply: FastifyReply,
+    orderNo: string,
+    input: DecisionInput,
+    reason: string,
+  ) {
+    const by = { actor: page.actor, reason };
     const decided = await decideCase(
       scope.db,
       orderNo,
@@ -61,19 +70,19 @@ export const casesPages: OpsPageModule = (scope) => {
       input,
       reason,
       page.now,
-      {
-        actor: page.actor,
-        reason,
-      },
+      by,
     );
-    if (!decided.ok) return { error: decisionRefusal(decided.kind, input.decision) };
+    if (!decided.ok) {
+      const error = decisionRefusal(decided.kind, input.decision);
+      return showCase(page, orderNo, { error: page.t(error) }, 409);
+    }
     if (decided.value.row.outcome === 'refund') {
       // The refund is on record either way; one the gateway does not take now is retried by the job.
       await sendPendingRefunds(scope.db, scope.gateway, page.now, orderNo, {
         actor: page.actor,
       }).catch(() => []);
     }
-    return null;
+    return reply.redirect(`/ops/cases/${encodeURIComponent(orderNo)}`, 303);
   }
 
   opsPage(scope, {
@@ -107,14 +116,13 @@ export const casesPages: OpsPageModule = (scope) => {
       const body = formOf(request);
       const why = reasonOf(body);
       if (!why.ok) return showCase(page, orderNo, { error: page.t(why.error) }, 400);
-      const failed = await decide(
+      return decideAndShow(
         page,
+        reply,
         orderNo,
         { decision: 'rework', date: fieldOf(body, 'date'), slot: fieldOf(body, 'slot') },
         why.reason,
       );
-      if (failed) return showCase(page, orderNo, { error: page.t(failed.error) }, 409);
-      return reply.redirect(`/ops/cases/${encodeURIComponent(orderNo)}`, 303);
     },
   });
 
@@ -136,9 +144,7 @@ export const casesPages: OpsPageModule = (scope) => {
           return showCase(page, orderNo, { error: page.t(TEXT_AMOUNT_FORMAT) }, 400);
         input = { decision, amountSen: sen };
       } else return showCase(page, orderNo, { error: page.t('请选一个处理方式') }, 400);
-      const failed = await decide(page, orderNo, input, why.reason);
-      if (failed) return showCase(page, orderNo, { error: page.t(failed.error) }, 409);
-      return reply.redirect(`/ops/cases/${encodeURIComponent(orderNo)}`, 303);
+      return decideAndShow(page, reply, orderNo, input, why.reason);
     },
   });
 };

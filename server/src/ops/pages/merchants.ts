@@ -2,7 +2,8 @@ import { MERCHANT_LISTED, MERCHANT_PAUSED, normaliseMerchantId } from '@tavrin/c
 import { resetMerchantPassword, setListingByOperator } from '../../merchants/operator-changes.js';
 import { addNote } from '../notes.js';
 import { messageIn, opsPage, type OpsPageModule, type OpsPageTools } from '../page.js';
-import { merchantDetail, merchantList } from '../queries/merchants.js';
+import { listMerchants } from '../../db/repositories/merchants.js';
+import { merchantDetail } from '../queries/merchants.js';
 import { fieldOf, formOf, paramOf, REASON_MAX_LENGTH, kitOf } from './page-kit.js';
 
 // Merchants: the list, and one merchant with its shop, statement and orders; pause or list
@@ -56,7 +57,7 @@ export const merchantsPages: OpsPageModule = (scope) => {
     handler: async (_request, _reply, page) =>
       page.render('merchants', {
         title: page.t('商户列表'),
-        merchants: await merchantList(scope.db),
+        merchants: await listMerchants(scope.db),
         paused: MERCHANT_PAUSED,
         ...kitOf(page),
       }),

@@ -1,19 +1,10 @@
 import { listOperators, createOperator, disableOperator, resetOperator } from '../operators.js';
 import { opsPage, type OpsPageModule, type OpsPageTools } from '../page.js';
 import { OPS_ROLES } from '../roles.js';
+import { fieldOf, formOf } from './page-kit.js';
 
 // The admin's page of operator accounts: the same operations the CLI runs, recorded as the
 // admin who did them.
-
-interface OperatorForm {
-  name?: unknown;
-  role?: unknown;
-  reason?: unknown;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
 
 export const operatorsPages: OpsPageModule = (scope) => {
   async function show(
@@ -41,10 +32,10 @@ export const operatorsPages: OpsPageModule = (scope) => {
     url: '/operators',
     action: 'operators.manage',
     handler: async (request, _reply, page) => {
-      const form = (request.body ?? {}) as OperatorForm;
+      const form = formOf(request);
       const made = await createOperator(scope.db, {
-        name: textOf(form.name),
-        role: textOf(form.role),
+        name: fieldOf(form, 'name'),
+        role: fieldOf(form, 'role'),
         actor: page.actor,
         now: page.now,
       });
@@ -67,15 +58,15 @@ export const operatorsPages: OpsPageModule = (scope) => {
     url: '/operators/reset',
     action: 'operators.manage',
     handler: async (request, _reply, page) => {
-      const form = (request.body ?? {}) as OperatorForm;
+      const form = formOf(request);
       const done = await resetOperator(scope.db, {
-        name: textOf(form.name),
+        name: fieldOf(form, 'name'),
         actor: page.actor,
         now: page.now,
       });
       if (!done.ok) return show(page, { error: page.t('没有这个操作员') }, 404);
       return show(page, {
-        issued: { name: textOf(form.name).toLowerCase(), password: done.password },
+        issued: { name: fieldOf(form, 'name').toLowerCase(), password: done.password },
       });
     },
   });
@@ -85,8 +76,8 @@ export const operatorsPages: OpsPageModule = (scope) => {
     url: '/operators/disable',
     action: 'operators.manage',
     handler: async (request, _reply, page) => {
-      const form = (request.body ?? {}) as OperatorForm;
-      const name = textOf(form.name).toLowerCase();
+      const form = formOf(request);
+      const name = fieldOf(form, 'name').toLowerCase();
       if (name === page.operator.name) {
         return show(page, { error: page.t('不能停用自己') }, 400);
       }
@@ -94,7 +85,7 @@ export const operatorsPages: OpsPageModule = (scope) => {
         name,
         actor: page.actor,
         now: page.now,
-        reason: textOf(form.reason) || undefined,
+        reason: fieldOf(form, 'reason') || undefined,
       });
       if (!done.ok) return show(page, { error: page.t('没有这个操作员，或已经停用') }, 404);
       return show(page, { notice: page.t('已停用 {name}', { name }) });

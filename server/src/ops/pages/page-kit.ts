@@ -3,9 +3,10 @@ import {
   historyKindWord,
   HISTORY_ACTOR_WORDS,
   MALAYSIA_UTC_OFFSET_MS,
+  paymentMethodName,
 } from '@tavrin/common';
 import type { FastifyRequest } from 'fastify';
-import type { OpsAction } from '../roles.js';
+import { auditedActionLabel, recordKindLabel, type OpsAction } from '../roles.js';
 
 // What every console page draws with: form fields read one way, money and times shown one way.
 
@@ -63,6 +64,9 @@ export const viewKit = {
   money,
   localTime,
   historyWord: historyKindWord,
+  auditedActionLabel,
+  recordKindLabel,
+  methodName: paymentMethodName,
   caseStateWord: wordOf(CASE_STATE_WORDS),
   caseAnswerWord: wordOf(CASE_ANSWER_WORDS),
   caseOutcomeWord: wordOf(CASE_OUTCOME_WORDS),

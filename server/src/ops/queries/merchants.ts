@@ -5,7 +5,7 @@ import {
   type MerchantShopReply,
 } from '@tavrin/common';
 import type { Kysely } from 'kysely';
-import { listMerchants, type MerchantSummary } from '../../db/repositories/merchants.js';
+import { findMerchantSummary, type MerchantSummary } from '../../db/repositories/merchants.js';
 import type { PayoutRow } from '../../db/repositories/order-tables.js';
 import { listHeldBalances, listPayouts } from '../../db/repositories/settlement.js';
 import type { Database } from '../../db/schema.js';
@@ -14,10 +14,6 @@ import { notesOn, type OpsNote } from '../notes.js';
 import { searchOrders, type OrderListItem } from './orders.js';
 
 // The merchants page: the list, and one merchant with its shop, statement, orders and notes.
-
-export function merchantList(db: Kysely<Database>): Promise<MerchantSummary[]> {
-  return listMerchants(db);
-}
 
 export interface MerchantStatement {
   /** What the payouts so far came to. */
@@ -33,18 +29,7 @@ export interface MerchantStatement {
 }
 
 export interface MerchantDetail {
-  merchant: {
-    id: string;
-    name: string;
-    categoryId: string;
-    area: string;
-    status: string;
-    phone: string;
-    joinedAt: string;
-    protection: string;
-    hasPassword: boolean;
-    oneTimePassword: boolean;
-  };
+  merchant: MerchantSummary & { protection: string };
   shop: MerchantShopReply;
   statement: MerchantStatement;
   orders: OrderListItem[];
@@ -89,22 +74,8 @@ export async function merchantDetail(
   now: Date,
 ): Promise<MerchantDetail | null> {
   const id = normaliseMerchantId(rawId);
-  const row = await db
-    .selectFrom('merchants')
-    .select([
-      'id',
-      'name',
-      'category_id',
-      'area',
-      'status',
-      'phone',
-      'joined_at',
-      'password_hash',
-      'password_one_time',
-    ])
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (row === undefined) return null;
+  const merchant = await findMerchantSummary(db, id);
+  if (merchant === null) return null;
   const shop = await readShop(db, id, now);
   if (!shop.ok) return null;
   const [statement, orders, notes] = await Promise.all([
@@ -114,16 +85,8 @@ export async function merchantDetail(
   ]);
   return {
     merchant: {
-      id: row.id,
-      name: row.name,
-      categoryId: row.category_id,
-      area: row.area,
-      status: row.status,
-      phone: row.phone,
-      joinedAt: row.joined_at,
-      protection: protectionStatus(new Date(row.joined_at), now),
-      hasPassword: row.password_hash !== null,
-      oneTimePassword: Number(row.password_one_time) !== 0,
+      ...merchant,
+      protection: protectionStatus(new Date(merchant.joinedAt), now),
     },
     shop: shop.value,
     statement,
