@@ -113,11 +113,7 @@ class SqliteThreads {
   }
 
   async run(generation: number, query: CompiledQuery): Promise<QueryResult<unknown>> {
-    const answer = await this.writer.send(generation, {
-      op: 'run',
-      sql: query.sql,
-      params: query.parameters,
-    });
+    const answer = await this.writer.run(generation, query.sql, query.parameters);
     if (answer.error !== undefined) {
       const err = rebuilt(answer.error);
       if (answer.aborted) markAsAbortedTransactionErrorOrThrow(err);

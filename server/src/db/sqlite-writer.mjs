@@ -5,21 +5,21 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 
-const { file, statementCacheSize } = workerData;
+const { file } = workerData;
 
-/** Prepared statements kept per SQL text, the least recently used dropped first. */
+// The SQL texts the service has sent, by the id its later messages name them with (a booking's
+// text is kilobytes; only its values travel with each call), each prepared on first use. The
+// other side bounds how many there are: it says which id to forget when it reuses a place.
 const statements = new Map();
 
-function prepare(db, text) {
-  let statement = statements.get(text);
-  if (statement !== undefined) {
-    statements.delete(text);
-  } else {
-    statement = db.prepare(text);
-    if (statements.size >= statementCacheSize) statements.delete(statements.keys().next().value);
-  }
-  statements.set(text, statement);
-  return statement;
+function statementOf(db, { sqlId, sql, forget }) {
+  if (forget !== undefined) statements.delete(forget);
+  if (sql !== undefined) statements.set(sqlId, { sql, statement: undefined });
+  const entry = statements.get(sqlId);
+  if (entry === undefined) throw new Error(`no SQL text was sent for statement ${sqlId}`);
+  // Left unprepared when preparing fails (a table a migration has yet to make): tried again.
+  entry.statement ??= db.prepare(entry.sql);
+  return entry.statement;
 }
 
 // An error crosses to the other thread as plain members: the code is what callers look at
@@ -46,10 +46,11 @@ try {
   parentPort.close();
 }
 
-function run({ id, sql, params }) {
+function run(message) {
+  const { id, params } = message;
   const inTransactionBefore = db.inTransaction;
   try {
-    const statement = prepare(db, sql);
+    const statement = statementOf(db, message);
     if (statement.reader) {
       parentPort.postMessage({ id, rows: statement.all(params) });
     } else {

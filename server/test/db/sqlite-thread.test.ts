@@ -8,6 +8,11 @@ import { openDatabase } from '../../src/db/connection.js';
 import { databaseFailure } from '../../src/db/failures.js';
 import type { Database } from '../../src/db/schema.js';
 import { sqliteWriterOf } from '../../src/db/sqlite-thread.js';
+import {
+  SentTexts,
+  STATEMENT_CACHE_SIZE,
+  type RunRequest,
+} from '../../src/db/sqlite-writer-thread.js';
 import { TEXT_UNAVAILABLE } from '../../src/http/errors.js';
 import { engines, useTestServer } from '../support/engines.js';
 import { orderDraft } from '../support/order-drafts.js';
@@ -18,11 +23,17 @@ const CONNECTION_MODULE = fileURLToPath(new URL('../../src/db/connection.ts', im
 
 const turn = () => new Promise((resolve) => setImmediate(resolve));
 
-/** The next message the write thread is sent that matches, ends the thread instead. */
-function dieOn(worker: Worker, matches: (message: { op: string; sql?: string }) => boolean) {
+/**
+ * The next statement the write thread is sent whose SQL text matches ends the thread instead.
+ * A text travels to a thread once, later only its id: give it a thread that has not run it yet.
+ */
+function dieOn(worker: Worker, matches: (sql: string) => boolean) {
   const post = worker.postMessage.bind(worker);
-  worker.postMessage = (message: { op: string; sql?: string }) => {
-    if (!matches(message)) return post(message);
+  const texts = new Map<number, string>();
+  worker.postMessage = (message: RunRequest) => {
+    if (message.sql !== undefined) texts.set(message.sqlId, message.sql);
+    const text = message.sql ?? texts.get(message.sqlId);
+    if (message.op !== 'run' || text === undefined || !matches(text)) return post(message);
     void worker.terminate();
   };
 }
@@ -80,9 +91,39 @@ describe('SQLite writes on a thread of their own', () => {
     }
   });
 
+  it('runs each text by its id, past the number the thread keeps prepared', async () => {
+    // Distinct texts, each answering its own number; the first ones run again after the
+    // thread has been told to forget them, and a recent one while it is still kept.
+    const select = (n: number) => sql<{ n: number }>`select ${sql.lit(n)} + 0 as n`;
+    const run = (n: number) =>
+      server.db.transaction().execute(async (trx) => (await select(n).execute(trx)).rows[0]!.n);
+    const numbers = Array.from({ length: STATEMENT_CACHE_SIZE + 20 }, (_, n) => n);
+    for (const n of numbers) expect(await run(n)).toBe(n);
+    for (const n of [0, 1, 19, 20, STATEMENT_CACHE_SIZE + 19, 0]) expect(await run(n)).toBe(n);
+  });
+
+  it('prepares a text again after it first failed, once its table exists', async () => {
+    const insert = sql`insert into thread_later (x) values (1)`;
+    const first = await insert.execute(server.db).catch((e: unknown) => e);
+    expect(String(first)).toMatch(/no such table/);
+    await sql`create table thread_later (x integer)`.execute(server.db);
+    try {
+      await insert.execute(server.db);
+      const { rows } = await sql<{ n: number }>`select count(*) as n from thread_later`.execute(
+        server.db,
+      );
+      expect(rows[0]!.n).toBe(1);
+    } finally {
+      await sql`drop table thread_later`.execute(server.db);
+    }
+  });
+
   it('answers a booking whose thread died with 503, and books again on a new thread', async () => {
+    // A new thread, which has yet to be sent the booking's text.
+    await sqliteWriterOf(server.db)!.terminate();
+    await sql`insert into thread_rows (name) values ('fresh thread')`.execute(server.db);
     const dying = sqliteWriterOf(server.db)!;
-    dieOn(dying, (m) => m.op === 'run' && (m.sql ?? '').startsWith('insert into "orders"'));
+    dieOn(dying, (text) => text.startsWith('insert into "orders"'));
     const lost = await customerPost(server, '/orders', orderDraft(1));
     expect(lost).toMatchObject({ statusCode: 503, body: { ok: false, error: TEXT_UNAVAILABLE } });
 
@@ -105,6 +146,21 @@ describe('SQLite writes on a thread of their own', () => {
       .where('name', 'in', ['half', 'other half'])
       .execute();
     expect(kept).toEqual([]);
+  });
+});
+
+describe('SQL texts sent to the write thread', () => {
+  it('sends a text once, then its id, and gives up the least recently used past the bound', () => {
+    const texts = new SentTexts(2);
+    const a = texts.request('select 1', []);
+    expect(a).toEqual({ op: 'run', sqlId: a.sqlId, sql: 'select 1', params: [] });
+    const b = texts.request('select 2', [7]);
+    expect(texts.request('select 1', [8])).toEqual({ op: 'run', sqlId: a.sqlId, params: [8] });
+    // 'select 2' is now the least recently used: its place goes to the new text.
+    const c = texts.request('select 3', []);
+    expect(c).toMatchObject({ sql: 'select 3', forget: b.sqlId });
+    expect(new Set([a.sqlId, b.sqlId, c.sqlId]).size).toBe(3);
+    expect(texts.request('select 2', [])).toMatchObject({ sql: 'select 2', forget: a.sqlId });
   });
 });
 
