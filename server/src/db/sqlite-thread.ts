@@ -6,6 +6,7 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
   markAsAbortedTransactionErrorOrThrow,
+  Transaction,
   type DatabaseConnection,
   type DatabaseIntrospector,
   type Dialect,
@@ -81,6 +82,8 @@ interface OpenTransaction {
  */
 class SqliteThreads {
   readonly writer: WriterThread;
+  /** What a Kysely transaction object is made of, once Kysely has made its driver. */
+  parts: { config: { dialect: Dialect }; dialect: Dialect; driver: Driver } | null = null;
   private readonly turns = new Turns();
   private reader: SqliteDatabase.Database | null = null;
   private readerStatements: StatementCache | null = null;
@@ -112,8 +115,13 @@ class SqliteThreads {
     return { rows: statement.all(query.parameters as unknown[]) };
   }
 
-  async run(generation: number, query: CompiledQuery): Promise<QueryResult<unknown>> {
-    const answer = await this.writer.run(generation, query.sql, query.parameters);
+  /** Runs `query` on the write thread, in the open transaction unless it begins one. */
+  async run(
+    generation: number,
+    query: CompiledQuery,
+    inTransaction = true,
+  ): Promise<QueryResult<unknown>> {
+    const answer = await this.writer.run(generation, query.sql, query.parameters, inTransaction);
     if (answer.error !== undefined) {
       const err = rebuilt(answer.error);
       if (answer.aborted) markAsAbortedTransactionErrorOrThrow(err);
@@ -131,7 +139,7 @@ class SqliteThreads {
   async writeAlone(query: CompiledQuery): Promise<QueryResult<unknown>> {
     const handOn = await this.turns.take();
     try {
-      return await this.run(await this.writer.running(), query);
+      return await this.run(await this.writer.running(), query, false);
     } finally {
       handOn();
     }
@@ -141,7 +149,7 @@ class SqliteThreads {
     const handOn = await this.turns.take();
     try {
       const generation = await this.writer.running();
-      await this.run(generation, CompiledQuery.raw('begin'));
+      await this.run(generation, CompiledQuery.raw('begin'), false);
       return { generation, handOn };
     } catch (err) {
       handOn();
@@ -176,7 +184,7 @@ function savepointCommand(command: string, name: string): CompiledQuery {
 class ThreadConnection implements DatabaseConnection {
   transaction: OpenTransaction | null = null;
 
-  constructor(private readonly sqlite: SqliteThreads) {}
+  constructor(readonly sqlite: SqliteThreads) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     if (this.transaction !== null) {
@@ -266,7 +274,9 @@ class ThreadDialect implements Dialect {
   }
 
   createDriver(): Driver {
-    return new ThreadDriver(this.sqlite);
+    const driver = new ThreadDriver(this.sqlite);
+    this.sqlite.parts = { config: { dialect: this }, dialect: this, driver };
+    return driver;
   }
 
   createQueryCompiler(): QueryCompiler {
@@ -276,6 +286,29 @@ class ThreadDialect implements Dialect {
   createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
     return new SqliteIntrospector(db);
   }
+}
+
+/**
+ * `count` handles on an open transaction of the write thread that each run their statements
+ * without waiting for the others' (Kysely runs a transaction's statements one at a time):
+ * the statements of writes started together then cross to the thread together, and run
+ * there back to back. Any other transaction is handed back as it is, `count` times.
+ */
+export async function sideBySide<DB>(
+  trx: Transaction<DB>,
+  count: number,
+): Promise<Transaction<DB>[]> {
+  const executor = trx.getExecutor();
+  const connection = await executor.provideConnection(async (c) => c);
+  const sqlite = connection instanceof ThreadConnection ? connection.sqlite : null;
+  if (sqlite?.parts == null || (connection as ThreadConnection).transaction === null) {
+    return Array.from({ length: count }, () => trx);
+  }
+  const shared = executor.withConnectionProvider({
+    provideConnection: (consume) => consume(connection),
+  });
+  const handle = new Transaction<DB>({ ...sqlite.parts, executor: shared });
+  return Array.from({ length: count }, () => handle);
 }
 
 const threads = new WeakMap<object, SqliteThreads>();

@@ -20,6 +20,8 @@ export interface RunRequest {
   /** An id whose text the thread may drop: its place goes to this one. */
   forget?: number;
   params: readonly unknown[];
+  /** Part of an open transaction: refused, not run alone, should SQLite have ended it. */
+  inTransaction?: boolean;
 }
 export type Request = RunRequest | { op: 'end' } | { op: 'close' };
 export interface Answer {
@@ -58,13 +60,13 @@ export class SentTexts {
   constructor(private readonly size: number) {}
 
   /** The request that runs `sql` with `params`, carrying the text only when it is new. */
-  request(sql: string, params: readonly unknown[]): RunRequest {
+  request(sql: string, params: readonly unknown[], inTransaction: boolean): RunRequest {
     const known = this.ids.get(sql);
     if (known !== undefined) {
       // Moved to the end: the first in the map is the least recently used.
       this.ids.delete(sql);
       this.ids.set(sql, known);
-      return { op: 'run', sqlId: known, params };
+      return { op: 'run', sqlId: known, params, inTransaction };
     }
     const sqlId = this.nextId++;
     let forget: number | undefined;
@@ -74,7 +76,14 @@ export class SentTexts {
       forget = id;
     }
     this.ids.set(sql, sqlId);
-    return { op: 'run', sqlId, sql, params, ...(forget !== undefined && { forget }) };
+    return {
+      op: 'run',
+      sqlId,
+      sql,
+      params,
+      inTransaction,
+      ...(forget !== undefined && { forget }),
+    };
   }
 }
 
@@ -94,6 +103,7 @@ export class WriterThread {
   private closed = false;
   // What the running thread has been sent; a new thread starts knowing none of it.
   private texts = new SentTexts(STATEMENT_CACHE_SIZE);
+  private outbox: Array<Request & { id: number }> = [];
   generation = 0;
 
   constructor(private readonly file: string) {}
@@ -119,8 +129,9 @@ export class WriterThread {
       });
       const generation = ++this.generation;
       let ready = false;
-      worker.on('message', (answer: Answer) => {
+      worker.on('message', (message: Answer | Answer[]) => {
         if (!ready) {
+          const answer = message as Answer;
           ready = true;
           if (answer.ready) {
             this.worker = worker;
@@ -133,16 +144,22 @@ export class WriterThread {
           }
           return;
         }
-        const waiter = this.waiting.get(answer.id!);
-        if (waiter === undefined) return;
-        this.waiting.delete(answer.id!);
+        for (const answer of message as Answer[]) {
+          const waiter = this.waiting.get(answer.id!);
+          if (waiter === undefined) continue;
+          this.waiting.delete(answer.id!);
+          waiter.resolve(answer);
+        }
         if (this.waiting.size === 0) worker.unref();
-        waiter.resolve(answer);
       });
       let failure = 'it ended';
       worker.on('error', (err) => (failure = err.message));
       worker.on('exit', (code) => {
-        if (this.worker === worker) this.worker = null;
+        if (this.worker === worker) {
+          this.worker = null;
+          // Never sent: failed with the rest below.
+          this.outbox = [];
+        }
         if (!ready) reject(writerGone(`${failure} (exit code ${code})`));
         const gone = writerGone(`${failure} (exit code ${code})`);
         for (const waiter of this.waiting.values()) waiter.reject(gone);
@@ -151,11 +168,16 @@ export class WriterThread {
     });
   }
 
-  /** Runs a statement on the thread of `generation`. */
-  run(generation: number, sql: string, params: readonly unknown[]): Promise<Answer> {
+  /** Runs a statement on the thread of `generation`, as part of a transaction or alone. */
+  run(
+    generation: number,
+    sql: string,
+    params: readonly unknown[],
+    inTransaction: boolean,
+  ): Promise<Answer> {
     // The texts are counted as sent only to a thread that is there to receive them.
     if (!this.isRunning(generation)) return Promise.reject(endedInTransaction());
-    return this.send(generation, this.texts.request(sql, params));
+    return this.send(generation, this.texts.request(sql, params, inTransaction));
   }
 
   private isRunning(generation: number): boolean {
@@ -172,9 +194,18 @@ export class WriterThread {
     return new Promise<Answer>((resolve, reject) => {
       if (this.waiting.size === 0) worker.ref();
       this.waiting.set(id, { resolve, reject });
-      worker.postMessage({ id, ...request });
+      if (this.outbox.length === 0) process.nextTick(this.flush);
+      this.outbox.push({ id, ...request });
     });
   }
+
+  // Once the promises of this turn have settled: every statement sent meanwhile (a batch's
+  // bookings, started together) goes to the thread in one message, not one message each.
+  private readonly flush = () => {
+    const requests = this.outbox;
+    this.outbox = [];
+    if (requests.length > 0) this.worker?.postMessage(requests);
+  };
 
   async close(): Promise<void> {
     this.closed = true;

@@ -46,42 +46,52 @@ try {
   parentPort.close();
 }
 
+// A statement of a transaction that SQLite has already ended (a full disk, an I/O error) must
+// not run on its own, committed without the rest of its transaction.
+const ENDED = {
+  name: 'SqliteError',
+  message: 'the transaction has already ended',
+  code: 'SQLITE_ABORT',
+};
+
 function run(message) {
   const { id, params } = message;
   const inTransactionBefore = db.inTransaction;
   try {
     const statement = statementOf(db, message);
-    if (statement.reader) {
-      parentPort.postMessage({ id, rows: statement.all(params) });
-    } else {
-      const { changes, lastInsertRowid } = statement.run(params);
-      parentPort.postMessage({ id, changes, lastInsertRowid });
-    }
+    if (message.inTransaction && !inTransactionBefore) return { id, error: ENDED, aborted: true };
+    if (statement.reader) return { id, rows: statement.all(params) };
+    const { changes, lastInsertRowid } = statement.run(params);
+    return { id, changes, lastInsertRowid };
   } catch (err) {
     // SQLite may have rolled the transaction back itself (a full disk, some I/O errors).
     const aborted = inTransactionBefore && !db.inTransaction;
-    parentPort.postMessage({ id, error: described(err), aborted });
+    return { id, error: described(err), aborted };
   }
 }
 
-parentPort.on('message', (message) => {
-  switch (message.op) {
+function answer(request) {
+  switch (request.op) {
     case 'run':
-      run(message);
-      break;
+      return run(request);
     case 'end':
       // Ends whatever transaction is still open; SQLite may have ended it already.
       try {
         if (db.inTransaction) db.exec('rollback');
-        parentPort.postMessage({ id: message.id });
+        return { id: request.id };
       } catch (err) {
-        parentPort.postMessage({ id: message.id, error: described(err) });
+        return { id: request.id, error: described(err) };
       }
-      break;
     case 'close':
       db.close();
-      parentPort.postMessage({ id: message.id });
-      parentPort.close();
-      break;
+      return { id: request.id };
   }
+}
+
+// Requests come in lists (whatever the service sent in one turn of its event loop), and their
+// answers go back as one list: one wake-up of each thread for all of them.
+parentPort.on('message', (requests) => {
+  const answers = requests.map(answer);
+  parentPort.postMessage(answers);
+  if (requests.some((request) => request.op === 'close')) parentPort.close();
 });

@@ -30,10 +30,14 @@ const turn = () => new Promise((resolve) => setImmediate(resolve));
 function dieOn(worker: Worker, matches: (sql: string) => boolean) {
   const post = worker.postMessage.bind(worker);
   const texts = new Map<number, string>();
-  worker.postMessage = (message: RunRequest) => {
-    if (message.sql !== undefined) texts.set(message.sqlId, message.sql);
-    const text = message.sql ?? texts.get(message.sqlId);
-    if (message.op !== 'run' || text === undefined || !matches(text)) return post(message);
+  worker.postMessage = (requests: RunRequest[]) => {
+    for (const request of requests)
+      if (request.sql !== undefined) texts.set(request.sqlId, request.sql);
+    const dies = requests.some((request) => {
+      const text = request.sql ?? texts.get(request.sqlId);
+      return request.op === 'run' && text !== undefined && matches(text);
+    });
+    if (!dies) return post(requests);
     void worker.terminate();
   };
 }
@@ -72,6 +76,53 @@ describe('SQLite writes on a thread of their own', () => {
     expect(transactions[1]).toBe(transactions[3]);
     const names = await db().selectFrom('thread_rows').select('name').orderBy('name').execute();
     expect(names.map((r) => r.name)).toEqual(['first', 'fourth', 'second', 'third']);
+  });
+
+  it('sends the statements of one batch to the thread together, not one message each', async () => {
+    const worker = sqliteWriterOf(server.db)!;
+    const post = worker.postMessage.bind(worker);
+    const sent: RunRequest[][] = [];
+    worker.postMessage = (requests: RunRequest[]) => {
+      sent.push(requests);
+      post(requests);
+    };
+    try {
+      const names = Array.from({ length: 8 }, (_, n) => `together ${n}`);
+      await Promise.all(
+        names.map((name) =>
+          inSharedCommit(server.db, async (trx) => {
+            await sql`insert into thread_rows (name) values (${name})`.execute(trx);
+            await sql`update thread_rows set bytes = x'01' where name = ${name}`.execute(trx);
+          }),
+        ),
+      );
+      // Begin, the eight inserts, the eight updates, commit.
+      expect(sent.map((requests) => requests.length)).toEqual([1, 8, 8, 1]);
+      const stored = await db()
+        .selectFrom('thread_rows')
+        .select('name')
+        .where('name', 'in', names)
+        .where(sql<boolean>`bytes = x'01'`)
+        .execute();
+      expect(stored).toHaveLength(8);
+    } finally {
+      worker.postMessage = post;
+    }
+  });
+
+  it('refuses a statement of a transaction SQLite has ended, instead of running it alone', async () => {
+    const outcome = server.db.transaction().execute(async (trx) => {
+      // Ends the transaction on the thread behind the caller's back, as a full disk may.
+      await sql`rollback`.execute(trx);
+      await sql`insert into thread_rows (name) values ('after the end')`.execute(trx);
+    });
+    await expect(outcome).rejects.toThrow(/transaction has already ended/);
+    const kept = await db()
+      .selectFrom('thread_rows')
+      .select('name')
+      .where('name', '=', 'after the end')
+      .execute();
+    expect(kept).toEqual([]);
   });
 
   it('hands back bytes as Buffers from inside a transaction and outside one', async () => {
@@ -152,15 +203,29 @@ describe('SQLite writes on a thread of their own', () => {
 describe('SQL texts sent to the write thread', () => {
   it('sends a text once, then its id, and gives up the least recently used past the bound', () => {
     const texts = new SentTexts(2);
-    const a = texts.request('select 1', []);
-    expect(a).toEqual({ op: 'run', sqlId: a.sqlId, sql: 'select 1', params: [] });
-    const b = texts.request('select 2', [7]);
-    expect(texts.request('select 1', [8])).toEqual({ op: 'run', sqlId: a.sqlId, params: [8] });
+    const a = texts.request('select 1', [], false);
+    expect(a).toEqual({
+      op: 'run',
+      sqlId: a.sqlId,
+      sql: 'select 1',
+      params: [],
+      inTransaction: false,
+    });
+    const b = texts.request('select 2', [7], true);
+    expect(texts.request('select 1', [8], true)).toEqual({
+      op: 'run',
+      sqlId: a.sqlId,
+      params: [8],
+      inTransaction: true,
+    });
     // 'select 2' is now the least recently used: its place goes to the new text.
-    const c = texts.request('select 3', []);
+    const c = texts.request('select 3', [], false);
     expect(c).toMatchObject({ sql: 'select 3', forget: b.sqlId });
     expect(new Set([a.sqlId, b.sqlId, c.sqlId]).size).toBe(3);
-    expect(texts.request('select 2', [])).toMatchObject({ sql: 'select 2', forget: a.sqlId });
+    expect(texts.request('select 2', [], false)).toMatchObject({
+      sql: 'select 2',
+      forget: a.sqlId,
+    });
   });
 });
 
