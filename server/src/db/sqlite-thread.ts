@@ -16,6 +16,7 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
+import { CheckpointThread } from './sqlite-checkpoints.js';
 import { STATEMENT_CACHE_SIZE, WriterThread, rebuilt } from './sqlite-writer-thread.js';
 
 export { SQLITE_WRITER_GONE } from './sqlite-writer-thread.js';
@@ -88,8 +89,11 @@ class SqliteThreads {
   private reader: SqliteDatabase.Database | null = null;
   private readerStatements: StatementCache | null = null;
 
+  readonly checkpoints: CheckpointThread;
+
   constructor(private readonly file: string) {
     this.writer = new WriterThread(file);
+    this.checkpoints = new CheckpointThread(file);
   }
 
   async init(): Promise<void> {
@@ -98,6 +102,7 @@ class SqliteThreads {
     this.reader = new SqliteDatabase(this.file, { readonly: true, fileMustExist: true });
     this.reader.pragma('busy_timeout = 5000');
     this.readerStatements = new StatementCache(this.reader);
+    this.checkpoints.start();
   }
 
   /** The rows of a statement that only reads, read here; undefined for any other. */
@@ -170,6 +175,7 @@ class SqliteThreads {
   }
 
   async destroy(): Promise<void> {
+    await this.checkpoints.close();
     this.reader?.close();
     this.reader = null;
     this.readerStatements = null;
@@ -320,6 +326,11 @@ export function sqliteThreadDialect(file: string): {
 } {
   const sqlite = new SqliteThreads(file);
   return { dialect: new ThreadDialect(sqlite), register: (db) => threads.set(db, sqlite) };
+}
+
+/** The thread checkpointing for a Kysely instance of `sqliteThreadDialect`, while one runs. */
+export function sqliteCheckpointerOf(db: object): Worker | null {
+  return threads.get(db)?.checkpoints.thread ?? null;
 }
 
 /** The thread writing for a Kysely instance of `sqliteThreadDialect`, while one runs. */

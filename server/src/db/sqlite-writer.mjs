@@ -38,6 +38,8 @@ try {
   // FULL: a committed order must survive a power cut, not only a process crash. Every COMMIT
   // syncs the write-ahead log before it returns, and only then is the caller answered.
   db.pragma('synchronous = FULL');
+  // Checkpoints run on a thread of their own (sqlite-checkpoints.ts), never in a commit here.
+  db.pragma('wal_autocheckpoint = 0');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   parentPort.postMessage({ ready: true });
@@ -83,6 +85,12 @@ function answer(request) {
         return { id: request.id, error: described(err) };
       }
     case 'close':
+      // Leaves the file whole and the log empty, whoever else still has it open.
+      try {
+        db.pragma('wal_checkpoint(TRUNCATE)');
+      } catch {
+        // Busy: the last connection to close, or the next to open, finishes it.
+      }
       db.close();
       return { id: request.id };
   }
