@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { isUniqueViolation } from './repositories/unique-violation.js';
 import type { Database } from './schema.js';
+import { sideBySide } from './sqlite-thread.js';
 
 interface Waiting {
   run: (trx: Kysely<Database>) => Promise<unknown>;
@@ -65,16 +66,18 @@ class CommitBatch {
       for (const item of batch) item.reject(err);
       return;
     }
+    // Every write of the batch is started at once: their statements queue on the write thread
+    // in this order and run back to back, instead of each waiting for the one before to be
+    // answered across the threads.
+    const handles = await sideBySide<Database>(trx, batch.length);
+    const settled = await Promise.allSettled(batch.map(async (item, i) => item.run(handles[i]!)));
     let failure: { err: unknown } | null = null;
-    for (const item of batch) {
-      try {
-        outcomes.push({ value: await item.run(trx) });
-      } catch (err) {
-        if (!isUniqueViolation(err)) {
-          failure = { err };
-          break;
-        }
-        outcomes.push({ error: err });
+    for (const outcome of settled) {
+      if (outcome.status === 'fulfilled') outcomes.push({ value: outcome.value });
+      else if (isUniqueViolation(outcome.reason)) outcomes.push({ error: outcome.reason });
+      else {
+        failure = { err: outcome.reason };
+        break;
       }
     }
     if (!failure) {

@@ -6,6 +6,7 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
   markAsAbortedTransactionErrorOrThrow,
+  Transaction,
   type DatabaseConnection,
   type DatabaseIntrospector,
   type Dialect,
@@ -15,6 +16,7 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
+import { CheckpointThread } from './sqlite-checkpoints.js';
 import { STATEMENT_CACHE_SIZE, WriterThread, rebuilt } from './sqlite-writer-thread.js';
 
 export { SQLITE_WRITER_GONE } from './sqlite-writer-thread.js';
@@ -81,12 +83,17 @@ interface OpenTransaction {
  */
 class SqliteThreads {
   readonly writer: WriterThread;
+  /** What a Kysely transaction object is made of, once Kysely has made its driver. */
+  parts: { config: { dialect: Dialect }; dialect: Dialect; driver: Driver } | null = null;
   private readonly turns = new Turns();
   private reader: SqliteDatabase.Database | null = null;
   private readerStatements: StatementCache | null = null;
 
+  readonly checkpoints: CheckpointThread;
+
   constructor(private readonly file: string) {
     this.writer = new WriterThread(file);
+    this.checkpoints = new CheckpointThread(file);
   }
 
   async init(): Promise<void> {
@@ -95,6 +102,7 @@ class SqliteThreads {
     this.reader = new SqliteDatabase(this.file, { readonly: true, fileMustExist: true });
     this.reader.pragma('busy_timeout = 5000');
     this.readerStatements = new StatementCache(this.reader);
+    this.checkpoints.start();
   }
 
   /** The rows of a statement that only reads, read here; undefined for any other. */
@@ -112,12 +120,13 @@ class SqliteThreads {
     return { rows: statement.all(query.parameters as unknown[]) };
   }
 
-  async run(generation: number, query: CompiledQuery): Promise<QueryResult<unknown>> {
-    const answer = await this.writer.send(generation, {
-      op: 'run',
-      sql: query.sql,
-      params: query.parameters,
-    });
+  /** Runs `query` on the write thread, in the open transaction unless it begins one. */
+  async run(
+    generation: number,
+    query: CompiledQuery,
+    inTransaction = true,
+  ): Promise<QueryResult<unknown>> {
+    const answer = await this.writer.run(generation, query.sql, query.parameters, inTransaction);
     if (answer.error !== undefined) {
       const err = rebuilt(answer.error);
       if (answer.aborted) markAsAbortedTransactionErrorOrThrow(err);
@@ -135,7 +144,7 @@ class SqliteThreads {
   async writeAlone(query: CompiledQuery): Promise<QueryResult<unknown>> {
     const handOn = await this.turns.take();
     try {
-      return await this.run(await this.writer.running(), query);
+      return await this.run(await this.writer.running(), query, false);
     } finally {
       handOn();
     }
@@ -145,7 +154,7 @@ class SqliteThreads {
     const handOn = await this.turns.take();
     try {
       const generation = await this.writer.running();
-      await this.run(generation, CompiledQuery.raw('begin'));
+      await this.run(generation, CompiledQuery.raw('begin'), false);
       return { generation, handOn };
     } catch (err) {
       handOn();
@@ -166,6 +175,7 @@ class SqliteThreads {
   }
 
   async destroy(): Promise<void> {
+    await this.checkpoints.close();
     this.reader?.close();
     this.reader = null;
     this.readerStatements = null;
@@ -180,7 +190,7 @@ function savepointCommand(command: string, name: string): CompiledQuery {
 class ThreadConnection implements DatabaseConnection {
   transaction: OpenTransaction | null = null;
 
-  constructor(private readonly sqlite: SqliteThreads) {}
+  constructor(readonly sqlite: SqliteThreads) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     if (this.transaction !== null) {
@@ -270,7 +280,9 @@ class ThreadDialect implements Dialect {
   }
 
   createDriver(): Driver {
-    return new ThreadDriver(this.sqlite);
+    const driver = new ThreadDriver(this.sqlite);
+    this.sqlite.parts = { config: { dialect: this }, dialect: this, driver };
+    return driver;
   }
 
   createQueryCompiler(): QueryCompiler {
@@ -282,6 +294,29 @@ class ThreadDialect implements Dialect {
   }
 }
 
+/**
+ * `count` handles on an open transaction of the write thread that each run their statements
+ * without waiting for the others' (Kysely runs a transaction's statements one at a time):
+ * the statements of writes started together then cross to the thread together, and run
+ * there back to back. Any other transaction is handed back as it is, `count` times.
+ */
+export async function sideBySide<DB>(
+  trx: Transaction<DB>,
+  count: number,
+): Promise<Transaction<DB>[]> {
+  const executor = trx.getExecutor();
+  const connection = await executor.provideConnection(async (c) => c);
+  const sqlite = connection instanceof ThreadConnection ? connection.sqlite : null;
+  if (sqlite?.parts == null || (connection as ThreadConnection).transaction === null) {
+    return Array.from({ length: count }, () => trx);
+  }
+  const shared = executor.withConnectionProvider({
+    provideConnection: (consume) => consume(connection),
+  });
+  const handle = new Transaction<DB>({ ...sqlite.parts, executor: shared });
+  return Array.from({ length: count }, () => handle);
+}
+
 const threads = new WeakMap<object, SqliteThreads>();
 
 /** A SQLite file whose writes run on a thread of their own (see `SqliteThreads`). */
@@ -291,6 +326,11 @@ export function sqliteThreadDialect(file: string): {
 } {
   const sqlite = new SqliteThreads(file);
   return { dialect: new ThreadDialect(sqlite), register: (db) => threads.set(db, sqlite) };
+}
+
+/** The thread checkpointing for a Kysely instance of `sqliteThreadDialect`, while one runs. */
+export function sqliteCheckpointerOf(db: object): Worker | null {
+  return threads.get(db)?.checkpoints.thread ?? null;
 }
 
 /** The thread writing for a Kysely instance of `sqliteThreadDialect`, while one runs. */

@@ -5,21 +5,21 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 
-const { file, statementCacheSize } = workerData;
+const { file } = workerData;
 
-/** Prepared statements kept per SQL text, the least recently used dropped first. */
+// The SQL texts the service has sent, by the id its later messages name them with (a booking's
+// text is kilobytes; only its values travel with each call), each prepared on first use. The
+// other side bounds how many there are: it says which id to forget when it reuses a place.
 const statements = new Map();
 
-function prepare(db, text) {
-  let statement = statements.get(text);
-  if (statement !== undefined) {
-    statements.delete(text);
-  } else {
-    statement = db.prepare(text);
-    if (statements.size >= statementCacheSize) statements.delete(statements.keys().next().value);
-  }
-  statements.set(text, statement);
-  return statement;
+function statementOf(db, { sqlId, sql, forget }) {
+  if (forget !== undefined) statements.delete(forget);
+  if (sql !== undefined) statements.set(sqlId, { sql, statement: undefined });
+  const entry = statements.get(sqlId);
+  if (entry === undefined) throw new Error(`no SQL text was sent for statement ${sqlId}`);
+  // Left unprepared when preparing fails (a table a migration has yet to make): tried again.
+  entry.statement ??= db.prepare(entry.sql);
+  return entry.statement;
 }
 
 // An error crosses to the other thread as plain members: the code is what callers look at
@@ -38,6 +38,8 @@ try {
   // FULL: a committed order must survive a power cut, not only a process crash. Every COMMIT
   // syncs the write-ahead log before it returns, and only then is the caller answered.
   db.pragma('synchronous = FULL');
+  // Checkpoints run on a thread of their own (sqlite-checkpoints.ts), never in a commit here.
+  db.pragma('wal_autocheckpoint = 0');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   parentPort.postMessage({ ready: true });
@@ -46,41 +48,58 @@ try {
   parentPort.close();
 }
 
-function run({ id, sql, params }) {
+// A statement of a transaction that SQLite has already ended (a full disk, an I/O error) must
+// not run on its own, committed without the rest of its transaction.
+const ENDED = {
+  name: 'SqliteError',
+  message: 'the transaction has already ended',
+  code: 'SQLITE_ABORT',
+};
+
+function run(message) {
+  const { id, params } = message;
   const inTransactionBefore = db.inTransaction;
   try {
-    const statement = prepare(db, sql);
-    if (statement.reader) {
-      parentPort.postMessage({ id, rows: statement.all(params) });
-    } else {
-      const { changes, lastInsertRowid } = statement.run(params);
-      parentPort.postMessage({ id, changes, lastInsertRowid });
-    }
+    const statement = statementOf(db, message);
+    if (message.inTransaction && !inTransactionBefore) return { id, error: ENDED, aborted: true };
+    if (statement.reader) return { id, rows: statement.all(params) };
+    const { changes, lastInsertRowid } = statement.run(params);
+    return { id, changes, lastInsertRowid };
   } catch (err) {
     // SQLite may have rolled the transaction back itself (a full disk, some I/O errors).
     const aborted = inTransactionBefore && !db.inTransaction;
-    parentPort.postMessage({ id, error: described(err), aborted });
+    return { id, error: described(err), aborted };
   }
 }
 
-parentPort.on('message', (message) => {
-  switch (message.op) {
+function answer(request) {
+  switch (request.op) {
     case 'run':
-      run(message);
-      break;
+      return run(request);
     case 'end':
       // Ends whatever transaction is still open; SQLite may have ended it already.
       try {
         if (db.inTransaction) db.exec('rollback');
-        parentPort.postMessage({ id: message.id });
+        return { id: request.id };
       } catch (err) {
-        parentPort.postMessage({ id: message.id, error: described(err) });
+        return { id: request.id, error: described(err) };
       }
-      break;
     case 'close':
+      // Leaves the file whole and the log empty, whoever else still has it open.
+      try {
+        db.pragma('wal_checkpoint(TRUNCATE)');
+      } catch {
+        // Busy: the last connection to close, or the next to open, finishes it.
+      }
       db.close();
-      parentPort.postMessage({ id: message.id });
-      parentPort.close();
-      break;
+      return { id: request.id };
   }
+}
+
+// Requests come in lists (whatever the service sent in one turn of its event loop), and their
+// answers go back as one list: one wake-up of each thread for all of them.
+parentPort.on('message', (requests) => {
+  const answers = requests.map(answer);
+  parentPort.postMessage(answers);
+  if (requests.some((request) => request.op === 'close')) parentPort.close();
 });

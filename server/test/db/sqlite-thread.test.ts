@@ -8,6 +8,11 @@ import { openDatabase } from '../../src/db/connection.js';
 import { databaseFailure } from '../../src/db/failures.js';
 import type { Database } from '../../src/db/schema.js';
 import { sqliteWriterOf } from '../../src/db/sqlite-thread.js';
+import {
+  SentTexts,
+  STATEMENT_CACHE_SIZE,
+  type RunRequest,
+} from '../../src/db/sqlite-writer-thread.js';
 import { TEXT_UNAVAILABLE } from '../../src/http/errors.js';
 import { engines, useTestServer } from '../support/engines.js';
 import { orderDraft } from '../support/order-drafts.js';
@@ -18,11 +23,21 @@ const CONNECTION_MODULE = fileURLToPath(new URL('../../src/db/connection.ts', im
 
 const turn = () => new Promise((resolve) => setImmediate(resolve));
 
-/** The next message the write thread is sent that matches, ends the thread instead. */
-function dieOn(worker: Worker, matches: (message: { op: string; sql?: string }) => boolean) {
+/**
+ * The next statement the write thread is sent whose SQL text matches ends the thread instead.
+ * A text travels to a thread once, later only its id: give it a thread that has not run it yet.
+ */
+function dieOn(worker: Worker, matches: (sql: string) => boolean) {
   const post = worker.postMessage.bind(worker);
-  worker.postMessage = (message: { op: string; sql?: string }) => {
-    if (!matches(message)) return post(message);
+  const texts = new Map<number, string>();
+  worker.postMessage = (requests: RunRequest[]) => {
+    for (const request of requests)
+      if (request.sql !== undefined) texts.set(request.sqlId, request.sql);
+    const dies = requests.some((request) => {
+      const text = request.sql ?? texts.get(request.sqlId);
+      return request.op === 'run' && text !== undefined && matches(text);
+    });
+    if (!dies) return post(requests);
     void worker.terminate();
   };
 }
@@ -63,6 +78,53 @@ describe('SQLite writes on a thread of their own', () => {
     expect(names.map((r) => r.name)).toEqual(['first', 'fourth', 'second', 'third']);
   });
 
+  it('sends the statements of one batch to the thread together, not one message each', async () => {
+    const worker = sqliteWriterOf(server.db)!;
+    const post = worker.postMessage.bind(worker);
+    const sent: RunRequest[][] = [];
+    worker.postMessage = (requests: RunRequest[]) => {
+      sent.push(requests);
+      post(requests);
+    };
+    try {
+      const names = Array.from({ length: 8 }, (_, n) => `together ${n}`);
+      await Promise.all(
+        names.map((name) =>
+          inSharedCommit(server.db, async (trx) => {
+            await sql`insert into thread_rows (name) values (${name})`.execute(trx);
+            await sql`update thread_rows set bytes = x'01' where name = ${name}`.execute(trx);
+          }),
+        ),
+      );
+      // Begin, the eight inserts, the eight updates, commit.
+      expect(sent.map((requests) => requests.length)).toEqual([1, 8, 8, 1]);
+      const stored = await db()
+        .selectFrom('thread_rows')
+        .select('name')
+        .where('name', 'in', names)
+        .where(sql<boolean>`bytes = x'01'`)
+        .execute();
+      expect(stored).toHaveLength(8);
+    } finally {
+      worker.postMessage = post;
+    }
+  });
+
+  it('refuses a statement of a transaction SQLite has ended, instead of running it alone', async () => {
+    const outcome = server.db.transaction().execute(async (trx) => {
+      // Ends the transaction on the thread behind the caller's back, as a full disk may.
+      await sql`rollback`.execute(trx);
+      await sql`insert into thread_rows (name) values ('after the end')`.execute(trx);
+    });
+    await expect(outcome).rejects.toThrow(/transaction has already ended/);
+    const kept = await db()
+      .selectFrom('thread_rows')
+      .select('name')
+      .where('name', '=', 'after the end')
+      .execute();
+    expect(kept).toEqual([]);
+  });
+
   it('hands back bytes as Buffers from inside a transaction and outside one', async () => {
     const bytes = Buffer.from([0, 1, 2, 250]);
     const inside = await server.db.transaction().execute(async (trx) => {
@@ -80,9 +142,39 @@ describe('SQLite writes on a thread of their own', () => {
     }
   });
 
+  it('runs each text by its id, past the number the thread keeps prepared', async () => {
+    // Distinct texts, each answering its own number; the first ones run again after the
+    // thread has been told to forget them, and a recent one while it is still kept.
+    const select = (n: number) => sql<{ n: number }>`select ${sql.lit(n)} + 0 as n`;
+    const run = (n: number) =>
+      server.db.transaction().execute(async (trx) => (await select(n).execute(trx)).rows[0]!.n);
+    const numbers = Array.from({ length: STATEMENT_CACHE_SIZE + 20 }, (_, n) => n);
+    for (const n of numbers) expect(await run(n)).toBe(n);
+    for (const n of [0, 1, 19, 20, STATEMENT_CACHE_SIZE + 19, 0]) expect(await run(n)).toBe(n);
+  });
+
+  it('prepares a text again after it first failed, once its table exists', async () => {
+    const insert = sql`insert into thread_later (x) values (1)`;
+    const first = await insert.execute(server.db).catch((e: unknown) => e);
+    expect(String(first)).toMatch(/no such table/);
+    await sql`create table thread_later (x integer)`.execute(server.db);
+    try {
+      await insert.execute(server.db);
+      const { rows } = await sql<{ n: number }>`select count(*) as n from thread_later`.execute(
+        server.db,
+      );
+      expect(rows[0]!.n).toBe(1);
+    } finally {
+      await sql`drop table thread_later`.execute(server.db);
+    }
+  });
+
   it('answers a booking whose thread died with 503, and books again on a new thread', async () => {
+    // A new thread, which has yet to be sent the booking's text.
+    await sqliteWriterOf(server.db)!.terminate();
+    await sql`insert into thread_rows (name) values ('fresh thread')`.execute(server.db);
     const dying = sqliteWriterOf(server.db)!;
-    dieOn(dying, (m) => m.op === 'run' && (m.sql ?? '').startsWith('insert into "orders"'));
+    dieOn(dying, (text) => text.startsWith('insert into "orders"'));
     const lost = await customerPost(server, '/orders', orderDraft(1));
     expect(lost).toMatchObject({ statusCode: 503, body: { ok: false, error: TEXT_UNAVAILABLE } });
 
@@ -105,6 +197,35 @@ describe('SQLite writes on a thread of their own', () => {
       .where('name', 'in', ['half', 'other half'])
       .execute();
     expect(kept).toEqual([]);
+  });
+});
+
+describe('SQL texts sent to the write thread', () => {
+  it('sends a text once, then its id, and gives up the least recently used past the bound', () => {
+    const texts = new SentTexts(2);
+    const a = texts.request('select 1', [], false);
+    expect(a).toEqual({
+      op: 'run',
+      sqlId: a.sqlId,
+      sql: 'select 1',
+      params: [],
+      inTransaction: false,
+    });
+    const b = texts.request('select 2', [7], true);
+    expect(texts.request('select 1', [8], true)).toEqual({
+      op: 'run',
+      sqlId: a.sqlId,
+      params: [8],
+      inTransaction: true,
+    });
+    // 'select 2' is now the least recently used: its place goes to the new text.
+    const c = texts.request('select 3', [], false);
+    expect(c).toMatchObject({ sql: 'select 3', forget: b.sqlId });
+    expect(new Set([a.sqlId, b.sqlId, c.sqlId]).size).toBe(3);
+    expect(texts.request('select 2', [], false)).toMatchObject({
+      sql: 'select 2',
+      forget: a.sqlId,
+    });
   });
 });
 
