@@ -30,9 +30,13 @@ export async function serverBuildIsStale(buildFile = SERVER_BUILD, rootDir = ROO
   return built < newest;
 }
 
-// What the compiled service loads beside itself at run time: the SQLite write thread (a
-// worker starts from a file of its own, so it cannot be bundled) and the console's views.
-const BESIDE_THE_BUILD = ['server/src/db/sqlite-writer.mjs', 'server/src/ops/views'];
+// What the compiled service loads beside itself at run time: the SQLite threads (a worker
+// starts from a file of its own, so it cannot be bundled) and the console's views.
+export const BESIDE_THE_BUILD = [
+  'server/src/db/sqlite-writer.mjs',
+  'server/src/db/sqlite-checkpointer.mjs',
+  'server/src/ops/views',
+];
 
 /**
  * Compiles the service's TypeScript, and the common package it imports, into one ES module,

@@ -1,11 +1,17 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { SERVER_BUILD, buildServer, serverBuildIsStale } from './server-build.mjs';
+import { ROOT_DIR } from './paths.mjs';
+import {
+  BESIDE_THE_BUILD,
+  SERVER_BUILD,
+  buildServer,
+  serverBuildIsStale,
+} from './server-build.mjs';
 
 describe('compiled service staleness', () => {
   let rootDir;
@@ -97,5 +103,26 @@ describe('the compiled service', () => {
     }
     const catalogue = await (await fetch(`${origin}/api/tavrin/bootstrap`)).json();
     assert.ok(catalogue.merchants.length > 0, 'the demo catalogue is seeded');
+  });
+
+  test('carries every file the service opens beside its own module', async () => {
+    // A worker or folder named relative to the module resolves beside the bundle once built.
+    const named = new Set();
+    const sources = await readdir(path.join(ROOT_DIR, 'server', 'src'), { recursive: true });
+    for (const file of sources.filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))) {
+      const text = await readFile(path.join(ROOT_DIR, 'server', 'src', file), 'utf8');
+      for (const [, name] of text.matchAll(/new URL\('\.\/([^'/]+)\/?', import\.meta\.url\)/g)) {
+        named.add(name);
+      }
+    }
+    assert.ok(named.size > 0);
+    const carried = new Set(BESIDE_THE_BUILD.map((file) => path.basename(file)));
+    assert.deepEqual(
+      [...named].filter((name) => !carried.has(name)),
+      [],
+    );
+    for (const name of named) {
+      await readdir(path.dirname(buildFile)).then((files) => assert.ok(files.includes(name), name));
+    }
   });
 });
