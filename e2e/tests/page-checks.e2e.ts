@@ -397,7 +397,7 @@ for (const language of LANGUAGES) {
     test('the not-found page', async ({ page }) => {
       const walk = await start(page, language);
       await page.goto('/no/such/page');
-      await expect(page.getByText('Oops!').first()).toBeVisible();
+      await expect(page.getByTestId('not-found-home')).toBeVisible();
       await walk.check('not-found');
       walk.expectNone({ writtenChinese: false });
     });

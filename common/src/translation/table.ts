@@ -7,6 +7,7 @@ import { readerTextRows } from './reader-texts';
 import { pushAppRows } from './push-app-texts';
 import { webTextRows } from './web-texts';
 import { reviewPageRows } from './review-page-texts';
+import { notFoundRows } from './not-found-texts';
 
 export type TranslationRow = { en: string; ms: string };
 
@@ -514,6 +515,7 @@ export const translations: Record<string, TranslationRow> = {
   ...pushAppRows,
   ...webTextRows,
   ...reviewPageRows,
+  ...notFoundRows,
 };
 
 const joined = new WeakSet<object>();

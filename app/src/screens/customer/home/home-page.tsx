@@ -1,5 +1,5 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
-import { useDeferredValue, useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PageProps } from '@/state/page-props';
@@ -13,13 +13,12 @@ import { HomeHero } from './home-hero';
 import { homeMerchants } from './home-rules';
 import { PopularRail } from './popular-rail';
 import { merchantCardText } from '../merchant-card-text';
+import type { Merchant } from '@/service/catalogue';
+import type { Language } from '@tavrin/common';
 
 export function HomePage(props: PageProps) {
   const { state, actions } = props;
   const shown = useMemo(() => homeMerchants(state.catalogMerchants), [state.catalogMerchants]);
-  // The nearby list sits below the first screen: the page's first drawing goes without it and
-  // it follows straight after, so the first merchants show sooner.
-  const nearby = useDeferredValue(shown, null);
   const emptyText = tr('暂时没有上架商家');
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -59,24 +58,49 @@ export function HomePage(props: PageProps) {
           action={tr('查看全部')}
           onAction={actions.openAllCategories}
         />
-        <View testID="nearby-list">
-          {nearby === null ? null : nearby.length === 0 ? (
-            <Text style={styles.empty}>{emptyText}</Text>
-          ) : (
-            nearby.map((merchant) => (
-              <MerchantRow
-                key={merchant.id}
-                merchant={merchant}
-                text={merchantCardText(merchant)}
-                onPress={() => actions.openMerchantDetail(merchant.id)}
-              />
-            ))
-          )}
-        </View>
+        <NearbyList
+          merchants={shown}
+          language={state.language}
+          emptyText={emptyText}
+          onOpen={actions.openMerchantDetail}
+        />
       </View>
     </ScrollView>
   );
 }
+
+// The nearby list sits below the first screen: the page's first drawing goes without it and it
+// follows straight after, so the first merchants show sooner. Its own component, so that second
+// drawing is of the list alone, not of the whole page again.
+const NearbyList = memo(function NearbyList({
+  merchants,
+  emptyText,
+  onOpen,
+}: {
+  merchants: readonly Merchant[];
+  /** The rows translate their texts: a new language must redraw them. */
+  language: Language;
+  emptyText: string;
+  onOpen: (merchantId: string) => void;
+}) {
+  const nearby = useDeferredValue(merchants, null);
+  return (
+    <View testID="nearby-list">
+      {nearby === null ? null : nearby.length === 0 ? (
+        <Text style={styles.empty}>{emptyText}</Text>
+      ) : (
+        nearby.map((merchant) => (
+          <MerchantRow
+            key={merchant.id}
+            merchant={merchant}
+            text={merchantCardText(merchant)}
+            onPress={() => onOpen(merchant.id)}
+          />
+        ))
+      )}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.canvas },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { AppStoreApi } from '@/state/slice';
 
 import { testDeps } from '@/testing/app-harness';
@@ -6,6 +6,7 @@ import { FixtureServer } from '@/testing/fixture-server';
 import { setCurrentLanguage } from '@/translation/tr';
 import { merchant } from '@/testing/merchant-fixture';
 import { renderFromStore } from '@/testing/page-harness';
+import { itemHeight } from './search-list';
 
 const catalogue = [
   merchant({
@@ -132,5 +133,80 @@ describe('search page', () => {
     expect(screen.getByText('Search services')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(store.getState()).toMatchObject({ screen: 'home', searchQuery: '' });
+  });
+
+  describe('a long result list', () => {
+    // 60 merchants, each with two services: every name holds "tukang".
+    const many = Array.from({ length: 60 }, (_, i) =>
+      merchant({
+        id: `L${String(i + 1).padStart(2, '0')}`,
+        name: `Tukang ${i + 1}`,
+        services: [`Tukang paip ${i + 1}`, `Tukang kunci ${i + 1}`],
+      }),
+    );
+    const viewport = { width: 390, height: 700 };
+    const total =
+      2 * itemHeight.heading + many.length * itemHeight.merchant + 120 * itemHeight.service;
+
+    async function longList() {
+      ({ store } = await renderFromStore(testDeps(server), {
+        screen: 'search',
+        catalogMerchants: many,
+        searchQuery: '',
+      }));
+      const list = screen.getByTestId('search-results');
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+      fireEvent.changeText(screen.getByTestId('search-input'), 'tukang');
+      return list;
+    }
+
+    // As the browser reports it: the content's height, then the scroll position.
+    const scrollTo = (list: ReturnType<typeof screen.getByTestId>, y: number) => {
+      fireEvent(list, 'contentSizeChange', viewport.width, total);
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: viewport.width, height: total },
+          layoutMeasurement: viewport,
+        },
+      });
+    };
+
+    it('draws a first screenful only: the rows that fit, under their heading', async () => {
+      await longList();
+      expect(screen.getByText('Merchants')).toBeTruthy();
+      // A heading of 42 and rows of 152 in 700: the heading and five rows.
+      expect(screen.getAllByTestId(/^merchant-row-/).map((el) => el.props.testID)).toEqual(
+        ['L01', 'L02', 'L03', 'L04', 'L05'].map((id) => `merchant-row-${id}`),
+      );
+      expect(screen.queryByTestId('search-services')).toBeNull();
+      // A row is a button, as before: screen readers find each result.
+      expect(screen.getByTestId('merchant-row-L01').props.accessibilityRole).toBe('button');
+    });
+
+    it('scrolling to the end reaches the last service, which opens with its merchant', async () => {
+      const list = await longList();
+      scrollTo(list, total - viewport.height);
+      await waitFor(() => expect(screen.getByTestId('service-result-L60-1')).toBeTruthy());
+      expect(
+        within(screen.getByTestId('service-result-L60-1')).getByText('Tukang kunci 60'),
+      ).toBeTruthy();
+      // The middle of the list is not drawn while the end is in view.
+      expect(screen.queryByTestId('merchant-row-L30')).toBeNull();
+      fireEvent.press(screen.getByTestId('service-result-L60-1'));
+      expect(store.getState()).toMatchObject({
+        selectedMerchantId: 'L60',
+        selectedServiceIndex: 1,
+      });
+    });
+
+    it('the services heading and the last merchant are reached on the way down', async () => {
+      const list = await longList();
+      const servicesTop = itemHeight.heading + many.length * itemHeight.merchant;
+      scrollTo(list, servicesTop - viewport.height / 2);
+      await waitFor(() => expect(screen.getByTestId('search-services')).toBeTruthy());
+      expect(screen.getByTestId('merchant-row-L60')).toBeTruthy();
+      expect(screen.getByText('Service')).toBeTruthy();
+    });
   });
 });

@@ -1,13 +1,16 @@
 import { LineIcon } from '@/ui/glyphs/line-icon';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  FlatList,
   Keyboard,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
+  VirtualizedList,
+  useWindowDimensions,
+  type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
 
@@ -20,7 +23,14 @@ import { msgKey, tr } from '@/translation/tr';
 import { MerchantRow } from '@/ui/merchant-row';
 import type { Language } from '@tavrin/common';
 import type { Merchant } from '@/service/catalogue';
-import { itemHeight, itemOffsets, searchItems, type SearchItem } from './search-list';
+import {
+  emptyList,
+  firstScreenful,
+  itemHeight,
+  searchList,
+  type SearchItem,
+  type SearchList,
+} from './search-list';
 import { prepareSearch, searchResults, type ServiceMatch } from './search-results';
 import { merchantCardText } from '../merchant-card-text';
 
@@ -35,18 +45,26 @@ export const searchSuggestions = [
 ];
 
 export function SearchPage({ state, actions, insets }: PageProps) {
-  const { searchQuery, catalogMerchants, language } = state;
-  // The field shows every keystroke at once; the results follow when there is time for them.
-  const query = useDeferredValue(searchQuery);
+  // Results are drawn with the keystroke itself: with only a screenful of rows that is cheaper
+  // than a second, deferred render of the page.
+  const { searchQuery: query, catalogMerchants, language } = state;
   // Lower-cases the catalogue once the page is up, so the first keystroke finds it done.
   useEffect(() => prepareSearch(catalogMerchants), [catalogMerchants]);
   // An empty query shows the suggestions: no list is built for it.
   const idle = query.trim() === '';
-  const items = useMemo(
-    () => (idle ? noItems : searchItems(searchResults(catalogMerchants, query))),
+  const list = useMemo(
+    () => (idle ? emptyList : searchList(searchResults(catalogMerchants, query))),
     [catalogMerchants, query, idle],
   );
-  const offsets = useMemo(() => itemOffsets(items), [items]);
+  // The first render draws what the list can show and no more; the rest come as they scroll in.
+  // The list is there, empty, from the page's first frame, so its height is known by the first key.
+  const { height: windowHeight } = useWindowDimensions();
+  const [listHeight, setListHeight] = useState<number | null>(null);
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const firstRows = firstScreenful(list, listHeight ?? windowHeight);
   const { openMerchantDetail } = actions;
   const openMerchant = useCallback((id: string) => openMerchantDetail(id), [openMerchantDetail]);
   const openService = useCallback(
@@ -68,12 +86,11 @@ export function SearchPage({ state, actions, insets }: PageProps) {
     [language, openMerchant, openService],
   );
   const getItemLayout = useCallback(
-    (_data: ArrayLike<SearchItem> | null | undefined, index: number) => ({
-      length: offsets[index + 1] - offsets[index],
-      offset: offsets[index],
+    (data: SearchList | null | undefined, index: number) => ({
+      ...(data ?? emptyList).layout(index),
       index,
     }),
-    [offsets],
+    [],
   );
 
   // Made once per language: the list's header and empty state stay put while typing.
@@ -119,7 +136,7 @@ export function SearchPage({ state, actions, insets }: PageProps) {
         backLabel={tr('返回')}
         safeTop={insets.top}
         right={
-          searchQuery.length > 0 ? (
+          query.length > 0 ? (
             <Pressable
               testID="search-clear"
               accessibilityRole="button"
@@ -138,7 +155,7 @@ export function SearchPage({ state, actions, insets }: PageProps) {
         <TextInput
           testID="search-input"
           accessibilityLabel={tr('搜索商家或服务')}
-          value={searchQuery}
+          value={query}
           onChangeText={actions.setSearchQuery}
           placeholder={tr('输入商家名或服务名称')}
           placeholderTextColor={palette.muted}
@@ -149,18 +166,22 @@ export function SearchPage({ state, actions, insets }: PageProps) {
         />
       </View>
       {/* One list for the page's life: the first key fills it rather than building it. */}
-      <FlatList
+      <VirtualizedList<SearchItem>
+        testID="search-results"
         style={styles.results}
+        onLayout={onListLayout}
         contentContainerStyle={styles.resultsContent}
         keyboardShouldPersistTaps="handled"
-        data={items}
+        data={list}
+        getItemCount={itemCount}
+        getItem={itemAt}
         extraData={language}
         keyExtractor={itemKey}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        initialNumToRender={6}
+        initialNumToRender={firstRows}
         maxToRenderPerBatch={5}
-        windowSize={2}
+        windowSize={resultsWindow}
         ListHeaderComponent={idle ? suggestions : null}
         ListEmptyComponent={idle ? null : nothingFound}
       />
@@ -169,7 +190,11 @@ export function SearchPage({ state, actions, insets }: PageProps) {
 }
 
 const itemKey = (item: SearchItem) => item.key;
-const noItems: SearchItem[] = [];
+// A browser draws only what is in view (a keystroke does no work for rows below it); a phone
+// keeps half a screen either side, so a fling does not outrun the rows.
+const resultsWindow = Platform.OS === 'web' ? 1 : 2;
+const itemCount = (list: SearchList) => list.count;
+const itemAt = (list: SearchList, index: number) => list.item(index);
 
 interface ResultItemProps {
   item: SearchItem;
@@ -179,15 +204,7 @@ interface ResultItemProps {
   onOpenService: (entry: ServiceMatch) => void;
 }
 
-// Items are made anew with each result list; a row redraws only when what it shows changed.
-function sameItem(a: SearchItem, b: SearchItem): boolean {
-  if (a.kind === 'merchant' && b.kind === 'merchant') return a.merchant === b.merchant;
-  if (a.kind === 'service' && b.kind === 'service') {
-    return a.entry.merchant === b.entry.merchant && a.entry.index === b.entry.index;
-  }
-  return a.kind === 'heading' && b.kind === 'heading' && a.key === b.key;
-}
-
+// A row keeps its item from one query to the next, so it redraws only for a new language.
 const ResultItem = memo(function ResultItem({
   item,
   onOpenMerchant,
@@ -205,16 +222,7 @@ const ResultItem = memo(function ResultItem({
     case 'service':
       return <ServiceResultRow entry={item.entry} onPress={() => onOpenService(item.entry)} />;
   }
-}, sameProps);
-
-function sameProps(a: ResultItemProps, b: ResultItemProps): boolean {
-  return (
-    sameItem(a.item, b.item) &&
-    a.language === b.language &&
-    a.onOpenMerchant === b.onOpenMerchant &&
-    a.onOpenService === b.onOpenService
-  );
-}
+});
 
 function MerchantResult({
   merchant,
@@ -224,14 +232,12 @@ function MerchantResult({
   onOpen: (merchantId: string) => void;
 }) {
   return (
-    <View style={styles.merchantSlot}>
-      <MerchantRow
-        merchant={merchant}
-        text={merchantCardText(merchant)}
-        onPress={() => onOpen(merchant.id)}
-        style={styles.merchantRow}
-      />
-    </View>
+    <MerchantRow
+      merchant={merchant}
+      text={merchantCardText(merchant)}
+      onPress={() => onOpen(merchant.id)}
+      style={styles.merchantRow}
+    />
   );
 }
 
@@ -271,6 +277,6 @@ const styles = StyleSheet.create({
   nothingText: { fontSize: 14, color: palette.muted },
   heading: { height: itemHeight.heading, justifyContent: 'flex-end', paddingBottom: 8 },
   groupTitle: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: palette.ink },
-  merchantSlot: { height: itemHeight.merchant },
+  // The row's own 10 below it makes up the item's height.
   merchantRow: { height: itemHeight.merchant - 10 },
 });

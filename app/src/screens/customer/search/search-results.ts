@@ -20,10 +20,25 @@ interface SearchKeys {
 }
 
 const keysByCatalogue = new WeakMap<readonly Merchant[], Map<string, SearchKeys[]>>();
+// Every service's entry, made once per catalogue: a keystroke lists entries, it makes none, and
+// a row sees the same entry from one query to the next.
+const entriesByCatalogue = new WeakMap<readonly Merchant[], ServiceMatch[][]>();
+
+function serviceEntries(merchants: readonly Merchant[]): ServiceMatch[][] {
+  let entries = entriesByCatalogue.get(merchants);
+  if (!entries) {
+    entries = merchants.map((merchant) =>
+      merchant.services.map((service, index) => ({ merchant, service, index })),
+    );
+    entriesByCatalogue.set(merchants, entries);
+  }
+  return entries;
+}
 
 /** Folds the catalogue's texts now (on opening the page), so the first key need not. */
 export function prepareSearch(merchants: readonly Merchant[], locale?: string): void {
   searchKeys(merchants, locale);
+  serviceEntries(merchants);
 }
 
 function searchKeys(merchants: readonly Merchant[], locale: string | undefined): SearchKeys[] {
@@ -54,15 +69,17 @@ export function searchResults(
   if (matches === null) return { merchantMatches: [...merchants], serviceMatches: [] };
 
   const keys = searchKeys(merchants, locale);
+  const entries = serviceEntries(merchants);
   const merchantMatches: Merchant[] = [];
   const serviceMatches: ServiceMatch[] = [];
-  merchants.forEach((merchant, i) => {
-    if (matches(keys[i].merchant)) merchantMatches.push(merchant);
-  });
-  merchants.forEach((merchant, i) => {
-    keys[i].services.forEach((key, index) => {
-      if (matches(key)) serviceMatches.push({ merchant, service: merchant.services[index], index });
-    });
-  });
+  for (let i = 0; i < merchants.length; i++) {
+    if (matches(keys[i].merchant)) merchantMatches.push(merchants[i]);
+  }
+  for (let i = 0; i < merchants.length; i++) {
+    const services = keys[i].services;
+    for (let index = 0; index < services.length; index++) {
+      if (matches(services[index])) serviceMatches.push(entries[i][index]);
+    }
+  }
   return { merchantMatches, serviceMatches };
 }
