@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Text } from 'react-native';
 
 import { ErrorBoundary } from './error-boundary';
+import { setCurrentLanguage } from '@/translation/tr';
 import { ErrorFallback, type ErrorFallbackProps } from './error-fallback';
 
 // Fails to draw while `fault.on`, like a page whose state went wrong.
@@ -29,21 +30,32 @@ beforeEach(() => {
   // React reports the caught drawing failure on the console; that report is expected here.
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => consoleError.mockRestore());
+afterEach(() => {
+  consoleError.mockRestore();
+  setCurrentLanguage('en');
+});
 
 describe('error fallback', () => {
-  it('replaces a failed subtree with the English fallback page', () => {
-    renderWith(jest.fn(async () => {}));
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
-    expect(screen.getByText('Please reload the app to continue.')).toBeTruthy();
-    expect(screen.getByText('Try Again')).toBeTruthy();
-    expect(screen.queryByText('app drawn again')).toBeNull();
-  });
+  it.each([
+    ['en', 'Something went wrong', 'Please reload the app to continue.', 'Retry'],
+    ['ms', 'Ada yang tidak kena', 'Sila muat semula aplikasi untuk meneruskan.', 'Cuba lagi'],
+    ['zh', '出了点问题', '请重新载入应用以继续。', '重试'],
+  ] as const)(
+    'replaces a failed subtree with the fallback page in %s',
+    (lang, title, line, button) => {
+      setCurrentLanguage(lang);
+      renderWith(jest.fn(async () => {}));
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByTestId('error-try-again')).toHaveTextContent(button);
+      expect(screen.queryByText('app drawn again')).toBeNull();
+    },
+  );
 
-  it('"Try Again" asks the platform to reload the app', async () => {
+  it('its button asks the platform to reload the app', async () => {
     const reload = jest.fn(async () => {});
     const logError = renderWith(reload);
-    fireEvent.press(screen.getByText('Try Again'));
+    fireEvent.press(screen.getByTestId('error-try-again'));
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
     expect(logError).not.toHaveBeenCalled();
   });
@@ -54,7 +66,7 @@ describe('error fallback', () => {
       throw failure;
     });
     fault.on = false;
-    fireEvent.press(screen.getByText('Try Again'));
+    fireEvent.press(screen.getByTestId('error-try-again'));
     await screen.findByText('app drawn again');
     expect(logError).toHaveBeenCalledWith('Failed to restart app:', failure);
     expect(screen.queryByText('Something went wrong')).toBeNull();

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reloadApp as platformReloadApp } from '@/platform/app-reload';
 import { logError as platformLogError } from '@/platform/log-sink';
+import { tr } from '@/translation/tr';
 import { frameTheme as colors } from './theme';
 
 export interface ErrorFallbackProps {
@@ -28,9 +29,9 @@ export function ErrorFallback({
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <Text style={[styles.title, { color: colors.text }]}>Something went wrong</Text>
+      <Text style={[styles.title, { color: colors.text }]}>{tr('出了点问题')}</Text>
       <Text style={[styles.message, { color: colors.mutedText }]}>
-        Please reload the app to continue.
+        {tr('请重新载入应用以继续。')}
       </Text>
       <Pressable
         accessibilityRole="button"
@@ -42,7 +43,7 @@ export function ErrorFallback({
           pressed && styles.pressed,
         ]}
       >
-        <Text style={[styles.buttonText, { color: colors.onPrimary }]}>Try Again</Text>
+        <Text style={[styles.buttonText, { color: colors.onPrimary }]}>{tr('重试')}</Text>
       </Pressable>
     </View>
   );

@@ -1,5 +1,5 @@
 import { reloadAppAsync } from 'expo';
 
 export async function reloadApp(): Promise<void> {
-  await reloadAppAsync('Try Again pressed');
+  await reloadAppAsync('reload pressed on the crash page');
 }

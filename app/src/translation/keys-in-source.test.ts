@@ -186,10 +186,11 @@ describe('size of the table', () => {
   // the detail page's older reviews (review-page-texts.ts: the loading and failed lines, and the
   // refusal of a bad review number), and 3 for notifications that could not be turned on or off
   // (push-app-texts.ts). Then 3 for the page of an unknown address (not-found-texts.ts: its
-  // title, line and button home).
+  // title, line and button home), and 2 for the page a crash leaves (its title and line; its
+  // button is the table's own 重试).
   // The older count of 384 also took in texts that the pages show as written, never through
   // the table, and whose English and Malay nobody fixed; those get no row here.
-  const EXPECTED_KEYS = 773;
+  const EXPECTED_KEYS = 775;
 
   it(`holds ${EXPECTED_KEYS} keys`, () => {
     expect(Object.keys(translations)).toHaveLength(EXPECTED_KEYS);
