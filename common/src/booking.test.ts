@@ -1,4 +1,6 @@
 import {
+  bookableDays,
+  isBookableDay,
   isDetailedAddress,
   isSlotOpen,
   isValidPhone,
@@ -65,3 +67,32 @@ describe('slot start in Malaysia', () => {
     expect(['2026-03-01', '2026-03-07', '2028-02-29'].map(weekdayOf)).toEqual([0, 6, 2]);
   });
 });
+
+describe('bookable days', () => {
+  // Asked in this order, each answer must be the day of its own instant, not the one before.
+  it.each([
+    ['2026-03-01T15:59:59.999Z', '2026-03-01', '2026-03-07'],
+    ['2026-03-01T16:00:00.000Z', '2026-03-02', '2026-03-08'],
+    ['2026-03-01T15:00:00.000Z', '2026-03-01', '2026-03-07'],
+    ['2026-12-28T16:00:00.000Z', '2026-12-29', '2027-01-04'],
+  ])('at %s run from %s to %s in Malaysia', (iso, first, last) => {
+    const now = new Date(iso);
+    const days = bookableDays(now);
+    expect([days.length, days[0], days[6]]).toEqual([7, first, last]);
+    expect([first, last].map((day) => isBookableDay(day, now))).toEqual([true, true]);
+    expect(isBookableDay(malaysiaDayBefore(first), now)).toBe(false);
+  });
+
+  it('hands each caller a list of its own', () => {
+    const now = new Date('2026-03-02T04:00:00.000Z');
+    bookableDays(now).push('2099-01-01');
+    expect(bookableDays(now)).toHaveLength(7);
+    expect(isBookableDay('2099-01-01', now)).toBe(false);
+  });
+});
+
+function malaysiaDayBefore(day: string): string {
+  const d = new Date(`${day}T00:00:00.000Z`);
+  d.setUTCDate(d.getUTCDate() - 1);
+  return d.toISOString().slice(0, 10);
+}

@@ -51,7 +51,28 @@ export function malaysiaDate(now: Date, daysAhead = 0): string {
 
 /** Today and the six days after it in Malaysia, the days a booking may be made for. */
 export function bookableDays(now: Date): string[] {
-  return Array.from({ length: BOOKABLE_DAY_COUNT }, (_, i) => malaysiaDate(now, i));
+  return [...bookableDaysOf(now)];
+}
+
+/** Whether `date` (YYYY-MM-DD) is one of the bookable days at `now`. */
+export function isBookableDay(date: string, now: Date): boolean {
+  return bookableDaysOf(now).includes(date);
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+// The list changes once a day and a busy service checks it on every booking: the last day's is
+// kept, keyed by the Malaysian day number.
+let lastDays: { day: number; dates: readonly string[] } | null = null;
+
+function bookableDaysOf(now: Date): readonly string[] {
+  const day = Math.floor((now.getTime() + MALAYSIA_UTC_OFFSET_MS) / DAY_MS);
+  if (lastDays === null || lastDays.day !== day) {
+    lastDays = {
+      day,
+      dates: Array.from({ length: BOOKABLE_DAY_COUNT }, (_, i) => malaysiaDate(now, i)),
+    };
+  }
+  return lastDays.dates;
 }
 
 export function isBookingSlot(text: string): text is BookingSlot {

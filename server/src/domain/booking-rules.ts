@@ -3,7 +3,7 @@ import {
   MERCHANT_LISTED,
   MERCHANT_PAUSED,
   ORDER_TEXT_LIMITS,
-  bookableDays,
+  isBookableDay,
   MAX_PRICE_SEN,
   SHOP_MESSAGES,
   checkQuantity,
@@ -100,7 +100,7 @@ export function parseOrderDraft(input: unknown, now: Date): Checked<OrderDraft> 
 
   const date = textField(body, 'date', '预约日期');
   if (!date.ok || date.value === '') return refuse(BOOKING_MESSAGES.date);
-  if (!bookableDays(now).includes(date.value)) return refuse(BOOKING_MESSAGES.dateOutOfRange);
+  if (!isBookableDay(date.value, now)) return refuse(BOOKING_MESSAGES.dateOutOfRange);
 
   const slot = textField(body, 'slot', '预约时段');
   if (!slot.ok || slot.value === '') return refuse(BOOKING_MESSAGES.slot);

@@ -3,7 +3,7 @@ import {
   CANCEL_LINE_HOURS,
   ORDER_STATUS,
   beforeCancelLine,
-  bookableDays,
+  isBookableDay,
   isBookingSlot,
   isSlotOpen,
   statusOffers,
@@ -75,7 +75,7 @@ export function newTimeAllowed(
 ): Checked<{ date: string; slot: BookingSlot }> {
   if (typeof date !== 'string' || date.trim() === '') return refuse(BOOKING_MESSAGES.date);
   const day = date.trim();
-  if (!bookableDays(now).includes(day)) return refuse(BOOKING_MESSAGES.dateOutOfRange);
+  if (!isBookableDay(day, now)) return refuse(BOOKING_MESSAGES.dateOutOfRange);
   if (typeof slot !== 'string' || slot.trim() === '') return refuse(BOOKING_MESSAGES.slot);
   const time = slot.trim();
   if (!isBookingSlot(time)) return refuse(BOOKING_MESSAGES.slotUnknown);

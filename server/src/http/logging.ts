@@ -11,6 +11,9 @@ interface RequestLike {
   socket?: { remotePort?: number };
 }
 
+// The request line's `req`, built from parts already masked.
+type RequestLinePart = { method: string; url: string; remoteAddress?: string };
+
 export interface LogDestination {
   write(line: string): void;
 }
@@ -79,6 +82,9 @@ export function loggerOptions(
     formatters: { log: logObject },
     serializers: {
       req(req: RequestLike) {
+        // The request line's own part is made safe already; made again, it would lose the
+        // client's address (the line has no `ip`) and mask the address a second time.
+        if (cleanLines.has(req)) return req as RequestLinePart;
         return {
           method: req.method,
           url: redactUrl(req.url),
@@ -120,8 +126,14 @@ export function installRequestLog(app: FastifyInstance): void {
     const quiet = request.routeOptions.config.quietLog === true;
     // A quiet route's line below the level in force is not even built.
     if (quiet && !WRITES_DEBUG.has(request.log.level)) return done();
+    const req: RequestLinePart = {
+      method: request.method,
+      url: redactUrl(request.url),
+      remoteAddress: request.ip,
+    };
+    cleanLines.add(req);
     const line = {
-      req: { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip },
+      req,
       route: request.routeOptions.url,
       res: { statusCode: reply.statusCode },
       responseTime: Math.round(reply.elapsedTime * 100) / 100,

@@ -1,5 +1,5 @@
 import {
-  bookableDays,
+  isBookableDay,
   isSlotOpen,
   type CaseActor,
   type CaseEventKind,
@@ -41,7 +41,7 @@ export function readRework(
   now: Date,
 ): { date: string; slot: string } | null {
   if (typeof date !== 'string' || typeof slot !== 'string') return null;
-  if (!bookableDays(now).includes(date) || !isSlotOpen(date, slot, now)) return null;
+  if (!isBookableDay(date, now) || !isSlotOpen(date, slot, now)) return null;
   return { date, slot };
 }
 

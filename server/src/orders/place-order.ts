@@ -1,7 +1,8 @@
 import { HISTORY_KINDS, PUSH_KINDS } from '@tavrin/common';
 import { SHOP_MESSAGES } from '@tavrin/common';
 import type { Kysely } from 'kysely';
-import { insertListedOrder, insertOrder, isSlotClash } from '../db/repositories/order-insert.js';
+import { insertListedBooking, type BookedWith } from '../db/repositories/booking-insert.js';
+import { insertOrder, isSlotClash } from '../db/repositories/order-insert.js';
 import { findCatalogueEntry, findOrderNoByRequestKey } from '../db/repositories/orders.js';
 import type { Database } from '../db/schema.js';
 import { isUniqueViolation } from '../db/repositories/unique-violation.js';
@@ -67,13 +68,17 @@ async function underFreshNumber<T>(
 
 // The first step of every order's history, and the merchant's notification, written with the
 // order.
+const BOOKED: BookedWith = {
+  event: { kind: HISTORY_KINDS.booked, actor: 'customer' },
+  merchantPush: PUSH_KINDS.booked,
+};
 const booked =
   (orderNo: string, at: string, merchantId: string) => async (trx: Kysely<Database>) => {
-    await recordEvent(trx, orderNo, HISTORY_KINDS.booked, 'customer', at);
+    await recordEvent(trx, orderNo, HISTORY_KINDS.booked, BOOKED.event.actor, at);
     await tell(
       trx,
       { order_no: orderNo, merchant_id: merchantId, phone_key: '' },
-      PUSH_KINDS.booked,
+      BOOKED.merchantPush,
       at,
     );
   };
@@ -106,7 +111,7 @@ export async function createListedOrder(
   maxPending = DEFAULT_MAX_PENDING_PER_PHONE,
 ): Promise<string | null> {
   return storedAsNew(db, now, requestKey, (no, at) =>
-    insertListedOrder(db, no, draft, at, maxPending, requestKey, booked(no, at, draft.merchantId)),
+    insertListedBooking(db, no, draft, at, maxPending, requestKey, BOOKED),
   );
 }
 

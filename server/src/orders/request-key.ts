@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { CREATE_ORDER_KEYS, ORDER_REQUEST_KEY_HEADER } from '@tavrin/common';
 
 /** The header as Node hands it over (lower case). */
@@ -22,9 +22,7 @@ export function requestDigest(key: string, body: unknown): string {
   const members =
     body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
   const booking = CREATE_ORDER_KEYS.map((name) => members[name] ?? null);
-  return createHash('sha256')
-    .update(key)
-    .update('\n')
-    .update(JSON.stringify(booking))
-    .digest('hex');
+  // One call over the joined text: the same digest as hashing its parts in turn, as stored
+  // keys were, without a hash object per booking.
+  return hash('sha256', `${key}\n${JSON.stringify(booking)}`, 'hex');
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REQUEST_KEY_HEADER } from '../../src/orders/request-key.js';
+import { REQUEST_KEY_HEADER, requestDigest } from '../../src/orders/request-key.js';
 import { TEXT_BAD_REQUEST_KEY } from '../../src/http/routes/orders.js';
 import { engines, useTestServer } from '../support/engines.js';
 import { RELAXED_LIMITS } from '../support/fixtures.js';
@@ -109,3 +109,20 @@ describe.each(engines)(
     });
   },
 );
+
+// Orders already stored carry digests made before: a retry after an upgrade must find its order.
+it('digests a key and its booking as stored orders were digested', () => {
+  const body = {
+    merchantId: 'M001',
+    serviceName: '深度清洗',
+    price: 150,
+    date: '2026-03-03',
+    slot: '上午10:00',
+    address: 'No. 8, Jalan Mesra',
+    phone: '012-345 6789',
+    customerName: 'Ali',
+  };
+  expect(requestDigest('key-0123456789abcdef', body)).toBe(
+    'a85a9cc8edbde93b544c62ad0611823f602caa30f014d4abe2a5e01ed12b2cc5',
+  );
+});

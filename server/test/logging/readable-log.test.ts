@@ -39,3 +39,35 @@ describe('the log in a terminal', () => {
     expect(lines[0]).not.toContain('hunter2-secret');
   });
 });
+
+describe('the request line as JSON', () => {
+  const lines: string[] = [];
+  const server = useTestServer(sqlite, {
+    seed: 'demo',
+    config: { logLevel: 'info' },
+    logStream: { write: (line) => void lines.push(line) },
+  });
+
+  it('carries the method, masked address, client, route, status and time', async () => {
+    lines.length = 0;
+    await server.app.inject({
+      method: 'GET',
+      url: `/api/tavrin/merchant/orders?merchantId=M001&password=${TEST_DEMO_PASSWORD}`,
+      remoteAddress: '203.0.113.7',
+    });
+    const [line] = lines
+      .map((l) => JSON.parse(l) as Record<string, unknown>)
+      .filter((entry) => entry.msg === 'request completed');
+    expect(line).toMatchObject({
+      req: {
+        method: 'GET',
+        url: '/api/tavrin/merchant/orders?merchantId=M001&password=[redacted]',
+        remoteAddress: '203.0.113.7',
+      },
+      route: '/api/tavrin/merchant/orders',
+      res: { statusCode: 200 },
+      responseTime: expect.any(Number),
+      merchantId: 'M001',
+    });
+  });
+});

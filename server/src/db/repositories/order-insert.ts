@@ -49,7 +49,7 @@ const ORDER_COLUMNS = [
 ] as const;
 
 /** The values a listed-order insert binds, by name. */
-interface ListedOrderValues {
+export interface ListedOrderValues {
   orderNo: string;
   merchantId: string;
   serviceName: string;
@@ -75,14 +75,21 @@ type ValueName = keyof ListedOrderValues;
 // The slot comparison is an integer one on PostgreSQL; a cap of "no cap" is its largest value.
 const MAX_INTEGER = 2 ** 31 - 1;
 
+/** Stands for the value of `name` in a statement compiled once and bound per call. */
+export const valueMarker = (name: string) => `\u0000${name}`;
+
 /**
  * The listed-order INSERT … SELECT, built with a marker in place of each value. Compiling it
  * is most of the CPU an order costs, so it is compiled once per engine and later calls only
  * bind their values in the marked places.
  */
 function buildListedOrderInsert(db: Kysely<Database>) {
-  const marker = (name: ValueName) => `\u0000${name}`;
-  const v = <T = string>(name: ValueName) => sql.val(marker(name)) as unknown as RawBuilder<T>;
+  return listedOrderInsert(db).compile();
+}
+
+/** The listed-order insert uncompiled, its values marked, for a statement that wraps it. */
+export function listedOrderInsert(db: Kysely<Database>) {
+  const v = <T = string>(name: ValueName) => sql.val(valueMarker(name)) as unknown as RawBuilder<T>;
   // A bare parameter in the select list has no type PostgreSQL can infer.
   const quantity = sql<number>`cast(${v('quantity')} as integer)`;
   return db
@@ -138,8 +145,27 @@ function buildListedOrderInsert(db: Kysely<Database>) {
         .where('f.free', '<=', v<number>('maxPending'))
         .where(worksThen('m', v('date'), v('weekdayPattern'), v('slotPattern')))
         .where(sql<boolean>`fs.seat <= m.slot_capacity`),
-    )
-    .compile();
+    );
+}
+
+/** What a listed-order insert binds in its marked places. */
+export function listedOrderValues(
+  orderNo: string,
+  draft: OrderDraft,
+  at: string,
+  maxPending: number,
+  requestKey: string | null,
+): ListedOrderValues {
+  const patterns = hoursPatterns(draft.date, draft.slot);
+  return {
+    ...draft,
+    weekdayPattern: patterns.weekday,
+    slotPattern: patterns.slot,
+    orderNo,
+    at,
+    maxPending: Math.min(maxPending, MAX_INTEGER),
+    requestKey,
+  };
 }
 
 interface Prepared {
@@ -186,16 +212,7 @@ export async function insertListedOrder(
   requestKey: string | null = null,
   stored: WhenStored = nothingMore,
 ): Promise<boolean> {
-  const patterns = hoursPatterns(draft.date, draft.slot);
-  const values: ListedOrderValues = {
-    ...draft,
-    weekdayPattern: patterns.weekday,
-    slotPattern: patterns.slot,
-    orderNo,
-    at,
-    maxPending: Math.min(maxPending, MAX_INTEGER),
-    requestKey,
-  };
+  const values = listedOrderValues(orderNo, draft, at, maxPending, requestKey);
   const { sql: text, slots } = preparedFor(db);
   const parameters = slots.map((s) => ('name' in s ? values[s.name] : s.constant));
   const run = async (q: Kysely<Database>) => {

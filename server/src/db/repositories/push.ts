@@ -1,5 +1,12 @@
 import type { PushAudience, PushChannel, PushKind } from '@tavrin/common';
-import { sql, type Generated, type Kysely } from 'kysely';
+import {
+  sql,
+  type Expression,
+  type Generated,
+  type Kysely,
+  type RawBuilder,
+  type SqlBool,
+} from 'kysely';
 import { engineOf } from '../connection.js';
 import type { Database } from '../schema.js';
 
@@ -100,6 +107,18 @@ export async function queuePush(
   to: { merchantId: string } | { phoneKey: string },
   event: PushEvent,
 ): Promise<void> {
+  await pushRowsInsert(to, event).execute(trx);
+}
+
+/**
+ * The INSERT … SELECT behind `queuePush`, for a statement that writes the rows itself; `when`
+ * adds a condition (a booking's statement queues them only if its order was stored).
+ */
+export function pushRowsInsert(
+  to: { merchantId: unknown } | { phoneKey: unknown },
+  event: { kind: PushKind; orderNo: unknown; etaMinutes?: unknown; atMs: unknown },
+  when?: Expression<SqlBool>,
+): RawBuilder<unknown> {
   const owner =
     'merchantId' in to
       ? sql`join merchant_sessions o on o.token_hash = s.session_id
@@ -107,12 +126,12 @@ export async function queuePush(
       : sql`join customer_sessions o on o.token_hash = s.session_id
           where s.owner_kind = 'customer' and o.phone_key = ${to.phoneKey}`;
   // The values are cast: PostgreSQL reads an untyped parameter of a select list as text.
-  await sql`insert into push_outbox
+  return sql`insert into push_outbox
       (subscription_id, kind, order_no, eta_minutes, created_ms, due_ms)
     select s.id, cast(${event.kind} as text), cast(${event.orderNo} as text),
       cast(${event.etaMinutes ?? null} as integer),
       cast(${event.atMs} as bigint), cast(${event.atMs} as bigint)
-    from push_subscriptions s ${owner}`.execute(trx);
+    from push_subscriptions s ${owner}${when === undefined ? sql`` : sql` and ${when}`}`;
 }
 
 export interface ClaimedPush {
