@@ -154,7 +154,10 @@ class SqliteThreads {
     const handOn = await this.turns.take();
     try {
       const generation = await this.writer.running();
-      await this.run(generation, CompiledQuery.raw('begin'), false);
+      // IMMEDIATE: the file's write lock is taken (waiting out busy_timeout) before the first
+      // read. A deferred transaction that reads and then writes fails at once with "database
+      // is locked" when another process wrote in between, with no wait at all.
+      await this.run(generation, CompiledQuery.raw('begin immediate'), false);
       return { generation, handOn };
     } catch (err) {
       handOn();

@@ -229,6 +229,38 @@ describe('SQL texts sent to the write thread', () => {
   });
 });
 
+describe('two processes writing one SQLite file', () => {
+  it('lets a transaction that read first write after another process wrote meanwhile', async () => {
+    const database = await sqlite.createDatabase();
+    // Two openings of one file stand for two processes: each has its own write thread.
+    const first = openDatabase(database.config) as unknown as Kysely<{ t: { x: number } }>;
+    const second = openDatabase(database.config) as unknown as Kysely<{ t: { x: number } }>;
+    try {
+      await sql`create table t (x integer)`.execute(first);
+      let read!: () => void;
+      const hasRead = new Promise<void>((resolve) => (read = resolve));
+      let other: Promise<unknown> = Promise.resolve();
+      const reader = first.transaction().execute(async (trx) => {
+        await trx.selectFrom('t').select('x').execute();
+        read();
+        // The other process writes while this transaction holds what it read.
+        other = second.insertInto('t').values({ x: 2 }).execute();
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        await trx.insertInto('t').values({ x: 1 }).execute();
+      });
+      await hasRead;
+      await reader;
+      await other;
+      const rows = await first.selectFrom('t').select('x').orderBy('x').execute();
+      expect(rows.map((r) => r.x)).toEqual([1, 2]);
+    } finally {
+      await first.destroy();
+      await second.destroy();
+      await database.drop();
+    }
+  });
+});
+
 describe('closing a SQLite database', () => {
   it('ends its write thread', async () => {
     const database = await sqlite.createDatabase();
