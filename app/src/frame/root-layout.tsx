@@ -1,10 +1,10 @@
 import { Stack } from 'expo-router/stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from './error-boundary';
 import { GestureRoot } from './gesture-root';
 import { installFocusOutlineRule } from './focus-outline-rule';
 import { KeyboardProvider } from './keyboard-provider';
+import { SafeAreaRoot } from './safe-area-root';
 
 installFocusOutlineRule();
 
@@ -18,7 +18,7 @@ export function RootLayoutNav() {
 
 export function RootLayout() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaRoot>
       <ErrorBoundary>
         <GestureRoot>
           <KeyboardProvider>
@@ -26,6 +26,6 @@ export function RootLayout() {
           </KeyboardProvider>
         </GestureRoot>
       </ErrorBoundary>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
