@@ -28,6 +28,59 @@ interface Marked {
 
 const statements = new Map<string, Marked>();
 
+function marked(compiled: { sql: string; parameters: readonly unknown[] }): Marked {
+  return {
+    sql: compiled.sql,
+    slots: compiled.parameters.map((p) =>
+      typeof p === 'string' && p.startsWith(valueMarker(''))
+        ? { name: p.slice(valueMarker('').length) as ValueName }
+        : { constant: p },
+    ),
+  };
+}
+
+function bound({ sql: text, slots }: Marked, values: Record<ValueName, unknown>): CompiledQuery {
+  return CompiledQuery.raw(
+    text,
+    slots.map((s) => ('name' in s ? values[s.name] : s.constant)),
+  );
+}
+
+const sqliteStatements = new Map<string, { event: Marked; push: Marked }>();
+
+/**
+ * SQLite: the history step and the merchant's outbox rows as two statements compiled once
+ * (compiling them was CPU of every booking), their values bound per call.
+ */
+function sqliteRowsStatements(db: Kysely<Database>, withRows: BookedWith) {
+  const key = `${withRows.event.kind}\n${withRows.event.actor}\n${withRows.merchantPush}`;
+  let entry = sqliteStatements.get(key);
+  if (entry !== undefined) return entry;
+  const v = (name: ValueName) => valueMarker(name);
+  entry = {
+    event: marked(
+      db
+        .insertInto('order_events')
+        .values({
+          order_no: v('orderNo'),
+          at: v('at'),
+          actor: withRows.event.actor,
+          kind: withRows.event.kind,
+          detail: '',
+        })
+        .compile(),
+    ),
+    push: marked(
+      pushRowsInsert(
+        { merchantId: v('merchantId') },
+        { kind: withRows.merchantPush, orderNo: v('orderNo'), atMs: v('atMs') },
+      ).compile(db),
+    ),
+  };
+  sqliteStatements.set(key, entry);
+  return entry;
+}
+
 /**
  * The booking as one PostgreSQL statement: the listed-order insert, and, from the row it
  * returns, the history step and the merchant's outbox rows. One statement is one transaction
@@ -51,14 +104,7 @@ function bookingStatement(db: Kysely<Database>, withRows: BookedWith): Marked {
         sql`exists (select 1 from booked_order)`,
       )})
     select order_no from booked_order`.compile(db);
-  entry = {
-    sql: compiled.sql,
-    slots: compiled.parameters.map((p) =>
-      typeof p === 'string' && p.startsWith(valueMarker(''))
-        ? { name: p.slice(valueMarker('').length) as ValueName }
-        : { constant: p },
-    ),
-  };
+  entry = marked(compiled);
   statements.set(key, entry);
   prepareOnPostgres(entry.sql);
   return entry;
@@ -79,14 +125,24 @@ export async function insertListedBooking(
   withRows: BookedWith,
 ): Promise<boolean> {
   if (engineOf(db) === 'postgres' && !db.isTransaction) {
-    const { sql: text, slots } = bookingStatement(db, withRows);
     const values = {
       ...listedOrderValues(orderNo, draft, at, maxPending, requestKey),
       atMs: Date.parse(at),
     };
-    const parameters = slots.map((s) => ('name' in s ? values[s.name] : s.constant));
-    const result = await db.executeQuery(CompiledQuery.raw(text, parameters));
+    const result = await db.executeQuery(bound(bookingStatement(db, withRows), values));
     return result.rows.length === 1;
+  }
+  if (engineOf(db) === 'sqlite') {
+    const rows = sqliteRowsStatements(db, withRows);
+    const values = { orderNo, at, merchantId: draft.merchantId, atMs: Date.parse(at) };
+    return insertListedOrder(db, orderNo, draft, at, maxPending, requestKey, async (trx) => {
+      // Sent together: both cross to the write thread in one turn and run there in this order,
+      // in the booking's transaction, instead of the second waiting for the first's answer.
+      await Promise.all([
+        trx.executeQuery(bound(rows.event, values as Record<ValueName, unknown>)),
+        trx.executeQuery(bound(rows.push, values as Record<ValueName, unknown>)),
+      ]);
+    });
   }
   return insertListedOrder(db, orderNo, draft, at, maxPending, requestKey, async (trx) => {
     await insertOrderEvents(trx, [{ order_no: orderNo, at, ...withRows.event, detail: '' }]);

@@ -143,7 +143,7 @@ export function listedOrderInsert(db: Kysely<Database>) {
         .where('s.price_sen', '=', v<number>('priceSen'))
         .where((w) => w.or([w('s.per_unit', '=', 1), w(quantity, '=', 1)]))
         .where('f.free', '<=', v<number>('maxPending'))
-        .where(worksThen('m', v('date'), v('weekdayPattern'), v('slotPattern')))
+        .where(worksThen('m', v('date'), v('weekdayPattern'), v('slotPattern'), engineOf(db)))
         .where(sql<boolean>`fs.seat <= m.slot_capacity`),
     );
 }
@@ -287,7 +287,7 @@ export async function insertOrder(
             from merchants m
             where m.id = ${merchantId}
               and ${freeSlot(phoneKey)} <= ${Math.min(maxPending, MAX_INTEGER)}
-              and ${worksThen('m', date, sql.val(patterns.weekday), sql.val(patterns.slot))}
+              and ${worksThen('m', date, sql.val(patterns.weekday), sql.val(patterns.slot), engineOf(db))}
               and ${seat} <= m.slot_capacity`,
       )
       .executeTakeFirst();

@@ -1,5 +1,6 @@
 import { BOOKING_SLOTS, weekdayOf, type BookingSlot, type ShopHours } from '@tavrin/common';
 import { sql, type Expression, type Kysely, type RawBuilder } from 'kysely';
+import { engineOf, type Engine } from '../connection.js';
 import type { Database } from '../schema.js';
 
 // Every waiting or accepted order holds one of its merchant's numbered seats in its slot, 1 to
@@ -54,10 +55,18 @@ export function worksThen(
   date: Expression<string>,
   weekdayPattern: Expression<string>,
   slotPattern: Expression<string>,
+  engine: Engine,
 ): RawBuilder<boolean> {
   const m = (column: string) => sql.ref(`${merchant}.${column}`);
-  return sql<boolean>`(${m('work_weekdays')} like ${weekdayPattern}
-    and ${m('work_slots')} like ${slotPattern}
+  // SQLite compiles a statement again each time a bound LIKE pattern changes (it may use the
+  // pattern for an index); for the booking insert that was most of its cost. The same test
+  // as a plain search for the pattern's one character.
+  const holds = (column: string, pattern: Expression<string>) =>
+    engine === 'sqlite'
+      ? sql`instr(${m(column)}, trim(${pattern}, '%')) > 0`
+      : sql`${m(column)} like ${pattern}`;
+  return sql<boolean>`(${holds('work_weekdays', weekdayPattern)}
+    and ${holds('work_slots', slotPattern)}
     and not exists (select 1 from merchant_days_off dx
                     where dx.merchant_id = ${m('id')} and dx.day = ${date}))`;
 }
@@ -96,7 +105,9 @@ export async function takeSeat(
         selectFrom('merchants as m')
           .select(sql.lit(1).as('one'))
           .where('m.id', '=', order.merchant_id)
-          .where(worksThen('m', date, sql.val(patterns.weekday), sql.val(patterns.slot)))
+          .where(
+            worksThen('m', date, sql.val(patterns.weekday), sql.val(patterns.slot), engineOf(db)),
+          )
           .where(sql<boolean>`${freeSeat(merchantId, date, slot)} <= m.slot_capacity`),
       ),
     )
