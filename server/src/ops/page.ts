@@ -1,4 +1,11 @@
-import { fillSlots, joinRows, translate, translateMessage, type Language } from '@tavrin/common';
+import {
+  APP_ONLY_ORDER_STATUS,
+  fillSlots,
+  joinRows,
+  translate,
+  translateMessage,
+  type Language,
+} from '@tavrin/common';
 import { opsTextRows } from '@tavrin/common/ops-texts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -89,6 +96,14 @@ declare module 'fastify' {
 }
 
 /** The layout's members every console page has, signed in or not. */
+// A refund's standing as the console names it; a refund done reads as the order's own status.
+const REFUND_WORDS = {
+  done: APP_ONLY_ORDER_STATUS.refunded,
+  pending: '待退款',
+  failed: '上次失败',
+} as const;
+const refundWord = (standing: keyof typeof REFUND_WORDS) => REFUND_WORDS[standing];
+
 export function layoutData(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -101,6 +116,7 @@ export function layoutData(
     lang,
     t,
     roleLabel,
+    refundWord,
     csrfToken: reply.generateCsrf(),
     operator,
     nav:
@@ -154,17 +170,18 @@ export function forbidden(
  * (sign-in first, a 403 page otherwise), and hands the handler the operator, the form token
  * and the translator. Forms posted to it were checked for their token already.
  */
-export function opsPage(scope: OpsScope, spec: OpsPageSpec): void {
+export function opsPage(scope: OpsScope, definition: OpsPageSpec): void {
   const { app } = scope;
   app.route({
-    method: spec.method,
-    url: spec.url,
-    config: { opsAction: spec.action },
+    method: definition.method,
+    url: definition.url,
+    config: { opsAction: definition.action },
     handler: async (request, reply) => {
       const operator = request.opsOperator;
       if (operator === null) return reply.redirect('/ops/sign-in', 303);
       const menu = navOf(app);
-      if (!allows(operator.role, spec.action)) return forbidden(request, reply, menu, spec.action);
+      if (!allows(operator.role, definition.action))
+        return forbidden(request, reply, menu, definition.action);
       const lang = languageOf(request);
       const tools: OpsPageTools = {
         operator,
@@ -176,7 +193,7 @@ export function opsPage(scope: OpsScope, spec: OpsPageSpec): void {
         may: (action) => allows(operator.role, action),
         render: (view, data, status) => renderView(request, reply, menu, view, data, status),
       };
-      return spec.handler(request, reply, tools);
+      return definition.handler(request, reply, tools);
     },
   });
 }
