@@ -4,6 +4,7 @@ import type { OrderDraft } from '../../src/domain/booking-rules.js';
 import { insertListedBooking, type BookedWith } from '../../src/db/repositories/booking-insert.js';
 import { isUniqueViolation } from '../../src/db/repositories/unique-violation.js';
 import { engines, useTestServer } from '../support/engines.js';
+import { listedDraft } from '../support/order-drafts.js';
 import { roomySlots } from '../support/roomy-slots.js';
 
 const NOW = new Date('2026-03-02T04:00:00.000Z');
@@ -12,22 +13,6 @@ const BOOKED: BookedWith = {
   event: { kind: HISTORY_KINDS.booked, actor: 'customer' },
   merchantPush: PUSH_KINDS.booked,
 };
-
-const draft = (changes: Partial<OrderDraft> = {}): OrderDraft => ({
-  merchantId: 'L1',
-  serviceName: '深度清洗',
-  priceSen: 15000,
-  date: '2026-03-03',
-  slot: '上午10:00',
-  address: 'No. 8, Jalan Mesra, Cheras',
-  unit: 'B-3-2',
-  note: '',
-  phone: '012-345 6789',
-  phoneKey: '60123456789',
-  customerName: 'Ali',
-  quantity: 1,
-  ...changes,
-});
 
 describe.each(engines)('a booking and the rows written with it on $name', (engine) => {
   const server = useTestServer(engine, { seed: 'none', now: () => NOW });
@@ -107,7 +92,7 @@ describe.each(engines)('a booking and the rows written with it on $name', (engin
     orderNo: string,
     changes: Partial<OrderDraft> = {},
     requestKey: string | null = null,
-  ) => insertListedBooking(server.db, orderNo, draft(changes), AT, 10, requestKey, BOOKED);
+  ) => insertListedBooking(server.db, orderNo, listedDraft(changes), AT, 10, requestKey, BOOKED);
 
   async function writtenFor(orderNo: string) {
     const { db } = server;

@@ -1,26 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { OrderDraft } from '../../src/domain/booking-rules.js';
 import { findOrder } from '../../src/db/repositories/orders.js';
 import { createListedOrder } from '../../src/orders/place-order.js';
 import { engines, useTestServer } from '../support/engines.js';
+import { listedDraft } from '../support/order-drafts.js';
 
 const NOW = new Date('2026-03-02T04:00:00.000Z');
-
-const draft = (changes: Partial<OrderDraft>): OrderDraft => ({
-  merchantId: 'L1',
-  serviceName: '深度清洗',
-  priceSen: 15000,
-  date: '2026-03-03',
-  slot: '上午10:00',
-  address: 'No. 8, Jalan Mesra, Cheras',
-  unit: 'B-3-2',
-  note: '',
-  phone: '012-345 6789',
-  phoneKey: '60123456789',
-  customerName: 'Ali',
-  quantity: 1,
-  ...changes,
-});
 
 describe.each(engines)('storing an order in one statement on $name', (engine) => {
   const server = useTestServer(engine, { seed: 'none', now: () => NOW });
@@ -63,7 +47,11 @@ describe.each(engines)('storing an order in one statement on $name', (engine) =>
     ['an unknown merchant', 'L6', '上架', { merchantId: 'nobody' }, false],
   ] as const)('%s', async (_what, id, status, changes, stored) => {
     await addMerchant(id, status);
-    const orderNo = await createListedOrder(server.db, draft({ merchantId: id, ...changes }), NOW);
+    const orderNo = await createListedOrder(
+      server.db,
+      listedDraft({ merchantId: id, ...changes }),
+      NOW,
+    );
     if (!stored) {
       expect(orderNo).toBeNull();
       return;

@@ -1,7 +1,7 @@
 // The orders the tests place, in one place: a create-order body as the booking page sends it,
 // a stream of distinct ones, and a priced booking as the order rules hand it to the repository.
 import { bookableDays, BOOKING_SLOTS, malaysiaDate, type CreateOrderBody } from '@tavrin/common';
-import type { PricedOrder } from '../../src/domain/booking-rules.js';
+import type { OrderDraft, PricedOrder } from '../../src/domain/booking-rules.js';
 
 /** A demo merchant that takes bookings, and one of its services at its listed price (RM120.50). */
 export const DEMO_BOOKING = {
@@ -73,5 +73,27 @@ export function pricedOrder(
     totalSen:
       changes.totalSen ??
       (changes.priceSen ?? (merchantId === 'M001' ? 8000 : 12000)) * (changes.quantity ?? 1),
+  };
+}
+
+/**
+ * A booking as the order rules hand it to the listed-order insert: merchant L1's 深度清洗 on
+ * 2026-03-03, for tests that add that merchant themselves.
+ */
+export function listedDraft(changes: Partial<OrderDraft> = {}): OrderDraft {
+  return {
+    merchantId: 'L1',
+    serviceName: '深度清洗',
+    priceSen: 15000,
+    date: '2026-03-03',
+    slot: '上午10:00',
+    address: 'No. 8, Jalan Mesra, Cheras',
+    unit: 'B-3-2',
+    note: '',
+    phone: '012-345 6789',
+    phoneKey: '60123456789',
+    customerName: 'Ali',
+    quantity: 1,
+    ...changes,
   };
 }
