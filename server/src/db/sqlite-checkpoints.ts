@@ -4,6 +4,11 @@ import { Worker } from 'node:worker_threads';
 export const CHECKPOINT_EVERY_MS = 100;
 /** Pages in the write-ahead log past which it is emptied even if writes wait a moment for it. */
 export const WAL_HIGH_MARK = 8_000;
+/**
+ * Pages past which the write thread empties the log itself after a commit: the checkpoint
+ * thread runs on a timer, and a writer faster than its turns would otherwise outrun it.
+ */
+export const WAL_HARD_MARK = WAL_HIGH_MARK * 1.25;
 // A checkpoint thread that ended unasked is started again after this long.
 const RESTART_MS = 1_000;
 

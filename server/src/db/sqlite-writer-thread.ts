@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { WAL_HARD_MARK } from './sqlite-checkpoints.js';
 
 /** The code of the error every query gets while the write thread is gone (answered 503). */
 export const SQLITE_WRITER_GONE = 'ERR_SQLITE_WRITER_GONE';
@@ -123,7 +124,7 @@ export class WriterThread {
   private start(): Promise<number> {
     return new Promise<number>((resolve, reject) => {
       const worker = new Worker(new URL('./sqlite-writer.mjs', import.meta.url), {
-        workerData: { file: this.file },
+        workerData: { file: this.file, walHardMark: WAL_HARD_MARK },
         // Plain JavaScript needs none of the process's loaders or flags, only a profile's.
         execArgv: process.execArgv.filter((flag) => flag.startsWith('--cpu-prof')),
       });

@@ -2,10 +2,11 @@
 // the disk stalls this thread, never the event loop that parses requests. Plain JavaScript: a
 // thread starts outside whatever loads the service's TypeScript. Its messages are declared in
 // sqlite-writer-thread.ts.
+import fs from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 
-const { file } = workerData;
+const { file, walHardMark } = workerData;
 
 // The SQL texts the service has sent, by the id its later messages name them with (a booking's
 // text is kilobytes; only its values travel with each call), each prepared on first use. The
@@ -32,6 +33,7 @@ function described(err) {
 }
 
 let db;
+let walHardBytes = Infinity;
 try {
   db = new SqliteDatabase(file);
   db.pragma('journal_mode = WAL');
@@ -42,6 +44,7 @@ try {
   db.pragma('wal_autocheckpoint = 0');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  walHardBytes = walHardMark * db.pragma('page_size', { simple: true });
   parentPort.postMessage({ ready: true });
 } catch (err) {
   parentPort.postMessage({ ready: false, error: described(err) });
@@ -56,6 +59,24 @@ const ENDED = {
   code: 'SQLITE_ABORT',
 };
 
+// The checkpoint thread keeps the log short on its timer; past the hard mark (a writer faster
+// than its turns) this thread empties it after the commit that crossed it, so the log stays
+// bounded whatever the threads' timing.
+function keepLogBounded() {
+  let size;
+  try {
+    size = fs.statSync(`${file}-wal`).size;
+  } catch {
+    return;
+  }
+  if (size <= walHardBytes) return;
+  try {
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } catch {
+    // Busy (a reader, another process's checkpoint): the next commit tries again.
+  }
+}
+
 function run(message) {
   const { id, params } = message;
   const inTransactionBefore = db.inTransaction;
@@ -64,6 +85,8 @@ function run(message) {
     if (message.inTransaction && !inTransactionBefore) return { id, error: ENDED, aborted: true };
     if (statement.reader) return { id, rows: statement.all(params) };
     const { changes, lastInsertRowid } = statement.run(params);
+    // Committed: a statement on its own, or the COMMIT of a transaction.
+    if (!db.inTransaction) keepLogBounded();
     return { id, changes, lastInsertRowid };
   } catch (err) {
     // SQLite may have rolled the transaction back itself (a full disk, some I/O errors).

@@ -50,6 +50,18 @@ describe('checkpoints of the SQLite file, beside the write thread', () => {
     expect(rows[0]!.n).toBe(commits);
   });
 
+  it('keeps the log bounded by the write thread alone while the checkpoint thread is away', async () => {
+    // Ended unasked, the checkpoint thread comes back only after a second.
+    await sqliteCheckpointerOf(db)!.terminate();
+    const bytes = Buffer.alloc(24 * PAGE, 3);
+    let largest = 0;
+    for (let n = 0; n < Math.ceil((2 * WAL_HIGH_MARK) / 25); n++) {
+      await sql`insert into blobs (n, bytes) values (${n}, ${bytes})`.execute(db);
+      largest = Math.max(largest, walSize(file));
+    }
+    expect(largest).toBeLessThan(1.5 * WAL_HIGH_MARK * PAGE);
+  });
+
   it('copies commits into the database file without a checkpoint in any commit', async () => {
     const before = fs.statSync(file).size;
     const bytes = Buffer.alloc(64 * PAGE, 1);
